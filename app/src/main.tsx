@@ -1,0 +1,7 @@
+import { createRoot } from 'react-dom/client';
+
+function Boot() {
+  return <div>Velmoro</div>;
+}
+
+createRoot(document.getElementById('root')!).render(<Boot />);

@@ -1,0 +1,44 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+import { chromiumArgs, requireChromium } from './scripts/chromium.ts';
+
+const browserWanted = !process.env.VITEST_NODE_ONLY;
+
+export default defineConfig({
+  define: { __VELMORO_E2E__: 'false' },
+  test: {
+    projects: [
+      {
+        extends: true as const,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+        },
+      },
+      ...(browserWanted
+        ? [
+            {
+              extends: true as const,
+              plugins: [react()],
+              optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'vitest-browser-react'] },
+              test: {
+                name: 'browser',
+                include: ['app/src/**/*.browser.test.{ts,tsx}'],
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  provider: playwright({
+                    launchOptions: { executablePath: requireChromium(), args: chromiumArgs() },
+                  }),
+                  instances: [{ browser: 'chromium' as const, viewport: { width: 360, height: 800 } }],
+                },
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});
