@@ -1,0 +1,79 @@
+import { useSyncExternalStore } from 'react';
+
+// Every length and font size is given for a 360 x 800 design and scaled to the screen:
+// widths by width / 360, heights by max(height, 700) / 800, radii by the smaller factor, fonts by the width factor.
+export const designWidth = 360;
+export const designHeight = 800;
+const minHeight = 700;
+
+export interface ScaleFactors {
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+}
+
+export function scaleFactorsFor(screenWidth: number, screenHeight: number): ScaleFactors {
+  const width = screenWidth / designWidth;
+  const height = Math.max(screenHeight, minHeight) / designHeight;
+  return { width, height, radius: Math.min(width, height), screenWidth, screenHeight };
+}
+
+let factors: ScaleFactors = scaleFactorsFor(designWidth, designHeight);
+const listeners = new Set<() => void>();
+
+function apply(next: ScaleFactors): void {
+  factors = next;
+  if (typeof document !== 'undefined') {
+    const s = document.documentElement.style;
+    s.setProperty('--sw', String(next.width));
+    s.setProperty('--sh', String(next.height));
+    s.setProperty('--sr', String(next.radius));
+  }
+  listeners.forEach((l) => l());
+}
+
+let installed = false;
+
+/** Sets the scale custom properties from the viewport and keeps them current on resize. Idempotent. */
+export function installScale(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  const update = () => apply(scaleFactorsFor(window.innerWidth, window.innerHeight));
+  update();
+  window.addEventListener('resize', update);
+}
+
+export function currentScale(): ScaleFactors {
+  return factors;
+}
+
+const px = (n: number, v: string) => `calc(${n}px * var(${v}, 1))`;
+
+/** CSS lengths of the design: width-scaled, height-scaled, radius-scaled and font sizes. */
+export const w = (n: number): string => px(n, '--sw');
+export const h = (n: number): string => px(n, '--sh');
+export const r = (n: number): string => px(n, '--sr');
+export const sp = (n: number): string => px(n, '--sw');
+/** A fraction of the full screen width (1 sw). */
+export const sw = (fraction: number): string => `${fraction * 100}vw`;
+
+/** The same factors as numbers, for code that needs pixels (canvas, map, captures); re-renders on resize. */
+export function useScale() {
+  const f = useSyncExternalStore(
+    (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    () => factors,
+    () => factors,
+  );
+  return {
+    factors: f,
+    w: (n: number) => n * f.width,
+    h: (n: number) => n * f.height,
+    r: (n: number) => n * f.radius,
+    sp: (n: number) => n * f.width,
+  };
+}
