@@ -1,0 +1,282 @@
+import { AppLocalizationsAf } from './app_localizations_af';
+import { AppLocalizationsBn } from './app_localizations_bn';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsHi } from './app_localizations_hi';
+import { AppLocalizationsId } from './app_localizations_id';
+import { AppLocalizationsTr } from './app_localizations_tr';
+import { AppLocalizationsUr } from './app_localizations_ur';
+import { AppLocalizationsUz } from './app_localizations_uz';
+import { AppLocalizationsZh } from './app_localizations_zh';
+import { currentAppLocale } from './current_app_locale';
+
+/**
+ * One language's texts: a read-only text per key, and `toastPermissionDialog`, which puts the
+ * label of the permission switch into that language's sentence.
+ */
+export interface AppLocalizations {
+  readonly about: string;
+  readonly accept: string;
+  readonly acceptRequest: string;
+  readonly activeCamera: string;
+  readonly activeLocation: string;
+  readonly activeNotification: string;
+  readonly addAccount: string;
+  readonly addFriends: string;
+  readonly addOrChangePhoto: string;
+  readonly address: string;
+  readonly alert: string;
+  readonly alertNotifyHistory: string;
+  readonly alwayLocation: string;
+  readonly anErrorOccurred: string;
+  readonly areYouSureDelete: string;
+  readonly atm: string;
+  readonly availableForTracking: string;
+  readonly bars: string;
+  readonly camera: string;
+  readonly cancel: string;
+  readonly chooseMapType: string;
+  readonly cinema: string;
+  readonly clickToTurnOnLocation: string;
+  readonly clickTurnOnNotification: string;
+  readonly coffee: string;
+  readonly confirm: string;
+  readonly continuee: string;
+  readonly copyCode: string;
+  readonly createZone: string;
+  readonly createZoneFail: string;
+  readonly danger: string;
+  readonly delete: string;
+  readonly deleteConfirm: string;
+  readonly dialogLocationPermission: string;
+  readonly done: string;
+  readonly doNotSavePicture: string;
+  readonly doNotTrack: string;
+  readonly drinks: string;
+  readonly edit: string;
+  readonly edit_profile: string;
+  readonly empty: string;
+  readonly enter: string;
+  readonly enterName: string;
+  readonly enterNicknameForUser: string;
+  readonly enterSecurityCode: string;
+  readonly enterZoneName: string;
+  readonly error: string;
+  readonly exampleData: string;
+  readonly fail: string;
+  readonly find: string;
+  readonly findAccount: string;
+  readonly food: string;
+  readonly friend: string;
+  readonly gallery: string;
+  readonly gas: string;
+  readonly goToSetting: string;
+  readonly guide: string;
+  readonly guide_1: string;
+  readonly guide_2: string;
+  readonly guide_3: string;
+  readonly house: string;
+  readonly invalidPhoneNumber: string;
+  readonly language: string;
+  readonly leave: string;
+  readonly location: string;
+  readonly locationNearBy: string;
+  readonly locationOfFriends: string;
+  readonly mapDetail: string;
+  readonly mapType: string;
+  readonly myFriends: string;
+  readonly myQr: string;
+  readonly nameZone: string;
+  readonly nearByLocation: string;
+  readonly next: string;
+  readonly no: string;
+  readonly noFriendsFound: string;
+  readonly noInternetConnection: string;
+  readonly normalMap: string;
+  readonly notAvailableForTracking: string;
+  readonly notice: string;
+  readonly notify: string;
+  readonly notNow: string;
+  readonly onEnter: string;
+  readonly onLeave: string;
+  readonly people: string;
+  readonly permission: string;
+  readonly permissionCameraDenied: string;
+  readonly phone: string;
+  readonly pleaseAddNewFriend: string;
+  readonly pleaseConnectInternet: string;
+  readonly pleaseSelectAllow: string;
+  readonly pleaseSelectCountry: string;
+  readonly privacyPolicy: string;
+  readonly qrCode: string;
+  readonly rate: string;
+  readonly rate_1: string;
+  readonly rate_2: string;
+  readonly rate_3: string;
+  readonly rate_4: string;
+  readonly rate_5: string;
+  readonly ratedApp: string;
+  readonly realTimeTracker: string;
+  readonly request: string;
+  readonly requestCameraPermission: string;
+  readonly requestLocationPermission: string;
+  readonly requestNotification: string;
+  readonly requests: string;
+  readonly restaurant: string;
+  readonly safe: string;
+  readonly satelliteMap: string;
+  readonly save: string;
+  readonly save_qr: string;
+  readonly savePhoto: string;
+  readonly scanQr: string;
+  readonly school: string;
+  readonly search: string;
+  readonly searchCountry: string;
+  readonly securityCode: string;
+  readonly securityCodeDoNotExits: string;
+  readonly seeTheirLocationHistory: string;
+  readonly selectFrom: string;
+  readonly sendRequest: string;
+  readonly sent_request: string;
+  readonly services: string;
+  readonly setting: string;
+  readonly share: string;
+  readonly share_profile: string;
+  readonly share_qr: string;
+  readonly shareMyInfo: string;
+  readonly shareMyInfo_allowTrack: string;
+  readonly shareMyInfo_batterySaverOff: string;
+  readonly shareMyInfo_batterySaverOn: string;
+  readonly shareMyInfo_clickThisButton: string;
+  readonly shareMyInfo_shareSecurityCode: string;
+  readonly shareMyInfo_turnOffBattery: string;
+  readonly shareMyInfo_turnOnActivity: string;
+  readonly skip: string;
+  readonly spa: string;
+  readonly started: string;
+  readonly status: string;
+  readonly streetView: string;
+  readonly subLocationFriends: string;
+  readonly subSeeLocationHistory: string;
+  readonly subTitleRequestNotify: string;
+  readonly subTitleRequiredLocation: string;
+  readonly subYourLocation: string;
+  readonly success: string;
+  readonly takeNewPicture: string;
+  readonly thanks: string;
+  readonly thisActionCanContainAds: string;
+  readonly thisCodeIsInvalid: string;
+  readonly thisFieldIsRequired: string;
+  readonly thisUserAlreadyExist: string;
+  toastPermissionDialog(x: string): string;
+  readonly trackingUserList: string;
+  readonly traffic: string;
+  readonly turnOnGPS: string;
+  readonly uploadAvatar: string;
+  readonly user: string;
+  readonly userName: string;
+  readonly useThisCodeToScan: string;
+  readonly velmoroRequirePermission: string;
+  readonly version: string;
+  readonly yes: string;
+  readonly youNeedLocationPermission: string;
+  readonly yourLocation: string;
+  readonly zoneAlert: string;
+}
+
+/** The language codes the app has texts for, in the order locales are matched. */
+export const appSupportedLocales = [
+  'af',
+  'bn',
+  'de',
+  'en',
+  'fr',
+  'hi',
+  'id',
+  'tr',
+  'ur',
+  'uz',
+  'zh',
+] as const;
+
+export type AppLocaleCode = (typeof appSupportedLocales)[number];
+
+const textsByCode: Readonly<Record<AppLocaleCode, AppLocalizations>> = {
+  af: AppLocalizationsAf,
+  bn: AppLocalizationsBn,
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  fr: AppLocalizationsFr,
+  hi: AppLocalizationsHi,
+  id: AppLocalizationsId,
+  tr: AppLocalizationsTr,
+  ur: AppLocalizationsUr,
+  uz: AppLocalizationsUz,
+  zh: AppLocalizationsZh,
+};
+
+// Deprecated two-letter language subtags and their current ones (IANA language subtag registry).
+// "in" matters: Indonesian is stored under that code.
+const deprecatedLanguages: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(`AppLocalizations has no texts for the unsupported locale "${locale}"`);
+    this.name = 'UnsupportedLocaleError';
+  }
+}
+
+/**
+ * The locale's language code in canonical form: the part before the first "-" or "_", lower case,
+ * a deprecated subtag replaced by its current one. The country and script are not looked at.
+ */
+export function canonicalLanguageCode(locale: string): string {
+  const language = locale.trim().split(/[-_]/, 1)[0].toLowerCase();
+  return deprecatedLanguages[language] ?? language;
+}
+
+function supportedCode(locale: string): AppLocaleCode | undefined {
+  const code = canonicalLanguageCode(locale);
+  return appSupportedLocales.find((c) => c === code);
+}
+
+export function isSupportedAppLocale(locale: string): boolean {
+  return supportedCode(locale) !== undefined;
+}
+
+/** The texts of the locale's language; a language without texts is an error naming the locale. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCode(locale);
+  if (code === undefined) throw new UnsupportedLocaleError(locale);
+  return textsByCode[code];
+}
+
+/**
+ * The texts shown for a locale code: its language's texts, English for a code without texts
+ * (a corrupt stored language must not leave the app without words).
+ */
+export function resolveAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCode(locale);
+  return code === undefined ? AppLocalizationsEn : textsByCode[code];
+}
+
+/** The loader the root view registers for the app's own texts; the sets never change at run time. */
+export const appLocalizationsDelegate = {
+  isSupported: isSupportedAppLocale,
+  load: lookupAppLocalizations,
+  shouldReload: (): boolean => false,
+} as const;
+
+export const AppLocalizations = {
+  /** The texts of the app's current locale, for code outside views; views use `useL10n()`. */
+  of: (): AppLocalizations => resolveAppLocalizations(currentAppLocale()),
+  delegate: appLocalizationsDelegate,
+  supportedLocales: appSupportedLocales,
+} as const;
