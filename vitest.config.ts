@@ -23,7 +23,26 @@ export default defineConfig({
             {
               extends: true as const,
               plugins: [react()],
-              optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'vitest-browser-react'] },
+              // The app's public files (assets/...) are served at the root, as in the app itself.
+              publicDir: 'app/public',
+              optimizeDeps: {
+                include: [
+                  'react',
+                  'react-dom',
+                  'react-dom/client',
+                  'vitest-browser-react',
+                  // Loaded late (dynamic imports): found only mid-run otherwise, which reloads the test page.
+                  '@ionic/react',
+                  '@ionic/core/components',
+                  '@ionic/core/components/ion-toast.js',
+                  '@capacitor/core',
+                  '@capacitor/camera',
+                  '@capacitor/filesystem',
+                  '@capacitor/share',
+                  'html-to-image',
+                  'date-fns',
+                ],
+              },
               test: {
                 name: 'browser',
                 include: ['app/src/**/*.browser.test.{ts,tsx}'],

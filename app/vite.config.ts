@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // Keep the bundle apart from the app's own assets/ folder.
+    assetsDir: 'bundle',
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {

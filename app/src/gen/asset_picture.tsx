@@ -1,0 +1,94 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { assetUrl } from './asset_url';
+
+export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
+
+export interface PictureProps {
+  /** A number is in CSS pixels; a string is any CSS length (such as `w(24)`). */
+  readonly width?: number | string;
+  readonly height?: number | string;
+  readonly fit?: BoxFit;
+  /** When set, the picture is drawn in this one colour (its shape kept). */
+  readonly tint?: string;
+  readonly alt?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly onClick?: () => void;
+}
+
+const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: 'fill',
+  none: 'none',
+  scaleDown: 'scale-down',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+};
+
+const maskSize: Record<BoxFit, string> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: '100% 100%',
+  none: 'auto',
+  scaleDown: 'contain',
+  fitWidth: '100% auto',
+  fitHeight: 'auto 100%',
+};
+
+const length = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v);
+
+/** A picture of an asset: the file as it is, or its shape filled with one colour (source-in). */
+export function AssetPicture(props: PictureProps & { readonly path: string }): ReactElement {
+  const { path, width, height, fit = 'contain', tint, alt = '', className, style, onClick } = props;
+  const src = assetUrl(path);
+  const size: CSSProperties = { width: length(width), height: length(height) };
+  if (tint === undefined) {
+    return (
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        className={className}
+        onClick={onClick}
+        data-asset={path}
+        style={{ display: 'block', objectFit: objectFit[fit], objectPosition: 'center', overflow: 'hidden', ...size, ...style }}
+      />
+    );
+  }
+  const mask = `url("${src}")`;
+  return (
+    <span
+      role="img"
+      aria-label={alt}
+      className={className}
+      onClick={onClick}
+      data-asset={path}
+      data-tint={tint}
+      style={{
+        display: 'block',
+        overflow: 'hidden',
+        backgroundColor: tint,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskPosition: 'center',
+        maskSize: maskSize[fit],
+        WebkitMaskSize: maskSize[fit],
+        ...size,
+        ...style,
+      }}
+    >
+      {/* Invisible copy that gives the box the picture's own size when none is set. */}
+      <img
+        src={src}
+        alt=""
+        aria-hidden
+        draggable={false}
+        style={{ display: 'block', visibility: 'hidden', width: width === undefined ? undefined : '100%', height: height === undefined ? undefined : '100%' }}
+      />
+    </span>
+  );
+}
