@@ -3,8 +3,16 @@ import { chromiumArgs, requireChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.VELMORO_E2E_PORT ?? 8791);
 
+// The scenarios run against the test build, served by a store server that keeps nothing between runs.
+const serve = [
+  'npm run build -w @velmoro/docstore',
+  'npm run build:e2e -w @velmoro/app',
+  `node packages/docstore/bin/velmoro-store.mjs --static app/dist-e2e --admin --port ${port} --data :memory:`,
+].join(' && ');
+
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -16,8 +24,8 @@ export default defineConfig({
     launchOptions: { executablePath: requireChromium(), args: chromiumArgs() },
   },
   webServer: {
-    command: `npm run build:e2e -w @velmoro/app && npx vite preview app --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
+    command: serve,
+    url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 180_000,
   },

@@ -1,7 +1,56 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './config/theme/install_theme';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installErrorZone, reportUncaughtViewError } from './app/error_zone';
+import { VelmoroApp } from './app/velmoro_app';
+import { configureDependencies } from './config/di/configure_dependencies';
+import { getIt } from './config/di/get_it';
+import { AppRouter } from './config/navigation/app_router';
+import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/back_navigation';
+import { recordError } from './platform/crash_reporting';
+import { lockPortrait } from './platform/orientation_lock';
+import { PersistedStateStore, setPersistedStateStore } from './platform/persisted_state_store';
+import { installScale } from './shared/utils/scale';
+import { unawaited } from './shared/utils/unawaited';
 
-function Boot() {
-  return <div>Velmoro</div>;
+let started = false;
+
+async function start(): Promise<void> {
+  const persisted = PersistedStateStore.open();
+  // Requested at the start's first wait and not waited for.
+  unawaited(lockPortrait(), 'orientation lock');
+  setPersistedStateStore(await persisted);
+  configureDependencies(getIt);
+
+  const router = getIt.get(AppRouter);
+  installBackNavigation(
+    () => router.maybePop(),
+    () => router.canPop(),
+  );
+  router.subscribe(backHistoryChanged);
+  router.onLastPagePopped(leaveApp);
+  if (__VELMORO_E2E__) (await import('./app/test_controls')).installTestControls(router);
+
+  installScale();
+  createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
+    <StrictMode>
+      <VelmoroApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(<Boot />);
+function main(): void {
+  if (started) return;
+  started = true;
+  installErrorZone();
+  setupIonicReact({ mode: 'md' });
+  // A failed start is reported and shows no root view.
+  start().catch((error: unknown) => recordError(error, { reason: 'start', fatal: true }));
+}
+
+main();

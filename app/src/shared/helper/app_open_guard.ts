@@ -16,3 +16,9 @@ export function skipNextAppOpen(): void {
   const w = watcher();
   if (w) w.skipNextResume = true;
 }
+
+/** Clears `skipNextResume` when the app-open watcher exists. */
+export function clearSkipNextAppOpen(): void {
+  const w = watcher();
+  if (w) w.skipNextResume = false;
+}

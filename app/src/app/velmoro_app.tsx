@@ -1,0 +1,88 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
+import { getIt } from '../config/di/get_it';
+import { AppRouter } from '../config/navigation/app_router';
+import { AppRouterView } from '../config/navigation/app_router_view';
+import { L10nProvider, setCurrentAppLocale } from '../l10n';
+import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { LanguageBloc } from '../presentation/language/bloc/language_bloc';
+import { LanguageEvent } from '../presentation/language/bloc/language_event';
+import { PreferenceManager, saveLastTimeApp } from '../service/preference_manager';
+import { useCubit } from '../shared/cubit/use_cubit';
+import { toIso8601Local } from '../shared/extension/date_time_ext';
+import { installScale } from '../shared/utils/scale';
+import { LoaderOverlayView } from './loader_overlay';
+import { RootHoldersProvider } from './root_holders';
+
+/** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */
+export function localeOf(language: string): string {
+  return language === 'in' ? 'id' : language;
+}
+
+// Controls take their own taps; a tap anywhere else drops the keyboard focus.
+const controls =
+  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], ion-input, ion-textarea, ion-searchbar, ion-select, ion-button, ion-toggle';
+
+function dropFocus(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest(controls)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && typeof active.blur === 'function') active.blur();
+}
+
+/** Stores the current local time as "last_time_app", without waiting; a failed write is not reported. */
+function storeLastTimeApp(): void {
+  saveLastTimeApp(new PreferenceManager(), toIso8601Local(new Date())).catch(() => undefined);
+}
+
+/**
+ * The root view: the app-wide holders, the 360 x 800 scaling, the focus-dropping tap and, once a language is
+ * loaded, the app. Stores the time whenever the app is paused.
+ */
+export function VelmoroApp(props: { lifecycle?: AppLifecycle }) {
+  const lifecycle = props.lifecycle ?? appLifecycle;
+
+  useLayoutEffect(() => installScale(), []);
+
+  useEffect(() => {
+    lifecycle.start();
+    const sub = lifecycle.changes.subscribe((state) => {
+      if (state === 'paused') storeLastTimeApp();
+    });
+    return () => sub.unsubscribe();
+  }, [lifecycle]);
+
+  return (
+    <RootHoldersProvider>
+      <div className="velmoro-root" onClick={dropFocus} style={{ position: 'absolute', inset: 0 }}>
+        <BodyApp />
+      </div>
+    </RootHoldersProvider>
+  );
+}
+
+function BodyApp() {
+  const [router] = useState(() => getIt.get(AppRouter));
+  const bloc = getIt.get(LanguageBloc);
+  const state = useCubit(bloc);
+
+  // Asked on every build; an unchanged language is dropped by the holder, so this settles after one round.
+  useEffect(() => {
+    void bloc.add(LanguageEvent.loadLanguage());
+  });
+
+  const locale = state.type === 'loaded' ? localeOf(state.language) : null;
+  useLayoutEffect(() => {
+    if (locale) setCurrentAppLocale(locale);
+  }, [locale]);
+
+  if (!locale) return null;
+  return (
+    <L10nProvider value={locale}>
+      <IonApp className="velmoro-app" data-locale={locale}>
+        <AppRouterView router={router} locale={locale} />
+        <LoaderOverlayView />
+      </IonApp>
+    </L10nProvider>
+  );
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { BoolCubit } from '../../app/cubit/bool_cubit';
+import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
+import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
+import { StringCubit } from '../../app/cubit/string_cubit';
+import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
+import { AppStatusStorage } from '../../service/app_status_storage';
+import { AsyncDataService } from '../../service/async_data_service';
+import { PreferenceManager } from '../../service/preference_manager';
+import { AppRouter } from '../navigation/app_router';
+import { configureDependencies } from './configure_dependencies';
+import { GetIt, type Key } from './get_it';
+
+class RecordingGetIt extends GetIt {
+  readonly order: Array<[string, string]> = [];
+  override registerSingleton<T>(key: Key<T>, instance: T): T {
+    this.order.push([key.name, 'eager']);
+    return super.registerSingleton(key, instance);
+  }
+  override registerLazySingleton<T>(key: Key<T>, build: () => T): void {
+    this.order.push([key.name, 'lazy']);
+    super.registerLazySingleton(key, build);
+  }
+  override registerFactory<T>(key: Key<T>, build: () => T): void {
+    this.order.push([key.name, 'factory']);
+    super.registerFactory(key, build);
+  }
+  override registerFactoryParam<T, P>(key: Key<T>, build: (param: P) => T): void {
+    this.order.push([key.name, 'param']);
+    super.registerFactoryParam(key, build);
+  }
+}
+
+describe('configureDependencies', () => {
+  it('registers each entry with its kind, in the registration order', () => {
+    const registry = new RecordingGetIt();
+    expect(configureDependencies(registry)).toBe(registry);
+    expect(registry.order).toEqual([
+      ['AppRouter', 'eager'],
+      ['AppStatusStorage', 'eager'],
+      ['AsyncDataService', 'lazy'],
+      ['BoolCubit', 'param'],
+      ['CountNotifyCubit', 'lazy'],
+      ['IntCubit', 'param'],
+      ['LanguageBloc', 'eager'],
+      ['MyBackgroundService', 'eager'],
+      ['NullableIntCubit', 'param'],
+      ['PreferenceManager', 'factory'],
+      ['StringCubit', 'param'],
+    ]);
+  });
+
+  it('gives singletons once and factories anew', () => {
+    const registry = configureDependencies(new GetIt());
+    expect(registry.get(AppRouter)).toBe(registry.get(AppRouter));
+    expect(registry.get(AppStatusStorage)).toBe(registry.get(AppStatusStorage));
+    expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
+    expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
+    expect(registry.get(LanguageBloc).state.type).toBe('initial');
+  });
+
+  it.each([
+    [BoolCubit, true],
+    [StringCubit, 'x'],
+    [NullableIntCubit, null],
+    [NullableIntCubit, undefined],
+  ] as const)('a %o lookup with %o builds a new holder with that state', (key, value) => {
+    const registry = configureDependencies(new GetIt());
+    const a = registry.get(key as Key<{ state: unknown }>, value);
+    expect(a.state).toBe(value ?? null);
+    expect(registry.get(key as Key<{ state: unknown }>, value)).not.toBe(a);
+  });
+
+  it('fails to build AsyncDataService without a current user, and tries again on the next lookup', () => {
+    const registry = configureDependencies(new GetIt());
+    expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
+    expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,34 @@
+import type { AppLocalizations } from '../../l10n';
+import type { AppRouter } from './app_router';
+
+/** The app-wide context of the root navigator, for code outside views. */
+export interface NavigatorContext {
+  readonly router: AppRouter;
+  /** The UI locale the app is shown in ("id" for Indonesian). */
+  readonly locale: string;
+  /** The texts of that locale. */
+  readonly l10n: AppLocalizations;
+}
+
+/** Holds the root navigator's context while the navigator is on screen; absent before and after. */
+export class NavigatorKey {
+  private context: NavigatorContext | null = null;
+
+  get currentContext(): NavigatorContext | null {
+    return this.context;
+  }
+
+  /** The context, or the null error its users fail with while the navigator does not exist. */
+  requireContext(): NavigatorContext {
+    if (!this.context) throw new TypeError('Null check operator used on a null value');
+    return this.context;
+  }
+
+  /** Called by the navigator view; returns the matching detach. */
+  attach(context: NavigatorContext): () => void {
+    this.context = context;
+    return () => {
+      if (this.context === context) this.context = null;
+    };
+  }
+}

@@ -1,0 +1,102 @@
+// The page builder of every route name, in alphabetical order: the route table's routes and three pages
+// that only serve as route values. A screen that is not built yet is a placeholder naming its route.
+import type { ReactElement } from 'react';
+import { SplashScreen } from '../../presentation/splash/splash_screen';
+import {
+  CameraRouteArgs,
+  CreateZoneRouteArgs,
+  EditZoneRouteArgs,
+  FriendRequestRouteArgs,
+  FriendRouteArgs,
+  GuideRouteArgs,
+  LanguageRouteArgs,
+  MapRouteArgs,
+  OnBoardingRouteArgs,
+  ResultLocationNearByRouteArgs,
+  SearchingFriendRouteArgs,
+  ShareProfileRouteArgs,
+} from './app_routes';
+import { PlaceholderPage } from './placeholder_page';
+import type { RouteData } from './route_data';
+
+export type PageBuilder = (data: RouteData) => ReactElement;
+
+const plain = (routeName: string): PageBuilder => () => <PlaceholderPage routeName={routeName} />;
+
+export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
+  AboutRoute: plain('AboutRoute'),
+  AlertNotifyHistoryRoute: plain('AlertNotifyHistoryRoute'),
+  CameraPreviewWidgetRoute: plain('CameraPreviewWidgetRoute'),
+  CameraRoute: (data) => {
+    const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
+    return <PlaceholderPage routeName="CameraRoute" given={{ file: a.file }} />;
+  },
+  ChooseMapRoute: plain('ChooseMapRoute'),
+  CreateZoneRoute: (data) => {
+    const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
+    return <PlaceholderPage routeName="CreateZoneRoute" given={{ locationType: a.locationType }} />;
+  },
+  EditProfileRoute: plain('EditProfileRoute'),
+  EditZoneRoute: (data) => {
+    const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
+    return <PlaceholderPage routeName="EditZoneRoute" given={{ detailZone: a.detailZone }} />;
+  },
+  FirstProfileRoute: plain('FirstProfileRoute'),
+  FriendRequestRoute: (data) => {
+    const a = data.argsAs(FriendRequestRouteArgs, 'FriendRequestRouteArgs', () => new FriendRequestRouteArgs());
+    return <PlaceholderPage routeName="FriendRequestRoute" given={{ isAddFriend: a.isAddFriend }} />;
+  },
+  // rootRoute travels with the route but is not handed to the page.
+  FriendRoute: (data) => {
+    const a = data.argsAs(FriendRouteArgs, 'FriendRouteArgs');
+    return <PlaceholderPage routeName="FriendRoute" given={{ title: a.title, friend: a.friend, isCreate: a.isCreate }} />;
+  },
+  GuideRoute: (data) => {
+    const a = data.argsAs(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());
+    return <PlaceholderPage routeName="GuideRoute" given={{ isRealtime: a.isRealtime }} />;
+  },
+  LanguageRoute: (data) => {
+    const a = data.argsAs(LanguageRouteArgs, 'LanguageRouteArgs', () => new LanguageRouteArgs());
+    return <PlaceholderPage routeName="LanguageRoute" given={{ isFirst: a.isFirst }} />;
+  },
+  LocationNearByRoute: plain('LocationNearByRoute'),
+  MainRoute: plain('MainRoute'),
+  MapRoute: (data) => {
+    const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
+    return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
+  },
+  NewFriendRoute: plain('NewFriendRoute'),
+  OnBoardingRoute: (data) => {
+    const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
+    return (
+      <PlaceholderPage
+        routeName="OnBoardingRoute"
+        given={{
+          nativeAdController1: a.nativeAdController1,
+          nativeAdController2: a.nativeAdController2,
+          nativeAdController3: a.nativeAdController3,
+        }}
+      />
+    );
+  },
+  PermissionRoute: plain('PermissionRoute'),
+  ProfileRoute: plain('ProfileRoute'),
+  QrRoute: plain('QrRoute'),
+  ResultLocationNearByRoute: (data) => {
+    const a = data.argsAs(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');
+    return <PlaceholderPage routeName="ResultLocationNearByRoute" given={{ param: a.param }} />;
+  },
+  SearchingFriendRoute: (data) => {
+    const a = data.argsAs(SearchingFriendRouteArgs, 'SearchingFriendRouteArgs');
+    return <PlaceholderPage routeName="SearchingFriendRoute" given={{ rootRoute: a.rootRoute }} />;
+  },
+  SettingRoute: plain('SettingRoute'),
+  ShareProfileRoute: (data) => {
+    const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
+    return <PlaceholderPage routeName="ShareProfileRoute" given={{ currentUser: a.currentUser }} />;
+  },
+  ShareTrackingRoute: plain('ShareTrackingRoute'),
+  SplashRoute: () => <SplashScreen />,
+  TrackingUserListRoute: plain('TrackingUserListRoute'),
+  ZoneAlertRoute: plain('ZoneAlertRoute'),
+} satisfies Record<string, PageBuilder>);

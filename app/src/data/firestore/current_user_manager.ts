@@ -1,0 +1,37 @@
+import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '@velmoro/docstore';
+import { StoreUser } from '../model/store_user';
+import { CollectionStore } from './collection_store';
+import { GenericException } from './generic_exception';
+import { checkUserCode } from './user_code';
+
+/** Reads and writes of user documents `users/{code}`. */
+export class CurrentUserManager {
+  private constructor() {}
+
+  /** Replaces `users/{user.code}` with the whole user; rejects with a GenericException when the write fails. */
+  static async createUser(user: StoreUser): Promise<void> {
+    const ref = doc(CollectionStore.users, checkUserCode(user.code));
+    try {
+      await setDoc(ref, user.toJson());
+    } catch (error) {
+      throw new GenericException(error);
+    }
+  }
+
+  /** The user, or null when there is no document or it holds no data; read errors pass on. */
+  static async fetchUser(code: string): Promise<StoreUser | null> {
+    const snap = await getDoc(doc(CollectionStore.users, checkUserCode(code)));
+    const data = snap.exists() ? snap.data() : undefined;
+    return data === undefined ? null : StoreUser.fromJson(data);
+  }
+
+  /** Writes exactly the given keys; any failure, a missing document included, as a GenericException. */
+  static async updateUser(code: string, fields: DocumentData): Promise<void> {
+    const ref = doc(CollectionStore.users, checkUserCode(code));
+    try {
+      await updateDoc(ref, fields);
+    } catch (error) {
+      throw new GenericException(error);
+    }
+  }
+}

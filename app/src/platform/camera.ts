@@ -1,0 +1,99 @@
+// The camera facility that the preview page needs: list the cameras, a controller per camera
+// (start, release, preview, picture, flash, zoom, focus and exposure points).
+// Browser: getUserMedia (camera_web.ts); Android: the camera-preview plugin (camera_android.ts);
+// tests and test builds: camera_fake.ts.
+
+export type LensDirection = 'front' | 'back' | 'external';
+
+export interface CameraDescription {
+  readonly id: string;
+  readonly name: string;
+  readonly lensDirection: LensDirection;
+}
+
+/** `auto` is the mode of a fresh controller; the preview page uses `torch` and `off`. */
+export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
+
+export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh';
+
+export interface CameraControllerOptions {
+  readonly resolution: ResolutionPreset;
+  readonly enableAudio: boolean;
+}
+
+/** A point on the picture, each axis from 0 to 1. */
+export interface RelativePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A taken picture: where it lives and its bytes. */
+export interface CapturedPicture {
+  /** A file path on Android, an object URL in the browser. */
+  readonly path: string;
+  readonly mimeType: string;
+  readonly blob?: Blob;
+}
+
+export class CameraError extends Error {
+  constructor(
+    readonly code: 'noCamera' | 'notInitialized' | 'notSupported' | 'disposed' | 'captureFailed',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly flashMode: FlashMode;
+  readonly isInitialized: boolean;
+  /** Starts (or starts again) the camera. */
+  initialize(): Promise<void>;
+  /** Releases the camera; the controller cannot be used afterwards. */
+  dispose(): Promise<void>;
+  /** Shows this controller's picture in `video`; returns the unbinding. */
+  bindPreview(video: HTMLVideoElement): () => void;
+  takePicture(): Promise<CapturedPicture>;
+  /** Rejects with `notSupported` when the camera has no torch. */
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** Ignored where the camera cannot zoom. */
+  setZoomLevel(zoom: number): Promise<void>;
+  /** Ignored where the camera cannot take a point of interest. */
+  setFocusPoint(point: RelativePoint): Promise<void>;
+  setExposurePoint(point: RelativePoint): Promise<void>;
+}
+
+export interface CameraService {
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(description: CameraDescription, options: CameraControllerOptions): CameraController;
+}
+
+let current: CameraService | undefined;
+
+/** The app's camera service: the fake in test builds, the plugin on Android, getUserMedia elsewhere. */
+export async function cameraService(): Promise<CameraService> {
+  if (current) return current;
+  const { isTestBuild, registerTestHandle } = await import('./test_handle');
+  const { Capacitor } = await import('@capacitor/core');
+  if (isTestBuild) {
+    const { FakeCameraService } = await import('./camera_fake');
+    const fake = new FakeCameraService();
+    registerTestHandle('camera', fake);
+    current = fake;
+  } else if (Capacitor.isNativePlatform()) {
+    const { AndroidCameraService } = await import('./camera_android');
+    const { CameraPreview } = await import('@capacitor-community/camera-preview');
+    current = new AndroidCameraService(CameraPreview);
+  } else {
+    const { WebCameraService } = await import('./camera_web');
+    current = new WebCameraService(navigator.mediaDevices);
+  }
+  return current;
+}
+
+/** Replaces the app's camera service (tests). */
+export function setCameraService(service: CameraService | undefined): void {
+  current = service;
+}

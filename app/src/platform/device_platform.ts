@@ -1,0 +1,74 @@
+// Battery level and device name. Android and the browser: @capacitor/device (the browser's battery
+// comes from navigator.getBattery where it exists); test builds: device_platform_fake.ts.
+import type { BatteryInfo, DeviceInfo } from '@capacitor/device';
+import { FakeDevicePlatform } from './device_platform_fake';
+import { registerTestHandle } from './test_handle';
+
+export interface DevicePlatform {
+  /** Whole percent, 0 to 100; rejects when the level cannot be read. */
+  batteryLevel(): Promise<number>;
+  /** The manufacturer and the model, joined by one space. */
+  deviceName(): Promise<string>;
+}
+
+/** The part of the device plugin this layer uses. */
+export interface DevicePlugin {
+  getBatteryInfo(): Promise<BatteryInfo>;
+  getInfo(): Promise<DeviceInfo>;
+}
+
+/** A platform level from 0 to 1 as a whole percent; anything else is not a level. */
+export function batteryPercent(level: unknown): number {
+  if (typeof level !== 'number' || !Number.isFinite(level) || level < 0 || level > 1) {
+    throw new RangeError(`Not a battery level: ${String(level)}`);
+  }
+  return Math.round(level * 100);
+}
+
+export class CapacitorDevicePlatform implements DevicePlatform {
+  constructor(private readonly plugin: DevicePlugin) {}
+
+  async batteryLevel(): Promise<number> {
+    const info = await this.plugin.getBatteryInfo();
+    return batteryPercent(info.batteryLevel);
+  }
+
+  async deviceName(): Promise<string> {
+    const info = await this.plugin.getInfo();
+    return `${info.manufacturer ?? ''} ${info.model ?? ''}`;
+  }
+}
+
+/** The battery level, 100 whenever it cannot be read. */
+export async function batteryLevelOr100(device: DevicePlatform | Promise<DevicePlatform>): Promise<number> {
+  try {
+    const level = await (await device).batteryLevel();
+    return Number.isInteger(level) && level >= 0 && level <= 100 ? level : 100;
+  } catch {
+    return 100;
+  }
+}
+
+// Read from the build flag here, so that other builds drop the fake entirely.
+const testBuild = typeof __VELMORO_E2E__ !== 'undefined' && __VELMORO_E2E__;
+
+const testDevice: FakeDevicePlatform | null = testBuild ? new FakeDevicePlatform() : null;
+if (testDevice) {
+  registerTestHandle('battery', testDevice.batteryHandle());
+  registerTestHandle('deviceInfo', testDevice.infoHandle());
+}
+
+let current: Promise<DevicePlatform> | undefined;
+
+/** The app's device platform, made at its first use. */
+export function devicePlatform(): Promise<DevicePlatform> {
+  if (current) return current;
+  if (testDevice) return (current = Promise.resolve(testDevice));
+  current = import('@capacitor/device').then(({ Device }) => new CapacitorDevicePlatform(Device));
+  return current;
+}
+
+/** Replaces the app's device platform (tests). */
+export function setDevicePlatform(value: DevicePlatform | undefined): void {
+  current = value === undefined ? undefined : Promise.resolve(value);
+}

@@ -1,0 +1,74 @@
+// Opens the app's document store and file store. By default that is the local store server, which
+// also serves the app, so it sits on the page's own origin. Firebase builds (VITE_BACKEND=firebase)
+// talk to Cloud Firestore and Cloud Storage instead; that code is loaded only in that mode.
+import type { DocStore, FileStore } from '@velmoro/docstore';
+
+export interface AppStores {
+  readonly backend: 'local' | 'firebase';
+  readonly db: DocStore;
+  readonly files: FileStore;
+}
+
+/** The build settings this module reads (Vite's `import.meta.env`). */
+export type StoreSettings = Readonly<Record<string, string | boolean | undefined>>;
+
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain?: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId?: string;
+  readonly appId: string;
+}
+
+const firebaseKeys = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+} as const;
+
+const required: readonly (keyof FirebaseWebConfig)[] = ['apiKey', 'projectId', 'storageBucket', 'appId'];
+
+/** The Firebase web configuration from the VITE_FIREBASE_* settings; a missing required one fails clearly. */
+export function firebaseConfig(settings: StoreSettings): FirebaseWebConfig {
+  const config: Record<string, string> = {};
+  for (const [field, key] of Object.entries(firebaseKeys)) {
+    const value = settings[key];
+    if (typeof value === 'string' && value.trim() !== '') config[field] = value.trim();
+  }
+  const missing = required.filter((f) => config[f] === undefined).map((f) => firebaseKeys[f]);
+  if (missing.length > 0) throw new Error(`Firebase mode needs the settings ${missing.join(', ')}`);
+  return config as unknown as FirebaseWebConfig;
+}
+
+/** The store server's address for a page served from `origin` ("http://127.0.0.1:8787/"). */
+export function storeServerBase(location: { readonly protocol: string; readonly host: string }): string {
+  return `${location.protocol}//${location.host}/`;
+}
+
+export async function openDocumentStore(
+  settings: StoreSettings = import.meta.env,
+  location: { readonly protocol: string; readonly host: string } = globalThis.location,
+): Promise<AppStores> {
+  if (settings.VITE_BACKEND === 'firebase') {
+    const config = firebaseConfig(settings);
+    const [{ initializeApp, getApps }, { getFirestore }, { getStorage }, adapters] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/firestore'),
+      import('firebase/storage'),
+      import('@velmoro/docstore/firestore'),
+    ]);
+    const app = getApps()[0] ?? initializeApp(config);
+    return {
+      backend: 'firebase',
+      db: new adapters.FirestoreDocStore(getFirestore(app)),
+      files: new adapters.FirebaseFileStore(getStorage(app)),
+    };
+  }
+  const { RemoteDocStore, HttpFileStore, storeSocketUrl } = await import('@velmoro/docstore/remote');
+  const base = storeServerBase(location);
+  return { backend: 'local', db: new RemoteDocStore(storeSocketUrl(base)), files: new HttpFileStore(base) };
+}

@@ -1,0 +1,185 @@
+import { map, type Observable } from 'rxjs';
+import type { CountryMap } from '../data/model/country_data';
+import type { StoreUser } from '../data/model/store_user';
+import { FirestoreClient } from '../data/firestore/firestore_client';
+import { countryList } from '../domain/country_list';
+import { Global } from '../global/global';
+import { batteryLevelOr100, devicePlatform, type DevicePlatform } from '../platform/device_platform';
+import { geocoder as appGeocoder, GeocoderPlatformError, type Geocoder, type Placemark } from '../platform/geocoder';
+import { LatLng } from '../platform/lat_lng';
+import {
+  BACKGROUND_POSITION_SETTINGS,
+  FOREGROUND_POSITION_SETTINGS,
+  positionSource,
+  type DeviceFix,
+  type PositionSource,
+} from '../platform/position_source';
+
+/** The user-document access the own-position write needs. */
+export interface LocationUserStore {
+  updateUser(code: string, fields: Record<string, unknown>): Promise<void>;
+  fetchUser(code: string): Promise<StoreUser | null>;
+}
+
+export interface LocationServiceDeps {
+  readonly positions: PositionSource;
+  readonly geocoder: Geocoder;
+  readonly device: () => Promise<DevicePlatform>;
+  readonly users: () => LocationUserStore;
+  readonly global: { user: StoreUser | null };
+  readonly countries: readonly CountryMap[];
+  /** Lookups of one address, the first included, before a failing geocoding service gives up. */
+  readonly addressAttempts: number;
+}
+
+/** The country of a position that no lookup could place. */
+export const FALLBACK_COUNTRY: CountryMap = Object.freeze({ name: 'United States', code: 'US', dial_code: '+1' });
+
+/** The address line of a position that has none. */
+export const NO_ADDRESS = ' ';
+
+const DEFAULT_ADDRESS_ATTEMPTS = 3;
+
+const toLatLng = (fix: DeviceFix): LatLng => new LatLng(fix.latitude ?? 0, fix.longitude ?? 0);
+
+/** A non-empty part is followed by a comma; an empty one stays empty and still takes its place. */
+const remakeAddress = (part: string | null | undefined): string => (part ? `${part},` : '');
+
+/**
+ * The device position and what is derived from it: the position streams, the address line, the
+ * country of the current position and the write of the user's own position. Keeps no state.
+ */
+export class LocationService {
+  private readonly deps: LocationServiceDeps;
+
+  constructor(deps: Partial<LocationServiceDeps> = {}) {
+    this.deps = {
+      positions: deps.positions ?? positionSource(),
+      geocoder: deps.geocoder ?? appGeocoder(),
+      device: deps.device ?? devicePlatform,
+      users: deps.users ?? (() => FirestoreClient.instance),
+      global: deps.global ?? Global.instance,
+      countries: deps.countries ?? countryList,
+      addressAttempts: deps.addressAttempts ?? DEFAULT_ADDRESS_ATTEMPTS,
+    };
+  }
+
+  /**
+   * The address line of four or more placemarks: the street of the second, the locality of the fourth,
+   * then the sub-administrative area, the administrative area and the country of the first, each
+   * non-empty part followed by ",", joined by single blanks. Fewer placemarks give " ".
+   */
+  static composeAddressLine(placemarks: readonly Placemark[]): string {
+    if (placemarks.length < 4) return NO_ADDRESS;
+    const [p0, p1, , p3] = placemarks;
+    return [p1.street, p3.locality, p0.subAdministrativeArea, p0.administrativeArea, p0.country]
+      .map(remakeAddress)
+      .join(' ');
+  }
+
+  /** One position now; platform failures (service off, permission missing) are passed on. */
+  async getCurrentLocation(): Promise<LatLng> {
+    return toLatLng(await this.deps.positions.getCurrentPosition());
+  }
+
+  /** Switches the shared source to the map's settings (1 m, 1 s, foreground) and follows it. */
+  getLocationStream(): Observable<LatLng> {
+    this.deps.positions.applySettings(FOREGROUND_POSITION_SETTINGS);
+    return this.deps.positions.fixes.pipe(map(toLatLng));
+  }
+
+  /** Switches the shared source to the tracking's settings (10 m, 5 s, background) and follows it. */
+  getLocationStreamOnBackground(): Observable<LatLng> {
+    this.deps.positions.applySettings(BACKGROUND_POSITION_SETTINGS);
+    return this.deps.positions.fixes.pipe(map(toLatLng));
+  }
+
+  /** The address line; a failing geocoding service is passed on, any other failure gives " ". */
+  private async addressLine(position: LatLng): Promise<string> {
+    let placemarks: Placemark[];
+    try {
+      placemarks = await this.deps.geocoder.placemarkFromCoordinates(position.latitude, position.longitude);
+    } catch (error) {
+      if (error instanceof GeocoderPlatformError) throw error;
+      return NO_ADDRESS;
+    }
+    try {
+      return LocationService.composeAddressLine(placemarks);
+    } catch {
+      return NO_ADDRESS;
+    }
+  }
+
+  /**
+   * The address line of the position, also put into the current user (in memory only). A failing
+   * geocoding service is asked again, `countReload` counting the attempts made; the last gives " ".
+   */
+  async getCurrentAddress(position: LatLng, { countReload = 0 }: { countReload?: number } = {}): Promise<string> {
+    let line: string;
+    try {
+      line = await this.addressLine(position);
+    } catch (error) {
+      if (!(error instanceof GeocoderPlatformError)) throw error;
+      if (countReload + 1 < this.deps.addressAttempts) {
+        return this.getCurrentAddress(position, { countReload: countReload + 1 });
+      }
+      line = NO_ADDRESS;
+    }
+    const user = this.deps.global.user;
+    if (user !== null) this.deps.global.user = user.copyWith({ address: line });
+    return line;
+  }
+
+  /** The address line of the current position, leaving the current user alone. */
+  async getCurrentAddressWithoutDetail(): Promise<string> {
+    const position = await this.getCurrentLocation();
+    try {
+      return await this.addressLine(position);
+    } catch (error) {
+      if (!(error instanceof GeocoderPlatformError)) throw error;
+      return this.getCurrentAddress(position, { countReload: 1 });
+    }
+  }
+
+  /** The ISO code of the current position's country, "" when the lookup cannot tell. */
+  async getCountryCodeFromLocation(): Promise<string> {
+    const position = await this.getCurrentLocation();
+    try {
+      const placemarks = await this.deps.geocoder.placemarkFromCoordinates(position.latitude, position.longitude);
+      return placemarks[0]?.isoCountryCode ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The built-in list's entry for the current position's country; the United States when none matches. */
+  async getCountryFromCountryCode(): Promise<CountryMap> {
+    const code = await this.getCountryCodeFromLocation();
+    const found = this.deps.countries.find((country) => country.code === code);
+    return { ...(found ?? FALLBACK_COUNTRY) };
+  }
+
+  /**
+   * Writes the position, its address and the battery level into `users/{code}`, then reloads the
+   * current user from it. While the user's tracking switch is off only the battery level is written:
+   * the position is not shared, nor looked up.
+   */
+  async updateUserForeGround(code: string, position: LatLng): Promise<void> {
+    const { users, global } = this.deps;
+    const batteryLevel = await batteryLevelOr100(this.deps.device());
+    const known = global.user;
+    const owner = known !== null && known.code === code ? known : await users().fetchUser(code);
+    if (owner !== null && owner.allowTrack) {
+      const address = await this.getCurrentAddress(position);
+      await users().updateUser(code, {
+        lat: position.latitude,
+        lon: position.longitude,
+        address,
+        batteryLevel,
+      });
+    } else {
+      await users().updateUser(code, { batteryLevel });
+    }
+    global.user = await users().fetchUser(code);
+  }
+}

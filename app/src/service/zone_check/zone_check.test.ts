@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDocStore, doc, updateDoc, type DocStore } from '@velmoro/docstore';
+import { Global } from '../../global/global';
+import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
+import { AlertType } from '../../shared/enum/alert_type';
+import { LocationTypeZones } from '../../shared/enum/location_type_zones';
+import { toIso8601Local } from '../../shared/extension/date_time_ext';
+import { ZoneCheck } from './zone_check';
+import {
+  CENTRE,
+  OWNER,
+  StoreCounter,
+  friendCode,
+  joinedFriends,
+  moveFriend,
+  north,
+  ownerPhone,
+  seedRoad,
+  storedAlerts,
+  storedZone,
+  type FriendSeed,
+  type LatLon,
+  type OwnerPhone,
+  type ZoneSeed,
+} from './zone_road_fixture';
+import { haversineKm } from './zone_test_distance';
+
+const A = friendCode(1);
+const B = friendCode(2);
+
+let engine: MemoryDocStore;
+let owner: DocStore;
+let friendPhone: DocStore;
+let phone: OwnerPhone;
+let crashes: LocalCrashSink;
+
+beforeEach(() => {
+  engine = new MemoryDocStore();
+  owner = engine.client();
+  friendPhone = engine.client();
+  crashes = new LocalCrashSink();
+  setCrashReporter(crashes);
+  phone = ownerPhone(owner, haversineKm);
+});
+
+afterEach(() => {
+  Global.instance.user = null;
+  setCrashReporter(new LocalCrashSink());
+});
+
+/** One tick of the owner's check with the friend list as held now; returns the alerts it added. */
+async function tick(check: ZoneCheck = phone.check): Promise<string[]> {
+  const before = (await storedAlerts(owner)).length;
+  await check.run(await joinedFriends(owner));
+  await check.settled();
+  return (await storedAlerts(owner)).slice(before).map((a) => a.content);
+}
+
+type Step = { move?: Record<string, LatLon> };
+
+async function runTicks(friends: FriendSeed[], zones: ZoneSeed[], steps: Step[]): Promise<string[][]> {
+  await seedRoad(owner, friends, zones);
+  const out: string[][] = [];
+  for (const s of steps) {
+    for (const [code, at] of Object.entries(s.move ?? {})) await moveFriend(friendPhone, code, at);
+    out.push(await tick());
+  }
+  return out;
+}
+
+const at = (km: number) => north(km);
+
+describe('the zone check on one store', () => {
+  it.each<[string, FriendSeed[], ZoneSeed[], Step[], string[][]]>([
+    [
+      'a friend at the centre of a 0 m zone is on its circle, so inside',
+      [{ code: A, name: 'Anna', at: CENTRE }],
+      [{ idZone: 'Dot', radius: 0 }],
+      [{}],
+      [['Anna  enter Dot']],
+    ],
+    [
+      '0.9 km from a 1000 m zone is inside, 1.1 km is outside',
+      [
+        { code: A, name: 'Anna', at: at(0.9) },
+        { code: B, name: 'Binh', at: at(1.1) },
+      ],
+      [{ idZone: 'Home' }],
+      [{}],
+      [['Anna  enter Home']],
+    ],
+    [
+      'enter, leave, enter, leave give four alerts, the ticks in between none',
+      [{ code: A, name: 'Anna', at: at(5) }],
+      [{ idZone: 'Home' }],
+      [
+        { move: { [A]: at(0.5) } },
+        {},
+        { move: { [A]: at(3) } },
+        {},
+        { move: { [A]: at(0.2) } },
+        { move: { [A]: at(0.3) } },
+        { move: { [A]: at(2) } },
+        {},
+      ],
+      [['Anna  enter Home'], [], ['Anna  leave Home'], [], ['Anna  enter Home'], [], ['Anna  leave Home'], []],
+    ],
+    [
+      'a switched-off zone raises nothing',
+      [{ code: A, name: 'Anna', at: at(0.1) }],
+      [{ idZone: 'Home', openNotify: false }],
+      [{}, { move: { [A]: at(4) } }],
+      [[], []],
+    ],
+    [
+      'a friend whose entry does not allow tracking is not compared',
+      [{ code: A, name: 'Anna', at: at(0.1), allow: false }],
+      [{ idZone: 'Home' }],
+      [{}],
+      [[]],
+    ],
+    [
+      'a friend whose own switch is off is not compared',
+      [{ code: A, name: 'Anna', at: at(0.1), allowTrack: false }],
+      [{ idZone: 'Home' }],
+      [{}],
+      [[]],
+    ],
+    [
+      'two friends in and out of one zone each alert once per own crossing',
+      [
+        { code: A, name: 'Anna', at: at(0.2) },
+        { code: B, name: 'Binh', at: at(6) },
+      ],
+      [{ idZone: 'Home' }],
+      [{}, {}, {}, { move: { [A]: at(4), [B]: at(0.4) } }, {}],
+      // The friend list is newest entry first: Binh before Anna.
+      [['Anna  enter Home'], [], [], ['Binh  enter Home', 'Anna  leave Home'], []],
+    ],
+    [
+      'an enter-only zone alerts on every entry',
+      [{ code: A, name: 'Anna', at: at(0.2) }],
+      [{ idZone: 'Home', alertType: 1 }],
+      [{}, { move: { [A]: at(3) } }, { move: { [A]: at(0.1) } }, {}],
+      [['Anna  enter Home'], [], ['Anna  enter Home'], []],
+    ],
+    [
+      'a leave-only zone alerts on every exit',
+      [{ code: A, name: 'Anna', at: at(0.2) }],
+      [{ idZone: 'Home', alertType: 2 }],
+      [{}, { move: { [A]: at(3) } }, { move: { [A]: at(0.1) } }, { move: { [A]: at(3) } }],
+      [[], ['Anna  leave Home'], [], ['Anna  leave Home']],
+    ],
+    [
+      'zones are compared newest first',
+      [{ code: A, name: 'Anna', at: at(0.1) }],
+      [
+        { idZone: 'Old', createdMinute: 1 },
+        { idZone: 'New', createdMinute: 9 },
+        { idZone: 'Mid', createdMinute: 5 },
+      ],
+      [{}],
+      [['Anna  enter New', 'Anna  enter Mid', 'Anna  enter Old']],
+    ],
+  ])('%s', async (_name, friends, zones, steps, expected) => {
+    expect(await runTicks(friends, zones, steps)).toEqual(expected);
+  });
+
+  it('writes the alert entry with every field, and then the two flags of the zone', async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', entryName: 'My sister', at: at(0.3) }], [
+      { idZone: 'Home', name: 'Home sweet', statusType: 0 },
+    ]);
+    const alertAt = phone.now;
+    await tick();
+    const [alert] = await storedAlerts(owner);
+    expect(alert.toJson()).toEqual({
+      title: 'Anna',
+      content: 'Anna  enter Home sweet',
+      nameZone: 'Home sweet',
+      date: toIso8601Local(alertAt),
+      type: 0,
+      uidUser: A,
+      alertType: 'enter',
+      locationType: LocationTypeZones.home.name,
+    });
+    expect(await storedZone(owner, 'Home')).toMatchObject({ isSendInside: true, isSendOutSide: false });
+    await moveFriend(friendPhone, A, at(3));
+    await tick();
+    expect((await storedAlerts(owner))[1].alertType).toBe(AlertType.leave);
+    expect(await storedZone(owner, 'Home')).toMatchObject({ isSendInside: false, isSendOutSide: true });
+  });
+
+  it('a switched-off zone is not written', async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', at: at(0.1) }], [{ idZone: 'Home', openNotify: false }]);
+    const counter = new StoreCounter(owner);
+    await tick();
+    expect(counter.writes).toEqual({ set: 0, update: 0, delete: 0 });
+  });
+
+  it("reads every friend's document afresh, also one whose entry does not allow tracking", async () => {
+    await seedRoad(
+      owner,
+      [
+        { code: A, name: 'Anna', at: at(0.1), allow: false },
+        { code: B, name: 'Binh', at: at(9) },
+      ],
+      [{ idZone: 'Home' }],
+    );
+    const list = await joinedFriends(owner);
+    // The friend moved after the list was taken: the check sees where the friend is now.
+    await moveFriend(friendPhone, B, at(0.2));
+    const counter = new StoreCounter(owner);
+    await phone.check.run(list);
+    expect([counter.queries, counter.gets]).toEqual([1, 2 + 2]);
+    expect((await storedAlerts(owner)).map((a) => a.content)).toEqual(['Binh  enter Home']);
+  });
+
+  it('an entry that stopped allowing tracking since the list was taken writes no alert but sets the flags', async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', at: at(0.1) }], [{ idZone: 'Home' }]);
+    const list = await joinedFriends(owner);
+    await updateDoc(doc(owner, 'users', OWNER, 'friends', A), { allow: false });
+    await phone.check.run(list);
+    expect(await storedAlerts(owner)).toEqual([]);
+    expect(await storedZone(owner, 'Home')).toMatchObject({ isSendInside: true, isSendOutSide: false });
+    // Allowed again while still inside: the enter counts as made.
+    await updateDoc(doc(owner, 'users', OWNER, 'friends', A), { allow: true });
+    expect(await tick()).toEqual([]);
+  });
+
+  it("keeps the owner's edit and switch-off made while the tick ran", async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', at: at(0.1) }], [{ idZone: 'Home' }]);
+    const editing = new ZoneCheck({
+      client: (await import('../../data/firestore/firestore_client')).FirestoreClient.instance,
+      alerts: {
+        newCreateHistoryNotifyFirebase: async (code, zone, type) => {
+          // The zone editor saves on the owner's other screen while the alert is being written.
+          await updateDoc(doc(owner, 'users', OWNER, 'zones', 'Home'), { name: 'Renamed', openNotify: false, radius: 50 });
+          return phone.push.newCreateHistoryNotifyFirebase(code, zone, type);
+        },
+      },
+      currentUser: () => Global.instance.user,
+      flags: phone.flags,
+      distanceKm: haversineKm,
+    });
+    await tick(editing);
+    expect(await storedZone(owner, 'Home')).toMatchObject({
+      name: 'Renamed',
+      openNotify: false,
+      radius: 50,
+      isSendInside: true,
+      isSendOutSide: false,
+    });
+  });
+});
+
+describe('failures', () => {
+  it('a failed enter alert ends the check, leaves the flags and is tried again on the next tick', async () => {
+    await seedRoad(
+      owner,
+      [
+        { code: A, name: 'Anna', at: at(0.1) },
+        { code: B, name: 'Binh', at: at(0.2) },
+      ],
+      [{ idZone: 'Home' }],
+    );
+    engine.failNext({ op: 'set', path: 'notifications/**', code: 'unavailable' });
+    await expect(tick()).rejects.toThrow();
+    expect(await storedAlerts(owner)).toEqual([]);
+    expect(await storedZone(owner, 'Home')).toMatchObject({ isSendInside: false, isSendOutSide: false });
+    // Binh (newest entry, first in the list) failed; nobody after him was compared.
+    expect(await tick()).toEqual(['Binh  enter Home', 'Anna  enter Home']);
+  });
+
+  it('a failure in a leave step ends only that step; the tick goes on and the next one tries again', async () => {
+    // Binh's entry is the newer one, so he comes first in the list.
+    await seedRoad(
+      owner,
+      [
+        { code: A, name: 'Anna', at: at(5) },
+        { code: B, name: 'Binh', at: at(0.1) },
+      ],
+      [{ idZone: 'Home' }],
+    );
+    await tick();
+    await moveFriend(friendPhone, B, at(4));
+    await moveFriend(friendPhone, A, at(0.3));
+    // The leave step's read of Binh's entry fails.
+    engine.failNext({ op: 'get', path: `users/${OWNER}/friends/${B}`, code: 'unavailable' });
+    expect(await tick()).toEqual(['Anna  enter Home']);
+    expect(crashes.reports.map((r) => r.reason)).toEqual(['zone check: leave step']);
+    expect(await tick()).toEqual(['Binh  leave Home']);
+    expect(await tick()).toEqual([]);
+  });
+
+  it('a failed flag write of the zone is ignored: the alert stays written and is not repeated', async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', at: at(0.1) }], [{ idZone: 'Home' }]);
+    engine.failNext({ op: 'update', path: `users/${OWNER}/zones/*`, code: 'unavailable' });
+    expect(await tick()).toEqual(['Anna  enter Home']);
+    expect(await tick()).toEqual([]);
+    expect(crashes.reports).toEqual([]);
+  });
+
+  it('a zone deleted during the tick is ignored like any failed flag write', async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', at: at(0.1) }], [{ idZone: 'Home' }]);
+    const deleting = new ZoneCheck({
+      client: (await import('../../data/firestore/firestore_client')).FirestoreClient.instance,
+      alerts: {
+        newCreateHistoryNotifyFirebase: async (code, zone, type) => {
+          const { deleteDoc } = await import('@velmoro/docstore');
+          await deleteDoc(doc(owner, 'users', OWNER, 'zones', 'Home'));
+          return phone.push.newCreateHistoryNotifyFirebase(code, zone, type);
+        },
+      },
+      currentUser: () => Global.instance.user,
+      flags: phone.flags,
+      distanceKm: haversineKm,
+    });
+    expect(await tick(deleting)).toEqual(['Anna  enter Home']);
+    expect(await storedZone(owner, 'Home')).toBeUndefined();
+  });
+
+  it('a friend without a user document ends the check there', async () => {
+    await seedRoad(
+      owner,
+      [
+        { code: A, name: 'Anna', at: at(0.1) },
+        { code: B, name: 'Binh', at: at(0.2) },
+      ],
+      [{ idZone: 'Home' }],
+    );
+    const list = await joinedFriends(owner);
+    const { deleteDoc } = await import('@velmoro/docstore');
+    await deleteDoc(doc(owner, 'users', B));
+    await expect(phone.check.run(list)).rejects.toThrow(B);
+    expect(await storedAlerts(owner)).toEqual([]);
+  });
+
+  it('without a current user the check fails before reading anything', async () => {
+    await seedRoad(owner, [{ code: A, name: 'Anna', at: at(0.1) }], [{ idZone: 'Home' }]);
+    const list = await joinedFriends(owner);
+    Global.instance.user = null;
+    const counter = new StoreCounter(owner);
+    await expect(phone.check.run(list)).rejects.toThrow(TypeError);
+    expect([counter.gets, counter.queries]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,123 @@
+import { AlertType } from '../../shared/enum/alert_type';
+import { unawaited } from '../../shared/utils/unawaited';
+import type { StoreFriend } from '../../data/model/store_friend';
+import type { StoreUser } from '../../data/model/store_user';
+import type { StoreZone } from '../../data/model/store_zone';
+import { pairKey, planFriend, type DistanceKm, type PlannedStep, type SentFlags } from './zone_decision';
+import type { ZoneFlagStore } from './zone_flag_store';
+
+/** The store operations the check uses (`FirestoreClient` has them). */
+export interface ZoneCheckClient {
+  fetchUser(code: string): Promise<StoreUser | null | undefined>;
+  getDetailListZone(code: string): Promise<StoreZone[]>;
+  updateFieldZone(idZone: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+/** Writes one alert entry into the owner's history (`PushNotificationService` does). */
+export interface ZoneAlertWriter {
+  newCreateHistoryNotifyFirebase(friendCode: string, zone: StoreZone, alertType: AlertType): Promise<unknown>;
+}
+
+export interface ZoneCheckDeps {
+  readonly client: ZoneCheckClient;
+  readonly alerts: ZoneAlertWriter;
+  /** `Global::user` as it is now. */
+  readonly currentUser: () => StoreUser | null | undefined;
+  readonly flags: ZoneFlagStore;
+  readonly distanceKm: DistanceKm;
+}
+
+export class MissingUserError extends TypeError {
+  constructor(what: string) {
+    super(`${what} is absent`);
+    this.name = 'MissingUserError';
+  }
+}
+
+/**
+ * One tick's comparison of every friend with the owner's zones. Enter and leave are decided per (zone, friend) from
+ * what this phone recorded for that pair; the zone document's two flags are still written after each alert.
+ */
+export class ZoneCheck {
+  /** Pairs whose alert step has not settled yet; a later check leaves them alone. */
+  private readonly inFlight = new Set<string>();
+  /** Leave steps still running beside the loop. */
+  private readonly leaving = new Set<Promise<void>>();
+
+  constructor(private readonly deps: ZoneCheckDeps) {}
+
+  async run(friends: readonly StoreFriend[]): Promise<void> {
+    const { client, flags, distanceKm } = this.deps;
+    const owner = this.deps.currentUser();
+    if (!owner) throw new MissingUserError('Global::user');
+    await flags.load();
+    const zones = await client.getDetailListZone(owner.code);
+    void flags.retainZones(zones.map((z) => z.idZone));
+
+    for (const friend of friends) {
+      // The friend's document as stored now, read also when the entry does not allow tracking.
+      const user = await client.fetchUser(friend.code);
+      if (!user) throw new MissingUserError(`users/${friend.code}`);
+      const position = {
+        code: friend.code,
+        allow: friend.allow,
+        allowTrack: user.allowTrack,
+        lat: user.lat,
+        lon: user.lon,
+      };
+      const steps = planFriend(zones, position, (z, f) => flags.get(z, f), distanceKm);
+      for (const step of steps) {
+        if (this.inFlight.has(pairKey(step.zone.idZone, step.friendCode))) continue;
+        const { crossing } = step;
+        if (crossing.kind === 'record') {
+          void flags.set(step.zone.idZone, step.friendCode, crossing.next);
+        } else if (crossing.alert === 'enter') {
+          await this.alertStep(step, AlertType.enter, crossing.next);
+        } else {
+          const leave = this.alertStep(step, AlertType.leave, crossing.next);
+          this.leaving.add(leave);
+          void leave.then(
+            () => this.leaving.delete(leave),
+            () => this.leaving.delete(leave),
+          );
+          unawaited(leave, 'zone check: leave step');
+        }
+      }
+    }
+  }
+
+  /** Settles when the leave steps started so far have ended (whatever their outcome). */
+  async settled(): Promise<void> {
+    while (this.leaving.size > 0) await Promise.allSettled([...this.leaving]);
+  }
+
+  private async alertStep(
+    step: PlannedStep<StoreZone>,
+    alertType: AlertType,
+    next: SentFlags,
+  ): Promise<void> {
+    const zone = step.zone;
+    const key = pairKey(zone.idZone, step.friendCode);
+    this.inFlight.add(key);
+    try {
+      // A failed alert write leaves the flags, so the next tick tries the same alert again.
+      await this.deps.alerts.newCreateHistoryNotifyFirebase(step.friendCode, zone, alertType);
+      await this.deps.flags.set(zone.idZone, step.friendCode, next);
+      await this.writeZoneFlags(zone, next);
+    } finally {
+      this.inFlight.delete(key);
+    }
+  }
+
+  /** Only the two flags, so an edit or a switch-off made meanwhile stays; failures are ignored. */
+  private async writeZoneFlags(zone: StoreZone, next: SentFlags): Promise<void> {
+    try {
+      await this.deps.client.updateFieldZone(zone.idZone, {
+        isSendInside: next.isSendInside,
+        isSendOutSide: next.isSendOutSide,
+      });
+    } catch {
+      // a zone deleted meanwhile, or the store unreachable: the next alert writes them again
+    }
+  }
+}

@@ -1,0 +1,171 @@
+// Store server on loopback, in its own process: 100 clients, each listening to its own query; each write goes
+// from one client through the server to the listener of the next client. Compared with the same round trip over
+// a bare WebSocket echo server; then sustained acknowledged (durable) writes per second.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { collection, doc, onSnapshot, query, setDoc, where, type DocStore } from '../../packages/docstore/src/index.ts';
+import { RemoteDocStore, type WebSocketConstructor } from '../../packages/docstore/src/client/remote_doc_store.ts';
+
+const CLIENTS = 100;
+const ROUNDS = 20;
+const LOAD_WRITES = 20_000;
+const WINDOW = 64;
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c) => {
+      out += String(c);
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`child exited ${code}: ${out}`)));
+  });
+}
+
+async function storeRoundTrips(port: number): Promise<{ latencies: number[]; clients: DocStore[] }> {
+  const clients = Array.from(
+    { length: CLIENTS },
+    () => new RemoteDocStore(`http://127.0.0.1:${port}`, { WebSocket: WebSocket as unknown as WebSocketConstructor }),
+  );
+  const arrivals: ((n: number) => void)[] = [];
+  const ready: Promise<void>[] = [];
+  clients.forEach((db, i) => {
+    ready.push(
+      new Promise((resolve) => {
+        let first = true;
+        onSnapshot(query(collection(db, 'bench'), where('owner', '==', `c${i}`)), (snap) => {
+          if (first) {
+            first = false;
+            resolve();
+            return;
+          }
+          for (const c of snap.docChanges()) if (c.type !== 'removed') arrivals[i]?.(c.doc.get('round') as number);
+        });
+      }),
+    );
+  });
+  await Promise.all(ready);
+  const latencies: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const done = clients.map(
+      (_, i) =>
+        new Promise<void>((resolve) => {
+          arrivals[i] = (r) => {
+            if (r === round) resolve();
+          };
+        }),
+    );
+    const started: number[] = [];
+    await Promise.all(
+      clients.map((db, i) => {
+        const target = (i + 1) % CLIENTS;
+        started[target] = performance.now();
+        const write = setDoc(doc(db, 'bench', `from${i}`), { owner: `c${target}`, round, payload: 'x'.repeat(32) });
+        return done[target].then(() => latencies.push(performance.now() - started[target])).then(() => write);
+      }),
+    );
+  }
+  return { latencies, clients };
+}
+
+async function echoRoundTrips(port: number): Promise<number[]> {
+  const sockets = await Promise.all(
+    Array.from(
+      { length: CLIENTS },
+      () =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+        }),
+    ),
+  );
+  const latencies: number[] = [];
+  const frame = (round: number, i: number) =>
+    JSON.stringify({ op: 'set', id: round * CLIENTS + i, path: `bench/from${i}`, data: { owner: `c${i}`, round, payload: 'x'.repeat(32) } });
+  for (let round = 0; round < ROUNDS; round++) {
+    await Promise.all(
+      sockets.map(
+        (ws, i) =>
+          new Promise<void>((resolve) => {
+            const t0 = performance.now();
+            ws.once('message', () => {
+              latencies.push(performance.now() - t0);
+              resolve();
+            });
+            ws.send(frame(round, i));
+          }),
+      ),
+    );
+  }
+  sockets.forEach((ws) => ws.close());
+  return latencies;
+}
+
+async function sustainedWrites(clients: DocStore[]): Promise<number> {
+  let next = 0;
+  const t0 = performance.now();
+  await Promise.all(
+    clients.map(async (db, ci) => {
+      const inFlight = new Set<Promise<void>>();
+      for (;;) {
+        const k = next++;
+        if (k >= LOAD_WRITES) break;
+        const p: Promise<void> = setDoc(doc(db, 'load', `c${ci}_${k}`), { k, owner: `c${ci}` }).then(() => void inFlight.delete(p));
+        inFlight.add(p);
+        if (inFlight.size >= WINDOW) await Promise.race(inFlight);
+      }
+      await Promise.all(inFlight);
+    }),
+  );
+  return LOAD_WRITES / ((performance.now() - t0) / 1000);
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velmoro-bench-'));
+const children: ChildProcess[] = [];
+try {
+  const store = await startChild(['packages/docstore/src/server/main.ts', '--port', '0', '--data', join(dir, 'bench.sqlite')]);
+  children.push(store.child);
+  const echo = await startChild(['bench/docstore/echo_server.ts']);
+  children.push(echo.child);
+
+  const echoLat = (await echoRoundTrips(echo.port)).sort((a, b) => a - b);
+  const { latencies, clients } = await storeRoundTrips(store.port);
+  latencies.sort((a, b) => a - b);
+  const writesPerS = await sustainedWrites(clients);
+  await Promise.all(clients.map((c) => c.terminate()));
+
+  const p95 = percentile(latencies, 95);
+  const echoP95 = percentile(echoLat, 95);
+  const ratio = p95 / echoP95;
+  console.log(
+    JSON.stringify({
+      bench: 'docstore-server-roundtrip',
+      clients: CLIENTS,
+      samples: latencies.length,
+      p50_ms: +percentile(latencies, 50).toFixed(3),
+      p95_ms: +p95.toFixed(3),
+      echo_p50_ms: +percentile(echoLat, 50).toFixed(3),
+      echo_p95_ms: +echoP95.toFixed(3),
+      p95_ratio: +ratio.toFixed(2),
+      acked_writes_per_s: Math.round(writesPerS),
+      durable: 'sqlite WAL, synchronous=FULL',
+      targets: { p95_ratio_max: 3, acked_writes_per_s_min: 5000 },
+      meets_targets: ratio <= 3 && writesPerS >= 5000,
+    }),
+  );
+} finally {
+  for (const c of children) c.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+}

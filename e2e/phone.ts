@@ -1,0 +1,65 @@
+// A phone is a browser context at 360 x 800 with its own storage. Scenarios seed its preferences before the
+// app starts and drive its fakes through the test build's handle.
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+
+export interface PhoneOptions {
+  /** Preferences present before the app starts, by key. */
+  readonly preferences?: Readonly<Record<string, string>>;
+  /** The phone's time zone (IANA name). */
+  readonly timezoneId?: string;
+}
+
+// The preference plugin keeps each key in local storage under this prefix in a browser.
+export const preferencePrefix = 'CapacitorStorage.';
+
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, timezoneId: options.timezoneId });
+  if (options.preferences) {
+    await context.addInitScript(
+      ({ prefix, values }) => {
+        if (sessionStorage.getItem('velmoro.seeded')) return;
+        sessionStorage.setItem('velmoro.seeded', '1');
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
+      },
+      { prefix: preferencePrefix, values: options.preferences },
+    );
+  }
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.locator('.velmoro-app')).toBeVisible();
+  return page;
+}
+
+export async function preference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);
+}
+
+/** Calls `window.__velmoro[area][fn](...args)` in the page. */
+export async function drive<T = unknown>(page: Page, area: string, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ area, fn, args }) => {
+      const handle = (window as unknown as { __velmoro?: Record<string, Record<string, (...a: unknown[]) => unknown>> })
+        .__velmoro;
+      const target = handle?.[area]?.[fn];
+      if (!target) throw new Error(`__velmoro.${area}.${fn} is missing`);
+      return target(...args) as T;
+    },
+    { area, fn, args },
+  );
+}
+
+export const stackOf = (page: Page) => drive<string[]>(page, 'router', 'stack');
+
+export const test = base.extend<{ phone: (options?: PhoneOptions) => Promise<Page> }>({
+  phone: async ({ browser }, use) => {
+    const opened: Page[] = [];
+    await use(async (options) => {
+      const page = await openPhone(browser, options);
+      opened.push(page);
+      return page;
+    });
+    for (const page of opened) await page.context().close();
+  },
+});
+
+export { expect };

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { drive, expect, preference, stackOf, test } from './phone';
+
+const page = (p: Page, route: string) => p.locator(`[data-route="${route}"]`);
+
+test.describe('root view', () => {
+  for (const [stored, locale] of [
+    [undefined, 'en'],
+    ['in', 'id'],
+    ['fr', 'fr'],
+  ] as const) {
+    test(`starts in ${locale} with ${stored ?? 'no'} stored language, on the splash`, async ({ phone }) => {
+      const p = await phone(stored ? { preferences: { language_key: stored } } : {});
+      await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', locale);
+      await expect(page(p, 'SplashRoute')).toBeVisible();
+      await expect(p.getByText('Velmoro', { exact: true })).toBeVisible();
+      expect(await stackOf(p)).toEqual(['SplashRoute']);
+    });
+  }
+
+  test('stores the local time on every pause and nothing on resume', async ({ phone }) => {
+    const p = await phone({ timezoneId: 'Pacific/Kiritimati' }); // 14 hours from UTC
+    expect(await preference(p, 'last_time_app')).toBeNull();
+    await drive(p, 'lifecycle', 'pause');
+    await expect.poll(() => preference(p, 'last_time_app')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    const stored = (await preference(p, 'last_time_app'))!;
+    const localHour = await p.evaluate(() => new Date().getHours());
+    expect(Number(stored.slice(11, 13))).toBe(localHour);
+    await p.evaluate((k) => localStorage.removeItem(k), 'CapacitorStorage.last_time_app');
+    await drive(p, 'lifecycle', 'resume');
+    expect(await preference(p, 'last_time_app')).toBeNull();
+    await drive(p, 'lifecycle', 'pause');
+    await expect.poll(() => preference(p, 'last_time_app')).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
+});
+
+test.describe('routes', () => {
+  test('push, replace and pop carry their arguments; the page below stays mounted', async ({ phone }) => {
+    const p = await phone();
+    await drive(p, 'router', 'push', 'GuideRoute', { isRealtime: false });
+    await expect(page(p, 'GuideRoute')).toBeVisible();
+    await expect(page(p, 'GuideRoute')).toContainText('isRealtime: false');
+    await expect(page(p, 'SplashRoute')).toBeHidden();
+    await expect(page(p, 'SplashRoute')).toHaveCount(1);
+
+    await drive(p, 'router', 'replace', 'LanguageRoute', { isFirst: true });
+    await expect(page(p, 'LanguageRoute')).toContainText('isFirst: true');
+    expect(await stackOf(p)).toEqual(['SplashRoute', 'LanguageRoute']);
+
+    await drive(p, 'router', 'push', 'GuideRoute');
+    await expect(page(p, 'GuideRoute')).toContainText('isRealtime: true');
+    await drive(p, 'router', 'pop', 'chosen');
+    await expect(page(p, 'LanguageRoute')).toBeVisible();
+    expect(await drive(p, 'router', 'results')).toEqual(['undefined', 'chosen']);
+  });
+
+  test('a route with a required record refuses to open without it', async ({ phone }) => {
+    const p = await phone();
+    await drive(p, 'router', 'push', 'FriendRoute');
+    await expect
+      .poll(() => drive<string[]>(p, 'router', 'errors'))
+      .toEqual(['FriendRouteArgs can not be null because the corresponding page has a required parameter']);
+    expect(await stackOf(p)).toEqual(['SplashRoute']);
+  });
+
+  test('popUntil and replaceAll reshape the stack', async ({ phone }) => {
+    const p = await phone();
+    await drive(p, 'router', 'replaceAll', ['MainRoute', 'SettingRoute', 'EditProfileRoute']);
+    await expect(page(p, 'EditProfileRoute')).toBeVisible();
+    await drive(p, 'router', 'showDialog', 'over the stack');
+    await drive(p, 'router', 'popUntil', 'MainRoute');
+    await expect(page(p, 'MainRoute')).toBeVisible();
+    expect(await stackOf(p)).toEqual(['MainRoute']);
+  });
+});
+
+test.describe('back', () => {
+  test('the Android back button closes a dialog, then pops the page, then keeps the last page', async ({ phone }) => {
+    const p = await phone();
+    await drive(p, 'router', 'push', 'SettingRoute');
+    await drive(p, 'router', 'showDialog', 'Are you there?', false);
+    await expect(p.getByText('Are you there?')).toBeVisible();
+    await drive(p, 'device', 'back');
+    await expect(p.getByText('Are you there?')).toHaveCount(0);
+    await expect(page(p, 'SettingRoute')).toBeVisible();
+    await drive(p, 'device', 'back');
+    await expect(page(p, 'SplashRoute')).toBeVisible();
+    await drive(p, 'device', 'back');
+    expect(await stackOf(p)).toEqual(['SplashRoute']);
+  });
+
+  test("the browser's back pops, page by page", async ({ phone }) => {
+    const p = await phone();
+    await drive(p, 'router', 'push', 'SettingRoute');
+    await drive(p, 'router', 'push', 'AboutRoute');
+    await expect(page(p, 'AboutRoute')).toBeVisible();
+    await p.goBack();
+    await expect(page(p, 'SettingRoute')).toBeVisible();
+    await p.goBack();
+    await expect(page(p, 'SplashRoute')).toBeVisible();
+    expect(await stackOf(p)).toEqual(['SplashRoute']);
+  });
+
+  test('a tap on the barrier of a dismissible dialog closes it', async ({ phone }) => {
+    const p = await phone();
+    await drive(p, 'router', 'showDialog', 'Tap outside');
+    await p.getByTestId('barrier').click({ position: { x: 5, y: 5 } });
+    await expect(p.getByText('Tap outside')).toHaveCount(0);
+    expect(await stackOf(p)).toEqual(['SplashRoute']);
+  });
+});
+
+test.describe('error zone', () => {
+  test('uncaught errors, unhandled rejections and failed views land in the crash sink; the app goes on', async ({
+    phone,
+  }) => {
+    const p = await phone();
+    await p.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown outside');
+      });
+      void Promise.reject(new Error('rejected outside'));
+    });
+    await drive(p, 'views', 'failInDialog');
+    await expect
+      .poll(async () => (await drive<{ message: string; fatal: boolean }[]>(p, 'crash', 'reports')).map((r) => r.message).sort())
+      .toEqual(['rejected outside', 'thrown outside', 'view failed on purpose']);
+    const reports = await drive<{ fatal: boolean }[]>(p, 'crash', 'reports');
+    expect(reports.every((r) => r.fatal)).toBe(true);
+
+    await drive(p, 'router', 'pop'); // the failed dialog
+    await drive(p, 'router', 'push', 'SettingRoute');
+    await expect(page(p, 'SettingRoute')).toBeVisible();
+  });
+});

@@ -1,0 +1,142 @@
+// The store client for browsers (and Node): one WebSocket to the store server, reconnecting with backoff.
+// On every (re)connection it says hello with its client id, listens again and re-sends unconfirmed writes;
+// the server recognises a write it already applied by the client id and write id, and does not apply it again.
+import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../core/protocol.ts';
+import { SyncClient } from './sync_client.ts';
+import type { Transport, TransportHandlers } from './transport.ts';
+
+/** The part of the standard WebSocket that the client uses (the browser's, or the `ws` package's). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface RemoteDocStoreOptions {
+  /** Defaults to the global WebSocket (browsers, Node 22+). */
+  readonly WebSocket?: WebSocketConstructor;
+  readonly minBackoffMs?: number;
+  readonly maxBackoffMs?: number;
+}
+
+const OPEN = 1;
+
+/** The WebSocket address of a store: http(s) base addresses get ws(s) and the /ws path. */
+export function storeSocketUrl(url: string): string {
+  const u = new URL(url);
+  if (u.protocol === 'http:') u.protocol = 'ws:';
+  else if (u.protocol === 'https:') u.protocol = 'wss:';
+  if (u.pathname === '/' || u.pathname === '') u.pathname = '/ws';
+  return u.toString();
+}
+
+class WebSocketTransport implements Transport {
+  private ws: WebSocketLike | null = null;
+  private handlers: TransportHandlers | null = null;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+  private readonly Ctor: WebSocketConstructor;
+  private readonly minBackoff: number;
+  private readonly maxBackoff: number;
+
+  constructor(
+    private readonly url: string,
+    options: RemoteDocStoreOptions,
+  ) {
+    const ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!ctor) throw new Error('RemoteDocStore needs a WebSocket implementation (pass options.WebSocket)');
+    this.Ctor = ctor;
+    this.minBackoff = options.minBackoffMs ?? 100;
+    this.maxBackoff = options.maxBackoffMs ?? 5000;
+  }
+
+  start(handlers: TransportHandlers): void {
+    this.handlers = handlers;
+    this.connect();
+  }
+
+  send(message: ClientMessage): void {
+    const ws = this.ws;
+    if (ws && ws.readyState === OPEN) ws.send(JSON.stringify(message));
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const ws = this.ws;
+    this.ws = null;
+    if (ws) {
+      ws.onopen = ws.onmessage = ws.onclose = null;
+      // Closing during the handshake reports an error; nobody is listening for it any more.
+      ws.onerror = () => undefined;
+      ws.close();
+    }
+  }
+
+  private connect(): void {
+    this.timer = null;
+    if (this.stopped) return;
+    let ws: WebSocketLike;
+    try {
+      ws = new this.Ctor(this.url);
+    } catch {
+      this.retry();
+      return;
+    }
+    this.ws = ws;
+    let opened = false;
+    ws.onopen = () => {
+      opened = true;
+      this.attempt = 0;
+      this.handlers?.open();
+    };
+    ws.onmessage = (ev) => {
+      if (typeof ev.data !== 'string') return;
+      let raw: unknown;
+      try {
+        raw = JSON.parse(ev.data);
+      } catch {
+        console.warn('document store: unreadable frame from the server');
+        return;
+      }
+      const parsed = serverMessageSchema.safeParse(raw);
+      if (!parsed.success) {
+        console.warn('document store: unexpected frame from the server');
+        return;
+      }
+      this.handlers?.message(parsed.data as ServerMessage);
+    };
+    ws.onerror = () => undefined;
+    ws.onclose = () => {
+      if (this.ws !== ws) return;
+      this.ws = null;
+      if (opened) this.handlers?.close();
+      this.retry();
+    };
+  }
+
+  private retry(): void {
+    if (this.stopped || this.timer) return;
+    const base = Math.min(this.maxBackoff, this.minBackoff * 2 ** this.attempt);
+    this.attempt++;
+    // Jitter keeps many phones from coming back in the same instant.
+    this.timer = setTimeout(() => this.connect(), base * (0.5 + Math.random() * 0.5));
+  }
+}
+
+/** A store handle on a store server. */
+export class RemoteDocStore extends SyncClient {
+  constructor(url: string, options: RemoteDocStoreOptions = {}) {
+    super(new WebSocketTransport(storeSocketUrl(url), options), 'remote');
+  }
+}
+
+export { HttpFileStore, type HttpFileStoreOptions } from './http_file_store.ts';

@@ -1,0 +1,628 @@
+// The client side shared by every local and remote store handle: pending writes shown at once (latency
+// compensation), live targets kept in step with the engine, and snapshots computed and delivered in order.
+import { DocStore, type SnapshotObserver, type Unsubscribe, type WriteKind } from '../core/doc_store.ts';
+import {
+  decodeData,
+  decodeValue,
+  encodeData,
+  getField,
+  sameData,
+  type DocValue,
+  type DocumentData,
+  type EncDoc,
+  type EncMap,
+} from '../core/encoding.ts';
+import { DocStoreError } from '../core/errors.ts';
+import { applyUpdate, encodeUpdateData } from '../core/field_path.ts';
+import { autoId, parentPath } from '../core/path.ts';
+import { compileQuery, type CompiledQuery } from '../core/query_engine.ts';
+import type { ClientMessage, ServerMessage, WriteMessage } from '../core/protocol.ts';
+import { DocumentReference, type Query } from '../core/references.ts';
+import {
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
+  type DocSource,
+  type RawDocumentChange,
+  type SnapshotListenOptions,
+} from '../core/snapshots.ts';
+import type { Transport } from './transport.ts';
+
+interface PendingWrite {
+  readonly id: number;
+  readonly kind: WriteKind;
+  readonly path: string;
+  readonly data: EncMap | null;
+  readonly message: WriteMessage;
+  readonly resolve: () => void;
+  readonly reject: (e: DocStoreError) => void;
+}
+
+interface PendingRead {
+  readonly message: ClientMessage;
+  readonly settle: (m: ServerMessage) => void;
+  readonly reject: (e: DocStoreError) => void;
+}
+
+interface ViewDoc extends EncDoc {
+  readonly pending: boolean;
+}
+
+interface Target {
+  readonly id: number;
+  readonly message: ClientMessage;
+  readonly includeMeta: boolean;
+  readonly docPath: string | null;
+  readonly collection: string | null;
+  readonly compiled: CompiledQuery | null;
+  readonly query: Query | null;
+  readonly ref: DocumentReference | null;
+  readonly observer: SnapshotObserver<never>;
+  server: Map<string, EncDoc>;
+  /** Has had a full result from the engine on the current connection. */
+  synced: boolean;
+  /** Has had a full result at some time. */
+  known: boolean;
+  active: boolean;
+  lastDocs: ViewDoc[] | null;
+  lastDoc: ViewDoc | null | undefined;
+  lastMeta: SnapshotMetadata | null;
+}
+
+class EncSource implements DocSource {
+  constructor(
+    private readonly fields: EncMap,
+    private readonly store: DocStore,
+  ) {}
+
+  data(): DocumentData {
+    return decodeData(this.fields, this.store);
+  }
+
+  get(field: string): DocValue | undefined {
+    const e = getField(this.fields, field);
+    return e === undefined ? undefined : decodeValue(e, this.store);
+  }
+}
+
+function terminatedError(): DocStoreError {
+  return new DocStoreError('failed-precondition', 'The client has already been terminated.');
+}
+
+export class SyncClient extends DocStore {
+  readonly kind: string;
+  readonly clientId = autoId(20);
+  private nextId = 1;
+  private connected = false;
+  private terminated = false;
+  private readonly writes = new Map<number, PendingWrite>();
+  private readonly writesByPath = new Map<string, PendingWrite[]>();
+  private readonly pendingByParent = new Map<string, Set<string>>();
+  private readonly reads = new Map<number, PendingRead>();
+  private readonly targets = new Map<number, Target>();
+  private queue: (() => void)[] = [];
+  private draining = false;
+
+  constructor(
+    private readonly transport: Transport,
+    kind = 'memory',
+  ) {
+    super();
+    this.kind = kind;
+    transport.start({
+      open: () => this.onOpen(),
+      message: (m) => this.onMessage(m),
+      close: () => this.onClose(),
+    });
+  }
+
+  /** Whether the connection to the engine is up. */
+  get online(): boolean {
+    return this.connected;
+  }
+
+  /** Writes made but not yet confirmed. */
+  get pendingWriteCount(): number {
+    return this.writes.size;
+  }
+
+  // ---- store operations -----------------------------------------------------------------------------
+
+  getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.terminated) return Promise.reject(terminatedError());
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const message: ClientMessage = { op: 'get', id, path: ref.path };
+      this.reads.set(id, {
+        message,
+        reject,
+        settle: (m) => {
+          if (m.t !== 'doc') return;
+          const view = this.localDoc(ref.path, m.doc ?? null);
+          const snap = this.docSnapshot(ref, view ?? null, false);
+          this.enqueue(() => resolve(snap));
+        },
+      });
+      this.send(message);
+    });
+  }
+
+  getQuery(query: Query): Promise<QuerySnapshot> {
+    if (this.terminated) return Promise.reject(terminatedError());
+    const compiled = compileQuery(query.spec);
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const message: ClientMessage = { op: 'query', id, query: query.spec };
+      this.reads.set(id, {
+        message,
+        reject,
+        settle: (m) => {
+          if (m.t !== 'docs') return;
+          const server = new Map(m.docs.map((d) => [d.path, d]));
+          const docs = this.queryView(server, query.spec.path, compiled);
+          const snap = this.querySnapshot(query, docs, null, false);
+          this.enqueue(() => resolve(snap));
+        },
+      });
+      this.send(message);
+    });
+  }
+
+  write(kind: WriteKind, ref: DocumentReference, data?: unknown): Promise<void> {
+    if (this.terminated) return Promise.reject(terminatedError());
+    let enc: EncMap | null = null;
+    try {
+      if (kind === 'set') enc = encodeData(data, 'setDoc()');
+      else if (kind === 'update') enc = encodeUpdateData(data, 'updateDoc()');
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return new Promise<void>((resolve, reject) => {
+      const id = this.nextId++;
+      const path = ref.path;
+      const message: WriteMessage =
+        kind === 'delete' ? { op: 'delete', id, path } : { op: kind, id, path, data: enc as EncMap };
+      const w: PendingWrite = { id, kind, path, data: enc, message, resolve, reject };
+      this.addWrite(w);
+      this.recompute(this.affected([path]));
+      this.send(message);
+    });
+  }
+
+  listenDocument(
+    ref: DocumentReference,
+    options: SnapshotListenOptions,
+    observer: SnapshotObserver<DocumentSnapshot>,
+  ): Unsubscribe {
+    const id = this.nextId++;
+    return this.addTarget({
+      id,
+      message: { op: 'listen', id, target: { doc: ref.path } },
+      includeMeta: options.includeMetadataChanges === true,
+      docPath: ref.path,
+      collection: null,
+      compiled: null,
+      query: null,
+      ref,
+      observer: observer as SnapshotObserver<never>,
+    });
+  }
+
+  listenQuery(query: Query, options: SnapshotListenOptions, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+    const id = this.nextId++;
+    return this.addTarget({
+      id,
+      message: { op: 'listen', id, target: { query: query.spec } },
+      includeMeta: options.includeMetadataChanges === true,
+      docPath: null,
+      collection: query.spec.path,
+      compiled: compileQuery(query.spec),
+      query,
+      ref: null,
+      observer: observer as SnapshotObserver<never>,
+    });
+  }
+
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    for (const t of this.targets.values()) t.active = false;
+    this.targets.clear();
+    const cancelled = () => new DocStoreError('cancelled', 'The client was terminated.');
+    for (const r of this.reads.values()) this.enqueue(() => r.reject(cancelled()));
+    this.reads.clear();
+    for (const w of this.writes.values()) this.enqueue(() => w.reject(cancelled()));
+    this.writes.clear();
+    this.writesByPath.clear();
+    this.pendingByParent.clear();
+    this.connected = false;
+    this.transport.stop();
+  }
+
+  // ---- connection -----------------------------------------------------------------------------------
+
+  private send(message: ClientMessage): void {
+    if (this.connected) this.transport.send(message);
+  }
+
+  private onOpen(): void {
+    if (this.terminated) return;
+    this.connected = true;
+    this.transport.send({ op: 'hello', clientId: this.clientId });
+    // Everything still outstanding goes again, in the order it was first made.
+    const outstanding: { id: number; message: ClientMessage }[] = [];
+    for (const t of this.targets.values()) outstanding.push({ id: t.id, message: t.message });
+    for (const w of this.writes.values()) outstanding.push({ id: w.id, message: w.message });
+    for (const [id, r] of this.reads) outstanding.push({ id, message: r.message });
+    outstanding.sort((a, b) => a.id - b.id);
+    for (const o of outstanding) this.transport.send(o.message);
+  }
+
+  private onClose(): void {
+    if (this.terminated || !this.connected) return;
+    this.connected = false;
+    for (const t of this.targets.values()) t.synced = false;
+    this.recompute([...this.targets.values()]);
+  }
+
+  private onMessage(m: ServerMessage): void {
+    if (this.terminated) return;
+    switch (m.t) {
+      case 'ack': {
+        const w = this.writes.get(m.id);
+        if (!w) return;
+        this.removeWrite(w);
+        this.recompute(this.affected([w.path]));
+        this.enqueue(() => w.resolve());
+        return;
+      }
+      case 'error':
+        return this.onError(m);
+      case 'doc':
+      case 'docs': {
+        const r = this.reads.get(m.id);
+        if (!r) return;
+        this.reads.delete(m.id);
+        r.settle(m);
+        return;
+      }
+      case 'snapshot': {
+        const t = this.targets.get(m.id);
+        if (!t) return;
+        t.server = new Map(m.docs.map((d) => [d.path, d]));
+        t.synced = true;
+        t.known = true;
+        this.recompute([t]);
+        return;
+      }
+      case 'changes': {
+        const touched = new Set<Target>();
+        const paths: string[] = [];
+        for (const tc of m.targets) {
+          const t = this.targets.get(tc.id);
+          if (!t) continue;
+          for (const d of tc.upserts) {
+            t.server.set(d.path, d);
+            paths.push(d.path);
+          }
+          for (const p of tc.removes) {
+            t.server.delete(p);
+            paths.push(p);
+          }
+          touched.add(t);
+        }
+        for (const t of this.affected(paths)) if (this.writesByPath.size > 0) touched.add(t);
+        this.recompute([...touched]);
+        return;
+      }
+    }
+  }
+
+  private onError(m: Extract<ServerMessage, { t: 'error' }>): void {
+    const error = new DocStoreError(m.code, m.message);
+    if (m.id !== null) {
+      const w = this.writes.get(m.id);
+      if (w) {
+        // The engine refused the write: take its local effect back and tell the caller.
+        this.removeWrite(w);
+        this.recompute(this.affected([w.path]));
+        this.enqueue(() => w.reject(error));
+        return;
+      }
+      const r = this.reads.get(m.id);
+      if (r) {
+        this.reads.delete(m.id);
+        this.enqueue(() => r.reject(error));
+        return;
+      }
+      const t = this.targets.get(m.id);
+      if (t) {
+        t.active = false;
+        this.targets.delete(m.id);
+        this.enqueue(() => {
+          if (t.observer.error) t.observer.error(error);
+          else console.error('Uncaught error in snapshot listener:', error);
+        });
+        return;
+      }
+    }
+    console.warn(`document store: ${m.code}: ${m.message}`);
+  }
+
+  // ---- pending writes -------------------------------------------------------------------------------
+
+  private addWrite(w: PendingWrite): void {
+    this.writes.set(w.id, w);
+    const list = this.writesByPath.get(w.path);
+    if (list) list.push(w);
+    else this.writesByPath.set(w.path, [w]);
+    const parent = parentPath(w.path);
+    let s = this.pendingByParent.get(parent);
+    if (!s) {
+      s = new Set();
+      this.pendingByParent.set(parent, s);
+    }
+    s.add(w.path);
+  }
+
+  private removeWrite(w: PendingWrite): void {
+    this.writes.delete(w.id);
+    const list = this.writesByPath.get(w.path);
+    if (!list) return;
+    const rest = list.filter((x) => x !== w);
+    if (rest.length > 0) {
+      this.writesByPath.set(w.path, rest);
+      return;
+    }
+    this.writesByPath.delete(w.path);
+    const parent = parentPath(w.path);
+    const s = this.pendingByParent.get(parent);
+    if (s) {
+      s.delete(w.path);
+      if (s.size === 0) this.pendingByParent.delete(parent);
+    }
+  }
+
+  /** The last confirmed state of a document as any live target knows it; undefined when unknown. */
+  private knownBase(path: string): EncDoc | null | undefined {
+    let best: EncDoc | null | undefined = undefined;
+    for (const t of this.targets.values()) {
+      const d = t.server.get(path);
+      if (d) {
+        if (!best || d.v > best.v) best = d;
+      } else if (t.docPath === path && t.known && best === undefined) best = null;
+    }
+    return best;
+  }
+
+  /** A document with this client's pending writes laid over its confirmed state. */
+  private localDoc(path: string, base: EncDoc | null | undefined): ViewDoc | null | undefined {
+    const ws = this.writesByPath.get(path);
+    if (!ws) return base ? { ...base, pending: false } : base;
+    let cur: EncMap | null | undefined = base === undefined ? undefined : base === null ? null : base.data;
+    for (const w of ws) {
+      if (w.kind === 'set') cur = w.data;
+      else if (w.kind === 'delete') cur = null;
+      else if (cur) cur = applyUpdate(cur, w.data as EncMap);
+    }
+    if (cur === undefined || cur === null) return cur;
+    return { path, data: cur, v: base ? base.v : 0, pending: true };
+  }
+
+  private queryView(server: Map<string, EncDoc>, collection: string, compiled: CompiledQuery): ViewDoc[] {
+    const out: ViewDoc[] = [];
+    for (const [p, d] of server) if (!this.writesByPath.has(p)) out.push({ ...d, pending: false });
+    for (const p of this.pendingByParent.get(collection) ?? []) {
+      const base = server.get(p) ?? this.knownBase(p);
+      const view = this.localDoc(p, base);
+      if (view && compiled.matches(view)) out.push(view);
+    }
+    return out.sort(compiled.compare);
+  }
+
+  /** Targets whose result a change to one of these documents can alter. */
+  private affected(paths: readonly string[]): Target[] {
+    if (paths.length === 0 || this.targets.size === 0) return [];
+    const docs = new Set(paths);
+    const parents = new Set(paths.map(parentPath));
+    const out: Target[] = [];
+    for (const t of this.targets.values()) {
+      if ((t.docPath !== null && docs.has(t.docPath)) || (t.collection !== null && parents.has(t.collection))) out.push(t);
+    }
+    return out;
+  }
+
+  // ---- snapshots ------------------------------------------------------------------------------------
+
+  private recompute(targets: Iterable<Target>): void {
+    for (const t of targets) {
+      if (!t.active || !t.known) continue;
+      if (t.docPath !== null) this.recomputeDoc(t);
+      else this.recomputeQuery(t);
+    }
+  }
+
+  private recomputeDoc(t: Target): void {
+    const path = t.docPath as string;
+    const view = this.localDoc(path, t.server.get(path) ?? null) ?? null;
+    const meta = new SnapshotMetadata(this.writesByPath.has(path), !t.synced);
+    const last = t.lastDoc;
+    let raise = last === undefined;
+    if (!raise) {
+      const changed = (view === null) !== (last === null) || (view !== null && !sameData(view.data, (last as ViewDoc).data));
+      raise = changed || (t.includeMeta && !meta.isEqual(t.lastMeta as SnapshotMetadata));
+    }
+    t.lastDoc = view;
+    t.lastMeta = meta;
+    if (!raise) return;
+    const ref = t.ref as DocumentReference;
+    const snap = new DocumentSnapshot(ref, view ? new EncSource(view.data, this) : null, meta);
+    this.enqueue(() => {
+      if (t.active) (t.observer as SnapshotObserver<DocumentSnapshot>).next?.(snap);
+    });
+  }
+
+  private recomputeQuery(t: Target): void {
+    const docs = this.queryView(t.server, t.collection as string, t.compiled as CompiledQuery);
+    const meta = new SnapshotMetadata(
+      docs.some((d) => d.pending),
+      !t.synced,
+    );
+    const last = t.lastDocs;
+    let changes: Change[];
+    let raise: boolean;
+    if (last === null) {
+      changes = docs.map((d, i) => ({ type: 'added', view: d, oldIndex: -1, newIndex: i, metadataOnly: false }));
+      raise = true;
+    } else {
+      changes = diffViews(last, docs, (t.compiled as CompiledQuery).compare);
+      const dataChanged = changes.some((c) => !c.metadataOnly);
+      const metaChanged = changes.length > 0 || !meta.isEqual(t.lastMeta as SnapshotMetadata);
+      raise = dataChanged || (t.includeMeta && metaChanged);
+    }
+    t.lastDocs = docs;
+    t.lastMeta = meta;
+    if (!raise) return;
+    const snap = this.querySnapshot(t.query as Query, docs, changes, !t.synced);
+    this.enqueue(() => {
+      if (t.active) (t.observer as SnapshotObserver<QuerySnapshot>).next?.(snap);
+    });
+  }
+
+  private docSnapshot(ref: DocumentReference, view: ViewDoc | null, fromCache: boolean): DocumentSnapshot {
+    const meta = new SnapshotMetadata(this.writesByPath.has(ref.path), fromCache);
+    return new DocumentSnapshot(ref, view ? new EncSource(view.data, this) : null, meta);
+  }
+
+  private queryDocSnapshot(view: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
+    return new QueryDocumentSnapshot(
+      new DocumentReference(this, view.path),
+      new EncSource(view.data, this),
+      new SnapshotMetadata(view.pending, fromCache),
+    );
+  }
+
+  private querySnapshot(query: Query, docs: ViewDoc[], changes: Change[] | null, fromCache: boolean): QuerySnapshot {
+    const snaps = docs.map((d) => this.queryDocSnapshot(d, fromCache));
+    const byPath = new Map(snaps.map((s) => [s.ref.path, s]));
+    const raw: RawDocumentChange[] = (
+      changes ?? docs.map((d, i) => ({ type: 'added' as const, view: d, oldIndex: -1, newIndex: i, metadataOnly: false }))
+    ).map((c) => ({
+      type: c.type,
+      doc: byPath.get(c.view.path) ?? this.queryDocSnapshot(c.view, fromCache),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+      metadataOnly: c.metadataOnly,
+    }));
+    return new QuerySnapshot(query, snaps, raw, new SnapshotMetadata(docs.some((d) => d.pending), fromCache));
+  }
+
+  private addTarget(init: Omit<Target, 'server' | 'synced' | 'known' | 'active' | 'lastDocs' | 'lastDoc' | 'lastMeta'>): Unsubscribe {
+    if (this.terminated) {
+      const error = terminatedError();
+      this.enqueue(() => init.observer.error?.(error));
+      return () => {};
+    }
+    const t: Target = {
+      ...init,
+      server: new Map(),
+      synced: false,
+      known: false,
+      active: true,
+      lastDocs: null,
+      lastDoc: undefined,
+      lastMeta: null,
+    };
+    this.targets.set(t.id, t);
+    this.send(t.message);
+    return () => {
+      if (!t.active) return;
+      t.active = false;
+      this.targets.delete(t.id);
+      this.send({ op: 'unlisten', id: t.id });
+    };
+  }
+
+  // ---- delivery -------------------------------------------------------------------------------------
+
+  /** Callbacks run later, one after another in the order they were queued; never inside the caller's call. */
+  private enqueue(fn: () => void): void {
+    this.queue.push(fn);
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    while (this.queue.length > 0) {
+      const batch = this.queue;
+      this.queue = [];
+      for (const fn of batch) {
+        try {
+          fn();
+        } catch (e) {
+          // A throwing callback is the app's fault: report it as uncaught, keep delivering the rest.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
+    }
+    this.draining = false;
+  }
+}
+
+interface Change {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly view: ViewDoc;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+  readonly metadataOnly: boolean;
+}
+
+function indexOfPath(list: readonly ViewDoc[], path: string): number {
+  for (let i = 0; i < list.length; i++) if (list[i].path === path) return i;
+  return -1;
+}
+
+function insertSorted(list: ViewDoc[], doc: ViewDoc, compare: (a: EncDoc, b: EncDoc) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(list[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  list.splice(lo, 0, doc);
+  return lo;
+}
+
+/** Removals first, then additions, then modifications, each in query order; indices move step by step. */
+function diffViews(oldDocs: ViewDoc[], newDocs: ViewDoc[], compare: (a: EncDoc, b: EncDoc) => number): Change[] {
+  const oldMap = new Map(oldDocs.map((d) => [d.path, d]));
+  const newMap = new Map(newDocs.map((d) => [d.path, d]));
+  const tracker = oldDocs.slice();
+  const out: Change[] = [];
+  for (const d of oldDocs) {
+    if (newMap.has(d.path)) continue;
+    const i = indexOfPath(tracker, d.path);
+    tracker.splice(i, 1);
+    out.push({ type: 'removed', view: d, oldIndex: i, newIndex: -1, metadataOnly: false });
+  }
+  for (const d of newDocs) {
+    if (oldMap.has(d.path)) continue;
+    out.push({ type: 'added', view: d, oldIndex: -1, newIndex: insertSorted(tracker, d, compare), metadataOnly: false });
+  }
+  for (const d of newDocs) {
+    const o = oldMap.get(d.path);
+    if (!o) continue;
+    const same = sameData(o.data, d.data);
+    if (same && o.pending === d.pending) continue;
+    const i = indexOfPath(tracker, d.path);
+    tracker.splice(i, 1);
+    out.push({ type: 'modified', view: d, oldIndex: i, newIndex: insertSorted(tracker, d, compare), metadataOnly: same });
+  }
+  return out;
+}

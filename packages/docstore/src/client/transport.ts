@@ -1,0 +1,16 @@
+import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+
+export interface TransportHandlers {
+  /** The connection is up (again): the client sends its hello and everything still outstanding. */
+  open(): void;
+  message(message: ServerMessage): void;
+  /** The connection is gone; a transport that reconnects calls open() again later. */
+  close(): void;
+}
+
+export interface Transport {
+  start(handlers: TransportHandlers): void;
+  /** Sends when connected; a message sent while disconnected may be dropped (the client re-sends). */
+  send(message: ClientMessage): void;
+  stop(): void;
+}

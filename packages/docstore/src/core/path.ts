@@ -1,0 +1,86 @@
+import { invalidArgument } from './errors.ts';
+
+/** Longest path segment, in UTF-8 bytes. */
+export const MAX_SEGMENT_BYTES = 1500;
+/** Deepest path, in segments. */
+export const MAX_PATH_SEGMENTS = 100;
+
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** The fault of a path, or null when every segment is usable. */
+export function pathFault(path: string): string | null {
+  if (typeof path !== 'string') return 'path is not text';
+  if (path.length === 0) return 'path is empty';
+  const segments = path.split('/');
+  if (segments.length > MAX_PATH_SEGMENTS) return `path has more than ${MAX_PATH_SEGMENTS} segments`;
+  for (const s of segments) {
+    if (s.length === 0) return `path "${clip(path)}" has an empty segment`;
+    if (s === '.' || s === '..') return `path "${clip(path)}" has a "${s}" segment`;
+    if (/^__.*__$/.test(s)) return `path "${clip(path)}" has a reserved segment "${clip(s)}"`;
+    if (utf8Length(s) > MAX_SEGMENT_BYTES) return `path has a segment longer than ${MAX_SEGMENT_BYTES} bytes`;
+  }
+  return null;
+}
+
+export type PathKind = 'document' | 'collection';
+
+export function pathKindFault(path: string, kind: PathKind): string | null {
+  const fault = pathFault(path);
+  if (fault) return fault;
+  const even = path.split('/').length % 2 === 0;
+  if (kind === 'document' && !even) {
+    return `"${clip(path)}" is not a document path: a document path has an even number of segments`;
+  }
+  if (kind === 'collection' && even) {
+    return `"${clip(path)}" is not a collection path: a collection path has an odd number of segments`;
+  }
+  return null;
+}
+
+export function checkPath(path: string, kind: PathKind): string {
+  const fault = pathKindFault(path, kind);
+  if (fault) throw invalidArgument(`Invalid ${kind} path: ${fault}`);
+  return path;
+}
+
+export function parentPath(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
+
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function clip(text: string, max = 80): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random id of letters and digits, drawn uniformly (20 characters by default, as automatic ids are). */
+export function autoId(length = 20): string {
+  let out = '';
+  const bytes = new Uint8Array(length * 2);
+  while (out.length < length) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      // 248 = 4 * 62: drop the rest so every character is equally likely.
+      if (b < 248) out += ID_ALPHABET[b % 62];
+      if (out.length === length) break;
+    }
+  }
+  return out;
+}

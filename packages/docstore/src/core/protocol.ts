@@ -1,0 +1,155 @@
+// Messages between a client and the engine. In-process clients pass them as objects; the server carries them
+// as JSON text frames over one WebSocket and parses every frame it receives with the schemas below.
+import { z } from 'zod';
+import { encDataFault, encFault, MAX_DOCUMENT_BYTES, type EncDoc, type EncMap, type Enc } from './encoding.ts';
+import { ERROR_CODES, type DocStoreErrorCode } from './errors.ts';
+import { fieldPathFault } from './field_path.ts';
+import { pathKindFault } from './path.ts';
+import { WHERE_OPS, type QuerySpec } from './query_spec.ts';
+
+export type TargetSpec = { readonly doc: string } | { readonly query: QuerySpec };
+
+export type ClientMessage =
+  | { readonly op: 'hello'; readonly clientId: string }
+  | { readonly op: 'get'; readonly id: number; readonly path: string }
+  | { readonly op: 'query'; readonly id: number; readonly query: QuerySpec }
+  | { readonly op: 'listen'; readonly id: number; readonly target: TargetSpec }
+  | { readonly op: 'unlisten'; readonly id: number }
+  | { readonly op: 'set'; readonly id: number; readonly path: string; readonly data: EncMap }
+  | { readonly op: 'update'; readonly id: number; readonly path: string; readonly data: EncMap }
+  | { readonly op: 'delete'; readonly id: number; readonly path: string };
+
+export type WriteMessage = Extract<ClientMessage, { op: 'set' | 'update' | 'delete' }>;
+
+export interface TargetChange {
+  readonly id: number;
+  readonly upserts: EncDoc[];
+  readonly removes: string[];
+}
+
+export type ServerMessage =
+  | { readonly t: 'ack'; readonly id: number }
+  | { readonly t: 'doc'; readonly id: number; readonly doc: EncDoc | null }
+  | { readonly t: 'docs'; readonly id: number; readonly docs: EncDoc[] }
+  | { readonly t: 'snapshot'; readonly id: number; readonly docs: EncDoc[] }
+  | { readonly t: 'changes'; readonly targets: TargetChange[] }
+  | { readonly t: 'error'; readonly id: number | null; readonly code: DocStoreErrorCode; readonly message: string };
+
+/** Largest frame the server reads; larger ones close the connection (documents are limited far below it). */
+export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES * 2 + 64 * 1024;
+
+const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
+
+function faultCheck(check: (v: unknown) => string | null) {
+  return (value: unknown, ctx: z.RefinementCtx) => {
+    const fault = check(value);
+    if (fault) ctx.addIssue({ code: 'custom', message: fault });
+  };
+}
+
+const docPath = z.string().superRefine(faultCheck((v) => pathKindFault(v as string, 'document')));
+const collectionPath = z.string().superRefine(faultCheck((v) => pathKindFault(v as string, 'collection')));
+const fieldPath = z.string().superRefine(faultCheck(fieldPathFault));
+const encValue = z.unknown().superRefine(faultCheck((v) => encFault(v))) as z.ZodType<Enc>;
+const encData = z.unknown().superRefine(faultCheck(encDataFault)) as z.ZodType<EncMap>;
+
+function updateFault(data: unknown): string | null {
+  const f = encDataFault(data);
+  if (f) return f;
+  for (const k of Object.keys(data as object)) {
+    const pf = fieldPathFault(k);
+    if (pf) return pf;
+  }
+  return null;
+}
+
+export const querySpecSchema = z.strictObject({
+  path: collectionPath,
+  where: z
+    .array(
+      z.strictObject({
+        field: fieldPath,
+        op: z.enum(WHERE_OPS as [string, ...string[]]),
+        value: encValue,
+      }),
+    )
+    .max(50),
+  orderBy: z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(50),
+}) as unknown as z.ZodType<QuerySpec>;
+
+export const clientMessageSchema = z.discriminatedUnion('op', [
+  z.strictObject({ op: z.literal('hello'), clientId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/) }),
+  z.strictObject({ op: z.literal('get'), id: requestId, path: docPath }),
+  z.strictObject({ op: z.literal('query'), id: requestId, query: querySpecSchema }),
+  z.strictObject({
+    op: z.literal('listen'),
+    id: requestId,
+    target: z.union([z.strictObject({ doc: docPath }), z.strictObject({ query: querySpecSchema })]),
+  }),
+  z.strictObject({ op: z.literal('unlisten'), id: requestId }),
+  z.strictObject({ op: z.literal('set'), id: requestId, path: docPath, data: encData }),
+  z.strictObject({
+    op: z.literal('update'),
+    id: requestId,
+    path: docPath,
+    data: z.unknown().superRefine(faultCheck(updateFault)) as z.ZodType<EncMap>,
+  }),
+  z.strictObject({ op: z.literal('delete'), id: requestId, path: docPath }),
+]) as unknown as z.ZodType<ClientMessage>;
+
+const encDoc = z.object({ path: z.string(), data: z.record(z.string(), z.unknown()), v: z.number() });
+
+export const serverMessageSchema = z.discriminatedUnion('t', [
+  z.object({ t: z.literal('ack'), id: requestId }),
+  z.object({ t: z.literal('doc'), id: requestId, doc: encDoc.nullable() }),
+  z.object({ t: z.literal('docs'), id: requestId, docs: z.array(encDoc) }),
+  z.object({ t: z.literal('snapshot'), id: requestId, docs: z.array(encDoc) }),
+  z.object({
+    t: z.literal('changes'),
+    targets: z.array(z.object({ id: requestId, upserts: z.array(encDoc), removes: z.array(z.string()) })),
+  }),
+  z.object({
+    t: z.literal('error'),
+    id: requestId.nullable(),
+    code: z.enum(ERROR_CODES as [DocStoreErrorCode, ...DocStoreErrorCode[]]),
+    message: z.string(),
+  }),
+]) as unknown as z.ZodType<ServerMessage>;
+
+/** Describes the first fault zod found, naming the field of the frame it sits in. */
+export function describeIssues(error: z.ZodError): string {
+  const issue = error.issues[0];
+  const where = issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+  if (issue.code === 'invalid_union' && issue.path.length === 0) return 'unknown operation';
+  return `${issue.message}${where}`;
+}
+
+export type ParseResult<T> = { ok: true; value: T } | { ok: false; id: number | null; fault: string };
+
+function idOf(raw: unknown): number | null {
+  if (typeof raw === 'object' && raw !== null && 'id' in raw) {
+    const id = (raw as { id: unknown }).id;
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
+  }
+  return null;
+}
+
+export function parseClientFrame(text: string): ParseResult<ClientMessage> {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, id: null, fault: 'malformed frame: not JSON' };
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return { ok: false, id: null, fault: 'malformed frame: not an object' };
+  }
+  const op = (raw as { op?: unknown }).op;
+  const known = ['hello', 'get', 'query', 'listen', 'unlisten', 'set', 'update', 'delete'];
+  if (typeof op !== 'string' || !known.includes(op)) {
+    return { ok: false, id: idOf(raw), fault: `unknown operation ${JSON.stringify(op ?? null).slice(0, 40)}` };
+  }
+  const parsed = clientMessageSchema.safeParse(raw);
+  if (!parsed.success) return { ok: false, id: idOf(raw), fault: `bad ${op} frame: ${describeIssues(parsed.error)}` };
+  return { ok: true, value: parsed.data };
+}

@@ -1,0 +1,89 @@
+import { compareEnc, compareText, getField, isNaNEnc, typeOrder, type EncDoc, type EncMap } from './encoding.ts';
+import { lastSegment } from './path.ts';
+import type { FilterSpec, OrderSpec, QuerySpec } from './query_spec.ts';
+
+export const DOCUMENT_ID_FIELD = '__name__';
+
+export interface CompiledQuery {
+  readonly spec: QuerySpec;
+  /** Explicit orderings, then inequality fields, then the document id, as the store completes them. */
+  readonly orders: readonly OrderSpec[];
+  matches(doc: EncDoc): boolean;
+  compare(a: EncDoc, b: EncDoc): number;
+}
+
+function compareFieldPaths(a: string, b: string): number {
+  const as = a.split('.');
+  const bs = b.split('.');
+  for (let i = 0; i < Math.min(as.length, bs.length); i++) {
+    const c = compareText(as[i], bs[i]);
+    if (c !== 0) return c;
+  }
+  return as.length - bs.length;
+}
+
+export function normalizedOrder(spec: QuerySpec): OrderSpec[] {
+  const orders: OrderSpec[] = [...spec.orderBy];
+  const seen = new Set(orders.map((o) => o.field));
+  const lastDir = orders.length > 0 ? orders[orders.length - 1].dir : 'asc';
+  const inequalities = [...new Set(spec.where.filter((f) => f.op !== '==').map((f) => f.field))].sort(compareFieldPaths);
+  for (const field of inequalities) {
+    if (!seen.has(field)) {
+      orders.push({ field, dir: lastDir });
+      seen.add(field);
+    }
+  }
+  if (!seen.has(DOCUMENT_ID_FIELD)) orders.push({ field: DOCUMENT_ID_FIELD, dir: lastDir });
+  return orders;
+}
+
+function matchesFilter(data: EncMap, f: FilterSpec): boolean {
+  const v = getField(data, f.field);
+  if (v === undefined) return false;
+  if (f.op === '==') return compareEnc(v, f.value) === 0;
+  // Inequalities compare only values of the same type; NaN is never less or greater than anything.
+  if (typeOrder(v) !== typeOrder(f.value) || isNaNEnc(v) || isNaNEnc(f.value) || Number.isNaN(v)) return false;
+  const c = compareEnc(v, f.value);
+  switch (f.op) {
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+  }
+}
+
+export function compileQuery(spec: QuerySpec): CompiledQuery {
+  const orders = normalizedOrder(spec);
+  const existence = orders.map((o) => o.field).filter((f) => f !== DOCUMENT_ID_FIELD);
+  return {
+    spec,
+    orders,
+    matches(doc: EncDoc): boolean {
+      const data = doc.data;
+      for (const f of spec.where) if (!matchesFilter(data, f)) return false;
+      // Ordering by a field leaves out the documents that lack it.
+      for (const field of existence) if (getField(data, field) === undefined) return false;
+      return true;
+    },
+    compare(a: EncDoc, b: EncDoc): number {
+      for (const o of orders) {
+        let c: number;
+        if (o.field === DOCUMENT_ID_FIELD) c = compareText(lastSegment(a.path), lastSegment(b.path));
+        else c = compareEnc(getField(a.data, o.field) ?? null, getField(b.data, o.field) ?? null);
+        if (c !== 0) return o.dir === 'desc' ? -c : c;
+      }
+      return 0;
+    },
+  };
+}
+
+/** Runs a query over the documents of its collection. */
+export function runQuery(compiled: CompiledQuery, docs: Iterable<EncDoc>): EncDoc[] {
+  const out: EncDoc[] = [];
+  for (const d of docs) if (compiled.matches(d)) out.push(d);
+  return out.sort(compiled.compare);
+}

@@ -1,0 +1,108 @@
+import type { DocValue, DocumentData } from './encoding.ts';
+import type { DocumentReference, Query } from './references.ts';
+
+export class SnapshotMetadata {
+  constructor(
+    readonly hasPendingWrites: boolean,
+    readonly fromCache: boolean,
+  ) {}
+
+  isEqual(other: SnapshotMetadata): boolean {
+    return other.hasPendingWrites === this.hasPendingWrites && other.fromCache === this.fromCache;
+  }
+}
+
+/** Where a snapshot reads its fields from; each store implementation supplies its own. */
+export interface DocSource {
+  data(): DocumentData;
+  get(field: string): DocValue | undefined;
+}
+
+export class DocumentSnapshot {
+  readonly #source: DocSource | null;
+
+  constructor(
+    readonly ref: DocumentReference,
+    source: DocSource | null,
+    readonly metadata: SnapshotMetadata,
+  ) {
+    this.#source = source;
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  exists(): this is QueryDocumentSnapshot {
+    return this.#source !== null;
+  }
+
+  /** A fresh copy of the fields, or undefined when the document does not exist. */
+  data(): DocumentData | undefined {
+    return this.#source?.data();
+  }
+
+  /** One field by a dotted path; undefined when the document or the field is missing. */
+  get(field: string): DocValue | undefined {
+    return this.#source?.get(field);
+  }
+}
+
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  override data(): DocumentData {
+    return super.data() as DocumentData;
+  }
+}
+
+export type DocumentChangeType = 'added' | 'modified' | 'removed';
+
+export interface DocumentChange {
+  readonly type: DocumentChangeType;
+  readonly doc: QueryDocumentSnapshot;
+  /** Position before the change, -1 for an added document. */
+  readonly oldIndex: number;
+  /** Position after the change, -1 for a removed document. */
+  readonly newIndex: number;
+}
+
+/** A change together with whether only its pending-write state changed. */
+export interface RawDocumentChange extends DocumentChange {
+  readonly metadataOnly: boolean;
+}
+
+export interface SnapshotListenOptions {
+  readonly includeMetadataChanges?: boolean;
+}
+
+export class QuerySnapshot {
+  readonly #changes: readonly RawDocumentChange[];
+
+  constructor(
+    readonly query: Query,
+    readonly docs: QueryDocumentSnapshot[],
+    changes: readonly RawDocumentChange[],
+    readonly metadata: SnapshotMetadata,
+  ) {
+    this.#changes = changes;
+  }
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  /** Changes since the previous snapshot of the same listener (all documents as added in the first one). */
+  docChanges(options?: SnapshotListenOptions): DocumentChange[] {
+    const all = options?.includeMetadataChanges === true;
+    return this.#changes
+      .filter((c) => all || !c.metadataOnly)
+      .map(({ type, doc, oldIndex, newIndex }) => ({ type, doc, oldIndex, newIndex }));
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => callback(d));
+  }
+}

@@ -1,0 +1,460 @@
+import { encodedSize, MAX_DOCUMENT_BYTES, type EncDoc, type EncMap } from '../core/encoding.ts';
+import type { DocStoreErrorCode } from '../core/errors.ts';
+import { applyUpdate } from '../core/field_path.ts';
+import { parentPath, lastSegment } from '../core/path.ts';
+import { compileQuery, runQuery, type CompiledQuery } from '../core/query_engine.ts';
+import type { ClientMessage, ServerMessage, TargetChange, WriteMessage } from '../core/protocol.ts';
+import type { DocStore } from '../core/doc_store.ts';
+import { SyncClient } from '../client/sync_client.ts';
+import { MemoryTransport } from './memory_transport.ts';
+import { FaultPlan, type FailureRule, type LatencyRule, type OperationName } from './faults.ts';
+
+export type WriteOutcome = { readonly code: DocStoreErrorCode; readonly message: string } | null;
+
+/** Where a durable engine keeps its state; every call happens between begin() and commit(). */
+export interface Persistence {
+  begin(): void;
+  commit(): void;
+  rollback(): void;
+  putDoc(doc: EncDoc): void;
+  deleteDoc(path: string): void;
+  setVersion(version: number): void;
+  recordWrite(clientId: string, seq: number, outcome: WriteOutcome): void;
+}
+
+export interface EngineState {
+  readonly docs: Iterable<EncDoc>;
+  readonly version: number;
+  /** Per client: the highest write id applied and the outcomes of failed ones. */
+  readonly clients: Iterable<{ clientId: string; lastSeq: number; failures: Iterable<[number, WriteOutcome]> }>;
+}
+
+export interface MemoryDocStoreOptions {
+  /** Runs the queued operations later; in-process default is a microtask. The server batches per I/O turn. */
+  readonly schedule?: (run: () => void) => void;
+  readonly persistence?: Persistence;
+  readonly initial?: EngineState;
+  /** Called when the persistence fails; the engine's state can no longer be trusted. */
+  readonly onFatal?: (error: unknown) => void;
+}
+
+interface Subscription {
+  readonly session: EngineSession;
+  readonly id: number;
+  readonly docPath: string | null;
+  readonly query: CompiledQuery | null;
+  /** Paths the subscriber has been told about (the documents it believes exist and match). */
+  readonly members: Set<string>;
+}
+
+/** One connected client, as the engine sees it. */
+export class EngineSession {
+  clientId: string | null = null;
+  closed = false;
+  readonly subs = new Map<number, Subscription>();
+  private readonly inbox: ClientMessage[] = [];
+  private pumping = false;
+
+  constructor(
+    private readonly engine: MemoryDocStore,
+    private readonly sink: (message: ServerMessage) => void,
+  ) {}
+
+  /** Takes a request; requests of one session are handled in the order they arrive. */
+  handle(message: ClientMessage): void {
+    if (this.closed) return;
+    this.inbox.push(message);
+    if (!this.pumping) void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    this.pumping = true;
+    try {
+      while (this.inbox.length > 0 && !this.closed) {
+        const message = this.inbox.shift() as ClientMessage;
+        const ms = this.engine.latencyOf(message);
+        if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+        this.engine.enqueue(this, message);
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  deliver(message: ServerMessage): void {
+    if (!this.closed) this.sink(message);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.engine.dropSession(this);
+  }
+}
+
+function targetPathOf(message: ClientMessage): string {
+  switch (message.op) {
+    case 'query':
+      return message.query.path;
+    case 'listen':
+      return 'doc' in message.target ? message.target.doc : message.target.query.path;
+    case 'hello':
+    case 'unlisten':
+      return '';
+    default:
+      return message.path;
+  }
+}
+
+/**
+ * The document engine: the whole state in memory, queries, live subscriptions and write de-duplication.
+ * `client()` gives a store handle; several handles on one engine see each other's writes.
+ */
+export class MemoryDocStore {
+  private readonly collections = new Map<string, Map<string, EncDoc>>();
+  private readonly docSubs = new Map<string, Set<Subscription>>();
+  private readonly querySubs = new Map<string, Set<Subscription>>();
+  private readonly writers = new Map<string, { lastSeq: number; failures: Map<number, WriteOutcome> }>();
+  private readonly sessions = new Set<EngineSession>();
+  private readonly faults = new FaultPlan();
+  private readonly schedule: (run: () => void) => void;
+  private readonly persistence: Persistence | null;
+  private readonly onFatal: (error: unknown) => void;
+  private queue: [EngineSession, ClientMessage][] = [];
+  private scheduled = false;
+  private version = 0;
+  private out: [EngineSession, ServerMessage][] = [];
+
+  constructor(options: MemoryDocStoreOptions = {}) {
+    this.schedule = options.schedule ?? queueMicrotask;
+    this.persistence = options.persistence ?? null;
+    this.onFatal =
+      options.onFatal ??
+      ((e) => {
+        throw e;
+      });
+    if (options.initial) {
+      for (const d of options.initial.docs) this.put(d);
+      this.version = options.initial.version;
+      for (const c of options.initial.clients) {
+        this.writers.set(c.clientId, { lastSeq: c.lastSeq, failures: new Map(c.failures) });
+      }
+    }
+  }
+
+  /** A new client handle on this engine. */
+  client(): DocStore {
+    return new SyncClient(new MemoryTransport(this));
+  }
+
+  connect(sink: (message: ServerMessage) => void): EngineSession {
+    const s = new EngineSession(this, sink);
+    this.sessions.add(s);
+    return s;
+  }
+
+  // ---- failure injection -------------------------------------------------------------------------
+
+  /** Fails the next `count` (default 1) operations that match `op` and the path pattern with `code`. */
+  failNext(rule: FailureRule): void {
+    this.faults.failNext(rule);
+  }
+
+  /** Delays every matching operation by `ms` before the engine takes it (0 removes the rule). */
+  setLatency(rule: LatencyRule): void {
+    this.faults.setLatency(rule);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  latencyOf(message: ClientMessage): number {
+    if (message.op === 'hello' || message.op === 'unlisten' || !this.faults.active) return 0;
+    return this.faults.latencyFor(message.op, targetPathOf(message));
+  }
+
+  // ---- direct access (tests, admin) ----------------------------------------------------------------
+
+  /** The stored fields of a document, or null. */
+  read(path: string): EncDoc | null {
+    return this.collections.get(parentPath(path))?.get(lastSegment(path)) ?? null;
+  }
+
+  /** Every document, in path order. */
+  dump(): EncDoc[] {
+    const all: EncDoc[] = [];
+    for (const c of this.collections.values()) all.push(...c.values());
+    return all.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  }
+
+  get documentCount(): number {
+    let n = 0;
+    for (const c of this.collections.values()) n += c.size;
+    return n;
+  }
+
+  /** Writes documents at once (null deletes), telling every listener. */
+  seed(docs: Iterable<[path: string, data: EncMap | null]>): void {
+    this.runBatch(() => {
+      for (const [path, data] of docs) this.commitDoc(path, data);
+    });
+  }
+
+  /** Deletes every document, telling every listener. */
+  reset(): void {
+    this.runBatch(() => {
+      for (const d of this.dump()) this.commitDoc(d.path, null);
+    });
+  }
+
+  // ---- request processing ---------------------------------------------------------------------------
+
+  enqueue(session: EngineSession, message: ClientMessage): void {
+    this.queue.push([session, message]);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      this.schedule(() => this.flush());
+    }
+  }
+
+  dropSession(session: EngineSession): void {
+    this.sessions.delete(session);
+    for (const sub of session.subs.values()) this.removeSub(sub);
+    session.subs.clear();
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const ops = this.queue;
+    this.queue = [];
+    this.runBatch(() => {
+      for (const [session, message] of ops) this.apply(session, message);
+    });
+  }
+
+  /** Applies a batch in one transaction; replies and change notices leave only once it is durable. */
+  private runBatch(body: () => void): void {
+    const p = this.persistence;
+    this.out = [];
+    try {
+      p?.begin();
+      body();
+      p?.commit();
+    } catch (e) {
+      try {
+        p?.rollback();
+      } catch {
+        // the fatal handler below takes over
+      }
+      this.out = [];
+      this.onFatal(e);
+      return;
+    }
+    const out = this.out;
+    this.out = [];
+    for (const [s, m] of out) s.deliver(m);
+  }
+
+  private reply(session: EngineSession, message: ServerMessage): void {
+    this.out.push([session, message]);
+  }
+
+  private fail(session: EngineSession, id: number | null, code: DocStoreErrorCode, message: string): void {
+    this.reply(session, { t: 'error', id, code, message });
+  }
+
+  private apply(session: EngineSession, m: ClientMessage): void {
+    switch (m.op) {
+      case 'hello':
+        session.clientId = m.clientId;
+        return;
+      case 'unlisten': {
+        const sub = session.subs.get(m.id);
+        if (sub) {
+          session.subs.delete(m.id);
+          this.removeSub(sub);
+        }
+        return;
+      }
+      case 'get': {
+        if (session.closed) return;
+        const f = this.faults.takeFailure('get', m.path);
+        if (f) return this.fail(session, m.id, f.code, f.message);
+        this.reply(session, { t: 'doc', id: m.id, doc: this.read(m.path) });
+        return;
+      }
+      case 'query': {
+        if (session.closed) return;
+        const f = this.faults.takeFailure('query', m.query.path);
+        if (f) return this.fail(session, m.id, f.code, f.message);
+        const docs = runQuery(compileQuery(m.query), this.collections.get(m.query.path)?.values() ?? []);
+        this.reply(session, { t: 'docs', id: m.id, docs });
+        return;
+      }
+      case 'listen':
+        return this.listen(session, m);
+      default:
+        return this.write(session, m);
+    }
+  }
+
+  private listen(session: EngineSession, m: Extract<ClientMessage, { op: 'listen' }>): void {
+    if (session.closed) return;
+    if (session.subs.has(m.id)) return this.fail(session, m.id, 'already-exists', `target ${m.id} is already listened to`);
+    const isDoc = 'doc' in m.target;
+    const path = 'doc' in m.target ? m.target.doc : m.target.query.path;
+    const f = this.faults.takeFailure('listen', path);
+    if (f) return this.fail(session, m.id, f.code, f.message);
+    const sub: Subscription = {
+      session,
+      id: m.id,
+      docPath: isDoc ? path : null,
+      query: 'query' in m.target ? compileQuery(m.target.query) : null,
+      members: new Set(),
+    };
+    let docs: EncDoc[];
+    if (sub.query) {
+      docs = runQuery(sub.query, this.collections.get(path)?.values() ?? []);
+      addTo(this.querySubs, path, sub);
+    } else {
+      const d = this.read(path);
+      docs = d ? [d] : [];
+      addTo(this.docSubs, path, sub);
+    }
+    for (const d of docs) sub.members.add(d.path);
+    session.subs.set(m.id, sub);
+    this.reply(session, { t: 'snapshot', id: m.id, docs });
+  }
+
+  private removeSub(sub: Subscription): void {
+    if (sub.query) removeFrom(this.querySubs, sub.query.spec.path, sub);
+    else if (sub.docPath) removeFrom(this.docSubs, sub.docPath, sub);
+  }
+
+  private write(session: EngineSession, m: WriteMessage): void {
+    const clientId = session.clientId;
+    const writer = clientId === null ? null : this.writers.get(clientId);
+    if (writer && m.id <= writer.lastSeq) {
+      // A write sent again after a lost connection: answer as the first time, apply nothing.
+      const outcome = writer.failures.get(m.id) ?? null;
+      if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
+      else this.reply(session, { t: 'ack', id: m.id });
+      return;
+    }
+    const outcome = this.applyWrite(m);
+    if (clientId !== null) {
+      const w = writer ?? { lastSeq: 0, failures: new Map<number, WriteOutcome>() };
+      w.lastSeq = m.id;
+      if (outcome) w.failures.set(m.id, outcome);
+      this.writers.set(clientId, w);
+      this.persistence?.recordWrite(clientId, m.id, outcome);
+    }
+    if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
+    else this.reply(session, { t: 'ack', id: m.id });
+  }
+
+  private applyWrite(m: WriteMessage): WriteOutcome {
+    const injected = this.faults.takeFailure(m.op as OperationName, m.path);
+    if (injected) return injected;
+    if (m.op === 'delete') {
+      if (this.read(m.path)) this.commitDoc(m.path, null);
+      return null;
+    }
+    if (m.op === 'set') {
+      this.commitDoc(m.path, m.data);
+      return null;
+    }
+    const existing = this.read(m.path);
+    if (!existing) return { code: 'not-found', message: `No document to update: ${m.path}` };
+    const data = applyUpdate(existing.data, m.data);
+    const size = encodedSize(data);
+    if (size > MAX_DOCUMENT_BYTES) {
+      return {
+        code: 'invalid-argument',
+        message: `the updated document would be ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
+      };
+    }
+    this.commitDoc(m.path, data);
+    return null;
+  }
+
+  private put(doc: EncDoc): void {
+    const parent = parentPath(doc.path);
+    let c = this.collections.get(parent);
+    if (!c) {
+      c = new Map();
+      this.collections.set(parent, c);
+    }
+    c.set(lastSegment(doc.path), doc);
+  }
+
+  /** Stores (or with null deletes) one document and queues the change notices for its listeners. */
+  private commitDoc(path: string, data: EncMap | null): void {
+    this.version++;
+    const parent = parentPath(path);
+    let doc: EncDoc | null = null;
+    if (data === null) {
+      const c = this.collections.get(parent);
+      if (c) {
+        c.delete(lastSegment(path));
+        if (c.size === 0) this.collections.delete(parent);
+      }
+      this.persistence?.deleteDoc(path);
+    } else {
+      doc = { path, data, v: this.version };
+      this.put(doc);
+      this.persistence?.putDoc(doc);
+    }
+    this.persistence?.setVersion(this.version);
+    this.publish(path, parent, doc);
+  }
+
+  private publish(path: string, parent: string, doc: EncDoc | null): void {
+    let bySession: Map<EngineSession, TargetChange[]> | null = null;
+    const note = (sub: Subscription, upsert: boolean) => {
+      bySession ??= new Map();
+      let list = bySession.get(sub.session);
+      if (!list) {
+        list = [];
+        bySession.set(sub.session, list);
+      }
+      list.push(upsert ? { id: sub.id, upserts: [doc as EncDoc], removes: [] } : { id: sub.id, upserts: [], removes: [path] });
+    };
+    for (const sub of this.docSubs.get(path) ?? []) {
+      if (doc) {
+        sub.members.add(path);
+        note(sub, true);
+      } else if (sub.members.delete(path)) note(sub, false);
+    }
+    for (const sub of this.querySubs.get(parent) ?? []) {
+      if (doc && (sub.query as CompiledQuery).matches(doc)) {
+        sub.members.add(path);
+        note(sub, true);
+      } else if (sub.members.delete(path)) note(sub, false);
+    }
+    if (bySession) {
+      for (const [session, targets] of bySession as Map<EngineSession, TargetChange[]>) {
+        this.reply(session, { t: 'changes', targets });
+      }
+    }
+  }
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let s = map.get(key);
+  if (!s) {
+    s = new Set();
+    map.set(key, s);
+  }
+  s.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const s = map.get(key);
+  if (s) {
+    s.delete(value);
+    if (s.size === 0) map.delete(key);
+  }
+}
+

@@ -1,0 +1,46 @@
+import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+import type { Transport, TransportHandlers } from '../client/transport.ts';
+import type { EngineSession, MemoryDocStore } from './memory_doc_store.ts';
+
+/** Connects a client to an engine in the same process; replies arrive later, never inside a call. */
+export class MemoryTransport implements Transport {
+  private session: EngineSession | null = null;
+  private handlers: TransportHandlers | null = null;
+  private inbox: ServerMessage[] = [];
+  private draining = false;
+
+  constructor(private readonly engine: MemoryDocStore) {}
+
+  start(handlers: TransportHandlers): void {
+    this.handlers = handlers;
+    this.session = this.engine.connect((m) => this.receive(m));
+    handlers.open();
+  }
+
+  send(message: ClientMessage): void {
+    this.session?.handle(message);
+  }
+
+  stop(): void {
+    this.session?.close();
+    this.session = null;
+    this.handlers = null;
+  }
+
+  private receive(message: ServerMessage): void {
+    this.inbox.push(message);
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    while (this.inbox.length > 0) {
+      const batch = this.inbox;
+      this.inbox = [];
+      for (const m of batch) this.handlers?.message(m);
+    }
+    this.draining = false;
+  }
+}

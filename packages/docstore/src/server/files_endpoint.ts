@@ -1,0 +1,82 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pathFault } from '../core/path.ts';
+import { uploadFault } from '../files/image_types.ts';
+import { HttpError, readBody, sendError, sendJson } from './http_util.ts';
+import type { SqliteStore } from './sqlite_store.ts';
+
+export const FILES_PREFIX = '/files/';
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+/** The store path of a /files/ URL path, segment by segment; throws HttpError 400 for a bad one. */
+export function filePathOf(pathname: string): string {
+  const raw = pathname.slice(FILES_PREFIX.length);
+  const segments = raw.split('/').map((s) => {
+    try {
+      return decodeURIComponent(s);
+    } catch {
+      throw new HttpError(400, 'bad URL encoding');
+    }
+  });
+  if (segments.some((s) => s.includes('/') || s.includes('\0'))) throw new HttpError(400, 'bad file path: a segment holds "/" or NUL');
+  const path = segments.join('/');
+  const fault = pathFault(path);
+  if (fault) throw new HttpError(400, `bad file path: ${fault}`);
+  return path;
+}
+
+export function fileUrl(path: string, version: number): string {
+  return `${FILES_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}?v=${version}`;
+}
+
+export async function handleFiles(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  store: SqliteStore,
+  maxBytes: number,
+): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS);
+    res.end();
+    return;
+  }
+  try {
+    const path = filePathOf(pathname);
+    if (req.method === 'PUT' || req.method === 'POST') {
+      const contentType = req.headers['content-type'] ?? '';
+      const bytes = await readBody(req, maxBytes);
+      const fault = uploadFault(bytes, contentType, maxBytes);
+      if (fault) throw new HttpError(fault.includes('larger') ? 413 : 415, fault);
+      const stored = store.putFile(path, contentType.split(';')[0].trim().toLowerCase(), bytes);
+      sendJson(res, 200, { path, size: bytes.length, contentType: stored.contentType, url: fileUrl(path, stored.version) }, CORS);
+      return;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const file = store.getFile(path);
+      if (!file) throw new HttpError(404, 'no such file');
+      if (new URL(req.url ?? '/', 'http://localhost').searchParams.has('meta')) {
+        sendJson(res, 200, { path, size: file.bytes.length, contentType: file.contentType, url: fileUrl(path, file.version) }, CORS);
+        return;
+      }
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': file.contentType,
+        'Content-Length': file.bytes.length,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+      });
+      res.end(req.method === 'HEAD' ? undefined : file.bytes);
+      return;
+    }
+    throw new HttpError(405, 'method not allowed');
+  } catch (e) {
+    if (e instanceof HttpError) sendError(res, e.status, e.message, CORS);
+    else sendError(res, 500, 'internal error', CORS);
+  }
+}

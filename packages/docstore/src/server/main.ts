@@ -1,0 +1,103 @@
+// velmoro-store: the local document and file store server.
+import { resolve } from 'node:path';
+import { startStoreServer } from './store_server.ts';
+
+const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--static DIR] [--admin] [--max-file-bytes N]
+  --port            port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
+  --host            address to bind (VELMORO_HOST, default 127.0.0.1)
+  --data            SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
+  --static          folder of the built app to serve
+  --admin           mount the test-only admin API (answers loopback peers only)
+  --max-file-bytes  largest uploaded picture (default 5 MiB)`;
+
+function fail(message: string): never {
+  console.error(`velmoro-store: ${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]) {
+  const env = process.env;
+  const opts = {
+    port: env.VELMORO_PORT ?? '8787',
+    host: env.VELMORO_HOST ?? '127.0.0.1',
+    data: env.VELMORO_DATA ?? '.velmoro-data/store.sqlite',
+    staticDir: null as string | null,
+    admin: false,
+    maxFileBytes: undefined as number | undefined,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) fail(`${arg} needs a value`);
+      return v;
+    };
+    switch (arg) {
+      case '--port':
+        opts.port = value();
+        break;
+      case '--host':
+        opts.host = value();
+        break;
+      case '--data':
+        opts.data = value();
+        break;
+      case '--static':
+        opts.staticDir = value();
+        break;
+      case '--admin':
+        opts.admin = true;
+        break;
+      case '--max-file-bytes':
+        opts.maxFileBytes = Number(value());
+        if (!Number.isInteger(opts.maxFileBytes) || opts.maxFileBytes <= 0) fail('--max-file-bytes must be a positive integer');
+        break;
+      case '--help':
+      case '-h':
+        console.log(USAGE);
+        process.exit(0);
+        break;
+      default:
+        fail(`unknown argument ${arg}`);
+    }
+  }
+  const port = Number(opts.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`bad port "${opts.port}"`);
+  return { ...opts, port };
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  const data = opts.data === ':memory:' ? opts.data : resolve(opts.data);
+  const server = await startStoreServer({
+    port: opts.port,
+    host: opts.host,
+    data,
+    staticDir: opts.staticDir,
+    admin: opts.admin,
+    maxFileBytes: opts.maxFileBytes,
+    onFatal: (e) => {
+      console.error(`velmoro-store: failed to save a write, exiting: ${(e as Error).message}`);
+      process.exit(1);
+    },
+  });
+  console.log(
+    `velmoro-store listening on ${server.url} (data: ${data}${opts.staticDir ? `, app: ${resolve(opts.staticDir)}` : ''}${opts.admin ? ', admin API on' : ''})`,
+  );
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`velmoro-store: ${(e as Error).message}`);
+  process.exit(1);
+});

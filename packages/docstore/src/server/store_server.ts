@@ -1,0 +1,174 @@
+// The local store server: one port for the WebSocket protocol (/ws), the health check, uploaded files,
+// the admin API (tests only) and the built app.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { MAX_FRAME_BYTES, parseClientFrame, type ServerMessage } from '../core/protocol.ts';
+import { MemoryDocStore } from '../engine/memory_doc_store.ts';
+import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
+import { ADMIN_PREFIX, handleAdmin } from './admin_api.ts';
+import { FILES_PREFIX, handleFiles } from './files_endpoint.ts';
+import { sendError, sendJson } from './http_util.ts';
+import { SqliteStore } from './sqlite_store.ts';
+import { StaticFiles } from './static_files.ts';
+
+export interface StoreServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** SQLite file; ':memory:' keeps nothing (tests). */
+  readonly data?: string;
+  /** Folder of the built app, served on every other path. */
+  readonly staticDir?: string | null;
+  /** Mounts the admin API (loopback only). */
+  readonly admin?: boolean;
+  readonly maxFileBytes?: number;
+  readonly log?: (line: string) => void;
+  /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
+  readonly onFatal?: (error: unknown) => void;
+}
+
+export interface StoreServer {
+  readonly port: number;
+  readonly host: string;
+  /** http://host:port */
+  readonly url: string;
+  /** ws://host:port/ws */
+  readonly wsUrl: string;
+  readonly engine: MemoryDocStore;
+  close(): Promise<void>;
+}
+
+export const WS_PATH = '/ws';
+const PING_MS = 30_000;
+
+export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const maxFileBytes = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+  const sqlite = new SqliteStore(options.data ?? ':memory:', log);
+  let broken = false;
+  let httpServer: Server | null = null;
+  const onFatal =
+    options.onFatal ??
+    ((e: unknown) => {
+      log(`store failed to save a write, stopping: ${(e as Error).message}`);
+      broken = true;
+      for (const c of wss.clients) c.terminate();
+      httpServer?.close();
+    });
+  const engine = new MemoryDocStore({
+    // One transaction (one disk flush) for everything that arrived in the same I/O turn.
+    schedule: (run) => setImmediate(run),
+    persistence: sqlite.persistence(),
+    initial: sqlite.loadState(),
+    onFatal,
+  });
+  const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
+
+  wss.on('connection', (ws: WebSocket) => {
+    const send = (m: ServerMessage) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
+    };
+    const session = engine.connect(send);
+    let alive = true;
+    ws.on('pong', () => (alive = true));
+    const ping = setInterval(() => {
+      if (!alive) {
+        ws.terminate();
+        return;
+      }
+      alive = false;
+      ws.ping();
+    }, PING_MS);
+    ping.unref();
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        send({ t: 'error', id: null, code: 'invalid-argument', message: 'malformed frame: binary frames are not accepted' });
+        return;
+      }
+      const parsed = parseClientFrame((data as Buffer).toString('utf8'));
+      if (!parsed.ok) {
+        send({ t: 'error', id: parsed.id, code: 'invalid-argument', message: parsed.fault });
+        return;
+      }
+      session.handle(parsed.value);
+    });
+    ws.on('close', () => {
+      clearInterval(ping);
+      session.close();
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    // Routes see the path as sent: a URL parser would quietly resolve dot segments and hide them.
+    const pathname = (req.url ?? '/').split('?')[0];
+    try {
+      if (!pathname.startsWith('/')) throw new Error('not a path');
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendError(res, 400, 'bad URL');
+      return;
+    }
+    if (pathname === '/health') {
+      sendJson(res, broken ? 503 : 200, { ok: !broken, documents: engine.documentCount });
+      return;
+    }
+    if (broken) {
+      sendError(res, 503, 'store unavailable');
+      return;
+    }
+    if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, pathname, sqlite, maxFileBytes);
+    if (pathname.startsWith(ADMIN_PREFIX) && options.admin) return handleAdmin(req, res, url, engine, sqlite);
+    if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH) return statics.handle(req, res, pathname);
+    sendError(res, 404, 'not found');
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      log(`request failed: ${(e as Error).message}`);
+      sendError(res, 500, 'internal error');
+    });
+  });
+  httpServer = server;
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname !== WS_PATH || broken) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    port,
+    host,
+    url: `http://${shownHost}:${port}`,
+    wsUrl: `ws://${shownHost}:${port}${WS_PATH}`,
+    engine,
+    close: async () => {
+      for (const c of wss.clients) c.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      sqlite.close();
+    },
+  };
+}
