@@ -7,7 +7,10 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { doc, setDoc, updateDoc, type DocStore } from '../../packages/docstore/src/index.ts';
-import { RemoteDocStore, type WebSocketConstructor } from '../../packages/docstore/src/client/remote_doc_store.ts';
+import {
+  RemoteDocStore,
+  type WebSocketConstructor,
+} from '../../packages/docstore/src/client/remote_doc_store.ts';
 import { Global } from '../../app/src/global/global.ts';
 import {
   CENTRE,
@@ -22,13 +25,13 @@ import {
   zoneRecord,
   type FriendSeed,
 } from '../../app/src/service/zone_check/zone_road_fixture.ts';
-import { haversineKm } from '../../app/src/service/zone_check/zone_test_distance.ts';
+import { MapUtils } from '../../app/src/shared/utils/map_utils.ts';
 
 const FRIENDS = 100;
 const ZONES = 50;
 /** Friends that cross a zone boundary on each measured tick. */
 const CROSSING = 10;
-const TICKS = 20;
+const TICKS = 40;
 const WARMUP = 4;
 
 const median = (xs: number[]) => {
@@ -52,7 +55,8 @@ const url = await new Promise<string>((resolve, reject) => {
   });
   server.once('exit', (code) => reject(new Error(`store server exited ${code}: ${out}`)));
 });
-const connect = (): DocStore => new RemoteDocStore(url, { WebSocket: WebSocket as unknown as WebSocketConstructor });
+const connect = (): DocStore =>
+  new RemoteDocStore(url, { WebSocket: WebSocket as unknown as WebSocketConstructor });
 const seeder = connect();
 const ownerDb = connect();
 
@@ -80,7 +84,7 @@ await Promise.all(
   ),
 );
 
-const phone = ownerPhone(ownerDb, haversineKm);
+const phone = ownerPhone(ownerDb, MapUtils.calculateDistance);
 const list = await joinedFriends(ownerDb);
 const counter = new StoreCounter(ownerDb);
 

@@ -137,6 +137,14 @@ class LazyCapacitorNotifier implements LocalNotifier {
 
 export const notificationSink = new NotificationSink();
 
+// Test builds expose the sink from the start, so scenarios can read it before the first notification.
+registerTestHandle('notifications', {
+  list: () => notificationSink.shown.map((n) => ({ ...n })),
+  visible: () => (notificationSink.visible ? { ...notificationSink.visible } : null),
+  count: () => notificationSink.shown.length,
+  clear: () => notificationSink.clear(),
+});
+
 let processNotifier: LocalNotifier | undefined;
 
 /** The process-wide notifier, made at its first use. Test builds only record, so scenarios read the sink. */
@@ -148,12 +156,6 @@ export function localNotifier(): LocalNotifier {
         ? new LazyCapacitorNotifier()
         : new BrowserLocalNotifier();
     processNotifier = new RecordingLocalNotifier(notificationSink, platform);
-    registerTestHandle('notifications', {
-      list: () => notificationSink.shown.map((n) => ({ ...n })),
-      visible: () => (notificationSink.visible ? { ...notificationSink.visible } : null),
-      count: () => notificationSink.shown.length,
-      clear: () => notificationSink.clear(),
-    });
   }
   return processNotifier;
 }

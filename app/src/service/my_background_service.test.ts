@@ -1,28 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { StoreUser } from '../data/model/store_user';
 import { Global } from '../global/global';
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
-import { MyBackgroundService, type BackgroundServices, type Position } from './my_background_service';
+import { FakeDevicePlatform } from '../platform/device_platform_fake';
+import { FixtureGeocoder, hanoiPlacemarks } from '../platform/geocoder_fixture';
+import { FakePositionDriver } from '../platform/position_driver_fake';
+import { BACKGROUND_POSITION_SETTINGS, PositionSource } from '../platform/position_source';
+import { LocationService } from './location_service';
+import { MyBackgroundService, type BackgroundServices } from './my_background_service';
 import { MemoryPreferenceBackend, PreferenceStore } from './preference_store';
 import { PreferenceManager } from './preference_manager';
 import { ZoneFlagStore } from './zone_check/zone_flag_store';
-import { haversineKm } from './zone_check/zone_test_distance';
 
 const OWNER = 'OwNeRoWnErOwNeRoWnErOw01';
-const START: Position = { latitude: 21.0285, longitude: 105.8542 };
-// About 45 m north of the start, and 10 m north.
-const FAR: Position = { latitude: 21.0289, longitude: 105.8542 };
-const NEAR: Position = { latitude: 21.02859, longitude: 105.8542 };
+type Point = readonly [number, number];
+const START: Point = [21.0285, 105.8542];
+// About 45 m and 10 m north of the start.
+const FAR: Point = [21.0289, 105.8542];
+const NEAR: Point = [21.02859, 105.8542];
 
 const owner = (over: Partial<StoreUser> = {}) =>
   new StoreUser({
     address: 'start',
     code: OWNER,
-    lat: START.latitude,
-    lon: START.longitude,
+    lat: START[0],
+    lon: START[1],
     allowTrack: true,
     userName: 'Owner',
     batteryLevel: 50,
@@ -31,46 +35,39 @@ const owner = (over: Partial<StoreUser> = {}) =>
 
 interface Rig {
   db: DocStore;
-  fixes: Subject<Position>;
+  driver: FakePositionDriver;
+  device: FakeDevicePlatform;
+  location: LocationService;
   services: BackgroundServices;
   fetches: number;
-  streams: number;
-  battery: { level: () => Promise<number> };
   crashes: LocalCrashSink;
 }
 
 function rig(): Rig {
-  const engine = new MemoryDocStore();
-  const db = engine.client();
+  const db = new MemoryDocStore().client();
   FirestoreClient.initialize(db);
-  const fixes = new Subject<Position>();
+  const driver = new FakePositionDriver(...START);
+  const device = new FakeDevicePlatform();
+  device.level = 77;
   const crashes = new LocalCrashSink();
   setCrashReporter(crashes);
-  const r: Rig = {
-    db,
-    fixes,
-    fetches: 0,
-    streams: 0,
-    battery: { level: async () => 77 },
-    crashes,
-    services: undefined as unknown as BackgroundServices,
-  };
+  const location = new LocationService({
+    positions: new PositionSource(driver),
+    geocoder: new FixtureGeocoder(),
+    device: async () => device,
+    global: Global.instance,
+  });
   const flags = new ZoneFlagStore(new PreferenceManager(new PreferenceStore(new MemoryPreferenceBackend())));
+  const r = { db, driver, device, location, crashes, fetches: 0 } as Rig;
   r.services = {
-    location: () => ({
-      getLocationStreamOnBackground: () => {
-        r.streams++;
-        return fixes;
-      },
-      getCurrentAddress: async (p) => `addr ${p.latitude.toFixed(4)}`,
-    }),
+    location: () => location,
     friends: () => ({
       fetchListFriendStream: async () => {
         r.fetches++;
       },
       currentFriends: () => [],
     }),
-    battery: () => ({ batteryLevel: () => r.battery.level(), isBatterySaveMode: async () => true }),
+    batterySaver: () => ({ isBatterySaveMode: async () => true }),
     client: () => FirestoreClient.instance,
     alerts: () => ({
       newCreateHistoryNotifyFirebase: async () => true,
@@ -78,14 +75,12 @@ function rig(): Rig {
     }),
     global: Global.instance,
     flags: () => flags,
-    distanceKm: haversineKm,
-    moved: (a, b) => haversineKm(a.latitude, a.longitude, b.latitude, b.longitude) >= 0.03,
-    position: (latitude, longitude) => ({ latitude, longitude }),
   };
   return r;
 }
 
 const stored = async (db: DocStore) => (await getDoc(doc(db, `users/${OWNER}`))).data();
+const addressLine = LocationService.composeAddressLine(hanoiPlacemarks);
 
 describe('MyBackgroundService', () => {
   let r: Rig;
@@ -99,102 +94,107 @@ describe('MyBackgroundService', () => {
     setCrashReporter(new LocalCrashSink());
   });
 
-  it('starts once: one friend fetch, one position stream, one timer', async () => {
-    Global.instance.user = owner();
-    await setDoc(doc(r.db, `users/${OWNER}`), owner().toJson());
+  async function startWith(user: StoreUser | null, storeIt = true): Promise<MyBackgroundService> {
+    Global.instance.user = user;
+    if (user && storeIt) await setDoc(doc(r.db, `users/${OWNER}`), user.toJson());
     const service = new MyBackgroundService(r.services);
+    await service.initialize();
+    return service;
+  }
+
+  it('starts once: one friend fetch, one background watch, one timer', async () => {
     const reads = vi.spyOn(FirestoreClient.instance, 'getDetailListZone');
+    const service = await startWith(owner());
     await service.initialize();
-    await service.initialize();
-    expect([r.fetches, r.streams]).toEqual([1, 1]);
+    expect(r.fetches).toBe(1);
+    await vi.waitFor(() => expect(r.driver.running).toEqual([BACKGROUND_POSITION_SETTINGS]));
     await vi.advanceTimersByTimeAsync(29_000);
     expect(reads).toHaveBeenCalledTimes(0);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(31_000);
     expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('without a current user starts only the friend stream, and a later start does not make up for it', async () => {
-    const service = new MyBackgroundService(r.services);
     const reads = vi.spyOn(FirestoreClient.instance, 'getDetailListZone');
-    await service.initialize();
+    const service = await startWith(null);
     Global.instance.user = owner();
     await service.initialize();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect([r.fetches, r.streams]).toEqual([1, 0]);
+    expect(r.fetches).toBe(1);
+    expect(r.driver.started).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
-    expect(service.isStarted).toBe(true);
-    expect(service.isTracking).toBe(false);
+    expect([service.isStarted, service.isTracking]).toEqual([true, false]);
   });
 
   // Each inner list holds the fixes that arrive before one tick.
-  it.each<[string, Position[][], boolean[]]>([
+  it.each<[string, Point[][], boolean[]]>([
     ['no movement of 30 m: no own write', [[NEAR], [START], []], [false, false, false]],
     ['moved: the tick writes', [[FAR]], [true]],
-    ['moved, then back at the start: still writes', [[FAR], [START], []], [true, true, true]],
+    ['moved, then back at the start: every tick still writes', [[FAR], [START], []], [true, true, true]],
     ['away and back between two ticks: the tick writes', [[FAR, START]], [true]],
   ])('%s', async (_name, ticks, writes) => {
-    Global.instance.user = owner();
-    await setDoc(doc(r.db, `users/${OWNER}`), owner().toJson());
-    const service = new MyBackgroundService(r.services);
-    const updates = vi.spyOn(FirestoreClient.instance, 'updateUser');
-    await service.initialize();
+    const writesStarted = vi.spyOn(r.location, 'updateUserForeGround');
+    await startWith(owner());
     const seen: boolean[] = [];
     for (const fixes of ticks) {
-      for (const p of fixes) r.fixes.next(p);
-      const before = updates.mock.calls.length;
+      for (const p of fixes) r.driver.setPosition(...p);
+      const before = writesStarted.mock.calls.length;
       await vi.advanceTimersByTimeAsync(30_000);
-      seen.push(updates.mock.calls.length > before);
+      seen.push(writesStarted.mock.calls.length > before);
     }
     expect(seen).toEqual(writes);
+    // Every write is of the start user's document.
+    expect(new Set(writesStarted.mock.calls.map((c) => c[0]))).toEqual(
+      new Set(writes.some(Boolean) ? [OWNER] : []),
+    );
   });
 
-  it('writes position, address and battery, then reloads the current user', async () => {
-    Global.instance.user = owner();
-    await setDoc(doc(r.db, `users/${OWNER}`), owner().toJson());
-    await new MyBackgroundService(r.services).initialize();
-    r.fixes.next(FAR);
+  it('writes the position of the tick with its address and battery, then reloads the current user', async () => {
+    await startWith(owner());
+    r.driver.setPosition(...FAR);
     await vi.advanceTimersByTimeAsync(30_000);
-    await vi.waitFor(async () => expect((await stored(r.db))?.address).toBe('addr 21.0289'));
-    expect(await stored(r.db)).toMatchObject({ lat: FAR.latitude, lon: FAR.longitude, batteryLevel: 77 });
-    await vi.waitFor(() => expect(Global.instance.user?.lat).toBe(FAR.latitude));
+    await vi.waitFor(async () => expect((await stored(r.db))?.address).toBe(addressLine));
+    expect(await stored(r.db)).toMatchObject({ lat: FAR[0], lon: FAR[1], batteryLevel: 77 });
+    await vi.waitFor(() => expect(Global.instance.user?.lat).toBe(FAR[0]));
   });
 
   it('an unreadable battery writes 100', async () => {
-    Global.instance.user = owner();
-    await setDoc(doc(r.db, `users/${OWNER}`), owner().toJson());
-    r.battery.level = async () => {
-      throw new Error('no battery service');
-    };
-    await new MyBackgroundService(r.services).initialize();
-    r.fixes.next(FAR);
+    r.device.level = null;
+    await startWith(owner());
+    r.driver.setPosition(...FAR);
     await vi.advanceTimersByTimeAsync(30_000);
     await vi.waitFor(async () => expect((await stored(r.db))?.batteryLevel).toBe(100));
   });
 
   it("while the owner's own tracking switch is off, only the battery level is written", async () => {
-    Global.instance.user = owner({ allowTrack: false });
-    await setDoc(doc(r.db, `users/${OWNER}`), owner({ allowTrack: false }).toJson());
-    await new MyBackgroundService(r.services).initialize();
-    r.fixes.next(FAR);
+    await startWith(owner({ allowTrack: false }));
+    r.driver.setPosition(...FAR);
     await vi.advanceTimersByTimeAsync(30_000);
     await vi.waitFor(async () => expect((await stored(r.db))?.batteryLevel).toBe(77));
-    expect(await stored(r.db)).toMatchObject({ lat: START.latitude, lon: START.longitude, address: 'start' });
+    expect(await stored(r.db)).toMatchObject({ lat: START[0], lon: START[1], address: 'start' });
   });
 
   it('a failed own write reaches crash reporting and does not stop the check', async () => {
-    Global.instance.user = owner();
-    // No user document: the update fails.
-    const service = new MyBackgroundService(r.services);
     const reads = vi.spyOn(FirestoreClient.instance, 'getDetailListZone');
-    await service.initialize();
-    r.fixes.next(FAR);
+    // No user document: the update fails.
+    await startWith(owner(), false);
+    r.driver.setPosition(...FAR);
     await vi.advanceTimersByTimeAsync(30_000);
     await vi.waitFor(() => expect(r.crashes.reports.map((c) => c.reason)).toContain('own position write'));
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
-  it('asks the battery reader for the battery saver', async () => {
+  it('a failed check reaches crash reporting and the next tick starts over', async () => {
+    const reads = vi
+      .spyOn(FirestoreClient.instance, 'getDetailListZone')
+      .mockRejectedValueOnce(new Error('offline'));
+    await startWith(owner());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(r.crashes.reports.map((c) => (c.error as Error).message)).toEqual(['offline']);
+  });
+
+  it('asks the battery saver', async () => {
     await expect(new MyBackgroundService(r.services).isBatterySaveMode()).resolves.toBe(true);
   });
 });

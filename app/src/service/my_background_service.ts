@@ -1,22 +1,27 @@
 import type { Observable } from 'rxjs';
+import { getIt } from '../config/di/get_it';
+import { FirestoreClient } from '../data/firestore/firestore_client';
 import type { StoreFriend } from '../data/model/store_friend';
 import type { StoreUser } from '../data/model/store_user';
+import { Global } from '../global/global';
+import { batterySaver, type BatterySaver } from '../platform/battery_saver';
 import { recordError } from '../platform/crash_reporting';
+import { LatLng } from '../platform/lat_lng';
+import { MyFriendCubit } from '../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
+import { MapUtils } from '../shared/utils/map_utils';
 import { unawaited } from '../shared/utils/unawaited';
+import { LocationService } from './location_service';
+import { PreferenceManager } from './preference_manager';
+import { PushNotificationService } from './push_notification_service';
 import { ZoneCheck, type ZoneAlertWriter, type ZoneCheckClient } from './zone_check/zone_check';
-import type { DistanceKm } from './zone_check/zone_decision';
-import type { ZoneFlagStore } from './zone_check/zone_flag_store';
+import { ZoneFlagStore } from './zone_check/zone_flag_store';
 import { ZoneTickScheduler, type IntervalTimers } from './zone_check/zone_tick_scheduler';
 
-export interface Position {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 /** What the tracking asks of `LocationService`. */
-export interface BackgroundLocation<P extends Position = Position> {
-  getLocationStreamOnBackground(): Observable<P>;
-  getCurrentAddress(position: P): Promise<string>;
+export interface BackgroundLocation {
+  getLocationStreamOnBackground(): Observable<LatLng>;
+  /** The own-position write: position, address and battery, or the battery alone while tracking is off. */
+  updateUserForeGround(code: string, position: LatLng): Promise<void>;
 }
 
 /** What the tracking asks of the friend-list holder. */
@@ -26,28 +31,28 @@ export interface FriendListHolder {
   currentFriends(): readonly StoreFriend[];
 }
 
-export interface BatteryReader {
-  batteryLevel(): Promise<number>;
-  isBatterySaveMode(): Promise<boolean>;
-}
-
-export interface BackgroundClient extends ZoneCheckClient {
-  updateUser(code: string, fields: Record<string, unknown>): Promise<void>;
-}
-
-export interface BackgroundServices<P extends Position = Position> {
-  readonly location: () => BackgroundLocation<P>;
+export interface BackgroundServices {
+  readonly location: () => BackgroundLocation;
   readonly friends: () => FriendListHolder;
-  readonly battery: () => BatteryReader;
-  readonly client: () => BackgroundClient;
+  readonly batterySaver: () => BatterySaver;
+  readonly client: () => ZoneCheckClient;
   readonly alerts: () => ZoneAlertWriter & { initPushNotification(): Promise<void> };
   readonly global: { user: StoreUser | null };
   readonly flags: () => ZoneFlagStore;
-  readonly distanceKm: DistanceKm;
-  /** At least 30 m apart. */
-  readonly moved: (a: P, b: P) => boolean;
-  readonly position: (latitude: number, longitude: number) => P;
   readonly timers?: IntervalTimers;
+}
+
+/** The app's own services, looked up in the registry when the tracking starts. */
+export function appBackgroundServices(): BackgroundServices {
+  return {
+    location: () => getIt.get(LocationService),
+    friends: () => getIt.get(MyFriendCubit),
+    batterySaver: () => batterySaver(),
+    client: () => FirestoreClient.instance,
+    alerts: () => PushNotificationService.instance,
+    global: Global.instance,
+    flags: () => new ZoneFlagStore(new PreferenceManager()),
+  };
 }
 
 /**
@@ -55,30 +60,18 @@ export interface BackgroundServices<P extends Position = Position> {
  * position once the phone has moved from where the service started, and runs the zone check that writes the enter
  * and leave alerts of the owner's zones.
  */
-export class MyBackgroundService<P extends Position = Position> {
-  private static appServices?: () => BackgroundServices<Position>;
-
+export class MyBackgroundService {
   private started = false;
-  private services?: BackgroundServices<P>;
   private startUser?: StoreUser;
-  private startPosition?: P;
-  private lastPosition?: P;
+  private startPosition?: LatLng;
+  private lastPosition?: LatLng;
   private hasMoved = false;
   private scheduler?: ZoneTickScheduler;
-  private check?: ZoneCheck;
 
-  constructor(private readonly given?: BackgroundServices<P>) {}
+  constructor(private readonly given?: BackgroundServices) {}
 
-  /** Set once by the wiring of the app services. */
-  static useAppServices(make: () => BackgroundServices<Position>): void {
-    MyBackgroundService.appServices = make;
-  }
-
-  private resolve(): BackgroundServices<P> {
-    if (this.given) return this.given;
-    const make = MyBackgroundService.appServices;
-    if (!make) throw new Error('MyBackgroundService has no app services to run on');
-    return make() as unknown as BackgroundServices<P>;
+  private resolve(): BackgroundServices {
+    return this.given ?? appBackgroundServices();
   }
 
   /** Whether the tracking has been started in this process (also when it found no user). */
@@ -95,30 +88,34 @@ export class MyBackgroundService<P extends Position = Position> {
   async initialize(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const services = (this.services = this.resolve());
+    const services = this.resolve();
     const location = services.location();
     const startUser = services.global.user;
     const friends = services.friends();
     unawaited(friends.fetchListFriendStream(), 'friend list fetch');
     if (!startUser) return;
     this.startUser = startUser;
-    this.startPosition = this.lastPosition = services.position(startUser.lat, startUser.lon);
+    this.startPosition = this.lastPosition = new LatLng(startUser.lat, startUser.lon);
     location.getLocationStreamOnBackground().subscribe({
       next: (p) => {
         this.lastPosition = p;
         // The baseline never moves: once the phone has been 30 m away, every tick writes, also back at the start.
-        this.hasMoved ||= services.moved(this.startPosition!, p);
+        this.hasMoved ||= MapUtils.checkoutRadius(this.startPosition!, p);
       },
       error: (error: unknown) => recordError(error, { reason: 'background position stream', fatal: true }),
     });
-    this.check = new ZoneCheck({
+    const check = new ZoneCheck({
       client: services.client(),
       alerts: services.alerts(),
       currentUser: () => services.global.user,
       flags: services.flags(),
-      distanceKm: services.distanceKm,
+      distanceKm: MapUtils.calculateDistance,
     });
-    this.scheduler = new ZoneTickScheduler(() => this.tick(location, friends), undefined, services.timers);
+    this.scheduler = new ZoneTickScheduler(
+      () => this.tick(location, friends, check),
+      undefined,
+      services.timers,
+    );
     this.scheduler.start();
   }
 
@@ -129,40 +126,21 @@ export class MyBackgroundService<P extends Position = Position> {
 
   /** Whether the platform's battery saver is on; failures are passed on. */
   isBatterySaveMode(): Promise<boolean> {
-    return (this.services ?? this.resolve()).battery().isBatterySaveMode();
+    return this.resolve().batterySaver().isBatterySaveMode();
   }
 
-  private async tick(location: BackgroundLocation<P>, friends: FriendListHolder): Promise<void> {
-    const startUser = this.startUser!;
-    const position = this.lastPosition!;
+  private async tick(
+    location: BackgroundLocation,
+    friends: FriendListHolder,
+    check: ZoneCheck,
+  ): Promise<void> {
+    // The position as it is when the tick starts; the write runs beside the check.
     if (this.hasMoved) {
-      unawaited(this.updateUser(location, startUser.code, position), 'own position write');
+      unawaited(
+        location.updateUserForeGround(this.startUser!.code, this.lastPosition!),
+        'own position write',
+      );
     }
-    await this.check!.run(friends.currentFriends());
-  }
-
-  /** The own-position write of a tick; without the own tracking switch only the battery level goes. */
-  private async updateUser(location: BackgroundLocation<P>, code: string, position: P): Promise<void> {
-    const services = this.services!;
-    const client = services.client();
-    let batteryLevel = 100;
-    try {
-      batteryLevel = await services.battery().batteryLevel();
-    } catch {
-      // an unreadable level counts as full
-    }
-    const owner = services.global.user ?? this.startUser!;
-    if (owner.allowTrack !== false) {
-      const address = await location.getCurrentAddress(position);
-      await client.updateUser(code, {
-        lat: position.latitude,
-        lon: position.longitude,
-        address,
-        batteryLevel,
-      });
-    } else {
-      await client.updateUser(code, { batteryLevel });
-    }
-    services.global.user = (await client.fetchUser(code)) ?? null;
+    await check.run(friends.currentFriends());
   }
 }

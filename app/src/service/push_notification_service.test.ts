@@ -10,6 +10,7 @@ import {
 } from '@velmoro/docstore';
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { CollectionStore } from '../data/firestore/collection_store';
+import { StoreFriend } from '../data/model/store_friend';
 import { StoreHistory } from '../data/model/store_history';
 import { StoreUser } from '../data/model/store_user';
 import { Global } from '../global/global';
@@ -26,7 +27,6 @@ import { MemoryPreferenceBackend, PreferenceStore } from './preference_store';
 import {
   PushNotificationService,
   type NotificationTexts,
-  type PushNotificationClient,
   type PushNotificationDeps,
 } from './push_notification_service';
 
@@ -74,7 +74,7 @@ interface Phone {
 
 let phone: Phone;
 
-function makePhone(stored: Record<string, string> = {}, client?: PushNotificationClient): Phone {
+function makePhone(stored: Record<string, string> = {}): Phone {
   const engine = new MemoryDocStore();
   const db = engine.client();
   FirestoreClient.initialize(db);
@@ -87,7 +87,7 @@ function makePhone(stored: Record<string, string> = {}, client?: PushNotificatio
   const crashes = new LocalCrashSink();
   setCrashReporter(crashes);
   const deps: PushNotificationDeps = {
-    client: client ?? (FirestoreClient.instance as unknown as PushNotificationClient),
+    client: FirestoreClient.instance,
     alertsOf: (code) => collection(doc(FirestoreClient.instance.notifications, code), 'notify'),
     userCollection: (code, name) => collection(doc(CollectionStore.users, code), name),
     currentUser: () => Global.instance.user,
@@ -250,6 +250,74 @@ describe('alert listener', () => {
     await handle.idle();
     expect(bodies().map(([t]) => t)).toEqual(['Minh', 'Lan']);
     expect(phone.backend.values.get('countNotify')).toBe('2');
+  });
+});
+
+const SENDER = 'SeNdErSeNdErSeNdErSeNd03';
+
+const request = (code: string, name: string, timestamp: Date | null) =>
+  new StoreFriend({ name, code, timestamp, allow: true, ref: doc(phone.db, 'users', code) });
+
+const incomingPath = (code: string) => `users/${OWNER}/friend_requests_to_you/${code}`;
+const outgoingPath = (code: string) => `users/${OWNER}/friend_requests_from_you/${code}`;
+
+async function requestsSettled(shown: number): Promise<void> {
+  await vi.waitFor(() => expect(phone.sink.shown.length).toBeGreaterThanOrEqual(shown));
+  for (const h of await phone.service.listenNotificationFriendRequest(OWNER, phone.prefs)) await h.idle();
+  await phone.service.lastTimeAppWritten();
+}
+
+describe('request listeners', () => {
+  it('announces incoming requests after the bound and keeps the newest time, never an older one', async () => {
+    phone = makePhone({ last_time_app: toIso8601Local(at(5)) });
+    await setDoc(doc(phone.db, incomingPath(FRIEND)), request(FRIEND, 'Minh', at(4)).toJson());
+    await setDoc(doc(phone.db, incomingPath(SENDER)), request(SENDER, 'Lan', at(9)).toJson());
+    await phone.service.listenNotificationFriendRequest(OWNER, phone.prefs);
+    await requestsSettled(1);
+    expect(bodies()).toEqual([['Lan', 'Lan send friend invitations']]);
+    expect(phone.backend.values.get('last_time_app')).toBe(toIso8601Local(at(9)));
+
+    // A phone whose clock is behind sends a request dated before the stored bound: announced, bound kept.
+    const LATE = 'LaTeLaTeLaTeLaTeLaTeLa04';
+    await setDoc(doc(phone.db, incomingPath(LATE)), request(LATE, 'Hoa', at(7)).toJson());
+    await requestsSettled(2);
+    expect(bodies()[1]).toEqual(['Hoa', 'Hoa send friend invitations']);
+    expect(phone.backend.values.get('last_time_app')).toBe(toIso8601Local(at(9)));
+  });
+
+  it('an incoming request without a time is announced, then ends that snapshot', async () => {
+    phone = makePhone();
+    await setDoc(doc(phone.db, incomingPath(FRIEND)), request(FRIEND, 'Minh', null).toJson());
+    await phone.service.listenNotificationFriendRequest(OWNER, phone.prefs);
+    await requestsSettled(1);
+    expect(bodies()).toEqual([['Minh', 'Minh send friend invitations']]);
+    expect(phone.crashes.reports).toHaveLength(1);
+    expect(phone.backend.values.has('last_time_app')).toBe(false);
+    await setDoc(doc(phone.db, incomingPath(SENDER)), request(SENDER, 'Lan', at(2)).toJson());
+    await requestsSettled(2);
+    expect(bodies()[1]).toEqual(['Lan', 'Lan send friend invitations']);
+  });
+
+  it.each([
+    ['accepted: a friend entry was left behind', true, [['Minh', 'Minh accept your request']]],
+    ['declined or withdrawn: no friend entry', false, []],
+  ])('an outgoing request that goes away, %s', async (_name, accepted, expected) => {
+    phone = makePhone();
+    await setDoc(doc(phone.db, outgoingPath(FRIEND)), request(FRIEND, 'Minh', at(1)).toJson());
+    const handles = await phone.service.listenNotificationFriendRequest(OWNER, phone.prefs);
+    if (accepted)
+      await setDoc(
+        doc(phone.db, `users/${OWNER}/friends/${FRIEND}`),
+        request(FRIEND, 'Minh', at(2)).toJson(),
+      );
+    await deleteDoc(doc(phone.db, outgoingPath(FRIEND)));
+    // A marker request afterwards shows that the removal has been handled.
+    await setDoc(doc(phone.db, incomingPath(SENDER)), request(SENDER, 'Marker', at(3)).toJson());
+    await vi.waitFor(() => expect(phone.sink.shown.map((n) => n.title)).toContain('Marker'));
+    for (const h of handles) await h.idle();
+    expect(bodies().filter(([t]) => t !== 'Marker')).toEqual(expected);
+    // Answers do not move the bound.
+    expect(phone.backend.values.get('last_time_app')).toBe(toIso8601Local(at(3)));
   });
 });
 

@@ -1,4 +1,6 @@
 import {
+  collection,
+  doc,
   onSnapshot,
   query,
   where,
@@ -6,17 +8,23 @@ import {
   type Query,
   type QuerySnapshot,
 } from '@velmoro/docstore';
+import { CountNotifyCubit } from '../app/cubit/count_notify_cubit';
+import { getIt } from '../config/di/get_it';
+import { CollectionStore } from '../data/firestore/collection_store';
+import { FirestoreClient } from '../data/firestore/firestore_client';
+import { checkUserCode } from '../data/firestore/user_code';
 import { StoreFriend } from '../data/model/store_friend';
 import { StoreHistory } from '../data/model/store_history';
 import type { StoreUser } from '../data/model/store_user';
 import type { StoreZone } from '../data/model/store_zone';
 import { recordError } from '../platform/crash_reporting';
 import { AlertType } from '../shared/enum/alert_type';
-import type { CountNotifyCubit } from '../app/cubit/count_notify_cubit';
 import { toIso8601Local } from '../shared/extension/date_time_ext';
 import { unawaited } from '../shared/utils/unawaited';
-import type { AppStatusStorage } from './app_status_storage';
-import type { NotificationService } from './notification_service';
+import { Global } from '../global/global';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { AppStatusStorage } from './app_status_storage';
+import { NotificationService } from './notification_service';
 import { PreferenceManager, saveLastTimeApp } from './preference_manager';
 
 /** The store operations the listeners and the alert writer use (`FirestoreClient` has them). */
@@ -50,6 +58,25 @@ export interface PushNotificationDeps {
   /** The texts of the global view context; throws while there is none. */
   readonly texts: () => NotificationTexts;
   readonly now: () => Date;
+}
+
+/** The app's own services; each is looked up when it is used. */
+export function appPushNotificationDeps(): PushNotificationDeps {
+  return {
+    get client() {
+      return FirestoreClient.instance;
+    },
+    alertsOf: (code) =>
+      collection(doc(FirestoreClient.instance.notifications, checkUserCode(code)), 'notify'),
+    userCollection: (code, name) => collection(doc(CollectionStore.users, checkUserCode(code)), name),
+    currentUser: () => Global.instance.user,
+    newPreferences: () => new PreferenceManager(),
+    countStorage: () => getIt.get(AppStatusStorage),
+    countCubit: () => getIt.get(CountNotifyCubit),
+    notifications: () => new NotificationService(),
+    texts: () => AppLocalizations.of(),
+    now: () => new Date(),
+  };
 }
 
 /** A running listener: the store subscription and the queue of its snapshots. */
@@ -100,7 +127,6 @@ function alertWord(alertType: AlertType, texts: NotificationTexts): string {
  */
 export class PushNotificationService {
   private static _instance?: PushNotificationService;
-  private static defaults?: () => PushNotificationDeps;
 
   private alertListener?: Promise<ListenerHandle>;
   private requestListeners?: Promise<readonly ListenerHandle[]>;
@@ -108,19 +134,9 @@ export class PushNotificationService {
 
   constructor(private readonly deps: PushNotificationDeps) {}
 
-  /** The process-wide service over the app's own store, preferences and texts. */
+  /** The process-wide service over the app's own store, preferences and texts, made at its first use. */
   static get instance(): PushNotificationService {
-    if (!PushNotificationService._instance) {
-      const make = PushNotificationService.defaults;
-      if (!make) throw new Error('PushNotificationService has no app services to run on');
-      PushNotificationService._instance = new PushNotificationService(make());
-    }
-    return PushNotificationService._instance;
-  }
-
-  /** Set once by the wiring of the app services. */
-  static useAppServices(make: () => PushNotificationDeps): void {
-    PushNotificationService.defaults = make;
+    return (PushNotificationService._instance ??= new PushNotificationService(appPushNotificationDeps()));
   }
 
   /** Starts the listeners when a user code is stored; nothing on the first launch. */

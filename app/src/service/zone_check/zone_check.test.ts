@@ -23,7 +23,7 @@ import {
   type OwnerPhone,
   type ZoneSeed,
 } from './zone_road_fixture';
-import { haversineKm } from './zone_test_distance';
+import { MapUtils } from '../../shared/utils/map_utils';
 
 const A = friendCode(1);
 const B = friendCode(2);
@@ -40,7 +40,7 @@ beforeEach(() => {
   friendPhone = engine.client();
   crashes = new LocalCrashSink();
   setCrashReporter(crashes);
-  phone = ownerPhone(owner, haversineKm);
+  phone = ownerPhone(owner, MapUtils.calculateDistance);
 });
 
 afterEach(() => {
@@ -103,7 +103,16 @@ describe('the zone check on one store', () => {
         { move: { [A]: at(2) } },
         {},
       ],
-      [['Anna  enter Home'], [], ['Anna  leave Home'], [], ['Anna  enter Home'], [], ['Anna  leave Home'], []],
+      [
+        ['Anna  enter Home'],
+        [],
+        ['Anna  leave Home'],
+        [],
+        ['Anna  enter Home'],
+        [],
+        ['Anna  leave Home'],
+        [],
+      ],
     ],
     [
       'a switched-off zone raises nothing',
@@ -167,9 +176,11 @@ describe('the zone check on one store', () => {
   });
 
   it('writes the alert entry with every field, and then the two flags of the zone', async () => {
-    await seedRoad(owner, [{ code: A, name: 'Anna', entryName: 'My sister', at: at(0.3) }], [
-      { idZone: 'Home', name: 'Home sweet', statusType: 0 },
-    ]);
+    await seedRoad(
+      owner,
+      [{ code: A, name: 'Anna', entryName: 'My sister', at: at(0.3) }],
+      [{ idZone: 'Home', name: 'Home sweet', statusType: 0 }],
+    );
     const alertAt = phone.now;
     await tick();
     const [alert] = await storedAlerts(owner);
@@ -234,13 +245,17 @@ describe('the zone check on one store', () => {
       alerts: {
         newCreateHistoryNotifyFirebase: async (code, zone, type) => {
           // The zone editor saves on the owner's other screen while the alert is being written.
-          await updateDoc(doc(owner, 'users', OWNER, 'zones', 'Home'), { name: 'Renamed', openNotify: false, radius: 50 });
+          await updateDoc(doc(owner, 'users', OWNER, 'zones', 'Home'), {
+            name: 'Renamed',
+            openNotify: false,
+            radius: 50,
+          });
           return phone.push.newCreateHistoryNotifyFirebase(code, zone, type);
         },
       },
       currentUser: () => Global.instance.user,
       flags: phone.flags,
-      distanceKm: haversineKm,
+      distanceKm: MapUtils.calculateDistance,
     });
     await tick(editing);
     expect(await storedZone(owner, 'Home')).toMatchObject({
@@ -313,7 +328,7 @@ describe('failures', () => {
       },
       currentUser: () => Global.instance.user,
       flags: phone.flags,
-      distanceKm: haversineKm,
+      distanceKm: MapUtils.calculateDistance,
     });
     expect(await tick(deleting)).toEqual(['Anna  enter Home']);
     expect(await storedZone(owner, 'Home')).toBeUndefined();

@@ -74,12 +74,10 @@ export class ZoneCheck {
         } else if (crossing.alert === 'enter') {
           await this.alertStep(step, AlertType.enter, crossing.next);
         } else {
-          const leave = this.alertStep(step, AlertType.leave, crossing.next);
-          this.leaving.add(leave);
-          void leave.then(
-            () => this.leaving.delete(leave),
-            () => this.leaving.delete(leave),
+          const leave: Promise<void> = this.alertStep(step, AlertType.leave, crossing.next).finally(() =>
+            this.leaving.delete(leave),
           );
+          this.leaving.add(leave);
           unawaited(leave, 'zone check: leave step');
         }
       }

@@ -20,6 +20,7 @@ import { Global } from '../../global/global';
 import { NotificationSink, RecordingLocalNotifier } from '../../platform/local_notifier';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
+import { MapUtils } from '../../shared/utils/map_utils';
 import { AppStatusStorage } from '../app_status_storage';
 import { NotificationService } from '../notification_service';
 import { PreferenceManager } from '../preference_manager';
@@ -27,7 +28,6 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../preference_store';
 import {
   PushNotificationService,
   type NotificationTexts,
-  type PushNotificationClient,
   type PushNotificationDeps,
 } from '../push_notification_service';
 import { ZoneCheck } from './zone_check';
@@ -114,7 +114,11 @@ export interface FriendSeed {
 }
 
 /** Writes the owner, the friends' user documents, the owner's friend entries and the zones. */
-export async function seedRoad(db: DocStore, friends: readonly FriendSeed[], zones: readonly ZoneSeed[]): Promise<void> {
+export async function seedRoad(
+  db: DocStore,
+  friends: readonly FriendSeed[],
+  zones: readonly ZoneSeed[],
+): Promise<void> {
   await setDoc(doc(db, 'users', OWNER), userRecord(OWNER, 'Owner', CENTRE).toJson());
   for (const [i, f] of friends.entries()) {
     await setDoc(doc(db, 'users', f.code), userRecord(f.code, f.name, f.at, f.allowTrack ?? true).toJson());
@@ -152,7 +156,9 @@ export async function joinedFriends(db: DocStore): Promise<StoreFriend[]> {
 
 export async function storedAlerts(db: DocStore): Promise<StoreHistory[]> {
   const snap = await getDocs(collection(db, 'notifications', OWNER, 'notify'));
-  return snap.docs.map((d) => StoreHistory.fromJson(d.data(), d.id)).sort((a, b) => a.date.getTime() - b.date.getTime());
+  return snap.docs
+    .map((d) => StoreHistory.fromJson(d.data(), d.id))
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
 }
 
 export async function storedZone(db: DocStore, idZone: string): Promise<DocumentData | undefined> {
@@ -170,7 +176,8 @@ export class StoreCounter {
   private since = 0;
 
   constructor(db: DocStore) {
-    const timed = <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
+    const timed =
+      <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
       (...a: A): Promise<R> => {
         if (this.active++ === 0) this.since = performance.now();
         return fn(...a).finally(() => {
@@ -202,26 +209,6 @@ export class StoreCounter {
   }
 }
 
-/** The join of one friend entry, read the way the friendship protocol's joined reads do. */
-class EntryReads implements PushNotificationClient {
-  constructor(private readonly client: FirestoreClient) {}
-  async detailFriendOfTracker(code: string, friendCode: string): Promise<StoreFriend> {
-    const snap = await getDoc(doc(CollectionStore.users, code, 'friends', friendCode));
-    if (!snap.exists()) throw new TypeError(`No friend entry users/${code}/friends/${friendCode}`);
-    const entry = StoreFriend.fromJson(snap.data());
-    if (!entry.ref) throw new TypeError('The friend entry has no ref');
-    const user = await getDoc(entry.ref);
-    if (!user.exists()) throw new TypeError(`No user document ${entry.ref.path}`);
-    return entry.copyWith({ user: StoreUser.fromJson(user.data()) });
-  }
-  createNotificationForTracker(code: string, entry: StoreHistory): Promise<void> {
-    return this.client.createNotificationForTracker(code, entry);
-  }
-  async isDocumentExistOfChildCollectionUser(code: string, friendCode: string): Promise<boolean> {
-    return (await getDoc(doc(CollectionStore.users, code, 'friends', friendCode))).exists();
-  }
-}
-
 export interface OwnerPhone {
   readonly check: ZoneCheck;
   readonly push: PushNotificationService;
@@ -236,7 +223,11 @@ export interface OwnerPhone {
 }
 
 /** The owner's phone on `db`: its store facade, current user, preferences, notifier and zone check. */
-export function ownerPhone(db: DocStore, distanceKm: DistanceKm, stored: Record<string, string> = {}): OwnerPhone {
+export function ownerPhone(
+  db: DocStore,
+  distanceKm: DistanceKm = MapUtils.calculateDistance,
+  stored: Record<string, string> = {},
+): OwnerPhone {
   const client = FirestoreClient.initialize(db);
   Global.instance.user = userRecord(OWNER, 'Owner', CENTRE);
   const backend = new MemoryPreferenceBackend(stored);
@@ -247,7 +238,7 @@ export function ownerPhone(db: DocStore, distanceKm: DistanceKm, stored: Record<
   const flags = new ZoneFlagStore(prefs);
   const phone = { now: new Date(2025, 0, 10, 10, 0) } as OwnerPhone;
   const deps: PushNotificationDeps = {
-    client: new EntryReads(client),
+    client,
     alertsOf: (code) => collection(doc(client.notifications, code), 'notify'),
     userCollection: (code, name) => collection(doc(CollectionStore.users, code), name),
     currentUser: () => Global.instance.user,
