@@ -12,7 +12,14 @@ export const hanoiPlacemarks: readonly Placemark[] = Object.freeze(
     ['', 'Hà Nội', 'Hoàn Kiếm', 'Hà Nội', 'Việt Nam'],
     ['', '', '', 'Hà Nội', 'Việt Nam'],
   ].map(([street, locality, subAdministrativeArea, administrativeArea, country]) =>
-    Object.freeze({ street, locality, subAdministrativeArea, administrativeArea, country, isoCountryCode: 'VN' }),
+    Object.freeze({
+      street,
+      locality,
+      subAdministrativeArea,
+      administrativeArea,
+      country,
+      isoCountryCode: 'VN',
+    }),
   ),
 );
 

@@ -42,7 +42,12 @@ export function placemarksFromAddress(address: Address): Placemark[] {
   const road = first(address.road, address.pedestrian, address.footway);
   const house = road ? first([address.house_number, road].filter(Boolean).join(' ')) : '';
   const area = {
-    subAdministrativeArea: first(address.county, address.city_district, address.state_district, address.district),
+    subAdministrativeArea: first(
+      address.county,
+      address.city_district,
+      address.state_district,
+      address.district,
+    ),
     administrativeArea: first(address.state, address.province, address.region),
     country: first(address.country),
     isoCountryCode: first(address.country_code).toUpperCase(),

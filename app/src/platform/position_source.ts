@@ -3,6 +3,7 @@
 // Android: @capacitor/geolocation, and @capacitor-community/background-geolocation for background mode
 // (its foreground service keeps the app's code running). Browser: navigator.geolocation through the
 // same plugin; a browser tab in the background is throttled. Test builds: position_driver_fake.ts.
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { Observable, type Subscriber } from 'rxjs';
 import { recordError } from './crash_reporting';
 import { FakePositionDriver } from './position_driver_fake';
@@ -78,12 +79,17 @@ export class PositionSource {
     return this._settings;
   }
 
-  /** Number of platform watches started so far (each start or restart counts). */
-  watchStarts = 0;
-
   private driver(): Promise<PositionDriver> {
     const given = this.driverOrLoader;
-    return (this.driverPromise ??= typeof given === 'function' ? given() : Promise.resolve(given));
+    if (this.driverPromise === null) {
+      const loading = typeof given === 'function' ? given() : Promise.resolve(given);
+      // A platform that failed to load is tried again at the next use.
+      loading.catch(() => {
+        if (this.driverPromise === loading) this.driverPromise = null;
+      });
+      this.driverPromise = loading;
+    }
+    return this.driverPromise;
   }
 
   /** Switches every listener to these settings; the platform restart is not waited for. */
@@ -112,7 +118,6 @@ export class PositionSource {
     this.stop();
     const generation = this.generation;
     const settings = this._settings ?? FOREGROUND_POSITION_SETTINGS;
-    this.watchStarts += 1;
     this.lastDelivered = null;
     const current = () => generation === this.generation;
     this.running = (async () => {
@@ -145,7 +150,9 @@ export class PositionSource {
     if (running) {
       running
         .then((watch) => watch?.stop())
-        .catch((error: unknown) => recordError(error, { reason: 'stopping the position watch', fatal: false }));
+        .catch((error: unknown) =>
+          recordError(error, { reason: 'stopping the position watch', fatal: false }),
+        );
     }
   }
 
@@ -171,8 +178,10 @@ async function loadAppDriver(): Promise<PositionDriver> {
   const { Geolocation } = await import('@capacitor/geolocation');
   const { CapacitorPositionDriver } = await import('./position_driver_capacitor');
   if (Capacitor.isNativePlatform()) {
-    type Background = import('@capacitor-community/background-geolocation').BackgroundGeolocationPlugin;
-    return new CapacitorPositionDriver(Geolocation, registerPlugin<Background>('BackgroundGeolocation'));
+    return new CapacitorPositionDriver(
+      Geolocation,
+      registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+    );
   }
   return new CapacitorPositionDriver(Geolocation, null);
 }

@@ -1,3 +1,4 @@
+import type { DocumentData } from '@velmoro/docstore';
 import { map, type Observable } from 'rxjs';
 import type { CountryMap } from '../data/model/country_data';
 import type { StoreUser } from '../data/model/store_user';
@@ -5,7 +6,12 @@ import { FirestoreClient } from '../data/firestore/firestore_client';
 import { countryList } from '../domain/country_list';
 import { Global } from '../global/global';
 import { batteryLevelOr100, devicePlatform, type DevicePlatform } from '../platform/device_platform';
-import { geocoder as appGeocoder, GeocoderPlatformError, type Geocoder, type Placemark } from '../platform/geocoder';
+import {
+  geocoder as appGeocoder,
+  GeocoderPlatformError,
+  type Geocoder,
+  type Placemark,
+} from '../platform/geocoder';
 import { LatLng } from '../platform/lat_lng';
 import {
   BACKGROUND_POSITION_SETTINGS,
@@ -17,7 +23,7 @@ import {
 
 /** The user-document access the own-position write needs. */
 export interface LocationUserStore {
-  updateUser(code: string, fields: Record<string, unknown>): Promise<void>;
+  updateUser(code: string, fields: DocumentData): Promise<void>;
   fetchUser(code: string): Promise<StoreUser | null>;
 }
 
@@ -33,7 +39,11 @@ export interface LocationServiceDeps {
 }
 
 /** The country of a position that no lookup could place. */
-export const FALLBACK_COUNTRY: CountryMap = Object.freeze({ name: 'United States', code: 'US', dial_code: '+1' });
+export const FALLBACK_COUNTRY: CountryMap = Object.freeze({
+  name: 'United States',
+  code: 'US',
+  dial_code: '+1',
+});
 
 /** The address line of a position that has none. */
 export const NO_ADDRESS = ' ';
@@ -114,7 +124,10 @@ export class LocationService {
    * The address line of the position, also put into the current user (in memory only). A failing
    * geocoding service is asked again, `countReload` counting the attempts made; the last gives " ".
    */
-  async getCurrentAddress(position: LatLng, { countReload = 0 }: { countReload?: number } = {}): Promise<string> {
+  async getCurrentAddress(
+    position: LatLng,
+    { countReload = 0 }: { countReload?: number } = {},
+  ): Promise<string> {
     let line: string;
     try {
       line = await this.addressLine(position);
@@ -145,7 +158,10 @@ export class LocationService {
   async getCountryCodeFromLocation(): Promise<string> {
     const position = await this.getCurrentLocation();
     try {
-      const placemarks = await this.deps.geocoder.placemarkFromCoordinates(position.latitude, position.longitude);
+      const placemarks = await this.deps.geocoder.placemarkFromCoordinates(
+        position.latitude,
+        position.longitude,
+      );
       return placemarks[0]?.isoCountryCode ?? '';
     } catch {
       return '';

@@ -9,14 +9,19 @@ import {
   type CollectionReference,
   type DocStore,
   type DocumentData,
+  type DocumentReference,
+  type QuerySnapshot,
 } from '@velmoro/docstore';
 import { Observable } from 'rxjs';
+import { unawaited } from '../../shared/utils/unawaited';
+import type { StoreFriend } from '../model/store_friend';
 import { StoreHistory } from '../model/store_history';
 import type { StoreUser } from '../model/store_user';
 import type { StoreZone } from '../model/store_zone';
 import { CollectionStore } from './collection_store';
 import { CurrentUserManager } from './current_user_manager';
 import { GenericException } from './generic_exception';
+import { FriendsShipManager } from './friends_ship_manager';
 import { delivered, failedDelivery, type StreamDelivery } from './stream_delivery';
 import { checkDocumentId, checkUserCode, currentUserCode } from './user_code';
 import { ZoneManager } from './zone_manager';
@@ -159,4 +164,114 @@ export class FirestoreClient {
 
   // ---- friends and requests ----
   // The friendship operations, delegating to FriendsShipManager, go below this line.
+
+  /**
+   * Writes the other user's entry into `users/{me}/friend_requests_from_you/{code}`; settles when it is
+   * stored and rejects when the read or the write fails, so a request never shows as sent when it is not.
+   */
+  sendFriendRequest(friend: StoreFriend): Promise<void> {
+    return FriendsShipManager.sendFriendRequest(friend);
+  }
+
+  /** Writes the own entry into the other user's `friend_requests_to_you`; settles and rejects likewise. */
+  receivingFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
+    return FriendsShipManager.receivingFriendRequests(friend, myEntry);
+  }
+
+  /** Accepts a received request: both friend entries, then the request deletes and both tracker links. */
+  confirmMyReceiverRequesting(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.confirmRequest(entry);
+  }
+
+  /** Starts the decline of a received request and completes at once; a failure goes to crash reporting. */
+  async removeFriendRequestToYou(entry: StoreFriend): Promise<void> {
+    unawaited(() => FriendsShipManager.removeFriendRequestToYou(entry), 'friend request decline');
+  }
+
+  /** Starts the withdrawal of a sent request and completes at once; a failure goes to crash reporting. */
+  async cancelMyRequest(entry: StoreFriend): Promise<void> {
+    unawaited(() => FriendsShipManager.cancelFriendRequest(entry), 'friend request withdrawal');
+  }
+
+  /** Unfriends on both sides; the `trackings` entries stay. */
+  removeFriendFromFriendsCollections(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.removeFriendFromFriendsCollection(entry);
+  }
+
+  /** Stops tracking on both sides; the friend entries and the own tracker link stay. */
+  removeFriend(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.stopTracking(entry);
+  }
+
+  /** Writes the entry into `users/{me}/trackings/{code}`, then `users/{me}/friends/{code}`. */
+  updateFriend(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.updateFriend(entry);
+  }
+
+  addTracker(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.addTracker(entry);
+  }
+
+  addMyTracker(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.addMyTracker(entry);
+  }
+
+  /** Deletes `users/{code}/tracker/{me}`. */
+  removeTracker(code: string): Promise<void> {
+    return FriendsShipManager.removeTracker(code);
+  }
+
+  /** `users/{me}/friends/{code}` joined with the friend's user document; a missing one of either fails. */
+  async getInfoFriend(code: string): Promise<StoreFriend> {
+    return FriendsShipManager.detailFriendOfTracker(this.me, code);
+  }
+
+  /** `users/{code}/friends/{friendCode}` joined with the friend's user document. */
+  detailFriendOfTracker(code: string, friendCode: string): Promise<StoreFriend> {
+    return FriendsShipManager.detailFriendOfTracker(code, friendCode);
+  }
+
+  /** The friends whose `allow` is true, each joined; any failure fails the list. */
+  fetchFriendsWithAllowTracking(): Promise<StoreFriend[]> {
+    return FriendsShipManager.fetchFriendsWithAllowTracking();
+  }
+
+  /** The tracked users (`trackings`), newest first, each joined. */
+  fetchFriends(): Promise<StoreFriend[]> {
+    return FriendsShipManager.fetchFriends();
+  }
+
+  isDocumentExistOfChildCollectionUser(code: string, friendCode: string): Promise<boolean> {
+    return FriendsShipManager.isFriendEntryStored(code, friendCode);
+  }
+
+  /** Live snapshots of the friends whose `allow` is true, oldest first, unmapped. */
+  fetchTrackingFriendStream(): Observable<QuerySnapshot> {
+    return FriendsShipManager.fetchTrackingFriendStream();
+  }
+
+  /** Received requests, oldest first. */
+  fetchFriendReceiverRequestToYou(): Promise<StoreFriend[]> {
+    return FriendsShipManager.fetchFriendReceiverRequestToYou();
+  }
+
+  /** Sent requests, oldest first. */
+  fetchMyFriendRequestList(): Promise<StoreFriend[]> {
+    return FriendsShipManager.fetchFriendsRequestFromYou();
+  }
+
+  /** `users/{me}/trackings/{code}`. */
+  getFriendRef(code: string): DocumentReference {
+    return FriendsShipManager.getFriendRef(code);
+  }
+
+  /** `users/{me}/friends/{code}`. */
+  getFriendRefFromCollection(code: string): DocumentReference {
+    return FriendsShipManager.getFriendRefFromCollection(code);
+  }
+
+  /** `users/{me}/friend_requests_from_you/{code}`. */
+  getFriendRefFromRequestCollection(code: string): DocumentReference {
+    return FriendsShipManager.getFriendRefFromRequestCollection(code);
+  }
 }

@@ -17,7 +17,8 @@ export const MapUtils = {
     // Rounding can push `a` a hair above 1 for nearly opposite points; sqrt(1 - a) would then be NaN.
     const a = Math.min(
       1,
-      Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2,
+      Math.sin(dLat / 2) ** 2 +
+        Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2,
     );
     return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_KM;
   },
