@@ -82,7 +82,11 @@ export class WebCameraController implements CameraController {
     this.assertUsable();
     const size = presetSize[this.options.resolution];
     const next = await this.devices.getUserMedia({
-      video: { deviceId: { exact: this.description.id }, width: { ideal: size.width }, height: { ideal: size.height } },
+      video: {
+        deviceId: { exact: this.description.id },
+        width: { ideal: size.width },
+        height: { ideal: size.height },
+      },
       audio: this.options.enableAudio,
     });
     if (this.disposed) {
@@ -120,7 +124,8 @@ export class WebCameraController implements CameraController {
     video.srcObject = new MediaStream([track]);
     try {
       await video.play();
-      if (video.readyState < 2) await new Promise((done) => video.addEventListener('loadeddata', done, { once: true }));
+      if (video.readyState < 2)
+        await new Promise((done) => video.addEventListener('loadeddata', done, { once: true }));
       const canvas = document.createElement('canvas');
       canvas.width = video.videoWidth || settings.width || 1;
       canvas.height = video.videoHeight || settings.height || 1;
@@ -175,7 +180,9 @@ export class WebCameraController implements CameraController {
   }
 
   private capabilities(track: MediaStreamTrack): ExtendedCapabilities {
-    return (typeof track.getCapabilities === 'function' ? track.getCapabilities() : {}) as ExtendedCapabilities;
+    return (
+      typeof track.getCapabilities === 'function' ? track.getCapabilities() : {}
+    ) as ExtendedCapabilities;
   }
 
   private videoTrack(): MediaStreamTrack {

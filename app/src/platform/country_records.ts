@@ -10,7 +10,11 @@ interface CountryFields {
 /** The built-in countries as records, in list order, read off the UI thread. */
 export async function loadCountryRecords(): Promise<CountryData[]> {
   const rows = await runOneShotWorker<string, CountryFields[]>(
-    () => new Worker(new URL('./country_list_worker.ts', import.meta.url), { type: 'module', name: 'country-list' }),
+    () =>
+      new Worker(new URL('./country_list_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'country-list',
+      }),
     '',
   );
   return rows.map((r) => new CountryData(r));

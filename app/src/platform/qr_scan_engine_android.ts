@@ -61,7 +61,9 @@ class AndroidQrViewController implements QrViewController {
     this.scanning = true;
     markScanning(true);
     const { LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
-    await this.plugin.startScan({ lensFacing: this.options.camera === 'back' ? LensFacing.Back : LensFacing.Front });
+    await this.plugin.startScan({
+      lensFacing: this.options.camera === 'back' ? LensFacing.Back : LensFacing.Front,
+    });
   }
 
   async dispose(): Promise<void> {

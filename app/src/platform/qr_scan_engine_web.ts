@@ -41,7 +41,9 @@ class WebQrViewController implements QrViewController {
 
   /** Starts the camera; without one (or without the permission) the box stays dark. */
   start(): void {
-    this.scanner.start().catch((error: unknown) => recordError(error, { reason: 'QR camera start', fatal: false }));
+    this.scanner
+      .start()
+      .catch((error: unknown) => recordError(error, { reason: 'QR camera start', fatal: false }));
   }
 
   async pauseCamera(): Promise<void> {
@@ -57,7 +59,11 @@ class WebQrViewController implements QrViewController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    // The library lets the stream go a moment later; the camera is released now.
+    const stream = this.video.srcObject;
     this.scanner.destroy();
+    if (stream instanceof MediaStream) stream.getTracks().forEach((t) => t.stop());
+    this.video.srcObject = null;
     this.video.remove();
     this.subject.complete();
   }

@@ -67,7 +67,7 @@ export class FakeStoreReview implements StoreReview {
 }
 
 export const defaultAppId: string =
-  (import.meta.env?.VITE_STORE_APP_ID as string | undefined) || 'app.velmoro.android';
+  (import.meta.env?.VITE_STORE_APP_ID as string | undefined) || 'com.velmoro.app';
 
 let current: StoreReview | undefined;
 

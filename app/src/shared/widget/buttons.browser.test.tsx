@@ -72,7 +72,12 @@ describe('MainBtnWithIcon', () => {
   ])('loading $isLoading: $taps tap(s) reach the action', async ({ isLoading, taps }) => {
     const onTap = vi.fn();
     const screen = await render(
-      <MainBtnWithIcon label="My QR" icon="assets/icons/svg/ic_qr_code.svg" onTap={onTap} isLoading={isLoading} />,
+      <MainBtnWithIcon
+        label="My QR"
+        icon="assets/icons/svg/ic_qr_code.svg"
+        onTap={onTap}
+        isLoading={isLoading}
+      />,
     );
     await screen.getByTestId('main-btn-with-icon').click();
     expect(onTap).toHaveBeenCalledTimes(taps);
@@ -117,8 +122,12 @@ describe('MyIconButton', () => {
         <MyIconButton label="without" />
       </>,
     );
-    expect(getComputedStyle(screen.getByLabelText('with', { exact: true }).element()).boxShadow).toContain('0px 4px 4px 1px');
-    expect(getComputedStyle(screen.getByLabelText('without', { exact: true }).element()).boxShadow).toBe('none');
+    expect(getComputedStyle(screen.getByLabelText('with', { exact: true }).element()).boxShadow).toContain(
+      '0px 4px 4px 1px',
+    );
+    expect(getComputedStyle(screen.getByLabelText('without', { exact: true }).element()).boxShadow).toBe(
+      'none',
+    );
   });
 });
 

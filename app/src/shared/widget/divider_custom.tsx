@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
-import { currentTheme } from '../../config/theme/app_theme';
+import { primarySwatch } from '../../config/theme/app_colors';
+import { cssColor } from '../../config/theme/color';
+
+const lineColor = cssColor(0x66000000 + (primarySwatch.argb & 0xffffff));
 
 /** A 1-thick line in the primary colour at 40 % opacity. */
 export function DividerCustom(): ReactElement {
-  const primary = currentTheme().colorScheme.primary;
   return (
     <div data-testid="divider-custom" style={{ padding: '7.5px 0' }}>
-      <div style={{ height: '1px', background: `color-mix(in srgb, ${primary} 40%, transparent)` }} />
+      <div style={{ height: '1px', background: lineColor }} />
     </div>
   );
 }

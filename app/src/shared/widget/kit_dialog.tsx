@@ -27,10 +27,12 @@ export function KitDialog(props: KitDialogProps): ReactElement {
       style={{
         boxSizing: 'border-box',
         margin: `${insetV} ${insetH}`,
-        minWidth: 'min(280px, 100%)',
+        minWidth: '280px',
         maxWidth: `calc(100vw - 2 * ${insetH})`,
         maxHeight: `calc(100dvh - 2 * ${insetV})`,
-        ...(props.expand ? { width: `calc(100vw - 2 * ${insetH})`, height: `calc(100dvh - 2 * ${insetV})` } : {}),
+        ...(props.expand
+          ? { width: `calc(100vw - 2 * ${insetH})`, height: `calc(100dvh - 2 * ${insetV})` }
+          : {}),
         background: props.background ?? currentTheme().colorScheme.surface,
         borderRadius: '28px',
         boxShadow: '0 3px 6px rgba(0, 0, 0, 0.16), 0 3px 6px rgba(0, 0, 0, 0.23)',

@@ -11,7 +11,12 @@ export interface KitIconProps {
 }
 
 /** A glyph of the icon package in one colour. */
-export function KitIcon({ icon, size = 'calc(24px * var(--sw, 1))', color = '#FFFFFF', label }: KitIconProps): ReactElement {
+export function KitIcon({
+  icon,
+  size = 'calc(24px * var(--sw, 1))',
+  color = '#FFFFFF',
+  label,
+}: KitIconProps): ReactElement {
   const mask = `url("${icon}")`;
   return (
     <span

@@ -80,6 +80,10 @@ export function MainBtn(props: MainBtnProps): ReactElement {
 }
 
 /** The main button as the screens build it: (tap action, label, options). */
-export function mainBtn(onTap: (() => void) | undefined, label: string, options: MainBtnOptions = {}): ReactElement {
+export function mainBtn(
+  onTap: (() => void) | undefined,
+  label: string,
+  options: MainBtnOptions = {},
+): ReactElement {
   return <MainBtn onTap={onTap} label={label} {...options} />;
 }

@@ -34,7 +34,9 @@ export function MainBtnIcon(props: MainBtnIconProps): ReactElement {
         }}
       >
         <AssetPicture path={props.svgPath} tint={scheme.background} />
-        <span style={{ ...defaultFont(), flex: 1, textAlign: 'center', fontWeight: 700, color: scheme.onPrimary }}>
+        <span
+          style={{ ...defaultFont(), flex: 1, textAlign: 'center', fontWeight: 700, color: scheme.onPrimary }}
+        >
           {props.label}
         </span>
         <span style={{ width: w(30), flex: 'none' }} />

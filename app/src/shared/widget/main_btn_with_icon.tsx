@@ -54,7 +54,12 @@ export function MainBtnWithIcon(props: MainBtnWithIconProps): ReactElement {
         <span style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <AssetPicture path={props.icon} tint={props.iconColor ?? scheme.background} />
           <span
-            style={{ fontSize: sp(16), fontWeight: 700, textAlign: 'center', color: props.labelColor ?? scheme.background }}
+            style={{
+              fontSize: sp(16),
+              fontWeight: 700,
+              textAlign: 'center',
+              color: props.labelColor ?? scheme.background,
+            }}
           >
             {props.label}
           </span>

@@ -36,7 +36,14 @@ export function MainTextBtn(props: MainTextBtnProps): ReactElement {
           justifyContent: 'center',
         }}
       >
-        <span style={{ fontSize: sp(16), fontWeight: 700, textAlign: 'center', color: props.textColor ?? scheme.background }}>
+        <span
+          style={{
+            fontSize: sp(16),
+            fontWeight: 700,
+            textAlign: 'center',
+            color: props.textColor ?? scheme.background,
+          }}
+        >
           {props.text}
         </span>
         <Ripple />

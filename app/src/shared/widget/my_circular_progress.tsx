@@ -29,7 +29,13 @@ export function MyCircularProgress(props: MyCircularProgressProps) {
       role="progressbar"
       aria-busy="true"
       data-testid="circular-progress"
-      style={{ position: 'relative', display: 'inline-block', width: props.size, height: props.size, flex: 'none' }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width: props.size,
+        height: props.size,
+        flex: 'none',
+      }}
     >
       {props.trackColor !== undefined && <span style={{ ...ring, borderColor: props.trackColor }} />}
       <span

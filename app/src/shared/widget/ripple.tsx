@@ -38,7 +38,17 @@ export function Ripple({ color = 'currentColor' }: { readonly color?: string }):
     return () => host.removeEventListener('pointerdown', onDown);
   }, [color]);
   return (
-    <span ref={ref} aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }} />
+    <span
+      ref={ref}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        borderRadius: 'inherit',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 

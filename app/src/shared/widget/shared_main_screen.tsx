@@ -32,11 +32,23 @@ export function SharedMainScreen(props: SharedMainScreenProps): ReactElement {
       }}
     >
       {props.appBar}
-      <main style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <main
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {props.body}
       </main>
       {props.bottomNavigationBar !== undefined && props.bottomNavigationBar !== null && (
-        <div data-testid="shared-main-screen-bottom" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <div
+          data-testid="shared-main-screen-bottom"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+        >
           {props.bottomNavigationBar}
         </div>
       )}

@@ -12,7 +12,10 @@ import { SearchingCountryCubit } from './searching_country_cubit';
 
 beforeAll(() => {
   if (!getIt.isRegistered(SearchingCountryCubit)) {
-    getIt.registerFactoryParam(SearchingCountryCubit, (list: readonly CountryData[]) => new SearchingCountryCubit(list));
+    getIt.registerFactoryParam(
+      SearchingCountryCubit,
+      (list: readonly CountryData[]) => new SearchingCountryCubit(list),
+    );
   }
 });
 
@@ -34,29 +37,37 @@ describe('CountryCodeField', () => {
     { initialCode: 'vn', name: null, dial: null, flag: 'assets/images/flags/us_flag.png' },
     { initialCode: 'PR', name: 'Puerto Rico', dial: '+1939', flag: 'assets/images/flags/pr_flag.png' },
     { initialCode: 'XX', name: null, dial: null, flag: 'assets/images/flags/us_flag.png' },
-  ])('initial code $initialCode selects $name ($dial) once the worker answers', async ({ initialCode, name, dial, flag }) => {
-    const onChanged = vi.fn();
-    const { screen } = await mount(<CountryCodeField initialCode={initialCode} onChanged={onChanged} />);
-    const field = screen.getByTestId('country-code-field');
-    if (name) {
-      await expect.poll(() => onChanged.mock.calls.length).toBe(1);
-      const chosen = onChanged.mock.calls[0][0] as CountryData;
-      expect([chosen.name, chosen.dialCode]).toEqual([name, dial]);
-      await expect.element(screen.getByTestId('country-code')).toHaveTextContent(initialCode);
-    } else {
-      await new Promise((done) => setTimeout(done, 300));
-      expect(onChanged).not.toHaveBeenCalled();
-      await expect.element(screen.getByTestId('country-code')).toHaveTextContent('');
-    }
-    expect(flagOf(field.element())).toBe(flag);
-  });
+  ])(
+    'initial code $initialCode selects $name ($dial) once the worker answers',
+    async ({ initialCode, name, dial, flag }) => {
+      const onChanged = vi.fn();
+      const { screen } = await mount(<CountryCodeField initialCode={initialCode} onChanged={onChanged} />);
+      const field = screen.getByTestId('country-code-field');
+      if (name) {
+        await expect.poll(() => onChanged.mock.calls.length).toBe(1);
+        const chosen = onChanged.mock.calls[0][0] as CountryData;
+        expect([chosen.name, chosen.dialCode]).toEqual([name, dial]);
+        await expect.element(screen.getByTestId('country-code')).toHaveTextContent(initialCode);
+      } else {
+        await new Promise((done) => setTimeout(done, 300));
+        expect(onChanged).not.toHaveBeenCalled();
+        await expect.element(screen.getByTestId('country-code')).toHaveTextContent('');
+      }
+      expect(flagOf(field.element())).toBe(flag);
+    },
+  );
 
   it('opens the picker, searches native names and hands over the chosen country', async () => {
     const onChanged = vi.fn();
     const onOpen = vi.fn();
     const onClose = vi.fn();
     const { router, screen } = await mount(
-      <CountryCodeField onChanged={onChanged} onOpen={onOpen} onClose={onClose} loadCountries={async () => countryRecords()} />,
+      <CountryCodeField
+        onChanged={onChanged}
+        onOpen={onOpen}
+        onClose={onClose}
+        loadCountries={async () => countryRecords()}
+      />,
     );
     await new Promise((done) => setTimeout(done, 20));
     await screen.getByTestId('country-code-field').click();
@@ -85,7 +96,11 @@ describe('CountryCodeField', () => {
     const onChanged = vi.fn();
     const onClose = vi.fn();
     const { router, screen } = await mount(
-      <CountryCodeField onChanged={onChanged} onClose={onClose} loadCountries={async () => countryRecords()} />,
+      <CountryCodeField
+        onChanged={onChanged}
+        onClose={onClose}
+        loadCountries={async () => countryRecords()}
+      />,
     );
     await new Promise((done) => setTimeout(done, 20));
     await screen.getByTestId('country-code-field').click();
@@ -102,7 +117,12 @@ describe('CountryCodeField', () => {
   it('a disabled field shows its initial country and ignores taps', async () => {
     const onOpen = vi.fn();
     const { router, screen } = await mount(
-      <CountryCodeField disabled initialCode="VN" onOpen={onOpen} loadCountries={async () => countryRecords()} />,
+      <CountryCodeField
+        disabled
+        initialCode="VN"
+        onOpen={onOpen}
+        loadCountries={async () => countryRecords()}
+      />,
     );
     const field = screen.getByTestId('country-code-field');
     await expect.element(screen.getByTestId('country-code')).toHaveTextContent('VN');

@@ -83,7 +83,10 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
       ),
       { barrierDismissible: true },
     );
-    unawaited(handle.result.then(() => latest.current.onClose?.()), 'country dialog close');
+    unawaited(
+      handle.result.then(() => latest.current.onClose?.()),
+      'country dialog close',
+    );
   };
 
   const shown = country ?? fallbackCountry;
@@ -99,7 +102,13 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
     >
       <div
         className="my-text-field"
-        style={{ border: `1px solid ${borderColor}`, borderRadius: r(15), paddingLeft: w(16), paddingRight: 0, gap: 0 }}
+        style={{
+          border: `1px solid ${borderColor}`,
+          borderRadius: r(15),
+          paddingLeft: w(16),
+          paddingRight: 0,
+          gap: 0,
+        }}
       >
         <CountryFlag code={shown.code} width={sp(38)} height={sp(30)} radius={r(5)} />
         <span style={{ width: w(12), flex: 'none' }} />

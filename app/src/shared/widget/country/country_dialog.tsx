@@ -47,7 +47,10 @@ export function CountryDialog({ countries, onSelect }: CountryDialogProps): Reac
           </span>
         </label>
         <div style={{ height: h(20), flex: 'none' }} />
-        <ul data-testid="country-list" style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ul
+          data-testid="country-list"
+          style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
           {shown.map((c, i) => (
             <li key={`${c.code}-${c.dialCode}-${i}`} style={{ margin: '4px' }}>
               <div

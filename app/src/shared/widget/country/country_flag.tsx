@@ -6,7 +6,12 @@ export function countryFlagPath(code: string): string {
   return `assets/images/flags/${code.toLowerCase()}_flag.png`;
 }
 
-export function CountryFlag(props: { readonly code: string; readonly width: string; readonly height?: string; readonly radius?: string }): ReactElement {
+export function CountryFlag(props: {
+  readonly code: string;
+  readonly width: string;
+  readonly height?: string;
+  readonly radius?: string;
+}): ReactElement {
   return (
     <AssetPicture
       path={countryFlagPath(props.code)}

@@ -55,7 +55,8 @@ export function AutoScrollTextFormField({ icon, controller }: AutoScrollTextForm
     const el = box.current;
     if (!el) return;
     const measure = () => {
-      const fontSize = 14 * (parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sw')) || 1);
+      const fontSize =
+        14 * (parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sw')) || 1);
       setOverflows(textWidth(controller.text, fontSize) > el.getBoundingClientRect().width);
     };
     measure();
@@ -67,8 +68,24 @@ export function AutoScrollTextFormField({ icon, controller }: AutoScrollTextForm
   return (
     <div ref={box} data-testid="auto-scroll-text-form-field">
       <label className="my-text-field" style={{ padding: `${h(16)} ${w(5)} ${h(16)} 0`, gap: 0 }}>
-        <span style={{ display: 'flex', alignItems: 'center', marginLeft: w(16), marginRight: w(16), maxWidth: r(100), flex: 'none' }}>{icon}</span>
-        <input readOnly value={overflows ? shown : source} data-running={overflows} style={{ whiteSpace: 'pre' }} />
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginLeft: w(16),
+            marginRight: w(16),
+            maxWidth: r(100),
+            flex: 'none',
+          }}
+        >
+          {icon}
+        </span>
+        <input
+          readOnly
+          value={overflows ? shown : source}
+          data-running={overflows}
+          style={{ whiteSpace: 'pre' }}
+        />
       </label>
     </div>
   );

@@ -68,7 +68,9 @@ describe('MainTextFormField', () => {
 describe('ObscureFormField', () => {
   it('starts hidden with the hide eye; each tap on the eye toggles', async () => {
     const controller = new TextEditingController('s3cret');
-    const screen = await render(<ObscureFormField controller={controller} hintText="Enter registered security code" />);
+    const screen = await render(
+      <ObscureFormField controller={controller} hintText="Enter registered security code" />,
+    );
     await expect.element(screen.getByPlaceholder('Enter registered security code')).toBeVisible();
     const eye = screen.getByTestId('obscure-eye');
     const asset = () => eye.element().querySelector('[data-asset]')!.getAttribute('data-asset');
@@ -86,7 +88,9 @@ describe('ObscureFormField', () => {
 
   it('keeps one star per typed character and shows the error text under the field', async () => {
     const controller = new TextEditingController('');
-    const screen = await render(<ObscureFormField controller={controller} errorText="This code is invalid" />);
+    const screen = await render(
+      <ObscureFormField controller={controller} errorText="This code is invalid" />,
+    );
     await screen.getByRole('textbox').fill('abcd');
     expect(controller.text).toBe('abcd');
     await expect.element(screen.getByTestId('obscured-text')).toHaveTextContent('****');
@@ -140,7 +144,15 @@ describe('AutoScrollTextFormField', () => {
     const { tick } = await mount('ABCDEF', 30);
     const seen = [];
     for (let i = 0; i < 14; i++) seen.push(await tick());
-    expect(seen.slice(0, 7)).toEqual(['BCDEF A', 'CDEF AB', 'DEF ABC', 'EF ABCD', 'F ABCDE', ' ABCDEF', 'ABCDEF ']);
+    expect(seen.slice(0, 7)).toEqual([
+      'BCDEF A',
+      'CDEF AB',
+      'DEF ABC',
+      'EF ABCD',
+      'F ABCDE',
+      ' ABCDEF',
+      'ABCDEF ',
+    ]);
     expect(seen.slice(7)).toEqual(seen.slice(0, 7));
   });
 

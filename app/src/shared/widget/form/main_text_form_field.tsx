@@ -32,7 +32,16 @@ export function MainTextFormField(props: MainTextFormFieldProps): ReactElement {
   let prefix: ReactNode = null;
   if (props.icon !== undefined && props.icon !== null) {
     prefix = (
-      <span data-testid="field-prefix" style={{ display: 'flex', alignItems: 'center', margin: `0 ${w(16)}`, maxWidth: r(150), flex: 'none' }}>
+      <span
+        data-testid="field-prefix"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          margin: `0 ${w(16)}`,
+          maxWidth: r(150),
+          flex: 'none',
+        }}
+      >
         {props.icon}
       </span>
     );
@@ -40,7 +49,15 @@ export function MainTextFormField(props: MainTextFormFieldProps): ReactElement {
     prefix = (
       <span
         data-testid="field-prefix"
-        style={{ fontSize: sp(14), marginLeft: w(16), marginRight: w(12), maxWidth: r(150), flex: 'none', overflow: 'hidden', whiteSpace: 'nowrap' }}
+        style={{
+          fontSize: sp(14),
+          marginLeft: w(16),
+          marginRight: w(12),
+          maxWidth: r(150),
+          flex: 'none',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+        }}
       >
         {String(props.prefix)}
       </span>

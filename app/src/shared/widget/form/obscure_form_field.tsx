@@ -28,14 +28,27 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
   }, [text, hidden]);
   const hasError = props.errorText !== undefined && props.errorText !== null;
   return (
-    <div data-testid="obscure-form-field" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${h(10)} 0` }}>
+    <div
+      data-testid="obscure-form-field"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${h(10)} 0` }}
+    >
       <label
         className="my-text-field"
         data-error={hasError}
         style={{ gap: 0, paddingRight: 0, ...(props.icon ? { paddingLeft: 0 } : {}) }}
       >
         {props.icon && (
-          <span style={{ display: 'flex', alignItems: 'center', margin: `0 ${w(16)}`, maxWidth: r(100), flex: 'none' }}>{props.icon}</span>
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              margin: `0 ${w(16)}`,
+              maxWidth: r(100),
+              flex: 'none',
+            }}
+          >
+            {props.icon}
+          </span>
         )}
         <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
           <input
@@ -57,7 +70,9 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
               background: 'transparent',
               font: 'inherit',
               fontSize: 'calc(14px * var(--sw, 1))',
-              ...(hidden ? { fontFamily: hiddenFont, color: 'transparent', caretColor: '#000000' } : {}),
+              ...(hidden && text.length > 0
+                ? { fontFamily: hiddenFont, color: 'transparent', caretColor: '#000000' }
+                : {}),
             }}
           />
           {hidden && text.length > 0 && (
@@ -88,9 +103,22 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
             e.preventDefault();
             setHidden((v) => !v);
           }}
-          style={{ display: 'flex', alignItems: 'center', marginLeft: w(12), marginRight: r(16), maxHeight: '24px', flex: 'none', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginLeft: w(12),
+            marginRight: r(16),
+            maxHeight: '24px',
+            flex: 'none',
+            cursor: 'pointer',
+          }}
         >
-          <AssetPicture path={hidden ? 'assets/icons/svg/hide.svg' : 'assets/icons/svg/show.svg'} width={w(20)} tint={eyeColor} style={{ maxHeight: '24px' }} />
+          <AssetPicture
+            path={hidden ? 'assets/icons/svg/hide.svg' : 'assets/icons/svg/show.svg'}
+            width={w(20)}
+            tint={eyeColor}
+            style={{ maxHeight: '24px' }}
+          />
         </span>
       </label>
       {hasError && (

@@ -81,7 +81,16 @@ export function QrScanView(props: QrScanViewProps): ReactElement {
   };
 
   return (
-    <div data-testid="qr-scan-view" style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden' }}>
+    <div
+      data-testid="qr-scan-view"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#000000',
+        overflow: 'hidden',
+      }}
+    >
       <div ref={host} data-testid="qr-camera" style={{ position: 'absolute', inset: 0 }} />
       <div
         data-testid="qr-cut-out"

@@ -5,7 +5,12 @@ import { CollapseBannerAdCubit } from '../../../app/cubit/collapse_banner_ad_cub
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';
-import { FriendRouteArgs, MainRoute, NewFriendRoute, ShareProfileRouteArgs } from '../../../config/navigation/app_routes';
+import {
+  MainRoute,
+  NewFriendRoute,
+  type FriendRouteArgs,
+  type ShareProfileRouteArgs,
+} from '../../../config/navigation/app_routes';
 import { StoreUser } from '../../../data/model/store_user';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { FakeQrScanEngine } from '../../../platform/qr_scan_engine_fake';
@@ -131,17 +136,20 @@ describe('QrScanner', () => {
   it.each([
     { name: 'one’s own code', code: me, message: 'This code is invalid' },
     { name: 'a code of no user', code: 'Nobody000000000000000000', message: 'Security code do not exist' },
-  ])('$name shows "$message"; the button closes the dialog and scanning resumes', async ({ code, message }) => {
-    await mount();
-    engine.scan(code);
-    await expect.poll(errorText).toBe(message);
-    expect(camera().paused).toBe(true);
-    expect(engine.scan(anna.code)).toBe(false);
-    (document.querySelector('[aria-label="error-dialog"] button') as HTMLElement).click();
-    await expect.poll(errorText).toBeNull();
-    expect(camera().paused).toBe(false);
-    expect(router.stack).toHaveLength(1);
-  });
+  ])(
+    '$name shows "$message"; the button closes the dialog and scanning resumes',
+    async ({ code, message }) => {
+      await mount();
+      engine.scan(code);
+      await expect.poll(errorText).toBe(message);
+      expect(camera().paused).toBe(true);
+      expect(engine.scan(anna.code)).toBe(false);
+      (document.querySelector('[aria-label="error-dialog"] button') as HTMLElement).click();
+      await expect.poll(errorText).toBeNull();
+      expect(camera().paused).toBe(false);
+      expect(router.stack).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a tap outside', () => (document.querySelector('[data-testid="barrier"]') as HTMLElement).click()],
@@ -194,7 +202,10 @@ describe('QrScanner', () => {
     await screen.getByText('My QR').click();
     expect(watcher.skipNextResume).toBe(false);
     await expect.poll(() => router.current?.routeName).toBe('ShareProfileRoute');
-    expect(router.current!.args === undefined || (router.current!.args as ShareProfileRouteArgs).currentUser === null).toBe(true);
+    expect(
+      router.current!.args === undefined ||
+        (router.current!.args as ShareProfileRouteArgs).currentUser === null,
+    ).toBe(true);
   });
 
   it.each([

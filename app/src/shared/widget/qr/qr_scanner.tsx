@@ -33,7 +33,9 @@ export interface QrScannerProps {
 
 /** The banner switch of the ad layer; until the ad layer registers it, a holder of the scanner's own. */
 function collapseBannerAdCubit(): CollapseBannerAdCubit {
-  return getIt.isRegistered(CollapseBannerAdCubit) ? getIt.get(CollapseBannerAdCubit) : new CollapseBannerAdCubit();
+  return getIt.isRegistered(CollapseBannerAdCubit)
+    ? getIt.get(CollapseBannerAdCubit)
+    : new CollapseBannerAdCubit();
 }
 
 /** The camera view that links a friend by scanning the QR code of the other phone. */
@@ -97,17 +99,31 @@ export function QrScanner(props: QrScannerProps): ReactElement {
       resumed = true;
       resume();
     };
-    const handle = router.showDialog((dialog) => <ErrorDialog message={message} onClose={resumeOnce} handle={dialog} />, {
-      barrierDismissible: true,
-    });
+    const handle = router.showDialog(
+      (dialog) => <ErrorDialog message={message} onClose={resumeOnce} handle={dialog} />,
+      {
+        barrierDismissible: true,
+      },
+    );
     unawaited(handle.result.then(resumeOnce), 'QR error dialog');
   };
 
   const navToFriendScreen = (user: StoreUser) => {
-    const friend = new StoreFriend({ name: user.userName, phone: user.phoneNumber, code: user.code, allow: true, user });
+    const friend = new StoreFriend({
+      name: user.userName,
+      phone: user.phoneNumber,
+      code: user.code,
+      allow: true,
+      user,
+    });
     unawaited(
       router.push(
-        new FriendRoute({ title: latest.current.l10n.addFriends, friend, isCreate: true, rootRoute: latest.current.props.rootRoute }),
+        new FriendRoute({
+          title: latest.current.l10n.addFriends,
+          friend,
+          isCreate: true,
+          rootRoute: latest.current.props.rootRoute,
+        }),
       ),
       'friend form',
     );
@@ -161,9 +177,24 @@ export function QrScanner(props: QrScannerProps): ReactElement {
   };
 
   return (
-    <div data-testid="qr-scanner" style={{ display: 'flex', flexDirection: 'column', height: '100%', margin: `0 ${w(16)}` }}>
-      <div style={{ height: '50vh', borderRadius: 'calc(15px * var(--sr, 1))', overflow: 'hidden', flex: 'none' }}>
-        <QrScanView overlay={defaultQrOverlay(scheme.primary)} camera="back" engine={props.engine} onQRViewCreated={onQRViewCreated} />
+    <div
+      data-testid="qr-scanner"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', margin: `0 ${w(16)}` }}
+    >
+      <div
+        style={{
+          height: '50vh',
+          borderRadius: 'calc(15px * var(--sr, 1))',
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
+        <QrScanView
+          overlay={defaultQrOverlay(scheme.primary)}
+          camera="back"
+          engine={props.engine}
+          onQRViewCreated={onQRViewCreated}
+        />
       </div>
       <div style={{ height: h(24), flex: 'none' }} />
       <MainBtnWithIcon

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 export interface RatingBarProps {
   /** Gets each reported rating: at once for a tap, at the end of a drag. */
@@ -93,7 +101,14 @@ export function RatingBar(props: RatingBarProps): ReactElement {
     } catch {
       // a pointer the browser no longer tracks cannot be captured
     }
-    const g: Pressed = { kind: 'pressed', pointerId: e.pointerId, startX: e.clientX, index, tapped: false, timer: undefined };
+    const g: Pressed = {
+      kind: 'pressed',
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      index,
+      tapped: false,
+      timer: undefined,
+    };
     g.timer = setTimeout(() => {
       if (gesture.current === g && !g.tapped && index !== null) {
         g.tapped = true;

@@ -69,7 +69,12 @@ const button = (name: string) =>
 
 function press(el: Element, x?: number) {
   const box = el.getBoundingClientRect();
-  const at = { bubbles: true, pointerId: 1, clientX: x ?? box.left + box.width / 2, clientY: box.top + box.height / 2 };
+  const at = {
+    bubbles: true,
+    pointerId: 1,
+    clientX: x ?? box.left + box.width / 2,
+    clientY: box.top + box.height / 2,
+  };
   el.dispatchEvent(new PointerEvent('pointerdown', at));
   el.dispatchEvent(new PointerEvent('pointerup', at));
 }
@@ -156,7 +161,12 @@ describe('showRatingDialog', () => {
     await expect.poll(() => dialog()).not.toBeNull();
     const bar = dialog()!.querySelector('[data-testid="rating-bar"]') as HTMLElement;
     const left = bar.getBoundingClientRect().left;
-    const at = (x: number) => ({ bubbles: true, pointerId: 2, clientX: left + x, clientY: bar.getBoundingClientRect().top + 20 });
+    const at = (x: number) => ({
+      bubbles: true,
+      pointerId: 2,
+      clientX: left + x,
+      clientY: bar.getBoundingClientRect().top + 20,
+    });
     bar.dispatchEvent(new PointerEvent('pointerdown', at(220)));
     bar.dispatchEvent(new PointerEvent('pointermove', at(180)));
     bar.dispatchEvent(new PointerEvent('pointermove', at(125)));
@@ -188,7 +198,12 @@ describe('RatingBar drags', () => {
     );
     const bar = container.querySelector('[data-testid="rating-bar"]') as HTMLElement;
     const box = bar.getBoundingClientRect();
-    const at = (px: number) => ({ bubbles: true, pointerId: 4, clientX: box.left + px, clientY: box.top + 20 });
+    const at = (px: number) => ({
+      bubbles: true,
+      pointerId: 4,
+      clientX: box.left + px,
+      clientY: box.top + 20,
+    });
     bar.querySelector('[data-rating-index="2"]')!.dispatchEvent(new PointerEvent('pointerdown', at(120)));
     bar.dispatchEvent(new PointerEvent('pointermove', at((120 + x) / 2)));
     bar.dispatchEvent(new PointerEvent('pointermove', at(x)));

@@ -83,7 +83,10 @@ export function RatingDialog(props: RatingDialogProps): ReactElement {
       >
         <AssetPicture path={ratingFace(rating)} height={h(72)} width={w(72)} alt="face" />
         <div style={{ height: h(16) }} />
-        <div data-testid="rating-word" style={{ textAlign: 'center', fontSize: sp(20), fontWeight: 600, lineHeight: 1.4 }}>
+        <div
+          data-testid="rating-word"
+          style={{ textAlign: 'center', fontSize: sp(20), fontWeight: 600, lineHeight: 1.4 }}
+        >
           {ratingWord(rating, l10n)}
         </div>
         <div style={{ height: h(16) }} />
@@ -102,7 +105,11 @@ export function RatingDialog(props: RatingDialogProps): ReactElement {
         />
         <div style={{ height: h(24) }} />
         <div style={{ width: sw(0.7) }}>
-          {mainBtn(() => unawaited(rate(), 'rate the app'), l10n.rate, { height: 40, radius: 12, fontSize: 16 })}
+          {mainBtn(() => unawaited(rate(), 'rate the app'), l10n.rate, {
+            height: 40,
+            radius: 12,
+            fontSize: 16,
+          })}
         </div>
         <div style={{ height: h(16) }} />
         <div

@@ -21,9 +21,11 @@ ion-toast.${cssClass}::part(message) {
   line-height: 1.4285714285714286;
 }`;
 
-
 /** The thank-you bar after a rating, for 3 seconds. */
-export async function showThanksSnackBar(text: string, presenter: ToastPresenter = ionicToastPresenter): Promise<void> {
+export async function showThanksSnackBar(
+  text: string,
+  presenter: ToastPresenter = ionicToastPresenter,
+): Promise<void> {
   ensureGlobalStyle(cssClass, css);
   await presenter.present({ message: text, duration: 3000, position: 'bottom', cssClass });
 }

@@ -70,7 +70,12 @@ export function ActionPane(props: ActionPaneProps): ReactElement | null {
 
   if (!scope || !configuration) return null;
   const alignment = configuration.alignment;
-  const data: ActionPaneData = { extentRatio: props.extentRatio, alignment, axis: 'horizontal', children: props.children };
+  const data: ActionPaneData = {
+    extentRatio: props.extentRatio,
+    alignment,
+    axis: 'horizontal',
+    children: props.children,
+  };
   const paneWidth = props.extentRatio * scope.width;
   return (
     <ActionPaneDataContext.Provider value={data}>

@@ -9,7 +9,10 @@ export interface ContainerWithSwipeProps {
 /** The rounded card a swipe row lies in; it clips the row's movement. */
 export function ContainerWithSwipe({ slidable, color }: ContainerWithSwipeProps): ReactElement {
   return (
-    <div data-testid="container-with-swipe" style={{ borderRadius: '20px', background: color, overflow: 'hidden', isolation: 'isolate' }}>
+    <div
+      data-testid="container-with-swipe"
+      style={{ borderRadius: '20px', background: color, overflow: 'hidden', isolation: 'isolate' }}
+    >
       {slidable}
     </div>
   );

@@ -15,7 +15,10 @@ function Probe() {
 
 function Row({ text = 'Home zone', body }: { text?: string; body?: React.ReactNode }) {
   return (
-    <div data-testid="row-body" style={{ height: 72, display: 'flex', alignItems: 'center', padding: '0 16px', background: '#fff' }}>
+    <div
+      data-testid="row-body"
+      style={{ height: 72, display: 'flex', alignItems: 'center', padding: '0 16px', background: '#fff' }}
+    >
       <Probe />
       {text}
       {body}
@@ -96,23 +99,28 @@ describe('CustomSwipeWidget', () => {
     { canEdit: undefined, extent: 0.25, actions: ['rgb(254, 74, 73)'] },
     { canEdit: false, extent: 0.25, actions: ['rgb(254, 74, 73)'] },
     { canEdit: true, extent: 0.5, actions: ['rgb(255, 235, 59)', 'rgb(254, 74, 73)'] },
-  ])('canEdit $canEdit uncovers $actions.length action(s) over $extent of the width', async ({ canEdit, extent, actions }) => {
-    const screen = await render(<CustomSwipeWidget canEdit={canEdit} onDelete={() => {}} child={<Row />} />);
-    expect(screen.getByTestId('action-pane').query()).toBeNull();
-    await openByTap(extent);
-    const pane = screen.getByTestId('action-pane').element();
-    const width = rowEl().getBoundingClientRect().width;
-    expect(pane.getBoundingClientRect().width).toBeCloseTo(width * extent, 0);
-    expect(pane.getBoundingClientRect().right).toBeCloseTo(rowEl().getBoundingClientRect().right, 0);
-    const buttons = [...pane.querySelectorAll('button')];
-    expect(buttons.map((b) => getComputedStyle(b).backgroundColor)).toEqual(actions);
-    const del = buttons[buttons.length - 1];
-    expect(getComputedStyle(del).borderTopRightRadius).toBe('20px');
-    expect(getComputedStyle(del).borderTopLeftRadius).toBe('0px');
-    // The child's trailing edge meets the actions' leading edge.
-    const child = screen.getByTestId('my-slidable-child').element().getBoundingClientRect();
-    expect(buttons[0].getBoundingClientRect().left).toBeCloseTo(child.right, 0);
-  });
+  ])(
+    'canEdit $canEdit uncovers $actions.length action(s) over $extent of the width',
+    async ({ canEdit, extent, actions }) => {
+      const screen = await render(
+        <CustomSwipeWidget canEdit={canEdit} onDelete={() => {}} child={<Row />} />,
+      );
+      expect(screen.getByTestId('action-pane').query()).toBeNull();
+      await openByTap(extent);
+      const pane = screen.getByTestId('action-pane').element();
+      const width = rowEl().getBoundingClientRect().width;
+      expect(pane.getBoundingClientRect().width).toBeCloseTo(width * extent, 0);
+      expect(pane.getBoundingClientRect().right).toBeCloseTo(rowEl().getBoundingClientRect().right, 0);
+      const buttons = [...pane.querySelectorAll('button')];
+      expect(buttons.map((b) => getComputedStyle(b).backgroundColor)).toEqual(actions);
+      const del = buttons[buttons.length - 1];
+      expect(getComputedStyle(del).borderTopRightRadius).toBe('20px');
+      expect(getComputedStyle(del).borderTopLeftRadius).toBe('0px');
+      // The child's trailing edge meets the actions' leading edge.
+      const child = screen.getByTestId('my-slidable-child').element().getBoundingClientRect();
+      expect(buttons[0].getBoundingClientRect().left).toBeCloseTo(child.right, 0);
+    },
+  );
 
   it('a tap on a closed row opens it, in 200 ms with the ease curve, after the pane is built', async () => {
     await render(<CustomSwipeWidget onDelete={() => {}} child={<Row />} />);
@@ -127,7 +135,15 @@ describe('CustomSwipeWidget', () => {
 
   it.each([
     ['a switch', () => <MainSwitch value={false} onChanged={() => {}} />, '[role="switch"]'],
-    ['a tappable row body', () => <span role="button" onClick={() => {}}>open</span>, '[role="button"]'],
+    [
+      'a tappable row body',
+      () => (
+        <span role="button" onClick={() => {}}>
+          open
+        </span>
+      ),
+      '[role="button"]',
+    ],
   ])('a tap on %s inside the row does not open it', async (_name, body, selector) => {
     await render(<CustomSwipeWidget onDelete={() => {}} child={<Row body={body()} />} />);
     tap(document.querySelector(selector)!);
@@ -206,7 +222,9 @@ describe('CustomSwipeWidget', () => {
   it('pressing delete runs onDelete, then the row closes in 200 ms', async () => {
     const onDelete = vi.fn();
     const onEdit = vi.fn();
-    const screen = await render(<CustomSwipeWidget canEdit onEdit={onEdit} onDelete={onDelete} child={<Row />} />);
+    const screen = await render(
+      <CustomSwipeWidget canEdit onEdit={onEdit} onDelete={onDelete} child={<Row />} />,
+    );
     await openByTap(0.5);
     await screen.getByRole('button', { name: 'delete' }).click();
     expect(onDelete).toHaveBeenCalledTimes(1);
@@ -219,7 +237,9 @@ describe('CustomSwipeWidget', () => {
 
   it('the edit action runs onEdit and closes the row', async () => {
     const onEdit = vi.fn();
-    const screen = await render(<CustomSwipeWidget canEdit onEdit={onEdit} onDelete={() => {}} child={<Row />} />);
+    const screen = await render(
+      <CustomSwipeWidget canEdit onEdit={onEdit} onDelete={() => {}} child={<Row />} />,
+    );
     await openByTap(0.5);
     await screen.getByRole('button', { name: 'edit' }).click();
     expect(onEdit).toHaveBeenCalledTimes(1);
@@ -252,8 +272,22 @@ describe('CustomSwipeWidget', () => {
     const rows = screen.container.querySelectorAll('[data-testid="my-slidable"]');
     for (const row of rows) {
       const box = row.getBoundingClientRect();
-      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 3, clientX: box.left + 100, clientY: box.top + 10 }));
-      row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 3, clientX: box.left + 100, clientY: box.top + 10 }));
+      row.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          pointerId: 3,
+          clientX: box.left + 100,
+          clientY: box.top + 10,
+        }),
+      );
+      row.dispatchEvent(
+        new PointerEvent('pointerup', {
+          bubbles: true,
+          pointerId: 3,
+          clientX: box.left + 100,
+          clientY: box.top + 10,
+        }),
+      );
     }
     await expect.poll(() => screen.container.querySelectorAll('[data-testid="action-pane"]').length).toBe(2);
   });

@@ -21,7 +21,12 @@ export const deleteActionColor = cssColor(0xfffe4a49);
 let identities = 0;
 
 /** The app's swipe row: slide it toward the end to uncover delete (and edit) on a rounded card. */
-export function CustomSwipeWidget({ child, canEdit = false, onEdit, onDelete }: CustomSwipeWidgetProps): ReactElement {
+export function CustomSwipeWidget({
+  child,
+  canEdit = false,
+  onEdit,
+  onDelete,
+}: CustomSwipeWidgetProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   // A new identity on every drawing: a redrawn row comes back closed.
   const identity = ++identities;

@@ -12,7 +12,11 @@ import {
 import type { ActionPaneProps } from './action_pane';
 import { SlidableController } from './slidable_controller';
 import { SlidableGestureDetector, type Offset } from './slidable_gesture_detector';
-import { ActionPaneConfigurationContext, SlidableScopeContext, useSlidableController } from './slidable_scope';
+import {
+  ActionPaneConfigurationContext,
+  SlidableScopeContext,
+  useSlidableController,
+} from './slidable_scope';
 import { ActionPaneType } from './slidable_types';
 
 export interface MySlidableProps {
@@ -29,7 +33,8 @@ const minFlingVelocity = 50;
 const maxFlingVelocity = 8000;
 
 /** Controls inside a row that take a tap themselves, so the row does not open. */
-const tapClaimers = 'button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"], [role="link"], [data-claims-tap]';
+const tapClaimers =
+  'button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"], [role="link"], [data-claims-tap]';
 
 type Pointer = {
   readonly id: number;
@@ -176,7 +181,9 @@ export function MySlidable({ endActionPane, child, enabled = true }: MySlidableP
       >
         {showPane && (
           <div data-testid="my-slidable-pane" style={{ position: 'absolute', inset: 0, clipPath: clip }}>
-            <ActionPaneConfigurationContext.Provider value={{ alignment: { x: -direction, y: 0 }, axis: 'horizontal' }}>
+            <ActionPaneConfigurationContext.Provider
+              value={{ alignment: { x: -direction, y: 0 }, axis: 'horizontal' }}
+            >
               {endActionPane}
             </ActionPaneConfigurationContext.Provider>
           </div>

@@ -5,7 +5,11 @@ export enum ActionPaneType {
   start = 'start',
 }
 
-export const actionPaneTypes: readonly ActionPaneType[] = [ActionPaneType.end, ActionPaneType.none, ActionPaneType.start];
+export const actionPaneTypes: readonly ActionPaneType[] = [
+  ActionPaneType.end,
+  ActionPaneType.none,
+  ActionPaneType.start,
+];
 
 export enum GestureDirection {
   opening = 'opening',

@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+import type { OverlayHandle } from '../../../config/navigation/app_router';
+import type { NavigatorContext } from '../../../config/navigation/navigator_key';
+import { usePopGuard } from '../../../config/navigation/router_hooks';
+import { Assets } from '../../../gen/assets.gen';
+import type { AppLocalizations } from '../../../l10n';
+import { RequestPermissionDialog } from './request_permission_dialog';
+
+function NoInternetDialog({
+  l10n,
+  handle,
+}: {
+  l10n: AppLocalizations;
+  handle: OverlayHandle<unknown>;
+}): ReactElement {
+  // Neither the back key nor a pop closes it: only its handle does, when a connection returns.
+  usePopGuard(() => false);
+  return (
+    <RequestPermissionDialog
+      handle={handle}
+      svgPath={Assets.icons.permission.icNoInternetConnection.path}
+      title={l10n.noInternetConnection}
+      message={l10n.pleaseConnectInternet}
+      buttonText={l10n.goToSetting}
+      onButton={() => {}}
+      showButton={false}
+      onClose={() => {}}
+      hideClose
+    />
+  );
+}
+
+/** Shows the no-internet notice over everything; a tap outside does not close it. Returns its handle. */
+export function showNoInternetDialog(context: NavigatorContext): OverlayHandle<void> {
+  const l10n = context.l10n;
+  return context.router.showDialog<void>((handle) => <NoInternetDialog l10n={l10n} handle={handle} />, {
+    barrierDismissible: false,
+  });
+}

@@ -1,0 +1,68 @@
+import type { ReactElement } from 'react';
+import type { OverlayHandle } from '../../../config/navigation/app_router';
+import { currentTheme } from '../../../config/theme/app_theme';
+import { cssColor } from '../../../config/theme/color';
+import { AssetPicture } from '../../../gen/asset_picture';
+import { h, sp, w } from '../../utils/scale';
+import { mainBtn } from '../main_btn';
+import { MainDialog } from './main_dialog';
+
+export interface RequestPermissionDialogProps {
+  readonly title: string;
+  readonly message: string;
+  /** Runs on the close button; without it the close button closes the dialog. */
+  readonly onClose?: () => void;
+  readonly buttonText: string;
+  readonly onButton: () => void;
+  /** An SVG asset shown above the title. */
+  readonly svgPath?: string;
+  readonly showButton: boolean;
+  readonly hideClose: boolean;
+  /** The dialog's own handle; the entry's when absent. */
+  readonly handle?: OverlayHandle<unknown> | null;
+}
+
+export const permissionMessageColor = cssColor(0xff333333);
+
+/** Explains what the app needs: a picture, the title, the message and, when asked for, one button. */
+export function RequestPermissionDialog(props: RequestPermissionDialogProps): ReactElement {
+  const scheme = currentTheme().colorScheme;
+  return (
+    <MainDialog
+      label="request-permission-dialog"
+      handle={props.handle}
+      onClose={props.onClose}
+      hideClose={props.hideClose}
+      actions={props.showButton ? [mainBtn(props.onButton, props.buttonText)] : []}
+      content={
+        <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ height: h(64) }} />
+          {props.svgPath !== undefined && (
+            <>
+              <AssetPicture path={props.svgPath} width={w(120)} height={w(120)} alt="picture" />
+              <div style={{ height: h(16) }} />
+            </>
+          )}
+          <div
+            data-part="permission-title"
+            style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 600, color: scheme.primary }}
+          >
+            {props.title}
+          </div>
+          <div
+            data-part="permission-message"
+            style={{
+              margin: `${h(4)} ${w(10)} ${h(24)} ${w(10)}`,
+              textAlign: 'center',
+              fontSize: sp(14),
+              fontWeight: 400,
+              color: permissionMessageColor,
+            }}
+          >
+            {props.message}
+          </div>
+        </div>
+      }
+    />
+  );
+}
