@@ -11,7 +11,7 @@ import { collection, doc, onSnapshot, query, setDoc, where, type DocStore } from
 import { RemoteDocStore, type WebSocketConstructor } from '../../packages/docstore/src/client/remote_doc_store.ts';
 
 const CLIENTS = 100;
-const ROUNDS = 20;
+const ROUNDS = 40;
 const LOAD_WRITES = 20_000;
 const WINDOW = 64;
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,53 +33,54 @@ function startChild(args: string[]): Promise<{ child: ChildProcess; port: number
   });
 }
 
-async function storeRoundTrips(port: number): Promise<{ latencies: number[]; clients: DocStore[] }> {
-  const clients = Array.from(
-    { length: CLIENTS },
-    () => new RemoteDocStore(`http://127.0.0.1:${port}`, { WebSocket: WebSocket as unknown as WebSocketConstructor }),
-  );
-  const arrivals: ((n: number) => void)[] = [];
-  const ready: Promise<void>[] = [];
-  clients.forEach((db, i) => {
-    ready.push(
-      new Promise((resolve) => {
-        let first = true;
-        onSnapshot(query(collection(db, 'bench'), where('owner', '==', `c${i}`)), (snap) => {
-          if (first) {
-            first = false;
-            resolve();
-            return;
-          }
-          for (const c of snap.docChanges()) if (c.type !== 'removed') arrivals[i]?.(c.doc.get('round') as number);
-        });
-      }),
-    );
-  });
-  await Promise.all(ready);
-  const latencies: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const done = clients.map(
-      (_, i) =>
-        new Promise<void>((resolve) => {
-          arrivals[i] = (r) => {
-            if (r === round) resolve();
-          };
-        }),
-    );
-    const started: number[] = [];
-    await Promise.all(
-      clients.map((db, i) => {
-        const target = (i + 1) % CLIENTS;
-        started[target] = performance.now();
-        const write = setDoc(doc(db, 'bench', `from${i}`), { owner: `c${target}`, round, payload: 'x'.repeat(32) });
-        return done[target].then(() => latencies.push(performance.now() - started[target])).then(() => write);
-      }),
-    );
-  }
-  return { latencies, clients };
+interface Rounds {
+  /** Runs one round and returns its latencies. */
+  round(n: number): Promise<number[]>;
 }
 
-async function echoRoundTrips(port: number): Promise<number[]> {
+async function storeRounds(port: number, clients: DocStore[]): Promise<Rounds> {
+  const arrivals: ((n: number) => void)[] = [];
+  await Promise.all(
+    clients.map(
+      (db, i) =>
+        new Promise<void>((resolve) => {
+          let first = true;
+          onSnapshot(query(collection(db, 'bench'), where('owner', '==', `c${i}`)), (snap) => {
+            if (first) {
+              first = false;
+              resolve();
+              return;
+            }
+            for (const c of snap.docChanges()) if (c.type !== 'removed') arrivals[i]?.(c.doc.get('round') as number);
+          });
+        }),
+    ),
+  );
+  return {
+    async round(round: number): Promise<number[]> {
+      const latencies: number[] = [];
+      const done = clients.map(
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            arrivals[i] = (r) => {
+              if (r === round) resolve();
+            };
+          }),
+      );
+      await Promise.all(
+        clients.map((db, i) => {
+          const target = (i + 1) % CLIENTS;
+          const t0 = performance.now();
+          const write = setDoc(doc(db, 'bench', `from${i}`), { owner: `c${target}`, round, payload: 'x'.repeat(32) });
+          return done[target].then(() => latencies.push(performance.now() - t0)).then(() => write);
+        }),
+      );
+      return latencies;
+    },
+  };
+}
+
+async function echoRounds(port: number): Promise<Rounds & { close(): void }> {
   const sockets = await Promise.all(
     Array.from(
       { length: CLIENTS },
@@ -91,26 +92,28 @@ async function echoRoundTrips(port: number): Promise<number[]> {
         }),
     ),
   );
-  const latencies: number[] = [];
   const frame = (round: number, i: number) =>
     JSON.stringify({ op: 'set', id: round * CLIENTS + i, path: `bench/from${i}`, data: { owner: `c${i}`, round, payload: 'x'.repeat(32) } });
-  for (let round = 0; round < ROUNDS; round++) {
-    await Promise.all(
-      sockets.map(
-        (ws, i) =>
-          new Promise<void>((resolve) => {
-            const t0 = performance.now();
-            ws.once('message', () => {
-              latencies.push(performance.now() - t0);
-              resolve();
-            });
-            ws.send(frame(round, i));
-          }),
-      ),
-    );
-  }
-  sockets.forEach((ws) => ws.close());
-  return latencies;
+  return {
+    async round(round: number): Promise<number[]> {
+      const latencies: number[] = [];
+      await Promise.all(
+        sockets.map(
+          (ws, i) =>
+            new Promise<void>((resolve) => {
+              const t0 = performance.now();
+              ws.once('message', () => {
+                latencies.push(performance.now() - t0);
+                resolve();
+              });
+              ws.send(frame(round, i));
+            }),
+        ),
+      );
+      return latencies;
+    },
+    close: () => sockets.forEach((ws) => ws.close()),
+  };
 }
 
 async function sustainedWrites(clients: DocStore[]): Promise<number> {
@@ -140,9 +143,22 @@ try {
   const echo = await startChild(['bench/docstore/echo_server.ts']);
   children.push(echo.child);
 
-  const echoLat = (await echoRoundTrips(echo.port)).sort((a, b) => a - b);
-  const { latencies, clients } = await storeRoundTrips(store.port);
+  const clients = Array.from(
+    { length: CLIENTS },
+    () => new RemoteDocStore(`http://127.0.0.1:${store.port}`, { WebSocket: WebSocket as unknown as WebSocketConstructor }),
+  );
+  const storeR = await storeRounds(store.port, clients);
+  const echoR = await echoRounds(echo.port);
+  // Rounds alternate, so that both paths see the same load on the machine.
+  const latencies: number[] = [];
+  const echoLat: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    echoLat.push(...(await echoR.round(r)));
+    latencies.push(...(await storeR.round(r)));
+  }
+  echoR.close();
   latencies.sort((a, b) => a - b);
+  echoLat.sort((a, b) => a - b);
   const writesPerS = await sustainedWrites(clients);
   await Promise.all(clients.map((c) => c.terminate()));
 

@@ -5,8 +5,9 @@
 // onSnapshot, refEqual, queryEqual), snapshots, and MemoryDocStore (the engine: `engine.client()` gives a
 // DocStore; failNext / setLatency / clearFaults for tests; seed / read / dump / reset for direct access).
 // File store: FileStore, UploadTask, MemoryFileStore.
-// Elsewhere: '@velmoro/docstore/remote' (RemoteDocStore, HttpFileStore), '@velmoro/docstore/firestore'
-// (FirestoreDocStore, FirebaseFileStore), '@velmoro/docstore/server' (startStoreServer).
+// Elsewhere: '@velmoro/docstore/remote' (RemoteDocStore, storeSocketUrl, HttpFileStore: browser + Node),
+// '@velmoro/docstore/firestore' (FirestoreDocStore, FirebaseFileStore: Firebase mode),
+// '@velmoro/docstore/server' (startStoreServer: Node only; the velmoro-store command runs it).
 export { DocStore, type SnapshotObserver, type Unsubscribe, type WriteKind } from './core/doc_store.ts';
 export { DocStoreError, type DocStoreErrorCode } from './core/errors.ts';
 export { Timestamp } from './core/timestamp.ts';

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { collection, doc, getDoc, getDocs, onSnapshot, setDoc } from '../core/api.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../core/snapshots.ts';
+import { DocStoreError } from '../core/errors.ts';
 import { Recorder } from '../testing/recorder.ts';
 import { admin, remoteClient, startTestServer } from '../testing/server_harness.ts';
 import { RemoteDocStore, type WebSocketConstructor, type WebSocketLike } from './remote_doc_store.ts';
@@ -78,7 +79,9 @@ describe('store server child process', () => {
     children.push(second);
     await offline;
 
-    const all = await getDocs(collection(b, 'track'));
+    const fresh = remoteClient(url);
+    clients.push(fresh);
+    const all = await getDocs(collection(fresh, 'track'));
     expect(all.size).toBe(26);
     expect(all.docs.filter((d) => d.id !== 'offline').map((d) => d.get('i'))).toEqual(Array.from({ length: 25 }, (_, i) => i));
 
@@ -184,12 +187,19 @@ describe('RemoteDocStore reconnection (in process)', () => {
     await b.terminate();
     await server.close();
     await rec.until((s) => s.metadata.fromCache);
+    // Reads fail at once while offline; a write waits for the connection.
+    const offlineRead = await getDoc(doc(a, 'users/u')).catch((e: unknown) => e as DocStoreError);
+    expect(offlineRead).toBeInstanceOf(DocStoreError);
+    expect((offlineRead as DocStoreError).code).toBe('unavailable');
+    const queued = setDoc(doc(a, 'users/v'), { queued: true });
     const server2 = await startTestServer({ port: server.port });
     const c = remoteClient(server2.url);
     await setDoc(doc(c, 'users/u'), { n: 2 });
     net.up = true;
     const back = await rec.until((s) => s.get('n') === 2);
     expect(back.metadata.fromCache).toBe(false);
+    await queued;
+    expect((await getDoc(doc(c, 'users/v'))).data()).toEqual({ queued: true });
     await a.terminate();
     await c.terminate();
     await server2.close();

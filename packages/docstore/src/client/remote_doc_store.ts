@@ -88,6 +88,7 @@ class WebSocketTransport implements Transport {
     try {
       ws = new this.Ctor(this.url);
     } catch {
+      this.handlers?.unreachable?.();
       this.retry();
       return;
     }
@@ -107,18 +108,21 @@ class WebSocketTransport implements Transport {
         console.warn('document store: unreadable frame from the server');
         return;
       }
-      const parsed = serverMessageSchema.safeParse(raw);
-      if (!parsed.success) {
-        console.warn('document store: unexpected frame from the server');
-        return;
+      for (const item of Array.isArray(raw) ? raw : [raw]) {
+        const parsed = serverMessageSchema.safeParse(item);
+        if (!parsed.success) {
+          console.warn('document store: unexpected frame from the server');
+          continue;
+        }
+        this.handlers?.message(parsed.data as ServerMessage);
       }
-      this.handlers?.message(parsed.data as ServerMessage);
     };
     ws.onerror = () => undefined;
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.ws = null;
       if (opened) this.handlers?.close();
+      else this.handlers?.unreachable?.();
       this.retry();
     };
   }
@@ -132,10 +136,14 @@ class WebSocketTransport implements Transport {
   }
 }
 
-/** A store handle on a store server. */
+/**
+ * A store handle on a store server. `url` is the server's address (http(s):// or ws(s)://); the second argument
+ * is either a WebSocket constructor or options.
+ */
 export class RemoteDocStore extends SyncClient {
-  constructor(url: string, options: RemoteDocStoreOptions = {}) {
-    super(new WebSocketTransport(storeSocketUrl(url), options), 'remote');
+  constructor(url: string, options: RemoteDocStoreOptions | WebSocketConstructor = {}) {
+    const opts = typeof options === 'function' ? { WebSocket: options } : options;
+    super(new WebSocketTransport(storeSocketUrl(url), opts), 'remote');
   }
 }
 

@@ -45,7 +45,7 @@ interface PendingRead {
   readonly reject: (e: DocStoreError) => void;
 }
 
-interface ViewDoc extends EncDoc {
+export interface ViewDoc extends EncDoc {
   readonly pending: boolean;
 }
 
@@ -86,6 +86,10 @@ class EncSource implements DocSource {
   }
 }
 
+function offlineError(what: string): DocStoreError {
+  return new DocStoreError('unavailable', `Failed to ${what} because the client is offline.`);
+}
+
 function terminatedError(): DocStoreError {
   return new DocStoreError('failed-precondition', 'The client has already been terminated.');
 }
@@ -95,6 +99,8 @@ export class SyncClient extends DocStore {
   readonly clientId = autoId(20);
   private nextId = 1;
   private connected = false;
+  /** The connection was lost or could not be made: reads fail at once instead of waiting. */
+  private offline = false;
   private terminated = false;
   private readonly writes = new Map<number, PendingWrite>();
   private readonly writesByPath = new Map<string, PendingWrite[]>();
@@ -114,6 +120,7 @@ export class SyncClient extends DocStore {
       open: () => this.onOpen(),
       message: (m) => this.onMessage(m),
       close: () => this.onClose(),
+      unreachable: () => void (this.offline = true),
     });
   }
 
@@ -131,6 +138,7 @@ export class SyncClient extends DocStore {
 
   getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.terminated) return Promise.reject(terminatedError());
+    if (this.offline) return Promise.reject(offlineError('get document'));
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       const message: ClientMessage = { op: 'get', id, path: ref.path };
@@ -150,6 +158,7 @@ export class SyncClient extends DocStore {
 
   getQuery(query: Query): Promise<QuerySnapshot> {
     if (this.terminated) return Promise.reject(terminatedError());
+    if (this.offline) return Promise.reject(offlineError('get documents'));
     const compiled = compileQuery(query.spec);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
@@ -249,6 +258,7 @@ export class SyncClient extends DocStore {
   private onOpen(): void {
     if (this.terminated) return;
     this.connected = true;
+    this.offline = false;
     this.transport.send({ op: 'hello', clientId: this.clientId });
     // Everything still outstanding goes again, in the order it was first made.
     const outstanding: { id: number; message: ClientMessage }[] = [];
@@ -262,6 +272,7 @@ export class SyncClient extends DocStore {
   private onClose(): void {
     if (this.terminated || !this.connected) return;
     this.connected = false;
+    this.offline = true;
     for (const t of this.targets.values()) t.synced = false;
     this.recompute([...this.targets.values()]);
   }
@@ -574,7 +585,7 @@ export class SyncClient extends DocStore {
   }
 }
 
-interface Change {
+export interface Change {
   readonly type: 'added' | 'modified' | 'removed';
   readonly view: ViewDoc;
   readonly oldIndex: number;
@@ -600,7 +611,7 @@ function insertSorted(list: ViewDoc[], doc: ViewDoc, compare: (a: EncDoc, b: Enc
 }
 
 /** Removals first, then additions, then modifications, each in query order; indices move step by step. */
-function diffViews(oldDocs: ViewDoc[], newDocs: ViewDoc[], compare: (a: EncDoc, b: EncDoc) => number): Change[] {
+export function diffViews(oldDocs: ViewDoc[], newDocs: ViewDoc[], compare: (a: EncDoc, b: EncDoc) => number): Change[] {
   const oldMap = new Map(oldDocs.map((d) => [d.path, d]));
   const newMap = new Map(newDocs.map((d) => [d.path, d]));
   const tracker = oldDocs.slice();

@@ -6,6 +6,8 @@ export interface TransportHandlers {
   message(message: ServerMessage): void;
   /** The connection is gone; a transport that reconnects calls open() again later. */
   close(): void;
+  /** An attempt to connect failed: the store is unreachable for now. */
+  unreachable?(): void;
 }
 
 export interface Transport {

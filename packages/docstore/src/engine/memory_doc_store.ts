@@ -8,6 +8,7 @@ import type { DocStore } from '../core/doc_store.ts';
 import { SyncClient } from '../client/sync_client.ts';
 import { MemoryTransport } from './memory_transport.ts';
 import { FaultPlan, type FailureRule, type LatencyRule, type OperationName } from './faults.ts';
+import { CollectionSubscriptions } from './subscription_index.ts';
 
 export type WriteOutcome = { readonly code: DocStoreErrorCode; readonly message: string } | null;
 
@@ -57,7 +58,7 @@ export class EngineSession {
 
   constructor(
     private readonly engine: MemoryDocStore,
-    private readonly sink: (message: ServerMessage) => void,
+    private readonly sink: (messages: readonly ServerMessage[]) => void,
   ) {}
 
   /** Takes a request; requests of one session are handled in the order they arrive. */
@@ -81,8 +82,9 @@ export class EngineSession {
     }
   }
 
-  deliver(message: ServerMessage): void {
-    if (!this.closed) this.sink(message);
+  /** Everything one batch produced for this session, in order. */
+  deliver(messages: readonly ServerMessage[]): void {
+    if (!this.closed) this.sink(messages);
   }
 
   close(): void {
@@ -113,7 +115,7 @@ function targetPathOf(message: ClientMessage): string {
 export class MemoryDocStore {
   private readonly collections = new Map<string, Map<string, EncDoc>>();
   private readonly docSubs = new Map<string, Set<Subscription>>();
-  private readonly querySubs = new Map<string, Set<Subscription>>();
+  private readonly querySubs = new Map<string, CollectionSubscriptions<Subscription>>();
   private readonly writers = new Map<string, { lastSeq: number; failures: Map<number, WriteOutcome> }>();
   private readonly sessions = new Set<EngineSession>();
   private readonly faults = new FaultPlan();
@@ -128,11 +130,13 @@ export class MemoryDocStore {
   constructor(options: MemoryDocStoreOptions = {}) {
     this.schedule = options.schedule ?? queueMicrotask;
     this.persistence = options.persistence ?? null;
+    // In process, a batch that cannot be applied is a bug: report it as uncaught.
     this.onFatal =
       options.onFatal ??
-      ((e) => {
-        throw e;
-      });
+      ((e) =>
+        queueMicrotask(() => {
+          throw e;
+        }));
     if (options.initial) {
       for (const d of options.initial.docs) this.put(d);
       this.version = options.initial.version;
@@ -147,7 +151,7 @@ export class MemoryDocStore {
     return new SyncClient(new MemoryTransport(this));
   }
 
-  connect(sink: (message: ServerMessage) => void): EngineSession {
+  connect(sink: (messages: readonly ServerMessage[]) => void): EngineSession {
     const s = new EngineSession(this, sink);
     this.sessions.add(s);
     return s;
@@ -194,7 +198,7 @@ export class MemoryDocStore {
     return n;
   }
 
-  /** Writes documents at once (null deletes), telling every listener. */
+  /** Writes documents at once (null deletes), telling every listener. Throws when they cannot be stored. */
   seed(docs: Iterable<[path: string, data: EncMap | null]>): void {
     this.runBatch(() => {
       for (const [path, data] of docs) this.commitDoc(path, data);
@@ -228,9 +232,13 @@ export class MemoryDocStore {
     this.scheduled = false;
     const ops = this.queue;
     this.queue = [];
-    this.runBatch(() => {
-      for (const [session, message] of ops) this.apply(session, message);
-    });
+    try {
+      this.runBatch(() => {
+        for (const [session, message] of ops) this.apply(session, message);
+      });
+    } catch {
+      // onFatal has been told; nothing of this batch is answered
+    }
   }
 
   /** Applies a batch in one transaction; replies and change notices leave only once it is durable. */
@@ -249,11 +257,21 @@ export class MemoryDocStore {
       }
       this.out = [];
       this.onFatal(e);
-      return;
+      throw e;
     }
     const out = this.out;
     this.out = [];
-    for (const [s, m] of out) s.deliver(m);
+    this.send(out);
+  }
+
+  private send(out: [EngineSession, ServerMessage][]): void {
+    const bySession = new Map<EngineSession, ServerMessage[]>();
+    for (const [s, m] of out) {
+      const list = bySession.get(s);
+      if (list) list.push(m);
+      else bySession.set(s, [m]);
+    }
+    for (const [s, list] of bySession) s.deliver(list);
   }
 
   private reply(session: EngineSession, message: ServerMessage): void {
@@ -316,20 +334,31 @@ export class MemoryDocStore {
     let docs: EncDoc[];
     if (sub.query) {
       docs = runQuery(sub.query, this.collections.get(path)?.values() ?? []);
-      addTo(this.querySubs, path, sub);
+      for (const d of docs) sub.members.add(d.path);
+      let subs = this.querySubs.get(path);
+      if (!subs) {
+        subs = new CollectionSubscriptions();
+        this.querySubs.set(path, subs);
+      }
+      subs.add(sub);
     } else {
       const d = this.read(path);
       docs = d ? [d] : [];
+      for (const x of docs) sub.members.add(x.path);
       addTo(this.docSubs, path, sub);
     }
-    for (const d of docs) sub.members.add(d.path);
     session.subs.set(m.id, sub);
     this.reply(session, { t: 'snapshot', id: m.id, docs });
   }
 
   private removeSub(sub: Subscription): void {
-    if (sub.query) removeFrom(this.querySubs, sub.query.spec.path, sub);
-    else if (sub.docPath) removeFrom(this.docSubs, sub.docPath, sub);
+    if (sub.query) {
+      const subs = this.querySubs.get(sub.query.spec.path);
+      if (subs) {
+        subs.remove(sub);
+        if (subs.size === 0) this.querySubs.delete(sub.query.spec.path);
+      }
+    } else if (sub.docPath) removeFrom(this.docSubs, sub.docPath, sub);
   }
 
   private write(session: EngineSession, m: WriteMessage): void {
@@ -427,11 +456,18 @@ export class MemoryDocStore {
         note(sub, true);
       } else if (sub.members.delete(path)) note(sub, false);
     }
-    for (const sub of this.querySubs.get(parent) ?? []) {
+    const subs = this.querySubs.get(parent);
+    for (const sub of subs?.candidates(path, doc) ?? []) {
       if (doc && (sub.query as CompiledQuery).matches(doc)) {
-        sub.members.add(path);
+        if (!sub.members.has(path)) {
+          sub.members.add(path);
+          subs!.hold(sub, path);
+        }
         note(sub, true);
-      } else if (sub.members.delete(path)) note(sub, false);
+      } else if (sub.members.delete(path)) {
+        subs!.release(sub, path);
+        note(sub, false);
+      }
     }
     if (bySession) {
       for (const [session, targets] of bySession as Map<EngineSession, TargetChange[]>) {

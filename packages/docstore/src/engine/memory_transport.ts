@@ -13,7 +13,7 @@ export class MemoryTransport implements Transport {
 
   start(handlers: TransportHandlers): void {
     this.handlers = handlers;
-    this.session = this.engine.connect((m) => this.receive(m));
+    this.session = this.engine.connect((messages) => this.receive(messages));
     handlers.open();
   }
 
@@ -27,8 +27,8 @@ export class MemoryTransport implements Transport {
     this.handlers = null;
   }
 
-  private receive(message: ServerMessage): void {
-    this.inbox.push(message);
+  private receive(messages: readonly ServerMessage[]): void {
+    this.inbox.push(...messages);
     if (!this.draining) {
       this.draining = true;
       queueMicrotask(() => this.drain());

@@ -143,9 +143,12 @@ describe('snapshots and errors', () => {
     expect(mapped.metadata.hasPendingWrites).toBe(true);
   });
 
+  // The SDK makes these itself; its constructor is not public in its types.
+  const sdkError = (code: string, message: string) =>
+    new (FirestoreError as unknown as new (c: string, m: string) => Error)(code, message);
   it.each([
-    [new FirestoreError('not-found', 'No document to update'), 'not-found'],
-    [new FirestoreError('permission-denied', 'no'), 'permission-denied'],
+    [sdkError('not-found', 'No document to update'), 'not-found'],
+    [sdkError('permission-denied', 'no'), 'permission-denied'],
     [new Error('odd'), 'unknown'],
   ])('SDK error %s keeps its code', (error, code) => {
     const e = toDocStoreError(error);

@@ -27,6 +27,7 @@ export class SqliteStore {
     this.db = new Database(file);
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
+    this.db.pragma('busy_timeout = 10000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
@@ -86,7 +87,10 @@ export class SqliteStore {
     const clients = (this.db.prepare('SELECT client_id, last_seq FROM writers').all() as { client_id: string; last_seq: number }[]).map(
       (w) => ({ clientId: w.client_id, lastSeq: w.last_seq, failures: failures.get(w.client_id) ?? [] }),
     );
-    return { docs, version: Math.max(version, ...docs.map((d) => d.v), 0), clients };
+    // A loop, not Math.max(...docs): a large store would overflow the call stack.
+    let highest = version;
+    for (const d of docs) if (d.v > highest) highest = d.v;
+    return { docs, version: highest, clients };
   }
 
   persistence(): Persistence {

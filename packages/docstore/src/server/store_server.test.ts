@@ -19,7 +19,8 @@ class RawSocket {
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      this.replies.push(JSON.parse(String(data)));
+      const parsed = JSON.parse(String(data)) as unknown;
+      this.replies.push(...(Array.isArray(parsed) ? parsed : [parsed]));
       this.waiters.splice(0).forEach((w) => w());
     });
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));

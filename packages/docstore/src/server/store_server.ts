@@ -71,7 +71,11 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     const send = (m: ServerMessage) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
     };
-    const session = engine.connect(send);
+    // What one batch produced for this connection leaves as one frame (a JSON array when there are several).
+    const session = engine.connect((messages) => {
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
+    });
     let alive = true;
     ws.on('pong', () => (alive = true));
     const ping = setInterval(() => {

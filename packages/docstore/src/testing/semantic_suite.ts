@@ -194,6 +194,16 @@ const writeCases: Case[] = [
     },
   ],
   [
+    'an update that would make the document too large fails and leaves it as it was',
+    async ({ a }) => {
+      const half = 'h'.repeat(600 * 1024);
+      await setDoc(doc(a, 'c/big'), { one: half });
+      const e = await rejection(updateDoc(doc(a, 'c/big'), { two: half }));
+      expect(e.code).toBe('invalid-argument');
+      expect(Object.keys((await getDoc(doc(a, 'c/big'))).data()!)).toEqual(['one']);
+    },
+  ],
+  [
     'a write refused by the store rejects with its code and leaves the stored data as it was',
     async ({ store, a }) => {
       await setDoc(doc(a, 'users/u'), { v: 1 });
@@ -348,6 +358,26 @@ const listenCases: Case[] = [
       await rec.waitFor(5);
       expect(changes(rec.events[4])).toEqual(['removed:x:0>-1']);
       expect(rec.events[4].docChanges()[0].doc.data()).toEqual({ t: 0, allow: true });
+    },
+  ],
+  [
+    'a document whose field changes leaves one equality listener and joins another',
+    async ({ a, b }) => {
+      const ofX = listenQuery(query(collection(b, 'z'), where('owner', '==', 'x')));
+      const ofY = listenQuery(query(collection(b, 'z'), where('owner', '==', 'y')));
+      const ofOne = listenQuery(query(collection(b, 'z'), where('n', '==', 1)));
+      await Promise.all([ofX.rec.waitFor(1), ofY.rec.waitFor(1), ofOne.rec.waitFor(1)]);
+      await setDoc(doc(a, 'z/d'), { owner: 'x', n: 1.0 });
+      await ofX.rec.waitFor(2);
+      await updateDoc(doc(a, 'z/d'), { owner: 'y' });
+      await ofY.rec.waitFor(2);
+      await ofX.rec.waitFor(3);
+      await deleteDoc(doc(a, 'z/d'));
+      await ofY.rec.waitFor(3);
+      await ofOne.rec.waitFor(4);
+      expect(ofX.rec.events.map((s) => changes(s))).toEqual([[], ['added:d:-1>0'], ['removed:d:0>-1']]);
+      expect(ofY.rec.events.map((s) => changes(s))).toEqual([[], ['added:d:-1>0'], ['removed:d:0>-1']]);
+      expect(ofOne.rec.events.map((s) => changes(s))).toEqual([[], ['added:d:-1>0'], ['modified:d:0>0'], ['removed:d:0>-1']]);
     },
   ],
   [
