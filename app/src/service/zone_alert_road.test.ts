@@ -1,0 +1,185 @@
+// Two phones on one store: the friend's phone writes its position, the owner's phone runs its 30-second tick,
+// writes the alert and announces it. Once on the in-memory engine, once through the store server.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEVER } from 'rxjs';
+import WebSocket from 'ws';
+import { MemoryDocStore, type DocStore } from '@velmoro/docstore';
+import { RemoteDocStore, type WebSocketConstructor } from '@velmoro/docstore/remote';
+import { startStoreServer, type StoreServer } from '@velmoro/docstore/server';
+import { FirestoreClient } from '../data/firestore/firestore_client';
+import { Global } from '../global/global';
+import { FakeBatterySaver } from '../platform/battery_saver';
+import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
+import { FakeDevicePlatform } from '../platform/device_platform_fake';
+import { FixtureGeocoder } from '../platform/geocoder_fixture';
+import { FakePositionDriver } from '../platform/position_driver_fake';
+import { PositionSource } from '../platform/position_source';
+import { MyFriendCubit } from '../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
+import { AlertType } from '../shared/enum/alert_type';
+import { toIso8601Local } from '../shared/extension/date_time_ext';
+import { LocationService } from './location_service';
+import { MyBackgroundService, type BackgroundServices } from './my_background_service';
+import {
+  CENTRE,
+  OWNER,
+  friendCode,
+  moveFriend,
+  north,
+  ownerPhone,
+  seedRoad,
+  storedAlerts,
+  storedZone,
+  type OwnerPhone,
+} from './zone_check/zone_road_fixture';
+
+const ANNA = friendCode(7);
+
+interface TwoPhones {
+  owner: DocStore;
+  friend: DocStore;
+  close(): Promise<void>;
+}
+
+async function onEngine(): Promise<TwoPhones> {
+  const engine = new MemoryDocStore();
+  return { owner: engine.client(), friend: engine.client(), close: async () => {} };
+}
+
+async function onServer(): Promise<TwoPhones> {
+  const server: StoreServer = await startStoreServer({ port: 0, data: ':memory:', log: () => undefined });
+  const connect = () =>
+    new RemoteDocStore(server.url, {
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      minBackoffMs: 10,
+      maxBackoffMs: 200,
+    });
+  const owner = connect();
+  const friend = connect();
+  return {
+    owner,
+    friend,
+    close: async () => {
+      await Promise.all([owner.terminate(), friend.terminate()]);
+      await server.close();
+    },
+  };
+}
+
+function ownerServices(phone: OwnerPhone, friends: MyFriendCubit): BackgroundServices {
+  const location = new LocationService({
+    positions: new PositionSource(new FakePositionDriver(CENTRE.lat, CENTRE.lon)),
+    geocoder: new FixtureGeocoder(),
+    device: async () => new FakeDevicePlatform(),
+    global: Global.instance,
+  });
+  return {
+    location: () => location,
+    friends: () => friends,
+    batterySaver: () => new FakeBatterySaver(),
+    client: () => FirestoreClient.instance,
+    alerts: () => phone.push,
+    global: Global.instance,
+    flags: () => phone.flags,
+  };
+}
+
+describe.each([
+  ['one in-memory store', onEngine],
+  ['the store server', onServer],
+])('the zone-alert road on %s', (_name, open) => {
+  let phones: TwoPhones;
+  let crashes: LocalCrashSink;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    crashes = new LocalCrashSink();
+    setCrashReporter(crashes);
+    phones = await open();
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    Global.instance.user = null;
+    setCrashReporter(new LocalCrashSink());
+    await phones.close();
+  });
+
+  it("the friend's move becomes an alert, the zone's flags change and the owner is notified", async () => {
+    await seedRoad(
+      phones.owner,
+      [{ code: ANNA, name: 'Anna', at: north(5) }],
+      [{ idZone: 'Home', name: 'Home' }],
+    );
+    const phone = ownerPhone(phones.owner);
+    const friends = new MyFriendCubit();
+    const service = new MyBackgroundService(ownerServices(phone, friends));
+    await service.initialize();
+    await vi.waitFor(() => expect(friends.currentFriends().map((f) => f.code)).toEqual([ANNA]));
+    const listener = await phone.push.listenNotificationDemo(OWNER, phone.prefs);
+
+    await moveFriend(phones.friend, ANNA, north(0.4));
+    const enteredAt = phone.now;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(async () => expect(await storedAlerts(phones.owner)).toHaveLength(1));
+    const [alert] = await storedAlerts(phones.owner);
+    expect(alert.toJson()).toMatchObject({
+      title: 'Anna',
+      content: 'Anna  enter Home',
+      nameZone: 'Home',
+      date: toIso8601Local(enteredAt),
+      uidUser: ANNA,
+      alertType: AlertType.enter.name,
+    });
+    expect(await storedZone(phones.owner, 'Home')).toMatchObject({
+      isSendInside: true,
+      isSendOutSide: false,
+    });
+    await vi.waitFor(() => expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home']));
+    await listener.idle();
+    expect(phone.sink.visible?.title).toBe('Anna');
+    expect(phone.backend.values.get('countNotify')).toBe('1');
+    expect(phone.cubit.state).toBe(1);
+
+    // Staying inside raises nothing; leaving raises the leave alert.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await moveFriend(phones.friend, ANNA, north(3));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(() =>
+      expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home', 'Anna leave Home']),
+    );
+    expect((await storedAlerts(phones.owner)).map((a) => a.alertType)).toEqual([
+      AlertType.enter,
+      AlertType.leave,
+    ]);
+    expect(await storedZone(phones.owner, 'Home')).toMatchObject({
+      isSendInside: false,
+      isSendOutSide: true,
+    });
+    await listener.idle();
+    expect(phone.backend.values.get('countNotify')).toBe('2');
+    expect(crashes.reports).toEqual([]);
+    await friends.close();
+  });
+});
+
+describe('the friend list while it loads', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    Global.instance.user = null;
+  });
+
+  it('a tick compares no friend while the friend list is loading', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const db = new MemoryDocStore().client();
+    await seedRoad(db, [{ code: ANNA, name: 'Anna', at: north(0.1) }], [{ idZone: 'Home' }]);
+    const phone = ownerPhone(db);
+    // A fetch whose stream has not delivered yet keeps the holder loading.
+    const friends = new MyFriendCubit({ friendsStream: () => NEVER });
+    const reads = vi.spyOn(FirestoreClient.instance, 'fetchUser');
+    await new MyBackgroundService(ownerServices(phone, friends)).initialize();
+    expect(friends.state.type).toBe('loading');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reads).not.toHaveBeenCalled();
+    expect(await storedAlerts(db)).toEqual([]);
+  });
+});
