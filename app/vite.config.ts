@@ -28,5 +28,14 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // In development the store server (npm start, or velmoro-store) runs beside the dev server.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/ws': { target: 'ws://127.0.0.1:8787', ws: true },
+      '/files': 'http://127.0.0.1:8787',
+      '/health': 'http://127.0.0.1:8787',
+    },
+  },
 }));

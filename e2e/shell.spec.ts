@@ -3,18 +3,24 @@ import { drive, expect, preference, stackOf, test } from './phone';
 
 const page = (p: Page, route: string) => p.locator(`[data-route="${route}"]`);
 
+// The start-up hands over from the splash to the language page, replacing the top page: scenarios that shape
+// the stack wait for it first, so it cannot replace one of their pages.
+async function started(p: Page): Promise<void> {
+  await expect.poll(() => stackOf(p)).toEqual(['LanguageRoute']);
+}
+
 test.describe('root view', () => {
   for (const [stored, locale] of [
     [undefined, 'en'],
     ['in', 'id'],
     ['fr', 'fr'],
   ] as const) {
-    test(`starts in ${locale} with ${stored ?? 'no'} stored language, on the splash`, async ({ phone }) => {
+    test(`starts in ${locale} with ${stored ?? 'no'} stored language, from the splash`, async ({ phone }) => {
       const p = await phone(stored ? { preferences: { language_key: stored } } : {});
       await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', locale);
-      await expect(page(p, 'SplashRoute')).toBeVisible();
-      await expect(p.getByText('Velmoro', { exact: true })).toBeVisible();
-      expect(await stackOf(p)).toEqual(['SplashRoute']);
+      // Only the splash opens the language page with isFirst true, in its own place.
+      await started(p);
+      await expect(page(p, 'LanguageRoute')).toContainText('isFirst: true');
     });
   }
 
@@ -37,34 +43,37 @@ test.describe('root view', () => {
 test.describe('routes', () => {
   test('push, replace and pop carry their arguments; the page below stays mounted', async ({ phone }) => {
     const p = await phone();
+    await started(p);
     await drive(p, 'router', 'push', 'GuideRoute', { isRealtime: false });
     await expect(page(p, 'GuideRoute')).toBeVisible();
     await expect(page(p, 'GuideRoute')).toContainText('isRealtime: false');
-    await expect(page(p, 'SplashRoute')).toBeHidden();
-    await expect(page(p, 'SplashRoute')).toHaveCount(1);
+    await expect(page(p, 'LanguageRoute')).toBeHidden();
+    await expect(page(p, 'LanguageRoute')).toHaveCount(1);
 
-    await drive(p, 'router', 'replace', 'LanguageRoute', { isFirst: true });
-    await expect(page(p, 'LanguageRoute')).toContainText('isFirst: true');
-    expect(await stackOf(p)).toEqual(['SplashRoute', 'LanguageRoute']);
+    await drive(p, 'router', 'replace', 'MapRoute', { isFromGuideScreen: true });
+    await expect(page(p, 'MapRoute')).toContainText('isFromGuideScreen: true');
+    expect(await stackOf(p)).toEqual(['LanguageRoute', 'MapRoute']);
 
     await drive(p, 'router', 'push', 'GuideRoute');
     await expect(page(p, 'GuideRoute')).toContainText('isRealtime: true');
     await drive(p, 'router', 'pop', 'chosen');
-    await expect(page(p, 'LanguageRoute')).toBeVisible();
+    await expect(page(p, 'MapRoute')).toBeVisible();
     expect(await drive(p, 'router', 'results')).toEqual(['undefined', 'chosen']);
   });
 
   test('a route with a required record refuses to open without it', async ({ phone }) => {
     const p = await phone();
+    await started(p);
     await drive(p, 'router', 'push', 'FriendRoute');
     await expect
       .poll(() => drive<string[]>(p, 'router', 'errors'))
       .toEqual(['FriendRouteArgs can not be null because the corresponding page has a required parameter']);
-    expect(await stackOf(p)).toEqual(['SplashRoute']);
+    expect(await stackOf(p)).toEqual(['LanguageRoute']);
   });
 
   test('popUntil and replaceAll reshape the stack', async ({ phone }) => {
     const p = await phone();
+    await started(p);
     await drive(p, 'router', 'replaceAll', ['MainRoute', 'SettingRoute', 'EditProfileRoute']);
     await expect(page(p, 'EditProfileRoute')).toBeVisible();
     await drive(p, 'router', 'showDialog', 'over the stack');
@@ -77,6 +86,7 @@ test.describe('routes', () => {
 test.describe('back', () => {
   test('the Android back button closes a dialog, then pops the page, then keeps the last page', async ({ phone }) => {
     const p = await phone();
+    await started(p);
     await drive(p, 'router', 'push', 'SettingRoute');
     await drive(p, 'router', 'showDialog', 'Are you there?', false);
     await expect(p.getByText('Are you there?')).toBeVisible();
@@ -84,29 +94,31 @@ test.describe('back', () => {
     await expect(p.getByText('Are you there?')).toHaveCount(0);
     await expect(page(p, 'SettingRoute')).toBeVisible();
     await drive(p, 'device', 'back');
-    await expect(page(p, 'SplashRoute')).toBeVisible();
+    await expect(page(p, 'LanguageRoute')).toBeVisible();
     await drive(p, 'device', 'back');
-    expect(await stackOf(p)).toEqual(['SplashRoute']);
+    expect(await stackOf(p)).toEqual(['LanguageRoute']);
   });
 
   test("the browser's back pops, page by page", async ({ phone }) => {
     const p = await phone();
+    await started(p);
     await drive(p, 'router', 'push', 'SettingRoute');
     await drive(p, 'router', 'push', 'AboutRoute');
     await expect(page(p, 'AboutRoute')).toBeVisible();
     await p.goBack();
     await expect(page(p, 'SettingRoute')).toBeVisible();
     await p.goBack();
-    await expect(page(p, 'SplashRoute')).toBeVisible();
-    expect(await stackOf(p)).toEqual(['SplashRoute']);
+    await expect(page(p, 'LanguageRoute')).toBeVisible();
+    expect(await stackOf(p)).toEqual(['LanguageRoute']);
   });
 
   test('a tap on the barrier of a dismissible dialog closes it', async ({ phone }) => {
     const p = await phone();
+    await started(p);
     await drive(p, 'router', 'showDialog', 'Tap outside');
     await p.getByTestId('barrier').click({ position: { x: 5, y: 5 } });
     await expect(p.getByText('Tap outside')).toHaveCount(0);
-    expect(await stackOf(p)).toEqual(['SplashRoute']);
+    expect(await stackOf(p)).toEqual(['LanguageRoute']);
   });
 });
 
@@ -115,6 +127,7 @@ test.describe('error zone', () => {
     phone,
   }) => {
     const p = await phone();
+    await started(p);
     await p.evaluate(() => {
       setTimeout(() => {
         throw new Error('thrown outside');

@@ -7,26 +7,21 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportUncaughtViewError } from './app/error_zone';
+import { startApp } from './app/start_app';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
 import { AppRouter } from './config/navigation/app_router';
 import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/back_navigation';
 import { recordError } from './platform/crash_reporting';
+import { openDocumentStore } from './platform/document_store';
 import { lockPortrait } from './platform/orientation_lock';
-import { PersistedStateStore, setPersistedStateStore } from './platform/persisted_state_store';
+import { PersistedStateStore } from './platform/persisted_state_store';
 import { installScale } from './shared/utils/scale';
-import { unawaited } from './shared/utils/unawaited';
 
 let started = false;
 
-async function start(): Promise<void> {
-  const persisted = PersistedStateStore.open();
-  // Requested at the start's first wait and not waited for.
-  unawaited(lockPortrait(), 'orientation lock');
-  setPersistedStateStore(await persisted);
-  configureDependencies(getIt);
-
+async function showRoot(): Promise<void> {
   const router = getIt.get(AppRouter);
   installBackNavigation(
     () => router.maybePop(),
@@ -42,6 +37,16 @@ async function start(): Promise<void> {
       <VelmoroApp />
     </StrictMode>,
   );
+}
+
+function start(): Promise<void> {
+  return startApp({
+    openStores: () => openDocumentStore(),
+    lockPortrait,
+    openPersistedState: () => PersistedStateStore.open(),
+    configureDependencies: () => void configureDependencies(getIt),
+    showRoot,
+  });
 }
 
 function main(): void {

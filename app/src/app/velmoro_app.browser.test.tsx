@@ -78,11 +78,22 @@ describe('VelmoroApp', () => {
     [{}, 'en'],
     [{ language_key: 'in' }, 'id'],
     [{ language_key: 'de' }, 'de'],
-  ])('with %o stored shows the app in %s', async (stored, locale) => {
+    [{ language_key: '' }, ''],
+  ])('with %o stored shows the app in %j', async (stored, locale) => {
     setUp(stored);
     const screen = await app();
     await expect.element(screen.getByTestId('texts')).toHaveTextContent(resolveAppLocalizations(locale).language);
     expect(screen.container.querySelector('.velmoro-app')?.getAttribute('data-locale')).toBe(locale);
+  });
+
+  it('asks for the language once per build, also under the double mount of development', async () => {
+    const reads = vi.spyOn(getIt.get(AppStatusStorage), 'getLanguage');
+    const screen = await app();
+    await expect.element(screen.getByTestId('texts')).toBeInTheDocument();
+    // Let any further round settle: the stored language is unchanged, so nothing builds again.
+    await new Promise((r) => setTimeout(r, 100));
+    // The first build (nothing loaded) and the build of the loaded state.
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing until a language is loaded', async () => {

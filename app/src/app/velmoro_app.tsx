@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { getIt } from '../config/di/get_it';
 import { AppRouter } from '../config/navigation/app_router';
 import { AppRouterView } from '../config/navigation/app_router_view';
@@ -67,16 +67,22 @@ function BodyApp() {
   const state = useCubit(bloc);
 
   // Asked on every build; an unchanged language is dropped by the holder, so this settles after one round.
+  // The development double mount runs this effect twice for one build: the build's token asks once.
+  const build = {};
+  const asked = useRef<object | null>(null);
   useEffect(() => {
+    if (asked.current === build) return;
+    asked.current = build;
     void bloc.add(LanguageEvent.loadLanguage());
   });
 
   const locale = state.type === 'loaded' ? localeOf(state.language) : null;
   useLayoutEffect(() => {
-    if (locale) setCurrentAppLocale(locale);
+    if (locale !== null) setCurrentAppLocale(locale);
   }, [locale]);
 
-  if (!locale) return null;
+  // Any loaded code shows the app, even an odd stored one (its texts fall back to English).
+  if (locale === null) return null;
   return (
     <L10nProvider value={locale}>
       <IonApp className="velmoro-app" data-locale={locale}>

@@ -13,7 +13,7 @@ const defaultNotice: BackgroundNotice = {
   message: 'Sharing your location with your friends',
 };
 
-/** How long one fix of a watch may take before the platform reports a time-out (which the watch ignores). */
+/** In the browser: how long one fix of a watch may take before a time-out (which the watch ignores). */
 const WATCH_FIX_TIMEOUT_MS = 60_000;
 const CURRENT_FIX_TIMEOUT_MS = 30_000;
 
@@ -33,16 +33,28 @@ function isTimeout(error: unknown): boolean {
   return typeof e.message === 'string' && /time(d)?[\s-]?out/i.test(e.message);
 }
 
+export interface CapacitorPositionOptions {
+  /** The app runs on Android, whose geolocation plugin reads a watch's time-out as its update interval. */
+  readonly android?: boolean;
+  readonly notice?: BackgroundNotice;
+}
+
 /**
  * Positions from @capacitor/geolocation; with `background` given (Android), a watch in background mode
  * comes from the background-geolocation plugin instead.
  */
 export class CapacitorPositionDriver implements PositionDriver {
+  private readonly android: boolean;
+  private readonly notice: BackgroundNotice;
+
   constructor(
     private readonly geolocation: GeolocationPlugin,
     private readonly background: BackgroundGeolocationPlugin | null,
-    private readonly notice: BackgroundNotice = defaultNotice,
-  ) {}
+    options: CapacitorPositionOptions = {},
+  ) {
+    this.android = options.android ?? false;
+    this.notice = options.notice ?? defaultNotice;
+  }
 
   async currentPosition(highAccuracy: boolean): Promise<DeviceFix> {
     const position = await this.geolocation.getCurrentPosition({
@@ -85,7 +97,8 @@ export class CapacitorPositionDriver implements PositionDriver {
       {
         enableHighAccuracy: settings.highAccuracy,
         maximumAge: 0,
-        timeout: WATCH_FIX_TIMEOUT_MS,
+        // A long time-out on Android would stretch the interval itself to a fix a minute.
+        timeout: this.android ? settings.intervalMs : WATCH_FIX_TIMEOUT_MS,
         minimumUpdateInterval: settings.intervalMs,
       },
       (position, error) => {

@@ -174,6 +174,29 @@ describe('CapacitorPositionDriver', () => {
     expect(p.geolocation.clearWatch).toHaveBeenCalledWith({ id: 'w1' });
   });
 
+  it.each([
+    // Android's plugin takes a watch's time-out as its update interval.
+    ['on Android', true, FOREGROUND_POSITION_SETTINGS, 1000],
+    ['in the browser', false, FOREGROUND_POSITION_SETTINGS, 60_000],
+    ['in the browser, background', false, BACKGROUND_POSITION_SETTINGS, 60_000],
+  ])('gives the position watch %s a time-out of %s ms', async (_, android, settings, timeout) => {
+    const p = plugins();
+    const driver = new CapacitorPositionDriver(
+      p.asPlugins().geolocation,
+      android ? p.asPlugins().background : null,
+      { android },
+    );
+    await driver.watch(
+      settings,
+      () => {},
+      () => {},
+    );
+    expect(p.geolocation.watchPosition).toHaveBeenCalledWith(
+      expect.objectContaining({ timeout, minimumUpdateInterval: settings.intervalMs }),
+      expect.any(Function),
+    );
+  });
+
   it('hands fixes on, ignores a slow fix and reports any other failure', async () => {
     const p = plugins();
     const fixes: DeviceFix[] = [];

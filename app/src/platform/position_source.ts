@@ -181,6 +181,7 @@ async function loadAppDriver(): Promise<PositionDriver> {
     return new CapacitorPositionDriver(
       Geolocation,
       registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+      { android: Capacitor.getPlatform() === 'android' },
     );
   }
   return new CapacitorPositionDriver(Geolocation, null);

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { BoolCubit } from '../../app/cubit/bool_cubit';
+import { CollapseBannerAdCubit } from '../../app/cubit/collapse_banner_ad_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
+import { CountryData } from '../../data/model/country_data';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
 import { PreferenceManager } from '../../service/preference_manager';
+import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { AppRouter } from '../navigation/app_router';
 import { configureDependencies } from './configure_dependencies';
 import { GetIt, type Key } from './get_it';
@@ -36,16 +39,20 @@ describe('configureDependencies', () => {
     const registry = new RecordingGetIt();
     expect(configureDependencies(registry)).toBe(registry);
     expect(registry.order).toEqual([
+      ['AppAdIdManager', 'eager'],
       ['AppRouter', 'eager'],
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
       ['BoolCubit', 'param'],
+      ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
       ['MyBackgroundService', 'eager'],
       ['NullableIntCubit', 'param'],
+      ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
+      ['SearchingCountryCubit', 'param'],
       ['StringCubit', 'param'],
     ]);
   });
@@ -57,6 +64,20 @@ describe('configureDependencies', () => {
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
     expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
+    expect(registry.get(CollapseBannerAdCubit)).toBe(registry.get(CollapseBannerAdCubit));
+    expect(registry.get(CollapseBannerAdCubit).state).toBe(true);
+  });
+
+  it('builds a new country search from the list given with each lookup', () => {
+    const registry = configureDependencies(new GetIt());
+    const list = [
+      new CountryData({ name: 'Việt Nam', code: 'VN', dialCode: '+84' }),
+      new CountryData({ name: 'France', code: 'FR', dialCode: '+33' }),
+    ];
+    const search = registry.get(SearchingCountryCubit, list);
+    expect(search.state).toEqual(list);
+    expect(registry.get(SearchingCountryCubit, list.slice(1)).state).toEqual(list.slice(1));
+    expect(registry.get(SearchingCountryCubit, list)).not.toBe(search);
   });
 
   it.each([

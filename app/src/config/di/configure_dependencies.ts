@@ -2,22 +2,27 @@
 // whose builder looks up others comes after them. Eager singletons are built here, in that order. Entries of
 // subsystems that are not in the app yet join at their place when they arrive.
 import { BoolCubit } from '../../app/cubit/bool_cubit';
+import { CollapseBannerAdCubit } from '../../app/cubit/collapse_banner_ad_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
+import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
 import { MyBackgroundService } from '../../service/my_background_service';
+import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
+import { AppAdIdManager } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
 import { getIt as appRegistry, type GetIt } from './get_it';
 
 /** Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes. */
 export function configureDependencies(registry: GetIt = appRegistry): GetIt {
-  // AppAdIdManager: with the ad layer.
+  registry.registerSingleton(AppAdIdManager, new AppAdIdManager());
   registry.registerSingleton(AppRouter, new AppRouter());
   registry.registerSingleton(AppStatusStorage, new AppStatusStorage());
   registry.registerLazySingleton(AsyncDataService, () => {
@@ -26,7 +31,8 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   });
   // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
-  // BottomBarCubit, CacheImageService, CodeValidationCubit, CollapseBannerAdCubit: with their subsystems.
+  // BottomBarCubit, CacheImageService, CodeValidationCubit: with their subsystems.
+  registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
   // CountryCubit, FirstTabHomeCubit, FriendCubit: with their subsystems.
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
@@ -34,11 +40,15 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
   // MyFriendCubit: with the friend list.
   registry.registerFactoryParam(NullableIntCubit, (value: number | null | undefined) => new NullableIntCubit(value ?? null));
-  // PermissionManager: with the permission helpers.
+  registry.registerFactory(PermissionManager, () => new PermissionManager());
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
-  // ReceiverRequestFriendCubit, RequestFriendCubit, SearchingCountryCubit, SelectedFriendCubit,
-  // ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle, SosCubit (restores from the persisted-state store): with
-  // their subsystems.
+  // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
+  registry.registerFactoryParam(
+    SearchingCountryCubit,
+    (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
+  );
+  // SelectedFriendCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle, SosCubit (restores from the
+  // persisted-state store): with their subsystems.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   // TabCubit, TrackingUserCubit, then LocationService, MapTypeCubit and LocationCubit, which look up
   // earlier entries: with their subsystems.

@@ -4,6 +4,7 @@ import { StoreFriend } from '../../data/model/store_friend';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
 import { AppRouter, type StackEntry } from './app_router';
 import {
+  CameraRoute,
   CreateZoneRoute,
   FriendRequestRoute,
   FriendRequestRouteArgs,
@@ -24,6 +25,7 @@ import { PageRouteInfo } from './page_route_info';
 import { RouteObserver } from './route_observer';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { AppLocalizations } from '../../l10n';
+import { ImageHelper } from '../../shared/helper/image_helper';
 
 const friend = new StoreFriend({ name: 'Ann', code: 'a'.repeat(24), allow: true });
 
@@ -112,6 +114,15 @@ describe('building pages', () => {
     const router = new AppRouter();
     void router.push(new FriendRoute({ title: 'T', friend, isCreate: false, rootRoute: new TrackingUserListRoute() }));
     expect(given(router.stack[1])).toEqual({ title: 'T', friend, isCreate: false });
+  });
+
+  it('hands the camera page the photo the camera helper took', async () => {
+    const photo = await ImageHelper.getFromCamera({
+      getPhoto: async () => ({ path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg', format: 'jpeg', saved: false }),
+    });
+    const router = new AppRouter();
+    void router.push(new CameraRoute({ file: photo }));
+    expect(given(router.stack[1])).toEqual({ file: { path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg' } });
   });
 
   it('refuses a record of the wrong type', async () => {

@@ -4,6 +4,7 @@ import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
 import type { StoreZone } from '../../data/model/store_zone';
 import type { LocationTypeZones } from '../../shared/enum/location_type_zones';
+import type { LocalFile } from '../../shared/helper/local_file';
 import { PageRouteInfo } from './page_route_info';
 import { RouteArgs } from './route_args';
 
@@ -107,9 +108,9 @@ export class FriendRouteArgs extends RouteArgs {
 export class CameraRouteArgs extends RouteArgs {
   readonly typeName = 'CameraRouteArgs';
   readonly key: string | null;
-  /** A picture taken on this phone. */
-  readonly file: Blob | null;
-  constructor(init: WithKey<{ file?: Blob | null }> = {}) {
+  /** A picture taken on this phone (as `ImageHelper.getFromCamera` gives it). */
+  readonly file: LocalFile | null;
+  constructor(init: WithKey<{ file?: LocalFile | null }> = {}) {
     super();
     this.key = init.key ?? null;
     this.file = init.file ?? null;

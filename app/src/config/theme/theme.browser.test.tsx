@@ -33,11 +33,12 @@ function Swatch({ name, color }: { name: string; color: MaterialColor }) {
   );
 }
 
-function TextField({ state }: { state: 'enabled' | 'focused' | 'error' | 'disabled' }) {
+function TextField({ state }: { state: 'enabled' | 'focused' | 'error' | 'disabled' | 'disabled-error' }) {
+  const error = state === 'error' || state === 'disabled-error';
   return (
-    <div className="my-text-field" data-testid={`field-${state}`} data-error={state === 'error' ? 'true' : undefined}>
+    <div className="my-text-field" data-testid={`field-${state}`} data-error={error ? 'true' : undefined}>
       {Assets.icons.svg.userOutline.svg({ width: w(20), height: w(20), className: 'my-text-field-prefix' })}
-      <input placeholder={`Field ${state}`} disabled={state === 'disabled'} autoFocus={state === 'focused'} />
+      <input placeholder={`Field ${state}`} disabled={state.startsWith('disabled')} autoFocus={state === 'focused'} />
     </div>
   );
 }
@@ -67,6 +68,7 @@ function ThemeSheet() {
         <TextField state="focused" />
         <TextField state="error" />
         <TextField state="disabled" />
+        <TextField state="disabled-error" />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         {Object.values(Assets.icons.svg.zones).map((i) => (
@@ -126,6 +128,8 @@ describe('the light theme on screen', () => {
     expect(border('enabled')).toBe(rgb('#F5F5F5'));
     expect(border('error')).toBe(rgb('#F44336'));
     expect(border('disabled')).toBe(rgb('#FF8939'));
+    // As with the kit's fields, an error outranks the disabled outline.
+    expect(border('disabled-error')).toBe(rgb('#F44336'));
     const hint = getComputedStyle(screen.getByTestId('field-enabled').element().querySelector('input')!, '::placeholder');
     expect(hint.color).toBe(rgb('#595959'));
 

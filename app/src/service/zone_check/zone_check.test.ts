@@ -268,6 +268,56 @@ describe('the zone check on one store', () => {
   });
 });
 
+describe('a leave step still running when the next check starts', () => {
+  it('is not repeated by the next check once it has settled meanwhile', async () => {
+    const { FirestoreClient } = await import('../../data/firestore/firestore_client');
+    await seedRoad(
+      owner,
+      [{ code: A, name: 'Anna', at: CENTRE }],
+      [
+        { idZone: 'Old', createdMinute: 1 },
+        { idZone: 'New', at: north(10), createdMinute: 9 },
+      ],
+    );
+    let releaseLeave!: () => void;
+    const leaveHeld = new Promise<void>((r) => (releaseLeave = r));
+    let holdLeave = false;
+    const check: ZoneCheck = new ZoneCheck({
+      client: FirestoreClient.instance,
+      alerts: {
+        newCreateHistoryNotifyFirebase: async (code, zone, type) => {
+          if (type === AlertType.leave && holdLeave) {
+            holdLeave = false;
+            await leaveHeld;
+          }
+          if (type === AlertType.enter && zone.idZone === 'New') {
+            // The slow leave of the check before finishes while this enter is being written.
+            releaseLeave();
+            await check.settled();
+          }
+          return phone.push.newCreateHistoryNotifyFirebase(code, zone, type);
+        },
+      },
+      currentUser: () => Global.instance.user,
+      flags: phone.flags,
+      distanceKm: MapUtils.calculateDistance,
+    });
+    await check.run(await joinedFriends(owner));
+    await moveFriend(friendPhone, A, at(5));
+    holdLeave = true;
+    // Its leave step is still waiting when this check's loop ends.
+    await check.run(await joinedFriends(owner));
+    await moveFriend(friendPhone, A, north(10));
+    await check.run(await joinedFriends(owner));
+    await check.settled();
+    expect((await storedAlerts(owner)).map((a) => a.content)).toEqual([
+      'Anna  enter Old',
+      'Anna  leave Old',
+      'Anna  enter New',
+    ]);
+  });
+});
+
 describe('failures', () => {
   it('a failed enter alert ends the check, leaves the flags and is tried again on the next tick', async () => {
     await seedRoad(

@@ -1,0 +1,83 @@
+// Whether the phone reaches the internet. A browser cannot look up a host name, so the test is a short
+// request to an address that always answers: the store server's health check by default.
+import { storeServerBase, type StoreSettings } from './document_store';
+
+export interface OnlineProbe {
+  /** True when the address answered; false when the network failed or it took too long. */
+  isOnline(): Promise<boolean>;
+}
+
+export const onlineProbeTimeoutMs = 3000;
+
+/** Answers without any content; the probe of builds that talk to the cloud store. */
+export const publicProbeAddress = 'https://connectivitycheck.gstatic.com/generate_204';
+
+/**
+ * The address the probe asks: the setting `VITE_ONLINE_PROBE_URL` when given, else the store server's
+ * `/health` (on the page's origin), or a public address in Firebase mode. A malformed setting fails here.
+ */
+export function onlineProbeAddress(
+  settings: StoreSettings,
+  location: { readonly protocol: string; readonly host: string },
+): string {
+  const given = settings.VITE_ONLINE_PROBE_URL;
+  const base = storeServerBase(location);
+  if (typeof given === 'string' && given.trim() !== '') {
+    let url: URL;
+    try {
+      url = new URL(given.trim(), base);
+    } catch {
+      throw new Error(`VITE_ONLINE_PROBE_URL is not an address: ${JSON.stringify(given)}`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`VITE_ONLINE_PROBE_URL must be an http(s) address: ${JSON.stringify(given)}`);
+    }
+    return url.href;
+  }
+  if (settings.VITE_BACKEND === 'firebase') return publicProbeAddress;
+  return new URL('health', base).href;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<unknown>;
+
+/** A failure of the network itself (what a failed lookup is for a host name), not of the caller. */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true; // fetch's "Failed to fetch"
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'AbortError' || name === 'TimeoutError' || name === 'NetworkError';
+}
+
+export class HttpOnlineProbe implements OnlineProbe {
+  private readonly sameOrigin: boolean;
+
+  constructor(
+    readonly address: string,
+    private readonly fetchFn: Fetch = (input, init) => globalThis.fetch(input, init),
+    readonly timeoutMs: number = onlineProbeTimeoutMs,
+    origin: string | undefined = globalThis.location?.origin,
+  ) {
+    this.sameOrigin = origin !== undefined && new URL(address).origin === origin;
+  }
+
+  /** Any answer counts, whatever its status: the network carried the request there and back. */
+  async isOnline(): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      await this.fetchFn(this.address, {
+        method: 'GET',
+        cache: 'no-store',
+        credentials: 'omit',
+        // Another origin answers opaquely; that is enough to know it answered.
+        mode: this.sameOrigin ? 'same-origin' : 'no-cors',
+        signal: controller.signal,
+      });
+      return true;
+    } catch (error) {
+      if (isNetworkFailure(error)) return false;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

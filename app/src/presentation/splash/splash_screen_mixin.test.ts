@@ -1,0 +1,214 @@
+import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppAdIdManager } from '../../config/ads/ad_seam';
+import { FirestoreClient } from '../../data/firestore/firestore_client';
+import { isValidUserCode } from '../../data/firestore/user_code';
+import { StoreUser } from '../../data/model/store_user';
+import { PreferenceManager } from '../../service/preference_manager';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../service/preference_store';
+import { randomString } from '../../shared/extension/int_ext';
+import { DotEnv } from './dot_env';
+import { SplashScreenMixin, type SplashScreenMixinDeps } from './splash_screen_mixin';
+
+const adUnitJson = {
+  inter_splash: 'a',
+  app_open_on_resume: 'b',
+  native_popup_permission: 'c',
+  banner_home: 'd',
+  banner_collapse_home: 'e',
+  banner_collapse_realtime: 'f',
+  inter_all: 'g',
+  native_all: 'h',
+};
+
+let engine: MemoryDocStore;
+let db: DocStore;
+let prefs: MemoryPreferenceBackend;
+let global: { user: StoreUser | null };
+let assets: Record<string, string>;
+let adIds: AppAdIdManager;
+let log: string[];
+
+function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
+  return new SplashScreenMixin({
+    preferences: () => new PreferenceManager(new PreferenceStore(prefs)),
+    users: () => FirestoreClient.instance,
+    global,
+    batteryLevel: async () => 64,
+    deviceName: async () => 'Fairphone FP5',
+    randomCode: () => randomString(24),
+    readAsset: async (path) => {
+      if (!(path in assets)) throw new Error(`The asset ${path} could not be read (HTTP 404)`);
+      return assets[path];
+    },
+    adIdManager: () => adIds,
+    installCrashHandlers: () => void log.push('crash handlers'),
+    configureSystemUI: () => void log.push('system ui'),
+    initRemoteConfig: async () => void log.push('remote config'),
+    initNotification: async () => void log.push('notifications'),
+    initialNotify: async () => void log.push(`listeners(code=${prefs.values.get('User_Code') ?? 'none'})`),
+    startAttribution: async () => void log.push('attribution'),
+    startMediation: () => void log.push('mediation'),
+    ...over,
+  });
+}
+
+const storedDoc = async (code: string) => (await getDoc(doc(db, `users/${code}`))).data();
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  engine = new MemoryDocStore();
+  db = engine.client();
+  FirestoreClient.initialize(db);
+  prefs = new MemoryPreferenceBackend();
+  global = { user: null };
+  assets = {
+    'assets/ad_unit_id/prod/ad_id_android.json': JSON.stringify(adUnitJson),
+    'assets/.env.prod': 'APP_ENV=production\n',
+  };
+  adIds = new AppAdIdManager();
+  log = [];
+});
+
+describe('SplashScreenMixin.getMe', () => {
+  it('first launch: writes a new user with a 24-character code, then stores the code', async () => {
+    await mixin().getMe();
+    await flush();
+    const code = prefs.values.get('User_Code')!;
+    expect(isValidUserCode(code)).toBe(true);
+    expect(await storedDoc(code)).toEqual({
+      address: '',
+      code,
+      lat: 0,
+      lon: 0,
+      allowTrack: false,
+      avatarUrl: null,
+      userName: 'Fairphone FP5',
+      phoneNumber: null,
+      countryISOCode: null,
+      batteryLevel: 64,
+      codeCountry: null,
+      sos: false,
+      sosTimeLimit: null,
+    });
+    expect(global.user?.code).toBe(code);
+  });
+
+  it('a later launch reads the stored user and writes nothing', async () => {
+    const code = randomString(24);
+    await setDoc(doc(db, `users/${code}`), storedUser(code));
+    prefs.values.set('User_Code', code);
+    await mixin().getMe();
+    expect(global.user?.address).toBe('Ha Noi');
+    expect(global.user?.userName).toBe('Old phone');
+    expect(await storedDoc(code)).toEqual(storedUser(code));
+  });
+
+  it('a failed write stores no code and fails the step; the next launch creates the user', async () => {
+    engine.failNext({ op: 'set', path: 'users/*', code: 'unavailable' });
+    await expect(mixin().getMe()).rejects.toThrow();
+    await flush();
+    expect(prefs.values.has('User_Code')).toBe(false);
+    expect(global.user).toBeNull();
+
+    await mixin().getMe();
+    await flush();
+    const code = prefs.values.get('User_Code')!;
+    expect((await storedDoc(code))?.code).toBe(code);
+  });
+
+  it('a stored code without its document gets that document again, under the same code', async () => {
+    const code = randomString(24);
+    prefs.values.set('User_Code', code);
+    await mixin().getMe();
+    expect((await storedDoc(code))?.userName).toBe('Fairphone FP5');
+    expect(global.user?.code).toBe(code);
+    expect(prefs.values.get('User_Code')).toBe(code);
+  });
+
+  it.each(['', 'short', 'x'.repeat(24).replace('x', '/')])('a stored code %j that is no user code is replaced by a new user', async (bad) => {
+    prefs.values.set('User_Code', bad);
+    await mixin().getMe();
+    await flush();
+    const code = prefs.values.get('User_Code')!;
+    expect(code).not.toBe(bad);
+    expect(isValidUserCode(code)).toBe(true);
+    expect(await storedDoc(code)).toBeDefined();
+  });
+
+  it('a failed read fails the step and writes nothing', async () => {
+    const code = randomString(24);
+    prefs.values.set('User_Code', code);
+    engine.failNext({ op: 'get', path: 'users/*', code: 'unavailable' });
+    await expect(mixin().getMe()).rejects.toThrow();
+    expect(await storedDoc(code)).toBeUndefined();
+  });
+});
+
+const storedUser = (code: string) =>
+  new StoreUser({ address: 'Ha Noi', code, lat: 21, lon: 105, allowTrack: true, userName: 'Old phone', sos: false }).toJson();
+
+describe('SplashScreenMixin, the other steps', () => {
+  it('loads the ad-unit record into the manager', async () => {
+    await mixin().loadAdUnitId();
+    expect(adIds.adUnitId.interSplash).toBe('a');
+    expect(adIds.adUnitId.appOpenOnResume).toBe('b');
+    expect(adIds.adUnitId.nativePopupPermission).toBe('c');
+  });
+
+  it.each([
+    ['missing', undefined, /could not be read/],
+    ['not JSON', '{"inter_splash":', /not JSON/],
+    ['a list', '[]', /not a JSON object/],
+    ['lacking an id', JSON.stringify({ ...adUnitJson, inter_splash: undefined }), /lacks inter_splash/],
+  ])('an ad-unit asset %s fails clearly and sets nothing', async (_what, text, error) => {
+    if (text === undefined) delete assets['assets/ad_unit_id/prod/ad_id_android.json'];
+    else assets['assets/ad_unit_id/prod/ad_id_android.json'] = text;
+    await expect(mixin().loadAdUnitId()).rejects.toThrow(error);
+    expect(() => adIds.adUnitId).toThrow('not been loaded');
+  });
+
+  it('loads the environment file; a missing one fails', async () => {
+    await mixin().loadEnvParams();
+    expect(DotEnv.get('APP_ENV')).toBe('production');
+    delete assets['assets/.env.prod'];
+    await expect(mixin().loadEnvParams()).rejects.toThrow('could not be read');
+  });
+
+  it('the configuration step: handlers and bars first, then the three starts side by side', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const step = mixin({
+      initRemoteConfig: async () => {
+        log.push('remote config');
+        await held;
+      },
+    }).initAppConfig();
+    await flush();
+    expect(log).toEqual(['crash handlers', 'system ui', 'remote config', 'notifications', 'listeners(code=none)']);
+    release();
+    await step;
+  });
+
+  it('starts the attribution SDK, waiting for it, then the mediation SDK', async () => {
+    await mixin().initAppsflyer();
+    expect(log).toEqual(['attribution', 'mediation']);
+  });
+});
+
+describe('DotEnv.parse', () => {
+  it('reads pairs, skipping blanks and comments, removing one pair of quotes', () => {
+    const parsed = DotEnv.parse('# a comment\n\nA=1\nexport B = "two words"\nC=three # note\nD=\'#kept\'\r\nE=\n');
+    expect([...parsed]).toEqual([
+      ['A', '1'],
+      ['B', 'two words'],
+      ['C', 'three'],
+      ['D', '#kept'],
+      ['E', ''],
+    ]);
+  });
+
+  it.each(['<!doctype html>', 'NO_EQUALS', '=value'])('refuses the line %j', (line) => {
+    expect(() => DotEnv.parse(`A=1\n${line}`)).toThrow('Line 2');
+  });
+});

@@ -1,0 +1,170 @@
+import { Capacitor } from '@capacitor/core';
+import { installErrorZone } from '../../app/error_zone';
+import { AdUnitIdModel, AppAdIdManager, RemoteConfigManager, startAttributionSdk, startMediationSdk } from '../../config/ads/ad_seam';
+import { getIt } from '../../config/di/get_it';
+import { FirestoreClient } from '../../data/firestore/firestore_client';
+import { isValidUserCode } from '../../data/firestore/user_code';
+import { StoreUser } from '../../data/model/store_user';
+import { Assets } from '../../gen/assets.gen';
+import { assetUrl } from '../../gen/asset_url';
+import { Global } from '../../global/global';
+import { batteryLevelOr100, devicePlatform } from '../../platform/device_platform';
+import { lockPortrait } from '../../platform/orientation_lock';
+import { DeviceInfoService } from '../../service/device_info_service';
+import { MyBackgroundService } from '../../service/my_background_service';
+import { NotificationService } from '../../service/notification_service';
+import { PreferenceManager } from '../../service/preference_manager';
+import { IntExt } from '../../shared/extension/int_ext';
+import { unawaited } from '../../shared/utils/unawaited';
+import { DotEnv } from './dot_env';
+
+export interface UserStore {
+  fetchUser(code: string): Promise<StoreUser | null>;
+  /** Resolves once the document is written; rejects when the write fails. */
+  createUser(user: StoreUser): Promise<void>;
+}
+
+export interface SplashScreenMixinDeps {
+  readonly preferences: () => Pick<PreferenceManager, 'getString' | 'setString'>;
+  readonly users: () => UserStore;
+  readonly global: { user: StoreUser | null };
+  readonly batteryLevel: () => Promise<number>;
+  readonly deviceName: () => Promise<string>;
+  readonly randomCode: () => string;
+  /** The text of an asset of the app ("assets/..."). */
+  readonly readAsset: (path: string) => Promise<string>;
+  readonly adIdManager: () => Pick<AppAdIdManager, 'adUnitId'>;
+  readonly installCrashHandlers: () => void;
+  readonly configureSystemUI: () => void;
+  readonly initRemoteConfig: () => Promise<void>;
+  readonly initNotification: () => Promise<void>;
+  /** Starts the alert and request listeners when "User_Code" is stored at that moment. */
+  readonly initialNotify: () => Promise<void>;
+  readonly startAttribution: () => Promise<void>;
+  readonly startMediation: () => void;
+}
+
+/** Reads an asset; a missing one (or the server's page in its place) fails clearly. */
+export async function readAppAsset(path: string): Promise<string> {
+  const response = await fetch(assetUrl(path), { cache: 'no-cache' });
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.ok || type.includes('text/html')) {
+    throw new Error(`The asset ${path} could not be read (HTTP ${response.status})`);
+  }
+  return response.text();
+}
+
+/** Transparent status bar over the page and the portrait lock; Android only, a browser has no system bars. */
+export function configureSystemUI(): void {
+  unawaited(lockPortrait(), 'orientation lock');
+  if (!Capacitor.isNativePlatform()) return;
+  unawaited(
+    (async () => {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+      await StatusBar.show();
+    })(),
+    'system bars',
+  );
+}
+
+export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
+  return {
+    preferences: () => getIt.get(PreferenceManager),
+    users: () => FirestoreClient.instance,
+    global: Global.instance,
+    batteryLevel: () => batteryLevelOr100(devicePlatform()),
+    deviceName: () => DeviceInfoService.getNameDeviceInfo(),
+    randomCode: () => IntExt.randomString(24),
+    readAsset: readAppAsset,
+    adIdManager: () => getIt.get(AppAdIdManager),
+    installCrashHandlers: () => installErrorZone(),
+    configureSystemUI,
+    initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
+    initNotification: () => new NotificationService().initNotification(),
+    initialNotify: () => new MyBackgroundService().initialNotify(),
+    startAttribution: startAttributionSdk,
+    startMediation: startMediationSdk,
+  };
+}
+
+/** The start-up steps of the splash. */
+export class SplashScreenMixin {
+  constructor(private readonly deps: SplashScreenMixinDeps = appSplashScreenMixinDeps()) {}
+
+  /**
+   * Loads the current user into `Global.user`, creating the document when there is none: on the first launch
+   * with a new code, and again with the stored code when its document is missing (an earlier write failed, or
+   * it was removed). A stored code that is not a user code is replaced by a new user.
+   */
+  async getMe(): Promise<void> {
+    const preferences = this.deps.preferences();
+    const code = await preferences.getString(PreferenceManager.userCode);
+    let user: StoreUser;
+    if (code === null || !isValidUserCode(code)) {
+      user = await this.addNewUser();
+    } else {
+      user = (await this.deps.users().fetchUser(code)) ?? (await this.addNewUser(code));
+    }
+    this.deps.global.user = user;
+  }
+
+  /**
+   * Writes a new user document and only then stores its code under "User_Code" (not waited for), so a failed
+   * write leaves no code behind. Given a code, that code's document is written again and nothing is stored.
+   */
+  async addNewUser(existingCode?: string): Promise<StoreUser> {
+    const code = existingCode ?? this.deps.randomCode();
+    const batteryLevel = await this.deps.batteryLevel();
+    const userName = await this.deps.deviceName();
+    const user = new StoreUser({
+      address: '',
+      code,
+      lat: 0,
+      lon: 0,
+      allowTrack: false,
+      userName,
+      batteryLevel,
+      sos: false,
+    });
+    await this.deps.users().createUser(user);
+    if (existingCode === undefined) {
+      unawaited(this.deps.preferences().setString(PreferenceManager.userCode, code), 'storing the user code');
+    }
+    return user;
+  }
+
+  async loadAdUnitId(): Promise<void> {
+    const text = await this.deps.readAsset(Assets.adUnitId.prod.adIdAndroid);
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      throw new Error(`The ad-unit asset is not JSON: ${(error as Error).message}`);
+    }
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new Error('The ad-unit asset is not a JSON object');
+    }
+    this.deps.adIdManager().adUnitId = AdUnitIdModel.fromJson(json);
+  }
+
+  async initAppConfig(): Promise<void> {
+    this.deps.installCrashHandlers();
+    this.configureSystemUI();
+    await Promise.all([this.deps.initRemoteConfig(), this.deps.initNotification(), this.deps.initialNotify()]);
+  }
+
+  configureSystemUI(): void {
+    this.deps.configureSystemUI();
+  }
+
+  async loadEnvParams(): Promise<void> {
+    DotEnv.load(await this.deps.readAsset(Assets.envProd));
+  }
+
+  async initAppsflyer(): Promise<void> {
+    await this.deps.startAttribution();
+    this.deps.startMediation();
+  }
+}

@@ -1,0 +1,347 @@
+import { createElement } from 'react';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AdUnitIdModel, type SplashInterstitialOutcomes, type TorvaneAdsOptions } from '../../config/ads/ad_seam';
+import { AppRouter } from '../../config/navigation/app_router';
+import { MainRoute } from '../../config/navigation/app_routes';
+import { resolveAppLocalizations } from '../../l10n';
+import type { ConnectionType } from '../../platform/connectivity';
+import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
+import { NetworkConnectivity } from '../../service/network_connectivity';
+import { SplashScreenState, type SplashAds, type SplashScreenStateDeps } from './splash_screen_state';
+import type { StoreUpdateCheck } from './store_update_check';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const adUnits = AdUnitIdModel.fromJson({
+  inter_splash: 'unit-inter-splash',
+  app_open_on_resume: 'unit-app-open',
+  native_popup_permission: 'n',
+  banner_home: 'b',
+  banner_collapse_home: 'b',
+  banner_collapse_realtime: 'b',
+  inter_all: 'i',
+  native_all: 'n',
+});
+
+class Harness {
+  readonly log: string[] = [];
+  readonly changes = new Subject<ConnectionType>();
+  type: ConnectionType = 'wifi';
+  online = true;
+  readonly router = new AppRouter({ pages: { MainRoute: () => createElement('p', null, 'home') }, initialRoutes: [new MainRoute()] });
+  readonly connectivity: NetworkConnectivity;
+  /** Steps that should wait or fail, by name; taken on their next call. */
+  readonly hold = new Map<string, Promise<void>>();
+  switches = new Set<string>();
+  fullScreenAd = false;
+  updateDue = false;
+  interOutcome: keyof SplashInterstitialOutcomes = 'onShown';
+  readonly view = {
+    alert: [] as boolean[],
+    initScreens: 0,
+    upgraders: [] as StoreUpdateCheck[],
+  };
+  readonly state: SplashScreenState;
+  detach: () => void = () => {};
+
+  constructor() {
+    this.router.navigatorKey.attach({ router: this.router, locale: 'en', l10n: resolveAppLocalizations('en') });
+    this.connectivity = new NetworkConnectivity({
+      platform: { checkConnectivity: async () => this.type, onConnectivityChanged: this.changes },
+      probe: { isOnline: async () => this.online },
+      navigatorKey: () => this.router.navigatorKey,
+    });
+    const step = (name: string) => async () => {
+      this.log.push(name);
+      const held = this.hold.get(name);
+      if (held) {
+        this.hold.delete(name);
+        await held;
+      }
+    };
+    const ads: SplashAds = {
+      remoteConfig: {
+        globalShowAd: () => this.switches.has('show'),
+        isShowAd: (key) => this.switches.has('show') && this.switches.has(key),
+        isForceUpdate: () => this.switches.has('forceUpdate'),
+        getInterInterval: () => 45,
+      },
+      facade: {
+        get isFullScreenAdShowing() {
+          return harness.fullScreenAd;
+        },
+        appLifecycleReactor: null,
+        initialize: async (options: TorvaneAdsOptions) => {
+          this.log.push(`initialize(${options.interstitialIntervalSeconds},${options.logo.path})`);
+          options.revenue.onPaidUser(false);
+        },
+        initAdmob: (unit: string) => void this.log.push(`initAdmob(${unit})`),
+        showSplashInterstitialAd: (unit: string, outcomes: SplashInterstitialOutcomes) => {
+          this.log.push(`inter(${unit})`);
+          outcomes[this.interOutcome]();
+        },
+      },
+      adIdManager: () => ({ adUnitId: adUnits }),
+      checkAndShowConsent: step('consent'),
+      attributionAppToken: 'token',
+    };
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const harness = this;
+    const deps: SplashScreenStateDeps = {
+      mixin: {
+        initAppsflyer: step('appsflyer'),
+        loadEnvParams: step('env'),
+        initAppConfig: step('config'),
+        loadAdUnitId: step('adUnit'),
+        getMe: step('getMe'),
+      },
+      connectivity: () => ({
+        initial: async () => {
+          this.log.push('online?');
+          return this.connectivity.initial();
+        },
+        myStream: this.connectivity.myStream,
+      }),
+      ads,
+      startSosTimer: step('sos'),
+      makeUpdateCheck: (options) => ({
+        showLater: options.showLater,
+        get isUpdateDue() {
+          return harness.updateDue;
+        },
+        initialize: step('update check'),
+        later: options.onLater,
+        update: async () => {},
+      }),
+      navigatorKey: () => this.router.navigatorKey,
+      global: { isPaidUser: true },
+    };
+    this.state = new SplashScreenState(deps);
+  }
+
+  start() {
+    this.detach = this.state.attach({
+      setShowUpgradeAlert: (show) => void this.view.alert.push(show),
+      setUpgrader: (u) => void this.view.upgraders.push(u),
+      setInitScreen: () => void this.view.initScreens++,
+    });
+  }
+
+  change(type: ConnectionType, online: boolean) {
+    this.type = type;
+    this.online = online;
+    this.changes.next(type);
+  }
+
+  dialogs() {
+    return this.router.stack.filter((e) => e.kind === 'dialog').length;
+  }
+}
+
+const run = ['consent', 'appsflyer', 'online?'];
+const rest = ['env', 'config', 'adUnit', 'getMe', 'sos', 'update check'];
+let h: Harness;
+let sink: LocalCrashSink;
+
+beforeEach(() => {
+  h = new Harness();
+  sink = new LocalCrashSink();
+  setCrashReporter(sink);
+});
+
+describe('SplashScreenState', () => {
+  it('online: every step in order, the three loads side by side, then the language screen', async () => {
+    const env = deferred();
+    h.hold.set('env', env.promise);
+    h.start();
+    await flush();
+    // The configuration step and the ad-unit load started while the environment file still loads.
+    expect(h.log).toEqual([...run, 'env', 'config', 'adUnit']);
+    env.resolve();
+    await flush();
+    expect(h.log).toEqual([...run, ...rest]);
+    expect(h.state.initDone).toBe(true);
+    expect(h.view.alert).toEqual([true]);
+    expect(h.view.initScreens).toBe(1);
+    expect(h.dialogs()).toBe(0);
+  });
+
+  it('starts once however often the page is attached again', async () => {
+    h.start();
+    h.detach();
+    h.start();
+    await flush();
+    expect(h.log.filter((s) => s === 'consent')).toHaveLength(1);
+  });
+
+  it('offline: the run ends at the online check with the dialog; a connection back runs it all again', async () => {
+    h.type = 'none';
+    h.online = false;
+    h.start();
+    await flush();
+    expect(h.log).toEqual(run);
+    expect(h.dialogs()).toBe(1);
+    expect(h.state.initDone).toBe(false);
+
+    h.change('wifi', true);
+    await flush();
+    expect(h.log).toEqual([...run, ...run, ...rest]);
+    expect(h.dialogs()).toBe(0);
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it('keeps trying on every later event that is not none until a run completes', async () => {
+    h.type = 'none';
+    h.online = false;
+    h.start();
+    await flush();
+    h.change('wifi', false); // Wi-Fi without internet: the re-run ends offline again
+    await flush();
+    h.change('none', false);
+    await flush();
+    expect(h.log).toEqual([...run, ...run]);
+    h.change('mobile', true);
+    await flush();
+    expect(h.log).toEqual([...run, ...run, ...run, ...rest]);
+    expect(h.state.initDone).toBe(true);
+    h.change('wifi', true);
+    await flush();
+    expect(h.log.filter((s) => s === 'consent')).toHaveLength(3);
+  });
+
+  it('never runs two sequences side by side', async () => {
+    h.type = 'none';
+    h.online = false;
+    h.start();
+    await flush();
+    const consent = deferred();
+    h.hold.set('consent', consent.promise);
+    h.change('wifi', true);
+    await flush();
+    h.change('ethernet', true);
+    h.change('wifi', true);
+    await flush();
+    expect(h.log.filter((s) => s === 'consent')).toHaveLength(2);
+    consent.resolve();
+    await flush();
+    expect(h.log.filter((s) => s === 'consent')).toHaveLength(2);
+    expect(h.state.initDone).toBe(true);
+  });
+
+  it('a failing first run is reported, the splash stays and no connection event restarts it', async () => {
+    const failure = deferred();
+    h.hold.set('adUnit', failure.promise);
+    failure.reject(new Error('ad-unit asset missing'));
+    h.start();
+    await flush();
+    expect(sink.reports.map((r) => (r.error as Error).message)).toEqual(['ad-unit asset missing']);
+    expect(h.log).not.toContain('getMe');
+    h.change('wifi', true);
+    await flush();
+    expect(h.log.filter((s) => s === 'consent')).toHaveLength(1);
+    expect(h.view.initScreens).toBe(0);
+  });
+
+  it('a failing re-run is reported and the next event tries again', async () => {
+    h.type = 'none';
+    h.online = false;
+    h.start();
+    await flush();
+    const failure = deferred();
+    h.hold.set('getMe', failure.promise);
+    failure.reject(new Error('store unreachable'));
+    h.change('wifi', true);
+    await flush();
+    expect(sink.reports).toHaveLength(1);
+    h.change('wifi', true);
+    await flush();
+    expect(h.state.initDone).toBe(true);
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it('with every switch off the ad facade is neither started nor armed and no interstitial is asked for', async () => {
+    h.start();
+    await flush();
+    expect(h.log.filter((s) => /initialize|initAdmob|inter\(/.test(s))).toEqual([]);
+  });
+
+  it('with the switches on: the facade starts with the interval, the app-open ad is armed, the interstitial shows', async () => {
+    h.switches = new Set(['show', 'app_open_on_resume', 'inter_splash']);
+    h.start();
+    await flush();
+    expect(h.log).toEqual([
+      ...run,
+      'env',
+      'config',
+      'adUnit',
+      'initialize(45,assets/images/new_logo.png)',
+      'initAdmob(unit-app-open)',
+      'getMe',
+      'sos',
+      'update check',
+      'inter(unit-inter-splash)',
+    ]);
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it.each(['onShown', 'onFailed', 'onDisabled'] as const)('the interstitial outcome %s leads on to the language screen', async (outcome) => {
+    h.switches = new Set(['show', 'inter_splash']);
+    h.interOutcome = outcome;
+    h.start();
+    await flush();
+    expect(await h.state.showSplashInter()).toBe(outcome === 'onShown');
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it('goes on without an interstitial while another full-screen ad is on screen', async () => {
+    h.switches = new Set(['show', 'inter_splash']);
+    h.fullScreenAd = true;
+    h.start();
+    await flush();
+    expect(h.log).not.toContain('inter(unit-inter-splash)');
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('an update due (force update %s): the alert stays, later offered %s; later goes on', async (force, later) => {
+    h.updateDue = true;
+    if (force) h.switches = new Set(['forceUpdate']);
+    h.start();
+    await flush();
+    expect(h.view.alert).toEqual([true, true]);
+    expect(h.view.initScreens).toBe(0);
+    const check = h.view.upgraders[0];
+    expect(check.showLater).toBe(later);
+    check.later();
+    await flush();
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it('off screen before the update step: no check, no language screen, but the run is complete', async () => {
+    const sos = deferred();
+    h.hold.set('sos', sos.promise);
+    h.start();
+    await flush();
+    h.detach();
+    sos.resolve();
+    await flush();
+    expect(h.log).not.toContain('update check');
+    expect(h.view.alert).toEqual([]);
+    expect(h.state.initDone).toBe(true);
+  });
+});

@@ -1,0 +1,208 @@
+import type { Observable, Subscription } from 'rxjs';
+import {
+  AdRemoteKeys,
+  AppAdIdManager,
+  RemoteConfigManager,
+  TorvaneAds,
+  checkAndShowConsent,
+  type TorvaneAdsOptions,
+} from '../../config/ads/ad_seam';
+import { getIt } from '../../config/di/get_it';
+import { AppRouter } from '../../config/navigation/app_router';
+import type { NavigatorKey } from '../../config/navigation/navigator_key';
+import { Assets } from '../../gen/assets.gen';
+import { Global } from '../../global/global';
+import { NetworkConnectivity, connectionTypeOfEvent, type ConnectivityEvent } from '../../service/network_connectivity';
+import { h, w } from '../../shared/utils/scale';
+import { unawaited } from '../../shared/utils/unawaited';
+import { SplashScreenMixin } from './splash_screen_mixin';
+import { AppStoreUpdateCheck, type StoreUpdateCheck, type StoreUpdateCheckOptions } from './store_update_check';
+
+/** What the sequence asks of the ad layer. */
+export interface SplashAds {
+  readonly remoteConfig: Pick<RemoteConfigManager, 'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval'>;
+  readonly facade: Pick<TorvaneAds, 'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing' | 'appLifecycleReactor'>;
+  readonly adIdManager: () => Pick<AppAdIdManager, 'adUnitId'>;
+  readonly checkAndShowConsent: () => Promise<void>;
+  /** The revenue-attribution app token of the build. */
+  readonly attributionAppToken: string;
+}
+
+export interface SplashConnectivity {
+  initial(): Promise<boolean>;
+  readonly myStream: Observable<ConnectivityEvent>;
+}
+
+export interface SplashScreenStateDeps {
+  readonly mixin: Pick<
+    SplashScreenMixin,
+    'getMe' | 'loadAdUnitId' | 'initAppConfig' | 'loadEnvParams' | 'initAppsflyer'
+  >;
+  readonly connectivity: () => SplashConnectivity;
+  readonly ads: SplashAds;
+  /** The SOS end timer of the loaded user. */
+  readonly startSosTimer: () => Promise<void>;
+  readonly makeUpdateCheck: (options: Pick<StoreUpdateCheckOptions, 'showLater' | 'onLater'>) => StoreUpdateCheck;
+  readonly navigatorKey: () => NavigatorKey;
+  readonly global: { isPaidUser: boolean };
+}
+
+/** What the sequence does to its page. */
+export interface SplashView {
+  setShowUpgradeAlert(show: boolean): void;
+  setUpgrader(upgrader: StoreUpdateCheck): void;
+  /** Replaces the splash by the language screen. */
+  setInitScreen(): void;
+}
+
+export function appSplashScreenStateDeps(): SplashScreenStateDeps {
+  return {
+    mixin: new SplashScreenMixin(),
+    connectivity: () => NetworkConnectivity.instance,
+    ads: {
+      remoteConfig: RemoteConfigManager.instance,
+      facade: TorvaneAds.instance,
+      adIdManager: () => getIt.get(AppAdIdManager),
+      checkAndShowConsent,
+      attributionAppToken: String(import.meta.env.VITE_ADJUST_APP_TOKEN ?? ''),
+    },
+    // The SOS holder joins the registry with the map screens; until then there is no timer to re-arm.
+    startSosTimer: async () => {},
+    makeUpdateCheck: (options) => new AppStoreUpdateCheck({ ...options, openStoreListing: async () => {} }),
+    navigatorKey: () => getIt.get(AppRouter).navigatorKey,
+    global: Global.instance,
+  };
+}
+
+/**
+ * The splash's start-up sequence and its re-runs. A run that finds the phone offline ends early; after the
+ * first run has ended without failure, every later connection event whose type is not "none" runs it again,
+ * one run at a time, until a run completes.
+ */
+export class SplashScreenState {
+  /** A run has completed. */
+  initDone = false;
+  upgrader: StoreUpdateCheck | null = null;
+
+  private view: SplashView | null = null;
+  private started = false;
+  private running = false;
+  private subscription: Subscription | null = null;
+
+  constructor(private readonly deps: SplashScreenStateDeps = appSplashScreenStateDeps()) {}
+
+  /** The splash is on screen. */
+  get mounted(): boolean {
+    return this.view !== null;
+  }
+
+  /** Shows the page; the first attach starts the sequence. Returns the detach. */
+  attach(view: SplashView): () => void {
+    this.view = view;
+    if (!this.started) {
+      this.started = true;
+      const reactor = this.deps.ads.facade.appLifecycleReactor;
+      if (reactor) reactor.isSplash = true;
+      unawaited(this.firstRun(), 'splash start-up');
+    }
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
+  /** Stops listening (tests); the app's splash listens for the rest of the process. */
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+
+  private async firstRun(): Promise<void> {
+    await this.run();
+    this.subscription = this.deps.connectivity().myStream.subscribe((event) => {
+      if (connectionTypeOfEvent(event) === 'none' || this.initDone || this.running) return;
+      unawaited(this.run(), 'splash start-up');
+    });
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      await this._init();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  async _init(): Promise<void> {
+    const { mixin } = this.deps;
+    await this.deps.ads.checkAndShowConsent();
+    await mixin.initAppsflyer();
+    if (!(await this.deps.connectivity().initial())) return;
+    await Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
+    await this.configAds();
+    await mixin.getMe();
+    await this.deps.startSosTimer();
+    if (this.view) {
+      unawaited(this.initUpgrader(), 'store update check');
+      this.view.setShowUpgradeAlert(true);
+    }
+    this.initDone = true;
+  }
+
+  async configAds(): Promise<void> {
+    const { remoteConfig, facade } = this.deps.ads;
+    const showAd = remoteConfig.globalShowAd();
+    const appOpen = remoteConfig.isShowAd(AdRemoteKeys.app_open_on_resume);
+    if (this.view && showAd) await this.initializeAd();
+    if (this.view && appOpen) facade.initAdmob(this.deps.ads.adIdManager().adUnitId.appOpenOnResume);
+  }
+
+  async initializeAd(): Promise<void> {
+    const { remoteConfig, facade } = this.deps.ads;
+    const options: TorvaneAdsOptions = {
+      logo: { path: Assets.images.newLogo.path, width: w(100), height: h(100) },
+      revenue: {
+        environment: 'production',
+        appToken: this.deps.ads.attributionAppToken,
+        onPaidUser: (paid) => {
+          this.deps.global.isPaidUser = paid;
+        },
+      },
+      interstitialIntervalSeconds: remoteConfig.getInterInterval(),
+      navigatorKey: this.deps.navigatorKey(),
+    };
+    await facade.initialize(options);
+  }
+
+  async initUpgrader(): Promise<void> {
+    const check = this.deps.makeUpdateCheck({
+      showLater: !this.deps.ads.remoteConfig.isForceUpdate(),
+      onLater: () => unawaited(this.showSplashInter().then(() => this.setInitScreen()), 'splash interstitial'),
+    });
+    this.upgrader = check;
+    this.view?.setUpgrader(check);
+    await check.initialize();
+    if (!this.view) return;
+    if (check.isUpdateDue) this.view.setShowUpgradeAlert(true);
+    else unawaited(this.showSplashInter().then(() => this.setInitScreen()), 'splash interstitial');
+  }
+
+  /** The splash interstitial: true when an ad was shown. */
+  showSplashInter(): Promise<boolean> {
+    const { remoteConfig, facade, adIdManager } = this.deps.ads;
+    if (!remoteConfig.isShowAd(AdRemoteKeys.inter_splash)) return Promise.resolve(false);
+    // Another full-screen ad on screen would leave the splash without an outcome: go on without this one.
+    if (facade.isFullScreenAdShowing) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) =>
+      facade.showSplashInterstitialAd(adIdManager().adUnitId.interSplash, {
+        onShown: () => resolve(true),
+        onFailed: () => resolve(false),
+        onDisabled: () => resolve(false),
+      }),
+    );
+  }
+
+  setInitScreen(): void {
+    this.view?.setInitScreen();
+  }
+}

@@ -1,0 +1,21 @@
+import { getIt } from '../config/di/get_it';
+import { unawaited } from '../shared/utils/unawaited';
+import { PermissionManager } from './permission_manager';
+
+/** Shortcuts to the registry's `PermissionManager` for the tracking switch of the settings screen. */
+export class PermissionFunctionUtils {
+  private constructor() {}
+
+  /** Opens the app's settings page without waiting. */
+  static requestOpenSettingUtils(): void {
+    unawaited(getIt.get(PermissionManager).guideOpenPermissionFromAppSetting(), 'app settings');
+  }
+
+  static requestStatusGPSUtils(): Promise<boolean> {
+    return getIt.get(PermissionManager).checkGPSStatus();
+  }
+
+  static requestLocationPermissionUtils(): Promise<boolean> {
+    return getIt.get(PermissionManager).isGrantedLocationPermissionFromDevice();
+  }
+}
