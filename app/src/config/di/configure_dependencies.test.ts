@@ -49,11 +49,13 @@ describe('configureDependencies', () => {
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
       ['MyBackgroundService', 'eager'],
+      ['MyFriendCubit', 'eager'],
       ['NullableIntCubit', 'param'],
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
       ['SearchingCountryCubit', 'param'],
       ['StringCubit', 'param'],
+      ['LocationService', 'factory'],
     ]);
   });
 

@@ -10,8 +10,10 @@ import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
+import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
@@ -38,7 +40,7 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
-  // MyFriendCubit: with the friend list.
+  registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(NullableIntCubit, (value: number | null | undefined) => new NullableIntCubit(value ?? null));
   registry.registerFactory(PermissionManager, () => new PermissionManager());
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
@@ -50,7 +52,8 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   // SelectedFriendCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle, SosCubit (restores from the
   // persisted-state store): with their subsystems.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
-  // TabCubit, TrackingUserCubit, then LocationService, MapTypeCubit and LocationCubit, which look up
-  // earlier entries: with their subsystems.
+  // TabCubit, TrackingUserCubit: with their subsystems.
+  registry.registerFactory(LocationService, () => new LocationService());
+  // MapTypeCubit and LocationCubit, which look up earlier entries: with their subsystems.
   return registry;
 }

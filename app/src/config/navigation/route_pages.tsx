@@ -2,6 +2,7 @@
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
+import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
   CameraRouteArgs,
   CreateZoneRouteArgs,
@@ -26,7 +27,7 @@ const plain = (routeName: string): PageBuilder => () => <PlaceholderPage routeNa
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   AboutRoute: plain('AboutRoute'),
   AlertNotifyHistoryRoute: plain('AlertNotifyHistoryRoute'),
-  CameraPreviewWidgetRoute: plain('CameraPreviewWidgetRoute'),
+  CameraPreviewWidgetRoute: () => <CameraPreviewWidgetPage />,
   CameraRoute: (data) => {
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
     return <PlaceholderPage routeName="CameraRoute" given={{ file: a.file }} />;

@@ -3,7 +3,14 @@ import { unawaited } from '../../shared/utils/unawaited';
 import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
 import type { StoreZone } from '../../data/model/store_zone';
-import { pairKey, planFriend, type DistanceKm, type PlannedStep, type SentFlags } from './zone_decision';
+import {
+  decideCrossing,
+  pairKey,
+  planFriend,
+  type DistanceKm,
+  type PlannedStep,
+  type SentFlags,
+} from './zone_decision';
 import type { ZoneFlagStore } from './zone_flag_store';
 
 /** The store operations the check uses (`FirestoreClient` has them). */
@@ -68,7 +75,10 @@ export class ZoneCheck {
       const steps = planFriend(zones, position, (z, f) => flags.get(z, f), distanceKm);
       for (const step of steps) {
         if (this.inFlight.has(pairKey(step.zone.idZone, step.friendCode))) continue;
-        const { crossing } = step;
+        // Decided again from the pair's flags as they are now: a leave step of an earlier check may have settled
+        // this pair while the enter steps before it were awaited.
+        const crossing = decideCrossing(step.zone, step.inside, flags.get(step.zone.idZone, step.friendCode));
+        if (crossing.kind === 'none') continue;
         if (crossing.kind === 'record') {
           void flags.set(step.zone.idZone, step.friendCode, crossing.next);
         } else if (crossing.alert === 'enter') {

@@ -18,9 +18,9 @@ describe('Cubit', () => {
     const c = new ValueCubit<{ a: number[] }>({ a: [1] });
     const seen: unknown[] = [];
     c.stream.subscribe((s) => seen.push(s));
-    c.update({ a: [1] });
-    c.update({ a: [1, 2] });
-    c.update({ a: [1, 2] });
+    c.change({ a: [1] });
+    c.change({ a: [1, 2] });
+    c.change({ a: [1, 2] });
     expect(seen).toEqual([{ a: [1, 2] }]);
   });
 
@@ -28,8 +28,8 @@ describe('Cubit', () => {
     const c = new ValueCubit(new Point(1, 1));
     const seen: Point[] = [];
     c.stream.subscribe((s) => seen.push(s));
-    c.update(new Point(1, 2)); // equal by its own rule
-    c.update(new Point(2, 2));
+    c.change(new Point(1, 2)); // equal by its own rule
+    c.change(new Point(2, 2));
     expect(seen.map((p) => p.x)).toEqual([2]);
   });
 
@@ -39,7 +39,7 @@ describe('Cubit', () => {
     c.stream.subscribe({ complete });
     await c.close();
     expect(complete).toHaveBeenCalledOnce();
-    expect(() => c.update(1)).toThrow('after calling close');
+    expect(() => c.change(1)).toThrow('after calling close');
   });
 });
 

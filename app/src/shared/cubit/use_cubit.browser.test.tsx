@@ -27,8 +27,8 @@ describe('useCubit', () => {
       </Counter.Provider>,
     );
     await expect.element(screen.getByTestId('n')).toHaveTextContent('count 1');
-    cubit.update(2);
-    cubit.update(2);
+    cubit.change(2);
+    cubit.change(2);
     await expect.element(screen.getByTestId('n')).toHaveTextContent('count 2');
     expect(onState.mock.calls).toEqual([[2]]);
   });

@@ -6,7 +6,7 @@ export class ValueCubit<T> extends Cubit<T> {
     super(initial);
   }
 
-  update(value: T): void {
+  change(value: T): void {
     this.emit(value);
   }
 }

@@ -55,7 +55,7 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
         if (code === undefined || code === null) return;
         const found = list.find((c) => c.code === code);
         if (!found) return;
-        current.update(found);
+        current.change(found);
         latest.current.onChanged?.(found);
       }),
       'country list',
@@ -75,7 +75,7 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
         <CountryDialog
           countries={list}
           onSelect={(chosen) => {
-            current.update(chosen);
+            current.change(chosen);
             latest.current.onChanged?.(chosen);
             dialog.close();
           }}

@@ -67,7 +67,7 @@ export function QrScanner(props: QrScannerProps): ReactElement {
   // Shown: the banners that follow the switch hide, and every lifecycle change keeps the app-open ad away.
   useEffect(() => {
     mounted.current = true;
-    banner.update(false);
+    banner.change(false);
     const lifecycle = latest.current.props.lifecycle ?? appLifecycle;
     const sub = lifecycle.changes.subscribe(() => skipNextAppOpen());
     return () => {
@@ -75,7 +75,7 @@ export function QrScanner(props: QrScannerProps): ReactElement {
       const c = controller.current;
       controller.current = null;
       if (c) unawaited(c.dispose(), 'QR dispose');
-      if (latest.current.props.restoreBannerOnDispose) banner.update(true);
+      if (latest.current.props.restoreBannerOnDispose) banner.change(true);
       sub.unsubscribe();
       clearSkipNextAppOpen();
     };
@@ -84,7 +84,7 @@ export function QrScanner(props: QrScannerProps): ReactElement {
   useRouteAware({
     didPopNext: () => {
       resume();
-      banner.update(false);
+      banner.change(false);
     },
   });
 
@@ -128,7 +128,7 @@ export function QrScanner(props: QrScannerProps): ReactElement {
       'friend form',
     );
     pause();
-    banner.update(true);
+    banner.change(true);
   };
 
   // Every new state of the check pauses the camera; a found user opens the friend form, a refusal the error.
