@@ -25,7 +25,9 @@ const dialogTintShare = 11;
 
 /** The surface colour of a dialog with that tint. */
 export function tintedSurface(background: string, tint: string | undefined): string {
-  return tint === undefined ? background : `color-mix(in srgb, ${tint} ${dialogTintShare}%, ${background})`;
+  return tint === undefined || tint === background
+    ? background
+    : `color-mix(in srgb, ${tint} ${dialogTintShare}%, ${background})`;
 }
 
 /**

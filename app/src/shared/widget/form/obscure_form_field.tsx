@@ -106,7 +106,6 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
           style={{
             display: 'flex',
             alignItems: 'center',
-            marginLeft: w(12),
             marginRight: r(16),
             maxHeight: '24px',
             flex: 'none',
