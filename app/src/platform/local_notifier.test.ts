@@ -67,6 +67,39 @@ describe('BrowserLocalNotifier', () => {
   it('does nothing where the API does not exist', async () => {
     await expect(new BrowserLocalNotifier(undefined).show('Anna', 'x')).resolves.toBeUndefined();
   });
+
+  describe('where the constructor is refused (mobile browsers)', () => {
+    class RefusedNotification {
+      static permission: NotificationPermission = 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+
+    it('shows it through the service worker', async () => {
+      const shown: [string, NotificationOptions | undefined][] = [];
+      const registration = {
+        showNotification: async (t: string, o?: NotificationOptions) => void shown.push([t, o]),
+      };
+      await new BrowserLocalNotifier(RefusedNotification, async () => registration).show(
+        'Anna',
+        'Anna enter Home',
+      );
+      expect(shown).toEqual([['Anna', { body: 'Anna enter Home', tag: '0' }]]);
+    });
+
+    it.each([
+      ['no service worker', async () => undefined],
+      [
+        'a worker that refuses too',
+        async () => ({ showNotification: () => Promise.reject(new TypeError('no')) }),
+      ],
+    ])('drops it without failing the caller with %s', async (_, registration) => {
+      await expect(
+        new BrowserLocalNotifier(RefusedNotification, registration).show('Anna', 'x'),
+      ).resolves.toBeUndefined();
+    });
+  });
 });
 
 describe('RecordingLocalNotifier', () => {

@@ -88,16 +88,34 @@ type NotificationCtor = {
   new (title: string, options?: NotificationOptions): unknown;
 };
 
+type WorkerRegistration = { showNotification(title: string, options?: NotificationOptions): Promise<void> };
+
+function activeWorkerRegistration(): Promise<WorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(undefined);
+  return navigator.serviceWorker.getRegistration().catch(() => undefined);
+}
+
 /** Browser: the Notification API; the same tag makes a new notification replace the previous one. */
 export class BrowserLocalNotifier implements LocalNotifier {
-  constructor(private readonly api: NotificationCtor | undefined = globalThis.Notification) {}
+  constructor(
+    private readonly api: NotificationCtor | undefined = globalThis.Notification,
+    private readonly registration: () => Promise<WorkerRegistration | undefined> = activeWorkerRegistration,
+  ) {}
 
   async initialize(): Promise<void> {}
 
   async show(title: string, body: string): Promise<void> {
     // Without the permission the platform drops it, as Android does; asking is the permission screen's job.
     if (!this.api || this.api.permission !== 'granted') return;
-    new this.api(title, { body, tag: String(notificationId) });
+    const options: NotificationOptions = { body, tag: String(notificationId) };
+    try {
+      new this.api(title, options);
+    } catch {
+      // Mobile browsers refuse the constructor and only show notifications through a service worker; with none,
+      // the notification is dropped like one without permission, so the listeners still count the alert.
+      const registration = await this.registration();
+      await registration?.showNotification(title, options).catch(() => undefined);
+    }
   }
 }
 
