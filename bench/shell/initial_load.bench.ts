@@ -64,12 +64,22 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // Scripts of the initial load only: what arrives before the load event, not chunks fetched later by screens.
     const loaded = new Map<string, number>();
-    page.on('response', async (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      loaded.set(response.url(), gzipSync(await response.body()).length);
+    const bodies: Promise<void>[] = [];
+    let initialDone = false;
+    page.on('response', (response) => {
+      if (initialDone || response.request().resourceType() !== 'script') return;
+      bodies.push(
+        response.body().then(
+          (body) => void loaded.set(response.url(), gzipSync(body).length),
+          () => undefined,
+        ),
+      );
     });
     await page.goto(url, { waitUntil: 'load' });
+    initialDone = true;
+    await Promise.all(bodies);
     await page.waitForSelector('.velmoro-app');
     const paints = await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
