@@ -66,7 +66,6 @@ export function checkVisibleAd(key: AdRemoteKey): boolean {
 /** The app-open watcher: a return to the foreground shows an app-open ad unless told to skip it. */
 export interface AppLifecycleReactor {
   skipNextResume: boolean;
-  isSplash: boolean;
 }
 
 export interface TorvaneAdsOptions {

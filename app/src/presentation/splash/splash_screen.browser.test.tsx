@@ -16,6 +16,9 @@ let log: string[];
 let releaseConsent: () => void;
 let changes: Subject<ConnectionType>;
 let type: ConnectionType;
+/** What the store's update check finds once it has looked; whether the update is forced. */
+let updateDue: boolean;
+let forceUpdate: boolean;
 
 function deps(): SplashScreenStateDeps {
   const connectivity = new NetworkConnectivity({
@@ -35,7 +38,7 @@ function deps(): SplashScreenStateDeps {
     },
     connectivity: () => connectivity,
     ads: {
-      remoteConfig: { globalShowAd: () => false, isShowAd: () => false, isForceUpdate: () => false, getInterInterval: () => 0 },
+      remoteConfig: { globalShowAd: () => false, isShowAd: () => false, isForceUpdate: () => forceUpdate, getInterInterval: () => 0 },
       facade: TorvaneAds.instance,
       adIdManager: () => {
         throw new Error('not loaded');
@@ -47,7 +50,22 @@ function deps(): SplashScreenStateDeps {
       attributionAppToken: '',
     },
     startSosTimer: step('sos'),
-    makeUpdateCheck: (o) => ({ showLater: o.showLater, isUpdateDue: false, initialize: async () => {}, later: o.onLater, update: async () => {} }),
+    makeUpdateCheck: (o) => {
+      // Like the store's check: nothing is known until it has looked.
+      let due = false;
+      return {
+        showLater: o.showLater,
+        get isUpdateDue() {
+          return due;
+        },
+        initialize: async () => {
+          await new Promise((r) => setTimeout(r, 20));
+          due = updateDue;
+        },
+        later: o.onLater,
+        update: async () => void log.push('store listing'),
+      };
+    },
     navigatorKey: () => router.navigatorKey,
     global: { isPaidUser: false },
   };
@@ -57,6 +75,8 @@ beforeEach(async () => {
   log = [];
   changes = new Subject();
   type = 'wifi';
+  updateDue = false;
+  forceUpdate = false;
   const splashDeps = deps();
   router = new AppRouter({
     pages: {
@@ -102,6 +122,27 @@ describe('SplashScreen', () => {
     expect(q('[data-testid="language"]')!.textContent).toBe('isFirst: true');
     expect(router.stack.map((e) => e.data?.routeName)).toEqual(['LanguageRoute']);
     expect(log).toEqual(['consent', 'appsflyer', 'env', 'config', 'adUnit', 'getMe', 'sos']);
+  });
+
+  it.each([
+    ['an update that may wait offers "Later", which goes on to the language screen', false],
+    ['a forced update offers no "Later" and the splash stays', true],
+  ])('%s', async (_name, forced) => {
+    updateDue = true;
+    forceUpdate = forced;
+    releaseConsent();
+    await expect.poll(() => document.body.textContent).toContain('A new version of Velmoro is available.');
+    const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-text-btn"], button')];
+    const named = (text: string) => buttons().find((b) => b.textContent === text);
+    expect([named('Later') !== undefined, named('Update') !== undefined]).toEqual([!forced, true]);
+    named('Update')!.click();
+    await expect.poll(() => log.at(-1)).toBe('store listing');
+    expect(router.stack.map((e) => e.data?.routeName ?? e.kind)).toEqual(['SplashRoute', 'dialog']);
+    if (forced) return;
+    named('Later')!.click();
+    await expect.poll(() => q('[data-testid="language"]')).not.toBeNull();
+    expect(router.stack.map((e) => e.data?.routeName ?? e.kind)).toEqual(['LanguageRoute']);
+    expect(document.body.textContent).not.toContain('A new version of Velmoro is available.');
   });
 
   it('offline: the no-internet dialog over the splash; the connection back closes it and the start completes', async () => {

@@ -21,13 +21,14 @@ export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElem
   const scheme = currentTheme().colorScheme;
   // One sequence per page, kept across a remount of the same page.
   const [state] = useState(() => new SplashScreenState(props.deps));
-  const [showUpgradeAlert, setShowUpgradeAlert] = useState(false);
+  // Every set redraws, even to the same value: the update step sets it again once its check knows the answer.
+  const [upgradeAlert, setUpgradeAlert] = useState({ show: false });
   const [upgrader, setUpgrader] = useState<StoreUpdateCheck | null>(null);
 
   useEffect(
     () =>
       state.attach({
-        setShowUpgradeAlert,
+        setShowUpgradeAlert: (show) => setUpgradeAlert({ show }),
         setUpgrader,
         setInitScreen: () => unawaited(router.replace(new LanguageRoute({ isFirst: true })), 'language screen'),
       }),
@@ -48,7 +49,7 @@ export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElem
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {showUpgradeAlert && <UpgradeAlert upgrader={upgrader} />}
+        {upgradeAlert.show && <UpgradeAlert upgrader={upgrader} due={upgrader?.isUpdateDue ?? false} />}
         <div style={{ height: '20vh' }} />
         <img
           src={Assets.images.newLogo.url}

@@ -83,7 +83,6 @@ class Harness {
         get isFullScreenAdShowing() {
           return harness.fullScreenAd;
         },
-        appLifecycleReactor: null,
         initialize: async (options: TorvaneAdsOptions) => {
           this.log.push(`initialize(${options.interstitialIntervalSeconds},${options.logo.path})`);
           options.revenue.onPaidUser(false);

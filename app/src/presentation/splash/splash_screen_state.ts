@@ -21,7 +21,7 @@ import { AppStoreUpdateCheck, type StoreUpdateCheck, type StoreUpdateCheckOption
 /** What the sequence asks of the ad layer. */
 export interface SplashAds {
   readonly remoteConfig: Pick<RemoteConfigManager, 'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval'>;
-  readonly facade: Pick<TorvaneAds, 'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing' | 'appLifecycleReactor'>;
+  readonly facade: Pick<TorvaneAds, 'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing'>;
   readonly adIdManager: () => Pick<AppAdIdManager, 'adUnitId'>;
   readonly checkAndShowConsent: () => Promise<void>;
   /** The revenue-attribution app token of the build. */
@@ -101,8 +101,6 @@ export class SplashScreenState {
     this.view = view;
     if (!this.started) {
       this.started = true;
-      const reactor = this.deps.ads.facade.appLifecycleReactor;
-      if (reactor) reactor.isSplash = true;
       unawaited(this.firstRun(), 'splash start-up');
     }
     return () => {

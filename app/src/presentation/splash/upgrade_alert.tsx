@@ -7,11 +7,18 @@ import { h, sp, w } from '../../shared/utils/scale';
 import type { StoreUpdateCheck } from './store_update_check';
 
 /** Takes no room; shows the update dialog once when the check says an update is due. */
-export function UpgradeAlert({ upgrader }: { upgrader: StoreUpdateCheck | null }): ReactElement | null {
+export function UpgradeAlert({
+  upgrader,
+  due,
+}: {
+  upgrader: StoreUpdateCheck | null;
+  /** The check's answer as it was when the page was last drawn. */
+  due: boolean;
+}): ReactElement | null {
   const router = useRouter();
   const shown = useRef(false);
   useEffect(() => {
-    if (!upgrader || !upgrader.isUpdateDue || shown.current) return;
+    if (!upgrader || !due || shown.current) return;
     shown.current = true;
     router.showDialog(
       (handle) => (
@@ -43,6 +50,6 @@ export function UpgradeAlert({ upgrader }: { upgrader: StoreUpdateCheck | null }
       ),
       { barrierDismissible: false },
     );
-  }, [router, upgrader]);
+  }, [router, upgrader, due]);
   return null;
 }

@@ -231,6 +231,27 @@ describe('RequestPermissionDialog', () => {
     expect(log).toEqual(['button']);
   });
 
+  it('on a larger screen only its fonts grow: the spaces and the picture keep their lengths', async () => {
+    const root = document.documentElement.style;
+    const before = ['--sw', '--sh', '--sr'].map((v) => [v, root.getPropertyValue(v)] as const);
+    ['--sw', '--sh', '--sr'].forEach((v) => root.setProperty(v, '1.5'));
+    try {
+      router.showDialog(() => <RequestPermissionDialog {...base} svgPath="assets/icons/permission/ic_location_permission.svg" />);
+      await expect.poll(() => q('[alt="picture"]')).not.toBeNull();
+      const content = box(q('[data-part="content"]')!);
+      const picture = box(q('[alt="picture"]')!);
+      const title = q('[data-part="permission-title"]')!;
+      const message = q('[data-part="permission-message"]')!;
+      expect(picture.top - content.top).toBeCloseTo(64, 0);
+      expect([picture.width, picture.height]).toEqual([120, 120]);
+      expect(box(title).top - picture.bottom).toBeCloseTo(16, 0);
+      expect([style(title).fontSize, style(message).fontSize]).toEqual(['27px', '21px']);
+      expect([style(message).marginTop, style(message).marginLeft, style(message).marginBottom]).toEqual(['4px', '10px', '24px']);
+    } finally {
+      before.forEach(([v, value]) => (value ? root.setProperty(v, value) : root.removeProperty(v)));
+    }
+  });
+
   it('without a picture the title comes right after the top space; without the flag there is no button', async () => {
     router.showDialog(() => <RequestPermissionDialog {...base} showButton={false} />);
     await expect.poll(() => q('[data-part="permission-title"]')).not.toBeNull();

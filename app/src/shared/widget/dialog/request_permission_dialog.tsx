@@ -3,7 +3,7 @@ import type { OverlayHandle } from '../../../config/navigation/app_router';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { cssColor } from '../../../config/theme/color';
 import { AssetPicture } from '../../../gen/asset_picture';
-import { h, sp, w } from '../../utils/scale';
+import { sp } from '../../utils/scale';
 import { mainBtn } from '../main_btn';
 import { MainDialog } from './main_dialog';
 
@@ -24,7 +24,10 @@ export interface RequestPermissionDialogProps {
 
 export const permissionMessageColor = cssColor(0xff333333);
 
-/** Explains what the app needs: a picture, the title, the message and, when asked for, one button. */
+/**
+ * Explains what the app needs: a picture, the title, the message and, when asked for, one button. Only the
+ * font sizes scale with the screen; the spaces and the picture are fixed lengths.
+ */
 export function RequestPermissionDialog(props: RequestPermissionDialogProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   return (
@@ -36,11 +39,11 @@ export function RequestPermissionDialog(props: RequestPermissionDialogProps): Re
       actions={props.showButton ? [mainBtn(props.onButton, props.buttonText)] : []}
       content={
         <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ height: h(64) }} />
+          <div style={{ height: 64 }} />
           {props.svgPath !== undefined && (
             <>
-              <AssetPicture path={props.svgPath} width={w(120)} height={w(120)} alt="picture" />
-              <div style={{ height: h(16) }} />
+              <AssetPicture path={props.svgPath} width={120} height={120} alt="picture" />
+              <div style={{ height: 16 }} />
             </>
           )}
           <div
@@ -52,7 +55,7 @@ export function RequestPermissionDialog(props: RequestPermissionDialogProps): Re
           <div
             data-part="permission-message"
             style={{
-              margin: `${h(4)} ${w(10)} ${h(24)} ${w(10)}`,
+              margin: '4px 10px 24px 10px',
               textAlign: 'center',
               fontSize: sp(14),
               fontWeight: 400,
