@@ -65,6 +65,8 @@ interface Target {
   /** Has had a full result at some time. */
   known: boolean;
   active: boolean;
+  /** Unsubscribed (or the client terminated): nothing more reaches the observer, not even what is queued. */
+  muted: boolean;
   lastDocs: ViewDoc[] | null;
   lastDoc: ViewDoc | null | undefined;
   lastMeta: SnapshotMetadata | null;
@@ -236,7 +238,10 @@ export class SyncClient extends DocStore {
   async terminate(): Promise<void> {
     if (this.terminated) return;
     this.terminated = true;
-    for (const t of this.targets.values()) t.active = false;
+    for (const t of this.targets.values()) {
+      t.active = false;
+      t.muted = true;
+    }
     this.targets.clear();
     const cancelled = () => new DocStoreError('cancelled', 'The client was terminated.');
     for (const r of this.reads.values()) this.enqueue(() => r.reject(cancelled()));
@@ -352,6 +357,7 @@ export class SyncClient extends DocStore {
         t.active = false;
         this.targets.delete(m.id);
         this.enqueue(() => {
+          if (t.muted) return;
           if (t.observer.error) t.observer.error(error);
           else console.error('Uncaught error in snapshot listener:', error);
         });
@@ -457,7 +463,8 @@ export class SyncClient extends DocStore {
   private recomputeDoc(t: Target): void {
     const path = t.docPath as string;
     const view = this.localDoc(path, t.server.get(path) ?? null) ?? null;
-    const meta = new SnapshotMetadata(this.writesByPath.has(path), !t.synced);
+    // As in a query, only a document that exists carries pending writes: a pending delete shows none.
+    const meta = new SnapshotMetadata(view !== null && this.writesByPath.has(path), !t.synced);
     const last = t.lastDoc;
     let raise = last === undefined;
     if (!raise) {
@@ -470,7 +477,7 @@ export class SyncClient extends DocStore {
     const ref = t.ref as DocumentReference;
     const snap = new DocumentSnapshot(ref, view ? new EncSource(view.data, this) : null, meta);
     this.enqueue(() => {
-      if (t.active) (t.observer as SnapshotObserver<DocumentSnapshot>).next?.(snap);
+      if (!t.muted) (t.observer as SnapshotObserver<DocumentSnapshot>).next?.(snap);
     });
   }
 
@@ -497,12 +504,12 @@ export class SyncClient extends DocStore {
     if (!raise) return;
     const snap = this.querySnapshot(t.query as Query, docs, changes, !t.synced);
     this.enqueue(() => {
-      if (t.active) (t.observer as SnapshotObserver<QuerySnapshot>).next?.(snap);
+      if (!t.muted) (t.observer as SnapshotObserver<QuerySnapshot>).next?.(snap);
     });
   }
 
   private docSnapshot(ref: DocumentReference, view: ViewDoc | null, fromCache: boolean): DocumentSnapshot {
-    const meta = new SnapshotMetadata(this.writesByPath.has(ref.path), fromCache);
+    const meta = new SnapshotMetadata(view !== null && this.writesByPath.has(ref.path), fromCache);
     return new DocumentSnapshot(ref, view ? new EncSource(view.data, this) : null, meta);
   }
 
@@ -529,7 +536,9 @@ export class SyncClient extends DocStore {
     return new QuerySnapshot(query, snaps, raw, new SnapshotMetadata(docs.some((d) => d.pending), fromCache));
   }
 
-  private addTarget(init: Omit<Target, 'server' | 'synced' | 'known' | 'active' | 'lastDocs' | 'lastDoc' | 'lastMeta'>): Unsubscribe {
+  private addTarget(
+    init: Omit<Target, 'server' | 'synced' | 'known' | 'active' | 'muted' | 'lastDocs' | 'lastDoc' | 'lastMeta'>,
+  ): Unsubscribe {
     if (this.terminated) {
       const error = terminatedError();
       this.enqueue(() => init.observer.error?.(error));
@@ -541,6 +550,7 @@ export class SyncClient extends DocStore {
       synced: false,
       known: false,
       active: true,
+      muted: false,
       lastDocs: null,
       lastDoc: undefined,
       lastMeta: null,
@@ -548,6 +558,7 @@ export class SyncClient extends DocStore {
     this.targets.set(t.id, t);
     this.send(t.message);
     return () => {
+      t.muted = true;
       if (!t.active) return;
       t.active = false;
       this.targets.delete(t.id);

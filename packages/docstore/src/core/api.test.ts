@@ -112,8 +112,19 @@ describe('Timestamp', () => {
     [0, 1e9],
     [0.5, 0],
     [253402300800, 0],
+    [-62135596801, 999_999_999],
+    [0, 0.5],
   ])('refuses (%d s, %d ns)', (s, ns) => {
     expect(thrown(() => new Timestamp(s, ns)).code).toBe('invalid-argument');
+  });
+
+  it.each([
+    [-62135596800, 0, '0001-01-01T00:00:00.000Z'],
+    [253402300799, 999_000_000, '9999-12-31T23:59:59.999Z'],
+  ])('takes the edge of its range (%d s, %d ns)', (s, ns, iso) => {
+    expect(new Timestamp(s, ns).toDate().toISOString()).toBe(iso);
+    expect(Timestamp.fromDate(new Date(iso)).isEqual(new Timestamp(s, ns))).toBe(true);
+    expect(new Timestamp(s, 999_999_999).nanoseconds).toBe(999_999_999);
   });
 });
 

@@ -1,7 +1,7 @@
 // The store-independent form of values: plain JSON with tags for the types JSON lacks.
 //   {"$ts": [seconds, nanoseconds]}   a timestamp
 //   {"$ref": "users/X"}              a document reference
-//   {"$num": "NaN" | "Infinity" | "-Infinity"}
+//   {"$num": "NaN" | "Infinity" | "-Infinity" | "-0"}
 //   {"$map": {...}}                  a map that has a key starting with "$"
 // Any other object is a map. The engine, the wire, the database file and the admin API all use this form.
 import { DocStoreError, invalidArgument } from './errors.ts';
@@ -53,6 +53,11 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** Field names of the form __x__ belong to the store itself (and "__proto__" would bend the object it lands in). */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
 function fieldLabel(field: string): string {
   return field === '' ? '' : ` (found in field ${field})`;
 }
@@ -61,6 +66,8 @@ function fieldLabel(field: string): string {
 export function encodeValue(value: unknown, caller: string, field = '', depth = 0): Enc {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
+    // JSON has no -0: it is tagged so that it reads back as itself everywhere.
+    if (Object.is(value, -0)) return { $num: '-0' };
     if (Number.isFinite(value)) return value;
     return { $num: Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity' };
   }
@@ -89,6 +96,7 @@ export function encodeValue(value: unknown, caller: string, field = '', depth = 
       for (const [k, v] of Object.entries(value)) {
         const sub = field === '' ? k : `${field}.${k}`;
         if (k === '') throw invalidArgument(`${caller} called with invalid data: a field name is empty${fieldLabel(field)}`);
+        if (isReservedName(k)) throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved${fieldLabel(field)}`);
         if (k.startsWith('$')) tagged = true;
         out[k] = encodeValue(v, caller, sub, depth + 1);
       }
@@ -106,6 +114,7 @@ export function encodeData(data: unknown, caller: string): EncMap {
   const out: EncMap = {};
   for (const [k, v] of Object.entries(data)) {
     if (k === '') throw invalidArgument(`${caller} called with invalid data: a field name is empty`);
+    if (isReservedName(k)) throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved`);
     out[k] = encodeValue(v, caller, k, 1);
   }
   const size = encodedSize(out);
@@ -161,7 +170,8 @@ export function mapEntries(enc: Enc): EncMap | null {
 
 /** Reads a dotted field path; undefined when any step is missing. */
 export function getField(data: EncMap, field: string): Enc | undefined {
-  if (field.indexOf('.') < 0) return data[field];
+  // Own keys only: "constructor" or "toString" must not be found on the object's prototype.
+  if (field.indexOf('.') < 0) return Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
   let cur: Enc | undefined = data;
   for (const part of field.split('.')) {
     const m: EncMap | null = cur === undefined ? null : mapEntries(cur);
@@ -358,7 +368,9 @@ export function encFault(value: unknown, field = '', depth = 0): string | null {
         return f ? `bad reference${at}: ${f}` : null;
       }
       case '$num':
-        return v === 'NaN' || v === 'Infinity' || v === '-Infinity' ? null : `$num must be NaN, Infinity or -Infinity${at}`;
+        return v === 'NaN' || v === 'Infinity' || v === '-Infinity' || v === '-0'
+          ? null
+          : `$num must be NaN, Infinity, -Infinity or -0${at}`;
       case '$map': {
         if (typeof v !== 'object' || v === null || Array.isArray(v)) return `$map must hold a map${at}`;
         return mapFault(v as Record<string, unknown>, field, depth);
@@ -373,6 +385,7 @@ export function encFault(value: unknown, field = '', depth = 0): string | null {
 function mapFault(map: Record<string, unknown>, field: string, depth: number): string | null {
   for (const [k, v] of Object.entries(map)) {
     if (k === '') return `empty field name${field === '' ? '' : ` in field ${field}`}`;
+    if (isReservedName(k)) return `reserved field name "${k}"${field === '' ? '' : ` in field ${field}`}`;
     const f = encFault(v, field === '' ? k : `${field}.${k}`, depth + 1);
     if (f) return f;
   }
@@ -384,6 +397,7 @@ export function encDataFault(data: unknown): string | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return 'document data must be a map';
   for (const [k, v] of Object.entries(data)) {
     if (k === '') return 'empty field name';
+    if (isReservedName(k)) return `reserved field name "${k}"`;
     const f = encFault(v, k, 1);
     if (f) return f;
   }

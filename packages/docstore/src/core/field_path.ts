@@ -1,5 +1,5 @@
 import { invalidArgument } from './errors.ts';
-import { encodedSize, encodeValue, mapEntries, MAX_DOCUMENT_BYTES, type Enc, type EncMap } from './encoding.ts';
+import { encodedSize, encodeValue, isReservedName, mapEntries, MAX_DOCUMENT_BYTES, type Enc, type EncMap } from './encoding.ts';
 
 /** The fault of a dotted field path, or null. */
 export function fieldPathFault(field: unknown): string | null {
@@ -8,6 +8,14 @@ export function fieldPathFault(field: unknown): string | null {
   if (/[~*/[\]]/.test(field)) return `field path "${field}" must not contain '~', '*', '/', '[' or ']'`;
   if (field.split('.').some((p) => p.length === 0)) return `field path "${field}" has an empty part`;
   return null;
+}
+
+/** The fault of a key of an update (a dotted field path whose parts become field names), or null. */
+export function updateKeyFault(key: unknown): string | null {
+  const fault = fieldPathFault(key);
+  if (fault) return fault;
+  const reserved = (key as string).split('.').find(isReservedName);
+  return reserved === undefined ? null : `the field name "${reserved}" is reserved`;
 }
 
 export function checkFieldPath(field: unknown, caller: string): string {
@@ -49,7 +57,8 @@ export function encodeUpdateData(data: unknown, caller: string): EncMap {
   }
   const out: EncMap = {};
   for (const [k, v] of Object.entries(data)) {
-    checkFieldPath(k, caller);
+    const fault = updateKeyFault(k);
+    if (fault) throw invalidArgument(`${caller}: invalid field path: ${fault}`);
     out[k] = encodeValue(v, caller, k, 1);
   }
   const size = encodedSize(out);

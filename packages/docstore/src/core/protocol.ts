@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { encDataFault, encFault, MAX_DOCUMENT_BYTES, type EncDoc, type EncMap, type Enc } from './encoding.ts';
 import { ERROR_CODES, type DocStoreErrorCode } from './errors.ts';
-import { fieldPathFault } from './field_path.ts';
+import { fieldPathFault, updateKeyFault } from './field_path.ts';
 import { pathKindFault } from './path.ts';
 import { WHERE_OPS, type QuerySpec } from './query_spec.ts';
 
@@ -57,7 +57,7 @@ function updateFault(data: unknown): string | null {
   const f = encDataFault(data);
   if (f) return f;
   for (const k of Object.keys(data as object)) {
-    const pf = fieldPathFault(k);
+    const pf = updateKeyFault(k);
     if (pf) return pf;
   }
   return null;

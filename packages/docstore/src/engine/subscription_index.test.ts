@@ -8,6 +8,7 @@ describe('equality keys', () => {
   it.each([
     [1, 1.0],
     [0, -0],
+    [{ m: [0] }, { m: [-0] }],
     [NaN, NaN],
     [{ a: 1, b: [2, 'x'] }, { b: [2, 'x'], a: 1 }],
     [new Timestamp(5, 6), new Timestamp(5, 6)],

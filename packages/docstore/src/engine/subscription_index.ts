@@ -7,7 +7,13 @@ export interface IndexedSubscription {
   readonly members: Set<string>;
 }
 
+function isNegativeZero(enc: Enc): boolean {
+  return typeof enc === 'object' && enc !== null && !Array.isArray(enc) && enc.$num === '-0';
+}
+
 function stable(enc: Enc): string {
+  // -0 == 0 for the store's '==', wherever it sits.
+  if (isNegativeZero(enc)) return '0';
   if (enc === null || typeof enc !== 'object') return JSON.stringify(enc);
   if (Array.isArray(enc)) return `[${enc.map(stable).join(',')}]`;
   return `{${Object.keys(enc)
@@ -18,6 +24,7 @@ function stable(enc: Enc): string {
 
 /** A text equal for two values exactly when the store's '==' holds between them. */
 export function equalityKey(enc: Enc): string {
+  if (isNegativeZero(enc)) return 'n0';
   switch (typeof enc) {
     case 'string':
       return `s${enc}`;

@@ -97,6 +97,11 @@ describe('queries', () => {
           fsWhere('t', '>', new FsTimestamp(5, 0)),
         ),
     ],
+    [
+      'numbers that plain JSON cannot carry (-0, -Infinity) as filter values',
+      () => query(collection(store, 'c'), where('v', '==', -0), where('w', '>', -Infinity)),
+      () => fsQuery(fsCollection(store.firestore, 'c'), fsWhere('v', '==', -0), fsWhere('w', '>', -Infinity)),
+    ],
   ])('%s becomes the same SDK query', (_, ours, theirs) => {
     expect(fsQueryEqual(store.toFirestoreQuery(ours()), theirs())).toBe(true);
   });

@@ -128,6 +128,30 @@ const valueCases: Case[] = [
     },
   ],
   [
+    'a field named like a method of every object is missing unless stored, in reads, filters and orders',
+    async ({ a }) => {
+      await seed(a, 'o', { plain: { a: 1 }, named: { constructor: 'c' } });
+      const plain = await getDoc(doc(a, 'o/plain'));
+      expect(plain.get('toString')).toBeUndefined();
+      expect(plain.get('constructor')).toBeUndefined();
+      expect((await getDoc(doc(a, 'o/named'))).get('constructor')).toBe('c');
+      expect(ids(await getDocs(query(collection(a, 'o'), orderBy('constructor'))))).toEqual(['named']);
+      expect(ids(await getDocs(query(collection(a, 'o'), where('hasOwnProperty', '==', null))))).toEqual([]);
+    },
+  ],
+  [
+    '-0 reads back as -0, and turning 0 into -0 is a change another client sees',
+    async ({ a, b }) => {
+      await setDoc(doc(a, 'z/d'), { v: 0 });
+      const { rec } = listenDoc(doc(b, 'z/d'));
+      await rec.waitFor(1);
+      await setDoc(doc(a, 'z/d'), { v: -0, m: { w: -0 } });
+      await rec.waitFor(2);
+      expect(Object.is(rec.events[1].get('v'), -0)).toBe(true);
+      expect(Object.is(((await getDoc(doc(b, 'z/d'))).data()!.m as { w: number }).w, -0)).toBe(true);
+    },
+  ],
+  [
     'data() gives a fresh copy: changing it changes nothing stored',
     async ({ a }) => {
       await setDoc(doc(a, 'c/d'), { m: { k: 1 } });
@@ -277,7 +301,66 @@ const queryCases: [string, (db: DocStore) => ReturnType<typeof query>, string[]]
   ['equality on a number', (db) => query(collection(db, 'q'), where('v', '==', 5)), ['five']],
 ];
 
+// One value of each type, in the store's order; ties (-0 and 0) by document id.
+const everyType: [id: string, value: unknown][] = [
+  ['a-null', null],
+  ['b-false', false],
+  ['c-true', true],
+  ['d-nan', NaN],
+  ['e-minus-inf', -Infinity],
+  ['f-minus-one', -1],
+  ['g-minus-zero', -0],
+  ['h-zero', 0],
+  ['i-half', 0.5],
+  ['j-inf', Infinity],
+  ['k-epoch', new Timestamp(0, 0)],
+  ['l-later', new Timestamp(0, 1)],
+  ['m-empty-text', ''],
+  ['n-text', 'a'],
+  ['o-ref', 'users/a'],
+  ['p-longer-ref', 'users/a/zones/z'],
+  ['q-list', []],
+  ['r-map', {}],
+  ['s-fuller-map', { k: 1 }],
+];
+
 const orderCases: Case[] = [
+  [
+    'values of mixed types order null < bool < number (NaN first) < timestamp < text < reference < list < map',
+    async ({ a, b }) => {
+      const value = (id: string, v: unknown) => (id.endsWith('ref') ? doc(a, v as string) : v);
+      await seed(a, 'm', Object.fromEntries(everyType.map(([id, v]) => [id, { v: value(id, v) }])));
+      const order = everyType.map(([id]) => id);
+      for (const db of [a, b]) {
+        const asc = query(collection(db, 'm'), orderBy('v'));
+        expect(ids(await getDocs(asc))).toEqual(order);
+        const { rec, stop } = listenQuery(asc);
+        await rec.waitFor(1);
+        stop();
+        expect(ids(rec.events[0])).toEqual(order);
+        expect(ids(await getDocs(query(collection(db, 'm'), orderBy('v', 'desc'))))).toEqual([...order].reverse());
+      }
+    },
+  ],
+  [
+    "'==' treats -0 as 0; '>' on a number skips NaN and every other type",
+    async ({ a }) => {
+      await seed(a, 'm', Object.fromEntries(everyType.map(([id, v]) => [id, { v: id.endsWith('ref') ? doc(a, v as string) : v }])));
+      const col = collection(a, 'm');
+      expect(ids(await getDocs(query(col, where('v', '==', 0))))).toEqual(['g-minus-zero', 'h-zero']);
+      expect(ids(await getDocs(query(col, where('v', '==', -0))))).toEqual(['g-minus-zero', 'h-zero']);
+      expect(ids(await getDocs(query(col, where('v', '>', -1))))).toEqual(['g-minus-zero', 'h-zero', 'i-half', 'j-inf']);
+      expect(ids(await getDocs(query(col, where('v', '>', false))))).toEqual(['c-true']);
+      expect(ids(await getDocs(query(col, where('v', '>', doc(a, 'users/a')))))).toEqual(['p-longer-ref']);
+      expect(ids(await getDocs(query(col, where('v', '==', NaN))))).toEqual(['d-nan']);
+      // A live equality query on 0 is told about a document that becomes -0.
+      const { rec } = listenQuery(query(col, where('v', '==', 0)));
+      await rec.waitFor(1);
+      await updateDoc(doc(a, 'm/i-half'), { v: -0 });
+      await rec.until((s) => s.size === 3);
+      expect(ids(rec.last)).toEqual(['g-minus-zero', 'h-zero', 'i-half']);
+    },
+  ],
   [
     'text order is UTF-8 byte order (code points), not UTF-16 units',
     async ({ a }) => {
@@ -516,6 +599,47 @@ const listenCases: Case[] = [
     },
   ],
   [
+    'an unsubscribe inside a callback stops what is already on its way, snapshots and errors alike',
+    async ({ store, a }) => {
+      await setDoc(doc(a, 'w/d'), { n: 0 });
+      const rec = new Recorder<DocumentSnapshot>();
+      const stop = onSnapshot(doc(a, 'w/d'), (s) => {
+        rec.next(s);
+        if (s.get('n') === 1) stop();
+      });
+      await rec.waitFor(1);
+      // Three local writes queue three snapshots at once; the first one unsubscribes.
+      await Promise.all([1, 2, 3].map((n) => setDoc(doc(a, 'w/d'), { n })));
+      expect(rec.events.map((s) => s.get('n'))).toEqual([0, 1]);
+
+      await store.failNext({ op: 'listen', path: 'secret', code: 'permission-denied' });
+      const errors: string[] = [];
+      let stopFailing = (): void => undefined;
+      // Both answers arrive together: the first listener's snapshot, then the second one's error.
+      const stopFirst = onSnapshot(doc(a, 'w/d'), () => stopFailing());
+      stopFailing = onSnapshot(collection(a, 'secret'), () => errors.push('snapshot'), (e) => errors.push(e.code));
+      await getDoc(doc(a, 'w/d'));
+      await getDocs(collection(a, 'w'));
+      stopFirst();
+      expect(errors).toEqual([]);
+    },
+  ],
+  [
+    'a pending delete shows no pending writes, so its confirmation raises nothing more',
+    async ({ a }) => {
+      await setDoc(doc(a, 'users/u'), { n: 1 });
+      const { rec } = listenDoc(doc(a, 'users/u'), true);
+      await rec.waitFor(1);
+      const gone = deleteDoc(doc(a, 'users/u'));
+      await rec.waitFor(2);
+      expect(rec.events[1].exists()).toBe(false);
+      expect(rec.events[1].metadata.hasPendingWrites).toBe(false);
+      await gone;
+      expect(rec.count).toBe(2);
+      expect((await getDoc(doc(a, 'users/u'))).metadata.hasPendingWrites).toBe(false);
+    },
+  ],
+  [
     'a failed listen reaches the error callback and nothing else',
     async ({ store, a }) => {
       await store.failNext({ op: 'listen', path: 'secret', code: 'permission-denied' });
@@ -547,6 +671,9 @@ const refusedCases: [string, (db: DocStore) => Promise<unknown>, RegExp][] = [
   ['a custom object', (db) => setDoc(doc(db, 'c/obj'), { when: new Map() }), /Unsupported field value: a custom Map object/],
   ['a nested array', (db) => setDoc(doc(db, 'c/arr'), { list: [[1]] }), /nested arrays/],
   ['a bad update key', (db) => updateDoc(doc(db, 'c/k'), { 'a..b': 1 }), /empty part/],
+  // Built by JSON.parse: a literal would set the prototype instead of making the key.
+  ['a reserved field name', (db) => setDoc(doc(db, 'c/r'), JSON.parse('{"m": {"__proto__": {"x": 1}}}') as object), /"__proto__" is reserved/],
+  ['a reserved name in an update key', (db) => updateDoc(doc(db, 'c/k'), { 'm.__name__': 1 }), /"__name__" is reserved/],
 ];
 
 export function semanticSuite(name: string, start: () => Promise<StoreUnderTest>): void {
