@@ -307,7 +307,9 @@ describe('CustomSwipeWidget right to left', () => {
     expect(pane.left).toBeCloseTo(rowEl().getBoundingClientRect().left, 0);
     tap();
     await settled(0);
-    expect(controller!.actionPaneType.value).toBe('none');
+    await expect.poll(() => controller!.actionPaneType.value).toBe('none');
+    // The closed row drops its pane on the next render; only then does a tap find no pane to open.
+    await expect.poll(() => screen.getByTestId('action-pane').query()).toBeNull();
     tap();
     await sleep(60);
     expect(controller!.ratio).toBe(0);
