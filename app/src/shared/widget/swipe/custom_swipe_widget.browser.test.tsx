@@ -226,7 +226,8 @@ describe('CustomSwipeWidget', () => {
       <CustomSwipeWidget canEdit onEdit={onEdit} onDelete={onDelete} child={<Row />} />,
     );
     await openByTap(0.5);
-    await screen.getByRole('button', { name: 'delete' }).click();
+    // A click in the page itself, so the 200 ms close is still running when it is looked at.
+    (screen.getByRole('button', { name: 'delete' }).element() as HTMLElement).click();
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onEdit).not.toHaveBeenCalled();
     expect(controller!.isClosing).toBe(true);
