@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, requireChromium } from './scripts/chromium.ts';
+import { chromiumArgs, requireChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.VELMORO_E2E_PORT ?? 8791);
 

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
-import { chromiumArgs, requireChromium } from './scripts/chromium.ts';
+import { chromiumArgs, requireChromium } from './scripts/chromium.mjs';
 
 const browserWanted = !process.env.VITEST_NODE_ONLY;
 

@@ -1,21 +1,7 @@
 // The project's test command: lint, typecheck, every Vitest project, then the end-to-end scenarios.
 // Fails at the first failing step; fails loudly when no Chromium can be found (browser tests never skip).
-import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {

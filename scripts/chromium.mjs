@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 // Chromium comes from the system (Debian's package), never from a tool's own download.
-export function findChromium(): string | undefined {
+/** @returns {string | undefined} */
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -16,7 +17,8 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export function requireChromium(): string {
+/** @returns {string} */
+export function requireChromium() {
   const found = findChromium();
   if (!found) {
     throw new Error(
@@ -27,7 +29,8 @@ export function requireChromium(): string {
 }
 
 // Flags that keep Chromium off the closed network of build machines; --no-sandbox only when running as root.
-export function chromiumArgs(): string[] {
+/** @returns {string[]} */
+export function chromiumArgs() {
   const args = [
     '--disable-gpu',
     '--disable-quic',
