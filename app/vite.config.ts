@@ -3,7 +3,12 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 // Ionic, Stencil and ionicons declare no sideEffects: without this the whole kit ships with one button.
-const sideEffectFree = [/node_modules\/@ionic\/react\//, /node_modules\/@ionic\/core\//, /node_modules\/@stencil\//, /node_modules\/ionicons\//];
+const sideEffectFree = [
+  /node_modules\/@ionic\/react\//,
+  /node_modules\/@ionic\/core\//,
+  /node_modules\/@stencil\//,
+  /node_modules\/ionicons\//,
+];
 
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),

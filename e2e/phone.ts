@@ -13,7 +13,10 @@ export interface PhoneOptions {
 export const preferencePrefix = 'CapacitorStorage.';
 
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, timezoneId: options.timezoneId });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    timezoneId: options.timezoneId,
+  });
   if (options.preferences) {
     await context.addInitScript(
       ({ prefix, values }) => {
@@ -35,11 +38,17 @@ export async function preference(page: Page, key: string): Promise<string | null
 }
 
 /** Calls `window.__velmoro[area][fn](...args)` in the page. */
-export async function drive<T = unknown>(page: Page, area: string, fn: string, ...args: unknown[]): Promise<T> {
+export async function drive<T = unknown>(
+  page: Page,
+  area: string,
+  fn: string,
+  ...args: unknown[]
+): Promise<T> {
   return page.evaluate(
     ({ area, fn, args }) => {
-      const handle = (window as unknown as { __velmoro?: Record<string, Record<string, (...a: unknown[]) => unknown>> })
-        .__velmoro;
+      const handle = (
+        window as unknown as { __velmoro?: Record<string, Record<string, (...a: unknown[]) => unknown>> }
+      ).__velmoro;
       const target = handle?.[area]?.[fn];
       if (!target) throw new Error(`__velmoro.${area}.${fn} is missing`);
       return target(...args) as T;

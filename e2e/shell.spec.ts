@@ -28,7 +28,9 @@ test.describe('root view', () => {
     const p = await phone({ timezoneId: 'Pacific/Kiritimati' }); // 14 hours from UTC
     expect(await preference(p, 'last_time_app')).toBeNull();
     await drive(p, 'lifecycle', 'pause');
-    await expect.poll(() => preference(p, 'last_time_app')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    await expect
+      .poll(() => preference(p, 'last_time_app'))
+      .toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     const stored = (await preference(p, 'last_time_app'))!;
     const localHour = await p.evaluate(() => new Date().getHours());
     expect(Number(stored.slice(11, 13))).toBe(localHour);
@@ -84,7 +86,9 @@ test.describe('routes', () => {
 });
 
 test.describe('back', () => {
-  test('the Android back button closes a dialog, then pops the page, then keeps the last page', async ({ phone }) => {
+  test('the Android back button closes a dialog, then pops the page, then keeps the last page', async ({
+    phone,
+  }) => {
     const p = await phone();
     await started(p);
     await drive(p, 'router', 'push', 'SettingRoute');
@@ -136,7 +140,11 @@ test.describe('error zone', () => {
     });
     await drive(p, 'views', 'failInDialog');
     await expect
-      .poll(async () => (await drive<{ message: string; fatal: boolean }[]>(p, 'crash', 'reports')).map((r) => r.message).sort())
+      .poll(async () =>
+        (await drive<{ message: string; fatal: boolean }[]>(p, 'crash', 'reports'))
+          .map((r) => r.message)
+          .sort(),
+      )
       .toEqual(['rejected outside', 'thrown outside', 'view failed on purpose']);
     const reports = await drive<{ fatal: boolean }[]>(p, 'crash', 'reports');
     expect(reports.every((r) => r.fatal)).toBe(true);

@@ -17,7 +17,9 @@ async function adminFail(request: APIRequestContext, rule: Record<string, unknow
 }
 
 const crashReports = async (page: Page) =>
-  (await drive<{ message: string; reason: string }[]>(page, 'crash', 'reports')).map(({ reason, message }) => ({ reason, message }));
+  (await drive<{ message: string; reason: string }[]>(page, 'crash', 'reports')).map(
+    ({ reason, message }) => ({ reason, message }),
+  );
 
 /** The router's stack; null while the page is still loading (no test handle yet). */
 const stackNow = (page: Page) => stackOf(page).catch(() => null);
@@ -83,7 +85,12 @@ test.describe('the user document', () => {
     const p = await phone();
     await expect
       .poll(() => crashReports(p), { timeout: 15_000 })
-      .toEqual([{ reason: 'splash start-up', message: expect.stringMatching(/unavailable.*set users\/[A-Za-z0-9]{24}$/) }]);
+      .toEqual([
+        {
+          reason: 'splash start-up',
+          message: expect.stringMatching(/unavailable.*set users\/[A-Za-z0-9]{24}$/),
+        },
+      ]);
     expect(await stackOf(p)).toEqual(['SplashRoute']);
     expect(await preference(p, 'User_Code')).toBeNull();
 
@@ -130,7 +137,9 @@ test.describe('starting without a connection', () => {
 
     for (let launch = 1; launch <= 2; launch++) {
       await expect(noInternet(p)).toBeVisible({ timeout: 15_000 });
-      await expect(p.getByText('Please check internet connection on your smartphone to use the application')).toBeVisible();
+      await expect(
+        p.getByText('Please check internet connection on your smartphone to use the application'),
+      ).toBeVisible();
       expect(await stackOf(p)).toEqual(['SplashRoute', 'dialog']);
       // A tap outside and the back button leave it up.
       await p.mouse.click(10, 10);
@@ -164,7 +173,9 @@ test.describe('starting without a connection', () => {
     const p = await context.newPage();
     await p.goto('/');
     // The first run and the one re-run that its own (replayed) result starts: both end at the online check.
-    await expect.poll(() => drive<number>(p, 'network', 'probes'), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => drive<number>(p, 'network', 'probes'), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
     expect(await stackOf(p)).toEqual(['SplashRoute']);
     await expect(noInternet(p)).toHaveCount(0);
 

@@ -11,7 +11,9 @@ function walk(dir) {
 }
 
 const filter = process.argv[2];
-const files = walk('bench').filter((f) => !filter || f.includes(filter)).sort();
+const files = walk('bench')
+  .filter((f) => !filter || f.includes(filter))
+  .sort();
 let failed = 0;
 for (const file of files) {
   const r = spawnSync('npx', ['tsx', file], { stdio: 'inherit' });

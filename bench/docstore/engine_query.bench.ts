@@ -1,5 +1,13 @@
 // Engine: an equality filter with orderBy over a 10,000-document collection, through a client handle.
-import { collection, getDocs, orderBy, query, setDoc, doc, where } from '../../packages/docstore/src/index.ts';
+import {
+  collection,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  doc,
+  where,
+} from '../../packages/docstore/src/index.ts';
 import { MemoryDocStore } from '../../packages/docstore/src/index.ts';
 
 const DOCS = 10_000;
@@ -13,7 +21,7 @@ function percentile(sorted: number[], p: number): number {
 const engine = new MemoryDocStore();
 const db = engine.client();
 let seed = 1;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 await Promise.all(
   Array.from({ length: DOCS }, (_, i) =>
     setDoc(doc(db, 'users', `u${String(i).padStart(5, '0')}`), {
@@ -29,7 +37,11 @@ await Promise.all(
 const times: number[] = [];
 let matched = 0;
 for (let r = 0; r < RUNS; r++) {
-  const q = query(collection(db, 'users'), where('group', '==', `g${r % GROUPS}`), orderBy('createAt', 'desc'));
+  const q = query(
+    collection(db, 'users'),
+    where('group', '==', `g${r % GROUPS}`),
+    orderBy('createAt', 'desc'),
+  );
   const t0 = performance.now();
   const snap = await getDocs(q);
   times.push(performance.now() - t0);

@@ -7,8 +7,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { collection, doc, onSnapshot, query, setDoc, where, type DocStore } from '../../packages/docstore/src/index.ts';
-import { RemoteDocStore, type WebSocketConstructor } from '../../packages/docstore/src/client/remote_doc_store.ts';
+import {
+  collection,
+  doc,
+  onSnapshot,
+  query,
+  setDoc,
+  where,
+  type DocStore,
+} from '../../packages/docstore/src/index.ts';
+import {
+  RemoteDocStore,
+  type WebSocketConstructor,
+} from '../../packages/docstore/src/client/remote_doc_store.ts';
 
 const CLIENTS = 100;
 const ROUNDS = 40;
@@ -21,7 +32,10 @@ function percentile(sorted: number[], p: number): number {
 }
 
 function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c) => {
@@ -51,7 +65,8 @@ async function storeRounds(port: number, clients: DocStore[]): Promise<Rounds> {
               resolve();
               return;
             }
-            for (const c of snap.docChanges()) if (c.type !== 'removed') arrivals[i]?.(c.doc.get('round') as number);
+            for (const c of snap.docChanges())
+              if (c.type !== 'removed') arrivals[i]?.(c.doc.get('round') as number);
           });
         }),
     ),
@@ -71,7 +86,11 @@ async function storeRounds(port: number, clients: DocStore[]): Promise<Rounds> {
         clients.map((db, i) => {
           const target = (i + 1) % CLIENTS;
           const t0 = performance.now();
-          const write = setDoc(doc(db, 'bench', `from${i}`), { owner: `c${target}`, round, payload: 'x'.repeat(32) });
+          const write = setDoc(doc(db, 'bench', `from${i}`), {
+            owner: `c${target}`,
+            round,
+            payload: 'x'.repeat(32),
+          });
           return done[target].then(() => latencies.push(performance.now() - t0)).then(() => write);
         }),
       );
@@ -93,7 +112,12 @@ async function echoRounds(port: number): Promise<Rounds & { close(): void }> {
     ),
   );
   const frame = (round: number, i: number) =>
-    JSON.stringify({ op: 'set', id: round * CLIENTS + i, path: `bench/from${i}`, data: { owner: `c${i}`, round, payload: 'x'.repeat(32) } });
+    JSON.stringify({
+      op: 'set',
+      id: round * CLIENTS + i,
+      path: `bench/from${i}`,
+      data: { owner: `c${i}`, round, payload: 'x'.repeat(32) },
+    });
   return {
     async round(round: number): Promise<number[]> {
       const latencies: number[] = [];
@@ -125,7 +149,9 @@ async function sustainedWrites(clients: DocStore[]): Promise<number> {
       for (;;) {
         const k = next++;
         if (k >= LOAD_WRITES) break;
-        const p: Promise<void> = setDoc(doc(db, 'load', `c${ci}_${k}`), { k, owner: `c${ci}` }).then(() => void inFlight.delete(p));
+        const p: Promise<void> = setDoc(doc(db, 'load', `c${ci}_${k}`), { k, owner: `c${ci}` }).then(
+          () => void inFlight.delete(p),
+        );
         inFlight.add(p);
         if (inFlight.size >= WINDOW) await Promise.race(inFlight);
       }
@@ -138,14 +164,23 @@ async function sustainedWrites(clients: DocStore[]): Promise<number> {
 const dir = mkdtempSync(join(tmpdir(), 'velmoro-bench-'));
 const children: ChildProcess[] = [];
 try {
-  const store = await startChild(['packages/docstore/src/server/main.ts', '--port', '0', '--data', join(dir, 'bench.sqlite')]);
+  const store = await startChild([
+    'packages/docstore/src/server/main.ts',
+    '--port',
+    '0',
+    '--data',
+    join(dir, 'bench.sqlite'),
+  ]);
   children.push(store.child);
   const echo = await startChild(['bench/docstore/echo_server.ts']);
   children.push(echo.child);
 
   const clients = Array.from(
     { length: CLIENTS },
-    () => new RemoteDocStore(`http://127.0.0.1:${store.port}`, { WebSocket: WebSocket as unknown as WebSocketConstructor }),
+    () =>
+      new RemoteDocStore(`http://127.0.0.1:${store.port}`, {
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+      }),
   );
   const storeR = await storeRounds(store.port, clients);
   const echoR = await echoRounds(echo.port);

@@ -30,7 +30,9 @@ export function RootHoldersProvider(props: { children?: ReactNode }) {
   return (
     <ShowBottomSheetContext.Provider value={holders.sheet}>
       <ShowBottomTypeContext.Provider value={holders.type}>
-        <NativeAdStatusContext.Provider value={holders.nativeAd}>{props.children}</NativeAdStatusContext.Provider>
+        <NativeAdStatusContext.Provider value={holders.nativeAd}>
+          {props.children}
+        </NativeAdStatusContext.Provider>
       </ShowBottomTypeContext.Provider>
     </ShowBottomSheetContext.Provider>
   );

@@ -82,7 +82,9 @@ describe('VelmoroApp', () => {
   ])('with %o stored shows the app in %j', async (stored, locale) => {
     setUp(stored);
     const screen = await app();
-    await expect.element(screen.getByTestId('texts')).toHaveTextContent(resolveAppLocalizations(locale).language);
+    await expect
+      .element(screen.getByTestId('texts'))
+      .toHaveTextContent(resolveAppLocalizations(locale).language);
     expect(screen.container.querySelector('.velmoro-app')?.getAttribute('data-locale')).toBe(locale);
   });
 
@@ -102,7 +104,9 @@ describe('VelmoroApp', () => {
     const screen = await app();
     expect(screen.container.querySelector('.velmoro-app')).toBeNull();
     release('fr');
-    await expect.element(screen.getByTestId('texts')).toHaveTextContent(resolveAppLocalizations('fr').language);
+    await expect
+      .element(screen.getByTestId('texts'))
+      .toHaveTextContent(resolveAppLocalizations('fr').language);
   });
 
   it('shows nothing while the language state is an error', async () => {
@@ -118,7 +122,9 @@ describe('VelmoroApp', () => {
     void router.push(new SettingRoute());
     await expect.element(screen.getByRole('button', { name: 'settings false' })).toBeVisible();
     await getIt.get(LanguageBloc).add(LanguageEvent.changeLanguage('tr'));
-    await vi.waitFor(() => expect(screen.container.querySelector('.velmoro-app')?.getAttribute('data-locale')).toBe('tr'));
+    await vi.waitFor(() =>
+      expect(screen.container.querySelector('.velmoro-app')?.getAttribute('data-locale')).toBe('tr'),
+    );
     expect(router.stack.map((e) => e.data?.routeName)).toEqual(['SplashRoute', 'SettingRoute']);
     await expect.element(screen.getByRole('button', { name: 'settings false' })).toBeVisible();
   });

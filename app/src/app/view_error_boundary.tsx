@@ -2,7 +2,10 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { recordError } from '../platform/crash_reporting';
 
 /** A view that fails to draw becomes an empty box and is reported; the rest of the app goes on. */
-export class ViewErrorBoundary extends Component<{ children?: ReactNode; name?: string }, { failed: boolean }> {
+export class ViewErrorBoundary extends Component<
+  { children?: ReactNode; name?: string },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -10,7 +13,10 @@ export class ViewErrorBoundary extends Component<{ children?: ReactNode; name?: 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    recordError(error, { reason: `view ${this.props.name ?? ''}${info.componentStack ?? ''}`.trim(), fatal: true });
+    recordError(error, {
+      reason: `view ${this.props.name ?? ''}${info.componentStack ?? ''}`.trim(),
+      fatal: true,
+    });
   }
 
   override render(): ReactNode {

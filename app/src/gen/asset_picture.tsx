@@ -52,7 +52,14 @@ export function AssetPicture(props: PictureProps & { readonly path: string }): R
         className={className}
         onClick={onClick}
         data-asset={path}
-        style={{ display: 'block', objectFit: objectFit[fit], objectPosition: 'center', overflow: 'hidden', ...size, ...style }}
+        style={{
+          display: 'block',
+          objectFit: objectFit[fit],
+          objectPosition: 'center',
+          overflow: 'hidden',
+          ...size,
+          ...style,
+        }}
       />
     );
   }
@@ -87,7 +94,12 @@ export function AssetPicture(props: PictureProps & { readonly path: string }): R
         alt=""
         aria-hidden
         draggable={false}
-        style={{ display: 'block', visibility: 'hidden', width: width === undefined ? undefined : '100%', height: height === undefined ? undefined : '100%' }}
+        style={{
+          display: 'block',
+          visibility: 'hidden',
+          width: width === undefined ? undefined : '100%',
+          height: height === undefined ? undefined : '100%',
+        }}
       />
     </span>
   );

@@ -89,7 +89,10 @@ describe('asset paths named in the code', () => {
       expect(statSync(join(publicDir, literal)).size).toBeGreaterThan(0);
     } else {
       // A path built from a prefix ("assets/images/markers/safe_" + name + ".png"): the prefix must lead somewhere.
-      expect(filesOnDisk.some((f) => f.startsWith(literal)), `nothing starts with ${literal}`).toBe(true);
+      expect(
+        filesOnDisk.some((f) => f.startsWith(literal)),
+        `nothing starts with ${literal}`,
+      ).toBe(true);
     }
   });
 });
@@ -133,15 +136,47 @@ describe('asset contents', () => {
   });
 
   it('gives the ad-unit file the 37 members of the ad-unit record, in order, as test units', () => {
-    const json = JSON.parse(readFileSync(join(publicDir, Assets.adUnitId.prod.adIdAndroid), 'utf8')) as Record<string, unknown>;
+    const json = JSON.parse(
+      readFileSync(join(publicDir, Assets.adUnitId.prod.adIdAndroid), 'utf8'),
+    ) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual([
-      'inter_splash', 'app_open_on_resume', 'native_language', 'native_language2', 'native_language3', 'native_intro',
-      'native_intro1', 'native_intro2', 'native_intro3', 'native_permission', 'native_user', 'banner_home',
-      'banner_collapse_home', 'banner_all', 'native_user2', 'native_edit_user', 'native_share', 'native_find',
-      'native_add', 'native_home', 'native_location_near_by', 'native_guide', 'native_list_friend', 'inter_add_friend',
-      'inter_create_zone', 'inter_edit_user', 'inter_intro', 'inter_item', 'native_find_friend', 'native_location',
-      'native_tracking_user_list', 'banner_collab_home', 'inter_add_account', 'banner_collapse_realtime', 'inter_all',
-      'native_all', 'native_popup_permission',
+      'inter_splash',
+      'app_open_on_resume',
+      'native_language',
+      'native_language2',
+      'native_language3',
+      'native_intro',
+      'native_intro1',
+      'native_intro2',
+      'native_intro3',
+      'native_permission',
+      'native_user',
+      'banner_home',
+      'banner_collapse_home',
+      'banner_all',
+      'native_user2',
+      'native_edit_user',
+      'native_share',
+      'native_find',
+      'native_add',
+      'native_home',
+      'native_location_near_by',
+      'native_guide',
+      'native_list_friend',
+      'inter_add_friend',
+      'inter_create_zone',
+      'inter_edit_user',
+      'inter_intro',
+      'inter_item',
+      'native_find_friend',
+      'native_location',
+      'native_tracking_user_list',
+      'banner_collab_home',
+      'inter_add_account',
+      'banner_collapse_realtime',
+      'inter_all',
+      'native_all',
+      'native_popup_permission',
     ]);
     for (const value of Object.values(json)) {
       expect(typeof value).toBe('string');

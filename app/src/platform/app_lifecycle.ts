@@ -40,8 +40,12 @@ export class AppLifecycle {
       );
     }
     if (Capacitor.isNativePlatform()) {
-      App.addListener('pause', () => this.set('paused')).catch((e: unknown) => recordError(e, { reason: 'lifecycle' }));
-      App.addListener('resume', () => this.set('resumed')).catch((e: unknown) => recordError(e, { reason: 'lifecycle' }));
+      App.addListener('pause', () => this.set('paused')).catch((e: unknown) =>
+        recordError(e, { reason: 'lifecycle' }),
+      );
+      App.addListener('resume', () => this.set('resumed')).catch((e: unknown) =>
+        recordError(e, { reason: 'lifecycle' }),
+      );
     }
   }
 }

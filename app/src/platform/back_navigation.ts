@@ -13,7 +13,8 @@ let installed: (() => void) | null = null;
 
 /** Closes the app on the device; a browser page cannot close itself. */
 export function leaveApp(): void {
-  if (Capacitor.isNativePlatform()) App.exitApp().catch((e: unknown) => recordError(e, { reason: 'exitApp' }));
+  if (Capacitor.isNativePlatform())
+    App.exitApp().catch((e: unknown) => recordError(e, { reason: 'exitApp' }));
 }
 
 /**

@@ -1,7 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
-import { CapacitorConnectivity, connectionTypeOf, type ConnectionType, type NetworkStatusSource } from './connectivity';
+import {
+  CapacitorConnectivity,
+  connectionTypeOf,
+  type ConnectionType,
+  type NetworkStatusSource,
+} from './connectivity';
 import { NetworkTestControls } from './network_platform';
 
 describe('connectionTypeOf', () => {
@@ -23,7 +28,10 @@ class FakeNetworkPlugin implements NetworkStatusSource {
   async getStatus() {
     return this.status;
   }
-  async addListener(_event: 'networkStatusChange', listener: ConnectionStatusChangeListener): Promise<PluginListenerHandle> {
+  async addListener(
+    _event: 'networkStatusChange',
+    listener: ConnectionStatusChangeListener,
+  ): Promise<PluginListenerHandle> {
     this.listeners.add(listener);
     return { remove: async () => void this.listeners.delete(listener) };
   }

@@ -37,7 +37,11 @@ export class CrashlyticsReporter implements CrashReporter {
       { key: 'fatal', value: options.fatal ?? true, type: 'boolean' as const },
       ...(options.reason ? [{ key: 'reason', value: options.reason, type: 'string' as const }] : []),
     ];
-    FirebaseCrashlytics.recordException({ message, stacktrace: stackFrames(err?.stack), keysAndValues }).catch(
+    FirebaseCrashlytics.recordException({
+      message,
+      stacktrace: stackFrames(err?.stack),
+      keysAndValues,
+    }).catch(
       () => undefined, // a report that cannot be sent is dropped; reporting never fails the app
     );
   }

@@ -14,11 +14,21 @@ export interface Gallery {
 async function writePublic(folder: string, fileName: string, bytes: Uint8Array): Promise<void> {
   const data = bytesToBase64(bytes);
   try {
-    await Filesystem.writeFile({ path: `${folder}/${fileName}`, directory: Directory.ExternalStorage, data, recursive: true });
+    await Filesystem.writeFile({
+      path: `${folder}/${fileName}`,
+      directory: Directory.ExternalStorage,
+      data,
+      recursive: true,
+    });
   } catch (first) {
     // Newer Android versions refuse the shared root; the public Documents folder stays writable for own files.
     try {
-      await Filesystem.writeFile({ path: `Velmoro/${fileName}`, directory: Directory.Documents, data, recursive: true });
+      await Filesystem.writeFile({
+        path: `Velmoro/${fileName}`,
+        directory: Directory.Documents,
+        data,
+        recursive: true,
+      });
     } catch {
       throw first;
     }

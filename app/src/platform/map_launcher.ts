@@ -27,8 +27,10 @@ export const appleMaps: MapApp = { kind: 'appleMaps', name: 'Apple Maps' };
 
 /** The directions address for an app; the coordinates must be real numbers in range. */
 export function directionsUrl(app: MapApp, { latitude, longitude, title }: Destination): string {
-  if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) throw new RangeError(`bad latitude: ${latitude}`);
-  if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) throw new RangeError(`bad longitude: ${longitude}`);
+  if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90)
+    throw new RangeError(`bad latitude: ${latitude}`);
+  if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180)
+    throw new RangeError(`bad longitude: ${longitude}`);
   const point = `${latitude},${longitude}`;
   if (app.kind === 'googleMaps') {
     return `https://www.google.com/maps/dir/?${new URLSearchParams({ api: '1', destination: point, travelmode: 'driving' })}`;
@@ -44,9 +46,13 @@ const openUrl: UrlOpener = (url) => {
   else window.open(url, '_blank', 'noopener,noreferrer');
 };
 
-const isApplePlatform = () => typeof navigator !== 'undefined' && /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
+const isApplePlatform = () =>
+  typeof navigator !== 'undefined' && /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
 
-export function urlMapLauncher(open: UrlOpener = openUrl, apple: () => boolean = isApplePlatform): MapLauncher {
+export function urlMapLauncher(
+  open: UrlOpener = openUrl,
+  apple: () => boolean = isApplePlatform,
+): MapLauncher {
   return {
     async installedMaps() {
       return apple() ? [appleMaps, googleMaps] : [googleMaps];

@@ -15,9 +15,14 @@ describe('onlineProbeAddress', () => {
     expect(onlineProbeAddress(settings, page)).toBe(expected);
   });
 
-  it.each(['http://[broken', 'file:///etc/passwd', 'javascript:alert(1)'])('refuses the setting %s', (value) => {
-    expect(() => onlineProbeAddress({ VITE_ONLINE_PROBE_URL: value }, page)).toThrow(/VITE_ONLINE_PROBE_URL/);
-  });
+  it.each(['http://[broken', 'file:///etc/passwd', 'javascript:alert(1)'])(
+    'refuses the setting %s',
+    (value) => {
+      expect(() => onlineProbeAddress({ VITE_ONLINE_PROBE_URL: value }, page)).toThrow(
+        /VITE_ONLINE_PROBE_URL/,
+      );
+    },
+  );
 });
 
 describe('HttpOnlineProbe', () => {
@@ -36,18 +41,29 @@ describe('HttpOnlineProbe', () => {
     );
     expect(await probe.isOnline()).toBe(true);
     expect(calls[0][0]).toBe('http://127.0.0.1:8787/health');
-    expect(calls[0][1]).toMatchObject({ method: 'GET', cache: 'no-store', credentials: 'omit', mode: 'same-origin' });
+    expect(calls[0][1]).toMatchObject({
+      method: 'GET',
+      cache: 'no-store',
+      credentials: 'omit',
+      mode: 'same-origin',
+    });
   });
 
   it('asks another origin without reading its answer', async () => {
     let mode: RequestMode | undefined;
-    const probe = new HttpOnlineProbe(publicProbeAddress, async (_u, init) => void (mode = init.mode), 3000, 'http://127.0.0.1:8787');
+    const probe = new HttpOnlineProbe(
+      publicProbeAddress,
+      async (_u, init) => void (mode = init.mode),
+      3000,
+      'http://127.0.0.1:8787',
+    );
     await probe.isOnline();
     expect(mode).toBe('no-cors');
   });
 
   it('a network failure is offline; any other failure is passed on', async () => {
-    const failing = (error: unknown) => new HttpOnlineProbe('http://x.test/', async () => Promise.reject(error), 3000, 'http://x.test');
+    const failing = (error: unknown) =>
+      new HttpOnlineProbe('http://x.test/', async () => Promise.reject(error), 3000, 'http://x.test');
     expect(await failing(new TypeError('Failed to fetch')).isOnline()).toBe(false);
     expect(await failing(new DOMException('gone', 'NetworkError')).isOnline()).toBe(false);
     await expect(failing(new RangeError('bug')).isOnline()).rejects.toThrow('bug');

@@ -5,7 +5,9 @@ import type { PermissionKind, PermissionPlatform, PermissionStatus } from './per
 
 export type BrowserPermissionState = 'granted' | 'denied' | 'prompt';
 
-export function statusOfBrowserState(state: BrowserPermissionState | NotificationPermission): PermissionStatus {
+export function statusOfBrowserState(
+  state: BrowserPermissionState | NotificationPermission,
+): PermissionStatus {
   switch (state) {
     case 'granted':
       return 'granted';
@@ -29,7 +31,10 @@ export interface BrowserPermissionApis {
   readonly permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
   readonly geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
-  readonly notification?: { readonly permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
+  readonly notification?: {
+    readonly permission: NotificationPermission;
+    requestPermission(): Promise<NotificationPermission>;
+  };
 }
 
 function pageApis(): BrowserPermissionApis {

@@ -34,7 +34,10 @@ function isLocationDisabled(error: unknown): boolean {
 }
 
 export interface CapacitorPermissionPlugins {
-  readonly geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+  readonly geolocation: Pick<
+    GeolocationPlugin,
+    'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'
+  >;
   readonly notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
   readonly camera: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
   readonly settings: Pick<NativeSettingsPlugin, 'openAndroid'>;
@@ -71,11 +74,15 @@ export class CapacitorPermissionPlatform implements PermissionPlatform {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'camera':
-        return statusOfPluginState((await this.plugins.camera.requestPermissions({ permissions: ['camera'] })).camera);
+        return statusOfPluginState(
+          (await this.plugins.camera.requestPermissions({ permissions: ['camera'] })).camera,
+        );
       case 'notification':
         return statusOfPluginState((await this.plugins.notifications.requestPermissions()).display);
       default:
-        return this.location(() => this.plugins.geolocation.requestPermissions({ permissions: ['location'] }));
+        return this.location(() =>
+          this.plugins.geolocation.requestPermissions({ permissions: ['location'] }),
+        );
     }
   }
 

@@ -1,7 +1,20 @@
 import type { PermissionKind, PermissionPlatform, PermissionStatus } from './permissions';
 
-const kinds: readonly PermissionKind[] = ['camera', 'location', 'locationAlways', 'locationWhenInUse', 'notification'];
-const statuses: readonly string[] = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied', 'provisional'];
+const kinds: readonly PermissionKind[] = [
+  'camera',
+  'location',
+  'locationAlways',
+  'locationWhenInUse',
+  'notification',
+];
+const statuses: readonly string[] = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+];
 
 function checkKind(kind: unknown): PermissionKind {
   if (!(kinds as readonly unknown[]).includes(kind)) throw new TypeError(`Not a permission: ${String(kind)}`);
@@ -56,7 +69,9 @@ export class FakePermissionPlatform implements PermissionPlatform {
   }
 
   get requests(): PermissionKind[] {
-    return this.calls.filter((c) => c.startsWith('request:')).map((c) => c.slice('request:'.length) as PermissionKind);
+    return this.calls
+      .filter((c) => c.startsWith('request:'))
+      .map((c) => c.slice('request:'.length) as PermissionKind);
   }
 
   get settingsOpenings(): number {

@@ -1,7 +1,16 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { BrowserPermissionPlatform, statusOfBrowserState, type BrowserPermissionApis } from './permissions_browser';
-import { CapacitorPermissionPlatform, locationDisabledCode, statusOfPluginState, type CapacitorPermissionPlugins } from './permissions_capacitor';
+import {
+  BrowserPermissionPlatform,
+  statusOfBrowserState,
+  type BrowserPermissionApis,
+} from './permissions_browser';
+import {
+  CapacitorPermissionPlatform,
+  locationDisabledCode,
+  statusOfPluginState,
+  type CapacitorPermissionPlugins,
+} from './permissions_capacitor';
 
 describe('status mapping', () => {
   it.each([
@@ -24,7 +33,9 @@ describe('status mapping', () => {
   });
 });
 
-const disabled = Object.assign(new Error('Location services are not enabled.'), { code: locationDisabledCode });
+const disabled = Object.assign(new Error('Location services are not enabled.'), {
+  code: locationDisabledCode,
+});
 
 function plugins(over: { location?: PermissionState; serviceOn?: boolean; enableAnswer?: boolean } = {}) {
   const calls: string[] = [];
@@ -46,7 +57,9 @@ function plugins(over: { location?: PermissionState; serviceOn?: boolean; enable
           serviceOn = true;
           return { coords: {} } as never;
         }
-        throw Object.assign(new Error('Request to enable location was denied.'), { code: 'OS-PLUG-GLOC-0009' });
+        throw Object.assign(new Error('Request to enable location was denied.'), {
+          code: 'OS-PLUG-GLOC-0009',
+        });
       },
     },
     notifications: {
@@ -80,7 +93,11 @@ describe('CapacitorPermissionPlatform', () => {
     expect(await platform.request('camera')).toBe('granted');
     expect(await platform.request('locationWhenInUse')).toBe('granted');
     await platform.openAppSettings();
-    expect(calls).toEqual(['camera.request:camera', 'geolocation.request:location', 'settings:application_details']);
+    expect(calls).toEqual([
+      'camera.request:camera',
+      'geolocation.request:location',
+      'settings:application_details',
+    ]);
   });
 
   it('with the service off: reads as off, the location permission as denied, and asks nothing of the permission', async () => {
@@ -152,7 +169,8 @@ describe('BrowserPermissionPlatform', () => {
   it('asks the camera through a stream that it stops at once', async () => {
     let stopped = 0;
     const mediaDevices = {
-      getUserMedia: async () => ({ getTracks: () => [{ stop: () => void stopped++ }] }) as unknown as MediaStream,
+      getUserMedia: async () =>
+        ({ getTracks: () => [{ stop: () => void stopped++ }] }) as unknown as MediaStream,
     };
     const { platform } = browser({ mediaDevices });
     expect(await platform.request('camera')).toBe('granted');
@@ -160,7 +178,10 @@ describe('BrowserPermissionPlatform', () => {
   });
 
   it('asks notifications through the notification permission', async () => {
-    const notification = { permission: 'default' as NotificationPermission, requestPermission: async () => 'denied' as const };
+    const notification = {
+      permission: 'default' as NotificationPermission,
+      requestPermission: async () => 'denied' as const,
+    };
     const { platform } = browser({ notification });
     expect(await platform.status('notification')).toBe('denied');
     expect(await platform.request('notification')).toBe('permanentlyDenied');

@@ -48,14 +48,17 @@ describe('PersistedStateStore', () => {
     expect(store.read('SosCubit')).toEqual({ sos: true });
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])('drops an unreadable stored text %s and reports it', async (text) => {
-    const sink = new LocalCrashSink();
-    setCrashReporter(sink);
-    const store = await PersistedStateStore.open(new MapBackend(text));
-    expect(store.read('SosCubit')).toBeUndefined();
-    expect(sink.reports).toHaveLength(1);
-    expect(sink.reports[0].fatal).toBe(false);
-  });
+  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])(
+    'drops an unreadable stored text %s and reports it',
+    async (text) => {
+      const sink = new LocalCrashSink();
+      setCrashReporter(sink);
+      const store = await PersistedStateStore.open(new MapBackend(text));
+      expect(store.read('SosCubit')).toBeUndefined();
+      expect(sink.reports).toHaveLength(1);
+      expect(sink.reports[0].fatal).toBe(false);
+    },
+  );
 
   it('lands the latest values last, even after a failed write', async () => {
     const backend = new MapBackend();

@@ -42,7 +42,9 @@ describe('web share sheet', () => {
     stubNavigator(() => Promise.reject(new DOMException('closed', 'AbortError')));
     await expect(webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).resolves.toBeUndefined();
     stubNavigator(() => Promise.reject(new DOMException('not allowed', 'NotAllowedError')));
-    await expect(webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).rejects.toThrow('not allowed');
+    await expect(webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).rejects.toThrow(
+      'not allowed',
+    );
   });
 
   it.each([
@@ -74,6 +76,8 @@ describe('browser gallery and temporary files', () => {
   });
 
   it('refuses a file name that would leave the temporary directory', async () => {
-    await expect(capacitorTempDirectory.writeFile('../evil.png', new Uint8Array([1]))).rejects.toThrow('plain file name');
+    await expect(capacitorTempDirectory.writeFile('../evil.png', new Uint8Array([1]))).rejects.toThrow(
+      'plain file name',
+    );
   });
 });

@@ -19,8 +19,12 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1) || 'ima
 export function webShareSheet(files: TempDirectory = capacitorTempDirectory): ShareSheet {
   return {
     async shareFiles(paths, text) {
-      const loaded = await Promise.all(paths.map(async (p) => ({ name: baseName(p), bytes: await files.readFile(p) })));
-      const asFiles = loaded.map(({ name, bytes }) => new File([bytes as BlobPart], name, { type: 'image/png' }));
+      const loaded = await Promise.all(
+        paths.map(async (p) => ({ name: baseName(p), bytes: await files.readFile(p) })),
+      );
+      const asFiles = loaded.map(
+        ({ name, bytes }) => new File([bytes as BlobPart], name, { type: 'image/png' }),
+      );
       if (typeof navigator.share === 'function' && navigator.canShare?.({ files: asFiles })) {
         try {
           await navigator.share({ files: asFiles, text });

@@ -50,7 +50,10 @@ const dialogs = () => router.stack.filter((e) => e.kind === 'dialog');
 beforeEach(() => {
   platform = new FakePlatform();
   probe = new FakeProbe();
-  router = new AppRouter({ pages: { MainRoute: () => createElement('p', null, 'home') }, initialRoutes: [new MainRoute()] });
+  router = new AppRouter({
+    pages: { MainRoute: () => createElement('p', null, 'home') },
+    initialRoutes: [new MainRoute()],
+  });
   detach = router.navigatorKey.attach({ router, locale: 'en', l10n: resolveAppLocalizations('en') });
   watch = new NetworkConnectivity({ platform, probe, navigatorKey: () => router.navigatorKey });
   published = [];

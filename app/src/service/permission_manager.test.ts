@@ -29,8 +29,12 @@ beforeEach(() => {
     return status(kind);
   };
   // Each trip to the settings page is recorded with the skip flag as it was at that moment.
-  platform.openAppSettings = async () => void platform.calls.push(`settings(skip=${watcher?.skipNextResume ?? 'none'})`);
-  router = new AppRouter({ pages: { MainRoute: () => createElement('p', null, 'home') }, initialRoutes: [new MainRoute()] });
+  platform.openAppSettings = async () =>
+    void platform.calls.push(`settings(skip=${watcher?.skipNextResume ?? 'none'})`);
+  router = new AppRouter({
+    pages: { MainRoute: () => createElement('p', null, 'home') },
+    initialRoutes: [new MainRoute()],
+  });
   router.navigatorKey.attach({ router, locale: 'en', l10n: resolveAppLocalizations('en') });
   watcher = { skipNextResume: false };
   setAppOpenWatcherProvider(() => watcher);
@@ -68,23 +72,32 @@ describe('PermissionManager.requestLocationPermission', () => {
     rows.push({ service: 'off, left off when asked', serviceAnswer: false, status, answer: 'granted' });
   }
 
-  it.each(rows)('service $service, status $status, answer $answer', async ({ serviceAnswer, status, answer }) => {
-    platform.locationService = serviceAnswer === null;
-    platform.serviceAnswer = serviceAnswer ?? false;
-    platform.set('location', status);
-    platform.setAnswer('location', answer);
+  it.each(rows)(
+    'service $service, status $status, answer $answer',
+    async ({ serviceAnswer, status, answer }) => {
+      platform.locationService = serviceAnswer === null;
+      platform.serviceAnswer = serviceAnswer ?? false;
+      platform.set('location', status);
+      platform.setAnswer('location', answer);
 
-    const result = await manager().requestLocationPermission();
+      const result = await manager().requestLocationPermission();
 
-    const expected: Outcome =
-      serviceAnswer === false ? { result: false, notice: false, requested: false } : expectedWithServiceOn(status, answer);
-    expect({ result, notice: dialogs().length === 1, requested: platform.requests.includes('location') }).toEqual(expected);
-    expect(platform.calls.includes('service')).toBe(serviceAnswer !== null);
-    expect(platform.settingsOpenings).toBe(0);
-    // The service comes first: with it left off the permission is not even read.
-    expect(statusReads).toEqual(serviceAnswer === false ? [] : ['location']);
-    expect(platform.requests.filter((k) => k !== 'location')).toEqual([]);
-  });
+      const expected: Outcome =
+        serviceAnswer === false
+          ? { result: false, notice: false, requested: false }
+          : expectedWithServiceOn(status, answer);
+      expect({
+        result,
+        notice: dialogs().length === 1,
+        requested: platform.requests.includes('location'),
+      }).toEqual(expected);
+      expect(platform.calls.includes('service')).toBe(serviceAnswer !== null);
+      expect(platform.settingsOpenings).toBe(0);
+      // The service comes first: with it left off the permission is not even read.
+      expect(statusReads).toEqual(serviceAnswer === false ? [] : ['location']);
+      expect(platform.requests.filter((k) => k !== 'location')).toEqual([]);
+    },
+  );
 
   it('the notice: "Notice" with its message, No / Yes; Yes sets the skip flag, opens the settings page and closes it', async () => {
     platform.set('location', 'permanentlyDenied');
@@ -198,7 +211,10 @@ describe('PermissionMixin', () => {
     expect(platform.calls).toEqual([`request:${kind}`]);
   });
 
-  type DialogOp = 'requestNotificationPermissionDialog' | 'requestLocationPermissionDialog' | 'requestCameraPermissionDialog';
+  type DialogOp =
+    | 'requestNotificationPermissionDialog'
+    | 'requestLocationPermissionDialog'
+    | 'requestCameraPermissionDialog';
   const dialogOps: Array<[DialogOp, PermissionKind]> = [
     ['requestNotificationPermissionDialog', 'notification'],
     ['requestLocationPermissionDialog', 'location'],
@@ -206,7 +222,8 @@ describe('PermissionMixin', () => {
   ];
   const rows: Array<[DialogOp, PermissionKind, PermissionStatus, PermissionStatus]> = [];
   for (const [op, kind] of dialogOps) {
-    for (const answer of ['granted', 'denied', 'permanentlyDenied'] as const) rows.push([op, kind, 'denied', answer]);
+    for (const answer of ['granted', 'denied', 'permanentlyDenied'] as const)
+      rows.push([op, kind, 'denied', answer]);
     rows.push([op, kind, 'permanentlyDenied', 'granted']);
   }
 
@@ -217,8 +234,12 @@ describe('PermissionMixin', () => {
 
     const permanent = status === 'permanentlyDenied';
     // Notification: the settings after any refusal; location and camera: only after a permanent one.
-    const settings = permanent || (kind === 'notification' ? answer !== 'granted' : answer === 'permanentlyDenied');
+    const settings =
+      permanent || (kind === 'notification' ? answer !== 'granted' : answer === 'permanentlyDenied');
     expect(result).toBe(permanent ? 'denied' : answer);
-    expect(platform.calls).toEqual([...(permanent ? [] : [`request:${kind}`]), ...(settings ? ['settings(skip=true)'] : [])]);
+    expect(platform.calls).toEqual([
+      ...(permanent ? [] : [`request:${kind}`]),
+      ...(settings ? ['settings(skip=true)'] : []),
+    ]);
   });
 });

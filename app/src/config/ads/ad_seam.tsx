@@ -70,7 +70,11 @@ export interface AppLifecycleReactor {
 
 export interface TorvaneAdsOptions {
   readonly logo: { readonly path: string; readonly width: string; readonly height: string };
-  readonly revenue: { readonly environment: 'production'; readonly appToken: string; readonly onPaidUser: (paid: boolean) => void };
+  readonly revenue: {
+    readonly environment: 'production';
+    readonly appToken: string;
+    readonly onPaidUser: (paid: boolean) => void;
+  };
   readonly interstitialIntervalSeconds: number;
   readonly navigatorKey: NavigatorKey;
 }
@@ -174,7 +178,12 @@ export class AdUnitIdModel {
 /** Holds the ad-unit record (set by the start-up) and the native layout names. */
 export class AppAdIdManager {
   private record: AdUnitIdModel | null = null;
-  readonly nativeLayouts = Object.freeze(['LargeNativeBottom', 'LargeNativeSpaceTop', 'NewNativeTop', 'NewNativeBottom']);
+  readonly nativeLayouts = Object.freeze([
+    'LargeNativeBottom',
+    'LargeNativeSpaceTop',
+    'NewNativeTop',
+    'NewNativeBottom',
+  ]);
 
   get adUnitId(): AdUnitIdModel {
     if (this.record === null) throw new TypeError('The ad-unit record has not been loaded yet');
@@ -200,7 +209,10 @@ export class NativeAdController {
 }
 
 /** The large native-ad card: nothing when not visible, else its 180 (h) room. */
-export function NewLargeNativeAd(props: { controller: NativeAdController; visible: boolean }): ReactElement | null {
+export function NewLargeNativeAd(props: {
+  controller: NativeAdController;
+  visible: boolean;
+}): ReactElement | null {
   if (!props.visible) return null;
   return <div data-testid="native-ad" data-ad-unit={props.controller.adUnitId} style={{ height: h(180) }} />;
 }

@@ -41,7 +41,10 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
-  registry.registerFactoryParam(NullableIntCubit, (value: number | null | undefined) => new NullableIntCubit(value ?? null));
+  registry.registerFactoryParam(
+    NullableIntCubit,
+    (value: number | null | undefined) => new NullableIntCubit(value ?? null),
+  );
   registry.registerFactory(PermissionManager, () => new PermissionManager());
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
   // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.

@@ -36,7 +36,8 @@ function given(entry: StackEntry | undefined): Record<string, unknown> {
   >;
 }
 
-const names = (router: AppRouter) => router.stack.map((e) => (e.kind === 'page' ? e.data!.routeName : e.kind));
+const names = (router: AppRouter) =>
+  router.stack.map((e) => (e.kind === 'page' ? e.data!.routeName : e.kind));
 
 describe('route arguments', () => {
   it.each([
@@ -57,7 +58,9 @@ describe('route arguments', () => {
   });
 
   it('compares records and route values by value', () => {
-    expect(new GuideRouteArgs({ isRealtime: false }).equals(new GuideRouteArgs({ isRealtime: false }))).toBe(true);
+    expect(new GuideRouteArgs({ isRealtime: false }).equals(new GuideRouteArgs({ isRealtime: false }))).toBe(
+      true,
+    );
     expect(new GuideRouteArgs({ isRealtime: false }).equals(new GuideRouteArgs())).toBe(false);
     expect(new MapRoute().equals(new MapRoute())).toBe(true);
     expect(new MapRoute().equals(new MapRoute({ isFromGuideScreen: true }))).toBe(false);
@@ -79,7 +82,14 @@ describe('route table', () => {
     const pages = Object.keys(new AppRouter().pages);
     expect(pages).toHaveLength(29);
     expect(pages).toEqual([...pages].sort());
-    expect(new Set(pages)).toEqual(new Set([...AppRouter.routes.map((r) => r.name), 'QrRoute', 'ShareTrackingRoute', 'TrackingUserListRoute']));
+    expect(new Set(pages)).toEqual(
+      new Set([
+        ...AppRouter.routes.map((r) => r.name),
+        'QrRoute',
+        'ShareTrackingRoute',
+        'TrackingUserListRoute',
+      ]),
+    );
   });
 });
 
@@ -90,13 +100,16 @@ describe('building pages', () => {
     ['CreateZoneRoute', 'CreateZoneRouteArgs'],
     ['EditZoneRoute', 'EditZoneRouteArgs'],
     ['SearchingFriendRoute', 'SearchingFriendRouteArgs'],
-  ])('%s without its record fails with the missing-argument error and leaves the stack', async (name, type) => {
-    const router = new AppRouter();
-    await expect(router.push(new PageRouteInfo(name))).rejects.toThrow(
-      `${type} can not be null because the corresponding page has a required parameter`,
-    );
-    expect(names(router)).toEqual(['SplashRoute']);
-  });
+  ])(
+    '%s without its record fails with the missing-argument error and leaves the stack',
+    async (name, type) => {
+      const router = new AppRouter();
+      await expect(router.push(new PageRouteInfo(name))).rejects.toThrow(
+        `${type} can not be null because the corresponding page has a required parameter`,
+      );
+      expect(names(router)).toEqual(['SplashRoute']);
+    },
+  );
 
   it.each([
     ['LanguageRoute', { isFirst: null }],
@@ -112,22 +125,33 @@ describe('building pages', () => {
 
   it('hands FriendRoute its fields but not rootRoute', () => {
     const router = new AppRouter();
-    void router.push(new FriendRoute({ title: 'T', friend, isCreate: false, rootRoute: new TrackingUserListRoute() }));
+    void router.push(
+      new FriendRoute({ title: 'T', friend, isCreate: false, rootRoute: new TrackingUserListRoute() }),
+    );
     expect(given(router.stack[1])).toEqual({ title: 'T', friend, isCreate: false });
   });
 
   it('hands the camera page the photo the camera helper took', async () => {
     const photo = await ImageHelper.getFromCamera({
-      getPhoto: async () => ({ path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg', format: 'jpeg', saved: false }),
+      getPhoto: async () => ({
+        path: 'file:///cache/p1.jpg',
+        webPath: '/_capacitor_file_/cache/p1.jpg',
+        format: 'jpeg',
+        saved: false,
+      }),
     });
     const router = new AppRouter();
     void router.push(new CameraRoute({ file: photo }));
-    expect(given(router.stack[1])).toEqual({ file: { path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg' } });
+    expect(given(router.stack[1])).toEqual({
+      file: { path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg' },
+    });
   });
 
   it('refuses a record of the wrong type', async () => {
     const router = new AppRouter();
-    await expect(router.push(new PageRouteInfo('GuideRoute', new MapRouteArgs()))).rejects.toBeInstanceOf(TypeError);
+    await expect(router.push(new PageRouteInfo('GuideRoute', new MapRouteArgs()))).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 });
 
@@ -177,13 +201,18 @@ describe('page stack', () => {
     const router = new AppRouter({ initialRoutes: [new MainRoute(), new NewFriendRoute()] });
     void router.push(new SettingRoute());
     router.showSheet(() => null);
-    void router.pushAndPopUntil(new FriendRequestRoute({ isAddFriend: true }), (r) => r.routeName === 'MainRoute');
+    void router.pushAndPopUntil(
+      new FriendRequestRoute({ isAddFriend: true }),
+      (r) => r.routeName === 'MainRoute',
+    );
     expect(names(router)).toEqual(['MainRoute', 'FriendRequestRoute']);
     expect(given(router.stack[1])).toEqual({ isAddFriend: true });
   });
 
   it('popUntilRouteWithName stops at the named page and never empties the stack', () => {
-    const router = new AppRouter({ initialRoutes: [new MainRoute(), new SettingRoute(), new NewFriendRoute()] });
+    const router = new AppRouter({
+      initialRoutes: [new MainRoute(), new SettingRoute(), new NewFriendRoute()],
+    });
     router.showDialog(() => null);
     router.popUntilRouteWithName('MainRoute');
     expect(names(router)).toEqual(['MainRoute']);
@@ -203,7 +232,13 @@ describe('page guards', () => {
     ['refuses', () => false, false],
     ['refuses later', () => Promise.resolve(false), false],
     ['allows later', () => Promise.resolve(true), true],
-    ['fails', (): boolean => { throw new Error('guard broke'); }, false],
+    [
+      'fails',
+      (): boolean => {
+        throw new Error('guard broke');
+      },
+      false,
+    ],
   ])('a guard that %s decides the pop', async (_label, guard, popped) => {
     const router = new AppRouter();
     void router.push(new SettingRoute());
@@ -225,7 +260,9 @@ describe('page guards', () => {
   it('a guard may open a dialog, which the back action closes, and then allow', async () => {
     const router = new AppRouter();
     void router.push(new SettingRoute());
-    router.addPopGuard(router.stack[1].id, () => router.showDialog<boolean>(() => null).result.then((r) => r === true));
+    router.addPopGuard(router.stack[1].id, () =>
+      router.showDialog<boolean>(() => null).result.then((r) => r === true),
+    );
     const first = router.maybePop();
     await Promise.resolve();
     expect(router.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
@@ -327,6 +364,12 @@ describe('navigator key', () => {
 describe('route values', () => {
   it('have the route name, empty parameters and an empty fragment', () => {
     const r = new SplashRoute();
-    expect([r.routeName, r.args, r.pathParams, r.queryParams, r.fragment]).toEqual(['SplashRoute', undefined, {}, {}, '']);
+    expect([r.routeName, r.args, r.pathParams, r.queryParams, r.fragment]).toEqual([
+      'SplashRoute',
+      undefined,
+      {},
+      {},
+      '',
+    ]);
   });
 });

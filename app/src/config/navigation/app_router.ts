@@ -193,7 +193,10 @@ export class AppRouter {
   }
 
   /** Pops every entry above the first page (from the top) that passes `predicate`, then pushes the route. */
-  pushAndPopUntil<T = unknown>(route: PageRouteInfo, predicate: (route: RouteData) => boolean): Promise<T | undefined> {
+  pushAndPopUntil<T = unknown>(
+    route: PageRouteInfo,
+    predicate: (route: RouteData) => boolean,
+  ): Promise<T | undefined> {
     try {
       this.pageEntry(route); // fails before anything is popped when the page cannot be built
     } catch (error) {

@@ -74,7 +74,10 @@ describe('AppRouterView', () => {
     [true, 0],
     [false, 1],
   ])('a barrier tap with barrierDismissible %s leaves %i dialogs', async (dismissible, left) => {
-    const { router, screen } = await mount({ pages: { MainRoute: () => <p>home</p> }, initialRoutes: [new MainRoute()] });
+    const { router, screen } = await mount({
+      pages: { MainRoute: () => <p>home</p> },
+      initialRoutes: [new MainRoute()],
+    });
     const handle = router.showDialog(() => <p>question</p>, { barrierDismissible: dismissible });
     await expect.element(screen.getByText('question')).toBeVisible();
     await screen.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
@@ -83,7 +86,10 @@ describe('AppRouterView', () => {
   });
 
   it('draws a sheet at the bottom and a dialog centred', async () => {
-    const { router, screen } = await mount({ pages: { MainRoute: () => <p>home</p> }, initialRoutes: [new MainRoute()] });
+    const { router, screen } = await mount({
+      pages: { MainRoute: () => <p>home</p> },
+      initialRoutes: [new MainRoute()],
+    });
     router.showSheet(() => <div style={{ height: 100 }}>sheet body</div>);
     await expect.element(screen.getByText('sheet body')).toBeVisible();
     const rect = screen.getByText('sheet body').element().getBoundingClientRect();
@@ -123,13 +129,18 @@ describe('AppRouterView', () => {
       initialRoutes: [new MainRoute()],
     });
     void router.push(new SettingRoute());
-    await vi.waitFor(() => expect(sink.reports.map((r) => (r.error as Error).message)).toContain('drawn wrong'));
+    await vi.waitFor(() =>
+      expect(sink.reports.map((r) => (r.error as Error).message)).toContain('drawn wrong'),
+    );
     await router.pop();
     await expect.element(screen.getByText('home')).toBeVisible();
   });
 
   it('gives the global context while it is on screen', async () => {
-    const { router, screen } = await mount({ pages: { MainRoute: () => <p>home</p> }, initialRoutes: [new MainRoute()] });
+    const { router, screen } = await mount({
+      pages: { MainRoute: () => <p>home</p> },
+      initialRoutes: [new MainRoute()],
+    });
     await expect.element(screen.getByText('home')).toBeVisible();
     expect(router.navigatorKey.currentContext?.locale).toBe('en');
     await screen.unmount();

@@ -111,7 +111,10 @@ function OverlayView({ entry, visible, inert, z }: EntryViewProps) {
           pointerEvents: 'none',
         }}
       >
-        <div className="velmoro-overlay-content" style={{ pointerEvents: 'auto', maxHeight: '100%', minWidth: 0 }}>
+        <div
+          className="velmoro-overlay-content"
+          style={{ pointerEvents: 'auto', maxHeight: '100%', minWidth: 0 }}
+        >
           <ViewErrorBoundary name={entry.kind}>
             <OverlayContent entry={entry} />
           </ViewErrorBoundary>

@@ -22,7 +22,9 @@ import type { RouteData } from './route_data';
 
 export type PageBuilder = (data: RouteData) => ReactElement;
 
-const plain = (routeName: string): PageBuilder => () => <PlaceholderPage routeName={routeName} />;
+const plain =
+  (routeName: string): PageBuilder =>
+  () => <PlaceholderPage routeName={routeName} />;
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   AboutRoute: plain('AboutRoute'),
@@ -44,13 +46,22 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   FirstProfileRoute: plain('FirstProfileRoute'),
   FriendRequestRoute: (data) => {
-    const a = data.argsAs(FriendRequestRouteArgs, 'FriendRequestRouteArgs', () => new FriendRequestRouteArgs());
+    const a = data.argsAs(
+      FriendRequestRouteArgs,
+      'FriendRequestRouteArgs',
+      () => new FriendRequestRouteArgs(),
+    );
     return <PlaceholderPage routeName="FriendRequestRoute" given={{ isAddFriend: a.isAddFriend }} />;
   },
   // rootRoute travels with the route but is not handed to the page.
   FriendRoute: (data) => {
     const a = data.argsAs(FriendRouteArgs, 'FriendRouteArgs');
-    return <PlaceholderPage routeName="FriendRoute" given={{ title: a.title, friend: a.friend, isCreate: a.isCreate }} />;
+    return (
+      <PlaceholderPage
+        routeName="FriendRoute"
+        given={{ title: a.title, friend: a.friend, isCreate: a.isCreate }}
+      />
+    );
   },
   GuideRoute: (data) => {
     const a = data.argsAs(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());

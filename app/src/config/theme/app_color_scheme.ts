@@ -35,7 +35,17 @@ export interface AppColorScheme {
 
 type Given = Pick<
   AppColorScheme,
-  'brightness' | 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'error' | 'onError' | 'background' | 'onBackground' | 'surface' | 'onSurface'
+  | 'brightness'
+  | 'primary'
+  | 'onPrimary'
+  | 'secondary'
+  | 'onSecondary'
+  | 'error'
+  | 'onError'
+  | 'background'
+  | 'onBackground'
+  | 'surface'
+  | 'onSurface'
 > &
   Partial<AppColorScheme>;
 

@@ -29,5 +29,9 @@ export interface MaterialColor extends Readonly<Record<Shade, string>> {
 export function materialColor(value: number, tenShades: readonly number[]): MaterialColor {
   if (tenShades.length !== shades.length) throw new RangeError('a swatch has ten shades');
   const entries = shades.map((s, i) => [s, cssColor(tenShades[i])] as const);
-  return Object.freeze({ value: cssColor(value), argb: value, ...Object.fromEntries(entries) }) as MaterialColor;
+  return Object.freeze({
+    value: cssColor(value),
+    argb: value,
+    ...Object.fromEntries(entries),
+  }) as MaterialColor;
 }

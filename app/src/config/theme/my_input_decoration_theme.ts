@@ -18,7 +18,8 @@ export interface FieldState {
   readonly hasError: boolean;
 }
 
-export type BorderRole = 'border' | 'enabledBorder' | 'focusedBorder' | 'disabledBorder' | 'errorBorder' | 'focusedErrorBorder';
+export type BorderRole =
+  'border' | 'enabledBorder' | 'focusedBorder' | 'disabledBorder' | 'errorBorder' | 'focusedErrorBorder';
 
 const outline = (color: string): OutlineBorder => ({
   color,
@@ -52,7 +53,12 @@ export class MyInputDecorationTheme {
   readonly alignLabelWithHint = false;
   readonly isCollapsed = false;
 
-  get contentPadding(): { readonly left: string; readonly right: string; readonly top: string; readonly bottom: string } {
+  get contentPadding(): {
+    readonly left: string;
+    readonly right: string;
+    readonly top: string;
+    readonly bottom: string;
+  } {
     return { left: w(24), right: w(24), top: h(16), bottom: h(16) };
   }
 

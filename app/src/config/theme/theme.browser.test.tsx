@@ -8,7 +8,14 @@ import { render } from 'vitest-browser-react';
 import { Assets, ColorFilter } from '../../gen/assets.gen';
 import { CommonFunction } from '../../shared/helper/common_function';
 import { installScale, w } from '../../shared/utils/scale';
-import { darkGreySwatch, greyTextSwatch, lightGreySwatch, primarySwatch, secondaryIconSwatch, titleSwatch } from './app_colors';
+import {
+  darkGreySwatch,
+  greyTextSwatch,
+  lightGreySwatch,
+  primarySwatch,
+  secondaryIconSwatch,
+  titleSwatch,
+} from './app_colors';
 import { lightTheme, primaryGradient } from './app_theme';
 import { shades, type MaterialColor } from './color';
 
@@ -27,7 +34,11 @@ function Swatch({ name, color }: { name: string; color: MaterialColor }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 9 }}>
       <span style={{ width: 44 }}>{name}</span>
       {shades.map((s) => (
-        <span key={s} title={`${name} ${s}`} style={{ width: 28, height: 16, background: color[s], borderRadius: 3 }} />
+        <span
+          key={s}
+          title={`${name} ${s}`}
+          style={{ width: 28, height: 16, background: color[s], borderRadius: 3 }}
+        />
       ))}
     </div>
   );
@@ -38,7 +49,11 @@ function TextField({ state }: { state: 'enabled' | 'focused' | 'error' | 'disabl
   return (
     <div className="my-text-field" data-testid={`field-${state}`} data-error={error ? 'true' : undefined}>
       {Assets.icons.svg.userOutline.svg({ width: w(20), height: w(20), className: 'my-text-field-prefix' })}
-      <input placeholder={`Field ${state}`} disabled={state.startsWith('disabled')} autoFocus={state === 'focused'} />
+      <input
+        placeholder={`Field ${state}`}
+        disabled={state.startsWith('disabled')}
+        autoFocus={state === 'focused'}
+      />
     </div>
   );
 }
@@ -46,7 +61,15 @@ function TextField({ state }: { state: 'enabled' | 'focused' | 'error' | 'disabl
 function ThemeSheet() {
   const scheme = lightTheme.colorScheme;
   return (
-    <div style={{ width: 360, padding: 8, boxSizing: 'border-box', background: scheme.background, fontFamily: 'Roboto' }}>
+    <div
+      style={{
+        width: 360,
+        padding: 8,
+        boxSizing: 'border-box',
+        background: scheme.background,
+        fontFamily: 'Roboto',
+      }}
+    >
       <div style={{ fontSize: 20, fontWeight: 700, color: scheme.primary }}>Velmoro</div>
       <Swatch name="primary" color={primarySwatch} />
       <Swatch name="title" color={titleSwatch} />
@@ -122,7 +145,8 @@ describe('the light theme on screen', () => {
     const handle = off.shadowRoot!.querySelector('.toggle-inner')!;
     expect(getComputedStyle(handle).backgroundColor).toBe(rgb('#FFFFFF'));
 
-    const border = (state: string) => getComputedStyle(screen.getByTestId(`field-${state}`).element()).borderTopColor;
+    const border = (state: string) =>
+      getComputedStyle(screen.getByTestId(`field-${state}`).element()).borderTopColor;
     (screen.getByTestId('field-focused').element().querySelector('input') as HTMLInputElement).focus();
     await expect.poll(() => border('focused')).toBe(rgb('#FF8939'));
     expect(border('enabled')).toBe(rgb('#F5F5F5'));
@@ -130,7 +154,10 @@ describe('the light theme on screen', () => {
     expect(border('disabled')).toBe(rgb('#FF8939'));
     // As with the kit's fields, an error outranks the disabled outline.
     expect(border('disabled-error')).toBe(rgb('#F44336'));
-    const hint = getComputedStyle(screen.getByTestId('field-enabled').element().querySelector('input')!, '::placeholder');
+    const hint = getComputedStyle(
+      screen.getByTestId('field-enabled').element().querySelector('input')!,
+      '::placeholder',
+    );
     expect(hint.color).toBe(rgb('#595959'));
 
     const images = [...document.querySelectorAll('img')];
@@ -144,7 +171,13 @@ describe('the light theme on screen', () => {
     const screen = await render(
       <div>
         {Assets.icons.svg.icLocation.svg({ width: 24, height: 24, color: '#04D700', alt: 'green' })}
-        {Assets.icons.svg.icLocation.svg({ width: 24, height: 24, color: '#04D700', colorFilter: ColorFilter.mode('#FF0000'), alt: 'red' })}
+        {Assets.icons.svg.icLocation.svg({
+          width: 24,
+          height: 24,
+          color: '#04D700',
+          colorFilter: ColorFilter.mode('#FF0000'),
+          alt: 'red',
+        })}
         {Assets.icons.svg.icLocation.svg({ width: 24, height: 24, alt: 'own' })}
       </div>,
     );
@@ -159,17 +192,24 @@ describe('the light theme on screen', () => {
   });
 
   it('stays light when the device asks for dark mode', async () => {
-    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: 'dark' }] });
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-color-scheme', value: 'dark' }],
+    });
     expect(matchMedia('(prefers-color-scheme: dark)').matches).toBe(true);
     expect(getComputedStyle(document.body).backgroundColor).toBe(rgb('#F5F5F5'));
-    expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim()).toBe('#FF8939');
+    expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim()).toBe(
+      '#FF8939',
+    );
   });
 
   it('serves the environment and ad-unit files at the paths the app names', async () => {
     const env = await fetch(`/${Assets.envProd}`);
     expect(env.status).toBe(200);
     expect(await env.text()).toContain('APP_ENV=prod');
-    const units = (await (await fetch(`/${Assets.adUnitId.prod.adIdAndroid}`)).json()) as Record<string, string>;
+    const units = (await (await fetch(`/${Assets.adUnitId.prod.adIdAndroid}`)).json()) as Record<
+      string,
+      string
+    >;
     expect(Object.keys(units)).toHaveLength(37);
   });
 });
@@ -181,7 +221,9 @@ describe('toasts', () => {
     expect(document.querySelectorAll('ion-toast')).toHaveLength(before);
     await CommonFunction.showToastMessage('Saved to gallery');
     const toast = [...document.querySelectorAll('ion-toast')].at(-1)!;
-    expect(toast.getAttribute('position') ?? (toast as unknown as { position: string }).position).toBe('bottom');
+    expect(toast.getAttribute('position') ?? (toast as unknown as { position: string }).position).toBe(
+      'bottom',
+    );
     expect((toast as unknown as { message: string }).message).toBe('Saved to gallery');
     expect((toast as unknown as { duration: number }).duration).toBe(3500);
     await (toast as unknown as { dismiss: () => Promise<boolean> }).dismiss();

@@ -73,7 +73,12 @@ describe('light colour scheme', () => {
   });
 
   it('builds the dark theme apart, with its own primary, background and error', () => {
-    expect(darkTheme.colorScheme).toMatchObject({ brightness: 'dark', primary: '#FFF1E7', background: '#1A1E22', error: '#CF6679' });
+    expect(darkTheme.colorScheme).toMatchObject({
+      brightness: 'dark',
+      primary: '#FFF1E7',
+      background: '#1A1E22',
+      error: '#CF6679',
+    });
     expect(lightTheme.fontFamily).toBe('Roboto');
     expect(lightTheme.useMaterial3).toBe(true);
   });
@@ -96,7 +101,12 @@ describe('component themes', () => {
     ['focused', { enabled: true, focused: true, hasError: false }, 'focusedBorder', '#FF8939'],
     ['disabled', { enabled: false, focused: false, hasError: false }, 'disabledBorder', '#FF8939'],
     ['with an error', { enabled: true, focused: false, hasError: true }, 'errorBorder', '#F44336'],
-    ['focused with an error', { enabled: true, focused: true, hasError: true }, 'focusedErrorBorder', '#F44336'],
+    [
+      'focused with an error',
+      { enabled: true, focused: true, hasError: true },
+      'focusedErrorBorder',
+      '#F44336',
+    ],
     ['disabled with an error', { enabled: false, focused: false, hasError: true }, 'errorBorder', '#F44336'],
   ];
 
@@ -161,7 +171,9 @@ describe('theme.css', () => {
 
   it('gives switches the theme colours', () => {
     expect(cssVariable('--track-background', 'ion-toggle')).toBe(lightTheme.switchTheme.trackColor(false));
-    expect(cssVariable('--track-background-checked', 'ion-toggle')).toBe(lightTheme.switchTheme.trackColor(true));
+    expect(cssVariable('--track-background-checked', 'ion-toggle')).toBe(
+      lightTheme.switchTheme.trackColor(true),
+    );
     expect(cssVariable('--handle-background', 'ion-toggle')).toBe('#FFFFFF');
   });
 });

@@ -19,12 +19,16 @@ function write(rel, data) {
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 // The catalogue is the one list of flag codes.
 const catalogue = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'assets.gen.ts'), 'utf8');
-const flagCodes = [...catalogue.match(/flagCodes: readonly string\[\] = \[([\s\S]*?)\];/)[1].matchAll(/'([A-Z]{2})'/g)].map((m) => m[1]);
+const flagCodes = [
+  ...catalogue.match(/flagCodes: readonly string\[\] = \[([\s\S]*?)\];/)[1].matchAll(/'([A-Z]{2})'/g),
+].map((m) => m[1]);
 
 const dataUrl = (svg) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 
@@ -52,10 +56,13 @@ try {
   }
   for (const code of flagCodes) {
     const lower = code.toLowerCase();
-    const svg = lower === 'an' ? antillesFlag : readFileSync(join(flagIconsDir, '4x3', `${lower}.svg`), 'utf8');
+    const svg =
+      lower === 'an' ? antillesFlag : readFileSync(join(flagIconsDir, '4x3', `${lower}.svg`), 'utf8');
     write(`images/flags/${lower}_flag.png`, await render(page, svg, 96, 72, { radius: 6 }));
   }
 } finally {
   await browser.close();
 }
-console.log(`drew ${Object.keys(svgs).length} icons, ${Object.keys(pictures()).length} pictures, ${flagCodes.length + 10} flags`);
+console.log(
+  `drew ${Object.keys(svgs).length} icons, ${Object.keys(pictures()).length} pictures, ${flagCodes.length + 10} flags`,
+);

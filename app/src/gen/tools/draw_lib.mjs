@@ -56,7 +56,10 @@ const glyphCache = new Map();
 function glyphInner(name) {
   if (!glyphCache.has(name)) {
     const raw = readFileSync(join(ioniconsDir, `${name}.svg`), 'utf8');
-    const inner = raw.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<title>[\s\S]*?<\/title>/g, '');
+    const inner = raw
+      .replace(/^[\s\S]*?<svg[^>]*>/, '')
+      .replace(/<\/svg>\s*$/, '')
+      .replace(/<title>[\s\S]*?<\/title>/g, '');
     glyphCache.set(name, inner);
   }
   return glyphCache.get(name);
@@ -80,7 +83,11 @@ export function icon(name, color, pad = 2) {
 /** A glyph on a filled circle. */
 export function badge(name, bg, fg, size = 48, glyphScale = 0.56) {
   const g = size * glyphScale;
-  return svgDoc(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${bg}"/>${glyph(name, fg, (size - g) / 2, (size - g) / 2, g)}`);
+  return svgDoc(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${bg}"/>${glyph(name, fg, (size - g) / 2, (size - g) / 2, g)}`,
+  );
 }
 
 /** A glyph on a rounded square. */
@@ -94,7 +101,12 @@ export function tile(name, bg, fg, size = 48, radius = 12, glyphScale = 0.58) {
 }
 
 /** Head-and-shoulders avatar in a circle. */
-export function avatar(cx, cy, r, { bg = C.p100, skin = C.skin, hair = C.hair, shirt = C.primary, ring = C.white, ringWidth = 0 } = {}) {
+export function avatar(
+  cx,
+  cy,
+  r,
+  { bg = C.p100, skin = C.skin, hair = C.hair, shirt = C.primary, ring = C.white, ringWidth = 0 } = {},
+) {
   const id = `av${Math.round(cx)}_${Math.round(cy)}_${Math.round(r)}`;
   return `<g>
   <clipPath id="${id}"><circle cx="${cx}" cy="${cy}" r="${r}"/></clipPath>
@@ -130,7 +142,12 @@ export function phone(x, y, w, h, { body = C.title, screen = C.white } = {}) {
 
 /** Grey bars standing for lines of text. */
 export function textLines(x, y, widths, { h = 8, gap = 8, color = C.line } = {}) {
-  return widths.map((w, i) => `<rect x="${x}" y="${y + i * (h + gap)}" width="${w}" height="${h}" rx="${h / 2}" fill="${color}"/>`).join('');
+  return widths
+    .map(
+      (w, i) =>
+        `<rect x="${x}" y="${y + i * (h + gap)}" width="${w}" height="${h}" rx="${h / 2}" fill="${color}"/>`,
+    )
+    .join('');
 }
 
 /** A deterministic pseudo-random sequence, so that redrawing gives the same pictures. */

@@ -16,8 +16,15 @@ const face = (mood, color) => {
       : mood === 5
         ? '<path d="M20 33 Q26 26 32 33 M40 33 Q46 26 52 33" fill="none" stroke="#7A3B00" stroke-width="4.5" stroke-linecap="round"/>'
         : '<circle cx="26" cy="32" r="4" fill="#7A3B00"/><circle cx="46" cy="32" r="4" fill="#7A3B00"/>';
-  const cheeks = mood >= 4 ? '<circle cx="17" cy="44" r="5" fill="#FF9B57" opacity="0.45"/><circle cx="55" cy="44" r="5" fill="#FF9B57" opacity="0.45"/>' : '';
-  return svgDoc(72, 72, `<circle cx="36" cy="36" r="34" fill="${color}"/><circle cx="36" cy="36" r="34" fill="none" stroke="#F2A900" stroke-width="2"/>${cheeks}${eyes}${mouth}`);
+  const cheeks =
+    mood >= 4
+      ? '<circle cx="17" cy="44" r="5" fill="#FF9B57" opacity="0.45"/><circle cx="55" cy="44" r="5" fill="#FF9B57" opacity="0.45"/>'
+      : '';
+  return svgDoc(
+    72,
+    72,
+    `<circle cx="36" cy="36" r="34" fill="${color}"/><circle cx="36" cy="36" r="34" fill="none" stroke="#F2A900" stroke-width="2"/>${cheeks}${eyes}${mouth}`,
+  );
 };
 
 const star = (fill, stroke = fill) =>
@@ -92,7 +99,12 @@ const shutter = svgDoc(
   `<circle cx="36" cy="36" r="33" fill="none" stroke="#fff" stroke-width="5"/><circle cx="36" cy="36" r="25" fill="#fff"/>`,
 );
 
-const camBtn = (name) => svgDoc(48, 48, `<circle cx="24" cy="24" r="24" fill="#000" opacity="0.35"/>${glyph(name, C.white, 11, 11, 26)}`);
+const camBtn = (name) =>
+  svgDoc(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="24" fill="#000" opacity="0.35"/>${glyph(name, C.white, 11, 11, 26)}`,
+  );
 
 const sos = svgDoc(
   48,
@@ -107,7 +119,11 @@ const plusAvatar = svgDoc(
   `<circle cx="16" cy="16" r="15" fill="${C.primary}" stroke="#fff" stroke-width="2.5"/><path d="M16 10 v12 M10 16 h12" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`,
 );
 
-const editSmall = svgDoc(20, 20, `<circle cx="10" cy="10" r="9.5" fill="${C.primary}" stroke="#fff" stroke-width="1.5"/>${glyph('pencil', C.white, 5, 5, 10)}`);
+const editSmall = svgDoc(
+  20,
+  20,
+  `<circle cx="10" cy="10" r="9.5" fill="${C.primary}" stroke="#fff" stroke-width="1.5"/>${glyph('pencil', C.white, 5, 5, 10)}`,
+);
 
 const gasPump = svgDoc(
   24,

@@ -7,12 +7,23 @@ const shadow = (id, dy = 4, blur = 6, opacity = 0.18) =>
 
 // ---------- maps ----------
 
-function streetGrid(w, h, rnd, { road = '#FFFFFF', edge = '#D6D3CC', major = '#FFE08A', majorEdge = '#E8C25A', width = 10 } = {}) {
+function streetGrid(
+  w,
+  h,
+  rnd,
+  { road = '#FFFFFF', edge = '#D6D3CC', major = '#FFE08A', majorEdge = '#E8C25A', width = 10 } = {},
+) {
   const parts = [];
   const xs = [0.18, 0.45, 0.74].map((f) => f * w + (rnd() - 0.5) * w * 0.08);
   const ys = [0.22, 0.52, 0.8].map((f) => f * h + (rnd() - 0.5) * h * 0.08);
-  for (const x of xs) parts.push(`<path d="M${x} -10 L${x + w * 0.06} ${h + 10}" stroke="${edge}" stroke-width="${width + 3}"/><path d="M${x} -10 L${x + w * 0.06} ${h + 10}" stroke="${road}" stroke-width="${width}"/>`);
-  for (const y of ys) parts.push(`<path d="M-10 ${y} L${w + 10} ${y - h * 0.05}" stroke="${edge}" stroke-width="${width + 3}"/><path d="M-10 ${y} L${w + 10} ${y - h * 0.05}" stroke="${road}" stroke-width="${width}"/>`);
+  for (const x of xs)
+    parts.push(
+      `<path d="M${x} -10 L${x + w * 0.06} ${h + 10}" stroke="${edge}" stroke-width="${width + 3}"/><path d="M${x} -10 L${x + w * 0.06} ${h + 10}" stroke="${road}" stroke-width="${width}"/>`,
+    );
+  for (const y of ys)
+    parts.push(
+      `<path d="M-10 ${y} L${w + 10} ${y - h * 0.05}" stroke="${edge}" stroke-width="${width + 3}"/><path d="M-10 ${y} L${w + 10} ${y - h * 0.05}" stroke="${road}" stroke-width="${width}"/>`,
+    );
   parts.push(
     `<path d="M-10 ${h * 0.95} C${w * 0.3} ${h * 0.7} ${w * 0.55} ${h * 0.45} ${w + 10} ${h * 0.08}" fill="none" stroke="${majorEdge}" stroke-width="${width * 1.7 + 3}"/>`,
     `<path d="M-10 ${h * 0.95} C${w * 0.3} ${h * 0.7} ${w * 0.55} ${h * 0.45} ${w + 10} ${h * 0.08}" fill="none" stroke="${major}" stroke-width="${width * 1.7}"/>`,
@@ -39,13 +50,17 @@ function satelliteMap(w, h, seed = 11) {
     const y = rnd() * h;
     const rw = w * (0.08 + rnd() * 0.22);
     const rh = h * (0.06 + rnd() * 0.18);
-    patches.push(`<rect x="${x - rw / 2}" y="${y - rh / 2}" width="${rw}" height="${rh}" rx="${rw * 0.2}" fill="${greens[Math.floor(rnd() * greens.length)]}" opacity="0.85" transform="rotate(${(rnd() - 0.5) * 30} ${x} ${y})"/>`);
+    patches.push(
+      `<rect x="${x - rw / 2}" y="${y - rh / 2}" width="${rw}" height="${rh}" rx="${rw * 0.2}" fill="${greens[Math.floor(rnd() * greens.length)]}" opacity="0.85" transform="rotate(${(rnd() - 0.5) * 30} ${x} ${y})"/>`,
+    );
   }
   for (let i = 0; i < 26; i++) {
     const x = rnd() * w;
     const y = rnd() * h;
     const s = w * (0.02 + rnd() * 0.04);
-    patches.push(`<rect x="${x}" y="${y}" width="${s}" height="${s * 0.8}" fill="${rnd() > 0.5 ? '#B8AFA0' : '#9E9586'}"/>`);
+    patches.push(
+      `<rect x="${x}" y="${y}" width="${s}" height="${s * 0.8}" fill="${rnd() > 0.5 ? '#B8AFA0' : '#9E9586'}"/>`,
+    );
   }
   return `<rect width="${w}" height="${h}" fill="#55703C"/>${patches.join('')}
   <path d="M${w * 0.62} -5 C${w * 0.7} ${h * 0.3} ${w * 0.95} ${h * 0.35} ${w + 5} ${h * 0.5} V-5Z" fill="#1F4E5F"/>
@@ -54,7 +69,8 @@ function satelliteMap(w, h, seed = 11) {
 
 function trafficMap(w, h) {
   const base = normalMap(w, h, 7);
-  const lane = (d, color) => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w * 0.03}" stroke-linecap="round"/>`;
+  const lane = (d, color) =>
+    `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w * 0.03}" stroke-linecap="round"/>`;
   return `${base}
   ${lane(`M-10 ${h * 0.95} C${w * 0.3} ${h * 0.7} ${w * 0.55} ${h * 0.45} ${w + 10} ${h * 0.08}`, '#E53935')}
   ${lane(`M${w * 0.18} -10 L${w * 0.24} ${h * 0.5}`, '#43A047')}
@@ -72,7 +88,9 @@ function terrainMap(w, h) {
   for (const [fx, fy, fr] of hills) {
     for (let i = 5; i >= 1; i--) {
       const shade = ['#E9EFDA', '#DCE7C8', '#CFDDB4', '#C2D3A2', '#B4C88F'][5 - i];
-      rings.push(`<ellipse cx="${fx * w}" cy="${fy * h}" rx="${fr * w * (i / 5)}" ry="${fr * h * 0.8 * (i / 5)}" fill="${shade}" stroke="#A9B98A" stroke-width="${w * 0.004}" transform="rotate(-15 ${fx * w} ${fy * h})"/>`);
+      rings.push(
+        `<ellipse cx="${fx * w}" cy="${fy * h}" rx="${fr * w * (i / 5)}" ry="${fr * h * 0.8 * (i / 5)}" fill="${shade}" stroke="#A9B98A" stroke-width="${w * 0.004}" transform="rotate(-15 ${fx * w} ${fy * h})"/>`,
+      );
     }
   }
   return `<rect width="${w}" height="${h}" fill="#EEF1E4"/>${rings.join('')}
@@ -85,14 +103,19 @@ const mapPin = (cx, cy, r, color = C.primary) =>
   `<path d="${pinPath(cx, cy, r)}" fill="${color}" stroke="#fff" stroke-width="${r * 0.18}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.4}" fill="#fff"/>`;
 
 const mapCard = (body, w, h, radius) =>
-  svgDoc(w, h, `<defs><clipPath id="card"><rect width="${w}" height="${h}" rx="${radius}"/></clipPath></defs><g clip-path="url(#card)">${body}</g>`);
+  svgDoc(
+    w,
+    h,
+    `<defs><clipPath id="card"><rect width="${w}" height="${h}" rx="${radius}"/></clipPath></defs><g clip-path="url(#card)">${body}</g>`,
+  );
 
 // ---------- markers ----------
 
 function zoneMarker(category, safe) {
   const color = safe ? C.safe : C.danger;
   const dark = safe ? C.safeDark : C.dangerDark;
-  const [name] = category === 'warning' ? ['warning'] : category === 'marker' ? ['location'] : zoneGlyph(category);
+  const [name] =
+    category === 'warning' ? ['warning'] : category === 'marker' ? ['location'] : zoneGlyph(category);
   const s = 144;
   const r = 44;
   const cx = s / 2;
@@ -211,7 +234,8 @@ function onboarding2() {
     ${friends.map(([x, y]) => `<path d="M${me[0]} ${me[1]} L${x} ${y + 40}" stroke="${C.primary}" stroke-width="5" stroke-dasharray="12 10" stroke-linecap="round"/>`).join('')}
     ${friends
       .map(
-        ([x, y, color, hair]) => `<g filter="url(#s)"><path d="${pinPath(x, y, 46)}" fill="${color}"/></g>${avatar(x, y, 36, { bg: '#fff', shirt: color, hair })}`,
+        ([x, y, color, hair]) =>
+          `<g filter="url(#s)"><path d="${pinPath(x, y, 46)}" fill="${color}"/></g>${avatar(x, y, 36, { bg: '#fff', shirt: color, hair })}`,
       )
       .join('')}
     <g filter="url(#s)"><circle cx="${me[0]}" cy="${me[1]}" r="28" fill="#fff"/></g><circle cx="${me[0]}" cy="${me[1]}" r="19" fill="${C.primary}"/>`,
@@ -290,11 +314,15 @@ const guide2 = guideFrame((p) => {
   for (let i = 0; i < 14; i++)
     for (let j = 0; j < 14; j++) {
       const finder = (i < 4 && j < 4) || (i > 9 && j < 4) || (i < 4 && j > 9);
-      if (!finder && rnd() > 0.5) qr.push(`<rect x="${q0x + i * cell}" y="${q0y + j * cell}" width="${cell}" height="${cell}" fill="${C.title}"/>`);
+      if (!finder && rnd() > 0.5)
+        qr.push(
+          `<rect x="${q0x + i * cell}" y="${q0y + j * cell}" width="${cell}" height="${cell}" fill="${C.title}"/>`,
+        );
     }
   const finder = (x, y) =>
     `<rect x="${x}" y="${y}" width="${cell * 4}" height="${cell * 4}" fill="${C.title}"/><rect x="${x + cell * 0.7}" y="${y + cell * 0.7}" width="${cell * 2.6}" height="${cell * 2.6}" fill="#fff"/><rect x="${x + cell * 1.3}" y="${y + cell * 1.3}" width="${cell * 1.4}" height="${cell * 1.4}" fill="${C.title}"/>`;
-  const corner = (x, y, dx, dy) => `<path d="M${x} ${y + dy * 22} V${y} H${x + dx * 22}" fill="none" stroke="${C.primary}" stroke-width="6" stroke-linecap="round"/>`;
+  const corner = (x, y, dx, dy) =>
+    `<path d="M${x} ${y + dy * 22} V${y} H${x + dx * 22}" fill="none" stroke="${C.primary}" stroke-width="6" stroke-linecap="round"/>`;
   return `<rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="${p.sh}" fill="${C.bg}"/>
     <rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="46" fill="#fff"/>${textLines(cx - 40, p.sy + 19, [80], { h: 9, color: C.p300 })}
     <rect x="${cx - 90}" y="${p.sy + 66}" width="180" height="176" rx="18" fill="#fff"/>
@@ -331,7 +359,11 @@ const guide3 = guideFrame((p) => {
 
 // Small card icons: a glyph on a white disc with the card's accent.
 const homeSmall = (name, accent) =>
-  svgDoc(96, 96, `<circle cx="48" cy="48" r="46" fill="#fff"/><circle cx="48" cy="48" r="34" fill="${accent}"/>${glyph(name, '#fff', 28, 28, 40)}`);
+  svgDoc(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="#fff"/><circle cx="48" cy="48" r="34" fill="${accent}"/>${glyph(name, '#fff', 28, 28, 40)}`,
+  );
 
 function homeBig(kind) {
   const w = 320;
@@ -345,7 +377,10 @@ function homeBig(kind) {
         [210, 80, C.green, '#2B2B2B'],
         [180, 150, C.primary, '#4A3426'],
       ]
-        .map(([x, y, color, hair]) => `<path d="${pinPath(x, y, 24)}" fill="${color}" stroke="#fff" stroke-width="3"/>${avatar(x, y, 18, { bg: '#fff', shirt: color, hair })}`)
+        .map(
+          ([x, y, color, hair]) =>
+            `<path d="${pinPath(x, y, 24)}" fill="${color}" stroke="#fff" stroke-width="3"/>${avatar(x, y, 18, { bg: '#fff', shirt: color, hair })}`,
+        )
         .join('')}`,
     friend: `${blob('#CFE0FB')}
       ${avatar(110, 120, 46, { bg: '#fff', shirt: C.blue, hair: '#5A3A22', ringWidth: 5, ring: '#fff' })}
@@ -375,7 +410,10 @@ function homeBig(kind) {
         [224, 100, 'cafe', C.p800],
         [160, 170, 'cart', C.teal],
       ]
-        .map(([x, y, name, color]) => `<circle cx="${x}" cy="${y}" r="22" fill="${color}" stroke="#fff" stroke-width="4"/>${glyph(name, '#fff', x - 12, y - 12, 24)}`)
+        .map(
+          ([x, y, name, color]) =>
+            `<circle cx="${x}" cy="${y}" r="22" fill="${color}" stroke="#fff" stroke-width="4"/>${glyph(name, '#fff', x - 12, y - 12, 24)}`,
+        )
         .join('')}
       <path d="${pinPath(168, 110, 26)}" fill="${C.primary}" stroke="#fff" stroke-width="4"/><circle cx="168" cy="110" r="10" fill="#fff"/>`,
   };
@@ -419,12 +457,36 @@ export function pictures() {
     'images/guide/guide_1.png': { svg: guide1, width: 640, height: 520 },
     'images/guide/guide_2.png': { svg: guide2, width: 640, height: 520 },
     'images/guide/guide_3.png': { svg: guide3, width: 640, height: 520 },
-    'images/map/normal.png': { svg: mapCard(normalMap(200, 200, 17) + mapPin(100, 92, 18), 200, 200, 20), width: 200, height: 200 },
-    'images/map/satellite.png': { svg: mapCard(satelliteMap(200, 200, 17) + mapPin(100, 92, 18), 200, 200, 20), width: 200, height: 200 },
-    'images/map/normal_map.png': { svg: mapCard(normalMap(300, 300, 19) + mapPin(150, 140, 24), 300, 300, 24), width: 300, height: 300 },
-    'images/map/satellite_map.png': { svg: mapCard(satelliteMap(300, 300, 19) + mapPin(150, 140, 24), 300, 300, 24), width: 300, height: 300 },
-    'images/map/traffic_map.png': { svg: mapCard(trafficMap(300, 300) + mapPin(150, 140, 24), 300, 300, 24), width: 300, height: 300 },
-    'images/map/street_map.png': { svg: mapCard(terrainMap(300, 300) + mapPin(150, 140, 24), 300, 300, 24), width: 300, height: 300 },
+    'images/map/normal.png': {
+      svg: mapCard(normalMap(200, 200, 17) + mapPin(100, 92, 18), 200, 200, 20),
+      width: 200,
+      height: 200,
+    },
+    'images/map/satellite.png': {
+      svg: mapCard(satelliteMap(200, 200, 17) + mapPin(100, 92, 18), 200, 200, 20),
+      width: 200,
+      height: 200,
+    },
+    'images/map/normal_map.png': {
+      svg: mapCard(normalMap(300, 300, 19) + mapPin(150, 140, 24), 300, 300, 24),
+      width: 300,
+      height: 300,
+    },
+    'images/map/satellite_map.png': {
+      svg: mapCard(satelliteMap(300, 300, 19) + mapPin(150, 140, 24), 300, 300, 24),
+      width: 300,
+      height: 300,
+    },
+    'images/map/traffic_map.png': {
+      svg: mapCard(trafficMap(300, 300) + mapPin(150, 140, 24), 300, 300, 24),
+      width: 300,
+      height: 300,
+    },
+    'images/map/street_map.png': {
+      svg: mapCard(terrainMap(300, 300) + mapPin(150, 140, 24), 300, 300, 24),
+      width: 300,
+      height: 300,
+    },
     'images/markers/my_marker.png': { svg: myMarker, width: 64, height: 64 },
     'images/home/realtime.png': { svg: homeBig('realtime'), width: 320, height: 240 },
     'images/home/friend.png': { svg: homeBig('friend'), width: 320, height: 240 },
@@ -439,9 +501,24 @@ export function pictures() {
     'images/home/notify1.png': { svg: homeSmall('notifications', C.yellowDark), width: 96, height: 96 },
     'images/home/location1.png': { svg: homeSmall('map', C.teal), width: 96, height: 96 },
   };
-  for (const category of ['home', 'school', 'office', 'mart', 'golf', 'football', 'basketball', 'game', 'warning', 'marker']) {
+  for (const category of [
+    'home',
+    'school',
+    'office',
+    'mart',
+    'golf',
+    'football',
+    'basketball',
+    'game',
+    'warning',
+    'marker',
+  ]) {
     out[`images/markers/safe_${category}.png`] = { svg: zoneMarker(category, true), width: 144, height: 144 };
-    out[`images/markers/danger_${category}.png`] = { svg: zoneMarker(category, false), width: 144, height: 144 };
+    out[`images/markers/danger_${category}.png`] = {
+      svg: zoneMarker(category, false),
+      width: 144,
+      height: 144,
+    };
   }
   return out;
 }

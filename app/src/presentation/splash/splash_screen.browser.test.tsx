@@ -38,7 +38,12 @@ function deps(): SplashScreenStateDeps {
     },
     connectivity: () => connectivity,
     ads: {
-      remoteConfig: { globalShowAd: () => false, isShowAd: () => false, isForceUpdate: () => forceUpdate, getInterInterval: () => 0 },
+      remoteConfig: {
+        globalShowAd: () => false,
+        isShowAd: () => false,
+        isForceUpdate: () => forceUpdate,
+        getInterInterval: () => 0,
+      },
       facade: TorvaneAds.instance,
       adIdManager: () => {
         throw new Error('not loaded');
@@ -81,7 +86,9 @@ beforeEach(async () => {
   router = new AppRouter({
     pages: {
       SplashRoute: () => <SplashScreen deps={splashDeps} />,
-      LanguageRoute: (data) => <p data-testid="language">isFirst: {String((data.route as LanguageRoute).args?.isFirst)}</p>,
+      LanguageRoute: (data) => (
+        <p data-testid="language">isFirst: {String((data.route as LanguageRoute).args?.isFirst)}</p>
+      ),
     },
   });
   await render(
@@ -104,7 +111,11 @@ describe('SplashScreen', () => {
     expect([box(logo).width, box(logo).height]).toEqual([115, 115]);
     expect(box(logo).top).toBeCloseTo(160 + 12, 0); // 20 % of the 800 high screen, then 12
     const title = [...document.querySelectorAll('h1')].find((e) => e.textContent === 'Velmoro')!;
-    expect([css(title).color, css(title).fontSize, css(title).fontWeight]).toEqual(['rgb(255, 137, 57)', '20px', '700']);
+    expect([css(title).color, css(title).fontSize, css(title).fontWeight]).toEqual([
+      'rgb(255, 137, 57)',
+      '20px',
+      '700',
+    ]);
     const bar = q('[role="progressbar"]')!;
     expect(css(bar).backgroundColor).toBe('rgb(251, 184, 139)');
     expect(css(q('.velmoro-splash-progress-bar')!).backgroundColor).toBe('rgb(255, 137, 57)');
@@ -132,7 +143,9 @@ describe('SplashScreen', () => {
     forceUpdate = forced;
     releaseConsent();
     await expect.poll(() => document.body.textContent).toContain('A new version of Velmoro is available.');
-    const buttons = () => [...document.querySelectorAll<HTMLElement>('[data-testid="main-text-btn"], button')];
+    const buttons = () => [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="main-text-btn"], button'),
+    ];
     const named = (text: string) => buttons().find((b) => b.textContent === text);
     expect([named('Later') !== undefined, named('Update') !== undefined]).toEqual([!forced, true]);
     named('Update')!.click();

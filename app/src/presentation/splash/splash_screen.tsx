@@ -30,7 +30,8 @@ export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElem
       state.attach({
         setShowUpgradeAlert: (show) => setUpgradeAlert({ show }),
         setUpgrader,
-        setInitScreen: () => unawaited(router.replace(new LanguageRoute({ isFirst: true })), 'language screen'),
+        setInitScreen: () =>
+          unawaited(router.replace(new LanguageRoute({ isFirst: true })), 'language screen'),
       }),
     [state, router],
   );

@@ -126,15 +126,18 @@ describe('SplashScreenMixin.getMe', () => {
     expect(prefs.values.get('User_Code')).toBe(code);
   });
 
-  it.each(['', 'short', 'x'.repeat(24).replace('x', '/')])('a stored code %j that is no user code is replaced by a new user', async (bad) => {
-    prefs.values.set('User_Code', bad);
-    await mixin().getMe();
-    await flush();
-    const code = prefs.values.get('User_Code')!;
-    expect(code).not.toBe(bad);
-    expect(isValidUserCode(code)).toBe(true);
-    expect(await storedDoc(code)).toBeDefined();
-  });
+  it.each(['', 'short', 'x'.repeat(24).replace('x', '/')])(
+    'a stored code %j that is no user code is replaced by a new user',
+    async (bad) => {
+      prefs.values.set('User_Code', bad);
+      await mixin().getMe();
+      await flush();
+      const code = prefs.values.get('User_Code')!;
+      expect(code).not.toBe(bad);
+      expect(isValidUserCode(code)).toBe(true);
+      expect(await storedDoc(code)).toBeDefined();
+    },
+  );
 
   it('a failed read fails the step and writes nothing', async () => {
     const code = randomString(24);
@@ -146,7 +149,15 @@ describe('SplashScreenMixin.getMe', () => {
 });
 
 const storedUser = (code: string) =>
-  new StoreUser({ address: 'Ha Noi', code, lat: 21, lon: 105, allowTrack: true, userName: 'Old phone', sos: false }).toJson();
+  new StoreUser({
+    address: 'Ha Noi',
+    code,
+    lat: 21,
+    lon: 105,
+    allowTrack: true,
+    userName: 'Old phone',
+    sos: false,
+  }).toJson();
 
 describe('SplashScreenMixin, the other steps', () => {
   it('loads the ad-unit record into the manager', async () => {
@@ -185,7 +196,13 @@ describe('SplashScreenMixin, the other steps', () => {
       },
     }).initAppConfig();
     await flush();
-    expect(log).toEqual(['crash handlers', 'system ui', 'remote config', 'notifications', 'listeners(code=none)']);
+    expect(log).toEqual([
+      'crash handlers',
+      'system ui',
+      'remote config',
+      'notifications',
+      'listeners(code=none)',
+    ]);
     release();
     await step;
   });
@@ -198,7 +215,9 @@ describe('SplashScreenMixin, the other steps', () => {
 
 describe('DotEnv.parse', () => {
   it('reads pairs, skipping blanks and comments, removing one pair of quotes', () => {
-    const parsed = DotEnv.parse('# a comment\n\nA=1\nexport B = "two words"\nC=three # note\nD=\'#kept\'\r\nE=\n');
+    const parsed = DotEnv.parse(
+      '# a comment\n\nA=1\nexport B = "two words"\nC=three # note\nD=\'#kept\'\r\nE=\n',
+    );
     expect([...parsed]).toEqual([
       ['A', '1'],
       ['B', 'two words'],

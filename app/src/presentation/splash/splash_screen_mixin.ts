@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { installErrorZone } from '../../app/error_zone';
-import { AdUnitIdModel, AppAdIdManager, RemoteConfigManager, startAttributionSdk, startMediationSdk } from '../../config/ads/ad_seam';
+import {
+  AdUnitIdModel,
+  AppAdIdManager,
+  RemoteConfigManager,
+  startAttributionSdk,
+  startMediationSdk,
+} from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
@@ -152,7 +158,11 @@ export class SplashScreenMixin {
   async initAppConfig(): Promise<void> {
     this.deps.installCrashHandlers();
     this.configureSystemUI();
-    await Promise.all([this.deps.initRemoteConfig(), this.deps.initNotification(), this.deps.initialNotify()]);
+    await Promise.all([
+      this.deps.initRemoteConfig(),
+      this.deps.initNotification(),
+      this.deps.initialNotify(),
+    ]);
   }
 
   configureSystemUI(): void {

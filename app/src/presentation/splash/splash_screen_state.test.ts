@@ -1,7 +1,11 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AdUnitIdModel, type SplashInterstitialOutcomes, type TorvaneAdsOptions } from '../../config/ads/ad_seam';
+import {
+  AdUnitIdModel,
+  type SplashInterstitialOutcomes,
+  type TorvaneAdsOptions,
+} from '../../config/ads/ad_seam';
 import { AppRouter } from '../../config/navigation/app_router';
 import { MainRoute } from '../../config/navigation/app_routes';
 import { resolveAppLocalizations } from '../../l10n';
@@ -41,7 +45,10 @@ class Harness {
   readonly changes = new Subject<ConnectionType>();
   type: ConnectionType = 'wifi';
   online = true;
-  readonly router = new AppRouter({ pages: { MainRoute: () => createElement('p', null, 'home') }, initialRoutes: [new MainRoute()] });
+  readonly router = new AppRouter({
+    pages: { MainRoute: () => createElement('p', null, 'home') },
+    initialRoutes: [new MainRoute()],
+  });
   readonly connectivity: NetworkConnectivity;
   /** Steps that should wait or fail, by name; taken on their next call. */
   readonly hold = new Map<string, Promise<void>>();
@@ -58,7 +65,11 @@ class Harness {
   detach: () => void = () => {};
 
   constructor() {
-    this.router.navigatorKey.attach({ router: this.router, locale: 'en', l10n: resolveAppLocalizations('en') });
+    this.router.navigatorKey.attach({
+      router: this.router,
+      locale: 'en',
+      l10n: resolveAppLocalizations('en'),
+    });
     this.connectivity = new NetworkConnectivity({
       platform: { checkConnectivity: async () => this.type, onConnectivityChanged: this.changes },
       probe: { isOnline: async () => this.online },
@@ -296,14 +307,17 @@ describe('SplashScreenState', () => {
     expect(h.view.initScreens).toBe(1);
   });
 
-  it.each(['onShown', 'onFailed', 'onDisabled'] as const)('the interstitial outcome %s leads on to the language screen', async (outcome) => {
-    h.switches = new Set(['show', 'inter_splash']);
-    h.interOutcome = outcome;
-    h.start();
-    await flush();
-    expect(await h.state.showSplashInter()).toBe(outcome === 'onShown');
-    expect(h.view.initScreens).toBe(1);
-  });
+  it.each(['onShown', 'onFailed', 'onDisabled'] as const)(
+    'the interstitial outcome %s leads on to the language screen',
+    async (outcome) => {
+      h.switches = new Set(['show', 'inter_splash']);
+      h.interOutcome = outcome;
+      h.start();
+      await flush();
+      expect(await h.state.showSplashInter()).toBe(outcome === 'onShown');
+      expect(h.view.initScreens).toBe(1);
+    },
+  );
 
   it('goes on without an interstitial while another full-screen ad is on screen', async () => {
     h.switches = new Set(['show', 'inter_splash']);
@@ -317,19 +331,22 @@ describe('SplashScreenState', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('an update due (force update %s): the alert stays, later offered %s; later goes on', async (force, later) => {
-    h.updateDue = true;
-    if (force) h.switches = new Set(['forceUpdate']);
-    h.start();
-    await flush();
-    expect(h.view.alert).toEqual([true, true]);
-    expect(h.view.initScreens).toBe(0);
-    const check = h.view.upgraders[0];
-    expect(check.showLater).toBe(later);
-    check.later();
-    await flush();
-    expect(h.view.initScreens).toBe(1);
-  });
+  ])(
+    'an update due (force update %s): the alert stays, later offered %s; later goes on',
+    async (force, later) => {
+      h.updateDue = true;
+      if (force) h.switches = new Set(['forceUpdate']);
+      h.start();
+      await flush();
+      expect(h.view.alert).toEqual([true, true]);
+      expect(h.view.initScreens).toBe(0);
+      const check = h.view.upgraders[0];
+      expect(check.showLater).toBe(later);
+      check.later();
+      await flush();
+      expect(h.view.initScreens).toBe(1);
+    },
+  );
 
   it('off screen before the update step: no check, no language screen, but the run is complete', async () => {
     const sos = deferred();

@@ -12,16 +12,30 @@ import { AppRouter } from '../../config/navigation/app_router';
 import type { NavigatorKey } from '../../config/navigation/navigator_key';
 import { Assets } from '../../gen/assets.gen';
 import { Global } from '../../global/global';
-import { NetworkConnectivity, connectionTypeOfEvent, type ConnectivityEvent } from '../../service/network_connectivity';
+import {
+  NetworkConnectivity,
+  connectionTypeOfEvent,
+  type ConnectivityEvent,
+} from '../../service/network_connectivity';
 import { h, w } from '../../shared/utils/scale';
 import { unawaited } from '../../shared/utils/unawaited';
 import { SplashScreenMixin } from './splash_screen_mixin';
-import { AppStoreUpdateCheck, type StoreUpdateCheck, type StoreUpdateCheckOptions } from './store_update_check';
+import {
+  AppStoreUpdateCheck,
+  type StoreUpdateCheck,
+  type StoreUpdateCheckOptions,
+} from './store_update_check';
 
 /** What the sequence asks of the ad layer. */
 export interface SplashAds {
-  readonly remoteConfig: Pick<RemoteConfigManager, 'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval'>;
-  readonly facade: Pick<TorvaneAds, 'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing'>;
+  readonly remoteConfig: Pick<
+    RemoteConfigManager,
+    'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval'
+  >;
+  readonly facade: Pick<
+    TorvaneAds,
+    'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing'
+  >;
   readonly adIdManager: () => Pick<AppAdIdManager, 'adUnitId'>;
   readonly checkAndShowConsent: () => Promise<void>;
   /** The revenue-attribution app token of the build. */
@@ -42,7 +56,9 @@ export interface SplashScreenStateDeps {
   readonly ads: SplashAds;
   /** The SOS end timer of the loaded user. */
   readonly startSosTimer: () => Promise<void>;
-  readonly makeUpdateCheck: (options: Pick<StoreUpdateCheckOptions, 'showLater' | 'onLater'>) => StoreUpdateCheck;
+  readonly makeUpdateCheck: (
+    options: Pick<StoreUpdateCheckOptions, 'showLater' | 'onLater'>,
+  ) => StoreUpdateCheck;
   readonly navigatorKey: () => NavigatorKey;
   readonly global: { isPaidUser: boolean };
 }
@@ -175,14 +191,22 @@ export class SplashScreenState {
   async initUpgrader(): Promise<void> {
     const check = this.deps.makeUpdateCheck({
       showLater: !this.deps.ads.remoteConfig.isForceUpdate(),
-      onLater: () => unawaited(this.showSplashInter().then(() => this.setInitScreen()), 'splash interstitial'),
+      onLater: () =>
+        unawaited(
+          this.showSplashInter().then(() => this.setInitScreen()),
+          'splash interstitial',
+        ),
     });
     this.upgrader = check;
     this.view?.setUpgrader(check);
     await check.initialize();
     if (!this.view) return;
     if (check.isUpdateDue) this.view.setShowUpgradeAlert(true);
-    else unawaited(this.showSplashInter().then(() => this.setInitScreen()), 'splash interstitial');
+    else
+      unawaited(
+        this.showSplashInter().then(() => this.setInitScreen()),
+        'splash interstitial',
+      );
   }
 
   /** The splash interstitial: true when an ad was shown. */

@@ -18,7 +18,13 @@ describe('isNewerVersion', () => {
 
 describe('AppStoreUpdateCheck', () => {
   const check = (storeVersion?: () => Promise<string | null>) =>
-    new AppStoreUpdateCheck({ showLater: true, onLater: () => {}, openStoreListing: async () => {}, storeVersion, appVersion: '1.2.0' });
+    new AppStoreUpdateCheck({
+      showLater: true,
+      onLater: () => {},
+      openStoreListing: async () => {},
+      storeVersion,
+      appVersion: '1.2.0',
+    });
 
   type Lookup = (() => Promise<string | null>) | undefined;
   it.each<[string, Lookup, boolean]>([

@@ -44,7 +44,11 @@ export function UpgradeAlert({
                   />,
                 ]
               : []),
-            <MainTextBtn key="update" text="Update" onTap={() => unawaited(upgrader.update(), 'store listing')} />,
+            <MainTextBtn
+              key="update"
+              text="Update"
+              onTap={() => unawaited(upgrader.update(), 'store listing')}
+            />,
           ]}
         />
       ),

@@ -25,7 +25,11 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
   }, [cubit]);
 }
 
-export function CubitListener<S>(props: { cubit: Cubit<S>; listener: (state: S) => void; children?: ReactNode }) {
+export function CubitListener<S>(props: {
+  cubit: Cubit<S>;
+  listener: (state: S) => void;
+  children?: ReactNode;
+}) {
   useCubitListener(props.cubit, props.listener);
   return <>{props.children}</>;
 }

@@ -21,7 +21,12 @@ async function decode(bytes: Uint8Array) {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const ctx = canvas.getContext('2d')!;
   ctx.drawImage(bitmap, 0, 0);
-  const [r, g, b, a] = ctx.getImageData(Math.floor(bitmap.width / 2), Math.floor(bitmap.height / 2), 1, 1).data;
+  const [r, g, b, a] = ctx.getImageData(
+    Math.floor(bitmap.width / 2),
+    Math.floor(bitmap.height / 2),
+    1,
+    1,
+  ).data;
   return { width: bitmap.width, height: bitmap.height, centre: [r, g, b, a] };
 }
 
@@ -81,12 +86,15 @@ describe('widgetToBytes', () => {
       );
     }
     const screen = await render(<Sized width={0} />);
-    const render1 = vi.fn().mockRejectedValueOnce(new Error('boom')).mockImplementation(async (el: HTMLElement) => {
-      const c = document.createElement('canvas');
-      c.width = el.getBoundingClientRect().width;
-      c.height = 10;
-      return c;
-    });
+    const render1 = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('boom'))
+      .mockImplementation(async (el: HTMLElement) => {
+        const c = document.createElement('canvas');
+        c.width = el.getBoundingClientRect().width;
+        c.height = 10;
+        return c;
+      });
     const sleep = vi.fn(async () => {
       if (sleep.mock.calls.length === 1) await screen.rerender(<Sized width={12} />);
     });

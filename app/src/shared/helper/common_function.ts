@@ -5,7 +5,10 @@ export const toastDuration = { short: 2000, long: 3500 } as const;
 
 export class CommonFunction {
   /** A long toast at the bottom of the screen; an empty message shows nothing. */
-  static async showToastMessage(message: string, presenter: ToastPresenter = ionicToastPresenter): Promise<void> {
+  static async showToastMessage(
+    message: string,
+    presenter: ToastPresenter = ionicToastPresenter,
+  ): Promise<void> {
     await CommonFunction.showToast(message, 'long', presenter);
   }
 
@@ -16,6 +19,11 @@ export class CommonFunction {
     presenter: ToastPresenter = ionicToastPresenter,
   ): Promise<void> {
     if (message === '') return;
-    await presenter.present({ message, duration: toastDuration[length], position: 'bottom', cssClass: 'velmoro-toast' });
+    await presenter.present({
+      message,
+      duration: toastDuration[length],
+      position: 'bottom',
+      cssClass: 'velmoro-toast',
+    });
   }
 }

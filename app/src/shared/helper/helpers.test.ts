@@ -1,6 +1,13 @@
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appleMaps, directionsUrl, googleMaps, type Destination, type MapApp, type MapLauncher } from '../../platform/map_launcher';
+import {
+  appleMaps,
+  directionsUrl,
+  googleMaps,
+  type Destination,
+  type MapApp,
+  type MapLauncher,
+} from '../../platform/map_launcher';
 import { setAppOpenWatcherProvider, skipNextAppOpen, type AppOpenWatcher } from './app_open_guard';
 import { CommonFunction } from './common_function';
 import { ImageHelper } from './image_helper';
@@ -20,7 +27,12 @@ describe('CommonFunction.showToastMessage', () => {
     const { shown, presenter } = fakeToasts();
     await CommonFunction.showToastMessage('Please enable GPS to use the positioning function.', presenter);
     expect(shown).toEqual([
-      { message: 'Please enable GPS to use the positioning function.', duration: 3500, position: 'bottom', cssClass: 'velmoro-toast' },
+      {
+        message: 'Please enable GPS to use the positioning function.',
+        duration: 3500,
+        position: 'bottom',
+        cssClass: 'velmoro-toast',
+      },
     ]);
   });
 
@@ -46,7 +58,9 @@ describe('SnackBarUtils.showDemoData', () => {
   it('shows the example-data text on the primary-coloured bar', async () => {
     const { shown, presenter } = fakeToasts();
     await SnackBarUtils.showDemoData({ exampleData: 'Example Data' }, presenter);
-    expect(shown).toEqual([{ message: 'Example Data', duration: 4000, position: 'bottom', cssClass: 'velmoro-snack-bar' }]);
+    expect(shown).toEqual([
+      { message: 'Example Data', duration: 4000, position: 'bottom', cssClass: 'velmoro-snack-bar' },
+    ]);
   });
 });
 
@@ -84,7 +98,9 @@ describe('openMapWithDestination', () => {
   });
 
   it('builds directions addresses whose parts cannot break out of their parameter', () => {
-    const google = new URL(directionsUrl(googleMaps, { latitude: -33.5, longitude: 151.25, title: 'Tom & Jerry' }));
+    const google = new URL(
+      directionsUrl(googleMaps, { latitude: -33.5, longitude: 151.25, title: 'Tom & Jerry' }),
+    );
     expect(google.origin + google.pathname).toBe('https://www.google.com/maps/dir/');
     expect(google.searchParams.get('api')).toBe('1');
     expect(google.searchParams.get('destination')).toBe('-33.5,151.25');
@@ -109,14 +125,21 @@ describe('ImageHelper.getFromCamera', () => {
     const camera = {
       getPhoto: async (o: ImageOptions): Promise<Photo> => {
         asked.push(o);
-        return { path: 'file:///cache/p1.jpg', webPath: 'http://localhost/_capacitor_file_/cache/p1.jpg', format: 'jpeg', saved: false };
+        return {
+          path: 'file:///cache/p1.jpg',
+          webPath: 'http://localhost/_capacitor_file_/cache/p1.jpg',
+          format: 'jpeg',
+          saved: false,
+        };
       },
     };
     await expect(ImageHelper.getFromCamera(camera)).resolves.toEqual({
       path: 'file:///cache/p1.jpg',
       webPath: 'http://localhost/_capacitor_file_/cache/p1.jpg',
     });
-    expect(asked).toEqual([expect.objectContaining({ quality: 90, source: CameraSource.Camera, resultType: CameraResultType.Uri })]);
+    expect(asked).toEqual([
+      expect.objectContaining({ quality: 90, source: CameraSource.Camera, resultType: CameraResultType.Uri }),
+    ]);
   });
 
   it.each([
@@ -204,7 +227,9 @@ describe('QRCodeHelper files and sharing', () => {
 
   it('fails a capture whose key marks nothing', async () => {
     const render = vi.fn();
-    await expect(new QRCodeHelper({ render }).captureFromWidget({ current: null })).rejects.toThrow(TypeError);
+    await expect(new QRCodeHelper({ render }).captureFromWidget({ current: null })).rejects.toThrow(
+      TypeError,
+    );
     expect(render).not.toHaveBeenCalled();
   });
 });

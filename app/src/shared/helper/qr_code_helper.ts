@@ -2,7 +2,13 @@ import { deviceGallery, type Gallery } from '../../platform/gallery';
 import { deviceShareSheet, type ShareSheet } from '../../platform/share_sheet';
 import { capacitorTempDirectory, type TempDirectory } from '../../platform/temp_directory';
 import { skipNextAppOpen } from './app_open_guard';
-import { boundaryUnder, encodePng, htmlToImageRenderer, type CapturedImage, type Renderer } from './capture_view';
+import {
+  boundaryUnder,
+  encodePng,
+  htmlToImageRenderer,
+  type CapturedImage,
+  type Renderer,
+} from './capture_view';
 import type { KeyLike } from './global_key';
 import type { LocalFile } from './local_file';
 

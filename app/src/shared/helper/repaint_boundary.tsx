@@ -10,7 +10,12 @@ export function RepaintBoundary(props: {
   readonly className?: string;
 }) {
   return (
-    <div ref={props.boundaryKey as Ref<HTMLDivElement>} data-repaint-boundary="" style={props.style} className={props.className}>
+    <div
+      ref={props.boundaryKey as Ref<HTMLDivElement>}
+      data-repaint-boundary=""
+      style={props.style}
+      className={props.className}
+    >
       {props.children}
     </div>
   );

@@ -6,6 +6,11 @@ export class SnackBarUtils {
     texts: { readonly exampleData: string },
     presenter: ToastPresenter = ionicToastPresenter,
   ): Promise<void> {
-    await presenter.present({ message: texts.exampleData, duration: 4000, position: 'bottom', cssClass: 'velmoro-snack-bar' });
+    await presenter.present({
+      message: texts.exampleData,
+      duration: 4000,
+      position: 'bottom',
+      cssClass: 'velmoro-snack-bar',
+    });
   }
 }

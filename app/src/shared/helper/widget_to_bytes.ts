@@ -1,4 +1,11 @@
-import { boundaryUnder, encodePng, htmlToImageRenderer, isGone, type CapturedImage, type Renderer } from './capture_view';
+import {
+  boundaryUnder,
+  encodePng,
+  htmlToImageRenderer,
+  isGone,
+  type CapturedImage,
+  type Renderer,
+} from './capture_view';
 import type { KeyLike } from './global_key';
 
 export interface CaptureRetryOptions {
@@ -16,8 +23,16 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  * yet or cannot be painted, waits a second and tries again, up to a bound; null when the bound is reached or
  * the view the key marked has gone.
  */
-export async function widgetToImage(key: KeyLike, options: CaptureRetryOptions = {}): Promise<CapturedImage | null> {
-  const { maxAttempts = 10, retryDelayMs = 1000, render = htmlToImageRenderer, sleep = defaultSleep } = options;
+export async function widgetToImage(
+  key: KeyLike,
+  options: CaptureRetryOptions = {},
+): Promise<CapturedImage | null> {
+  const {
+    maxAttempts = 10,
+    retryDelayMs = 1000,
+    render = htmlToImageRenderer,
+    sleep = defaultSleep,
+  } = options;
   for (let attempt = 1; attempt <= maxAttempts; attempt++) {
     if (isGone(key)) return null;
     try {

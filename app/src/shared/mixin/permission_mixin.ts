@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { permissionPlatform, type PermissionKind, type PermissionPlatform, type PermissionStatus } from '../../platform/permissions';
+import {
+  permissionPlatform,
+  type PermissionKind,
+  type PermissionPlatform,
+  type PermissionStatus,
+} from '../../platform/permissions';
 import { skipNextAppOpen } from '../helper/app_open_guard';
 
 /**

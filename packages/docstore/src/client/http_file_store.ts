@@ -1,7 +1,14 @@
 // Uploads pictures to the store server (PUT /files/<path>), with progress where the platform reports it.
 import { DocStoreError, invalidArgument, type DocStoreErrorCode } from '../core/errors.ts';
 import { pathFault } from '../core/path.ts';
-import { bytesOf, RunningUpload, sizeOf, type FileStore, type UploadResult, type UploadTask } from '../files/file_store.ts';
+import {
+  bytesOf,
+  RunningUpload,
+  sizeOf,
+  type FileStore,
+  type UploadResult,
+  type UploadTask,
+} from '../files/file_store.ts';
 import { DEFAULT_MAX_FILE_BYTES, normalizeContentType, uploadFault } from '../files/image_types.ts';
 
 export interface HttpFileStoreOptions {
@@ -73,7 +80,10 @@ export class HttpFileStore implements FileStore {
       // an answer that is not JSON is reported by its status below
     }
     if (reply.status !== 200 || typeof json.url !== 'string') {
-      throw new DocStoreError(codeForStatus(reply.status), json.error ?? `file store answered ${reply.status}`);
+      throw new DocStoreError(
+        codeForStatus(reply.status),
+        json.error ?? `file store answered ${reply.status}`,
+      );
     }
     return {
       path: String(json.path),
@@ -90,7 +100,8 @@ export class HttpFileStore implements FileStore {
         const xhr = new XHR();
         xhr.open('PUT', url);
         xhr.setRequestHeader('Content-Type', contentType);
-        xhr.upload.onprogress = (ev) => task.progress(ev.loaded, ev.lengthComputable ? ev.total : bytes.length);
+        xhr.upload.onprogress = (ev) =>
+          task.progress(ev.loaded, ev.lengthComputable ? ev.total : bytes.length);
         xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
         xhr.onerror = () => reject(new DocStoreError('unavailable', 'file store unreachable'));
         xhr.onabort = () => reject(new DocStoreError('cancelled', 'The upload was cancelled.'));

@@ -22,10 +22,14 @@ interface Child {
 }
 
 function startChild(data: string, port: number): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain, '--port', String(port), '--data', data], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', serverMain, '--port', String(port), '--data', data],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let out = '';
@@ -66,7 +70,9 @@ describe('store server child process', () => {
     const rec = new Recorder<QuerySnapshot>();
     onSnapshot(collection(a, 'track'), rec.next, rec.error);
     await rec.waitFor(1);
-    await Promise.all(Array.from({ length: 25 }, (_, i) => setDoc(doc(a, `track/d${String(i).padStart(2, '0')}`), { i })));
+    await Promise.all(
+      Array.from({ length: 25 }, (_, i) => setDoc(doc(a, `track/d${String(i).padStart(2, '0')}`), { i })),
+    );
 
     first.process.kill('SIGKILL');
     await first.exited;
@@ -83,13 +89,17 @@ describe('store server child process', () => {
     clients.push(fresh);
     const all = await getDocs(collection(fresh, 'track'));
     expect(all.size).toBe(26);
-    expect(all.docs.filter((d) => d.id !== 'offline').map((d) => d.get('i'))).toEqual(Array.from({ length: 25 }, (_, i) => i));
+    expect(all.docs.filter((d) => d.id !== 'offline').map((d) => d.get('i'))).toEqual(
+      Array.from({ length: 25 }, (_, i) => i),
+    );
 
     await setDoc(doc(b, 'track/fromB'), { i: 100 });
     const resumed = await rec.until((s) => s.docs.some((d) => d.id === 'fromB'));
     expect(resumed.size).toBe(27);
     expect(resumed.metadata.fromCache).toBe(false);
-    const addedOffline = rec.events.flatMap((s) => s.docChanges()).filter((c) => c.doc.id === 'offline' && c.type === 'added');
+    const addedOffline = rec.events
+      .flatMap((s) => s.docChanges())
+      .filter((c) => c.doc.id === 'offline' && c.type === 'added');
     expect(addedOffline).toHaveLength(1);
   });
 });

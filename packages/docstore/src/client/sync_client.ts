@@ -220,7 +220,11 @@ export class SyncClient extends DocStore {
     });
   }
 
-  listenQuery(query: Query, options: SnapshotListenOptions, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+  listenQuery(
+    query: Query,
+    options: SnapshotListenOptions,
+    observer: SnapshotObserver<QuerySnapshot>,
+  ): Unsubscribe {
     const id = this.nextId++;
     return this.addTarget({
       id,
@@ -445,7 +449,8 @@ export class SyncClient extends DocStore {
     const parents = new Set(paths.map(parentPath));
     const out: Target[] = [];
     for (const t of this.targets.values()) {
-      if ((t.docPath !== null && docs.has(t.docPath)) || (t.collection !== null && parents.has(t.collection))) out.push(t);
+      if ((t.docPath !== null && docs.has(t.docPath)) || (t.collection !== null && parents.has(t.collection)))
+        out.push(t);
     }
     return out;
   }
@@ -468,7 +473,9 @@ export class SyncClient extends DocStore {
     const last = t.lastDoc;
     let raise = last === undefined;
     if (!raise) {
-      const changed = (view === null) !== (last === null) || (view !== null && !sameData(view.data, (last as ViewDoc).data));
+      const changed =
+        (view === null) !== (last === null) ||
+        (view !== null && !sameData(view.data, (last as ViewDoc).data));
       raise = changed || (t.includeMeta && !meta.isEqual(t.lastMeta as SnapshotMetadata));
     }
     t.lastDoc = view;
@@ -491,7 +498,13 @@ export class SyncClient extends DocStore {
     let changes: Change[];
     let raise: boolean;
     if (last === null) {
-      changes = docs.map((d, i) => ({ type: 'added', view: d, oldIndex: -1, newIndex: i, metadataOnly: false }));
+      changes = docs.map((d, i) => ({
+        type: 'added',
+        view: d,
+        oldIndex: -1,
+        newIndex: i,
+        metadataOnly: false,
+      }));
       raise = true;
     } else {
       changes = diffViews(last, docs, (t.compiled as CompiledQuery).compare);
@@ -521,11 +534,23 @@ export class SyncClient extends DocStore {
     );
   }
 
-  private querySnapshot(query: Query, docs: ViewDoc[], changes: Change[] | null, fromCache: boolean): QuerySnapshot {
+  private querySnapshot(
+    query: Query,
+    docs: ViewDoc[],
+    changes: Change[] | null,
+    fromCache: boolean,
+  ): QuerySnapshot {
     const snaps = docs.map((d) => this.queryDocSnapshot(d, fromCache));
     const byPath = new Map(snaps.map((s) => [s.ref.path, s]));
     const raw: RawDocumentChange[] = (
-      changes ?? docs.map((d, i) => ({ type: 'added' as const, view: d, oldIndex: -1, newIndex: i, metadataOnly: false }))
+      changes ??
+      docs.map((d, i) => ({
+        type: 'added' as const,
+        view: d,
+        oldIndex: -1,
+        newIndex: i,
+        metadataOnly: false,
+      }))
     ).map((c) => ({
       type: c.type,
       doc: byPath.get(c.view.path) ?? this.queryDocSnapshot(c.view, fromCache),
@@ -533,11 +558,22 @@ export class SyncClient extends DocStore {
       newIndex: c.newIndex,
       metadataOnly: c.metadataOnly,
     }));
-    return new QuerySnapshot(query, snaps, raw, new SnapshotMetadata(docs.some((d) => d.pending), fromCache));
+    return new QuerySnapshot(
+      query,
+      snaps,
+      raw,
+      new SnapshotMetadata(
+        docs.some((d) => d.pending),
+        fromCache,
+      ),
+    );
   }
 
   private addTarget(
-    init: Omit<Target, 'server' | 'synced' | 'known' | 'active' | 'muted' | 'lastDocs' | 'lastDoc' | 'lastMeta'>,
+    init: Omit<
+      Target,
+      'server' | 'synced' | 'known' | 'active' | 'muted' | 'lastDocs' | 'lastDoc' | 'lastMeta'
+    >,
   ): Unsubscribe {
     if (this.terminated) {
       const error = terminatedError();
@@ -622,7 +658,11 @@ function insertSorted(list: ViewDoc[], doc: ViewDoc, compare: (a: EncDoc, b: Enc
 }
 
 /** Removals first, then additions, then modifications, each in query order; indices move step by step. */
-export function diffViews(oldDocs: ViewDoc[], newDocs: ViewDoc[], compare: (a: EncDoc, b: EncDoc) => number): Change[] {
+export function diffViews(
+  oldDocs: ViewDoc[],
+  newDocs: ViewDoc[],
+  compare: (a: EncDoc, b: EncDoc) => number,
+): Change[] {
   const oldMap = new Map(oldDocs.map((d) => [d.path, d]));
   const newMap = new Map(newDocs.map((d) => [d.path, d]));
   const tracker = oldDocs.slice();
@@ -635,7 +675,13 @@ export function diffViews(oldDocs: ViewDoc[], newDocs: ViewDoc[], compare: (a: E
   }
   for (const d of newDocs) {
     if (oldMap.has(d.path)) continue;
-    out.push({ type: 'added', view: d, oldIndex: -1, newIndex: insertSorted(tracker, d, compare), metadataOnly: false });
+    out.push({
+      type: 'added',
+      view: d,
+      oldIndex: -1,
+      newIndex: insertSorted(tracker, d, compare),
+      metadataOnly: false,
+    });
   }
   for (const d of newDocs) {
     const o = oldMap.get(d.path);
@@ -644,7 +690,13 @@ export function diffViews(oldDocs: ViewDoc[], newDocs: ViewDoc[], compare: (a: E
     if (same && o.pending === d.pending) continue;
     const i = indexOfPath(tracker, d.path);
     tracker.splice(i, 1);
-    out.push({ type: 'modified', view: d, oldIndex: i, newIndex: insertSorted(tracker, d, compare), metadataOnly: same });
+    out.push({
+      type: 'modified',
+      view: d,
+      oldIndex: i,
+      newIndex: insertSorted(tracker, d, compare),
+      metadataOnly: same,
+    });
   }
   return out;
 }

@@ -41,7 +41,12 @@ describe('references', () => {
     const me = doc(users, 'me');
     const zones = collection(me, 'zones');
     const zone = doc(zones, 'z1');
-    expect([users.path, me.path, zones.path, zone.path]).toEqual(['users', 'users/me', 'users/me/zones', 'users/me/zones/z1']);
+    expect([users.path, me.path, zones.path, zone.path]).toEqual([
+      'users',
+      'users/me',
+      'users/me/zones',
+      'users/me/zones/z1',
+    ]);
     expect(doc(db, 'users', 'me', 'zones', 'z1').isEqual(zone)).toBe(true);
     expect(doc(me, 'zones/z1').isEqual(zone)).toBe(true);
     expect(collection(db, 'users', 'me', 'zones').isEqual(zones)).toBe(true);
@@ -79,7 +84,11 @@ describe('query constraints', () => {
 
   it('query() adds to the constraints of the query it is given', () => {
     const q = query(query(collection(db, 'c'), where('a', '==', 1)), orderBy('b', 'desc'));
-    expect(q.spec).toEqual({ path: 'c', where: [{ field: 'a', op: '==', value: 1 }], orderBy: [{ field: 'b', dir: 'desc' }] });
+    expect(q.spec).toEqual({
+      path: 'c',
+      where: [{ field: 'a', op: '==', value: 1 }],
+      orderBy: [{ field: 'b', dir: 'desc' }],
+    });
   });
 });
 
@@ -164,7 +173,11 @@ describe('onSnapshot call forms', () => {
     const plain = new Recorder<DocumentSnapshot>();
     const withOptions = new Recorder<DocumentSnapshot>();
     const stop1 = onSnapshot(doc(db, 'forms/a'), { next: plain.next, error: plain.error });
-    const stop2 = onSnapshot(doc(db, 'forms/a'), { includeMetadataChanges: true }, { next: withOptions.next });
+    const stop2 = onSnapshot(
+      doc(db, 'forms/a'),
+      { includeMetadataChanges: true },
+      { next: withOptions.next },
+    );
     await Promise.all([plain.waitFor(1), withOptions.waitFor(1)]);
     expect(plain.events[0].get('v')).toBe(1);
     expect(withOptions.events[0]).toBeInstanceOf(Object);

@@ -3,7 +3,13 @@ import { encodeValue } from './encoding.ts';
 import { DocStoreError, invalidArgument } from './errors.ts';
 import { checkFieldPath } from './field_path.ts';
 import { autoId, checkPath } from './path.ts';
-import { WHERE_OPS, type FilterSpec, type OrderByDirection, type OrderSpec, type WhereFilterOp } from './query_spec.ts';
+import {
+  WHERE_OPS,
+  type FilterSpec,
+  type OrderByDirection,
+  type OrderSpec,
+  type WhereFilterOp,
+} from './query_spec.ts';
 import { CollectionReference, DocumentReference, Query } from './references.ts';
 import type { DocumentSnapshot, QuerySnapshot, SnapshotListenOptions } from './snapshots.ts';
 
@@ -28,10 +34,16 @@ export function doc(
   }
   if (parent instanceof CollectionReference) {
     const id = path === undefined ? autoId() : path;
-    return new DocumentReference(parent.store, checkPath(joinPath(parent.path, id, segments, 'doc()'), 'document'));
+    return new DocumentReference(
+      parent.store,
+      checkPath(joinPath(parent.path, id, segments, 'doc()'), 'document'),
+    );
   }
   if (parent instanceof DocumentReference) {
-    return new DocumentReference(parent.store, checkPath(joinPath(parent.path, path, segments, 'doc()'), 'document'));
+    return new DocumentReference(
+      parent.store,
+      checkPath(joinPath(parent.path, path, segments, 'doc()'), 'document'),
+    );
   }
   throw invalidArgument('doc() needs a store, a collection reference or a document reference');
 }
@@ -48,7 +60,10 @@ export function collection(
   ...segments: string[]
 ): CollectionReference {
   if (parent instanceof DocStore) {
-    return new CollectionReference(parent, checkPath(joinPath('', path, segments, 'collection()'), 'collection'));
+    return new CollectionReference(
+      parent,
+      checkPath(joinPath('', path, segments, 'collection()'), 'collection'),
+    );
   }
   if (parent instanceof CollectionReference || parent instanceof DocumentReference) {
     const full = joinPath(parent.path, path, segments, 'collection()');
@@ -74,7 +89,9 @@ export class QueryOrderByConstraint implements QueryConstraint {
 export function where(field: string, op: WhereFilterOp, value: unknown): QueryFieldFilterConstraint {
   checkFieldPath(field, 'where()');
   if (!WHERE_OPS.includes(op)) {
-    throw invalidArgument(`where(): unsupported operator "${String(op)}"; use one of ${WHERE_OPS.join(', ')}`);
+    throw invalidArgument(
+      `where(): unsupported operator "${String(op)}"; use one of ${WHERE_OPS.join(', ')}`,
+    );
   }
   if (value === null && op !== '==') {
     throw invalidArgument(`where(): null supports only the '==' operator, not '${op}'`);
@@ -183,7 +200,10 @@ export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]
   throw invalidArgument('onSnapshot() needs a document reference or a query');
 }
 
-export function refEqual(a: DocumentReference | CollectionReference, b: DocumentReference | CollectionReference): boolean {
+export function refEqual(
+  a: DocumentReference | CollectionReference,
+  b: DocumentReference | CollectionReference,
+): boolean {
   return a.isEqual(b);
 }
 

@@ -22,14 +22,7 @@ export interface EncDoc {
 }
 
 export type DocValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | DocumentReference
-  | DocValue[]
-  | { [key: string]: DocValue };
+  null | boolean | number | string | Timestamp | DocumentReference | DocValue[] | { [key: string]: DocValue };
 export type DocumentData = { [field: string]: DocValue };
 
 export const MAX_DEPTH = 20;
@@ -72,7 +65,10 @@ export function encodeValue(value: unknown, caller: string, field = '', depth = 
     return { $num: Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity' };
   }
   if (typeof value === 'object') {
-    if (depth > MAX_DEPTH) throw invalidArgument(`${caller} called with invalid data: maps and arrays nest deeper than ${MAX_DEPTH} levels${fieldLabel(field)}`);
+    if (depth > MAX_DEPTH)
+      throw invalidArgument(
+        `${caller} called with invalid data: maps and arrays nest deeper than ${MAX_DEPTH} levels${fieldLabel(field)}`,
+      );
     if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
     if (value instanceof Date) {
       const t = Timestamp.fromDate(value);
@@ -84,7 +80,9 @@ export function encodeValue(value: unknown, caller: string, field = '', depth = 
       for (let i = 0; i < value.length; i++) {
         const item: unknown = value[i];
         if (Array.isArray(item)) {
-          throw invalidArgument(`${caller} called with invalid data: nested arrays are not supported${fieldLabel(field)}`);
+          throw invalidArgument(
+            `${caller} called with invalid data: nested arrays are not supported${fieldLabel(field)}`,
+          );
         }
         out.push(encodeValue(item, caller, field, depth + 1));
       }
@@ -95,31 +93,44 @@ export function encodeValue(value: unknown, caller: string, field = '', depth = 
       let tagged = false;
       for (const [k, v] of Object.entries(value)) {
         const sub = field === '' ? k : `${field}.${k}`;
-        if (k === '') throw invalidArgument(`${caller} called with invalid data: a field name is empty${fieldLabel(field)}`);
-        if (isReservedName(k)) throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved${fieldLabel(field)}`);
+        if (k === '')
+          throw invalidArgument(
+            `${caller} called with invalid data: a field name is empty${fieldLabel(field)}`,
+          );
+        if (isReservedName(k))
+          throw invalidArgument(
+            `${caller} called with invalid data: the field name "${k}" is reserved${fieldLabel(field)}`,
+          );
         if (k.startsWith('$')) tagged = true;
         out[k] = encodeValue(v, caller, sub, depth + 1);
       }
       return tagged ? { $map: out } : out;
     }
   }
-  throw invalidArgument(`${caller} called with invalid data. Unsupported field value: ${describe(value)}${fieldLabel(field)}`);
+  throw invalidArgument(
+    `${caller} called with invalid data. Unsupported field value: ${describe(value)}${fieldLabel(field)}`,
+  );
 }
 
 /** Encodes the fields of a document (its top level is a map, so its keys are kept as they are). */
 export function encodeData(data: unknown, caller: string): EncMap {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !isPlainObject(data)) {
-    throw invalidArgument(`${caller} called with invalid data: data must be an object, but it was ${describe(data)}`);
+    throw invalidArgument(
+      `${caller} called with invalid data: data must be an object, but it was ${describe(data)}`,
+    );
   }
   const out: EncMap = {};
   for (const [k, v] of Object.entries(data)) {
     if (k === '') throw invalidArgument(`${caller} called with invalid data: a field name is empty`);
-    if (isReservedName(k)) throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved`);
+    if (isReservedName(k))
+      throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved`);
     out[k] = encodeValue(v, caller, k, 1);
   }
   const size = encodedSize(out);
   if (size > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`${caller} called with invalid data: the document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`);
+    throw invalidArgument(
+      `${caller} called with invalid data: the document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
+    );
   }
   return out;
 }
@@ -171,7 +182,8 @@ export function mapEntries(enc: Enc): EncMap | null {
 /** Reads a dotted field path; undefined when any step is missing. */
 export function getField(data: EncMap, field: string): Enc | undefined {
   // Own keys only: "constructor" or "toString" must not be found on the object's prototype.
-  if (field.indexOf('.') < 0) return Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
+  if (field.indexOf('.') < 0)
+    return Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
   let cur: Enc | undefined = data;
   for (const part of field.split('.')) {
     const m: EncMap | null = cur === undefined ? null : mapEntries(cur);
@@ -402,6 +414,7 @@ export function encDataFault(data: unknown): string | null {
     if (f) return f;
   }
   const size = encodedSize(data as EncMap);
-  if (size > MAX_DOCUMENT_BYTES) return `document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`;
+  if (size > MAX_DOCUMENT_BYTES)
+    return `document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`;
   return null;
 }

@@ -1,5 +1,13 @@
 import { invalidArgument } from './errors.ts';
-import { encodedSize, encodeValue, isReservedName, mapEntries, MAX_DOCUMENT_BYTES, type Enc, type EncMap } from './encoding.ts';
+import {
+  encodedSize,
+  encodeValue,
+  isReservedName,
+  mapEntries,
+  MAX_DOCUMENT_BYTES,
+  type Enc,
+  type EncMap,
+} from './encoding.ts';
 
 /** The fault of a dotted field path, or null. */
 export function fieldPathFault(field: unknown): string | null {
@@ -63,7 +71,9 @@ export function encodeUpdateData(data: unknown, caller: string): EncMap {
   }
   const size = encodedSize(out);
   if (size > MAX_DOCUMENT_BYTES) {
-    throw invalidArgument(`${caller} called with invalid data: the update is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`);
+    throw invalidArgument(
+      `${caller} called with invalid data: the update is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
+    );
   }
   return out;
 }

@@ -1,7 +1,14 @@
 // Messages between a client and the engine. In-process clients pass them as objects; the server carries them
 // as JSON text frames over one WebSocket and parses every frame it receives with the schemas below.
 import { z } from 'zod';
-import { encDataFault, encFault, MAX_DOCUMENT_BYTES, type EncDoc, type EncMap, type Enc } from './encoding.ts';
+import {
+  encDataFault,
+  encFault,
+  MAX_DOCUMENT_BYTES,
+  type EncDoc,
+  type EncMap,
+  type Enc,
+} from './encoding.ts';
 import { ERROR_CODES, type DocStoreErrorCode } from './errors.ts';
 import { fieldPathFault, updateKeyFault } from './field_path.ts';
 import { pathKindFault } from './path.ts';
@@ -33,7 +40,12 @@ export type ServerMessage =
   | { readonly t: 'docs'; readonly id: number; readonly docs: EncDoc[] }
   | { readonly t: 'snapshot'; readonly id: number; readonly docs: EncDoc[] }
   | { readonly t: 'changes'; readonly targets: TargetChange[] }
-  | { readonly t: 'error'; readonly id: number | null; readonly code: DocStoreErrorCode; readonly message: string };
+  | {
+      readonly t: 'error';
+      readonly id: number | null;
+      readonly code: DocStoreErrorCode;
+      readonly message: string;
+    };
 
 /** Largest frame the server reads; larger ones close the connection (documents are limited far below it). */
 export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES * 2 + 64 * 1024;
@@ -147,9 +159,14 @@ export function parseClientFrame(text: string): ParseResult<ClientMessage> {
   const op = (raw as { op?: unknown }).op;
   const known = ['hello', 'get', 'query', 'listen', 'unlisten', 'set', 'update', 'delete'];
   if (typeof op !== 'string' || !known.includes(op)) {
-    return { ok: false, id: idOf(raw), fault: `unknown operation ${JSON.stringify(op ?? null).slice(0, 40)}` };
+    return {
+      ok: false,
+      id: idOf(raw),
+      fault: `unknown operation ${JSON.stringify(op ?? null).slice(0, 40)}`,
+    };
   }
   const parsed = clientMessageSchema.safeParse(raw);
-  if (!parsed.success) return { ok: false, id: idOf(raw), fault: `bad ${op} frame: ${describeIssues(parsed.error)}` };
+  if (!parsed.success)
+    return { ok: false, id: idOf(raw), fault: `bad ${op} frame: ${describeIssues(parsed.error)}` };
   return { ok: true, value: parsed.data };
 }

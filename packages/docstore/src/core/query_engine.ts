@@ -1,4 +1,12 @@
-import { compareEnc, compareText, getField, isNaNEnc, typeOrder, type EncDoc, type EncMap } from './encoding.ts';
+import {
+  compareEnc,
+  compareText,
+  getField,
+  isNaNEnc,
+  typeOrder,
+  type EncDoc,
+  type EncMap,
+} from './encoding.ts';
 import { lastSegment } from './path.ts';
 import type { FilterSpec, OrderSpec, QuerySpec } from './query_spec.ts';
 
@@ -26,7 +34,9 @@ export function normalizedOrder(spec: QuerySpec): OrderSpec[] {
   const orders: OrderSpec[] = [...spec.orderBy];
   const seen = new Set(orders.map((o) => o.field));
   const lastDir = orders.length > 0 ? orders[orders.length - 1].dir : 'asc';
-  const inequalities = [...new Set(spec.where.filter((f) => f.op !== '==').map((f) => f.field))].sort(compareFieldPaths);
+  const inequalities = [...new Set(spec.where.filter((f) => f.op !== '==').map((f) => f.field))].sort(
+    compareFieldPaths,
+  );
   for (const field of inequalities) {
     if (!seen.has(field)) {
       orders.push({ field, dir: lastDir });
@@ -42,7 +52,8 @@ function matchesFilter(data: EncMap, f: FilterSpec): boolean {
   if (v === undefined) return false;
   if (f.op === '==') return compareEnc(v, f.value) === 0;
   // Inequalities compare only values of the same type; NaN is never less or greater than anything.
-  if (typeOrder(v) !== typeOrder(f.value) || isNaNEnc(v) || isNaNEnc(f.value) || Number.isNaN(v)) return false;
+  if (typeOrder(v) !== typeOrder(f.value) || isNaNEnc(v) || isNaNEnc(f.value) || Number.isNaN(v))
+    return false;
   const c = compareEnc(v, f.value);
   switch (f.op) {
     case '>':

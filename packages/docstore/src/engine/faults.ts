@@ -2,7 +2,14 @@ import { invalidArgument, isErrorCode, type DocStoreErrorCode } from '../core/er
 
 /** Operations as the engine sees them; addDoc arrives as a 'set'. */
 export type OperationName = 'get' | 'query' | 'listen' | 'set' | 'update' | 'delete';
-export const OPERATION_NAMES: readonly OperationName[] = ['get', 'query', 'listen', 'set', 'update', 'delete'];
+export const OPERATION_NAMES: readonly OperationName[] = [
+  'get',
+  'query',
+  'listen',
+  'set',
+  'update',
+  'delete',
+];
 
 export interface FailureRule {
   /** The operation to fail, or '*' for any. */
@@ -54,8 +61,11 @@ export class FaultPlan {
 
   setLatency(rule: LatencyRule): void {
     checkOp(rule.op);
-    if (!Number.isFinite(rule.ms) || rule.ms < 0) throw invalidArgument('latency must be a non-negative number of ms');
-    this.latencies = this.latencies.filter((r) => !(r.op === rule.op && (r.path ?? '**') === (rule.path ?? '**')));
+    if (!Number.isFinite(rule.ms) || rule.ms < 0)
+      throw invalidArgument('latency must be a non-negative number of ms');
+    this.latencies = this.latencies.filter(
+      (r) => !(r.op === rule.op && (r.path ?? '**') === (rule.path ?? '**')),
+    );
     if (rule.ms > 0) this.latencies.push(rule);
   }
 
@@ -70,7 +80,10 @@ export class FaultPlan {
       if ((f.rule.op === '*' || f.rule.op === op) && matchPattern(f.rule.path ?? '**', path)) {
         f.left--;
         if (f.left === 0) this.failures = this.failures.filter((x) => x !== f);
-        return { code: f.rule.code, message: f.rule.message ?? `Injected failure (${f.rule.code}) for ${op} ${path}` };
+        return {
+          code: f.rule.code,
+          message: f.rule.message ?? `Injected failure (${f.rule.code}) for ${op} ${path}`,
+        };
       }
     }
     return null;

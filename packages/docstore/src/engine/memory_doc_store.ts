@@ -27,7 +27,11 @@ export interface EngineState {
   readonly docs: Iterable<EncDoc>;
   readonly version: number;
   /** Per client: the highest write id applied and the outcomes of failed ones. */
-  readonly clients: Iterable<{ clientId: string; lastSeq: number; failures: Iterable<[number, WriteOutcome]> }>;
+  readonly clients: Iterable<{
+    clientId: string;
+    lastSeq: number;
+    failures: Iterable<[number, WriteOutcome]>;
+  }>;
 }
 
 export interface MemoryDocStoreOptions {
@@ -319,7 +323,8 @@ export class MemoryDocStore {
 
   private listen(session: EngineSession, m: Extract<ClientMessage, { op: 'listen' }>): void {
     if (session.closed) return;
-    if (session.subs.has(m.id)) return this.fail(session, m.id, 'already-exists', `target ${m.id} is already listened to`);
+    if (session.subs.has(m.id))
+      return this.fail(session, m.id, 'already-exists', `target ${m.id} is already listened to`);
     const isDoc = 'doc' in m.target;
     const path = 'doc' in m.target ? m.target.doc : m.target.query.path;
     const f = this.faults.takeFailure('listen', path);
@@ -448,7 +453,11 @@ export class MemoryDocStore {
         list = [];
         bySession.set(sub.session, list);
       }
-      list.push(upsert ? { id: sub.id, upserts: [doc as EncDoc], removes: [] } : { id: sub.id, upserts: [], removes: [path] });
+      list.push(
+        upsert
+          ? { id: sub.id, upserts: [doc as EncDoc], removes: [] }
+          : { id: sub.id, upserts: [], removes: [path] },
+      );
     };
     for (const sub of this.docSubs.get(path) ?? []) {
       if (doc) {
@@ -493,4 +502,3 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
     if (s.size === 0) map.delete(key);
   }
 }
-

@@ -10,7 +10,10 @@ describe('equality keys', () => {
     [0, -0],
     [{ m: [0] }, { m: [-0] }],
     [NaN, NaN],
-    [{ a: 1, b: [2, 'x'] }, { b: [2, 'x'], a: 1 }],
+    [
+      { a: 1, b: [2, 'x'] },
+      { b: [2, 'x'], a: 1 },
+    ],
     [new Timestamp(5, 6), new Timestamp(5, 6)],
     [{ $k: 1 }, { $k: 1 }],
   ])('%j and %j have one key, as they are equal', (x, y) => {
@@ -25,7 +28,10 @@ describe('equality keys', () => {
     ['', null],
     [new Timestamp(5, 6), new Timestamp(5, 7)],
     [{ a: 1 }, { a: '1' }],
-    [[1, 2], [2, 1]],
+    [
+      [1, 2],
+      [2, 1],
+    ],
   ])('%j and %j have different keys, as they differ', (x, y) => {
     expect(compareEnc(e(x), e(y))).not.toBe(0);
     expect(equalityKey(e(x))).not.toBe(equalityKey(e(y)));

@@ -8,10 +8,19 @@ import type { FileStore, UploadProgress } from './file_store.ts';
 import { MemoryFileStore } from './memory_file_store.ts';
 import { sniffImageType } from './image_types.ts';
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 1, 2, 3]);
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 1, 2, 3,
+]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 const GIF = new TextEncoder().encode('GIF89a....');
-const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8 ')]);
+const WEBP = new Uint8Array([
+  ...new TextEncoder().encode('RIFF'),
+  0,
+  0,
+  0,
+  0,
+  ...new TextEncoder().encode('WEBPVP8 '),
+]);
 const HTML = new TextEncoder().encode('<html><script>alert(1)</script></html>');
 const LIMIT = 1024;
 
@@ -37,12 +46,19 @@ it.each([
 });
 
 describe.each([
-  ['in memory', async () => ({ files: new MemoryFileStore(LIMIT) as FileStore, close: async () => undefined })],
+  [
+    'in memory',
+    async () => ({ files: new MemoryFileStore(LIMIT) as FileStore, close: async () => undefined }),
+  ],
   [
     'store server',
     async () => {
       const server = await startTestServer({ maxFileBytes: LIMIT });
-      return { files: new HttpFileStore(server.url, { maxBytes: LIMIT }) as FileStore, close: () => server.close(), server };
+      return {
+        files: new HttpFileStore(server.url, { maxBytes: LIMIT }) as FileStore,
+        close: () => server.close(),
+        server,
+      };
     },
   ],
 ] as const)('file store: %s', (_, make) => {
@@ -78,12 +94,47 @@ describe.each([
   });
 
   it.each([
-    ['a file that is not a picture', 'avatar_user/x.html', HTML, 'text/html', 'invalid-argument', /only pictures/],
-    ['bytes that do not match their type', 'avatar_user/x.png', HTML, 'image/png', 'invalid-argument', /not a image\/png/],
-    ['an svg (it can carry script)', 'avatar_user/x.svg', new TextEncoder().encode('<svg/>'), 'image/svg+xml', 'invalid-argument', /only pictures/],
-    ['a file over the size limit', 'avatar_user/big.png', new Uint8Array([...PNG, ...new Uint8Array(LIMIT)]), 'image/png', 'invalid-argument', /larger than the 1024/],
+    [
+      'a file that is not a picture',
+      'avatar_user/x.html',
+      HTML,
+      'text/html',
+      'invalid-argument',
+      /only pictures/,
+    ],
+    [
+      'bytes that do not match their type',
+      'avatar_user/x.png',
+      HTML,
+      'image/png',
+      'invalid-argument',
+      /not a image\/png/,
+    ],
+    [
+      'an svg (it can carry script)',
+      'avatar_user/x.svg',
+      new TextEncoder().encode('<svg/>'),
+      'image/svg+xml',
+      'invalid-argument',
+      /only pictures/,
+    ],
+    [
+      'a file over the size limit',
+      'avatar_user/big.png',
+      new Uint8Array([...PNG, ...new Uint8Array(LIMIT)]),
+      'image/png',
+      'invalid-argument',
+      /larger than the 1024/,
+    ],
     ['a path with ".."', 'avatar_user/../x.png', PNG, 'image/png', 'invalid-argument', /"\.\." segment/],
-    ['a path with an empty segment', 'avatar_user//x.png', PNG, 'image/png', 'invalid-argument', /empty segment/],
+    [
+      'a path with an empty segment',
+      'avatar_user//x.png',
+      PNG,
+      'image/png',
+      'invalid-argument',
+      /empty segment/,
+    ],
   ])('refuses %s', async (_, path, bytes, type, code, message) => {
     const e = await failure(files.uploadFile(path, bytes, type));
     expect(e.code).toBe(code);
@@ -137,7 +188,11 @@ describe('file endpoint of the store server', () => {
   });
 
   it('serves stored files so that a browser never runs them', async () => {
-    const put = await fetch(`${server.url}/files/avatar_user/me.png`, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: PNG });
+    const put = await fetch(`${server.url}/files/avatar_user/me.png`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png' },
+      body: PNG,
+    });
     const { url } = (await put.json()) as { url: string };
     const res = await fetch(`${server.url}${url}`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');

@@ -18,7 +18,10 @@ export function toFileStoreError(error: unknown): DocStoreError {
   if (error instanceof DocStoreError) return error;
   const code = String((error as { code?: unknown })?.code ?? '');
   const message = (error as { message?: unknown })?.message;
-  return new DocStoreError(STORAGE_CODES[code] ?? 'unknown', typeof message === 'string' ? message : String(error));
+  return new DocStoreError(
+    STORAGE_CODES[code] ?? 'unknown',
+    typeof message === 'string' ? message : String(error),
+  );
 }
 
 /** The file store on the cloud storage SDK. */

@@ -22,14 +22,27 @@ import { encodeData } from '../core/encoding.ts';
 import { DocStoreError } from '../core/errors.ts';
 import { DocumentReference } from '../core/references.ts';
 import { Timestamp } from '../core/timestamp.ts';
-import { FirebaseFileStore, FirestoreDocStore, toDocStoreError, toFileStoreError } from './firestore_doc_store.ts';
+import {
+  FirebaseFileStore,
+  FirestoreDocStore,
+  toDocStoreError,
+  toFileStoreError,
+} from './firestore_doc_store.ts';
 import { fromFirestoreData, fromFirestoreValue, toFirestoreData } from './value_mapping.ts';
 
 let app: FirebaseApp;
 let store: FirestoreDocStore;
 
 beforeAll(() => {
-  app = initializeApp({ projectId: 'demo-velmoro', apiKey: 'offline', appId: 'offline', storageBucket: 'demo-velmoro.appspot.com' }, 'offline-test');
+  app = initializeApp(
+    {
+      projectId: 'demo-velmoro',
+      apiKey: 'offline',
+      appId: 'offline',
+      storageBucket: 'demo-velmoro.appspot.com',
+    },
+    'offline-test',
+  );
   store = new FirestoreDocStore(getFirestore(app));
 });
 afterAll(() => deleteApp(app));
@@ -63,14 +76,21 @@ describe('value mapping', () => {
     expect(nested.$dollar).toBe('kept');
     expect((nested.list[1] as DocumentReference).path).toBe('users/u3');
     expect(nested.list[2]).toEqual({ k: 1 });
-    expect({ ...back, when: null, friend: null, nested: null }).toEqual({ ...data, when: null, friend: null, nested: null });
+    expect({ ...back, when: null, friend: null, nested: null }).toEqual({
+      ...data,
+      when: null,
+      friend: null,
+      nested: null,
+    });
   });
 
   it.each([
     ['a GeoPoint', new GeoPoint(1, 2)],
     ['bytes', Bytes.fromUint8Array(new Uint8Array([1]))],
   ])('reading %s, which the app never stores, fails naming the field', (_, value) => {
-    expect(() => fromFirestoreValue({ inner: value }, store, 'outer')).toThrow(/Unsupported stored value: .* in field outer\.inner/);
+    expect(() => fromFirestoreValue({ inner: value }, store, 'outer')).toThrow(
+      /Unsupported stored value: .* in field outer\.inner/,
+    );
   });
 });
 
@@ -79,17 +99,32 @@ describe('queries', () => {
     ['a collection', () => collection(store, 'users'), () => fsCollection(store.firestore, 'users')],
     [
       'equality and order',
-      () => query(collection(store, 'users/u/friends'), where('allow', '==', true), orderBy('timestamp', 'desc')),
-      () => fsQuery(fsCollection(store.firestore, 'users/u/friends'), fsWhere('allow', '==', true), fsOrderBy('timestamp', 'desc')),
+      () =>
+        query(collection(store, 'users/u/friends'), where('allow', '==', true), orderBy('timestamp', 'desc')),
+      () =>
+        fsQuery(
+          fsCollection(store.firestore, 'users/u/friends'),
+          fsWhere('allow', '==', true),
+          fsOrderBy('timestamp', 'desc'),
+        ),
     ],
     [
       'greater than on text',
       () => query(collection(store, 'notifications/u/notify'), where('date', '>', '2024-01-01T00:00:00.000')),
-      () => fsQuery(fsCollection(store.firestore, 'notifications/u/notify'), fsWhere('date', '>', '2024-01-01T00:00:00.000')),
+      () =>
+        fsQuery(
+          fsCollection(store.firestore, 'notifications/u/notify'),
+          fsWhere('date', '>', '2024-01-01T00:00:00.000'),
+        ),
     ],
     [
       'a reference and a timestamp as filter values',
-      () => query(collection(store, 'c'), where('ref', '==', doc(store, 'users/a')), where('t', '>', new Timestamp(5, 0))),
+      () =>
+        query(
+          collection(store, 'c'),
+          where('ref', '==', doc(store, 'users/a')),
+          where('t', '>', new Timestamp(5, 0)),
+        ),
       () =>
         fsQuery(
           fsCollection(store.firestore, 'c'),
@@ -110,7 +145,11 @@ describe('queries', () => {
 describe('writes', () => {
   it.each([
     ['setDoc with undefined', () => setDoc(doc(store, 'users/u'), { a: undefined }), /undefined/],
-    ['setDoc with a custom object', () => setDoc(doc(store, 'users/u'), { a: new Set() }), /custom Set object/],
+    [
+      'setDoc with a custom object',
+      () => setDoc(doc(store, 'users/u'), { a: new Set() }),
+      /custom Set object/,
+    ],
     ['updateDoc with a bad field path', () => updateDoc(doc(store, 'users/u'), { 'a..b': 1 }), /empty part/],
   ])('%s is refused with our own error before reaching the SDK', async (_, write, message) => {
     const e = (await write().catch((err: unknown) => err)) as DocStoreError;
@@ -142,7 +181,10 @@ describe('snapshots and errors', () => {
     };
     const mapped = store.mapQuerySnapshot(query(collection(store, 'c')), snap as never, true);
     expect(mapped.docChanges().map((c) => `${c.type}:${c.doc.id}`)).toEqual(['added:b']);
-    expect(mapped.docChanges({ includeMetadataChanges: true }).map((c) => `${c.type}:${c.doc.id}`)).toEqual(['modified:a', 'added:b']);
+    expect(mapped.docChanges({ includeMetadataChanges: true }).map((c) => `${c.type}:${c.doc.id}`)).toEqual([
+      'modified:a',
+      'added:b',
+    ]);
     expect(mapped.docs[0].get('v')).toBeInstanceOf(Timestamp);
     expect(mapped.docs[1].metadata.hasPendingWrites).toBe(true);
     expect(mapped.metadata.hasPendingWrites).toBe(true);
@@ -165,9 +207,9 @@ describe('snapshots and errors', () => {
 describe('file store on the storage SDK', () => {
   it('refuses what is not a picture before any upload starts', async () => {
     const files = new FirebaseFileStore(getStorage(app));
-    const e = (await files.uploadFile('avatar_user/x.html', new TextEncoder().encode('<html>'), 'text/html').done.catch(
-      (err: unknown) => err,
-    )) as DocStoreError;
+    const e = (await files
+      .uploadFile('avatar_user/x.html', new TextEncoder().encode('<html>'), 'text/html')
+      .done.catch((err: unknown) => err)) as DocStoreError;
     expect(e.code).toBe('invalid-argument');
   });
 

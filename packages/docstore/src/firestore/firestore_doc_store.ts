@@ -39,11 +39,16 @@ export function toDocStoreError(error: unknown): DocStoreError {
   if (error instanceof DocStoreError) return error;
   const code = (error as { code?: unknown })?.code;
   const message = (error as { message?: unknown })?.message;
-  return new DocStoreError(isErrorCode(code) ? code : 'unknown', typeof message === 'string' ? message : String(error));
+  return new DocStoreError(
+    isErrorCode(code) ? code : 'unknown',
+    typeof message === 'string' ? message : String(error),
+  );
 }
 
 /** The parts of the SDK's document snapshot that the mapping reads. */
-type FsDocLike = Pick<FsDocumentSnapshot, 'exists' | 'data' | 'get' | 'metadata'> & { readonly ref: { readonly path: string } };
+type FsDocLike = Pick<FsDocumentSnapshot, 'exists' | 'data' | 'get' | 'metadata'> & {
+  readonly ref: { readonly path: string };
+};
 
 class FirestoreSource implements DocSource {
   constructor(
@@ -111,7 +116,12 @@ export class FirestoreDocStore extends DocStore {
       newIndex: c.newIndex,
       metadataOnly: !dataChanges.has(key(c)),
     }));
-    return new QuerySnapshot(query, docs, changes, new SnapshotMetadata(snap.metadata.hasPendingWrites, snap.metadata.fromCache));
+    return new QuerySnapshot(
+      query,
+      docs,
+      changes,
+      new SnapshotMetadata(snap.metadata.hasPendingWrites, snap.metadata.fromCache),
+    );
   }
 
   async getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -134,26 +144,46 @@ export class FirestoreDocStore extends DocStore {
     const target = fsDoc(this.firestore, ref.path);
     try {
       if (kind === 'delete') return await fsDeleteDoc(target);
-      if (kind === 'set') return await fsSetDoc(target, toFirestoreData(encodeData(data, 'setDoc()'), this.firestore));
-      return await fsUpdateDoc(target, toFirestoreData(encodeUpdateData(data, 'updateDoc()'), this.firestore));
+      if (kind === 'set')
+        return await fsSetDoc(target, toFirestoreData(encodeData(data, 'setDoc()'), this.firestore));
+      return await fsUpdateDoc(
+        target,
+        toFirestoreData(encodeUpdateData(data, 'updateDoc()'), this.firestore),
+      );
     } catch (e) {
       throw toDocStoreError(e);
     }
   }
 
-  listenDocument(ref: DocumentReference, options: SnapshotListenOptions, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
-    return fsOnSnapshot(fsDoc(this.firestore, ref.path), { includeMetadataChanges: options.includeMetadataChanges === true }, {
-      next: (s) => observer.next?.(this.mapDocSnapshot(ref, s)),
-      error: (e) => observer.error?.(toDocStoreError(e)),
-    });
+  listenDocument(
+    ref: DocumentReference,
+    options: SnapshotListenOptions,
+    observer: SnapshotObserver<DocumentSnapshot>,
+  ): Unsubscribe {
+    return fsOnSnapshot(
+      fsDoc(this.firestore, ref.path),
+      { includeMetadataChanges: options.includeMetadataChanges === true },
+      {
+        next: (s) => observer.next?.(this.mapDocSnapshot(ref, s)),
+        error: (e) => observer.error?.(toDocStoreError(e)),
+      },
+    );
   }
 
-  listenQuery(query: Query, options: SnapshotListenOptions, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe {
+  listenQuery(
+    query: Query,
+    options: SnapshotListenOptions,
+    observer: SnapshotObserver<QuerySnapshot>,
+  ): Unsubscribe {
     const include = options.includeMetadataChanges === true;
-    return fsOnSnapshot(this.toFirestoreQuery(query), { includeMetadataChanges: include }, {
-      next: (s) => observer.next?.(this.mapQuerySnapshot(query, s, include)),
-      error: (e) => observer.error?.(toDocStoreError(e)),
-    });
+    return fsOnSnapshot(
+      this.toFirestoreQuery(query),
+      { includeMetadataChanges: include },
+      {
+        next: (s) => observer.next?.(this.mapQuerySnapshot(query, s, include)),
+        error: (e) => observer.error?.(toDocStoreError(e)),
+      },
+    );
   }
 
   terminate(): Promise<void> {

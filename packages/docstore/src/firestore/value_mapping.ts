@@ -39,18 +39,23 @@ function kindOf(value: unknown): string {
 
 /** A value the cloud SDK read, as our value; references are bound to `store`. */
 export function fromFirestoreValue(value: unknown, store: DocStore, field = ''): DocValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number')
+    return value;
   if (value instanceof FsTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof FsDocumentReference) return new DocumentReference(store, value.path);
   if (Array.isArray(value)) return value.map((v, i) => fromFirestoreValue(v, store, `${field}[${i}]`));
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return fromFirestoreData(value as FsDocumentData, store, field);
   }
-  throw new DocStoreError('internal', `Unsupported stored value: ${kindOf(value)}${field ? ` in field ${field}` : ''}`);
+  throw new DocStoreError(
+    'internal',
+    `Unsupported stored value: ${kindOf(value)}${field ? ` in field ${field}` : ''}`,
+  );
 }
 
 export function fromFirestoreData(data: FsDocumentData, store: DocStore, prefix = ''): DocumentData {
   const out: DocumentData = {};
-  for (const k of Object.keys(data)) out[k] = fromFirestoreValue(data[k], store, prefix ? `${prefix}.${k}` : k);
+  for (const k of Object.keys(data))
+    out[k] = fromFirestoreValue(data[k], store, prefix ? `${prefix}.${k}` : k);
   return out;
 }

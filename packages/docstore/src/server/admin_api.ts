@@ -14,7 +14,9 @@ import type { SqliteStore } from './sqlite_store.ts';
 export const ADMIN_PREFIX = '/admin/';
 const BODY_LIMIT = 16 * 1024 * 1024;
 
-const opSchema = z.enum(['*', ...OPERATION_NAMES] as [string, ...string[]]).transform((o) => o as OperationName | '*');
+const opSchema = z
+  .enum(['*', ...OPERATION_NAMES] as [string, ...string[]])
+  .transform((o) => o as OperationName | '*');
 const patternSchema = z.string().min(1).max(4096);
 
 const failSchema = z.strictObject({

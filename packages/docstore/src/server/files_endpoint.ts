@@ -22,7 +22,8 @@ export function filePathOf(pathname: string): string {
       throw new HttpError(400, 'bad URL encoding');
     }
   });
-  if (segments.some((s) => s.includes('/') || s.includes('\0'))) throw new HttpError(400, 'bad file path: a segment holds "/" or NUL');
+  if (segments.some((s) => s.includes('/') || s.includes('\0')))
+    throw new HttpError(400, 'bad file path: a segment holds "/" or NUL');
   const path = segments.join('/');
   const fault = pathFault(path);
   if (fault) throw new HttpError(400, `bad file path: ${fault}`);
@@ -53,14 +54,24 @@ export async function handleFiles(
       const fault = uploadFault(bytes, contentType, maxBytes);
       if (fault) throw new HttpError(fault.includes('larger') ? 413 : 415, fault);
       const stored = store.putFile(path, contentType.split(';')[0].trim().toLowerCase(), bytes);
-      sendJson(res, 200, { path, size: bytes.length, contentType: stored.contentType, url: fileUrl(path, stored.version) }, CORS);
+      sendJson(
+        res,
+        200,
+        { path, size: bytes.length, contentType: stored.contentType, url: fileUrl(path, stored.version) },
+        CORS,
+      );
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
       const file = store.getFile(path);
       if (!file) throw new HttpError(404, 'no such file');
       if (new URL(req.url ?? '/', 'http://localhost').searchParams.has('meta')) {
-        sendJson(res, 200, { path, size: file.bytes.length, contentType: file.contentType, url: fileUrl(path, file.version) }, CORS);
+        sendJson(
+          res,
+          200,
+          { path, size: file.bytes.length, contentType: file.contentType, url: fileUrl(path, file.version) },
+          CORS,
+        );
         return;
       }
       res.writeHead(200, {

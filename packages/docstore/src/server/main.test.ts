@@ -29,7 +29,11 @@ function run(args: string[], env: Record<string, string>, until?: RegExp) {
 
 describe('velmoro-store command', () => {
   it('takes its settings from VELMORO_PORT, VELMORO_HOST and VELMORO_DATA, and stops on SIGTERM', async () => {
-    const r = run([], { VELMORO_PORT: '0', VELMORO_HOST: '127.0.0.1', VELMORO_DATA: ':memory:' }, /listening on http:\/\/127\.0\.0\.1:(\d+) \(data: :memory:\)/);
+    const r = run(
+      [],
+      { VELMORO_PORT: '0', VELMORO_HOST: '127.0.0.1', VELMORO_DATA: ':memory:' },
+      /listening on http:\/\/127\.0\.0\.1:(\d+) \(data: :memory:\)/,
+    );
     const m = await r.seen;
     const res = await fetch(`http://127.0.0.1:${m[1]}/health`);
     expect(res.status).toBe(200);

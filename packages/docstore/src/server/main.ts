@@ -50,7 +50,8 @@ function parseArgs(argv: string[]) {
         break;
       case '--max-file-bytes':
         opts.maxFileBytes = Number(value());
-        if (!Number.isInteger(opts.maxFileBytes) || opts.maxFileBytes <= 0) fail('--max-file-bytes must be a positive integer');
+        if (!Number.isInteger(opts.maxFileBytes) || opts.maxFileBytes <= 0)
+          fail('--max-file-bytes must be a positive integer');
         break;
       case '--help':
       case '-h':

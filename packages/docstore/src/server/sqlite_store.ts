@@ -43,9 +43,15 @@ export class SqliteStore {
       deleteDoc: this.db.prepare('DELETE FROM docs WHERE path = ?'),
       setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
       writer: this.db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq) VALUES (?, ?)'),
-      failure: this.db.prepare('INSERT OR REPLACE INTO write_failures (client_id, seq, code, message) VALUES (?, ?, ?, ?)'),
-      putFile: this.db.prepare('INSERT OR REPLACE INTO files (path, content_type, bytes, version) VALUES (?, ?, ?, ?)'),
-      getFile: this.db.prepare('SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?'),
+      failure: this.db.prepare(
+        'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message) VALUES (?, ?, ?, ?)',
+      ),
+      putFile: this.db.prepare(
+        'INSERT OR REPLACE INTO files (path, content_type, bytes, version) VALUES (?, ?, ?, ?)',
+      ),
+      getFile: this.db.prepare(
+        'SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?',
+      ),
       fileVersion: this.db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
       setFileVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
       deleteFiles: this.db.prepare('DELETE FROM files'),
@@ -58,21 +64,28 @@ export class SqliteStore {
   /** Everything the engine needs to start where it stopped. Rows that cannot be read are left in the file, untouched. */
   loadState(): EngineState {
     const docs: EncDoc[] = [];
-    for (const row of this.db.prepare('SELECT path, data, v FROM docs').iterate() as Iterable<{ path: string; data: string; v: number }>) {
+    for (const row of this.db.prepare('SELECT path, data, v FROM docs').iterate() as Iterable<{
+      path: string;
+      data: string;
+      v: number;
+    }>) {
       let data: unknown;
       try {
         data = JSON.parse(row.data);
       } catch {
         data = undefined;
       }
-      const fault = pathKindFault(row.path, 'document') ?? (data === undefined ? 'not JSON' : encDataFault(data));
+      const fault =
+        pathKindFault(row.path, 'document') ?? (data === undefined ? 'not JSON' : encDataFault(data));
       if (fault) {
         this.log(`skipping unreadable document ${row.path}: ${fault}`);
         continue;
       }
       docs.push({ path: row.path, data: data as EncMap, v: row.v });
     }
-    const version = (this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined)?.value ?? 0;
+    const version =
+      (this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined)
+        ?.value ?? 0;
     const failures = new Map<string, [number, WriteOutcome][]>();
     for (const f of this.db.prepare('SELECT client_id, seq, code, message FROM write_failures').all() as {
       client_id: string;
@@ -84,9 +97,12 @@ export class SqliteStore {
       list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }]);
       failures.set(f.client_id, list);
     }
-    const clients = (this.db.prepare('SELECT client_id, last_seq FROM writers').all() as { client_id: string; last_seq: number }[]).map(
-      (w) => ({ clientId: w.client_id, lastSeq: w.last_seq, failures: failures.get(w.client_id) ?? [] }),
-    );
+    const clients = (
+      this.db.prepare('SELECT client_id, last_seq FROM writers').all() as {
+        client_id: string;
+        last_seq: number;
+      }[]
+    ).map((w) => ({ clientId: w.client_id, lastSeq: w.last_seq, failures: failures.get(w.client_id) ?? [] }));
     // A loop, not Math.max(...docs): a large store would overflow the call stack.
     let highest = version;
     for (const d of docs) if (d.v > highest) highest = d.v;

@@ -58,7 +58,9 @@ function rawGet(server: StoreServer, path: string): Promise<{ status: number; bo
     const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET' }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type']) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type']) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -75,15 +77,47 @@ const badFrames: [string, unknown, RegExp][] = [
   ['a "." segment', { op: 'set', id: 4, path: 'users/./x', data: {} }, /"\." segment/],
   ['a ".." segment', { op: 'delete', id: 5, path: 'users/../x' }, /"\.\." segment/],
   ['an over-long segment', { op: 'get', id: 6, path: `users/${long}` }, /longer than 1500 bytes/],
-  ['a collection path where a document is needed', { op: 'set', id: 7, path: 'users', data: {} }, /not a document path/],
-  ['an unsupported value type', { op: 'set', id: 8, path: 'users/a', data: { v: { $blob: 'AA==' } } }, /unsupported value type \$blob in field v/],
-  ['a malformed timestamp', { op: 'set', id: 9, path: 'users/a', data: { t: { $ts: 'soon' } } }, /\$ts must be \[seconds, nanoseconds\] in field t/],
-  ['a non-finite number', '{"op":"set","id":10,"path":"users/a","data":{"n":1e999}}', /non-finite number in field n/],
+  [
+    'a collection path where a document is needed',
+    { op: 'set', id: 7, path: 'users', data: {} },
+    /not a document path/,
+  ],
+  [
+    'an unsupported value type',
+    { op: 'set', id: 8, path: 'users/a', data: { v: { $blob: 'AA==' } } },
+    /unsupported value type \$blob in field v/,
+  ],
+  [
+    'a malformed timestamp',
+    { op: 'set', id: 9, path: 'users/a', data: { t: { $ts: 'soon' } } },
+    /\$ts must be \[seconds, nanoseconds\] in field t/,
+  ],
+  [
+    'a non-finite number',
+    '{"op":"set","id":10,"path":"users/a","data":{"n":1e999}}',
+    /non-finite number in field n/,
+  ],
   ['data that is not a map', { op: 'set', id: 11, path: 'users/a', data: 5 }, /must be a map/],
-  ['an oversized document', { op: 'set', id: 12, path: 'users/a', data: { s: 'y'.repeat(1024 * 1024 + 1) } }, /bytes, more than the 1048576 allowed/],
-  ['an unsupported query operator', { op: 'query', id: 13, query: { path: 'users', where: [{ field: 'a', op: '!=', value: 1 }], orderBy: [] } }, /where\.0\.op/],
+  [
+    'an oversized document',
+    { op: 'set', id: 12, path: 'users/a', data: { s: 'y'.repeat(1024 * 1024 + 1) } },
+    /bytes, more than the 1048576 allowed/,
+  ],
+  [
+    'an unsupported query operator',
+    {
+      op: 'query',
+      id: 13,
+      query: { path: 'users', where: [{ field: 'a', op: '!=', value: 1 }], orderBy: [] },
+    },
+    /where\.0\.op/,
+  ],
   ['a bad update key', { op: 'update', id: 14, path: 'users/a', data: { 'a..b': 1 } }, /empty part/],
-  ['a reference to a collection', { op: 'set', id: 15, path: 'users/a', data: { r: { $ref: 'users' } } }, /bad reference in field r/],
+  [
+    'a reference to a collection',
+    { op: 'set', id: 15, path: 'users/a', data: { r: { $ref: 'users' } } },
+    /bad reference in field r/,
+  ],
   ['an unknown key', { op: 'get', id: 16, path: 'users/a', sneaky: true }, /bad get frame/],
   ['a bad hello', { op: 'hello', clientId: '../../etc' }, /bad hello frame/],
 ];
@@ -122,23 +156,32 @@ describe('store server', () => {
   });
 
   describe('bad frames', () => {
-    it.each(badFrames)('%s gets an error reply naming the fault; nothing changes; the server goes on', async (_, frame, fault) => {
-      await admin(server, 'seed', { docs: { 'users/a': { v: 1 } } });
-      const sock = await RawSocket.open(server);
-      sock.send(frame);
-      const reply = await sock.reply();
-      expect(reply.t).toBe('error');
-      expect(reply.code).toBe('invalid-argument');
-      expect(String(reply.message)).toMatch(fault);
-      const sent = typeof frame === 'string' && frame.startsWith('{') ? (JSON.parse(frame) as unknown) : frame;
-      if (typeof sent === 'object' && sent !== null && 'id' in sent) expect(reply.id).toBe((sent as { id: number }).id);
-      // Same connection still works, and the stored data is as before.
-      sock.send({ op: 'get', id: 99, path: 'users/a' });
-      expect(await sock.reply()).toMatchObject({ t: 'doc', id: 99, doc: { path: 'users/a', data: { v: 1 } } });
-      expect(await admin(server, 'docs')).toEqual({ docs: { 'users/a': { v: 1 } } });
-      sock.close();
-      expect(await health(server)).toBe(200);
-    });
+    it.each(badFrames)(
+      '%s gets an error reply naming the fault; nothing changes; the server goes on',
+      async (_, frame, fault) => {
+        await admin(server, 'seed', { docs: { 'users/a': { v: 1 } } });
+        const sock = await RawSocket.open(server);
+        sock.send(frame);
+        const reply = await sock.reply();
+        expect(reply.t).toBe('error');
+        expect(reply.code).toBe('invalid-argument');
+        expect(String(reply.message)).toMatch(fault);
+        const sent =
+          typeof frame === 'string' && frame.startsWith('{') ? (JSON.parse(frame) as unknown) : frame;
+        if (typeof sent === 'object' && sent !== null && 'id' in sent)
+          expect(reply.id).toBe((sent as { id: number }).id);
+        // Same connection still works, and the stored data is as before.
+        sock.send({ op: 'get', id: 99, path: 'users/a' });
+        expect(await sock.reply()).toMatchObject({
+          t: 'doc',
+          id: 99,
+          doc: { path: 'users/a', data: { v: 1 } },
+        });
+        expect(await admin(server, 'docs')).toEqual({ docs: { 'users/a': { v: 1 } } });
+        sock.close();
+        expect(await health(server)).toBe(200);
+      },
+    );
 
     it('a binary frame is refused and the connection goes on', async () => {
       const sock = await RawSocket.open(server);
@@ -152,7 +195,9 @@ describe('store server', () => {
     it('a frame beyond the frame limit closes that connection only', async () => {
       const other = await RawSocket.open(server);
       const sock = await RawSocket.open(server);
-      sock.send(JSON.stringify({ op: 'set', id: 1, path: 'users/a', data: { s: 'z'.repeat(3 * 1024 * 1024) } }));
+      sock.send(
+        JSON.stringify({ op: 'set', id: 1, path: 'users/a', data: { s: 'z'.repeat(3 * 1024 * 1024) } }),
+      );
       expect(await sock.closed).toBe(1009);
       other.send({ op: 'get', id: 2, path: 'users/a' });
       expect(await other.reply()).toMatchObject({ t: 'doc', id: 2, doc: null });
@@ -210,7 +255,12 @@ describe('store server', () => {
     it('seeds, reads and resets in the tagged encoding; clients read the values as themselves', async () => {
       await admin(server, 'seed', {
         docs: {
-          'users/X': { name: 'x', when: { $ts: [1700000000, 5] }, friend: { $ref: 'users/Y' }, odd: { $map: { $k: 1 } } },
+          'users/X': {
+            name: 'x',
+            when: { $ts: [1700000000, 5] },
+            friend: { $ref: 'users/Y' },
+            odd: { $map: { $k: 1 } },
+          },
         },
       });
       const c = remoteClient(server.url);
@@ -219,7 +269,10 @@ describe('store server', () => {
       expect(data.friend).toBeInstanceOf(DocumentReference);
       expect((data.friend as DocumentReference).path).toBe('users/Y');
       expect(data.odd).toEqual({ $k: 1 });
-      expect(await admin(server, 'doc?path=users/X')).toMatchObject({ exists: true, data: { friend: { $ref: 'users/Y' } } });
+      expect(await admin(server, 'doc?path=users/X')).toMatchObject({
+        exists: true,
+        data: { friend: { $ref: 'users/Y' } },
+      });
       await admin(server, 'reset', {});
       expect((await getDocs(collection(c, 'users'))).empty).toBe(true);
       await c.terminate();
@@ -240,7 +293,10 @@ describe('store server', () => {
       const plain = await startTestServer({ admin: false });
       const res = await fetch(`${plain.url}/admin/docs`);
       expect(res.status).toBe(404);
-      const seed = await fetch(`${plain.url}/admin/seed`, { method: 'POST', body: '{"docs":{"users/a":{}}}' });
+      const seed = await fetch(`${plain.url}/admin/seed`, {
+        method: 'POST',
+        body: '{"docs":{"users/a":{}}}',
+      });
       expect(seed.status).toBe(404);
       expect(plain.engine.documentCount).toBe(0);
       await plain.close();

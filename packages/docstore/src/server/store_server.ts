@@ -89,7 +89,12 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     ping.unref();
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
-        send({ t: 'error', id: null, code: 'invalid-argument', message: 'malformed frame: binary frames are not accepted' });
+        send({
+          t: 'error',
+          id: null,
+          code: 'invalid-argument',
+          message: 'malformed frame: binary frames are not accepted',
+        });
         return;
       }
       const parsed = parseClientFrame((data as Buffer).toString('utf8'));
@@ -127,7 +132,8 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     }
     if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, pathname, sqlite, maxFileBytes);
     if (pathname.startsWith(ADMIN_PREFIX) && options.admin) return handleAdmin(req, res, url, engine, sqlite);
-    if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH) return statics.handle(req, res, pathname);
+    if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH)
+      return statics.handle(req, res, pathname);
     sendError(res, 404, 'not found');
   }
 

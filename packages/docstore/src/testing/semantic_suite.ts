@@ -257,7 +257,12 @@ const writeCases: Case[] = [
   [
     'a failed read rejects with the injected code',
     async ({ store, a }) => {
-      await store.failNext({ op: 'get', path: 'users/**', code: 'permission-denied', message: 'no access here' });
+      await store.failNext({
+        op: 'get',
+        path: 'users/**',
+        code: 'permission-denied',
+        message: 'no access here',
+      });
       const e = await rejection(getDoc(doc(a, 'users/u')));
       expect(e.code).toBe('permission-denied');
       expect(e.message).toBe('no access here');
@@ -267,7 +272,7 @@ const writeCases: Case[] = [
     },
   ],
   [
-    'latency on an operation keeps one client\'s operations in order',
+    "latency on an operation keeps one client's operations in order",
     async ({ store, a }) => {
       await store.setLatency({ op: 'set', ms: 20 });
       const write = setDoc(doc(a, 'c/d'), { v: 'late' });
@@ -290,14 +295,42 @@ const queryFixture = {
 };
 
 const queryCases: [string, (db: DocStore) => ReturnType<typeof query>, string[]][] = [
-  ["'>' matches only values of the same type; null and missing never match", (db) => query(collection(db, 'q'), where('v', '>', 4)), ['five', 'seven']],
+  [
+    "'>' matches only values of the same type; null and missing never match",
+    (db) => query(collection(db, 'q'), where('v', '>', 4)),
+    ['five', 'seven'],
+  ],
   ["'>' on text compares text only", (db) => query(collection(db, 'q'), where('v', '>', '')), ['text']],
-  ['orderBy leaves out documents without the field and sorts types null < bool < number < text', (db) => query(collection(db, 'q'), orderBy('v')), ['nul', 'bool', 'three', 'five', 'seven', 'text']],
-  ['orderBy desc', (db) => query(collection(db, 'q'), orderBy('v', 'desc')), ['text', 'seven', 'five', 'three', 'bool', 'nul']],
-  ['no filter and no order: by document id', (db) => collection(db, 'q'), ['bool', 'five', 'none', 'nul', 'seven', 'text', 'three']],
-  ['equality only: by document id', (db) => query(collection(db, 'q'), where('tag', '==', 'y')), ['bool', 'none', 'three']],
-  ['equality and orderBy', (db) => query(collection(db, 'q'), where('tag', '==', 'x'), orderBy('v', 'desc')), ['text', 'seven', 'five', 'nul']],
-  ['inequality without orderBy: by that field ascending', (db) => query(collection(db, 'q'), where('v', '>', 0)), ['three', 'five', 'seven']],
+  [
+    'orderBy leaves out documents without the field and sorts types null < bool < number < text',
+    (db) => query(collection(db, 'q'), orderBy('v')),
+    ['nul', 'bool', 'three', 'five', 'seven', 'text'],
+  ],
+  [
+    'orderBy desc',
+    (db) => query(collection(db, 'q'), orderBy('v', 'desc')),
+    ['text', 'seven', 'five', 'three', 'bool', 'nul'],
+  ],
+  [
+    'no filter and no order: by document id',
+    (db) => collection(db, 'q'),
+    ['bool', 'five', 'none', 'nul', 'seven', 'text', 'three'],
+  ],
+  [
+    'equality only: by document id',
+    (db) => query(collection(db, 'q'), where('tag', '==', 'y')),
+    ['bool', 'none', 'three'],
+  ],
+  [
+    'equality and orderBy',
+    (db) => query(collection(db, 'q'), where('tag', '==', 'x'), orderBy('v', 'desc')),
+    ['text', 'seven', 'five', 'nul'],
+  ],
+  [
+    'inequality without orderBy: by that field ascending',
+    (db) => query(collection(db, 'q'), where('v', '>', 0)),
+    ['three', 'five', 'seven'],
+  ],
   ['equality on a number', (db) => query(collection(db, 'q'), where('v', '==', 5)), ['five']],
 ];
 
@@ -338,18 +371,31 @@ const orderCases: Case[] = [
         await rec.waitFor(1);
         stop();
         expect(ids(rec.events[0])).toEqual(order);
-        expect(ids(await getDocs(query(collection(db, 'm'), orderBy('v', 'desc'))))).toEqual([...order].reverse());
+        expect(ids(await getDocs(query(collection(db, 'm'), orderBy('v', 'desc'))))).toEqual(
+          [...order].reverse(),
+        );
       }
     },
   ],
   [
     "'==' treats -0 as 0; '>' on a number skips NaN and every other type",
     async ({ a }) => {
-      await seed(a, 'm', Object.fromEntries(everyType.map(([id, v]) => [id, { v: id.endsWith('ref') ? doc(a, v as string) : v }])));
+      await seed(
+        a,
+        'm',
+        Object.fromEntries(
+          everyType.map(([id, v]) => [id, { v: id.endsWith('ref') ? doc(a, v as string) : v }]),
+        ),
+      );
       const col = collection(a, 'm');
       expect(ids(await getDocs(query(col, where('v', '==', 0))))).toEqual(['g-minus-zero', 'h-zero']);
       expect(ids(await getDocs(query(col, where('v', '==', -0))))).toEqual(['g-minus-zero', 'h-zero']);
-      expect(ids(await getDocs(query(col, where('v', '>', -1))))).toEqual(['g-minus-zero', 'h-zero', 'i-half', 'j-inf']);
+      expect(ids(await getDocs(query(col, where('v', '>', -1))))).toEqual([
+        'g-minus-zero',
+        'h-zero',
+        'i-half',
+        'j-inf',
+      ]);
       expect(ids(await getDocs(query(col, where('v', '>', false))))).toEqual(['c-true']);
       expect(ids(await getDocs(query(col, where('v', '>', doc(a, 'users/a')))))).toEqual(['p-longer-ref']);
       expect(ids(await getDocs(query(col, where('v', '==', NaN))))).toEqual(['d-nan']);
@@ -364,7 +410,14 @@ const orderCases: Case[] = [
   [
     'text order is UTF-8 byte order (code points), not UTF-16 units',
     async ({ a }) => {
-      await seed(a, 's', { d1: { t: 'a' }, d2: { t: 'B' }, d3: { t: 'é' }, d4: { t: '\uFFFF' }, d5: { t: '😀' }, d6: { t: 'ab' } });
+      await seed(a, 's', {
+        d1: { t: 'a' },
+        d2: { t: 'B' },
+        d3: { t: 'é' },
+        d4: { t: '\uFFFF' },
+        d5: { t: '😀' },
+        d6: { t: 'ab' },
+      });
       const snap = await getDocs(query(collection(a, 's'), orderBy('t')));
       expect(snap.docs.map((d) => d.get('t'))).toEqual(['B', 'a', 'ab', 'é', '\uFFFF', '😀']);
     },
@@ -374,7 +427,12 @@ const orderCases: Case[] = [
     async ({ a }) => {
       await seed(a, 't', { b: { v: 1 }, a: { v: 1 }, c: { v: 2 }, d: { v: 0 } });
       expect(ids(await getDocs(query(collection(a, 't'), where('v', '>', 0))))).toEqual(['a', 'b', 'c']);
-      expect(ids(await getDocs(query(collection(a, 't'), orderBy('v', 'desc'))))).toEqual(['c', 'b', 'a', 'd']);
+      expect(ids(await getDocs(query(collection(a, 't'), orderBy('v', 'desc'))))).toEqual([
+        'c',
+        'b',
+        'a',
+        'd',
+      ]);
     },
   ],
   [
@@ -460,7 +518,12 @@ const listenCases: Case[] = [
       await ofOne.rec.waitFor(4);
       expect(ofX.rec.events.map((s) => changes(s))).toEqual([[], ['added:d:-1>0'], ['removed:d:0>-1']]);
       expect(ofY.rec.events.map((s) => changes(s))).toEqual([[], ['added:d:-1>0'], ['removed:d:0>-1']]);
-      expect(ofOne.rec.events.map((s) => changes(s))).toEqual([[], ['added:d:-1>0'], ['modified:d:0>0'], ['removed:d:0>-1']]);
+      expect(ofOne.rec.events.map((s) => changes(s))).toEqual([
+        [],
+        ['added:d:-1>0'],
+        ['modified:d:0>0'],
+        ['removed:d:0>-1'],
+      ]);
     },
   ],
   [
@@ -517,7 +580,8 @@ const listenCases: Case[] = [
       await Promise.all([...writes, second]);
       await other.rec.until((s) => s.size === 2);
       expect(seenInside.every((x) => x === false)).toBe(true);
-      const seq = (r: Recorder<QuerySnapshot>) => r.events.slice(1).map((s) => s.docs.map((d) => `${d.id}${d.get('n')}`).join(','));
+      const seq = (r: Recorder<QuerySnapshot>) =>
+        r.events.slice(1).map((s) => s.docs.map((d) => `${d.id}${d.get('n')}`).join(','));
       expect(seq(own.rec)).toEqual(['d1', 'd2', 'd3', 'd3,e9']);
       expect(seq(other.rec)).toEqual(['d1', 'd2', 'd3', 'd3,e9']);
     },
@@ -617,7 +681,11 @@ const listenCases: Case[] = [
       let stopFailing = (): void => undefined;
       // Both answers arrive together: the first listener's snapshot, then the second one's error.
       const stopFirst = onSnapshot(doc(a, 'w/d'), () => stopFailing());
-      stopFailing = onSnapshot(collection(a, 'secret'), () => errors.push('snapshot'), (e) => errors.push(e.code));
+      stopFailing = onSnapshot(
+        collection(a, 'secret'),
+        () => errors.push('snapshot'),
+        (e) => errors.push(e.code),
+      );
       await getDoc(doc(a, 'w/d'));
       await getDocs(collection(a, 'w'));
       stopFirst();
@@ -651,7 +719,7 @@ const listenCases: Case[] = [
     },
   ],
   [
-    'two clients see each other\'s writes live',
+    "two clients see each other's writes live",
     async ({ a, b }) => {
       const onA = listenQuery(collection(a, 'friends'));
       const onB = listenQuery(collection(b, 'friends'));
@@ -667,13 +735,29 @@ const listenCases: Case[] = [
 ];
 
 const refusedCases: [string, (db: DocStore) => Promise<unknown>, RegExp][] = [
-  ['an oversized document', (db) => setDoc(doc(db, 'c/big'), { blob: 'x'.repeat(1024 * 1024 + 10) }), /bytes/],
-  ['a custom object', (db) => setDoc(doc(db, 'c/obj'), { when: new Map() }), /Unsupported field value: a custom Map object/],
+  [
+    'an oversized document',
+    (db) => setDoc(doc(db, 'c/big'), { blob: 'x'.repeat(1024 * 1024 + 10) }),
+    /bytes/,
+  ],
+  [
+    'a custom object',
+    (db) => setDoc(doc(db, 'c/obj'), { when: new Map() }),
+    /Unsupported field value: a custom Map object/,
+  ],
   ['a nested array', (db) => setDoc(doc(db, 'c/arr'), { list: [[1]] }), /nested arrays/],
   ['a bad update key', (db) => updateDoc(doc(db, 'c/k'), { 'a..b': 1 }), /empty part/],
   // Built by JSON.parse: a literal would set the prototype instead of making the key.
-  ['a reserved field name', (db) => setDoc(doc(db, 'c/r'), JSON.parse('{"m": {"__proto__": {"x": 1}}}') as object), /"__proto__" is reserved/],
-  ['a reserved name in an update key', (db) => updateDoc(doc(db, 'c/k'), { 'm.__name__': 1 }), /"__name__" is reserved/],
+  [
+    'a reserved field name',
+    (db) => setDoc(doc(db, 'c/r'), JSON.parse('{"m": {"__proto__": {"x": 1}}}') as object),
+    /"__proto__" is reserved/,
+  ],
+  [
+    'a reserved name in an update key',
+    (db) => updateDoc(doc(db, 'c/k'), { 'm.__name__': 1 }),
+    /"__name__" is reserved/,
+  ],
 ];
 
 export function semanticSuite(name: string, start: () => Promise<StoreUnderTest>): void {
@@ -691,13 +775,16 @@ export function semanticSuite(name: string, start: () => Promise<StoreUnderTest>
 
     describe('values', () => {
       it.each(valueCases)('%s', (_, run) => run(ctx));
-      it.each(undefinedCases)('undefined in %s is refused with a clear error and nothing is stored', async (_, data) => {
-        const e = await rejection(setDoc(doc(ctx.a, 'c/u'), data));
-        expect(e.code).toBe('invalid-argument');
-        expect(e.message).toMatch(/undefined/);
-        expect(e.message).toMatch(/field/);
-        expect((await getDoc(doc(ctx.a, 'c/u'))).exists()).toBe(false);
-      });
+      it.each(undefinedCases)(
+        'undefined in %s is refused with a clear error and nothing is stored',
+        async (_, data) => {
+          const e = await rejection(setDoc(doc(ctx.a, 'c/u'), data));
+          expect(e.code).toBe('invalid-argument');
+          expect(e.message).toMatch(/undefined/);
+          expect(e.message).toMatch(/field/);
+          expect((await getDoc(doc(ctx.a, 'c/u'))).exists()).toBe(false);
+        },
+      );
       it.each(refusedCases)('%s is refused', async (_, write, message) => {
         const e = await rejection(write(ctx.a));
         expect(e.code).toBe('invalid-argument');

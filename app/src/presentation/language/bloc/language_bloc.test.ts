@@ -55,15 +55,22 @@ describe('LanguageBloc', () => {
 
   it.each([
     ['getLanguage', LanguageEvent.loadLanguage(), 'LanguageState.error(message: Failed to load language)'],
-    ['saveLanguage', LanguageEvent.changeLanguage('fr'), 'LanguageState.error(message: Failed to change language)'],
-  ] as const)('a failing %s becomes the error state; the next success loads again', async (method, event, text) => {
-    const { bloc, registry } = setUp();
-    vi.spyOn(registry.get(AppStatusStorage), method).mockRejectedValueOnce(new Error('disk'));
-    await bloc.add(event);
-    expect(String(bloc.state)).toBe(text);
-    await bloc.add(LanguageEvent.loadLanguage());
-    expect(String(bloc.state)).toBe('LanguageState.loaded(language: en)');
-  });
+    [
+      'saveLanguage',
+      LanguageEvent.changeLanguage('fr'),
+      'LanguageState.error(message: Failed to change language)',
+    ],
+  ] as const)(
+    'a failing %s becomes the error state; the next success loads again',
+    async (method, event, text) => {
+      const { bloc, registry } = setUp();
+      vi.spyOn(registry.get(AppStatusStorage), method).mockRejectedValueOnce(new Error('disk'));
+      await bloc.add(event);
+      expect(String(bloc.state)).toBe(text);
+      await bloc.add(LanguageEvent.loadLanguage());
+      expect(String(bloc.state)).toBe('LanguageState.loaded(language: en)');
+    },
+  );
 
   it('fails to load when the preference storage is not registered', async () => {
     const bloc = new LanguageBloc(new GetIt());
@@ -74,7 +81,9 @@ describe('LanguageBloc', () => {
   it('does not hold a change back behind a slow load', async () => {
     const { bloc, registry } = setUp();
     let release!: (v: string | null) => void;
-    vi.spyOn(registry.get(AppStatusStorage), 'getLanguage').mockReturnValueOnce(new Promise((r) => (release = r)));
+    vi.spyOn(registry.get(AppStatusStorage), 'getLanguage').mockReturnValueOnce(
+      new Promise((r) => (release = r)),
+    );
     const load = bloc.add(LanguageEvent.loadLanguage());
     await bloc.add(LanguageEvent.changeLanguage('uz'));
     expect(String(bloc.state)).toBe('LanguageState.loaded(language: uz)');

@@ -32,7 +32,8 @@ beforeEach(async () => {
 });
 
 const kinds = () => router.stack.map((e) => e.kind);
-const q = <T extends Element = HTMLElement>(selector: string, root: ParentNode = document) => root.querySelector<T>(selector);
+const q = <T extends Element = HTMLElement>(selector: string, root: ParentNode = document) =>
+  root.querySelector<T>(selector);
 const box = (el: Element) => el.getBoundingClientRect();
 const style = (el: Element) => getComputedStyle(el);
 const buttonNamed = (name: string) =>
@@ -42,7 +43,9 @@ const red = 'rgb(244, 67, 54)';
 
 describe('MainDialog', () => {
   it('draws a 32-wide round close button 24 in from the top and right of the content', async () => {
-    router.showDialog(() => <MainDialog actions={[]} content={<div style={{ height: 200, width: '100%' }} />} />);
+    router.showDialog(() => (
+      <MainDialog actions={[]} content={<div style={{ height: 200, width: '100%' }} />} />
+    ));
     await expect.poll(() => q('[data-testid="main-dialog-close"]')).not.toBeNull();
     const close = q('[data-testid="main-dialog-close"]')!;
     const content = box(q('[data-part="content"]')!);
@@ -59,7 +62,11 @@ describe('MainDialog', () => {
     ['with one it runs only the callback', true, ['page', 'dialog'], ['closed']],
   ])('%s', async (_name, withCallback, stack, calls) => {
     router.showDialog(() => (
-      <MainDialog actions={[]} content={<p>body</p>} onClose={withCallback ? () => void log.push('closed') : undefined} />
+      <MainDialog
+        actions={[]}
+        content={<p>body</p>}
+        onClose={withCallback ? () => void log.push('closed') : undefined}
+      />
     ));
     await expect.poll(() => q('[data-testid="main-dialog-close"]')).not.toBeNull();
     q('[data-testid="main-dialog-close"]')!.click();
@@ -70,7 +77,11 @@ describe('MainDialog', () => {
 
   it('with the hide-close flag has no close button; its actions sit end-aligned, 8 apart, 24 above the bottom', async () => {
     router.showDialog(() => (
-      <MainDialog hideClose content={<p>body</p>} actions={[<button key="a">A</button>, <button key="b">B</button>]} />
+      <MainDialog
+        hideClose
+        content={<p>body</p>}
+        actions={[<button key="a">A</button>, <button key="b">B</button>]}
+      />
     ));
     await expect.poll(() => q('[data-part="actions"]')).not.toBeNull();
     expect(q('[data-testid="main-dialog-close"]')).toBeNull();
@@ -101,12 +112,12 @@ describe('WarningDialog', () => {
     await expect.poll(() => q('[aria-label="warning-dialog"]')).not.toBeNull();
     const title = q('[data-part="title"]')!;
     expect(title.textContent).toBe('Notice');
-    expect([style(title).color, style(title).fontSize, style(title).fontWeight, style(title).textAlign]).toEqual([
-      red,
-      '18px',
-      '700',
-      'center',
-    ]);
+    expect([
+      style(title).color,
+      style(title).fontSize,
+      style(title).fontWeight,
+      style(title).textAlign,
+    ]).toEqual([red, '18px', '700', 'center']);
     const no = q('[data-action="cancel"] [data-testid="main-text-btn"]')!;
     const yes = q('[data-action="confirm"] [data-testid="main-text-btn"]')!;
     expect(box(no).width).toBeCloseTo(box(yes).width, 0);
@@ -136,30 +147,37 @@ describe('ErrorDialog', () => {
     expect(q('[data-testid="error-dialog-message"]')!.textContent).toBe('This code is invalid');
     expect(style(q('[data-icon="warning"]')!).backgroundColor).toBe(red);
     const close = buttonNamed('Close');
-    expect([style(close).backgroundColor, style(close).paddingTop, style(close).paddingLeft]).toEqual([red, '14px', '16px']);
+    expect([style(close).backgroundColor, style(close).paddingTop, style(close).paddingLeft]).toEqual([
+      red,
+      '14px',
+      '16px',
+    ]);
   });
 
   it.each([
     ['its own handle', true],
     ['no handle given (the entry it is drawn in)', false],
-  ])('with %s, "Close" closes the dialog before the callback, whose dialog lands over the page', async (_n, withHandle) => {
-    let second: OverlayHandle | null = null;
-    router.showDialog((handle) => (
-      <ErrorDialog
-        message="oops"
-        handle={withHandle ? handle : undefined}
-        onClose={() => {
-          log.push(`callback with ${kinds().join(',')}`);
-          second = router.showDialog(() => <p>next</p>);
-        }}
-      />
-    ));
-    await expect.poll(() => buttonNamed('Close')).toBeTruthy();
-    buttonNamed('Close').click();
-    await expect.poll(() => log).toEqual(['callback with page']);
-    expect(kinds()).toEqual(['page', 'dialog']);
-    expect(second!.isOpen).toBe(true);
-  });
+  ])(
+    'with %s, "Close" closes the dialog before the callback, whose dialog lands over the page',
+    async (_n, withHandle) => {
+      let second: OverlayHandle | null = null;
+      router.showDialog((handle) => (
+        <ErrorDialog
+          message="oops"
+          handle={withHandle ? handle : undefined}
+          onClose={() => {
+            log.push(`callback with ${kinds().join(',')}`);
+            second = router.showDialog(() => <p>next</p>);
+          }}
+        />
+      ));
+      await expect.poll(() => buttonNamed('Close')).toBeTruthy();
+      buttonNamed('Close').click();
+      await expect.poll(() => log).toEqual(['callback with page']);
+      expect(kinds()).toEqual(['page', 'dialog']);
+      expect(second!.isOpen).toBe(true);
+    },
+  );
 });
 
 describe('showAlertDialog', () => {
@@ -194,8 +212,14 @@ describe('SimpleDialogWith2Action', () => {
       />
     ));
     await expect.poll(() => buttonNamed('YES')).toBeTruthy();
-    const message = [...document.querySelectorAll('div')].find((d) => d.textContent === "Don't save picture?" && d.children.length === 0)!;
-    expect([style(message).fontSize, style(message).fontWeight, style(message).color]).toEqual(['18px', '600', 'rgb(51, 51, 51)']);
+    const message = [...document.querySelectorAll('div')].find(
+      (d) => d.textContent === "Don't save picture?" && d.children.length === 0,
+    )!;
+    expect([style(message).fontSize, style(message).fontWeight, style(message).color]).toEqual([
+      '18px',
+      '600',
+      'rgb(51, 51, 51)',
+    ]);
     buttonNamed('YES').click();
     await settle();
     expect([log, kinds()]).toEqual([['second'], ['page', 'dialog']]);
@@ -216,7 +240,9 @@ describe('RequestPermissionDialog', () => {
   };
 
   it('with a picture: 64 of space, the 120 x 120 picture, 16, the primary title at 18 / 600, the message at 14', async () => {
-    router.showDialog(() => <RequestPermissionDialog {...base} svgPath="assets/icons/permission/ic_location_permission.svg" />);
+    router.showDialog(() => (
+      <RequestPermissionDialog {...base} svgPath="assets/icons/permission/ic_location_permission.svg" />
+    ));
     await expect.poll(() => q('[alt="picture"]')).not.toBeNull();
     const content = box(q('[data-part="content"]')!);
     const picture = box(q('[alt="picture"]')!);
@@ -225,8 +251,16 @@ describe('RequestPermissionDialog', () => {
     expect(picture.top - content.top).toBeCloseTo(64, 0);
     expect([picture.width, picture.height]).toEqual([120, 120]);
     expect(box(title).top - picture.bottom).toBeCloseTo(16, 0);
-    expect([style(title).fontSize, style(title).fontWeight, style(title).color]).toEqual(['18px', '600', 'rgb(255, 137, 57)']);
-    expect([style(message).fontSize, style(message).color, style(message).marginBottom]).toEqual(['14px', 'rgb(51, 51, 51)', '24px']);
+    expect([style(title).fontSize, style(title).fontWeight, style(title).color]).toEqual([
+      '18px',
+      '600',
+      'rgb(255, 137, 57)',
+    ]);
+    expect([style(message).fontSize, style(message).color, style(message).marginBottom]).toEqual([
+      '14px',
+      'rgb(51, 51, 51)',
+      '24px',
+    ]);
     buttonNamed('Accept').click();
     expect(log).toEqual(['button']);
   });
@@ -236,7 +270,9 @@ describe('RequestPermissionDialog', () => {
     const before = ['--sw', '--sh', '--sr'].map((v) => [v, root.getPropertyValue(v)] as const);
     ['--sw', '--sh', '--sr'].forEach((v) => root.setProperty(v, '1.5'));
     try {
-      router.showDialog(() => <RequestPermissionDialog {...base} svgPath="assets/icons/permission/ic_location_permission.svg" />);
+      router.showDialog(() => (
+        <RequestPermissionDialog {...base} svgPath="assets/icons/permission/ic_location_permission.svg" />
+      ));
       await expect.poll(() => q('[alt="picture"]')).not.toBeNull();
       const content = box(q('[data-part="content"]')!);
       const picture = box(q('[alt="picture"]')!);
@@ -246,7 +282,11 @@ describe('RequestPermissionDialog', () => {
       expect([picture.width, picture.height]).toEqual([120, 120]);
       expect(box(title).top - picture.bottom).toBeCloseTo(16, 0);
       expect([style(title).fontSize, style(message).fontSize]).toEqual(['27px', '21px']);
-      expect([style(message).marginTop, style(message).marginLeft, style(message).marginBottom]).toEqual(['4px', '10px', '24px']);
+      expect([style(message).marginTop, style(message).marginLeft, style(message).marginBottom]).toEqual([
+        '4px',
+        '10px',
+        '24px',
+      ]);
     } finally {
       before.forEach(([v, value]) => (value ? root.setProperty(v, value) : root.removeProperty(v)));
     }
@@ -255,14 +295,22 @@ describe('RequestPermissionDialog', () => {
   it('without a picture the title comes right after the top space; without the flag there is no button', async () => {
     router.showDialog(() => <RequestPermissionDialog {...base} showButton={false} />);
     await expect.poll(() => q('[data-part="permission-title"]')).not.toBeNull();
-    expect(box(q('[data-part="permission-title"]')!).top - box(q('[data-part="content"]')!).top).toBeCloseTo(64, 0);
+    expect(box(q('[data-part="permission-title"]')!).top - box(q('[data-part="content"]')!).top).toBeCloseTo(
+      64,
+      0,
+    );
     expect(q('[data-testid="main-btn"]')).toBeNull();
     expect(q('[data-part="actions"]')).toBeNull();
   });
 
   it.each([
     ['without a close action the close button closes it', undefined, ['page'], []],
-    ['a close action runs instead', () => void log.push('close action'), ['page', 'dialog'], ['close action']],
+    [
+      'a close action runs instead',
+      () => void log.push('close action'),
+      ['page', 'dialog'],
+      ['close action'],
+    ],
   ])('%s', async (_n, onClose, stack, calls) => {
     router.showDialog(() => <RequestPermissionDialog {...base} onClose={onClose} />);
     await expect.poll(() => q('[data-testid="main-dialog-close"]')).not.toBeNull();
@@ -281,7 +329,9 @@ describe('the no-internet dialog', () => {
     expect(q('[data-part="permission-message"]')!.textContent).toBe(
       'Please check internet connection on your smartphone to use the application',
     );
-    expect(q('[alt="picture"]')!.getAttribute('src')).toContain('assets/icons/permission/ic_no_internet_connection.svg');
+    expect(q('[alt="picture"]')!.getAttribute('src')).toContain(
+      'assets/icons/permission/ic_no_internet_connection.svg',
+    );
     expect(q('[data-testid="main-dialog-close"]')).toBeNull();
     expect(q('[data-testid="main-btn"]')).toBeNull();
 
@@ -359,7 +409,9 @@ describe('showReqPermissionDialog', () => {
     expect(q('[role="switch"]')!.getAttribute('aria-checked')).toBe('true');
     expect(toasts).toEqual([]);
     q('[data-testid="permission-illustration"]')!.click();
-    await expect.poll(() => toasts.map((t) => [t.message, t.position])).toEqual([['Tap Allow, then turn it on', 'top']]);
+    await expect
+      .poll(() => toasts.map((t) => [t.message, t.position]))
+      .toEqual([['Tap Allow, then turn it on', 'top']]);
     expect(kinds()).toEqual(['page', 'sheet']);
 
     q('[data-testid="barrier"]')!.click();
