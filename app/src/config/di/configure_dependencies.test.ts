@@ -48,6 +48,7 @@ describe('configureDependencies', () => {
       ['CountNotifyCubit', 'lazy'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
+      ['MapPlatform', 'lazy'],
       ['MyBackgroundService', 'eager'],
       ['MyFriendCubit', 'eager'],
       ['NullableIntCubit', 'param'],

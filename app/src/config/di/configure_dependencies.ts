@@ -13,10 +13,12 @@ import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { leafletMapPlatform } from '../../platform/map/map_platform';
 import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { AppAdIdManager } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
@@ -39,6 +41,7 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   // CountryCubit, FirstTabHomeCubit, FriendCubit: with their subsystems.
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
+  registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
   registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(
