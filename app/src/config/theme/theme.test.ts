@@ -13,7 +13,11 @@ const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.cs
 function cssVariable(name: string, selector = ':root'): string | undefined {
   const start = css.indexOf(`${selector} {`);
   const block = css.slice(start, css.indexOf('}', start));
-  return block.match(new RegExp(`${name}:\\s*([^;]+);`))?.[1].trim();
+  // Hex colours are case-blind; the formatter writes them in lower case.
+  return block
+    .match(new RegExp(`${name}:\\s*([^;]+);`))?.[1]
+    .trim()
+    .replace(/#[0-9a-f]{3,8}\b/gi, (hex) => hex.toUpperCase());
 }
 
 describe('colours', () => {
