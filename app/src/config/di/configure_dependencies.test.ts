@@ -8,6 +8,8 @@ import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
 import { PreferenceManager } from '../../service/preference_manager';
+import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
+import { MapType } from '../../shared/enum/map_type';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
@@ -58,6 +60,7 @@ describe('configureDependencies', () => {
       ['ShowOffBannerAdsSingle', 'eager'],
       ['StringCubit', 'param'],
       ['LocationService', 'factory'],
+      ['MapTypeCubit', 'eager'],
     ]);
   });
 
@@ -72,6 +75,8 @@ describe('configureDependencies', () => {
       expect(registry.get(holder)).toBe(registry.get(holder));
       expect(registry.get(holder).state).toBe(true);
     }
+    expect(registry.get(MapTypeCubit)).toBe(registry.get(MapTypeCubit));
+    expect(registry.get(MapTypeCubit).state).toBe(MapType.normal);
   });
 
   it('builds a new country search from the list given with each lookup', () => {

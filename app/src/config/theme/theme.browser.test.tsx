@@ -197,7 +197,6 @@ describe('the light theme on screen', () => {
     });
     expect(matchMedia('(prefers-color-scheme: dark)').matches).toBe(true);
     expect(getComputedStyle(document.body).backgroundColor).toBe(rgb('#F5F5F5'));
-    // Hex colours are case-blind; the formatter writes them in lower case.
     expect(
       getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim().toUpperCase(),
     ).toBe('#FF8939');
