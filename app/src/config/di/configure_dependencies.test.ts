@@ -9,6 +9,8 @@ import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
 import { PreferenceManager } from '../../service/preference_manager';
+import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
+import { MapType } from '../../shared/enum/map_type';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { AppRouter } from '../navigation/app_router';
 import { configureDependencies } from './configure_dependencies';
@@ -56,6 +58,7 @@ describe('configureDependencies', () => {
       ['SearchingCountryCubit', 'param'],
       ['StringCubit', 'param'],
       ['LocationService', 'factory'],
+      ['MapTypeCubit', 'eager'],
     ]);
   });
 
@@ -68,6 +71,8 @@ describe('configureDependencies', () => {
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
     expect(registry.get(CollapseBannerAdCubit)).toBe(registry.get(CollapseBannerAdCubit));
     expect(registry.get(CollapseBannerAdCubit).state).toBe(true);
+    expect(registry.get(MapTypeCubit)).toBe(registry.get(MapTypeCubit));
+    expect(registry.get(MapTypeCubit).state).toBe(MapType.normal);
   });
 
   it('builds a new country search from the list given with each lookup', () => {

@@ -17,6 +17,7 @@ import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { AppAdIdManager } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
@@ -57,6 +58,7 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   // TabCubit, TrackingUserCubit: with their subsystems.
   registry.registerFactory(LocationService, () => new LocationService());
-  // MapTypeCubit and LocationCubit, which look up earlier entries: with their subsystems.
+  registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
+  // LocationCubit, which looks up earlier entries: with its subsystem.
   return registry;
 }
