@@ -5,7 +5,7 @@ import { publicTiles, type MapTileSettings } from './map_tiles';
 import type { MapEvents, MapInit, MapMarker } from './map_types';
 
 // Every map type from the one local tile: no test reaches the network.
-const local = { url: '/assets/map_tiles/tile.png?{z}/{x}/{y}', attribution: 'local', maxZoom: 19 };
+const local = { url: '/map_tiles/tile.png?{z}/{x}/{y}', attribution: 'local', maxZoom: 19 };
 const tiles: MapTileSettings = { normal: local, satellite: local, hybridLabels: local, terrain: local };
 
 let open: { map: LeafletMap; box: HTMLElement } | null = null;
