@@ -40,6 +40,7 @@ export default defineConfig({
                   '@capacitor/filesystem',
                   '@capacitor/share',
                   'html-to-image',
+                  'leaflet',
                   'date-fns',
                 ],
               },

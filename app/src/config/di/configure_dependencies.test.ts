@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PersistedStateStore, setPersistedStateStore } from '../../platform/persisted_state_store';
+import { LocationCubit } from '../../presentation/map/cubit/location_cubit';
+import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
+import { SosCubit } from '../../shared/cubit/sos_cubit';
+import { TabCubit } from '../../shared/cubit/tab_cubit';
 import { BoolCubit } from '../../app/cubit/bool_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
@@ -36,6 +41,19 @@ class RecordingGetIt extends GetIt {
   }
 }
 
+// The SOS holder restores from the persisted-state store while the registry is filled.
+beforeEach(async () => {
+  const values = new Map<string, string>();
+  setPersistedStateStore(
+    await PersistedStateStore.open({
+      get: async (k) => values.get(k) ?? null,
+      set: async (k, v) => void values.set(k, v),
+      remove: async (k) => void values.delete(k),
+    }),
+  );
+});
+afterEach(() => setPersistedStateStore(null));
+
 describe('configureDependencies', () => {
   it('registers each entry with its kind, in the registration order', () => {
     const registry = new RecordingGetIt();
@@ -46,8 +64,10 @@ describe('configureDependencies', () => {
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
       ['BoolCubit', 'param'],
+      ['BottomBarCubit', 'eager'],
       ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
+      ['FirstTabHomeCubit', 'eager'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
       ['MapPlatform', 'lazy'],
@@ -57,11 +77,16 @@ describe('configureDependencies', () => {
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
       ['SearchingCountryCubit', 'param'],
+      ['SelectedFriendCubit', 'factory'],
       ['ShowHideAdsAvoidDialog', 'eager'],
       ['ShowOffBannerAdsSingle', 'eager'],
+      ['SosCubit', 'eager'],
       ['StringCubit', 'param'],
+      ['TabCubit', 'eager'],
+      ['TrackingUserCubit', 'factory'],
       ['LocationService', 'factory'],
       ['MapTypeCubit', 'eager'],
+      ['LocationCubit', 'factory'],
     ]);
   });
 
@@ -72,6 +97,11 @@ describe('configureDependencies', () => {
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
     expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
+    expect(registry.get(SosCubit)).toBe(registry.get(SosCubit));
+    expect(String(registry.get(SosCubit).state)).toBe('SosState.loading()');
+    expect(registry.get(TabCubit).state).toBe(0);
+    expect(registry.get(TrackingUserCubit)).not.toBe(registry.get(TrackingUserCubit));
+    expect(String(registry.get(LocationCubit).state)).toBe('LocationState.initial()');
     for (const holder of [CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle]) {
       expect(registry.get(holder)).toBe(registry.get(holder));
       expect(registry.get(holder).state).toBe(true);

@@ -17,7 +17,14 @@ import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { LocationCubit } from '../../presentation/map/cubit/location_cubit';
+import { SelectedFriendCubit } from '../../presentation/map/cubit/selected_friend_cubit';
+import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
+import { BottomBarCubit } from '../../shared/cubit/bottom_bar_cubit';
+import { FirstTabHomeCubit } from '../../shared/cubit/first_tab_home_cubit';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
+import { SosCubit } from '../../shared/cubit/sos_cubit';
+import { TabCubit } from '../../shared/cubit/tab_cubit';
 import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import {
@@ -40,10 +47,13 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   });
   // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
-  // BottomBarCubit, CacheImageService, CodeValidationCubit: with their subsystems.
+  registry.registerSingleton(BottomBarCubit, new BottomBarCubit());
+  // CacheImageService, CodeValidationCubit: with their subsystems.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
-  // CountryCubit, FirstTabHomeCubit, FriendCubit: with their subsystems.
+  // CountryCubit: with its subsystem.
+  registry.registerSingleton(FirstTabHomeCubit, new FirstTabHomeCubit());
+  // FriendCubit: with its subsystem.
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
@@ -60,14 +70,16 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
   );
-  // SelectedFriendCubit: with its subsystem.
+  registry.registerFactory(SelectedFriendCubit, () => new SelectedFriendCubit());
   registry.registerSingleton(ShowHideAdsAvoidDialog, new ShowHideAdsAvoidDialog());
   registry.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
-  // SosCubit (restores from the persisted-state store): with its subsystem.
+  // Restores its state from the persisted-state store, which the entry point opened before.
+  registry.registerSingleton(SosCubit, new SosCubit());
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
-  // TabCubit, TrackingUserCubit: with their subsystems.
+  registry.registerSingleton(TabCubit, new TabCubit());
+  registry.registerFactory(TrackingUserCubit, () => new TrackingUserCubit());
   registry.registerFactory(LocationService, () => new LocationService());
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
-  // LocationCubit, which looks up earlier entries: with its subsystem.
+  registry.registerFactory(LocationCubit, () => new LocationCubit(registry.get(LocationService)));
   return registry;
 }

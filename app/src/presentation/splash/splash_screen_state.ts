@@ -12,6 +12,7 @@ import { AppRouter } from '../../config/navigation/app_router';
 import type { NavigatorKey } from '../../config/navigation/navigator_key';
 import { Assets } from '../../gen/assets.gen';
 import { Global } from '../../global/global';
+import { SosCubit } from '../../shared/cubit/sos_cubit';
 import {
   NetworkConnectivity,
   connectionTypeOfEvent,
@@ -82,8 +83,7 @@ export function appSplashScreenStateDeps(): SplashScreenStateDeps {
       checkAndShowConsent,
       attributionAppToken: String(import.meta.env.VITE_ADJUST_APP_TOKEN ?? ''),
     },
-    // The SOS holder joins the registry with the map screens; until then there is no timer to re-arm.
-    startSosTimer: async () => {},
+    startSosTimer: () => getIt.get(SosCubit).init(),
     makeUpdateCheck: (options) => new AppStoreUpdateCheck({ ...options, openStoreListing: async () => {} }),
     navigatorKey: () => getIt.get(AppRouter).navigatorKey,
     global: Global.instance,

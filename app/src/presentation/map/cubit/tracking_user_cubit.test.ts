@@ -1,0 +1,170 @@
+import { MemoryDocStore, deleteDoc, doc, setDoc, updateDoc, type DocStore } from '@velmoro/docstore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirestoreClient } from '../../../data/firestore/firestore_client';
+import { StoreFriend } from '../../../data/model/store_friend';
+import { StoreUser } from '../../../data/model/store_user';
+import { Global } from '../../../global/global';
+import { LocalCrashSink, setCrashReporter } from '../../../platform/crash_reporting';
+import { inThreadLauncher, type OrdererLauncher } from '../worker/friend_orderer_launcher';
+import { TrackingUserCubit } from './tracking_user_cubit';
+import { TrackingUserSuccess } from './tracking_user_state';
+
+const ME = 'Me'.repeat(12);
+const BINH = 'Bi'.repeat(11) + '02';
+const CHI = 'Ch'.repeat(11) + '03';
+
+const user = (code: string, over: Partial<StoreUser> = {}) =>
+  new StoreUser({
+    address: `${code} street`,
+    code,
+    lat: 21,
+    lon: 105,
+    allowTrack: true,
+    userName: code.slice(0, 2),
+    batteryLevel: 80,
+    sos: false,
+    ...over,
+  });
+
+let db: DocStore;
+let cubit: TrackingUserCubit;
+
+async function addFriend(code: string, at = new Date(2026, 2, 1, 9, 0)) {
+  const entry = new StoreFriend({
+    name: `entry ${code.slice(0, 2)}`,
+    code,
+    timestamp: at,
+    allow: true,
+    ref: doc(db, `users/${code}`),
+  });
+  await setDoc(doc(db, `users/${ME}/friends/${code}`), entry.toJson());
+}
+const shown = () => {
+  const s = cubit.state;
+  return s instanceof TrackingUserSuccess ? s.friends.map((f) => f.code) : s.type;
+};
+
+function make(launcher: OrdererLauncher = inThreadLauncher()) {
+  cubit = new TrackingUserCubit({ db: () => db, launcher, capture: async () => null, isGone: () => false });
+  return cubit;
+}
+
+beforeEach(async () => {
+  db = new MemoryDocStore().client();
+  FirestoreClient.initialize(db);
+  setCrashReporter(new LocalCrashSink());
+  await setDoc(doc(db, `users/${ME}`), user(ME).toJson());
+  Global.instance.user = user(ME);
+});
+afterEach(() => {
+  cubit?.dispose();
+  Global.instance.user = null;
+});
+
+describe('TrackingUserCubit on the store', () => {
+  it('with no friends gives success with an empty list after the first snapshot', async () => {
+    make();
+    const started = cubit.getTrackedFriend();
+    expect(cubit.state.type).toBe('loading');
+    await started;
+    await expect.poll(shown).toEqual([]);
+  });
+
+  it('shows a friend added while listening, follows its document, and drops it when unfriended', async () => {
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await setDoc(doc(db, `users/${CHI}`), user(CHI).toJson());
+    await addFriend(BINH);
+    make();
+    await cubit.getTrackedFriend();
+    await expect.poll(shown).toEqual([BINH]);
+
+    await addFriend(CHI, new Date(2026, 2, 2));
+    await expect.poll(shown).toEqual([CHI, BINH]);
+    await updateDoc(doc(db, `users/${BINH}`), { batteryLevel: 15 });
+    await expect.poll(() => cubit.displayedFriends.find((f) => f.code === BINH)?.user?.batteryLevel).toBe(15);
+
+    await deleteDoc(doc(db, `users/${ME}/friends/${BINH}`));
+    await expect.poll(shown).toEqual([CHI]);
+    expect(cubit.listenedFriends.map((f) => f.code)).toEqual([CHI]);
+    // No longer followed: its next update does not bring it back.
+    await updateDoc(doc(db, `users/${BINH}`), { batteryLevel: 14 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown()).toEqual([CHI]);
+  });
+
+  it('an entry switched to allow false leaves; switched back it returns with one listener', async () => {
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await addFriend(BINH);
+    make();
+    await cubit.getTrackedFriend();
+    await expect.poll(shown).toEqual([BINH]);
+    await updateDoc(doc(db, `users/${ME}/friends/${BINH}`), { allow: false });
+    await expect.poll(shown).toEqual([]);
+    await updateDoc(doc(db, `users/${ME}/friends/${BINH}`), { allow: true });
+    await expect.poll(shown).toEqual([BINH]);
+    expect(cubit.listenedFriends).toHaveLength(1);
+  });
+
+  it('a friend whose own switch turns off leaves at once and comes back first', async () => {
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await setDoc(doc(db, `users/${CHI}`), user(CHI).toJson());
+    await addFriend(BINH);
+    await addFriend(CHI, new Date(2026, 2, 2));
+    make();
+    await cubit.getTrackedFriend();
+    await expect.poll(() => shown().length).toBe(2);
+    const before = shown() as string[];
+    const last = before[1];
+    await updateDoc(doc(db, `users/${last}`), { allowTrack: false });
+    await expect.poll(shown).toEqual([before[0]]);
+    await updateDoc(doc(db, `users/${last}`), { allowTrack: true });
+    await expect.poll(shown).toEqual([last, before[0]]);
+  });
+
+  it('follows no entry whose reference points at another user than its code', async () => {
+    await setDoc(doc(db, `users/${CHI}`), user(CHI).toJson());
+    const forged = new StoreFriend({ name: 'Binh', code: BINH, allow: true, ref: doc(db, `users/${CHI}`) });
+    await setDoc(doc(db, `users/${ME}/friends/${BINH}`), forged.toJson());
+    make();
+    await cubit.getTrackedFriend();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cubit.listenedFriends.map((f) => f.subscription)).toEqual([null]);
+    expect(shown()).toBe('loading');
+  });
+
+  it('reads no friend before the worker is ready, and a dispose before ready leaves no worker nor query', async () => {
+    let release!: () => void;
+    const terminate = vi.fn();
+    const query = vi.fn();
+    const slow: OrdererLauncher = (port) =>
+      new Promise((resolve) => {
+        release = () =>
+          void inThreadLauncher()(port).then((w) =>
+            resolve({ terminate: () => (terminate(), w.terminate()) }),
+          );
+      });
+    cubit = new TrackingUserCubit({ db: () => db, launcher: slow, friendsQuery: query });
+    const started = cubit.getTrackedFriend();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(query).not.toHaveBeenCalled();
+    cubit.dispose();
+    release();
+    await started;
+    expect(terminate).toHaveBeenCalledTimes(1);
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('dispose cancels every listener and the query', async () => {
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await addFriend(BINH);
+    make();
+    await cubit.getTrackedFriend();
+    await expect.poll(shown).toEqual([BINH]);
+    const listener = cubit.listenedFriends[0].subscription!;
+    cubit.dispose();
+    expect(listener.closed).toBe(true);
+    await addFriend(CHI);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(cubit.listenedFriends).toHaveLength(1);
+  });
+});

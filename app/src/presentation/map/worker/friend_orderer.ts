@@ -1,0 +1,88 @@
+// The ordering of the map's friends, SOS first. Pure and message-shaped: the background worker runs it, and
+// tests drive it directly. Friends travel as plain data (no listener, no picture, the reference as a path).
+import type { StoreUserFields } from '../../../data/model/store_user';
+
+export interface PlainFriend {
+  readonly name: string;
+  readonly phone: string | null;
+  readonly code: string;
+  readonly timestamp: Date | null;
+  readonly allow: boolean;
+  /** The user document's path. */
+  readonly ref: string | null;
+  readonly user: StoreUserFields | null;
+}
+
+export type OrdererMessage =
+  | { readonly kind: 'friend'; readonly friend: PlainFriend }
+  /** The friend left the friends query (unfriended, or no longer tracked). */
+  | { readonly kind: 'remove'; readonly code: string };
+
+export interface OrdererAnswer {
+  /** The whole list after the update: SOS friends, then the others. */
+  readonly list: readonly PlainFriend[];
+  /** Where the changed friend stands now, -1 when it is not listed. */
+  readonly newIndex: number;
+  /** The changed friend is listed in SOS. */
+  readonly isSos: boolean;
+  /** Where it stood before, -1 when it was not listed. */
+  readonly oldIndex: number;
+}
+
+const indexOf = (list: readonly PlainFriend[], code: string) => list.findIndex((f) => f.code === code);
+
+/** Whole seconds until the SOS end, truncated toward zero; 0 without an end. */
+export function sosSecondsLeft(user: StoreUserFields, nowMs: number): number {
+  if (user.sosTimeLimit === null) return 0;
+  return Math.trunc((user.sosTimeLimit.getTime() - nowMs) / 1000);
+}
+
+export class FriendOrderer {
+  private sosFriends: PlainFriend[] = [];
+  private normalFriends: PlainFriend[] = [];
+  private combined: PlainFriend[] = [];
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  handle(message: OrdererMessage): OrdererAnswer {
+    const code = message.kind === 'friend' ? message.friend.code : message.code;
+    const oldIndex = indexOf(this.combined, code);
+    if (message.kind === 'friend' && message.friend.user?.allowTrack === true) this.add(message.friend);
+    else this.remove(code);
+    this.combined = [...this.sosFriends, ...this.normalFriends];
+    const newIndex = indexOf(this.combined, code);
+    const isSos = newIndex === -1 ? false : (this.combined[newIndex].user?.sos ?? false);
+    return { list: this.combined, newIndex, isSos, oldIndex };
+  }
+
+  private add(friend: PlainFriend): void {
+    const user = friend.user!;
+    if (user.sos && sosSecondsLeft(user, this.now()) > 0) {
+      this.transfer(friend, this.normalFriends, this.sosFriends);
+    } else {
+      // Under one whole second left counts as over: listed, and shown, as not in SOS.
+      this.transfer({ ...friend, user: { ...user, sos: false } }, this.sosFriends, this.normalFriends);
+    }
+  }
+
+  // A friend new to the group goes first in it; one already there keeps its place.
+  private transfer(friend: PlainFriend, source: PlainFriend[], target: PlainFriend[]): void {
+    const inTarget = indexOf(target, friend.code);
+    if (inTarget !== -1) {
+      target[inTarget] = friend;
+      return;
+    }
+    target.unshift(friend);
+    const inSource = indexOf(source, friend.code);
+    if (inSource !== -1) source.splice(inSource, 1);
+  }
+
+  private remove(code: string): void {
+    const normal = indexOf(this.normalFriends, code);
+    if (normal !== -1) this.normalFriends.splice(normal, 1);
+    else {
+      const sos = indexOf(this.sosFriends, code);
+      if (sos !== -1) this.sosFriends.splice(sos, 1);
+    }
+  }
+}
