@@ -8,6 +8,8 @@ import { CountryData } from '../../data/model/country_data';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { CacheImageService } from '../../service/cache_image_service';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { PreferenceManager } from '../../service/preference_manager';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { AppRouter } from '../navigation/app_router';
@@ -44,8 +46,10 @@ describe('configureDependencies', () => {
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
       ['BoolCubit', 'param'],
+      ['CacheImageService', 'factory'],
       ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
+      ['FriendCubit', 'eager'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
       ['MyBackgroundService', 'eager'],
@@ -68,6 +72,9 @@ describe('configureDependencies', () => {
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
     expect(registry.get(CollapseBannerAdCubit)).toBe(registry.get(CollapseBannerAdCubit));
     expect(registry.get(CollapseBannerAdCubit).state).toBe(true);
+    expect(registry.get(FriendCubit)).toBe(registry.get(FriendCubit));
+    expect(String(registry.get(FriendCubit).state)).toBe('FriendState.initial()');
+    expect(registry.get(CacheImageService)).not.toBe(registry.get(CacheImageService));
   });
 
   it('builds a new country search from the list given with each lookup', () => {
