@@ -197,9 +197,9 @@ describe('the light theme on screen', () => {
     });
     expect(matchMedia('(prefers-color-scheme: dark)').matches).toBe(true);
     expect(getComputedStyle(document.body).backgroundColor).toBe(rgb('#F5F5F5'));
-    expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim()).toBe(
-      '#FF8939',
-    );
+    expect(
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim().toUpperCase(),
+    ).toBe('#FF8939');
   });
 
   it('serves the environment and ad-unit files at the paths the app names', async () => {

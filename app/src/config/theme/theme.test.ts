@@ -10,10 +10,14 @@ import { MyInputDecorationTheme, type FieldState } from './my_input_decoration_t
 
 const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.css'), 'utf8');
 
+// Hex colours are case-free in CSS (the formatter writes them in lower case): compared in upper case.
 function cssVariable(name: string, selector = ':root'): string | undefined {
   const start = css.indexOf(`${selector} {`);
   const block = css.slice(start, css.indexOf('}', start));
-  return block.match(new RegExp(`${name}:\\s*([^;]+);`))?.[1].trim();
+  return block
+    .match(new RegExp(`${name}:\\s*([^;]+);`))?.[1]
+    .trim()
+    .replace(/#[0-9a-f]+/gi, (hex) => hex.toUpperCase());
 }
 
 describe('colours', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AlertType } from './alert_type';
 import { BottomSheetType } from './bottom_sheet_type';
 import { Languages } from './languages';
+import { MapType } from './map_type';
 import { LocationTypeZones } from './location_type_zones';
 import { StatusZones } from './status_zones';
 
@@ -9,6 +10,7 @@ describe('enumerations', () => {
   it.each([
     [AlertType.values, ['enter', 'leave', 'both'], 'AlertType'],
     [StatusZones.values, ['safe', 'danger'], 'StatusZones'],
+    [MapType.values, ['normal', 'satellite', 'terrain', 'hybrid'], 'MapType'],
     [BottomSheetType.values, ['friendList', 'mapType', 'no'], 'BottomSheetType'],
     [
       LocationTypeZones.values,
