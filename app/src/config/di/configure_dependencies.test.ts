@@ -54,6 +54,7 @@ describe('configureDependencies', () => {
       ['FriendCubit', 'eager'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
+      ['MapPlatform', 'lazy'],
       ['MyBackgroundService', 'eager'],
       ['MyFriendCubit', 'eager'],
       ['NullableIntCubit', 'param'],
