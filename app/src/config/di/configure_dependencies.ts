@@ -12,6 +12,7 @@ import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { CacheImageService } from '../../service/cache_image_service';
 import { leafletMapPlatform } from '../../platform/map/map_platform';
 import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
@@ -22,6 +23,7 @@ import { SelectedFriendCubit } from '../../presentation/map/cubit/selected_frien
 import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
 import { BottomBarCubit } from '../../shared/cubit/bottom_bar_cubit';
 import { FirstTabHomeCubit } from '../../shared/cubit/first_tab_home_cubit';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { SosCubit } from '../../shared/cubit/sos_cubit';
 import { TabCubit } from '../../shared/cubit/tab_cubit';
@@ -48,12 +50,13 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
   registry.registerSingleton(BottomBarCubit, new BottomBarCubit());
-  // CacheImageService, CodeValidationCubit: with their subsystems.
+  registry.registerFactory(CacheImageService, () => new CacheImageService());
+  // CodeValidationCubit: with its subsystem.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
   // CountryCubit: with its subsystem.
   registry.registerSingleton(FirstTabHomeCubit, new FirstTabHomeCubit());
-  // FriendCubit: with its subsystem.
+  registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
