@@ -1,6 +1,10 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { GuideScreen } from '../../presentation/guide/guide_screen';
+import { LanguageScreen } from '../../presentation/language/language_screen';
+import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
+import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -65,11 +69,11 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   GuideRoute: (data) => {
     const a = data.argsAs(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());
-    return <PlaceholderPage routeName="GuideRoute" given={{ isRealtime: a.isRealtime }} />;
+    return <GuideScreen isRealtime={a.isRealtime} />;
   },
   LanguageRoute: (data) => {
     const a = data.argsAs(LanguageRouteArgs, 'LanguageRouteArgs', () => new LanguageRouteArgs());
-    return <PlaceholderPage routeName="LanguageRoute" given={{ isFirst: a.isFirst }} />;
+    return <LanguageScreen isFirst={a.isFirst} />;
   },
   LocationNearByRoute: plain('LocationNearByRoute'),
   MainRoute: plain('MainRoute'),
@@ -78,20 +82,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
   },
   NewFriendRoute: plain('NewFriendRoute'),
+  // The preloaded intro ads travel with the route; the intro pages show them with the ad layer.
   OnBoardingRoute: (data) => {
-    const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
-    return (
-      <PlaceholderPage
-        routeName="OnBoardingRoute"
-        given={{
-          nativeAdController1: a.nativeAdController1,
-          nativeAdController2: a.nativeAdController2,
-          nativeAdController3: a.nativeAdController3,
-        }}
-      />
-    );
+    data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
+    return <OnBoardingScreen />;
   },
-  PermissionRoute: plain('PermissionRoute'),
+  PermissionRoute: () => <PermissionScreen />,
   ProfileRoute: plain('ProfileRoute'),
   QrRoute: plain('QrRoute'),
   ResultLocationNearByRoute: (data) => {
