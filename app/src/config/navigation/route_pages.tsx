@@ -1,6 +1,7 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { NativeAdController } from '../ads/ad_seam';
 import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
@@ -25,6 +26,9 @@ import { PlaceholderPage } from './placeholder_page';
 import type { RouteData } from './route_data';
 
 export type PageBuilder = (data: RouteData) => ReactElement;
+
+const nativeAd = (value: object | null): NativeAdController | null =>
+  value instanceof NativeAdController ? value : null;
 
 const plain =
   (routeName: string): PageBuilder =>
@@ -82,10 +86,15 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
   },
   NewFriendRoute: plain('NewFriendRoute'),
-  // The preloaded intro ads travel with the route; the intro pages show them with the ad layer.
   OnBoardingRoute: (data) => {
-    data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
-    return <OnBoardingScreen />;
+    const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
+    return (
+      <OnBoardingScreen
+        nativeAdController1={nativeAd(a.nativeAdController1)}
+        nativeAdController2={nativeAd(a.nativeAdController2)}
+        nativeAdController3={nativeAd(a.nativeAdController3)}
+      />
+    );
   },
   PermissionRoute: () => <PermissionScreen />,
   ProfileRoute: plain('ProfileRoute'),

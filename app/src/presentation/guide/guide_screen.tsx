@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { AdRemoteKeys, NativeAllUtil, NewLargeNativeAd, RemoteConfigManager } from '../../config/ads/ad_seam';
 import { MapRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { AppColors } from '../../config/theme/app_colors';
@@ -37,6 +38,10 @@ export function GuideScreen(props: GuideScreenProps): ReactElement {
   const [swiper, setSwiper] = useState<SwiperCore | null>(null);
   const [skip, setSkip] = useState(false);
   const current = useCubit(page);
+  const [ad] = useState(() => ({
+    controller: NativeAllUtil.instance.controller,
+    visible: RemoteConfigManager.instance.isShowAd(AdRemoteKeys.native_guide),
+  }));
 
   // Skip is offered to whoever once finished the guide; read after the first frame.
   useEffect(() => {
@@ -123,6 +128,11 @@ export function GuideScreen(props: GuideScreenProps): ReactElement {
           />
         </div>
       </div>
+      {ad.controller && (
+        <div style={{ marginTop: 'auto', flex: 'none' }}>
+          <NewLargeNativeAd controller={ad.controller} visible={ad.visible} />
+        </div>
+      )}
       <style>{pagerCss}</style>
     </div>
   );

@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { AdRemoteKeys, AppAdIdManager, LargeNativeAd, checkVisibleAd } from '../../config/ads/ad_seam';
+import { getIt } from '../../config/di/get_it';
 import { OnBoardingRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { AppColors } from '../../config/theme/app_colors';
@@ -35,10 +37,10 @@ function BodyWidget(props: { isFirst: boolean; deps?: LanguageScreenDeps }): Rea
   const [state] = useState(() => new LanguageScreenState(props.deps));
   const language = useCubit(state.bloc);
 
-  useEffect(() => unawaited(state.checkDefaultLocale(), 'device language'), [state]);
+  useEffect(() => state.start(), [state]);
 
   const onCheck = () => {
-    if (isFirst) unawaited(router.replace(new OnBoardingRoute()), 'intro pages');
+    if (isFirst) unawaited(router.replace(new OnBoardingRoute(state.introAds)), 'intro pages');
     else unawaited(router.pop(), 'language screen');
   };
   const onBack = () => {
@@ -119,7 +121,25 @@ function BodyWidget(props: { isFirst: boolean; deps?: LanguageScreenDeps }): Rea
           ),
         })}
       </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <LanguageAd isFirst={isFirst} />
+      </div>
     </div>
+  );
+}
+
+/** The native ad over the bottom of the list, each mode with its own unit and switch. */
+function LanguageAd(props: { isFirst: boolean }): ReactElement | null {
+  if (!checkVisibleAd(AdRemoteKeys.native_language)) return null;
+  const units = getIt.get(AppAdIdManager).adUnitId;
+  return props.isFirst ? (
+    <LargeNativeAd
+      adUnitId={units.nativeLanguage}
+      lowId={units.nativeLanguage2}
+      remoteKey={AdRemoteKeys.native_language}
+    />
+  ) : (
+    <LargeNativeAd adUnitId={units.nativeLanguage3} remoteKey={AdRemoteKeys.native_language3} />
   );
 }
 

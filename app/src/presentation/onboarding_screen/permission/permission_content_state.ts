@@ -1,4 +1,5 @@
 import type { DocumentData } from '@velmoro/docstore';
+import { setSkipNextResume } from '../../../config/ads/ad_seam';
 import type { Observable, Subscription } from 'rxjs';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import type { CountryMap } from '../../../data/model/country_data';
@@ -12,7 +13,6 @@ import {
   type PermissionPlatform,
 } from '../../../platform/permissions';
 import { FALLBACK_COUNTRY, LocationService } from '../../../service/location_service';
-import { skipNextAppOpen } from '../../../shared/helper/app_open_guard';
 import { unawaited } from '../../../shared/utils/unawaited';
 import { CameraStatusCubit } from './cubit/camera_status_cubit';
 import { LocationStatusCubit } from './cubit/location_status_cubit';
@@ -40,7 +40,7 @@ export function appPermissionScreenDeps(): PermissionScreenDeps {
     location: () => new LocationService(),
     users: () => FirestoreClient.instance,
     global: Global.instance,
-    skipNextResume: skipNextAppOpen,
+    skipNextResume: setSkipNextResume,
   };
 }
 

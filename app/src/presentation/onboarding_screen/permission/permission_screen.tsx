@@ -1,4 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import {
+  AdRemoteKeys,
+  AppAdIdManager,
+  LargeNativeAd,
+  checkVisibleAd,
+  useNativeAdStatusCubit,
+} from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
 import type { AppRouter } from '../../../config/navigation/app_router';
 import { FirstProfileRoute, MainRoute } from '../../../config/navigation/app_routes';
@@ -9,6 +16,7 @@ import { cssColor } from '../../../config/theme/color';
 import { AssetPicture } from '../../../gen/asset_picture';
 import { Assets } from '../../../gen/assets.gen';
 import type { AppLocalizations } from '../../../l10n';
+import { Global } from '../../../global/global';
 import { AppStatusStorage } from '../../../service/app_status_storage';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
@@ -41,15 +49,18 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
   const location = useCubit(state.location);
   const camera = useCubit(state.camera);
   const notification = useCubit(state.notification);
+  const adStatus = useNativeAdStatusCubit();
+  const [visibleAd] = useState(
+    () => checkVisibleAd(AdRemoteKeys.native_permission) && Global.instance.isPaidUser,
+  );
 
   useEffect(
     () =>
       state.attach({
         dialogs: permissionDialogs(router, l10n),
-        // The native ad of this screen joins with the ad layer; until then there is nothing to hide.
-        toggleAd: () => {},
+        toggleAd: (v) => adStatus.change(v),
       }),
-    [state, router, l10n],
+    [state, router, l10n, adStatus],
   );
 
   const onContinue = async () => {
@@ -145,6 +156,14 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
           <Ripple />
         </div>
       </div>
+      {visibleAd && (
+        <div style={{ flex: 'none' }}>
+          <LargeNativeAd
+            adUnitId={getIt.get(AppAdIdManager).adUnitId.nativePermission}
+            remoteKey={AdRemoteKeys.native_permission}
+          />
+        </div>
+      )}
     </div>
   );
 }
