@@ -6,6 +6,7 @@ import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
 import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
+import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -112,7 +113,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
     return <PlaceholderPage routeName="ShareProfileRoute" given={{ currentUser: a.currentUser }} />;
   },
-  ShareTrackingRoute: plain('ShareTrackingRoute'),
+  ShareTrackingRoute: () => <ShareTrackingScreen />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: plain('TrackingUserListRoute'),
   ZoneAlertRoute: plain('ZoneAlertRoute'),
