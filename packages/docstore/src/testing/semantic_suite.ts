@@ -74,7 +74,7 @@ const valueCases: Case[] = [
   [
     'every value type is stored and read back as itself, by the writer and by another client',
     async ({ a, b }) => {
-      const ts = new Timestamp(1_700_000_000, 123_456_789);
+      const ts = new Timestamp(1_700_000_000, 123_456_000);
       await setDoc(doc(a, 'users/u1'), {
         text: 'héllo',
         int: 42,
@@ -150,6 +150,41 @@ const valueCases: Case[] = [
       await rec.waitFor(2);
       expect(Object.is(rec.events[1].get('v'), -0)).toBe(true);
       expect(Object.is(((await getDoc(doc(b, 'z/d'))).data()!.m as { w: number }).w, -0)).toBe(true);
+    },
+  ],
+  [
+    'a top-level field named with "$" hides nothing: nested fields are read, filtered, ordered and listened to',
+    async ({ a, b }) => {
+      const { rec } = listenQuery(query(collection(b, 'd'), where('a.b', '==', 2)));
+      await rec.waitFor(1);
+      await seed(a, 'd', {
+        dollar: { $meta: 1, a: { b: 2 }, $map: { $ts: 'not a tag' } },
+        plain: { a: { b: 1 } },
+      });
+      const snap = await getDoc(doc(b, 'd/dollar'));
+      expect(snap.get('a.b')).toBe(2);
+      expect(snap.get('$map.$ts')).toBe('not a tag');
+      expect(snap.data()).toEqual({ $meta: 1, a: { b: 2 }, $map: { $ts: 'not a tag' } });
+      expect(ids(await getDocs(query(collection(b, 'd'), where('a.b', '==', 2))))).toEqual(['dollar']);
+      expect(ids(await getDocs(query(collection(b, 'd'), orderBy('a.b', 'desc'))))).toEqual([
+        'dollar',
+        'plain',
+      ]);
+      expect(ids(await getDocs(query(collection(b, 'd'), where('$meta', '==', 1))))).toEqual(['dollar']);
+      expect(ids(await rec.until((s) => s.size === 1))).toEqual(['dollar']);
+      await updateDoc(doc(a, 'd/dollar'), { '$meta.x': 'y' });
+      expect((await getDoc(doc(b, 'd/dollar'))).get('$meta')).toEqual({ x: 'y' });
+    },
+  ],
+  [
+    'timestamps and dates are kept to the microsecond, in writes and in filters',
+    async ({ a, b }) => {
+      await setDoc(doc(a, 't/d'), { at: new Timestamp(10, 123_456_789), day: new Date(1500) });
+      const data = (await getDoc(doc(b, 't/d'))).data()!;
+      expect((data.at as Timestamp).nanoseconds).toBe(123_456_000);
+      expect((data.day as Timestamp).isEqual(new Timestamp(1, 500_000_000))).toBe(true);
+      const exact = where('at', '==', new Timestamp(10, 123_456_999));
+      expect(ids(await getDocs(query(collection(b, 't'), exact)))).toEqual(['d']);
     },
   ],
   [
@@ -462,7 +497,7 @@ const everyType: [id: string, value: unknown][] = [
   ['i-half', 0.5],
   ['j-inf', Infinity],
   ['k-epoch', new Timestamp(0, 0)],
-  ['l-later', new Timestamp(0, 1)],
+  ['l-later', new Timestamp(0, 1000)],
   ['m-empty-text', ''],
   ['n-text', 'a'],
   ['o-ref', 'users/a'],
