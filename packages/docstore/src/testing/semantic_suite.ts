@@ -70,6 +70,21 @@ function listenDoc(ref: DocumentReference, includeMetadataChanges = false) {
 
 type Case = [name: string, run: (ctx: Ctx) => Promise<void>];
 
+/** Replays every snapshot's docChanges by their positions and checks each step lands on that snapshot's list. */
+function expectChangesReplay(events: readonly QuerySnapshot[]): void {
+  const list: string[] = [];
+  for (const s of events) {
+    for (const c of s.docChanges()) {
+      if (c.type !== 'added') {
+        expect(list[c.oldIndex]).toBe(c.doc.id);
+        list.splice(c.oldIndex, 1);
+      }
+      if (c.type !== 'removed') list.splice(c.newIndex, 0, c.doc.id);
+    }
+    expect(list).toEqual(ids(s));
+  }
+}
+
 const valueCases: Case[] = [
   [
     'every value type is stored and read back as itself, by the writer and by another client',
@@ -871,6 +886,53 @@ const listenCases: Case[] = [
       expect(rec.errors.map((e) => e.code)).toEqual(['permission-denied']);
       await setDoc(doc(a, 'secret/d'), { v: 1 });
       expect(rec.events).toEqual([]);
+    },
+  ],
+  [
+    'a burst of 1000 writes reaches another listener in a few snapshots, the last one complete and correct',
+    async ({ a, b }) => {
+      const { rec } = listenQuery(query(collection(b, 'burst'), orderBy('n', 'desc')));
+      await rec.waitFor(1);
+      await Promise.all(
+        Array.from({ length: 1000 }, (_, i) =>
+          setDoc(doc(a, `burst/d${String(i).padStart(4, '0')}`), { n: i }),
+        ),
+      );
+      const last = await rec.until((s) => s.size === 1000);
+      expect(rec.count).toBeLessThanOrEqual(50);
+      expect(last.docs.map((d) => d.get('n'))).toEqual(Array.from({ length: 1000 }, (_, i) => 999 - i));
+      expectChangesReplay(rec.events);
+    },
+  ],
+  [
+    'under churn from both clients, every snapshot replays by its docChanges and the last matches the store',
+    async ({ a, b }) => {
+      let seedValue = 7;
+      const random = (n: number) => {
+        seedValue = (seedValue * 1103515245 + 12345) % 2 ** 31;
+        return seedValue % n;
+      };
+      const q = (db: DocStore) =>
+        query(collection(db, 'churn'), where('on', '==', true), orderBy('n', 'desc'));
+      const { rec } = listenQuery(q(b), true);
+      await rec.waitFor(1);
+      const writes: Promise<unknown>[] = [];
+      for (let step = 0; step < 300; step++) {
+        const db = random(2) === 0 ? a : b;
+        const ref = doc(db, `churn/d${random(40)}`);
+        const pick = random(10);
+        if (pick < 5) writes.push(setDoc(ref, { n: random(20), on: random(4) !== 0 }));
+        else if (pick < 8) writes.push(updateDoc(ref, { n: random(20) }).catch(() => undefined));
+        else writes.push(deleteDoc(ref));
+        if (random(8) === 0) await Promise.all(writes.splice(0));
+      }
+      await Promise.all(writes);
+      const truth = await getDocs(q(a));
+      const settled = await rec.until(
+        (s) => !s.metadata.hasPendingWrites && ids(s).join() === ids(truth).join(),
+      );
+      expect(settled.docs.map((d) => d.data())).toEqual(truth.docs.map((d) => d.data()));
+      expectChangesReplay(rec.events);
     },
   ],
   [
