@@ -328,7 +328,11 @@ describe('store server', () => {
       ['a bad value', { docs: { 'users/a': { v: 1 }, 'users/b': { v: { $ts: [1] } } } }, /users\/b: \$ts/],
       ['a body of the wrong shape', { documents: {} }, /docs|Unrecognized/],
     ])('a seed with %s is refused whole', async (_, body, message) => {
-      const res = await fetch(`${server.url}/admin/seed`, { method: 'POST', body: JSON.stringify(body) });
+      const res = await fetch(`${server.url}/admin/seed`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       expect(res.status).toBe(400);
       expect(((await res.json()) as { error: string }).error).toMatch(message);
       expect(await admin(server, 'docs')).toEqual({ docs: {} });
