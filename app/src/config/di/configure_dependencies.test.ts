@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { BoolCubit } from '../../app/cubit/bool_cubit';
-import { CollapseBannerAdCubit } from '../../app/cubit/collapse_banner_ad_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
@@ -8,10 +7,13 @@ import { CountryData } from '../../data/model/country_data';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { CacheImageService } from '../../service/cache_image_service';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { PreferenceManager } from '../../service/preference_manager';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { MapType } from '../../shared/enum/map_type';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
+import { CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
 import { configureDependencies } from './configure_dependencies';
 import { GetIt, type Key } from './get_it';
@@ -46,16 +48,21 @@ describe('configureDependencies', () => {
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
       ['BoolCubit', 'param'],
+      ['CacheImageService', 'factory'],
       ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
+      ['FriendCubit', 'eager'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
+      ['MapPlatform', 'lazy'],
       ['MyBackgroundService', 'eager'],
       ['MyFriendCubit', 'eager'],
       ['NullableIntCubit', 'param'],
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
       ['SearchingCountryCubit', 'param'],
+      ['ShowHideAdsAvoidDialog', 'eager'],
+      ['ShowOffBannerAdsSingle', 'eager'],
       ['StringCubit', 'param'],
       ['LocationService', 'factory'],
       ['MapTypeCubit', 'eager'],
@@ -69,10 +76,15 @@ describe('configureDependencies', () => {
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
     expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
-    expect(registry.get(CollapseBannerAdCubit)).toBe(registry.get(CollapseBannerAdCubit));
-    expect(registry.get(CollapseBannerAdCubit).state).toBe(true);
+    for (const holder of [CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle]) {
+      expect(registry.get(holder)).toBe(registry.get(holder));
+      expect(registry.get(holder).state).toBe(true);
+    }
     expect(registry.get(MapTypeCubit)).toBe(registry.get(MapTypeCubit));
     expect(registry.get(MapTypeCubit).state).toBe(MapType.normal);
+    expect(registry.get(FriendCubit)).toBe(registry.get(FriendCubit));
+    expect(String(registry.get(FriendCubit).state)).toBe('FriendState.initial()');
+    expect(registry.get(CacheImageService)).not.toBe(registry.get(CacheImageService));
   });
 
   it('builds a new country search from the list given with each lookup', () => {

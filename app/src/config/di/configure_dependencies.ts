@@ -2,7 +2,6 @@
 // whose builder looks up others comes after them. Eager singletons are built here, in that order. Entries of
 // subsystems that are not in the app yet join at their place when they arrive.
 import { BoolCubit } from '../../app/cubit/bool_cubit';
-import { CollapseBannerAdCubit } from '../../app/cubit/collapse_banner_ad_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
@@ -13,13 +12,22 @@ import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { CacheImageService } from '../../service/cache_image_service';
+import { leafletMapPlatform } from '../../platform/map/map_platform';
 import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
+import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
-import { AppAdIdManager } from '../ads/ad_seam';
+import {
+  AppAdIdManager,
+  CollapseBannerAdCubit,
+  ShowHideAdsAvoidDialog,
+  ShowOffBannerAdsSingle,
+} from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
 import { getIt as appRegistry, type GetIt } from './get_it';
 
@@ -34,12 +42,16 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   });
   // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
-  // BottomBarCubit, CacheImageService, CodeValidationCubit: with their subsystems.
+  // BottomBarCubit: with its subsystem.
+  registry.registerFactory(CacheImageService, () => new CacheImageService());
+  // CodeValidationCubit: with its subsystem.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
-  // CountryCubit, FirstTabHomeCubit, FriendCubit: with their subsystems.
+  // CountryCubit, FirstTabHomeCubit: with their subsystems.
+  registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
+  registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
   registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(
@@ -53,8 +65,10 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
   );
-  // SelectedFriendCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle, SosCubit (restores from the
-  // persisted-state store): with their subsystems.
+  // SelectedFriendCubit: with its subsystem.
+  registry.registerSingleton(ShowHideAdsAvoidDialog, new ShowHideAdsAvoidDialog());
+  registry.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
+  // SosCubit (restores from the persisted-state store): with its subsystem.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   // TabCubit, TrackingUserCubit: with their subsystems.
   registry.registerFactory(LocationService, () => new LocationService());
