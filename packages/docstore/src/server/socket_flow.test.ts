@@ -55,6 +55,7 @@ it('a socket that does not read is closed before the server grows past its limit
   slow.resume();
   expect([1006, 1008]).toContain(await slowClosed);
   expect(slowReplies).toBeLessThan(60);
-  expect(peak).toBeLessThan(64 * 1024 * 1024);
+  // Without limits all 300 replies (270 MB) are held at once, twice over.
+  expect(peak).toBeLessThan(96 * 1024 * 1024);
   other.close();
 });

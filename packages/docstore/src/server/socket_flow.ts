@@ -21,7 +21,7 @@ export const SLOW_READER_REASON = 'the client did not read its replies in time';
 
 // Unanswered requests handed to the engine: reads can answer with up to a document's size (or a whole query),
 // writes only with an acknowledgement.
-const MAX_READS_IN_FLIGHT = 16;
+const MAX_READS_IN_FLIGHT = 8;
 const MAX_IN_FLIGHT = 1024;
 const POLL_MS = 20;
 // After the close frame, how long the socket may take to go before it is cut.
