@@ -42,6 +42,7 @@ export default defineConfig({
                   'html-to-image',
                   'leaflet',
                   'date-fns',
+                  'swiper/react',
                 ],
               },
               test: {
