@@ -72,9 +72,7 @@ FirestoreClient.initialize(mapDb);
 Global.instance.user = userRecord(OWNER, 'Owner', CENTRE);
 
 const threadLauncher: OrdererLauncher = async (replyPort) => {
-  const thread = new Worker(new URL('./orderer_thread.ts', import.meta.url), {
-    execArgv: ['--import', 'tsx'],
-  });
+  const thread = new Worker(new URL('./orderer_thread.mjs', import.meta.url));
   thread.postMessage({ replyPort }, [replyPort as never]);
   return { terminate: () => void thread.terminate() };
 };
