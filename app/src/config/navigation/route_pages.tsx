@@ -1,6 +1,7 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -107,7 +108,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
     return <PlaceholderPage routeName="ShareProfileRoute" given={{ currentUser: a.currentUser }} />;
   },
-  ShareTrackingRoute: plain('ShareTrackingRoute'),
+  ShareTrackingRoute: () => <ShareTrackingScreen />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: plain('TrackingUserListRoute'),
   ZoneAlertRoute: plain('ZoneAlertRoute'),
