@@ -127,7 +127,10 @@ test('the guide from the live-map card ends on the map; a second opening offers 
   await expect(guide.getByRole('button', { name: 'Done' })).toBeVisible();
   await shot(p, info, '11-guide-3');
   await guide.getByRole('button', { name: 'Done' }).click();
-  await expect.poll(() => stackOf(p)).toEqual(['MainRoute', 'MapRoute']);
+  // The map opens its own dialog and sheet over it: the pages are what the guide leaves.
+  await expect
+    .poll(async () => (await stackOf(p)).filter((e) => e !== 'dialog' && e !== 'sheet'))
+    .toEqual(['MainRoute', 'MapRoute']);
   expect(await preference(p, 'isFirstShowGuide')).toBe('true');
 
   await drive(p, 'router', 'replaceAll', ['MainRoute']);

@@ -74,7 +74,11 @@ Global.instance.user = userRecord(OWNER, 'Owner', CENTRE);
 const threadLauncher: OrdererLauncher = async (replyPort) => {
   const thread = new Worker(new URL('./orderer_thread.mjs', import.meta.url));
   thread.postMessage({ replyPort }, [replyPort as never]);
-  return { terminate: () => void thread.terminate() };
+  return {
+    terminate: () => {
+      thread.terminate().catch(() => undefined);
+    },
+  };
 };
 
 const cubit = new TrackingUserCubit({ db: () => mapDb, launcher: threadLauncher, capture: async () => null });

@@ -10,6 +10,7 @@ import {
   ShareProfileRoute,
 } from '../config/navigation/app_routes';
 import { PageRouteInfo } from '../config/navigation/page_route_info';
+import { Global } from '../global/global';
 import { registerTestHandle } from '../platform/test_handle';
 import { unawaited } from '../shared/utils/unawaited';
 
@@ -57,6 +58,12 @@ export function installTestControls(router: AppRouter): void {
     stackArgs: () => router.stack.map((e) => (e.kind === 'page' ? String(e.data!.args ?? '') : e.kind)),
     results: () => [...results],
     errors: () => [...errors],
+  });
+  registerTestHandle('global', {
+    user: () => {
+      const user = Global.instance.user;
+      return user === null ? null : { ...user, sosTimeLimit: user.sosTimeLimit?.toISOString() ?? null };
+    },
   });
   registerTestHandle('views', {
     failInDialog: () => void router.showDialog(() => <Broken />),

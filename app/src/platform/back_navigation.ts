@@ -12,8 +12,13 @@ export type BackHandler = () => Promise<boolean>;
 const trapState = { velmoro: 'trap' };
 let installed: (() => void) | null = null;
 
+let leaveRequests = 0;
+// Test builds count the requests, since a browser page cannot be closed.
+registerTestHandle('exit', { count: () => leaveRequests });
+
 /** Closes the app on the device; a browser page cannot close itself. */
 export function leaveApp(): void {
+  leaveRequests++;
   if (Capacitor.isNativePlatform())
     App.exitApp().catch((e: unknown) => recordError(e, { reason: 'exitApp' }));
 }

@@ -1,6 +1,7 @@
 // Hand-over to a map app with directions. No platform call lists the installed map apps here, so the launcher
 // offers the map apps whose universal directions address opens the app where it is installed (else its site).
 import { Capacitor } from '@capacitor/core';
+import { isTestBuild, registerTestHandle } from './test_handle';
 
 export type MapAppKind = 'googleMaps' | 'appleMaps';
 
@@ -49,8 +50,12 @@ const openUrl: UrlOpener = (url) => {
 const isApplePlatform = () =>
   typeof navigator !== 'undefined' && /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
 
+// Test builds keep what would be handed over instead of leaving the page.
+const handedOver: Array<{ url: string; destination: Destination }> = [];
+registerTestHandle('directions', { handedOver: () => handedOver.map((h) => ({ ...h })) });
+
 export function urlMapLauncher(
-  open: UrlOpener = openUrl,
+  open: UrlOpener = isTestBuild ? () => undefined : openUrl,
   apple: () => boolean = isApplePlatform,
 ): MapLauncher {
   return {
@@ -58,7 +63,9 @@ export function urlMapLauncher(
       return apple() ? [appleMaps, googleMaps] : [googleMaps];
     },
     async showDirections(app, destination) {
-      await open(directionsUrl(app, destination));
+      const url = directionsUrl(app, destination);
+      if (isTestBuild) handedOver.push({ url, destination: { ...destination } });
+      await open(url);
     },
   };
 }

@@ -143,6 +143,21 @@ export class LocationService {
     return line;
   }
 
+  /**
+   * The address line of any position (the map's centre, say), leaving the current user alone; a failing
+   * geocoding service is asked again like `getCurrentAddress`, the last attempt giving " ".
+   */
+  async getAddressOf(position: LatLng): Promise<string> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.addressLine(position);
+      } catch (error) {
+        if (!(error instanceof GeocoderPlatformError)) throw error;
+        if (attempt >= this.deps.addressAttempts) return NO_ADDRESS;
+      }
+    }
+  }
+
   /** The address line of the current position, leaving the current user alone. */
   async getCurrentAddressWithoutDetail(): Promise<string> {
     const position = await this.getCurrentLocation();

@@ -2,6 +2,7 @@
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
 import { NativeAdController } from '../ads/ad_seam';
+import { ChooseMapScreen } from '../../presentation/choose_map/choose_map_screen';
 import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
@@ -23,6 +24,7 @@ import {
   SearchingFriendRouteArgs,
   ShareProfileRouteArgs,
 } from './app_routes';
+import { MainRoutePage, MapRoutePage } from './map_pages';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteData } from './route_data';
 
@@ -43,7 +45,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
     return <PlaceholderPage routeName="CameraRoute" given={{ file: a.file }} />;
   },
-  ChooseMapRoute: plain('ChooseMapRoute'),
+  ChooseMapRoute: () => <ChooseMapScreen />,
   CreateZoneRoute: (data) => {
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
     return <PlaceholderPage routeName="CreateZoneRoute" given={{ locationType: a.locationType }} />;
@@ -81,10 +83,10 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     return <LanguageScreen isFirst={a.isFirst} />;
   },
   LocationNearByRoute: plain('LocationNearByRoute'),
-  MainRoute: plain('MainRoute'),
+  MainRoute: () => <MainRoutePage />,
   MapRoute: (data) => {
     const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
-    return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
+    return <MapRoutePage isFromGuideScreen={a.isFromGuideScreen} />;
   },
   NewFriendRoute: plain('NewFriendRoute'),
   OnBoardingRoute: (data) => {

@@ -145,6 +145,7 @@ export class LeafletMap implements MapAdapter {
           icon: made.icon,
           zIndexOffset: m.zIndex * Z_STEP,
           keyboard: false,
+          alt: m.label ?? m.id,
         });
         const entry: Placed = {
           marker,

@@ -18,6 +18,8 @@ export type MarkerIcon =
 
 export interface MapMarker {
   readonly id: string;
+  /** Read out for the marker (its picture's alternative text); never drawn as markup. */
+  readonly label?: string;
   readonly position: LatLng;
   /** Null draws the default pin. */
   readonly icon: MarkerIcon | null;

@@ -5,6 +5,7 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import { LocalCrashSink, setCrashReporter } from '../../../platform/crash_reporting';
+import { unawaited } from '../../../shared/utils/unawaited';
 import { inThreadLauncher, type OrdererLauncher } from '../worker/friend_orderer_launcher';
 import { TrackingUserCubit } from './tracking_user_cubit';
 import { TrackingUserSuccess } from './tracking_user_state';
@@ -139,8 +140,8 @@ describe('TrackingUserCubit on the store', () => {
     const slow: OrdererLauncher = (port) =>
       new Promise((resolve) => {
         release = () =>
-          void inThreadLauncher()(port).then((w) =>
-            resolve({ terminate: () => (terminate(), w.terminate()) }),
+          unawaited(
+            inThreadLauncher()(port).then((w) => resolve({ terminate: () => (terminate(), w.terminate()) })),
           );
       });
     cubit = new TrackingUserCubit({ db: () => db, launcher: slow, friendsQuery: query });

@@ -124,7 +124,8 @@ export function MapView(props: MapViewProps) {
       ref={box}
       className={props.className}
       data-map-view=""
-      style={{ width: '100%', height: '100%', ...props.style }}
+      // Leaflet stacks its panes with z-indexes: kept inside the map so views laid over it stay on top.
+      style={{ width: '100%', height: '100%', isolation: 'isolate', ...props.style }}
     />
   );
 }

@@ -1,0 +1,360 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  AdRemoteKeys,
+  AppAdIdManager,
+  BannerAdController,
+  CollapseBannerAdCubit,
+  NativeAdStatusCubit,
+  NativeAdStatusProvider,
+  NativeAllUtil,
+  NativeHomeUtil,
+  NewLargeNativeAd,
+  RemoteConfigManager,
+  TorvaneAds,
+  TorvaneBannerAd,
+  checkVisibleAd,
+  setSkipNextResume,
+  showInterAd,
+} from '../../config/ads/ad_seam';
+import { getIt } from '../../config/di/get_it';
+import {
+  AlertNotifyHistoryRoute,
+  CameraRoute,
+  GuideRoute,
+  LocationNearByRoute,
+  NewFriendRoute,
+  SettingRoute,
+  ZoneAlertRoute,
+} from '../../config/navigation/app_routes';
+import { usePopGuard, useRouteAware, useRouter } from '../../config/navigation/router_hooks';
+import { currentTheme } from '../../config/theme/app_theme';
+import { homeCardColors } from '../../config/theme/map_colors';
+import { Assets } from '../../gen/assets.gen';
+import type { AssetGenImage } from '../../gen/asset_gen_image';
+import { useL10n } from '../../l10n';
+import { leaveApp } from '../../platform/back_navigation';
+import { permissionPlatform } from '../../platform/permissions';
+import { AppStatusStorage } from '../../service/app_status_storage';
+import { MyBackgroundService } from '../../service/my_background_service';
+import { PermissionManager } from '../../service/permission_manager';
+import { useCubit } from '../../shared/cubit/use_cubit';
+import { ImageHelper } from '../../shared/helper/image_helper';
+import { PermissionMixin } from '../../shared/mixin/permission_mixin';
+import { h, r, sp, w } from '../../shared/utils/scale';
+import { unawaited } from '../../shared/utils/unawaited';
+import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
+import { RequestPermissionDialog } from '../../shared/widget/dialog/request_permission_dialog';
+import { showReqPermissionDialog } from '../../shared/widget/dialog/show_req_permission_dialog';
+import { showRatingDialog } from '../../shared/widget/rating/rating_dialog';
+import {
+  homeBack,
+  MainScreenLogic,
+  type HomeCard,
+  type HomePermission,
+  type HomeTarget,
+} from './main_screen_logic';
+
+const dialogRows: Record<
+  HomePermission,
+  {
+    icon: string;
+    button: 'activeLocation' | 'activeCamera' | 'activeNotification';
+    label: 'location' | 'camera' | 'notify';
+  }
+> = {
+  location: { icon: 'assets/icons/permission/ic_location.svg', button: 'activeLocation', label: 'location' },
+  camera: { icon: 'assets/icons/permission/ic_camera.svg', button: 'activeCamera', label: 'camera' },
+  notification: {
+    icon: 'assets/icons/permission/ic_notification.svg',
+    button: 'activeNotification',
+    label: 'notify',
+  },
+};
+
+async function listenBackGroundMode(): Promise<void> {
+  if ((await permissionPlatform().status('locationAlways')) === 'granted') {
+    await getIt.get(MyBackgroundService).initialize();
+  }
+}
+
+/** The home menu: six cards, settings and guide, the home native ad and banner; back leaves the app. */
+export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdStatusCubit }): ReactElement {
+  const l10n = useL10n();
+  const router = useRouter();
+  const mounted = useRef(true);
+  const [own] = useState(() => new NativeAdStatusCubit());
+  const [ads] = useState(() => {
+    const collapse = checkVisibleAd(AdRemoteKeys.banner_collapse_home);
+    const banner = checkVisibleAd(AdRemoteKeys.banner_home);
+    const ids = getIt.get(AppAdIdManager).adUnitId;
+    const controller =
+      collapse || banner
+        ? new BannerAdController(collapse ? ids.bannerCollapseHome : ids.bannerHome, collapse)
+        : null;
+    return {
+      collapse,
+      banner,
+      controller,
+      nativeHome: RemoteConfigManager.instance.isShowAd(AdRemoteKeys.native_home),
+    };
+  });
+  const ownVisible = useCubit(own);
+  const [collapseCubit] = useState(() => getIt.get(CollapseBannerAdCubit));
+  const bannerVisible = useCubit(collapseCubit);
+  const [mixin] = useState(() => new PermissionMixin());
+
+  const showInter = async () => {
+    if (RemoteConfigManager.instance.isShowAd(AdRemoteKeys.inter_all)) {
+      await showInterAd(getIt.get(AppAdIdManager).adUnitId.interAll);
+    }
+  };
+
+  const takeImage = async () => {
+    setSkipNextResume();
+    const photo = await ImageHelper.getFromCamera();
+    if (photo === null || !mounted.current) return;
+    appNativeAds.change(false);
+    const loading = router.showDialog(
+      () => (
+        <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+          <MyCircularProgress size={r(40)} strokeWidth={r(4)} color={currentTheme().colorScheme.primary} />
+        </div>
+      ),
+      { barrierDismissible: false },
+    );
+    setTimeout(() => loading.close(), 1000);
+    await loading.result;
+    appNativeAds.change(true);
+    await router.push(new CameraRoute({ file: photo }));
+  };
+
+  const [logic] = useState(
+    () =>
+      new MainScreenLogic({
+        check: (p) =>
+          p === 'location'
+            ? mixin.checkPermissionLocation()
+            : p === 'camera'
+              ? mixin.checkPermissionCamera()
+              : mixin.checkPermissionNotify(),
+        requestInDialog: (p) =>
+          p === 'location'
+            ? mixin.requestLocationPermissionDialog()
+            : p === 'camera'
+              ? mixin.requestCameraPermissionDialog()
+              : mixin.requestNotificationPermissionDialog(),
+        showPermissionDialog: (p, onAllow) => {
+          const row = dialogRows[p];
+          const button = l10n[row.button];
+          return showReqPermissionDialog(
+            { router },
+            row.icon,
+            onAllow,
+            button,
+            l10n[row.label],
+            l10n.toastPermissionDialog(button),
+          );
+        },
+        popDialog: () => unawaited(router.maybePop(), 'navigation'),
+        showInter,
+        open: (target: HomeTarget) => {
+          const route = {
+            guideRealtime: () => new GuideRoute({ isRealtime: true }),
+            newFriend: () => new NewFriendRoute(),
+            zoneAlert: () => new ZoneAlertRoute(),
+            alertHistory: () => new AlertNotifyHistoryRoute(),
+            nearBy: () => new LocationNearByRoute(),
+          }[target]();
+          unawaited(router.push(route), 'navigation');
+        },
+        takeImage,
+        setOwnAds: (v) => own.change(v),
+        setAppAds: (v) => appNativeAds.change(v),
+        mounted: () => mounted.current,
+      }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    unawaited(NativeAllUtil.instance.initController(), 'shared native ad');
+    if (ads.controller) unawaited(ads.controller.load(), 'home banner');
+    // After the first frame: the notification step.
+    const frame = requestAnimationFrame(() => unawaited(notificationStep(), 'home notification step'));
+    unawaited(listenBackGroundMode(), 'background tracking');
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const notificationStep = async () => {
+    if (await getIt.get(PermissionManager).checkNotificationPermissionStatus()) return;
+    appNativeAds.change(false);
+    const granted = await mixin.requestPermissionNotify();
+    if (granted || !mounted.current) {
+      appNativeAds.change(true);
+      return;
+    }
+    appNativeAds.change(false);
+    const handle = router.showDialog((hd) => (
+      <RequestPermissionDialog
+        title={l10n.requestNotification}
+        message={l10n.subTitleRequestNotify}
+        svgPath="assets/icons/permission/ic_notification_permission.svg"
+        buttonText={l10n.goToSetting}
+        showButton
+        hideClose={false}
+        handle={hd}
+        onClose={() => hd.close()}
+        onButton={() => {
+          hd.close();
+          setSkipNextResume();
+          unawaited(getIt.get(PermissionManager).guideOpenPermissionFromAppSetting(), 'settings');
+        }}
+      />
+    ));
+    await handle.result;
+    appNativeAds.change(true);
+  };
+
+  useRouteAware({
+    didPushNext: () => {
+      ads.controller?.disposeAd();
+      if (NativeHomeUtil.instance.isUpdate) TorvaneAds.instance.disposeCollapsibleBannerAd();
+    },
+    didPopNext: () => {
+      if (ads.controller) unawaited(ads.controller.load(), 'home banner');
+      TorvaneAds.instance.initCollapsibleBannerAd();
+      unawaited(NativeAllUtil.instance.reload(), 'shared native ad');
+      NativeHomeUtil.instance.updateAds();
+      unawaited(listenBackGroundMode(), 'background tracking');
+    },
+  });
+
+  usePopGuard(() => {
+    unawaited(
+      homeBack({
+        isExistRated: () => getIt.get(AppStatusStorage).isExistRated(),
+        getCountPopHome: () => getIt.get(AppStatusStorage).getCountPopHome(),
+        saveCountPopHome: (n) => getIt.get(AppStatusStorage).saveCountPopHome(n),
+        showRating: () => showRatingDialog(),
+        setAppAds: (v) => appNativeAds.change(v),
+        leave: leaveApp,
+      }),
+      'home back',
+    );
+    return false;
+  });
+
+  const tap = (card: HomeCard) => () => unawaited(logic.tap(card), `home card ${card}`);
+  const card = (
+    key: keyof typeof homeCardColors,
+    small: AssetGenImage,
+    large: AssetGenImage,
+    label: string,
+    onTap: () => void,
+  ) => (
+    <HomeItem
+      key={key}
+      colors={homeCardColors[key]}
+      small={small}
+      large={large}
+      label={label}
+      onTap={onTap}
+    />
+  );
+  const images = Assets.images.home;
+  const nativeController = NativeHomeUtil.instance.controller;
+  const scheme = currentTheme().colorScheme;
+
+  return (
+    <NativeAdStatusProvider cubit={own}>
+      <div
+        className="ion-page"
+        data-testid="main-screen"
+        style={{ display: 'flex', flexDirection: 'column', background: scheme.background }}
+      >
+        <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `${h(12)} ${w(16)}`,
+            }}
+          >
+            <div
+              role="button"
+              aria-label="settings"
+              tabIndex={0}
+              onClick={() => unawaited(router.push(new SettingRoute()), 'navigation')}
+              style={{ cursor: 'pointer' }}
+            >
+              {Assets.icons.icMenu.svg({ width: r(28), height: r(28) })}
+            </div>
+            <div style={{ fontSize: sp(24), fontWeight: 700, color: scheme.primary }}>Velmoro</div>
+            <div
+              role="button"
+              aria-label="guide"
+              tabIndex={0}
+              onClick={() => unawaited(router.push(new GuideRoute({ isRealtime: false })), 'navigation')}
+              style={{ cursor: 'pointer' }}
+            >
+              {Assets.icons.icGuide.svg({ width: r(28), height: r(28) })}
+            </div>
+          </div>
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)} ${h(16)}` }}>
+          {card('realtime', images.realtime1, images.realtime, l10n.realTimeTracker, tap('realtime'))}
+          {card('friends', images.friend1, images.friend, l10n.myFriends, tap('friends'))}
+          {ownVisible && nativeController && (
+            <NewLargeNativeAd controller={nativeController} visible={ads.nativeHome} />
+          )}
+          {card('camera', images.camera1, images.camera, l10n.camera, tap('camera'))}
+          {card('zoneAlert', images.alert1, images.alert, l10n.zoneAlert, tap('zoneAlert'))}
+          {card('notify', images.notify1, images.notify, l10n.notify, tap('notify'))}
+          {card('nearBy', images.location1, images.location, l10n.nearByLocation, tap('nearBy'))}
+        </div>
+        {(ads.collapse || ads.banner) && (
+          <div style={{ flex: 'none', display: bannerVisible ? 'block' : 'none' }}>
+            {ads.controller ? <TorvaneBannerAd controller={ads.controller} /> : <div />}
+          </div>
+        )}
+      </div>
+    </NativeAdStatusProvider>
+  );
+}
+
+function HomeItem(props: {
+  colors: { fill: string; text: string };
+  small: AssetGenImage;
+  large: AssetGenImage;
+  label: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="home-card"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        marginTop: h(12),
+        padding: `${h(12)} ${w(16)}`,
+        borderRadius: r(16),
+        background: props.colors.fill,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+        {props.small.image({ width: r(36), height: r(36) })}
+        <div style={{ fontSize: sp(18), fontWeight: 600, color: props.colors.text }}>{props.label}</div>
+      </div>
+      {props.large.image({ width: w(120), height: w(90) })}
+    </div>
+  );
+}

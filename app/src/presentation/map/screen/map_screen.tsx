@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import type { Subscription } from 'rxjs';
+import {
+  AppAdIdManager,
+  CollapseBannerAdCubit,
+  MyBannerAd,
+  TorvaneAds,
+  checkVisibleAd,
+  setSkipNextResume,
+} from '../../../config/ads/ad_seam';
+import type { NativeAdStatusCubit } from '../../../config/ads/ad_seam';
+import { getIt } from '../../../config/di/get_it';
+import { SearchingFriendRoute, MapRoute } from '../../../config/navigation/app_routes';
+import { usePopGuard, useRouteAware, useRouter } from '../../../config/navigation/router_hooks';
+import { currentTheme } from '../../../config/theme/app_theme';
+import type { StoreFriend } from '../../../data/model/store_friend';
+import { Assets } from '../../../gen/assets.gen';
+import { Global } from '../../../global/global';
+import { useL10n } from '../../../l10n';
+import { appLifecycle } from '../../../platform/app_lifecycle';
+import type { LatLng } from '../../../platform/lat_lng';
+import type { MarkerIcon } from '../../../platform/map/map_types';
+import { permissionPlatform } from '../../../platform/permissions';
+import { AppStatusStorage } from '../../../service/app_status_storage';
+import { LocationService } from '../../../service/location_service';
+import { MyBackgroundService } from '../../../service/my_background_service';
+import { PermissionManager } from '../../../service/permission_manager';
+import { MapTypeCubit } from '../../../shared/cubit/map_type_cubit';
+import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
+import { ValueCubit } from '../../../shared/cubit/value_cubit';
+import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
+import { openMapWithDestination } from '../../../shared/helper/open_map_with_destination';
+import { PermissionMixin } from '../../../shared/mixin/permission_mixin';
+import { Completer } from '../../../shared/utils/completer';
+import { unawaited } from '../../../shared/utils/unawaited';
+import { RequestPermissionDialog } from '../../../shared/widget/dialog/request_permission_dialog';
+import { showRatingDialog } from '../../../shared/widget/rating/rating_dialog';
+import type { MapController } from '../../../shared/widget/map/map_view';
+import { LocationCubit } from '../cubit/location_cubit';
+import { LocationSuccess } from '../cubit/location_state';
+import { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
+import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
+import { CustomMap } from '../widget/custom_map';
+import { FloatingMenu } from '../widget/floating_menu';
+import { FriendMarkerList } from '../widget/friend_marker_list';
+import { MapAppBar } from '../widget/map_app_bar';
+import type { MapSheetHolders } from '../widget/map_sheet_holders';
+import { BottomSheetMap } from '../widget/map_type_selector';
+import { PersonHorizontalList } from '../widget/person_horizontal_list';
+import { mapExitRating, MapScreenLogic } from './map_screen_logic';
+
+export interface MapScreenProps {
+  readonly isFromGuideScreen: boolean | null;
+  readonly sheets: MapSheetHolders;
+  /** The app root's native-ad holder. */
+  readonly appNativeAds: NativeAdStatusCubit;
+}
+
+async function loadOwnMarker(): Promise<MarkerIcon | null> {
+  const response = await fetch(Assets.images.markers.myMarker.url);
+  if (!response.ok) return null;
+  return { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/** The live map of friends, with the own position, SOS, the map type and the friend sheet. */
+export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElement {
+  const l10n = useL10n();
+  const router = useRouter();
+  const [s] = useState(() => ({
+    location: getIt.get(LocationCubit),
+    collapse: getIt.get(CollapseBannerAdCubit),
+    mapType: getIt.get(MapTypeCubit),
+    permissionManager: getIt.get(PermissionManager),
+    selected: getIt.get(SelectedFriendCubit),
+    tracking: getIt.get(TrackingUserCubit),
+    locationService: getIt.get(LocationService),
+    address: new ValueCubit(''),
+    mapController: new Completer<MapController>(),
+    mixin: new PermissionMixin(),
+    visibleAdBannerCollapse: checkVisibleAd('banner_collapse_realtime'),
+  }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const [myMarker, setMyMarker] = useState<MarkerIcon | null>(null);
+  const lifecycle = useRef<Subscription | null>(null);
+  const observeRef = useRef<(() => void) | null>(null);
+
+  const [logic] = useState(
+    () =>
+      new MapScreenLogic({
+        global: Global.instance,
+        checkPermissionLocation: () => s.mixin.checkPermissionLocation(),
+        requestPermissionLocation: () => s.mixin.requestPermissionLocation(),
+        requestLocationPermission: () => s.permissionManager.requestLocationPermission(),
+        backgroundGranted: async () => (await permissionPlatform().status('locationAlways')) === 'granted',
+        requestBackground: () => permissionPlatform().request('locationAlways'),
+        openAppSettings: () => s.permissionManager.guideOpenPermissionFromAppSetting(),
+        listenLocation: () => s.location.listenLocation(),
+        startBackgroundService: () => getIt.get(MyBackgroundService).initialize(),
+        setCollapseBanner: (visible) => s.collapse.change(visible),
+        setSkipNextResume,
+        showBackgroundDialog: async (onAccept) => {
+          const handle = router.showDialog((h) => (
+            <RequestPermissionDialog
+              title={l10n.requestLocationPermission}
+              message={l10n.dialogLocationPermission}
+              svgPath="assets/icons/permission/ic_location_permission.svg"
+              buttonText={l10n.accept}
+              showButton
+              hideClose={false}
+              handle={h}
+              onClose={() => h.close()}
+              onButton={() => {
+                h.close();
+                onAccept();
+              }}
+            />
+          ));
+          await handle.result;
+        },
+        mapController: s.mapController.future,
+        nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
+        delay: (ms) => new Promise((done) => setTimeout(done, ms)),
+        mounted: () => mounted.current,
+        changed: redraw,
+      }),
+  );
+
+  // The start: banner, lifecycle, own marker, permissions, friends, map type; none of it awaited.
+  useEffect(() => {
+    mounted.current = true;
+    if (s.visibleAdBannerCollapse) TorvaneAds.instance.initCollapsibleBannerAd();
+    const observe = () => {
+      lifecycle.current?.unsubscribe();
+      lifecycle.current = appLifecycle.changes.subscribe((state) => {
+        if (state === 'resumed') unawaited(logic.onResumed(), 'map resume');
+      });
+    };
+    observeRef.current = observe;
+    observe();
+    unawaited(
+      loadOwnMarker().then((icon) => mounted.current && setMyMarker(icon)),
+      'own marker',
+    );
+    logic.start();
+    unawaited(s.tracking.getTrackedFriend(), 'map friends');
+    unawaited(s.mapType.fetchFromLocal(), 'map type');
+    return () => {
+      mounted.current = false;
+      s.location.cancelListener();
+      s.tracking.dispose();
+      lifecycle.current?.unsubscribe();
+      lifecycle.current = null;
+    };
+  }, [s, logic]);
+
+  useRouteAware({
+    didPushNext: () => {
+      lifecycle.current?.unsubscribe();
+      lifecycle.current = null;
+      TorvaneAds.instance.disposeCollapsibleBannerAd();
+    },
+    didPopNext: () => {
+      observeRef.current?.();
+      TorvaneAds.instance.initCollapsibleBannerAd();
+    },
+  });
+
+  // Leaving may ask for a rating; the page goes either way.
+  usePopGuard(() => {
+    unawaited(
+      (async () => {
+        if (!(await mapExitRating(getIt.get(AppStatusStorage)))) return;
+        appNativeAds.change(false);
+        await showRatingDialog();
+        appNativeAds.change(true);
+      })(),
+      'map rating',
+    );
+    return true;
+  });
+
+  useCubitListener(s.location, (state) => {
+    if (state instanceof LocationSuccess) logic.onOwnPosition(state.latLng);
+  });
+
+  const openSheet = useCallback(() => {
+    s.collapse.change(false);
+    const handle = router.showSheet(() => (
+      <MapSheet
+        sheets={sheets}
+        tracking={s.tracking}
+        selected={s.selected}
+        mapController={s.mapController.future}
+        onClose={() => {
+          sheets.hide();
+          unawaited(router.maybePop(), 'navigation');
+        }}
+        onAddFriend={() => {
+          unawaited(router.maybePop(), 'navigation');
+          sheets.hide();
+          unawaited(router.push(new SearchingFriendRoute({ rootRoute: new MapRoute() })), 'navigation');
+        }}
+      />
+    ));
+    unawaited(
+      handle.result.then(() => {
+        sheets.hide();
+        s.collapse.change(true);
+      }),
+      'map sheet',
+    );
+  }, [router, s, sheets]);
+  useCubitListener(sheets.sheet, (wanted) => {
+    if (wanted) openSheet();
+  });
+
+  const trackingState = useCubit(s.tracking);
+  const locationState = useCubit(s.location);
+  const mapType = useCubit(s.mapType);
+  const collapseVisible = useCubit(s.collapse);
+
+  const onFriendTap = useCallback((friend: StoreFriend) => {
+    setSkipNextResume();
+    const user = friend.user;
+    unawaited(openMapWithDestination(user?.lat ?? 0, user?.lon ?? 0, friend.name), 'directions');
+  }, []);
+  const onCameraStopped = useCallback(
+    (target: LatLng) =>
+      // The centre's address only: the user's own address stays that of the own position.
+      unawaited(
+        s.locationService.getAddressOf(target).then((a) => s.address.change(a)),
+        'map address',
+      ),
+    [s],
+  );
+  const onMapCreated = useCallback((c: MapController) => s.mapController.complete(c), [s]);
+
+  return (
+    <div className="ion-page" data-testid="map-screen" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <FriendMarkerList cubit={s.tracking} />
+        <div style={{ position: 'absolute', inset: 0, background: currentTheme().colorScheme.background }} />
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <CustomMap
+            trackingState={trackingState}
+            locationState={locationState}
+            mapType={mapType}
+            currentLocation={logic.currentLocation}
+            myMarker={myMarker}
+            onMapCreated={onMapCreated}
+            onCameraStopped={onCameraStopped}
+            onFriendTap={onFriendTap}
+          />
+        </div>
+        <MapAppBar
+          onBannerTap={() => unawaited(logic.onBannerTap(), 'settings')}
+          address={s.address}
+          locationDenied={logic.locationDenied}
+          backgroundDenied={logic.backgroundDenied}
+        />
+        <FloatingMenu
+          mapController={s.mapController.future}
+          tracking={s.tracking}
+          location={s.location}
+          sheet={sheets}
+        />
+      </div>
+      {s.visibleAdBannerCollapse && (
+        <div style={{ display: collapseVisible ? 'block' : 'none', flex: 'none' }}>
+          <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerCollapseRealtime} collapsible />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function MapSheet(props: {
+  sheets: MapSheetHolders;
+  tracking: TrackingUserCubit;
+  selected: SelectedFriendCubit;
+  mapController: Promise<MapController>;
+  onClose: () => void;
+  onAddFriend: () => void;
+}): ReactElement | null {
+  const type = useCubit(props.sheets.type);
+  const state = useCubit(props.tracking);
+  if (type === BottomSheetType.friendList) {
+    return (
+      <PersonHorizontalList
+        mapController={props.mapController}
+        selected={props.selected}
+        state={state}
+        onClose={props.onClose}
+        onAddFriend={props.onAddFriend}
+      />
+    );
+  }
+  if (type === BottomSheetType.mapType) return <BottomSheetMap onClose={props.onClose} />;
+  return null;
+}
