@@ -106,6 +106,29 @@ test('a zone made on the map raises the alert of a friend walking in; its bell s
   await expect(row.locator('img[data-asset="assets/icons/svg/zones/ic_show_golf.svg"]')).toBeVisible();
   await shot(owner, info, '24-zone-list');
 
+  // Swiped open, the row's edit opens the editor on the zone; back without saving reads the list again.
+  const rowBox = (await row.boundingBox())!;
+  await owner.mouse.move(rowBox.x + rowBox.width - 20, rowBox.y + rowBox.height / 2);
+  await owner.mouse.down();
+  await owner.mouse.move(rowBox.x + 40, rowBox.y + rowBox.height / 2, { steps: 12 });
+  await owner.mouse.up();
+  await list.getByRole('button', { name: 'edit' }).click();
+  await expect.poll(() => stackOf(owner)).toEqual(['MainRoute', 'ZoneAlertRoute', 'EditZoneRoute']);
+  const edit = page(owner, 'EditZoneRoute');
+  await expect(edit.getByRole('button', { name: 'category' })).toHaveAttribute('data-category', 'golf');
+  await expect(edit.getByRole('checkbox', { name: 'On leave' })).toHaveAttribute('aria-checked', 'true');
+  await shot(owner, info, '26-zone-edit');
+  const sheetBox = (await edit.getByTestId('zone-sheet').boundingBox())!;
+  await owner.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + 10);
+  await owner.mouse.down();
+  await owner.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + 80, { steps: 6 });
+  await owner.mouse.up();
+  await expect(edit.locator('[data-expanded]')).toHaveAttribute('data-expanded', 'false');
+  await shot(owner, info, '27-zone-edit-collapsed');
+  await edit.getByTestId('app-bar-back').click();
+  await expect.poll(() => stackOf(owner)).toEqual(['MainRoute', 'ZoneAlertRoute']);
+  await expect(row.locator('[data-part="zone-name"]')).toHaveText('School run');
+
   // The next launch starts the alert listener; then the friend walks into the zone.
   await owner.reload();
   await started(owner);
