@@ -8,7 +8,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { recordError } from './crash_reporting';
 import { FakePositionDriver } from './position_driver_fake';
 import { registerTestHandle } from './test_handle';
-import { MapUtils } from '../shared/utils/map_utils';
+import { haversineKm } from './geo_distance';
 
 export interface PositionSettings {
   /** Keep delivering while the app is in the background. */
@@ -58,7 +58,7 @@ export interface PositionDriver {
 }
 
 const metresBetween = (a: DeviceFix, b: DeviceFix): number =>
-  MapUtils.calculateDistance(a.latitude ?? 0, a.longitude ?? 0, b.latitude ?? 0, b.longitude ?? 0) * 1000;
+  haversineKm(a.latitude ?? 0, a.longitude ?? 0, b.latitude ?? 0, b.longitude ?? 0) * 1000;
 
 /**
  * The shared device source. A platform watch runs while anyone listens to `fixes`; applying new settings

@@ -29,6 +29,13 @@ import {
   ShowOffBannerAdsSingle,
 } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
+import { batterySaver } from '../../platform/battery_saver';
+import { connectivityPlatform, onlineProbe } from '../../platform/network_platform';
+import { permissionPlatform } from '../../platform/permissions';
+import { NetworkConnectivity } from '../../service/network_connectivity';
+import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
+import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
+import { appBackgroundServices } from './app_background_services';
 import { getIt as appRegistry, type GetIt } from './get_it';
 
 /** Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes. */
@@ -52,13 +59,23 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
-  registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
+  registry.registerSingleton(
+    MyBackgroundService,
+    new MyBackgroundService(appBackgroundServices(registry, batterySaver)),
+  );
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(
     NullableIntCubit,
     (value: number | null | undefined) => new NullableIntCubit(value ?? null),
   );
-  registry.registerFactory(PermissionManager, () => new PermissionManager());
+  registry.registerFactory(
+    PermissionManager,
+    () =>
+      new PermissionManager(
+        permissionPlatform(),
+        routerPermissionScreen(() => registry.get(AppRouter).navigatorKey),
+      ),
+  );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
   // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
   registry.registerFactoryParam(
@@ -74,5 +91,14 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerFactory(LocationService, () => new LocationService());
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
   // LocationCubit, which looks up earlier entries: with its subsystem.
+  // The connectivity watch is one per process; the start-up sequence reaches it by its instance.
+  NetworkConnectivity.setUp(
+    () =>
+      new NetworkConnectivity({
+        platform: connectivityPlatform(),
+        probe: onlineProbe(),
+        showNoInternet: routerNoInternetNotice(() => registry.get(AppRouter).navigatorKey),
+      }),
+  );
   return registry;
 }

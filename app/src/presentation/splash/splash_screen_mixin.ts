@@ -7,7 +7,9 @@ import {
   startAttributionSdk,
   startMediationSdk,
 } from '../../config/ads/ad_seam';
+import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
+import { batterySaver } from '../../platform/battery_saver';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
 import { StoreUser } from '../../data/model/store_user';
@@ -92,7 +94,7 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     configureSystemUI,
     initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
     initNotification: () => new NotificationService().initNotification(),
-    initialNotify: () => new MyBackgroundService().initialNotify(),
+    initialNotify: () => new MyBackgroundService(appBackgroundServices(getIt, batterySaver)).initialNotify(),
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
     firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),
