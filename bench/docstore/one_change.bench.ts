@@ -8,6 +8,7 @@ import {
   orderBy,
   query,
   setDoc,
+  type EncMap,
   type QuerySnapshot,
 } from '../../packages/docstore/src/index.ts';
 
@@ -27,7 +28,7 @@ async function measure(n: number): Promise<{ median_ms: number; p95_ms: number }
   engine.seed(
     Array.from(
       { length: n },
-      (_, i) => [`live/d${i}`, { n: i, name: `user ${i}`, lat: i / n }] as [string, object],
+      (_, i) => [`live/d${i}`, { n: i, name: `user ${i}`, lat: i / n }] as [string, EncMap],
     ),
   );
   let arrived: ((s: QuerySnapshot) => void) | null = null;
