@@ -52,6 +52,11 @@ let clients: Client[] = [];
 let recording = false;
 let samples: number[] = [];
 
+function fatal(e: unknown): void {
+  console.error(e);
+  process.exit(1);
+}
+
 function reply(r: Reply): void {
   process.send?.(r);
 }
@@ -136,7 +141,8 @@ async function steady(c: Extract<Command, { type: 'steady' }>): Promise<void> {
       while (now() < end) {
         const next = now() + 1000;
         if (c.mode === 'store')
-          void setDoc(doc(client.db, c.col, `c${client.index}`), { c: client.index, t: now() });
+          // Not awaited: a phone writes on its clock, not when the last write was confirmed.
+          setDoc(doc(client.db, c.col, `c${client.index}`), { c: client.index, t: now() }).catch(fatal);
         else client.bare.send(JSON.stringify({ c: client.index, t: now() }));
         await new Promise((r) => setTimeout(r, Math.max(0, next - now())));
       }
@@ -175,9 +181,6 @@ async function handle(c: Command): Promise<void> {
 
 if (process.send) {
   process.on('message', (m) => {
-    handle(m as Command).catch((e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    });
+    handle(m as Command).catch(fatal);
   });
 }

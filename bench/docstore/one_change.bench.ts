@@ -48,8 +48,13 @@ async function measure(n: number): Promise<{ median_ms: number; p95_ms: number }
     const target = (r * 7919) % n;
     const got = new Promise<QuerySnapshot>((resolve) => (arrived = resolve));
     const t0 = performance.now();
-    void setDoc(doc(writer, `live/d${target}`), { n: (r * 104729) % (n * 2), name: 'moved', lat: 0 });
+    const write = setDoc(doc(writer, `live/d${target}`), {
+      n: (r * 104729) % (n * 2),
+      name: 'moved',
+      lat: 0,
+    });
     const snap = await got;
+    await write;
     const t = performance.now() - t0;
     if (snap.docChanges().length !== 1) throw new Error('expected one change');
     if (r >= WARMUP) times.push(t);
