@@ -19,7 +19,8 @@ export {
 export { NativeAllUtil } from './native_all_util';
 export { NativeHomeUtil } from './native_home_util';
 export { NewLargeNativeAd, type NewLargeNativeAdProps } from './new_large_native_ad';
-export { RemoteConfigManager, checkVisibleAd } from './remote_config_manager';
+export { ConfigItem, RemoteConfigManager, checkVisibleAd } from './remote_config_manager';
+export { adsOff, markAdsOff } from './ads_off';
 export { ShowHideAdsAvoidDialog } from './show_hide_ads_avoid_dialog';
 export { showInterAd } from './show_inter_ad';
 export { ShowOffBannerAdsSingle } from './show_off_banner_ads_single';

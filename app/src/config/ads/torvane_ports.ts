@@ -4,6 +4,7 @@ import { TorvaneAds as Torvane, type TorvanePorts } from '@velmoro/torvane';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { recordError } from '../../platform/crash_reporting';
 import { adPlatform } from '../../platform/ads/ad_platform';
+import { registerTestHandle } from '../../platform/test_handle';
 import { onlineProbe } from '../../platform/network_platform';
 import { NetworkConnectivity, connectionTypeOfEvent } from '../../service/network_connectivity';
 import { preferenceStore } from '../../service/preference_store';
@@ -47,7 +48,14 @@ let installed = false;
 export function torvane(): Torvane {
   if (!installed) {
     installed = true;
-    return Torvane.setUp(appTorvanePorts());
+    const ads = Torvane.setUp(appTorvanePorts());
+    registerTestHandle('adLayer', {
+      setSkipNextResume: () => ads.setSkipNextResume(),
+      isShowingFullscreen: () => ads.isShowingFullscreen,
+      hasInternet: () => ads.hasInternet,
+      armed: () => ads.appLifecycleReactor?.shouldShow ?? false,
+    });
+    return ads;
   }
   return Torvane.instance;
 }

@@ -7,6 +7,7 @@ import {
   startAttributionSdk,
   startMediationSdk,
 } from '../../config/ads/ad_seam';
+import { markAdsOff } from '../../config/ads/ads_off';
 import { getIt } from '../../config/di/get_it';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
@@ -163,7 +164,16 @@ export class SplashScreenMixin {
     return { user, codeStored };
   }
 
+  /** A missing or malformed record is reported and leaves this run without ads; the start-up goes on. */
   async loadAdUnitId(): Promise<void> {
+    try {
+      await this.readAdUnitId();
+    } catch (error) {
+      markAdsOff('ad-unit record', error);
+    }
+  }
+
+  private async readAdUnitId(): Promise<void> {
     const text = await this.deps.readAsset(Assets.adUnitId.prod.adIdAndroid);
     let json: unknown;
     try {
