@@ -35,7 +35,7 @@ async function startCompleted(page: Page) {
 }
 
 test.afterEach(async ({ request }) => {
-  await request.post('/admin/clear-faults');
+  await request.post('/admin/clear-faults', { data: {} });
 });
 
 test.describe('the user document', () => {
