@@ -2,11 +2,13 @@
 // the app nothing is fetched, so every remote switch reads off (as after a failed fetch), the facade is never
 // started, no app-open watcher exists and no ad is loaded or shown.
 export { AdKeyNames, AdRemoteKeys, adRemoteKeyOrder, type AdRemoteKey } from './ad_remote_keys';
-export { checkAndShowConsent, startAttributionSdk, startMediationSdk } from './ad_start';
+export { startAttributionSdk, startMediationSdk } from './ad_start';
+export { AdmobConsentMixin, checkAndShowConsent } from './admob_consent_mixin';
 export { AdUnitIdModel, type AdUnitField, type AdUnitJsonKey } from './ad_unit_id_model';
 export { AppAdIdManager } from './app_ad_id_manager';
 export { BannerAdController } from './banner_ad_controller';
 export { CollapseBannerAdCubit } from './collapse_banner_ad_cubit';
+export { BannerAdLoading, LargeAdLoading, NewLargeAdLoading } from './ad_loading_views';
 export { LargeNativeAd, type LargeNativeAdProps } from './large_native_ad';
 export { MyBannerAd, type MyBannerAdProps } from './my_banner_ad';
 export { NativeAdController, type NativeAdControllerOptions } from './native_ad_controller';
