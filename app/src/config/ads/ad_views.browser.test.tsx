@@ -6,6 +6,7 @@ import { Global } from '../../global/global';
 import { adPlatform } from '../../platform/ads/ad_platform';
 import type { SimulatedAdNetwork } from '../../platform/ads/simulated_ad_network';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import { unawaited } from '../../platform/unawaited';
 import {
   AdRemoteKeys,
   LargeNativeAd,
@@ -146,7 +147,7 @@ describe('the native cards', () => {
   it('the holder false hides the card, keeping its room; true shows the same ad again without a new load', async () => {
     const cubit = new NativeAdStatusCubit();
     const controller = new NativeAdController('unit-hold', 'NewNativeBottom');
-    void controller.load();
+    unawaited(controller.load());
     await withHolder(<NewLargeNativeAd controller={controller} visible />, cubit);
     await expect.poll(() => inline().length).toBe(1);
     const card = q('[data-testid="native-ad"]')!;
@@ -169,7 +170,7 @@ describe('the native cards', () => {
   it('the home card keeps ad A while B preloads, and shows B only when updateAd swaps it in', async () => {
     network.impressionDelay = 0;
     const controller = new NativeAdController('unit-home', 'NewNativeTop', { loadOnImpression: true });
-    void controller.load();
+    unawaited(controller.load());
     await withHolder(<NewLargeNativeAd controller={controller} visible preload allCorners />);
     await expect.poll(() => inline().length).toBe(1);
     const a = inline()[0].dataset.adResponseId;

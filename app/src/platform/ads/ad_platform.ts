@@ -65,7 +65,10 @@ function androidPlatform(): AdPlatform {
 
 function simulatedPlatform(): AdPlatform {
   const network = new SimulatedAdNetwork();
-  const attribution = new SimulatedAttribution();
+  // A scenario may name the install's network before the app starts.
+  const attribution = new SimulatedAttribution(
+    globalThis.localStorage?.getItem('velmoro.sim.attributionNetwork') ?? 'Organic',
+  );
   // The SDK's app-state notifier follows the app's lifecycle, as it does on a phone.
   appLifecycle.changes.subscribe((state) =>
     network.appState(state === 'paused' ? 'background' : 'foreground'),

@@ -17,7 +17,9 @@ export interface TorvaneBannerAdProps {
   readonly controller?: BannerAdController | null;
 }
 
-const load = (c: BannerAdController) => c.load().catch((e: unknown) => adsState().reportError(e, 'banner'));
+function load(c: BannerAdController): void {
+  c.load().catch((e: unknown) => adsState().reportError(e, 'banner'));
+}
 
 /** A banner: collapsible ones follow the collapsible-banner switch and release their ad when the app pauses. */
 export function TorvaneBannerAd(props: TorvaneBannerAdProps) {
