@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { installErrorZone } from '../../app/error_zone';
+import { installErrorZone } from '../../platform/error_zone';
 import {
   AdUnitIdModel,
   AppAdIdManager,
