@@ -1,4 +1,5 @@
 // Test builds only: lets end-to-end scenarios drive the router and make a view fail.
+import { getIt } from '../config/di/get_it';
 import type { AppRouter } from '../config/navigation/app_router';
 import {
   CameraRoute,
@@ -12,6 +13,7 @@ import {
 import { PageRouteInfo } from '../config/navigation/page_route_info';
 import { Global } from '../global/global';
 import { registerTestHandle } from '../platform/test_handle';
+import { MyBackgroundService } from '../service/my_background_service';
 import { unawaited } from '../shared/utils/unawaited';
 
 type Json = Record<string, unknown> | undefined;
@@ -64,6 +66,10 @@ export function installTestControls(router: AppRouter): void {
       const user = Global.instance.user;
       return user === null ? null : { ...user, sosTimeLimit: user.sosTimeLimit?.toISOString() ?? null };
     },
+  });
+  // The home and map screens start the background tracking; scenarios that have neither start it here.
+  registerTestHandle('background', {
+    start: () => getIt.get(MyBackgroundService).initialize(),
   });
   registerTestHandle('views', {
     failInDialog: () => void router.showDialog(() => <Broken />),

@@ -1,6 +1,5 @@
 // Fills the registry at start-up, in the registration order: alphabetical by type name, except that an entry
-// whose builder looks up others comes after them. Eager singletons are built here, in that order. Entries of
-// subsystems that are not in the app yet join at their place when they arrive.
+// whose builder looks up others comes after them. Eager singletons are built here, in that order.
 import { BoolCubit } from '../../app/cubit/bool_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
@@ -18,12 +17,12 @@ import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { LocationCubit } from '../../presentation/map/cubit/location_cubit';
 import { SelectedFriendCubit } from '../../presentation/map/cubit/selected_friend_cubit';
 import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
 import { BottomBarCubit } from '../../shared/cubit/bottom_bar_cubit';
 import { FirstTabHomeCubit } from '../../shared/cubit/first_tab_home_cubit';
-import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { SosCubit } from '../../shared/cubit/sos_cubit';
 import { TabCubit } from '../../shared/cubit/tab_cubit';
@@ -36,10 +35,20 @@ import {
   ShowOffBannerAdsSingle,
 } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
-import { getIt as appRegistry, type GetIt } from './get_it';
+import type { PlatformAdapters } from '../../platform/platform_adapters';
+import { NetworkConnectivity } from '../../service/network_connectivity';
+import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
+import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
+import { appBackgroundServices } from './app_background_services';
+import type { GetIt } from './get_it';
+import { PlatformAdaptersKey } from './platform_adapters_key';
 
-/** Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes. */
-export function configureDependencies(registry: GetIt = appRegistry): GetIt {
+/**
+ * Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes; each
+ * service gets its platform object from `adapters`, the set chosen at start.
+ */
+export function configureDependencies(registry: GetIt, adapters: PlatformAdapters): GetIt {
+  registry.registerSingleton(PlatformAdaptersKey, adapters);
   registry.registerSingleton(AppAdIdManager, new AppAdIdManager());
   registry.registerSingleton(AppRouter, new AppRouter());
   registry.registerSingleton(AppStatusStorage, new AppStatusStorage());
@@ -47,28 +56,34 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
     if (Global.instance.user === null) throw new TypeError('Null check operator used on a null value');
     return new AsyncDataService();
   });
-  // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
   registry.registerSingleton(BottomBarCubit, new BottomBarCubit());
   registry.registerFactory(CacheImageService, () => new CacheImageService());
-  // CodeValidationCubit: with its subsystem.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
-  // CountryCubit: with its subsystem.
   registry.registerSingleton(FirstTabHomeCubit, new FirstTabHomeCubit());
   registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
-  registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
+  registry.registerSingleton(
+    MyBackgroundService,
+    new MyBackgroundService(appBackgroundServices(registry, () => adapters.batterySaver)),
+  );
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(
     NullableIntCubit,
     (value: number | null | undefined) => new NullableIntCubit(value ?? null),
   );
-  registry.registerFactory(PermissionManager, () => new PermissionManager());
+  registry.registerFactory(
+    PermissionManager,
+    () =>
+      new PermissionManager(
+        adapters.permissions,
+        routerPermissionScreen(() => registry.get(AppRouter).navigatorKey),
+      ),
+  );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
-  // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
   registry.registerFactoryParam(
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
@@ -81,8 +96,31 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   registry.registerSingleton(TabCubit, new TabCubit());
   registry.registerFactory(TrackingUserCubit, () => new TrackingUserCubit());
-  registry.registerFactory(LocationService, () => new LocationService());
+  registry.registerFactory(
+    LocationService,
+    () =>
+      new LocationService({
+        positions: adapters.positions,
+        geocoder: adapters.geocoder,
+        device: adapters.device,
+      }),
+  );
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
-  registry.registerFactory(LocationCubit, () => new LocationCubit(registry.get(LocationService)));
+  registry.registerFactory(
+    LocationCubit,
+    () =>
+      new LocationCubit(registry.get(LocationService), {
+        backgroundGranted: async () => (await adapters.permissions.status('locationAlways')) === 'granted',
+      }),
+  );
+  // The connectivity watch is one per process; the start-up sequence reaches it by its instance.
+  NetworkConnectivity.setUp(
+    () =>
+      new NetworkConnectivity({
+        platform: adapters.connectivity,
+        probe: adapters.onlineProbe,
+        showNoInternet: routerNoInternetNotice(() => registry.get(AppRouter).navigatorKey),
+      }),
+  );
   return registry;
 }

@@ -8,6 +8,9 @@ import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
 import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
 import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
+import { CreateZoneScreen } from '../../presentation/zones/process_zone/create_zone_screen';
+import { EditZoneScreen } from '../../presentation/zones/process_zone/edit_zone_screen';
+import { ZoneAlertScreen } from '../../presentation/zones/zone_alert_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -48,12 +51,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   ChooseMapRoute: () => <ChooseMapScreen />,
   CreateZoneRoute: (data) => {
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
-    return <PlaceholderPage routeName="CreateZoneRoute" given={{ locationType: a.locationType }} />;
+    return <CreateZoneScreen locationType={a.locationType} />;
   },
   EditProfileRoute: plain('EditProfileRoute'),
   EditZoneRoute: (data) => {
     const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
-    return <PlaceholderPage routeName="EditZoneRoute" given={{ detailZone: a.detailZone }} />;
+    return <EditZoneScreen detailZone={a.detailZone} />;
   },
   FirstProfileRoute: plain('FirstProfileRoute'),
   FriendRequestRoute: (data) => {
@@ -118,5 +121,5 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   ShareTrackingRoute: () => <ShareTrackingScreen />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: plain('TrackingUserListRoute'),
-  ZoneAlertRoute: plain('ZoneAlertRoute'),
+  ZoneAlertRoute: () => <ZoneAlertScreen />,
 } satisfies Record<string, PageBuilder>);

@@ -10,6 +10,7 @@ import type { ConnectionType } from '../../platform/connectivity';
 import { NetworkConnectivity } from '../../service/network_connectivity';
 import { SplashScreen } from './splash_screen';
 import type { SplashScreenStateDeps } from './splash_screen_state';
+import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
 
 let router: AppRouter;
 let log: string[];
@@ -24,7 +25,7 @@ function deps(): SplashScreenStateDeps {
   const connectivity = new NetworkConnectivity({
     platform: { checkConnectivity: async () => type, onConnectivityChanged: changes },
     probe: { isOnline: async () => type !== 'none' },
-    navigatorKey: () => router.navigatorKey,
+    showNoInternet: routerNoInternetNotice(() => router.navigatorKey),
   });
   const step = (name: string) => async () => void log.push(name);
   const consentHeld = new Promise<void>((r) => (releaseConsent = r));

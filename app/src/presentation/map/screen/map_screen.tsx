@@ -229,7 +229,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
     (target: LatLng) =>
       // The centre's address only: the user's own address stays that of the own position.
       unawaited(
-        s.locationService.getAddressOf(target).then((a) => s.address.change(a)),
+        s.locationService.getAddressOfPoint(target).then((a) => s.address.change(a)),
         'map address',
       ),
     [s],
