@@ -33,7 +33,7 @@ import { Assets } from '../../gen/assets.gen';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { useL10n } from '../../l10n';
 import { leaveApp } from '../../platform/back_navigation';
-import { permissionPlatform } from '../../platform/permissions';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
@@ -72,7 +72,7 @@ const dialogRows: Record<
 };
 
 async function listenBackGroundMode(): Promise<void> {
-  if ((await permissionPlatform().status('locationAlways')) === 'granted') {
+  if ((await getIt.get(PlatformAdaptersKey).permissions.status('locationAlways')) === 'granted') {
     await getIt.get(MyBackgroundService).initialize();
   }
 }
@@ -220,7 +220,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
 
   useRouteAware({
     didPushNext: () => {
-      ads.controller?.disposeAd();
+      if (ads.controller) unawaited(ads.controller.disposeAd(), 'home banner');
       if (NativeHomeUtil.instance.isUpdate) TorvaneAds.instance.disposeCollapsibleBannerAd();
     },
     didPopNext: () => {

@@ -2,7 +2,8 @@ import type { Subscription } from 'rxjs';
 import type { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import type { LatLng } from '../../../platform/lat_lng';
-import { permissionPlatform } from '../../../platform/permissions';
+import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import type { LocationService } from '../../../service/location_service';
 import { Cubit } from '../../../shared/cubit/cubit';
 import { errorText } from '../../../shared/helper/error_text';
@@ -43,7 +44,8 @@ export class LocationCubit extends Cubit<LocationState> {
       global: deps.global ?? Global.instance,
       backgroundGranted:
         deps.backgroundGranted ??
-        (async () => (await permissionPlatform().status('locationAlways')) === 'granted'),
+        (async () =>
+          (await getIt.get(PlatformAdaptersKey).permissions.status('locationAlways')) === 'granted'),
     };
   }
 

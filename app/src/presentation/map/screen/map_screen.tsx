@@ -20,7 +20,7 @@ import { useL10n } from '../../../l10n';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { LatLng } from '../../../platform/lat_lng';
 import type { MarkerIcon } from '../../../platform/map/map_types';
-import { permissionPlatform } from '../../../platform/permissions';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { AppStatusStorage } from '../../../service/app_status_storage';
 import { LocationService } from '../../../service/location_service';
 import { MyBackgroundService } from '../../../service/my_background_service';
@@ -92,8 +92,9 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
         checkPermissionLocation: () => s.mixin.checkPermissionLocation(),
         requestPermissionLocation: () => s.mixin.requestPermissionLocation(),
         requestLocationPermission: () => s.permissionManager.requestLocationPermission(),
-        backgroundGranted: async () => (await permissionPlatform().status('locationAlways')) === 'granted',
-        requestBackground: () => permissionPlatform().request('locationAlways'),
+        backgroundGranted: async () =>
+          (await getIt.get(PlatformAdaptersKey).permissions.status('locationAlways')) === 'granted',
+        requestBackground: () => getIt.get(PlatformAdaptersKey).permissions.request('locationAlways'),
         openAppSettings: () => s.permissionManager.guideOpenPermissionFromAppSetting(),
         listenLocation: () => s.location.listenLocation(),
         startBackgroundService: () => getIt.get(MyBackgroundService).initialize(),
