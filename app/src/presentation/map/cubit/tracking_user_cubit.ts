@@ -11,7 +11,7 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { recordError } from '../../../platform/crash_reporting';
 import { Cubit } from '../../../shared/cubit/cubit';
-import { isGone } from '../../../shared/helper/capture_view';
+import { isGone, sameFontsRenderer } from '../../../shared/helper/capture_view';
 import type { KeyLike } from '../../../shared/helper/global_key';
 import { widgetToBytes } from '../../../shared/helper/widget_to_bytes';
 import { unawaited } from '../../../shared/utils/unawaited';
@@ -73,11 +73,12 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
 
   constructor(deps: Partial<TrackingUserCubitDeps> = {}) {
     super(TrackingUserState.initial());
+    const markerRenderer = sameFontsRenderer();
     this.deps = {
       db: deps.db ?? (() => FirestoreClient.instance.db),
       friendsQuery: deps.friendsQuery ?? (() => FirestoreClient.instance.fetchTrackingFriendStream()),
       launcher: deps.launcher ?? webWorkerLauncher,
-      capture: deps.capture ?? ((key) => widgetToBytes(key)),
+      capture: deps.capture ?? ((key) => widgetToBytes(key, { render: markerRenderer })),
       isGone: deps.isGone ?? isGone,
     };
   }
