@@ -103,7 +103,7 @@ describe('MyBackgroundService', () => {
   }
 
   it('starts once: one friend fetch, one background watch, one timer', async () => {
-    const reads = vi.spyOn(FirestoreClient.instance, 'getDetailListZone');
+    const reads = vi.spyOn(FirestoreClient.instance, 'getReadableListZone');
     const service = await startWith(owner());
     await service.initialize();
     expect(r.fetches).toBe(1);
@@ -115,7 +115,7 @@ describe('MyBackgroundService', () => {
   });
 
   it('without a current user starts only the friend stream, and a later start does not make up for it', async () => {
-    const reads = vi.spyOn(FirestoreClient.instance, 'getDetailListZone');
+    const reads = vi.spyOn(FirestoreClient.instance, 'getReadableListZone');
     const service = await startWith(null);
     Global.instance.user = owner();
     await service.initialize();
@@ -175,7 +175,7 @@ describe('MyBackgroundService', () => {
   });
 
   it('a failed own write reaches crash reporting and does not stop the check', async () => {
-    const reads = vi.spyOn(FirestoreClient.instance, 'getDetailListZone');
+    const reads = vi.spyOn(FirestoreClient.instance, 'getReadableListZone');
     // No user document: the update fails.
     await startWith(owner(), false);
     r.driver.setPosition(...FAR);
@@ -186,7 +186,7 @@ describe('MyBackgroundService', () => {
 
   it('a failed check reaches crash reporting and the next tick starts over', async () => {
     const reads = vi
-      .spyOn(FirestoreClient.instance, 'getDetailListZone')
+      .spyOn(FirestoreClient.instance, 'getReadableListZone')
       .mockRejectedValueOnce(new Error('offline'));
     await startWith(owner());
     await vi.advanceTimersByTimeAsync(60_000);

@@ -84,6 +84,11 @@ export class MyBackgroundService {
     return this.scheduler !== undefined;
   }
 
+  /** Whether a tick's zone check is running now. */
+  get isChecking(): boolean {
+    return this.scheduler?.isRunning ?? false;
+  }
+
   /** Starts the tracking once per process; completes at once. Callers check the background permission. */
   async initialize(): Promise<void> {
     if (this.started) return;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER } from 'rxjs';
 import WebSocket from 'ws';
-import { MemoryDocStore, type DocStore } from '@velmoro/docstore';
+import { MemoryDocStore, deleteDoc, doc, setDoc, updateDoc, type DocStore } from '@velmoro/docstore';
 import { RemoteDocStore, type WebSocketConstructor } from '@velmoro/docstore/remote';
 import { startStoreServer, type StoreServer } from '@velmoro/docstore/server';
 import { FirestoreClient } from '../data/firestore/firestore_client';
@@ -23,12 +23,15 @@ import {
   CENTRE,
   OWNER,
   friendCode,
+  friendEntry,
   moveFriend,
   north,
   ownerPhone,
   seedRoad,
   storedAlerts,
   storedZone,
+  userRecord,
+  type ZoneSeed,
   type OwnerPhone,
 } from './zone_check/zone_road_fixture';
 
@@ -37,12 +40,14 @@ const ANNA = friendCode(7);
 interface TwoPhones {
   owner: DocStore;
   friend: DocStore;
+  /** The store's engine, for failure injection. */
+  engine: MemoryDocStore;
   close(): Promise<void>;
 }
 
 async function onEngine(): Promise<TwoPhones> {
   const engine = new MemoryDocStore();
-  return { owner: engine.client(), friend: engine.client(), close: async () => {} };
+  return { owner: engine.client(), friend: engine.client(), engine, close: async () => {} };
 }
 
 async function onServer(): Promise<TwoPhones> {
@@ -58,6 +63,7 @@ async function onServer(): Promise<TwoPhones> {
   return {
     owner,
     friend,
+    engine: server.engine,
     close: async () => {
       await Promise.all([owner.terminate(), friend.terminate()]);
       await server.close();
@@ -158,6 +164,149 @@ describe.each([
     await listener.idle();
     expect(phone.backend.values.get('countNotify')).toBe('2');
     expect(crashes.reports).toEqual([]);
+    await friends.close();
+  });
+});
+
+// Friends' documents and entries are written by other phones. Each case spoils one record of Binh's at its
+// moment; Anna's alerts must come out exactly as without it, and the bad record is reported once, not as fatal.
+const BINH = friendCode(8);
+const CHI = friendCode(9);
+
+interface SpoilCase {
+  /** Before the owner's phone starts (so before its friend list is built). */
+  readonly before?: (db: DocStore) => Promise<void>;
+  /** After the friend list was read, before the first tick. */
+  readonly after?: (db: DocStore) => Promise<void>;
+  readonly zones?: readonly ZoneSeed[];
+  /** The friend list the check gets, once it has caught up with the spoiling. */
+  readonly listed?: readonly string[];
+  /** Each tick's new alerts, in writing order. */
+  readonly ticks: readonly (readonly string[])[];
+  readonly reported: string;
+}
+
+// A field the friend's own position writes leave alone.
+const unreadableUser = { ...userRecord(BINH, 'Binh', north(0.2)).toJson(), sos: 'maybe' };
+
+describe.each([
+  ['one in-memory store', onEngine],
+  ['the store server', onServer],
+])('one bad record on %s', (_name, open) => {
+  let phones: TwoPhones;
+  let crashes: LocalCrashSink;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    crashes = new LocalCrashSink();
+    setCrashReporter(crashes);
+    phones = await open();
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    Global.instance.user = null;
+    setCrashReporter(new LocalCrashSink());
+    await phones.close();
+  });
+
+  it.each<[string, SpoilCase]>([
+    [
+      "a friend's document spoiled after the list was read",
+      {
+        after: (db) => setDoc(doc(db, 'users', BINH), unreadableUser),
+        ticks: [['Anna  enter Home'], []],
+        reported: 'zone check: friend left out',
+      },
+    ],
+    [
+      "a friend's document spoiled before the list was built",
+      {
+        before: (db) => setDoc(doc(db, 'users', BINH), unreadableUser),
+        ticks: [['Anna  enter Home'], []],
+        reported: 'friend list: entry left out',
+      },
+    ],
+    [
+      "a friend's document deleted",
+      {
+        after: (db) => deleteDoc(doc(db, 'users', BINH)),
+        ticks: [['Anna  enter Home'], []],
+        reported: 'zone check: friend left out',
+      },
+    ],
+    [
+      "an entry that points at another user's document, next to a genuine new friend",
+      {
+        before: (db) =>
+          setDoc(
+            doc(db, 'users', OWNER, 'friends', BINH),
+            friendEntry(db, { code: BINH, name: 'Binh', at: CENTRE }, 9)
+              .copyWith({ ref: doc(db, 'users', ANNA) })
+              .toJson(),
+          ),
+        after: async (db) => {
+          await setDoc(doc(db, 'users', CHI), userRecord(CHI, 'Chi', north(0.3)).toJson());
+          await setDoc(
+            doc(db, 'users', OWNER, 'friends', CHI),
+            friendEntry(db, { code: CHI, name: 'Chi', at: CENTRE }, 10).toJson(),
+          );
+        },
+        listed: [CHI, ANNA],
+        ticks: [['Chi  enter Home', 'Anna  enter Home'], []],
+        reported: 'friend list: entry left out',
+      },
+    ],
+    [
+      'an unreadable zone next to a good one',
+      {
+        zones: [{ idZone: 'Home', createdMinute: 1 }, { idZone: 'Shop' }],
+        after: (db) => updateDoc(doc(db, 'users', OWNER, 'zones', 'Shop'), { locationTypeZone: 'Mall' }),
+        ticks: [['Binh  enter Home', 'Anna  enter Home'], []],
+        reported: 'zone check: zone left out',
+      },
+    ],
+    [
+      'one failing alert write with two friends entering',
+      {
+        after: async () =>
+          phones.engine.failNext({ op: 'set', path: 'notifications/**', code: 'unavailable' }),
+        // Binh's entry is the newer one: his write fails, Anna's goes on, his is made on the next tick.
+        ticks: [['Anna  enter Home'], ['Binh  enter Home'], []],
+        reported: 'zone check: alert not written',
+      },
+    ],
+  ])('%s', async (_case, spoil) => {
+    await seedRoad(
+      phones.owner,
+      [
+        { code: ANNA, name: 'Anna', at: north(5) },
+        { code: BINH, name: 'Binh', at: north(5) },
+      ],
+      spoil.zones ?? [{ idZone: 'Home' }],
+    );
+    await spoil.before?.(phones.friend);
+    const phone = ownerPhone(phones.owner);
+    const friends = new MyFriendCubit();
+    const service = new MyBackgroundService(ownerServices(phone, friends));
+    await service.initialize();
+    await vi.waitFor(() => expect(friends.currentFriends().map((f) => f.code)).toContain(ANNA));
+    // Both walk into Home; then the record goes bad (where it has not already).
+    await moveFriend(phones.friend, ANNA, north(0.4));
+    await moveFriend(phones.friend, BINH, north(0.2));
+    await spoil.after?.(phones.friend);
+    if (spoil.listed) {
+      await vi.waitFor(() => expect(friends.currentFriends().map((f) => f.code)).toEqual(spoil.listed));
+    }
+    const perTick: string[][] = [];
+    for (const _ of spoil.ticks) {
+      const before = (await storedAlerts(phones.owner)).length;
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(() => expect(service.isChecking).toBe(false));
+      perTick.push((await storedAlerts(phones.owner)).slice(before).map((a) => a.content));
+    }
+    expect(perTick).toEqual(spoil.ticks);
+    expect(crashes.reports.map((r) => [r.reason, r.fatal])).toEqual([[spoil.reported, false]]);
     await friends.close();
   });
 });

@@ -2,13 +2,19 @@
 //
 // Ready: value types (Timestamp, DocumentReference, CollectionReference, Query, DocStoreError), the API
 // functions (doc, collection, getDoc, getDocs, setDoc, updateDoc, deleteDoc, addDoc, query, where, orderBy,
-// onSnapshot, refEqual, queryEqual), snapshots, and MemoryDocStore (the engine: `engine.client()` gives a
+// onSnapshot, refEqual, queryEqual, writeBatch), snapshots, and MemoryDocStore (the engine: `engine.client()` gives a
 // DocStore; failNext / setLatency / clearFaults for tests; seed / read / dump / reset for direct access).
 // File store: FileStore, UploadTask, MemoryFileStore.
 // Elsewhere: '@velmoro/docstore/remote' (RemoteDocStore, storeSocketUrl, HttpFileStore: browser + Node),
 // '@velmoro/docstore/firestore' (FirestoreDocStore, FirebaseFileStore: Firebase mode),
 // '@velmoro/docstore/server' (startStoreServer: Node only; the velmoro-store command runs it).
-export { DocStore, type SnapshotObserver, type Unsubscribe, type WriteKind } from './core/doc_store.ts';
+export {
+  DocStore,
+  type BatchWrite,
+  type SnapshotObserver,
+  type Unsubscribe,
+  type WriteKind,
+} from './core/doc_store.ts';
 export { DocStoreError, type DocStoreErrorCode } from './core/errors.ts';
 export { Timestamp } from './core/timestamp.ts';
 export { CollectionReference, DocumentReference, Query } from './core/references.ts';
@@ -44,6 +50,7 @@ export {
   type QueryConstraint,
 } from './core/api.ts';
 export { autoId } from './core/path.ts';
+export { MAX_BATCH_WRITES, WriteBatch, writeBatch } from './core/write_batch.ts';
 export { MemoryDocStore, type MemoryDocStoreOptions } from './engine/memory_doc_store.ts';
 export type { FailureRule, LatencyRule, OperationName } from './engine/faults.ts';
 export {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { BoolCubit } from '../../app/cubit/bool_cubit';
-import { CollapseBannerAdCubit } from '../../app/cubit/collapse_banner_ad_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
@@ -12,6 +11,7 @@ import { PreferenceManager } from '../../service/preference_manager';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { MapType } from '../../shared/enum/map_type';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
+import { CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
 import { configureDependencies } from './configure_dependencies';
 import { GetIt, type Key } from './get_it';
@@ -56,6 +56,8 @@ describe('configureDependencies', () => {
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
       ['SearchingCountryCubit', 'param'],
+      ['ShowHideAdsAvoidDialog', 'eager'],
+      ['ShowOffBannerAdsSingle', 'eager'],
       ['StringCubit', 'param'],
       ['LocationService', 'factory'],
       ['MapTypeCubit', 'eager'],
@@ -69,8 +71,10 @@ describe('configureDependencies', () => {
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
     expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
-    expect(registry.get(CollapseBannerAdCubit)).toBe(registry.get(CollapseBannerAdCubit));
-    expect(registry.get(CollapseBannerAdCubit).state).toBe(true);
+    for (const holder of [CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle]) {
+      expect(registry.get(holder)).toBe(registry.get(holder));
+      expect(registry.get(holder).state).toBe(true);
+    }
     expect(registry.get(MapTypeCubit)).toBe(registry.get(MapTypeCubit));
     expect(registry.get(MapTypeCubit).state).toBe(MapType.normal);
   });

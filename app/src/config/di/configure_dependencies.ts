@@ -2,7 +2,6 @@
 // whose builder looks up others comes after them. Eager singletons are built here, in that order. Entries of
 // subsystems that are not in the app yet join at their place when they arrive.
 import { BoolCubit } from '../../app/cubit/bool_cubit';
-import { CollapseBannerAdCubit } from '../../app/cubit/collapse_banner_ad_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
@@ -19,7 +18,12 @@ import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
-import { AppAdIdManager } from '../ads/ad_seam';
+import {
+  AppAdIdManager,
+  CollapseBannerAdCubit,
+  ShowHideAdsAvoidDialog,
+  ShowOffBannerAdsSingle,
+} from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
 import { getIt as appRegistry, type GetIt } from './get_it';
 
@@ -53,8 +57,10 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
   );
-  // SelectedFriendCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle, SosCubit (restores from the
-  // persisted-state store): with their subsystems.
+  // SelectedFriendCubit: with its subsystem.
+  registry.registerSingleton(ShowHideAdsAvoidDialog, new ShowHideAdsAvoidDialog());
+  registry.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
+  // SosCubit (restores from the persisted-state store): with its subsystem.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   // TabCubit, TrackingUserCubit: with their subsystems.
   registry.registerFactory(LocationService, () => new LocationService());

@@ -1,5 +1,6 @@
 // The app's routes: one route class per page, named after its screen, and the arguments record of each
 // route that carries data. Routes without a record take no constructor arguments.
+import type { NativeAdController } from '../ads/ad_seam';
 import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
 import type { StoreZone } from '../../data/model/store_zone';
@@ -7,9 +8,6 @@ import type { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import type { LocalFile } from '../../shared/helper/local_file';
 import { PageRouteInfo } from './page_route_info';
 import { RouteArgs } from './route_args';
-
-/** A native ad controller of the ad layer; the routes only carry it. */
-export type NativeAdControllerRef = object;
 
 type Fields = ReadonlyArray<readonly [string, unknown]>;
 type WithKey<T> = T & { readonly key?: string | null };
@@ -34,14 +32,14 @@ export class LanguageRouteArgs extends RouteArgs {
 export class OnBoardingRouteArgs extends RouteArgs {
   readonly typeName = 'OnBoardingRouteArgs';
   readonly key: string | null;
-  readonly nativeAdController1: NativeAdControllerRef | null;
-  readonly nativeAdController2: NativeAdControllerRef | null;
-  readonly nativeAdController3: NativeAdControllerRef | null;
+  readonly nativeAdController1: NativeAdController | null;
+  readonly nativeAdController2: NativeAdController | null;
+  readonly nativeAdController3: NativeAdController | null;
   constructor(
     init: WithKey<{
-      nativeAdController1?: NativeAdControllerRef | null;
-      nativeAdController2?: NativeAdControllerRef | null;
-      nativeAdController3?: NativeAdControllerRef | null;
+      nativeAdController1?: NativeAdController | null;
+      nativeAdController2?: NativeAdController | null;
+      nativeAdController3?: NativeAdController | null;
     }> = {},
   ) {
     super();

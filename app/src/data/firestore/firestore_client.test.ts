@@ -242,7 +242,7 @@ describe('zones', () => {
     expect(onResult).toHaveBeenCalledWith([]);
   });
 
-  it('a zone that cannot be read fails fetchZones without calling back, and getDetailListZone too', async () => {
+  it('a zone that cannot be read fails fetchZones without calling back and getDetailListZone; the read of the check sets it apart', async () => {
     await client.addZone(ME, zone('good', day(1)));
     await setDoc(doc(db, `users/${ME}/zones/bad`), {
       ...zone('bad', day(2)).toJson(),
@@ -252,6 +252,11 @@ describe('zones', () => {
     await expect(client.fetchZones(ME, onResult)).rejects.toThrow(RangeError);
     expect(onResult).not.toHaveBeenCalled();
     await expect(client.getDetailListZone(ME)).rejects.toThrow(RangeError);
+    const read = await client.getReadableListZone(ME);
+    expect(read.zones.map((z) => z.idZone)).toEqual(['good']);
+    expect(read.unreadable.map(({ id, error }) => [id, String(error)])).toEqual([
+      ['bad', expect.stringContaining('locationTypeZone')],
+    ]);
   });
 
   it('an edit saved by updateFieldZone leaves the flags, radius and creation time as stored', async () => {

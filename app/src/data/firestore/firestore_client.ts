@@ -24,7 +24,7 @@ import { GenericException } from './generic_exception';
 import { FriendsShipManager } from './friends_ship_manager';
 import { delivered, failedDelivery, type StreamDelivery } from './stream_delivery';
 import { checkDocumentId, checkUserCode, currentUserCode } from './user_code';
-import { ZoneManager } from './zone_manager';
+import { ZoneManager, type ZoneListRead } from './zone_manager';
 
 /**
  * The facade through which screens and state holders read and write the document store. "me" in
@@ -110,6 +110,11 @@ export class FirestoreClient {
   /** The zones of `users/{code}`, newest first. */
   getDetailListZone(code: string): Promise<StoreZone[]> {
     return ZoneManager.getDetailListZone(code);
+  }
+
+  /** The zones of `users/{code}`, newest first, with the documents that are no readable zone apart. */
+  getReadableListZone(code: string): Promise<ZoneListRead> {
+    return ZoneManager.getReadableListZone(code);
   }
 
   async deleteZone(zone: StoreZone): Promise<void> {

@@ -3,7 +3,6 @@ import { Subject, type Observable } from 'rxjs';
 import {
   DocumentReference,
   MemoryDocStore,
-  deleteDoc,
   doc,
   getDoc,
   onSnapshot,
@@ -423,16 +422,73 @@ describe('friend lists', () => {
     expect(snap.docs.map((d) => d.id)).toEqual([BINH, CHI]);
   });
 
-  it('a snapshot whose join fails delivers nothing and goes to crash reporting; the next one delivers', async () => {
-    const broken = new StoreFriend({ name: 'Ghost', code: 'Gh'.repeat(11) + '04', allow: true });
-    await setDoc(doc(observer, `users/${AN}/friends/${broken.code}`), broken.toJson());
+  // Entries other phones wrote, each bad in its own way, stored newest of all so they come first.
+  const GHOST = 'Gh'.repeat(11) + '04';
+  it.each<[string, () => Promise<void>, RegExp]>([
+    [
+      'unreadable fields',
+      () =>
+        setDoc(doc(observer, `users/${AN}/friends/${GHOST}`), {
+          ...entry(GHOST, 'Ghost', true, 9).toJson(),
+          name: 7,
+        }),
+      /StoreFriend/,
+    ],
+    [
+      'a code that is not its document id',
+      () => setDoc(doc(observer, `users/${AN}/friends/${GHOST}`), entry(CHI, 'Chi', true, 9).toJson()),
+      /another user/,
+    ],
+    [
+      "a reference to another user's document",
+      () =>
+        setDoc(
+          doc(observer, `users/${AN}/friends/${GHOST}`),
+          entry(GHOST, 'Ghost', true, 9)
+            .copyWith({ ref: doc(observer, 'users', CHI) })
+            .toJson(),
+        ),
+      /not at its own user/,
+    ],
+    [
+      'no user document',
+      () => setDoc(doc(observer, `users/${AN}/friends/${GHOST}`), entry(GHOST, 'Ghost', true, 9).toJson()),
+      /No user document/,
+    ],
+  ])(
+    'an entry with %s is left out of the live list and reported once; the others are delivered',
+    async (_, writeBad, fault) => {
+      await setDoc(doc(observer, 'users', BINH), binh.user.toJson());
+      await writeBad();
+      const lists: string[][] = [];
+      const subscription = await on(an, async () =>
+        FriendsShipManager.fetchFriendsStream().subscribe((l) => lists.push(l.map((f) => f.code))),
+      );
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([CHI, BINH]));
+      // A genuine new friend still appears, and the bad entry, seen again, is not reported again.
+      const DAN = 'Da'.repeat(11) + '05';
+      await setDoc(doc(observer, 'users', DAN), userDocument(DAN, 'Dan', true).toJson());
+      await setDoc(doc(observer, `users/${AN}/friends/${DAN}`), entry(DAN, 'Dan', true, 5).toJson());
+      await vi.waitFor(() => expect(lists.at(-1)).toEqual([DAN, CHI, BINH]));
+      expect(crashes.reports.map((r) => [r.reason, r.fatal, String(r.error)])).toEqual([
+        ['friend list: entry left out', false, expect.stringMatching(fault)],
+      ]);
+      // The one-shot lists that share the join still fail on it.
+      await expect(on(an, (c) => c.fetchFriendsWithAllowTracking())).rejects.toThrow(fault);
+      subscription.unsubscribe();
+    },
+  );
+
+  it('a snapshot whose reads fail in the store delivers nothing and goes to crash reporting; the next one delivers', async () => {
+    engine.failNext({ op: 'get', path: `users/${CHI}`, code: 'unavailable' });
     const lists: StoreFriend[][] = [];
     const subscription = await on(an, async () =>
       FriendsShipManager.fetchFriendsStream().subscribe((l) => lists.push(l)),
     );
     await vi.waitFor(() => expect(crashes.reports.map((r) => r.reason)).toContain('friend list join'));
     expect(lists).toEqual([]);
-    await deleteDoc(doc(observer, `users/${AN}/friends/${broken.code}`));
+    await setDoc(doc(observer, 'users', BINH), binh.user.toJson());
+    await setDoc(doc(observer, `users/${AN}/friends/${BINH}`), entry(BINH, 'Binh', true, 1).toJson());
     await vi.waitFor(() => expect(lists.map((l) => l.map((f) => f.code))).toEqual([[CHI, BINH]]));
     subscription.unsubscribe();
   });

@@ -3,6 +3,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  isDocStoreError,
   getDocs,
   onSnapshot,
   orderBy,
@@ -18,6 +19,7 @@ import {
 import { defer, Observable } from 'rxjs';
 import { Global } from '../../global/global';
 import { recordError } from '../../platform/crash_reporting';
+import { FaultReporter } from '../../platform/fault_reporter';
 import { StoreFriend } from '../model/store_friend';
 import { StoreTracker } from '../model/store_tracker';
 import { StoreUser } from '../model/store_user';
@@ -73,6 +75,32 @@ async function joinEntry(snap: DocumentSnapshot): Promise<StoreFriend> {
 async function joinAll(snaps: readonly DocumentSnapshot[]): Promise<StoreFriend[]> {
   const list: StoreFriend[] = [];
   for (const snap of snaps) list.push(await joinEntry(snap));
+  return list;
+}
+
+/**
+ * Joins the entries one after another, in the given order, leaving out each entry that cannot be joined
+ * because of what another phone wrote (bad fields, a lying code or reference, a missing user document):
+ * that costs only that friend. A failure of the store itself still fails the whole list.
+ */
+async function joinReadable(
+  snaps: readonly DocumentSnapshot[],
+  faults: FaultReporter,
+): Promise<StoreFriend[]> {
+  const list: StoreFriend[] = [];
+  for (const snap of snaps) {
+    let joined: StoreFriend;
+    try {
+      joined = await joinEntry(snap);
+    } catch (error) {
+      if (isDocStoreError(error)) throw error;
+      faults.report(snap.ref.path, error);
+      continue;
+    }
+    faults.clear(snap.ref.path);
+    list.push(joined);
+  }
+  faults.retain(snaps.map((snap) => snap.ref.path));
   return list;
 }
 
@@ -430,8 +458,9 @@ export class FriendsShipManager {
   /**
    * The live friend list, newest first, each entry joined with its user document; also delivers when
    * only the pending-write state changes. Snapshots are joined as they arrive; when joins overlap, a
-   * list never follows a newer snapshot's list. A snapshot whose join fails delivers nothing and goes to
-   * crash reporting. Ending the subscription ends the query listener.
+   * list never follows a newer snapshot's list. An entry that cannot be joined is left out and reported
+   * once (not as fatal); a snapshot whose reads fail in the store delivers nothing and goes to crash
+   * reporting. Ending the subscription ends the query listener.
    */
   static fetchFriendsStream(): Observable<StoreFriend[]> {
     return defer(() => {
@@ -444,9 +473,10 @@ export class FriendsShipManager {
           (error) => subscriber.error(error),
         ),
       );
+      const faults = new FaultReporter('friend list: entry left out');
       return newestResults(
         snapshots,
-        (snap) => joinAll(snap.docs),
+        (snap) => joinReadable(snap.docs, faults),
         (error) => recordError(error, { reason: 'friend list join', fatal: true }),
       );
     });

@@ -14,6 +14,12 @@ import { CollectionStore } from './collection_store';
 import { GenericException } from './generic_exception';
 import { checkDocumentId, checkUserCode } from './user_code';
 
+/** A zone list read document by document. */
+export interface ZoneListRead {
+  readonly zones: StoreZone[];
+  readonly unreadable: { readonly id: string; readonly error: unknown }[];
+}
+
 /** The zones of a user, `users/{code}/zones/{idZone}`; reached through `FirestoreClient`. */
 export class ZoneManager {
   private constructor() {}
@@ -78,6 +84,23 @@ export class ZoneManager {
   static async getDetailListZone(code: string): Promise<StoreZone[]> {
     const snap = await getDocs(ZoneManager.newestFirst(code));
     return snap.docs.map((d) => StoreZone.fromJson(d.data()));
+  }
+
+  /**
+   * The zones newest first, each read on its own: a document that is not a readable zone is listed under
+   * `unreadable` with its failure instead of failing the whole read.
+   */
+  static async getReadableListZone(code: string): Promise<ZoneListRead> {
+    const snap = await getDocs(ZoneManager.newestFirst(code));
+    const read: ZoneListRead = { zones: [], unreadable: [] };
+    for (const d of snap.docs) {
+      try {
+        read.zones.push(StoreZone.fromJson(d.data()));
+      } catch (error) {
+        read.unreadable.push({ id: d.id, error });
+      }
+    }
+    return read;
   }
 
   static async deleteZone(code: string, zone: StoreZone): Promise<void> {

@@ -1,6 +1,7 @@
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppAdIdManager } from '../../config/ads/ad_seam';
+import { adUnitJson as adUnitJsonFixture } from '../../config/ads/ad_unit_id_fixture';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
 import { StoreUser } from '../../data/model/store_user';
@@ -10,16 +11,11 @@ import { randomString } from '../../shared/extension/int_ext';
 import { DotEnv } from './dot_env';
 import { SplashScreenMixin, type SplashScreenMixinDeps } from './splash_screen_mixin';
 
-const adUnitJson = {
+const adUnitJson = adUnitJsonFixture({
   inter_splash: 'a',
   app_open_on_resume: 'b',
   native_popup_permission: 'c',
-  banner_home: 'd',
-  banner_collapse_home: 'e',
-  banner_collapse_realtime: 'f',
-  inter_all: 'g',
-  native_all: 'h',
-};
+});
 
 let engine: MemoryDocStore;
 let db: DocStore;
@@ -172,6 +168,12 @@ describe('SplashScreenMixin, the other steps', () => {
     ['not JSON', '{"inter_splash":', /not JSON/],
     ['a list', '[]', /not a JSON object/],
     ['lacking an id', JSON.stringify({ ...adUnitJson, inter_splash: undefined }), /lacks inter_splash/],
+    [
+      'lacking the permission sheet id',
+      JSON.stringify({ ...adUnitJson, native_popup_permission: undefined }),
+      /lacks native_popup_permission/,
+    ],
+    ['with an id that is not text', JSON.stringify({ ...adUnitJson, banner_all: 7 }), /lacks banner_all/],
   ])('an ad-unit asset %s fails clearly and sets nothing', async (_what, text, error) => {
     if (text === undefined) delete assets['assets/ad_unit_id/prod/ad_id_android.json'];
     else assets['assets/ad_unit_id/prod/ad_id_android.json'] = text;

@@ -1,11 +1,8 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  AdUnitIdModel,
-  type SplashInterstitialOutcomes,
-  type TorvaneAdsOptions,
-} from '../../config/ads/ad_seam';
+import { type SplashInterstitialOutcomes, type TorvaneAdsOptions } from '../../config/ads/ad_seam';
+import { adUnits as adUnitsFixture } from '../../config/ads/ad_unit_id_fixture';
 import { AppRouter } from '../../config/navigation/app_router';
 import { MainRoute } from '../../config/navigation/app_routes';
 import { resolveAppLocalizations } from '../../l10n';
@@ -29,16 +26,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const adUnits = AdUnitIdModel.fromJson({
-  inter_splash: 'unit-inter-splash',
-  app_open_on_resume: 'unit-app-open',
-  native_popup_permission: 'n',
-  banner_home: 'b',
-  banner_collapse_home: 'b',
-  banner_collapse_realtime: 'b',
-  inter_all: 'i',
-  native_all: 'n',
-});
+const adUnits = adUnitsFixture({ inter_splash: 'unit-inter-splash', app_open_on_resume: 'unit-app-open' });
 
 class Harness {
   readonly log: string[] = [];

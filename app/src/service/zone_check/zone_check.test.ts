@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocStore, doc, updateDoc, type DocStore } from '@velmoro/docstore';
+import { MemoryDocStore, deleteDoc, doc, updateDoc, type DocStore } from '@velmoro/docstore';
+import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { Global } from '../../global/global';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
 import { AlertType } from '../../shared/enum/alert_type';
@@ -319,7 +320,7 @@ describe('a leave step still running when the next check starts', () => {
 });
 
 describe('failures', () => {
-  it('a failed enter alert ends the check, leaves the flags and is tried again on the next tick', async () => {
+  it('a failed enter alert costs only its pair: the others go on, the pair keeps its flags and tries again', async () => {
     await seedRoad(
       owner,
       [
@@ -328,12 +329,15 @@ describe('failures', () => {
       ],
       [{ idZone: 'Home' }],
     );
+    // Binh (newest entry, first in the list) fails; Anna after him is still compared.
     engine.failNext({ op: 'set', path: 'notifications/**', code: 'unavailable' });
-    await expect(tick()).rejects.toThrow();
-    expect(await storedAlerts(owner)).toEqual([]);
-    expect(await storedZone(owner, 'Home')).toMatchObject({ isSendInside: false, isSendOutSide: false });
-    // Binh (newest entry, first in the list) failed; nobody after him was compared.
-    expect(await tick()).toEqual(['Binh  enter Home', 'Anna  enter Home']);
+    expect(await tick()).toEqual(['Anna  enter Home']);
+    expect(phone.flags.get('Home', B)).toEqual({ isSendInside: false, isSendOutSide: false });
+    expect(crashes.reports.map((r) => [r.reason, r.fatal])).toEqual([
+      ['zone check: alert not written', false],
+    ]);
+    expect(await tick()).toEqual(['Binh  enter Home']);
+    expect(await tick()).toEqual([]);
   });
 
   it('a failure in a leave step ends only that step; the tick goes on and the next one tries again', async () => {
@@ -352,7 +356,9 @@ describe('failures', () => {
     // The leave step's read of Binh's entry fails.
     engine.failNext({ op: 'get', path: `users/${OWNER}/friends/${B}`, code: 'unavailable' });
     expect(await tick()).toEqual(['Anna  enter Home']);
-    expect(crashes.reports.map((r) => r.reason)).toEqual(['zone check: leave step']);
+    expect(crashes.reports.map((r) => [r.reason, r.fatal])).toEqual([
+      ['zone check: alert not written', false],
+    ]);
     expect(await tick()).toEqual(['Binh  leave Home']);
     expect(await tick()).toEqual([]);
   });
@@ -384,7 +390,32 @@ describe('failures', () => {
     expect(await storedZone(owner, 'Home')).toBeUndefined();
   });
 
-  it('a friend without a user document ends the check there', async () => {
+  it.each<[string, (db: DocStore) => Promise<void>]>([
+    ['missing', (db) => deleteDoc(doc(db, 'users', B))],
+    ['unreadable', (db) => updateDoc(doc(db, 'users', B), { allowTrack: 'sometimes' })],
+  ])(
+    'a friend whose document is %s is skipped, reported once, and the others are checked',
+    async (_, spoil) => {
+      await seedRoad(
+        owner,
+        [
+          { code: A, name: 'Anna', at: at(0.1) },
+          { code: B, name: 'Binh', at: at(0.2) },
+        ],
+        [{ idZone: 'Home' }],
+      );
+      const list = await joinedFriends(owner);
+      await spoil(friendPhone);
+      await phone.check.run(list);
+      await phone.check.run(list);
+      expect((await storedAlerts(owner)).map((a) => a.content)).toEqual(['Anna  enter Home']);
+      expect(crashes.reports.map((r) => [r.reason, r.fatal, String(r.error)])).toEqual([
+        ['zone check: friend left out', false, expect.stringContaining(B)],
+      ]);
+    },
+  );
+
+  it("an entry removed between the list and the alert ends only that friend's step", async () => {
     await seedRoad(
       owner,
       [
@@ -393,10 +424,53 @@ describe('failures', () => {
       ],
       [{ idZone: 'Home' }],
     );
-    const list = await joinedFriends(owner);
-    const { deleteDoc } = await import('@velmoro/docstore');
-    await deleteDoc(doc(owner, 'users', B));
-    await expect(phone.check.run(list)).rejects.toThrow(B);
+    const unfriending = new ZoneCheck({
+      client: FirestoreClient.instance,
+      currentUser: () => Global.instance.user,
+      flags: phone.flags,
+      distanceKm: MapUtils.calculateDistance,
+      alerts: {
+        newCreateHistoryNotifyFirebase: async (code, zone, type) => {
+          if (code === B) await deleteDoc(doc(friendPhone, 'users', OWNER, 'friends', B));
+          return phone.push.newCreateHistoryNotifyFirebase(code, zone, type);
+        },
+      },
+    });
+    expect(await tick(unfriending)).toEqual(['Anna  enter Home']);
+    expect(phone.flags.get('Home', B)).toEqual({ isSendInside: false, isSendOutSide: false });
+    expect(crashes.reports.map((r) => [r.reason, r.fatal])).toEqual([
+      ['zone check: alert not written', false],
+    ]);
+  });
+
+  it('an unreadable zone is left out and reported once; the others are checked and its pairs keep their flags', async () => {
+    await seedRoad(
+      owner,
+      [{ code: A, name: 'Anna', at: at(0.1) }],
+      [{ idZone: 'Home' }, { idZone: 'Shop', createdMinute: 1 }],
+    );
+    expect(await tick()).toEqual(['Anna  enter Shop', 'Anna  enter Home']);
+    await updateDoc(doc(friendPhone, 'users', OWNER, 'zones', 'Shop'), { radius: 'wide' });
+    await moveFriend(friendPhone, A, at(4));
+    expect(await tick()).toEqual(['Anna  leave Home']);
+    expect(await tick()).toEqual([]);
+    expect(phone.flags.get('Shop', A)).toEqual({ isSendInside: true, isSendOutSide: false });
+    expect(crashes.reports.map((r) => [r.reason, r.fatal, String(r.error)])).toEqual([
+      ['zone check: zone left out', false, expect.stringContaining('radius')],
+    ]);
+  });
+
+  it('a failure of the store itself while reading a friend ends the check there', async () => {
+    await seedRoad(
+      owner,
+      [
+        { code: A, name: 'Anna', at: at(0.1) },
+        { code: B, name: 'Binh', at: at(0.2) },
+      ],
+      [{ idZone: 'Home' }],
+    );
+    engine.failNext({ op: 'get', path: `users/${B}`, code: 'unavailable' });
+    await expect(tick()).rejects.toThrow('unavailable');
     expect(await storedAlerts(owner)).toEqual([]);
   });
 

@@ -3,6 +3,9 @@ import { unawaited } from '../../shared/utils/unawaited';
 import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
 import type { StoreZone } from '../../data/model/store_zone';
+import type { ZoneListRead } from '../../data/firestore/zone_manager';
+import { FaultReporter } from '../../platform/fault_reporter';
+import { isDocStoreError } from '@velmoro/docstore';
 import {
   decideCrossing,
   pairKey,
@@ -16,7 +19,7 @@ import type { ZoneFlagStore } from './zone_flag_store';
 /** The store operations the check uses (`FirestoreClient` has them). */
 export interface ZoneCheckClient {
   fetchUser(code: string): Promise<StoreUser | null | undefined>;
-  getDetailListZone(code: string): Promise<StoreZone[]>;
+  getReadableListZone(code: string): Promise<ZoneListRead>;
   updateFieldZone(idZone: string, fields: Record<string, unknown>): Promise<void>;
 }
 
@@ -44,12 +47,17 @@ export class MissingUserError extends TypeError {
 /**
  * One tick's comparison of every friend with the owner's zones. Enter and leave are decided per (zone, friend) from
  * what this phone recorded for that pair; the zone document's two flags are still written after each alert.
+ * Friends' documents and entries are written by other phones: one that is missing or unreadable, or an alert that
+ * cannot be written for one pair, is reported once and costs only that friend (or pair); the others go on.
  */
 export class ZoneCheck {
   /** Pairs whose alert step has not settled yet; a later check leaves them alone. */
   private readonly inFlight = new Set<string>();
   /** Leave steps still running beside the loop. */
   private readonly leaving = new Set<Promise<void>>();
+  private readonly friendFaults = new FaultReporter('zone check: friend left out');
+  private readonly zoneFaults = new FaultReporter('zone check: zone left out');
+  private readonly alertFaults = new FaultReporter('zone check: alert not written');
 
   constructor(private readonly deps: ZoneCheckDeps) {}
 
@@ -58,13 +66,24 @@ export class ZoneCheck {
     const owner = this.deps.currentUser();
     if (!owner) throw new MissingUserError('Global::user');
     await flags.load();
-    const zones = await client.getDetailListZone(owner.code);
-    void flags.retainZones(zones.map((z) => z.idZone));
+    const { zones, unreadable } = await client.getReadableListZone(owner.code);
+    // An unreadable zone cannot be compared, but it still exists: its pairs keep what they recorded.
+    for (const bad of unreadable)
+      this.zoneFaults.report(bad.id, bad.error, `users/${owner.code}/zones/${bad.id}`);
+    this.zoneFaults.retain(unreadable.map((bad) => bad.id));
+    void flags.retainZones([...zones.map((z) => z.idZone), ...unreadable.map((bad) => bad.id)]);
+    // An empty list is also what a loading or emptied holder gives, so only a list with friends says who left.
+    if (friends.length > 0) {
+      const codes = friends.map((f) => f.code);
+      void flags.retainFriends(codes);
+      this.friendFaults.retain(codes);
+      this.alertFaults.retain(zones.flatMap((z) => codes.map((code) => pairKey(z.idZone, code))));
+    }
 
     for (const friend of friends) {
       // The friend's document as stored now, read also when the entry does not allow tracking.
-      const user = await client.fetchUser(friend.code);
-      if (!user) throw new MissingUserError(`users/${friend.code}`);
+      const user = await this.readFriend(friend.code);
+      if (!user) continue;
       const position = {
         code: friend.code,
         allow: friend.allow,
@@ -94,6 +113,27 @@ export class ZoneCheck {
     }
   }
 
+  /**
+   * The friend's user document, or null when it is missing or unreadable (reported, that friend skipped this
+   * tick). A failure of the store itself ends the check: the other friends' reads would meet it too.
+   */
+  private async readFriend(code: string): Promise<StoreUser | null> {
+    let user: StoreUser | null | undefined;
+    try {
+      user = await this.deps.client.fetchUser(code);
+    } catch (error) {
+      if (isDocStoreError(error)) throw error;
+      this.friendFaults.report(code, error, `users/${code}`);
+      return null;
+    }
+    if (!user) {
+      this.friendFaults.report(code, new MissingUserError(`users/${code}`));
+      return null;
+    }
+    this.friendFaults.clear(code);
+    return user;
+  }
+
   /** Settles when the leave steps started so far have ended (whatever their outcome). */
   async settled(): Promise<void> {
     while (this.leaving.size > 0) await Promise.allSettled([...this.leaving]);
@@ -108,8 +148,14 @@ export class ZoneCheck {
     const key = pairKey(zone.idZone, step.friendCode);
     this.inFlight.add(key);
     try {
-      // A failed alert write leaves the flags, so the next tick tries the same alert again.
-      await this.deps.alerts.newCreateHistoryNotifyFirebase(step.friendCode, zone, alertType);
+      try {
+        await this.deps.alerts.newCreateHistoryNotifyFirebase(step.friendCode, zone, alertType);
+      } catch (error) {
+        // The pair keeps its flags, so the next tick tries the same alert again; the other pairs go on.
+        this.alertFaults.report(key, error, `alert of ${step.friendCode} in zone ${zone.idZone}`);
+        return;
+      }
+      this.alertFaults.clear(key);
       await this.deps.flags.set(zone.idZone, step.friendCode, next);
       await this.writeZoneFlags(zone, next);
     } finally {

@@ -28,13 +28,13 @@ describe('ZoneFlagStore', () => {
     const a = new ZoneFlagStore(prefs);
     await a.load();
     await a.set('z1', 'A', enterRecorded);
-    await a.set('z1', 'B', leaveRecorded);
+    await a.set('z1', 'B', enterRecorded);
     await a.set('z2', 'A', enterRecorded);
 
     const b = new ZoneFlagStore(prefs);
     await b.load();
     expect(b.get('z1', 'A')).toEqual(enterRecorded);
-    expect(b.get('z1', 'B')).toEqual(leaveRecorded);
+    expect(b.get('z1', 'B')).toEqual(enterRecorded);
     expect(b.get('z2', 'A')).toEqual(enterRecorded);
     expect(b.get('z2', 'B')).toEqual(noFlagsSent);
   });
@@ -106,10 +106,34 @@ describe('ZoneFlagStore', () => {
     );
     const store = new ZoneFlagStore(prefs);
     const loading = store.load();
-    void store.set('z', 'A', leaveRecorded);
+    const left = store.set('z', 'A', leaveRecorded);
     await loading;
-    expect(store.get('z', 'A')).toEqual(leaveRecorded);
+    await left;
+    expect(store.get('z', 'A')).toEqual(noFlagsSent);
     expect(store.get('z', 'B')).toEqual(enterRecorded);
-    expect([...store.snapshot().keys()].sort()).toEqual([pairKey('z', 'A'), pairKey('z', 'B')]);
+    expect([...store.snapshot().keys()]).toEqual([pairKey('z', 'B')]);
+    expect(JSON.parse(prefs.values.get(zoneFlagsKey)!)).toEqual({ v: 1, zones: { z: { B: [true, false] } } });
+  });
+
+  it('keeps only what is inside now: leave records and ex-friends are dropped, also from an older stored map', async () => {
+    const prefs = new MemoryPrefs();
+    // As an earlier version stored it: a leave record for B, and C who is no friend any more.
+    prefs.values.set(
+      zoneFlagsKey,
+      JSON.stringify({
+        v: 1,
+        zones: { z1: { A: [true, false], B: [false, true] }, z2: { C: [true, false] } },
+      }),
+    );
+    const store = new ZoneFlagStore(prefs);
+    await store.load();
+    expect(store.get('z1', 'B')).toEqual(noFlagsSent);
+    await store.set('z1', 'A', leaveRecorded);
+    await store.set('z1', 'D', enterRecorded);
+    await store.retainFriends(['A', 'B', 'D']);
+    expect(JSON.parse(prefs.values.get(zoneFlagsKey)!)).toEqual({
+      v: 1,
+      zones: { z1: { D: [true, false] } },
+    });
   });
 });

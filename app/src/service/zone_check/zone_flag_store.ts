@@ -11,7 +11,8 @@ export interface TextPreferences {
 export const zoneFlagsKey = 'zone_alert_flags';
 
 // Stored form: {"v": 1, "zones": {"<idZone>": {"<friendCode>": [isSendInside, isSendOutSide]}}}.
-// Pairs with nothing recorded are left out, so the map only holds zones somebody is in or has left.
+// Only enter records are kept: a leave record (inside false) decides exactly like no record, so the map holds
+// just the pairs whose friend is inside now.
 const storedSchema = z.object({
   v: z.literal(1),
   zones: z.record(z.string(), z.record(z.string(), z.tuple([z.boolean(), z.boolean()]))),
@@ -26,6 +27,9 @@ export class ZoneFlagStore {
   private loading?: Promise<void>;
   private saving: Promise<void> = Promise.resolve();
   private queued?: Promise<void>;
+  private loaded = false;
+  /** Pairs set while the stored map was still being read: they win over what was stored. */
+  private readonly changedBeforeLoad = new Set<string>();
 
   constructor(
     private readonly prefs: TextPreferences,
@@ -34,7 +38,10 @@ export class ZoneFlagStore {
 
   /** Reads the stored map once; a corrupt or unreadable one counts as empty (and is reported). */
   load(): Promise<void> {
-    this.loading ??= this.read();
+    this.loading ??= this.read().finally(() => {
+      this.loaded = true;
+      this.changedBeforeLoad.clear();
+    });
     return this.loading;
   }
 
@@ -44,16 +51,18 @@ export class ZoneFlagStore {
 
   /** Records the pair's flags in memory at once; the promise settles when they are stored. Never rejects. */
   set(idZone: string, friendCode: string, next: SentFlags): Promise<void> {
-    const current = this.get(idZone, friendCode);
-    if (current.isSendInside === next.isSendInside && current.isSendOutSide === next.isSendOutSide)
-      return this.saving;
+    if (!this.loaded) this.changedBeforeLoad.add(pairKey(idZone, friendCode));
     let zone = this.flags.get(idZone);
-    if (!next.isSendInside && !next.isSendOutSide) {
+    const current = zone?.get(friendCode);
+    if (!next.isSendInside) {
+      // Before the load ends, a pair still to be read may be the one this clears.
+      if (!current && this.loaded) return this.saving;
       zone?.delete(friendCode);
       if (zone?.size === 0) this.flags.delete(idZone);
     } else {
+      if (current?.isSendInside && current.isSendOutSide === next.isSendOutSide) return this.saving;
       if (!zone) this.flags.set(idZone, (zone = new Map()));
-      zone.set(friendCode, { isSendInside: next.isSendInside, isSendOutSide: next.isSendOutSide });
+      zone.set(friendCode, { isSendInside: true, isSendOutSide: next.isSendOutSide });
     }
     return this.save();
   }
@@ -67,6 +76,22 @@ export class ZoneFlagStore {
         this.flags.delete(id);
         dropped = true;
       }
+    }
+    return dropped ? this.save() : this.saving;
+  }
+
+  /** Drops the pairs of friends not in `friendCodes`, the whole list of a delivered friend list. */
+  retainFriends(friendCodes: Iterable<string>): Promise<void> {
+    const keep = new Set(friendCodes);
+    let dropped = false;
+    for (const [id, zone] of [...this.flags]) {
+      for (const friend of [...zone.keys()]) {
+        if (!keep.has(friend)) {
+          zone.delete(friend);
+          dropped = true;
+        }
+      }
+      if (zone.size === 0) this.flags.delete(id);
     }
     return dropped ? this.save() : this.saving;
   }
@@ -106,10 +131,10 @@ export class ZoneFlagStore {
     // Changes made before the load finished win over what was stored.
     for (const [zone, friends] of Object.entries(parsed.zones)) {
       for (const [friend, [inside, outside]] of Object.entries(friends)) {
-        if (!inside && !outside) continue;
+        if (!inside || this.changedBeforeLoad.has(pairKey(zone, friend))) continue;
         let m = this.flags.get(zone);
         if (!m) this.flags.set(zone, (m = new Map()));
-        if (!m.has(friend)) m.set(friend, { isSendInside: inside, isSendOutSide: outside });
+        m.set(friend, { isSendInside: inside, isSendOutSide: outside });
       }
     }
   }
@@ -127,16 +152,19 @@ export class ZoneFlagStore {
   private save(): Promise<void> {
     // One write waits at most; it encodes when it starts, so a burst of changes costs one or two writes.
     if (this.queued) return this.queued;
-    const next = this.saving.then(async () => {
-      this.queued = undefined;
-      try {
-        // The app's preference store answers false instead of failing.
-        if ((await this.prefs.setString(this.key, this.encode())) === false)
-          throw new Error('preference write refused');
-      } catch (error) {
-        recordError(error, { reason: 'zone flags: write failed', fatal: false });
-      }
-    });
+    // Never before the stored map is read, or the write would drop what is still to be read.
+    const next = this.saving
+      .then(() => this.loading)
+      .then(async () => {
+        this.queued = undefined;
+        try {
+          // The app's preference store answers false instead of failing.
+          if ((await this.prefs.setString(this.key, this.encode())) === false)
+            throw new Error('preference write refused');
+        } catch (error) {
+          recordError(error, { reason: 'zone flags: write failed', fatal: false });
+        }
+      });
     this.queued = next;
     this.saving = next;
     return next;

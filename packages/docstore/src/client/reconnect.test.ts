@@ -8,6 +8,8 @@ import WebSocket from 'ws';
 import { collection, doc, getDoc, getDocs, onSnapshot, setDoc } from '../core/api.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../core/snapshots.ts';
 import { DocStoreError } from '../core/errors.ts';
+import type { DocStore } from '../core/doc_store.ts';
+import { writeBatch } from '../core/write_batch.ts';
 import { Recorder } from '../testing/recorder.ts';
 import { admin, remoteClient, startTestServer } from '../testing/server_harness.ts';
 import { RemoteDocStore, type WebSocketConstructor, type WebSocketLike } from './remote_doc_store.ts';
@@ -159,14 +161,21 @@ class Network {
 }
 
 describe('RemoteDocStore reconnection (in process)', () => {
-  it('a write whose acknowledgement was lost is sent again and not applied twice', async () => {
+  it.each([
+    ['a write', (db: DocStore) => setDoc(doc(db, 'c/d'), { v: 'from a' })],
+    [
+      'a batch',
+      (db: DocStore) =>
+        writeBatch(db).set(doc(db, 'c/d'), { v: 'from a' }).set(doc(db, 'c/e'), { v: 'e' }).commit(),
+    ],
+  ])('%s whose acknowledgement was lost is sent again and not applied twice', async (_, make) => {
     const server = await startTestServer();
     const net = new Network();
     const a = new RemoteDocStore(server.url, { WebSocket: net.Ctor, minBackoffMs: 5, maxBackoffMs: 20 });
     const b = remoteClient(server.url);
     await getDoc(doc(a, 'c/warm'));
     net.dropNextAck = true;
-    const write = setDoc(doc(a, 'c/d'), { v: 'from a' });
+    const write = make(a);
     await new Promise<void>((resolve) => {
       const poll = () => (net.up ? setTimeout(poll, 1) : resolve());
       poll();

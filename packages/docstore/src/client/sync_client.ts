@@ -1,6 +1,12 @@
 // The client side shared by every local and remote store handle: pending writes shown at once (latency
 // compensation), live targets kept in step with the engine, and snapshots computed and delivered in order.
-import { DocStore, type SnapshotObserver, type Unsubscribe, type WriteKind } from '../core/doc_store.ts';
+import {
+  DocStore,
+  type BatchWrite,
+  type SnapshotObserver,
+  type Unsubscribe,
+  type WriteKind,
+} from '../core/doc_store.ts';
 import {
   decodeData,
   decodeValue,
@@ -12,11 +18,16 @@ import {
   type EncDoc,
   type EncMap,
 } from '../core/encoding.ts';
-import { DocStoreError } from '../core/errors.ts';
+import { DocStoreError, invalidArgument } from '../core/errors.ts';
 import { applyUpdate, encodeUpdateData } from '../core/field_path.ts';
-import { autoId, parentPath } from '../core/path.ts';
+import { autoId, parentPath, utf8Length } from '../core/path.ts';
 import { compileQuery, type CompiledQuery } from '../core/query_engine.ts';
-import type { ClientMessage, ServerMessage, WriteMessage } from '../core/protocol.ts';
+import {
+  MAX_FRAME_BYTES,
+  type ClientMessage,
+  type ServerMessage,
+  type WriteMessage,
+} from '../core/protocol.ts';
 import { DocumentReference, type Query } from '../core/references.ts';
 import {
   DocumentSnapshot,
@@ -29,11 +40,16 @@ import {
 } from '../core/snapshots.ts';
 import type { Transport } from './transport.ts';
 
-interface PendingWrite {
-  readonly id: number;
+/** One document's part of a pending write (a batch has several). */
+interface LocalOp {
   readonly kind: WriteKind;
   readonly path: string;
   readonly data: EncMap | null;
+}
+
+interface PendingWrite {
+  readonly id: number;
+  readonly ops: readonly LocalOp[];
   readonly message: WriteMessage;
   readonly resolve: () => void;
   readonly reject: (e: DocStoreError) => void;
@@ -105,7 +121,7 @@ export class SyncClient extends DocStore {
   private offline = false;
   private terminated = false;
   private readonly writes = new Map<number, PendingWrite>();
-  private readonly writesByPath = new Map<string, PendingWrite[]>();
+  private readonly writesByPath = new Map<string, LocalOp[]>();
   private readonly pendingByParent = new Map<string, Set<string>>();
   private readonly reads = new Map<number, PendingRead>();
   private readonly targets = new Map<number, Target>();
@@ -189,14 +205,43 @@ export class SyncClient extends DocStore {
     } catch (e) {
       return Promise.reject(e);
     }
+    const id = this.nextId++;
+    const path = ref.path;
+    const message: WriteMessage =
+      kind === 'delete' ? { op: 'delete', id, path } : { op: kind, id, path, data: enc as EncMap };
+    return this.startWrite(id, [{ kind, path, data: enc }], message);
+  }
+
+  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    if (this.terminated) return Promise.reject(terminatedError());
+    const id = this.nextId++;
+    const message: WriteMessage = {
+      op: 'batch',
+      id,
+      writes: writes.map((w) =>
+        w.kind === 'delete'
+          ? { op: 'delete', path: w.path }
+          : { op: w.kind, path: w.path, data: w.data as EncMap },
+      ),
+    };
+    // The server closes a connection that sends a frame beyond its limit, so a too large batch never leaves.
+    const size = utf8Length(JSON.stringify(message));
+    if (size > MAX_FRAME_BYTES - 1024) {
+      return Promise.reject(
+        invalidArgument(`the batch is ${size} bytes, more than the ${MAX_FRAME_BYTES - 1024} allowed`),
+      );
+    }
+    return this.startWrite(
+      id,
+      writes.map((w) => ({ kind: w.kind, path: w.path, data: w.data })),
+      message,
+    );
+  }
+
+  private startWrite(id: number, ops: LocalOp[], message: WriteMessage): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const id = this.nextId++;
-      const path = ref.path;
-      const message: WriteMessage =
-        kind === 'delete' ? { op: 'delete', id, path } : { op: kind, id, path, data: enc as EncMap };
-      const w: PendingWrite = { id, kind, path, data: enc, message, resolve, reject };
-      this.addWrite(w);
-      this.recompute(this.affected([path]));
+      this.addWrite({ id, ops, message, resolve, reject });
+      this.recompute(this.affected(ops.map((o) => o.path)));
       this.send(message);
     });
   }
@@ -293,7 +338,7 @@ export class SyncClient extends DocStore {
         const w = this.writes.get(m.id);
         if (!w) return;
         this.removeWrite(w);
-        this.recompute(this.affected([w.path]));
+        this.recompute(this.affected(w.ops.map((o) => o.path)));
         this.enqueue(() => w.resolve());
         return;
       }
@@ -346,7 +391,7 @@ export class SyncClient extends DocStore {
       if (w) {
         // The engine refused the write: take its local effect back and tell the caller.
         this.removeWrite(w);
-        this.recompute(this.affected([w.path]));
+        this.recompute(this.affected(w.ops.map((o) => o.path)));
         this.enqueue(() => w.reject(error));
         return;
       }
@@ -375,33 +420,37 @@ export class SyncClient extends DocStore {
 
   private addWrite(w: PendingWrite): void {
     this.writes.set(w.id, w);
-    const list = this.writesByPath.get(w.path);
-    if (list) list.push(w);
-    else this.writesByPath.set(w.path, [w]);
-    const parent = parentPath(w.path);
-    let s = this.pendingByParent.get(parent);
-    if (!s) {
-      s = new Set();
-      this.pendingByParent.set(parent, s);
+    for (const op of w.ops) {
+      const list = this.writesByPath.get(op.path);
+      if (list) list.push(op);
+      else this.writesByPath.set(op.path, [op]);
+      const parent = parentPath(op.path);
+      let s = this.pendingByParent.get(parent);
+      if (!s) {
+        s = new Set();
+        this.pendingByParent.set(parent, s);
+      }
+      s.add(op.path);
     }
-    s.add(w.path);
   }
 
   private removeWrite(w: PendingWrite): void {
     this.writes.delete(w.id);
-    const list = this.writesByPath.get(w.path);
-    if (!list) return;
-    const rest = list.filter((x) => x !== w);
-    if (rest.length > 0) {
-      this.writesByPath.set(w.path, rest);
-      return;
-    }
-    this.writesByPath.delete(w.path);
-    const parent = parentPath(w.path);
-    const s = this.pendingByParent.get(parent);
-    if (s) {
-      s.delete(w.path);
-      if (s.size === 0) this.pendingByParent.delete(parent);
+    for (const op of w.ops) {
+      const list = this.writesByPath.get(op.path);
+      if (!list) continue;
+      const rest = list.filter((x) => x !== op);
+      if (rest.length > 0) {
+        this.writesByPath.set(op.path, rest);
+        continue;
+      }
+      this.writesByPath.delete(op.path);
+      const parent = parentPath(op.path);
+      const s = this.pendingByParent.get(parent);
+      if (s) {
+        s.delete(op.path);
+        if (s.size === 0) this.pendingByParent.delete(parent);
+      }
     }
   }
 

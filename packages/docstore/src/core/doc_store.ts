@@ -1,3 +1,4 @@
+import type { EncMap } from './encoding.ts';
 import type { DocStoreError } from './errors.ts';
 import type { DocumentReference, Query } from './references.ts';
 import type { DocumentSnapshot, QuerySnapshot, SnapshotListenOptions } from './snapshots.ts';
@@ -11,6 +12,14 @@ export interface SnapshotObserver<T> {
 
 export type WriteKind = 'set' | 'update' | 'delete';
 
+/** One write of a batch, already checked and in stored form (update keys are dotted field paths). */
+export interface BatchWrite {
+  readonly kind: WriteKind;
+  readonly path: string;
+  /** null for a delete. */
+  readonly data: EncMap | null;
+}
+
 /**
  * A client handle on a document store. The module-level functions (getDoc, setDoc, onSnapshot, ...)
  * dispatch to the store of the reference they are given; implementations fill in these methods.
@@ -21,6 +30,8 @@ export abstract class DocStore {
   abstract getQuery(query: Query): Promise<QuerySnapshot>;
   /** `data` is the caller's value as given: each implementation validates it. */
   abstract write(kind: WriteKind, ref: DocumentReference, data?: unknown): Promise<void>;
+  /** Applies every write or none of them. */
+  abstract commitBatch(writes: readonly BatchWrite[]): Promise<void>;
   abstract listenDocument(
     ref: DocumentReference,
     options: SnapshotListenOptions,

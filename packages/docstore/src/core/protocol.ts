@@ -13,6 +13,7 @@ import { ERROR_CODES, type DocStoreErrorCode } from './errors.ts';
 import { fieldPathFault, updateKeyFault } from './field_path.ts';
 import { pathKindFault } from './path.ts';
 import { WHERE_OPS, type QuerySpec } from './query_spec.ts';
+import { MAX_BATCH_WRITES } from './write_batch.ts';
 
 export type TargetSpec = { readonly doc: string } | { readonly query: QuerySpec };
 
@@ -24,9 +25,16 @@ export type ClientMessage =
   | { readonly op: 'unlisten'; readonly id: number }
   | { readonly op: 'set'; readonly id: number; readonly path: string; readonly data: EncMap }
   | { readonly op: 'update'; readonly id: number; readonly path: string; readonly data: EncMap }
-  | { readonly op: 'delete'; readonly id: number; readonly path: string };
+  | { readonly op: 'delete'; readonly id: number; readonly path: string }
+  | { readonly op: 'batch'; readonly id: number; readonly writes: readonly BatchOp[] };
 
-export type WriteMessage = Extract<ClientMessage, { op: 'set' | 'update' | 'delete' }>;
+/** One write inside a batch: a write frame without its own id. */
+export type BatchOp =
+  | { readonly op: 'set'; readonly path: string; readonly data: EncMap }
+  | { readonly op: 'update'; readonly path: string; readonly data: EncMap }
+  | { readonly op: 'delete'; readonly path: string };
+
+export type WriteMessage = Extract<ClientMessage, { op: 'set' | 'update' | 'delete' | 'batch' }>;
 
 export interface TargetChange {
   readonly id: number;
@@ -89,6 +97,14 @@ export const querySpecSchema = z.strictObject({
   orderBy: z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(50),
 }) as unknown as z.ZodType<QuerySpec>;
 
+const updateData = z.unknown().superRefine(faultCheck(updateFault)) as z.ZodType<EncMap>;
+
+const batchOpSchema = z.discriminatedUnion('op', [
+  z.strictObject({ op: z.literal('set'), path: docPath, data: encData }),
+  z.strictObject({ op: z.literal('update'), path: docPath, data: updateData }),
+  z.strictObject({ op: z.literal('delete'), path: docPath }),
+]);
+
 export const clientMessageSchema = z.discriminatedUnion('op', [
   z.strictObject({ op: z.literal('hello'), clientId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/) }),
   z.strictObject({ op: z.literal('get'), id: requestId, path: docPath }),
@@ -104,9 +120,14 @@ export const clientMessageSchema = z.discriminatedUnion('op', [
     op: z.literal('update'),
     id: requestId,
     path: docPath,
-    data: z.unknown().superRefine(faultCheck(updateFault)) as z.ZodType<EncMap>,
+    data: updateData,
   }),
   z.strictObject({ op: z.literal('delete'), id: requestId, path: docPath }),
+  z.strictObject({
+    op: z.literal('batch'),
+    id: requestId,
+    writes: z.array(batchOpSchema).min(1).max(MAX_BATCH_WRITES),
+  }),
 ]) as unknown as z.ZodType<ClientMessage>;
 
 const encDoc = z.object({ path: z.string(), data: z.record(z.string(), z.unknown()), v: z.number() });
@@ -157,7 +178,7 @@ export function parseClientFrame(text: string): ParseResult<ClientMessage> {
     return { ok: false, id: null, fault: 'malformed frame: not an object' };
   }
   const op = (raw as { op?: unknown }).op;
-  const known = ['hello', 'get', 'query', 'listen', 'unlisten', 'set', 'update', 'delete'];
+  const known = ['hello', 'get', 'query', 'listen', 'unlisten', 'set', 'update', 'delete', 'batch'];
   if (typeof op !== 'string' || !known.includes(op)) {
     return {
       ok: false,

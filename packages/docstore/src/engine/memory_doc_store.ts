@@ -7,7 +7,7 @@ import type { ClientMessage, ServerMessage, TargetChange, WriteMessage } from '.
 import type { DocStore } from '../core/doc_store.ts';
 import { SyncClient } from '../client/sync_client.ts';
 import { MemoryTransport } from './memory_transport.ts';
-import { FaultPlan, type FailureRule, type LatencyRule, type OperationName } from './faults.ts';
+import { FaultPlan, type FailureRule, type LatencyRule } from './faults.ts';
 import { CollectionSubscriptions } from './subscription_index.ts';
 
 export type WriteOutcome = { readonly code: DocStoreErrorCode; readonly message: string } | null;
@@ -106,6 +106,7 @@ function targetPathOf(message: ClientMessage): string {
       return 'doc' in message.target ? message.target.doc : message.target.query.path;
     case 'hello':
     case 'unlisten':
+    case 'batch':
       return '';
     default:
       return message.path;
@@ -130,6 +131,7 @@ export class MemoryDocStore {
   private scheduled = false;
   private version = 0;
   private out: [EngineSession, ServerMessage][] = [];
+  private slots = new Map<EngineSession, ChangeSlot>();
 
   constructor(options: MemoryDocStoreOptions = {}) {
     this.schedule = options.schedule ?? queueMicrotask;
@@ -179,6 +181,11 @@ export class MemoryDocStore {
 
   latencyOf(message: ClientMessage): number {
     if (message.op === 'hello' || message.op === 'unlisten' || !this.faults.active) return 0;
+    if (message.op === 'batch') {
+      let ms = 0;
+      for (const w of message.writes) ms = Math.max(ms, this.faults.latencyFor(w.op, w.path));
+      return ms;
+    }
     return this.faults.latencyFor(message.op, targetPathOf(message));
   }
 
@@ -249,6 +256,7 @@ export class MemoryDocStore {
   private runBatch(body: () => void): void {
     const p = this.persistence;
     this.out = [];
+    this.slots = new Map();
     try {
       p?.begin();
       body();
@@ -260,9 +268,12 @@ export class MemoryDocStore {
         // the fatal handler below takes over
       }
       this.out = [];
+      this.slots = new Map();
       this.onFatal(e);
       throw e;
     }
+    for (const slot of this.slots.values()) fillSlot(slot);
+    this.slots = new Map();
     const out = this.out;
     this.out = [];
     this.send(out);
@@ -353,6 +364,8 @@ export class MemoryDocStore {
       addTo(this.docSubs, path, sub);
     }
     session.subs.set(m.id, sub);
+    // Changes for this target must reach the client after its first result, never before.
+    this.closeSlot(session);
     this.reply(session, { t: 'snapshot', id: m.id, docs });
   }
 
@@ -388,28 +401,35 @@ export class MemoryDocStore {
     else this.reply(session, { t: 'ack', id: m.id });
   }
 
+  /** Applies one write or a whole batch; a batch changes nothing unless every write of it can be applied. */
   private applyWrite(m: WriteMessage): WriteOutcome {
-    const injected = this.faults.takeFailure(m.op as OperationName, m.path);
-    if (injected) return injected;
-    if (m.op === 'delete') {
-      if (this.read(m.path)) this.commitDoc(m.path, null);
-      return null;
+    const ops = m.op === 'batch' ? m.writes : [m];
+    // Every document's new state is worked out first, each write seeing the ones before it.
+    const next = new Map<string, EncMap | null>();
+    for (const op of ops) {
+      const injected = this.faults.takeFailure(op.op, op.path);
+      if (injected) return injected;
+      if (op.op === 'delete') {
+        next.set(op.path, null);
+        continue;
+      }
+      if (op.op === 'set') {
+        next.set(op.path, op.data);
+        continue;
+      }
+      const current = next.has(op.path) ? next.get(op.path) : (this.read(op.path)?.data ?? null);
+      if (!current) return { code: 'not-found', message: `No document to update: ${op.path}` };
+      const data = applyUpdate(current, op.data);
+      const size = encodedSize(data);
+      if (size > MAX_DOCUMENT_BYTES) {
+        return {
+          code: 'invalid-argument',
+          message: `the updated document would be ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
+        };
+      }
+      next.set(op.path, data);
     }
-    if (m.op === 'set') {
-      this.commitDoc(m.path, m.data);
-      return null;
-    }
-    const existing = this.read(m.path);
-    if (!existing) return { code: 'not-found', message: `No document to update: ${m.path}` };
-    const data = applyUpdate(existing.data, m.data);
-    const size = encodedSize(data);
-    if (size > MAX_DOCUMENT_BYTES) {
-      return {
-        code: 'invalid-argument',
-        message: `the updated document would be ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
-      };
-    }
-    this.commitDoc(m.path, data);
+    for (const [path, data] of next) if (data !== null || this.read(path)) this.commitDoc(path, data);
     return null;
   }
 
@@ -445,25 +465,11 @@ export class MemoryDocStore {
   }
 
   private publish(path: string, parent: string, doc: EncDoc | null): void {
-    let bySession: Map<EngineSession, TargetChange[]> | null = null;
-    const note = (sub: Subscription, upsert: boolean) => {
-      bySession ??= new Map();
-      let list = bySession.get(sub.session);
-      if (!list) {
-        list = [];
-        bySession.set(sub.session, list);
-      }
-      list.push(
-        upsert
-          ? { id: sub.id, upserts: [doc as EncDoc], removes: [] }
-          : { id: sub.id, upserts: [], removes: [path] },
-      );
-    };
     for (const sub of this.docSubs.get(path) ?? []) {
       if (doc) {
         sub.members.add(path);
-        note(sub, true);
-      } else if (sub.members.delete(path)) note(sub, false);
+        this.noteChange(sub, path, doc);
+      } else if (sub.members.delete(path)) this.noteChange(sub, path, null);
     }
     const subs = this.querySubs.get(parent);
     for (const sub of subs?.candidates(path, doc) ?? []) {
@@ -472,17 +478,56 @@ export class MemoryDocStore {
           sub.members.add(path);
           subs!.hold(sub, path);
         }
-        note(sub, true);
+        this.noteChange(sub, path, doc);
       } else if (sub.members.delete(path)) {
         subs!.release(sub, path);
-        note(sub, false);
+        this.noteChange(sub, path, null);
       }
     }
-    if (bySession) {
-      for (const [session, targets] of bySession as Map<EngineSession, TargetChange[]>) {
-        this.reply(session, { t: 'changes', targets });
-      }
+  }
+
+  /**
+   * Gathers the changes of one batch per session into one message, so a listener hears a batch at once and
+   * each document only in its last state. The message keeps its place before the replies that follow it.
+   */
+  private noteChange(sub: Subscription, path: string, doc: EncDoc | null): void {
+    let slot = this.slots.get(sub.session);
+    if (!slot) {
+      slot = { message: { t: 'changes', targets: [] }, byTarget: new Map() };
+      this.slots.set(sub.session, slot);
+      this.out.push([sub.session, slot.message]);
     }
+    let change = slot.byTarget.get(sub.id);
+    if (!change) {
+      change = { upserts: new Map(), removes: new Set() };
+      slot.byTarget.set(sub.id, change);
+    }
+    if (doc) {
+      change.removes.delete(path);
+      change.upserts.set(path, doc);
+    } else {
+      change.upserts.delete(path);
+      change.removes.add(path);
+    }
+  }
+
+  /** Later changes of this session go into a new message after what has been queued so far. */
+  private closeSlot(session: EngineSession): void {
+    const slot = this.slots.get(session);
+    if (!slot) return;
+    this.slots.delete(session);
+    fillSlot(slot);
+  }
+}
+
+interface ChangeSlot {
+  readonly message: { t: 'changes'; targets: TargetChange[] };
+  readonly byTarget: Map<number, { upserts: Map<string, EncDoc>; removes: Set<string> }>;
+}
+
+function fillSlot(slot: ChangeSlot): void {
+  for (const [id, c] of slot.byTarget) {
+    slot.message.targets.push({ id, upserts: [...c.upserts.values()], removes: [...c.removes] });
   }
 }
 

@@ -22,7 +22,10 @@ import { encodeData } from '../core/encoding.ts';
 import { DocStoreError } from '../core/errors.ts';
 import { DocumentReference } from '../core/references.ts';
 import { Timestamp } from '../core/timestamp.ts';
+import { writeBatch } from '../core/write_batch.ts';
+import type { BatchWrite } from '../core/doc_store.ts';
 import {
+  fillFirestoreBatch,
   FirebaseFileStore,
   FirestoreDocStore,
   toDocStoreError,
@@ -156,6 +159,42 @@ describe('writes', () => {
     expect(e).toBeInstanceOf(DocStoreError);
     expect(e.code).toBe('invalid-argument');
     expect(e.message).toMatch(message);
+  });
+});
+
+describe('write batches', () => {
+  it('become the same SDK batch calls in order, with SDK values', () => {
+    const calls: [string, string, unknown?][] = [];
+    const fake = {
+      set: (ref: FsDocumentReference, data: unknown) => (calls.push(['set', ref.path, data]), fake),
+      update: (ref: FsDocumentReference, data: unknown) => (calls.push(['update', ref.path, data]), fake),
+      delete: (ref: FsDocumentReference) => (calls.push(['delete', ref.path]), fake),
+    };
+    let captured: readonly BatchWrite[] = [];
+    const recording = Object.create(store, {
+      commitBatch: { value: (w: readonly BatchWrite[]) => ((captured = w), Promise.resolve()) },
+    }) as FirestoreDocStore;
+    void writeBatch(recording)
+      .set(doc(recording, 'users/A/friends/B'), { allow: true, ref: doc(recording, 'users/B') })
+      .update(doc(recording, 'users/A'), { 'sos.until': new Timestamp(7, 8000) })
+      .delete(doc(recording, 'users/A/request/B'))
+      .commit();
+    fillFirestoreBatch(
+      fake as unknown as Parameters<typeof fillFirestoreBatch>[0],
+      captured,
+      store.firestore,
+    );
+    expect(calls.map(([kind, path]) => `${kind} ${path}`)).toEqual([
+      'set users/A/friends/B',
+      'update users/A',
+      'delete users/A/request/B',
+    ]);
+    const set = calls[0][2] as { allow: boolean; ref: FsDocumentReference };
+    expect(set.allow).toBe(true);
+    expect(set.ref).toBeInstanceOf(FsDocumentReference);
+    expect(set.ref.path).toBe('users/B');
+    const update = calls[1][2] as Record<string, FsTimestamp>;
+    expect(update['sos.until'].isEqual(new FsTimestamp(7, 8000))).toBe(true);
   });
 });
 

@@ -13,13 +13,22 @@ import {
   terminate as fsTerminate,
   updateDoc as fsUpdateDoc,
   where as fsWhere,
+  writeBatch as fsWriteBatch,
   type DocumentChange as FsDocumentChange,
   type DocumentSnapshot as FsDocumentSnapshot,
   type Firestore,
   type Query as FsQuery,
   type QuerySnapshot as FsQuerySnapshot,
+  type WriteBatch as FsWriteBatch,
 } from 'firebase/firestore';
-import { DocStore, type SnapshotObserver, type Unsubscribe, type WriteKind } from '../core/doc_store.ts';
+import {
+  DocStore,
+  type BatchWrite,
+  type SnapshotObserver,
+  type Unsubscribe,
+  type WriteKind,
+} from '../core/doc_store.ts';
+import type { EncMap } from '../core/encoding.ts';
 import { encodeData, type DocValue, type DocumentData } from '../core/encoding.ts';
 import { DocStoreError, isErrorCode } from '../core/errors.ts';
 import { encodeUpdateData } from '../core/field_path.ts';
@@ -155,6 +164,14 @@ export class FirestoreDocStore extends DocStore {
     }
   }
 
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    try {
+      await fillFirestoreBatch(fsWriteBatch(this.firestore), writes, this.firestore).commit();
+    } catch (e) {
+      throw toDocStoreError(e);
+    }
+  }
+
   listenDocument(
     ref: DocumentReference,
     options: SnapshotListenOptions,
@@ -189,6 +206,21 @@ export class FirestoreDocStore extends DocStore {
   terminate(): Promise<void> {
     return fsTerminate(this.firestore);
   }
+}
+
+/** Our checked batch writes as the SDK's batch calls, in order. */
+export function fillFirestoreBatch<B extends Pick<FsWriteBatch, 'set' | 'update' | 'delete'>>(
+  batch: B,
+  writes: readonly BatchWrite[],
+  firestore: Firestore,
+): B {
+  for (const w of writes) {
+    const target = fsDoc(firestore, w.path);
+    if (w.kind === 'delete') batch.delete(target);
+    else if (w.kind === 'set') batch.set(target, toFirestoreData(w.data as EncMap, firestore));
+    else batch.update(target, toFirestoreData(w.data as EncMap, firestore));
+  }
+  return batch;
 }
 
 export { FirebaseFileStore, toFileStoreError } from './firebase_file_store.ts';

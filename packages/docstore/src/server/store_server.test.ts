@@ -120,6 +120,19 @@ const badFrames: [string, unknown, RegExp][] = [
   ],
   ['an unknown key', { op: 'get', id: 16, path: 'users/a', sneaky: true }, /bad get frame/],
   ['a bad hello', { op: 'hello', clientId: '../../etc' }, /bad hello frame/],
+  ['an empty batch', { op: 'batch', id: 17, writes: [] }, /bad batch frame.*writes/],
+  [
+    'a batch with one bad write',
+    {
+      op: 'batch',
+      id: 18,
+      writes: [
+        { op: 'set', path: 'users/b', data: {} },
+        { op: 'delete', path: 'users' },
+      ],
+    },
+    /bad batch frame: .*not a document path.* at writes\.1\.path/,
+  ],
 ];
 
 describe('store server', () => {

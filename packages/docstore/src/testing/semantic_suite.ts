@@ -19,6 +19,7 @@ import { DocStoreError } from '../core/errors.ts';
 import { DocumentReference } from '../core/references.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../core/snapshots.ts';
 import { Timestamp } from '../core/timestamp.ts';
+import { writeBatch } from '../core/write_batch.ts';
 import type { FailureRule, LatencyRule } from '../engine/faults.ts';
 import { Recorder } from './recorder.ts';
 
@@ -281,6 +282,120 @@ const writeCases: Case[] = [
       expect(snap.data()).toEqual({ v: 'late' });
       await store.setLatency({ op: 'set', ms: 0 });
     },
+  ],
+];
+
+/** What another client reads of a collection: id → fields. */
+async function contents(db: DocStore, col: string): Promise<Record<string, unknown>> {
+  const snap = await getDocs(collection(db, col));
+  return Object.fromEntries(snap.docs.map((d) => [d.id, d.data()]));
+}
+
+const batchCases: Case[] = [
+  [
+    'a batch applies its sets, updates and deletes together, each seeing the ones before it',
+    async ({ a, b }) => {
+      await seed(a, 'fr', { keep: { n: 1 }, gone: { n: 2 }, req: { from: 'x' } });
+      const { rec } = listenQuery(collection(b, 'fr'));
+      await rec.waitFor(1);
+      await writeBatch(a)
+        .set(doc(a, 'fr/new'), { n: 3, m: { k: 1 } })
+        .update(doc(a, 'fr/new'), { 'm.k': 2 })
+        .update(doc(a, 'fr/keep'), { n: 10 })
+        .delete(doc(a, 'fr/gone'))
+        .delete(doc(a, 'fr/never'))
+        .set(doc(a, 'fr/req'), { from: 'y' })
+        .delete(doc(a, 'fr/req'))
+        .commit();
+      const expected = { keep: { n: 10 }, new: { n: 3, m: { k: 2 } } };
+      expect(await contents(b, 'fr')).toEqual(expected);
+      const last = await rec.until((s) => s.size === 2 && s.docs.some((d) => d.id === 'new'));
+      expect(Object.fromEntries(last.docs.map((d) => [d.id, d.data()]))).toEqual(expected);
+      // No listener ever saw part of the batch.
+      for (const s of rec.events.slice(1)) expect(ids(s)).toEqual(['keep', 'new']);
+    },
+  ],
+  [
+    'a batch with a failing write leaves nothing written, and its local effect is taken back',
+    async ({ a, b }) => {
+      await seed(a, 'fr', { mine: { n: 1 } });
+      const { rec } = listenQuery(collection(a, 'fr'));
+      await rec.waitFor(1);
+      const e = await rejection(
+        writeBatch(a)
+          .set(doc(a, 'fr/friendA'), { allow: true })
+          .update(doc(a, 'fr/mine'), { n: 2 })
+          .update(doc(a, 'fr/missing'), { n: 1 })
+          .delete(doc(a, 'fr/mine'))
+          .commit(),
+      );
+      expect(e.code).toBe('not-found');
+      expect(await contents(b, 'fr')).toEqual({ mine: { n: 1 } });
+      expect(ids(rec.last)).toEqual(['mine']);
+      expect(rec.last.docs[0].data()).toEqual({ n: 1 });
+    },
+  ],
+  [
+    'an injected failure on any write of a batch fails all of it; a write outside the rule goes through',
+    async ({ store, a, b }) => {
+      await store.failNext({ op: 'set', path: 'users/*/tracker/*', code: 'unavailable' });
+      const accept = () =>
+        writeBatch(a)
+          .set(doc(a, 'users/A/friends/B'), { allow: true })
+          .set(doc(a, 'users/A/tracker/B'), { ref: doc(a, 'users/B') })
+          .delete(doc(a, 'users/A/request/B'));
+      await setDoc(doc(a, 'users/A/request/B'), { code: 'B' });
+      expect((await rejection(accept().commit())).code).toBe('unavailable');
+      expect(await contents(b, 'users/A/friends')).toEqual({});
+      expect(await contents(b, 'users/A/tracker')).toEqual({});
+      expect(await contents(b, 'users/A/request')).toEqual({ B: { code: 'B' } });
+      await accept().commit();
+      expect(await contents(b, 'users/A/friends')).toEqual({ B: { allow: true } });
+      expect(await contents(b, 'users/A/request')).toEqual({});
+    },
+  ],
+  [
+    'a batch that would make a document too large fails whole',
+    async ({ a, b }) => {
+      const half = 'h'.repeat(600 * 1024);
+      await setDoc(doc(a, 'c/big'), { one: half });
+      const e = await rejection(
+        writeBatch(a).set(doc(a, 'c/small'), { v: 1 }).update(doc(a, 'c/big'), { two: half }).commit(),
+      );
+      expect(e.code).toBe('invalid-argument');
+      expect(Object.keys(await contents(b, 'c'))).toEqual(['big']);
+    },
+  ],
+];
+
+const batchMisuse: [string, (db: DocStore, other: DocStore) => unknown, string, RegExp][] = [
+  [
+    'undefined in the data, at set()',
+    (db) => writeBatch(db).set(doc(db, 'c/d'), { v: undefined }),
+    'invalid-argument',
+    /undefined/,
+  ],
+  [
+    'a bad update key, at update()',
+    (db) => writeBatch(db).update(doc(db, 'c/d'), { 'a..b': 1 }),
+    'invalid-argument',
+    /empty part/,
+  ],
+  [
+    "a reference of another client's store",
+    (db, other) => writeBatch(db).delete(doc(other, 'c/d')),
+    'invalid-argument',
+    /another store/,
+  ],
+  [
+    'a write after commit()',
+    (db) => {
+      const batch = writeBatch(db);
+      void batch.commit();
+      batch.set(doc(db, 'c/d'), { v: 1 });
+    },
+    'failed-precondition',
+    /after commit/,
   ],
 ];
 
@@ -583,7 +698,12 @@ const listenCases: Case[] = [
       const seq = (r: Recorder<QuerySnapshot>) =>
         r.events.slice(1).map((s) => s.docs.map((d) => `${d.id}${d.get('n')}`).join(','));
       expect(seq(own.rec)).toEqual(['d1', 'd2', 'd3', 'd3,e9']);
-      expect(seq(other.rec)).toEqual(['d1', 'd2', 'd3', 'd3,e9']);
+      // Another client hears writes that reach the store together at once: what it sees follows the same
+      // order, skipping states but never going back, and ends at the last one.
+      const mine = seq(own.rec);
+      const theirs = seq(other.rec).map((state) => mine.indexOf(state));
+      expect(theirs.at(-1)).toBe(3);
+      expect(theirs.every((at, i) => at >= 0 && (i === 0 || at > theirs[i - 1]))).toBe(true);
     },
   ],
   [
@@ -793,6 +913,28 @@ export function semanticSuite(name: string, start: () => Promise<StoreUnderTest>
     });
     describe('writes', () => {
       it.each(writeCases)('%s', (_, run) => run(ctx));
+    });
+    describe('write batches', () => {
+      it.each(batchCases)('%s', (_, run) => run(ctx));
+      it.each(batchMisuse)('%s throws at once and writes nothing', async (_, misuse, code, message) => {
+        let thrown: unknown = null;
+        try {
+          misuse(ctx.a, ctx.b);
+        } catch (e) {
+          thrown = e;
+        }
+        expect(thrown).toBeInstanceOf(DocStoreError);
+        expect((thrown as DocStoreError).code).toBe(code);
+        expect((thrown as DocStoreError).message).toMatch(message);
+        expect((await getDocs(collection(ctx.b, 'c'))).empty).toBe(true);
+      });
+      it('an empty batch commits; one of more than 500 writes is refused', async () => {
+        await writeBatch(ctx.a).commit();
+        const big = writeBatch(ctx.a);
+        for (let i = 0; i < 501; i++) big.set(doc(ctx.a, `c/d${i}`), { i });
+        expect((await rejection(big.commit())).message).toMatch(/at most 500 writes/);
+        expect((await getDocs(collection(ctx.b, 'c'))).empty).toBe(true);
+      });
     });
     describe('queries', () => {
       it.each(queryCases)('%s', async (_, build, expected) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AdUnitIdModel, AppAdIdManager } from '../../../config/ads/ad_seam';
+import { AppAdIdManager } from '../../../config/ads/ad_seam';
+import { adUnits } from '../../../config/ads/ad_unit_id_fixture';
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter, type OverlayHandle } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';
@@ -353,16 +354,7 @@ describe('showReqPermissionDialog', () => {
 
   beforeEach(() => {
     const ids = new AppAdIdManager();
-    ids.adUnitId = AdUnitIdModel.fromJson({
-      inter_splash: 'a',
-      app_open_on_resume: 'b',
-      native_popup_permission: 'native-permission-unit',
-      banner_home: 'd',
-      banner_collapse_home: 'e',
-      banner_collapse_realtime: 'f',
-      inter_all: 'g',
-      native_all: 'h',
-    });
+    ids.adUnitId = adUnits({ native_popup_permission: 'native-permission-unit' });
     getIt.registerSingleton(AppAdIdManager, ids);
     toasts = [];
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
-import { CollapseBannerAdCubit } from '../../../app/cubit/collapse_banner_ad_cubit';
+import { CollapseBannerAdCubit } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';

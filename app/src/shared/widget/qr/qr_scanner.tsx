@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { CollapseBannerAdCubit } from '../../../app/cubit/collapse_banner_ad_cubit';
+import { CollapseBannerAdCubit } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
 import { FriendRoute, ShareProfileRoute } from '../../../config/navigation/app_routes';
 import type { PageRouteInfo } from '../../../config/navigation/page_route_info';

@@ -4,6 +4,7 @@ import { FriendsShipManager } from '../../../../data/firestore/friends_ship_mana
 import type { StoreFriend } from '../../../../data/model/store_friend';
 import { recordError } from '../../../../platform/crash_reporting';
 import { Cubit } from '../../../../shared/cubit/cubit';
+import { errorText } from '../../../../shared/helper/error_text';
 import { MyFriendState, MyFriendSuccess } from './my_friend_state';
 
 /** The store operations the holder writes through. */
@@ -90,7 +91,7 @@ export class MyFriendCubit extends Cubit<MyFriendState> {
       this.emit(MyFriendState.success(this.friends));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.emit(MyFriendState.failed(String(error)));
+      this.emit(MyFriendState.failed(errorText(error)));
     }
   }
 
