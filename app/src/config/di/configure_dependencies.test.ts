@@ -48,6 +48,7 @@ describe('configureDependencies', () => {
       ['BoolCubit', 'param'],
       ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
+      ['ImagePickerPlatform', 'lazy'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
       ['MyBackgroundService', 'eager'],

@@ -1,6 +1,8 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
+import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -39,12 +41,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
     return <PlaceholderPage routeName="CreateZoneRoute" given={{ locationType: a.locationType }} />;
   },
-  EditProfileRoute: plain('EditProfileRoute'),
+  EditProfileRoute: () => <EditProfileScreen />,
   EditZoneRoute: (data) => {
     const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
     return <PlaceholderPage routeName="EditZoneRoute" given={{ detailZone: a.detailZone }} />;
   },
-  FirstProfileRoute: plain('FirstProfileRoute'),
+  FirstProfileRoute: () => <FirstProfileScreen />,
   FriendRequestRoute: (data) => {
     const a = data.argsAs(
       FriendRequestRouteArgs,
