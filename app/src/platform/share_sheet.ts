@@ -3,12 +3,21 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { downloadBytes } from './browser_download';
+import { FakeShareSheet } from './share_sheet_fake';
 import { capacitorTempDirectory, type TempDirectory } from './temp_directory';
+import { isTestBuild, registerTestHandle } from './test_handle';
 
 export interface ShareSheet {
   /** Opens the share sheet with the files and the text; resolves when the sheet returns (also when dismissed). */
   shareFiles(paths: readonly string[], text: string): Promise<void>;
 }
+
+export interface TextShareSheet {
+  /** Opens the share sheet with a plain text; resolves when the sheet returns (also when dismissed). */
+  shareText(text: string): Promise<void>;
+}
+
+export type DeviceShareSheet = ShareSheet & TextShareSheet;
 
 const isDismissal = (error: unknown) =>
   (error instanceof DOMException && error.name === 'AbortError') ||
@@ -16,8 +25,20 @@ const isDismissal = (error: unknown) =>
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1) || 'image.png';
 
-export function webShareSheet(files: TempDirectory = capacitorTempDirectory): ShareSheet {
+export function webShareSheet(files: TempDirectory = capacitorTempDirectory): DeviceShareSheet {
   return {
+    // Without a share API the text goes to the clipboard, from where the user can paste it anywhere.
+    async shareText(text) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text });
+        } catch (error) {
+          if (!isDismissal(error)) throw error;
+        }
+        return;
+      }
+      await navigator.clipboard.writeText(text);
+    },
     async shareFiles(paths, text) {
       const loaded = await Promise.all(
         paths.map(async (p) => ({ name: baseName(p), bytes: await files.readFile(p) })),
@@ -38,7 +59,14 @@ export function webShareSheet(files: TempDirectory = capacitorTempDirectory): Sh
   };
 }
 
-export const nativeShareSheet: ShareSheet = {
+export const nativeShareSheet: DeviceShareSheet = {
+  async shareText(text) {
+    try {
+      await Share.share({ text });
+    } catch (error) {
+      if (!isDismissal(error)) throw error;
+    }
+  },
   async shareFiles(paths, text) {
     try {
       await Share.share({ text, files: [...paths] });
@@ -48,6 +76,11 @@ export const nativeShareSheet: ShareSheet = {
   },
 };
 
-export function deviceShareSheet(): ShareSheet {
+const testShareSheet: FakeShareSheet | null = isTestBuild ? new FakeShareSheet(capacitorTempDirectory) : null;
+if (testShareSheet) registerTestHandle('share', testShareSheet.handle());
+
+/** The app's share sheet: the recording fake in test builds, the plugin on Android, the browser's otherwise. */
+export function deviceShareSheet(): DeviceShareSheet {
+  if (testShareSheet) return testShareSheet;
   return Capacitor.isNativePlatform() ? nativeShareSheet : webShareSheet();
 }

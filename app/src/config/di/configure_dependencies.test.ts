@@ -7,6 +7,8 @@ import { CountryData } from '../../data/model/country_data';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { CacheImageService } from '../../service/cache_image_service';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { PreferenceManager } from '../../service/preference_manager';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { MapType } from '../../shared/enum/map_type';
@@ -46,11 +48,14 @@ describe('configureDependencies', () => {
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
       ['BoolCubit', 'param'],
+      ['CacheImageService', 'factory'],
       ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
+      ['FriendCubit', 'eager'],
       ['ImagePickerPlatform', 'lazy'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
+      ['MapPlatform', 'lazy'],
       ['MyBackgroundService', 'eager'],
       ['MyFriendCubit', 'eager'],
       ['NullableIntCubit', 'param'],
@@ -78,6 +83,9 @@ describe('configureDependencies', () => {
     }
     expect(registry.get(MapTypeCubit)).toBe(registry.get(MapTypeCubit));
     expect(registry.get(MapTypeCubit).state).toBe(MapType.normal);
+    expect(registry.get(FriendCubit)).toBe(registry.get(FriendCubit));
+    expect(String(registry.get(FriendCubit).state)).toBe('FriendState.initial()');
+    expect(registry.get(CacheImageService)).not.toBe(registry.get(CacheImageService));
   });
 
   it('builds a new country search from the list given with each lookup', () => {

@@ -14,11 +14,15 @@ import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
+import { CacheImageService } from '../../service/cache_image_service';
+import { leafletMapPlatform } from '../../platform/map/map_platform';
 import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { PreferenceManager } from '../../service/preference_manager';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
+import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import {
   AppAdIdManager,
@@ -40,13 +44,17 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   });
   // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
-  // BottomBarCubit, CacheImageService, CodeValidationCubit: with their subsystems.
+  // BottomBarCubit: with its subsystem.
+  registry.registerFactory(CacheImageService, () => new CacheImageService());
+  // CodeValidationCubit: with its subsystem.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
-  // CountryCubit, FirstTabHomeCubit, FriendCubit: with their subsystems.
+  // CountryCubit, FirstTabHomeCubit: with their subsystems.
+  registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerLazySingleton(ImagePickerPlatform, chooseImagePicker);
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
+  registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
   registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(

@@ -1,8 +1,12 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
+import { getIt } from '../di/get_it';
+import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
 import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
 import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
+import { ProfileScreen } from '../../presentation/profile/profile_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -94,7 +98,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     );
   },
   PermissionRoute: plain('PermissionRoute'),
-  ProfileRoute: plain('ProfileRoute'),
+  ProfileRoute: () => <ProfileScreen friendCubit={getIt.get(FriendCubit)} />,
   QrRoute: plain('QrRoute'),
   ResultLocationNearByRoute: (data) => {
     const a = data.argsAs(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');
@@ -109,7 +113,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
     return <PlaceholderPage routeName="ShareProfileRoute" given={{ currentUser: a.currentUser }} />;
   },
-  ShareTrackingRoute: plain('ShareTrackingRoute'),
+  ShareTrackingRoute: () => <ShareTrackingScreen />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: plain('TrackingUserListRoute'),
   ZoneAlertRoute: plain('ZoneAlertRoute'),

@@ -13,4 +13,9 @@ export class SnackBarUtils {
       cssClass: 'velmoro-snack-bar',
     });
   }
+
+  /** A snack bar with the text, for four seconds. */
+  static async showMessage(message: string, presenter: ToastPresenter = ionicToastPresenter): Promise<void> {
+    await presenter.present({ message, duration: 4000, position: 'bottom', cssClass: 'velmoro-snack-bar' });
+  }
 }

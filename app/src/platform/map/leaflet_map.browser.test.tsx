@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LatLng } from '../lat_lng';
+import { LeafletMap } from './leaflet_map';
+import { publicTiles, type MapTileSettings } from './map_tiles';
+import type { MapEvents, MapInit, MapMarker } from './map_types';
+
+// Every map type from the one local tile: no test reaches the network.
+const local = { url: '/map_tiles/tile.png?{z}/{x}/{y}', attribution: 'local', maxZoom: 19 };
+const tiles: MapTileSettings = { normal: local, satellite: local, hybridLabels: local, terrain: local };
+
+let open: { map: LeafletMap; box: HTMLElement } | null = null;
+
+function openMap(events: MapEvents = {}, camera = { target: new LatLng(10, 106), zoom: 16 }) {
+  const box = document.createElement('div');
+  box.style.cssText = 'width: 360px; height: 600px; position: fixed; left: 0; top: 0;';
+  document.body.append(box);
+  const init: MapInit = { camera, mapType: 'normal', style: null, flags: {}, events };
+  const map = new LeafletMap(box, init, tiles, () => 2.75);
+  open = { map, box };
+  return open;
+}
+
+afterEach(() => {
+  open?.map.destroy();
+  open?.box.remove();
+  open = null;
+  vi.restoreAllMocks();
+});
+
+async function png(width: number, height: number, shade = 0): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = `rgb(${shade}, 0, 0)`;
+  ctx.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+const marker = (over: Partial<MapMarker> & Pick<MapMarker, 'id'>): MapMarker => ({
+  position: new LatLng(10, 106),
+  icon: null,
+  anchor: [0.5, 0.5],
+  zIndex: 0,
+  ...over,
+});
+
+const iconOf = (box: HTMLElement, index = 0) =>
+  box.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')[index];
+
+describe('LeafletMap markers', () => {
+  it('draws a captured picture at image pixels over the device pixel ratio, anchored by fractions', async () => {
+    const { map, box } = openMap();
+    map.setMarkers([
+      marker({ id: 'B', icon: { kind: 'bytes', bytes: await png(330, 275) }, anchor: [0.5, 0.72] }),
+    ]);
+    const img = iconOf(box);
+    expect([img.style.width, img.style.height]).toEqual(['120px', '100px']);
+    expect([img.style.marginLeft, img.style.marginTop]).toEqual(['-60px', '-72px']);
+  });
+
+  it('keeps the icon while the bytes are equal, and revokes the old address when they change', async () => {
+    const { map, box } = openMap();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const at = (bytes: Uint8Array) => [marker({ id: 'B', icon: { kind: 'bytes', bytes } })];
+    map.setMarkers(at(await png(40, 40, 10)));
+    const first = iconOf(box).src;
+    map.setMarkers(at(await png(40, 40, 10)));
+    expect(iconOf(box).src).toBe(first);
+    expect(revoke).not.toHaveBeenCalled();
+    map.setMarkers(at(await png(40, 40, 200)));
+    expect(iconOf(box).src).not.toBe(first);
+    expect(revoke).toHaveBeenCalledWith(first);
+  });
+
+  it('draws a marker of a higher z-index on top, even when the other sits lower on the screen', () => {
+    const { map, box } = openMap();
+    map.setMarkers([
+      marker({ id: 'sos', position: new LatLng(10.001, 106), zIndex: 10 }),
+      marker({ id: 'normal', position: new LatLng(9.999, 106), zIndex: 0 }),
+    ]);
+    const [sos, normal] = [iconOf(box, 0), iconOf(box, 1)];
+    expect(Number(sos.style.zIndex)).toBeGreaterThan(Number(normal.style.zIndex));
+  });
+
+  it('removes markers that are no longer listed and calls the latest tap action', () => {
+    const { map, box } = openMap();
+    const taps: string[] = [];
+    map.setMarkers([marker({ id: 'A' }), marker({ id: 'B', onTap: () => taps.push('old') })]);
+    map.setMarkers([marker({ id: 'B', onTap: () => taps.push('new') })]);
+    expect(box.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    iconOf(box).dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 180, clientY: 300 }));
+    expect(taps).toEqual(['new']);
+  });
+});
+
+describe('LeafletMap camera and taps', () => {
+  it('reports the camera idle once after a pan, and moves while it pans', async () => {
+    let idle = 0;
+    const moves: LatLng[] = [];
+    const { box } = openMap({ onCameraIdle: () => idle++, onCameraMove: (p) => moves.push(p.target) });
+    const mouse = (type: string, x: number, y: number, target: EventTarget) =>
+      target.dispatchEvent(
+        new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0, buttons: 1 }),
+      );
+    // Events bubble from the map to the document, where Leaflet follows a drag.
+    const pane = box.querySelector('.leaflet-tile-pane') ?? box;
+    mouse('mousedown', 180, 300, pane);
+    for (let i = 1; i <= 6; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      mouse('mousemove', 180 + i * 15, 300 + i * 10, pane);
+    }
+    mouse('mouseup', 270, 360, pane);
+    // Long enough for the glide that follows the release.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(moves.length).toBeGreaterThan(0);
+    expect(idle).toBe(1);
+  });
+
+  it('gives a tap near the date line with its longitude wrapped into [-180, 180)', () => {
+    const taps: LatLng[] = [];
+    const { box } = openMap({ onTap: (p) => taps.push(p) }, { target: new LatLng(0, 179.9), zoom: 5 });
+    box.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 340, clientY: 300 }));
+    expect(taps).toHaveLength(1);
+    expect(taps[0].longitude).toBeLessThan(-170);
+    expect(taps[0].longitude).toBeGreaterThanOrEqual(-180);
+  });
+
+  it('moves the camera to a fractional zoom', () => {
+    const { map } = openMap();
+    map.moveCamera({ target: new LatLng(21, 105.8), zoom: 14.5, bearing: 0, tilt: 0 });
+    const camera = map.cameraPosition();
+    expect(camera.zoom).toBe(14.5);
+    expect(camera.target.latitude).toBeCloseTo(21, 6);
+  });
+});
+
+describe('LeafletMap types and style', () => {
+  it('draws hybrid as imagery plus labels, and mutes only the styled normal map', () => {
+    const { map, box } = openMap();
+    map.setStyle([{ elementType: 'geometry', stylers: [{ color: '#f5f5f5' }] }]);
+    expect(box.classList.contains('velmoro-map-styled')).toBe(true);
+    map.setMapType('hybrid');
+    expect(box.querySelectorAll('.velmoro-base-tiles, .velmoro-label-tiles')).toHaveLength(2);
+    expect(box.classList.contains('velmoro-map-styled')).toBe(false);
+    expect(map.styleRules).toHaveLength(1);
+  });
+
+  it('shows the credit line of the tiles', () => {
+    const box = document.createElement('div');
+    box.style.cssText = 'width: 360px; height: 200px;';
+    document.body.append(box);
+    const init: MapInit = {
+      camera: { target: new LatLng(0, 0), zoom: 3 },
+      mapType: 'terrain',
+      style: null,
+      flags: {},
+      events: {},
+    };
+    const map = new LeafletMap(box, init, {
+      ...tiles,
+      terrain: { ...local, attribution: publicTiles.terrain.attribution },
+    });
+    expect(box.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenTopoMap');
+    map.destroy();
+    box.remove();
+  });
+});

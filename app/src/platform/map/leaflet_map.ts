@@ -1,0 +1,272 @@
+// The web map on Leaflet. Loaded with the first map, so Leaflet stays out of the initial bundle.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './leaflet_map.css';
+import defaultPinUrl from 'leaflet/dist/images/marker-icon.png';
+import defaultPin2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import { sameBytes } from '../../data/model/record_support';
+import { LatLng } from '../lat_lng';
+import { tileLayersOf, type MapTileSettings } from './map_tiles';
+import type {
+  CameraPosition,
+  MapAdapter,
+  MapCircle,
+  MapInit,
+  MapMarker,
+  MapStyleRule,
+  MapTypeName,
+  MapUiFlags,
+  MarkerIcon,
+} from './map_types';
+import { pngSize } from './png_size';
+
+/** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
+export const Z_STEP = 1000;
+const DEFAULT_PIN: readonly [number, number] = [25, 41];
+
+interface Placed {
+  readonly marker: L.Marker;
+  icon: MarkerIcon | null;
+  anchor: readonly [number, number];
+  objectUrl: string | null;
+  onTap: (() => void) | undefined;
+}
+
+const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.latitude, p.longitude);
+// Every coordinate leaving Leaflet goes through the app's rule (clamped latitude, wrapped longitude).
+const fromLeaflet = (p: L.LatLng): LatLng => new LatLng(p.lat, p.lng);
+
+function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.kind === 'bytes' && b.kind === 'bytes') return sameBytes(a.bytes, b.bytes);
+  if (a.kind === 'asset' && b.kind === 'asset')
+    return a.url === b.url && a.width === b.width && a.height === b.height;
+  return false;
+}
+
+export class LeafletMap implements MapAdapter {
+  private readonly map: L.Map;
+  private readonly tileLayers: L.TileLayer[] = [];
+  private readonly markers = new Map<string, Placed>();
+  private readonly circles = new Map<string, L.Circle>();
+  private mapType: MapTypeName | null = null;
+  private style: readonly MapStyleRule[] | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly container: HTMLElement,
+    init: MapInit,
+    private readonly tiles: MapTileSettings,
+    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
+  ) {
+    this.map = L.map(container, {
+      center: toLeaflet(init.camera.target),
+      zoom: init.camera.zoom,
+      zoomSnap: 0.5,
+      zoomControl: false,
+      attributionControl: true,
+      worldCopyJump: true,
+    });
+    this.map.attributionControl.setPrefix(false);
+    this.setFlags(init.flags);
+    this.setStyle(init.style);
+    this.setMapType(init.mapType);
+    const { events } = init;
+    this.map.on('move', () => events.onCameraMove?.(this.cameraPosition()));
+    // Leaflet fires moveend once per finished move (after a drag's glide too): the camera is idle.
+    this.map.on('moveend', () => events.onCameraIdle?.());
+    this.map.on('click', (e: L.LeafletMouseEvent) => events.onTap?.(fromLeaflet(e.latlng)));
+  }
+
+  private zoomControl: L.Control.Zoom | null = null;
+
+  setFlags(flags: MapUiFlags): void {
+    const zoomButtons = flags.zoomControlsEnabled ?? false;
+    if (zoomButtons && !this.zoomControl) this.zoomControl = L.control.zoom().addTo(this.map);
+    if (!zoomButtons && this.zoomControl) {
+      this.zoomControl.remove();
+      this.zoomControl = null;
+    }
+    const toggle = (handler: L.Handler, on: boolean) => (on ? handler.enable() : handler.disable());
+    toggle(this.map.dragging, flags.scrollGesturesEnabled ?? true);
+    const zoom = flags.zoomGesturesEnabled ?? true;
+    toggle(this.map.touchZoom, zoom);
+    toggle(this.map.scrollWheelZoom, zoom);
+    toggle(this.map.doubleClickZoom, zoom);
+    toggle(this.map.boxZoom, zoom);
+    // Compass, rotation, tilt, buildings, traffic, indoor maps, the toolbar, the own-position layer and the
+    // lite mode have no meaning on a flat tile map.
+  }
+
+  setMapType(type: MapTypeName): void {
+    if (type === this.mapType) return;
+    this.mapType = type;
+    for (const layer of this.tileLayers.splice(0)) layer.remove();
+    tileLayersOf(type, this.tiles).forEach((source, i) => {
+      const layer = L.tileLayer(source.url, {
+        attribution: source.attribution,
+        maxZoom: source.maxZoom,
+        className: i === 0 ? 'velmoro-base-tiles' : 'velmoro-label-tiles',
+      });
+      this.tileLayers.push(layer.addTo(this.map));
+    });
+    this.applyStyleClass();
+  }
+
+  // Raster tiles cannot take the style's rules one by one; the normal map gets a muted look close to them.
+  setStyle(style: readonly MapStyleRule[] | null): void {
+    this.style = style;
+    this.applyStyleClass();
+  }
+
+  /** The rules the map was given, in order. */
+  get styleRules(): readonly MapStyleRule[] | null {
+    return this.style;
+  }
+
+  private applyStyleClass(): void {
+    const styled = this.style !== null && this.style.length > 0 && this.mapType === 'normal';
+    this.container.classList.toggle('velmoro-map-styled', styled);
+  }
+
+  setMarkers(list: readonly MapMarker[]): void {
+    const wanted = new Set(list.map((m) => m.id));
+    for (const [id, placed] of this.markers) {
+      if (wanted.has(id)) continue;
+      placed.marker.remove();
+      if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
+      this.markers.delete(id);
+    }
+    for (const m of list) {
+      const placed = this.markers.get(m.id);
+      if (!placed) {
+        const made = this.iconFor(m.icon, m.anchor);
+        const marker = L.marker(toLeaflet(m.position), {
+          icon: made.icon,
+          zIndexOffset: m.zIndex * Z_STEP,
+          keyboard: false,
+        });
+        const entry: Placed = {
+          marker,
+          icon: m.icon,
+          anchor: m.anchor,
+          objectUrl: made.objectUrl,
+          onTap: m.onTap,
+        };
+        marker.on('click', () => entry.onTap?.());
+        marker.addTo(this.map);
+        this.markers.set(m.id, entry);
+        continue;
+      }
+      placed.onTap = m.onTap;
+      const at = placed.marker.getLatLng();
+      if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
+        placed.marker.setLatLng(toLeaflet(m.position));
+      }
+      placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
+      // A new picture only when its bytes changed: a re-capture of the same view costs nothing here.
+      if (
+        !sameIcon(placed.icon, m.icon) ||
+        placed.anchor[0] !== m.anchor[0] ||
+        placed.anchor[1] !== m.anchor[1]
+      ) {
+        const made = this.iconFor(m.icon, m.anchor);
+        placed.marker.setIcon(made.icon);
+        if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
+        placed.objectUrl = made.objectUrl;
+        placed.icon = m.icon;
+        placed.anchor = m.anchor;
+      }
+    }
+  }
+
+  private iconFor(
+    icon: MarkerIcon | null,
+    [u, v]: readonly [number, number],
+  ): { icon: L.Icon; objectUrl: string | null } {
+    if (icon?.kind === 'asset') {
+      return {
+        icon: L.icon({
+          iconUrl: icon.url,
+          iconSize: [icon.width, icon.height],
+          iconAnchor: [u * icon.width, v * icon.height],
+        }),
+        objectUrl: null,
+      };
+    }
+    const size = icon?.kind === 'bytes' ? pngSize(icon.bytes) : null;
+    if (icon?.kind === 'bytes' && size) {
+      // Pictures are captured one image pixel per CSS pixel; drawn at device pixels they keep the phone's size.
+      const ratio = this.pixelRatio();
+      const width = size.width / ratio;
+      const height = size.height / ratio;
+      const objectUrl = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
+      return {
+        icon: L.icon({ iconUrl: objectUrl, iconSize: [width, height], iconAnchor: [u * width, v * height] }),
+        objectUrl,
+      };
+    }
+    const [width, height] = DEFAULT_PIN;
+    return {
+      icon: L.icon({
+        iconUrl: defaultPinUrl,
+        iconRetinaUrl: defaultPin2xUrl,
+        iconSize: [width, height],
+        iconAnchor: [u * width, v * height],
+      }),
+      objectUrl: null,
+    };
+  }
+
+  setCircles(list: readonly MapCircle[]): void {
+    const wanted = new Set(list.map((c) => c.id));
+    for (const [id, circle] of this.circles) {
+      if (!wanted.has(id)) {
+        circle.remove();
+        this.circles.delete(id);
+      }
+    }
+    for (const c of list) {
+      const options: L.CircleMarkerOptions = {
+        radius: c.radius,
+        color: c.strokeColor,
+        weight: c.strokeWidth,
+        fillColor: c.fillColor,
+        fillOpacity: 1,
+        interactive: false,
+      };
+      const existing = this.circles.get(c.id);
+      if (existing) {
+        existing.setLatLng(toLeaflet(c.center));
+        existing.setRadius(c.radius);
+        existing.setStyle(options);
+      } else {
+        this.circles.set(c.id, L.circle(toLeaflet(c.center), options).addTo(this.map));
+      }
+    }
+  }
+
+  moveCamera(position: CameraPosition): void {
+    this.map.setView(toLeaflet(position.target), position.zoom, { animate: false });
+  }
+
+  animateCamera(position: CameraPosition): void {
+    this.map.setView(toLeaflet(position.target), position.zoom, { animate: true });
+  }
+
+  cameraPosition(): CameraPosition {
+    return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+  }
+
+  invalidateSize(): void {
+    if (!this.destroyed) this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const placed of this.markers.values()) if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
+    this.markers.clear();
+    this.map.remove();
+  }
+}
