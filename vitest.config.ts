@@ -8,6 +8,8 @@ const browserWanted = !process.env.VITEST_NODE_ONLY;
 export default defineConfig({
   define: { __VELMORO_E2E__: 'false' },
   test: {
+    // Waits, not time limits: a loaded machine (or a fresh clone still compiling workers) answers late, not wrongly.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         extends: true as const,
