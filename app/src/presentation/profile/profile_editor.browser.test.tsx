@@ -20,6 +20,7 @@ import { setPermissionPlatform } from '../../platform/permissions';
 import { FakePermissionPlatform } from '../../platform/permissions_fake';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { PermissionManager } from '../../service/permission_manager';
+import { unawaited } from '../../shared/utils/unawaited';
 import { EditProfileScreen } from './edit_profile_screen';
 import { FirstProfileScreen } from './first_profile_screen';
 
@@ -66,7 +67,7 @@ async function open(first: boolean, user: StoreUser) {
   });
   getIt.registerSingleton(AppRouter, router);
   if (first) await router.replaceAll([new FirstProfileRoute()]);
-  else void router.push(new EditProfileRoute()).then((r) => results.push(r));
+  else unawaited(router.push(new EditProfileRoute()).then((r) => results.push(r)));
   await render(
     <RootHoldersProvider>
       <div style={{ position: 'relative', width: 360, height: 800 }}>

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactElement, type
 import type { CountryData } from '../../data/model/country_data';
 import type { ImagePickerPlatform } from '../../platform/image_picker';
 import { ValueCubit } from '../../shared/cubit/value_cubit';
+import { unawaited } from '../../shared/utils/unawaited';
 import { ImagePickerCubit, type CropImage } from './cubit/image_picker_cubit';
 import { UpdateUserCubit } from './cubit/update_user_cubit';
 import { UploadAvatarCubit } from './cubit/upload_avatar_cubit';
@@ -38,9 +39,14 @@ export function ProfilePageHoldersProvider(props: {
   useEffect(
     () => () => {
       // The picked picture and the edits go with the page.
-      for (const cubit of [holders.imagePicker, holders.updateUser, holders.country]) void cubit.close();
-      void holders.infoUserChange?.close();
-      void holders.uploadAvatar?.close();
+      const all = [
+        holders.imagePicker,
+        holders.updateUser,
+        holders.country,
+        holders.infoUserChange,
+        holders.uploadAvatar,
+      ];
+      for (const cubit of all) if (cubit) unawaited(cubit.close(), 'profile page holders');
     },
     [holders],
   );

@@ -13,6 +13,7 @@ import { StoreFriend } from '../../data/model/store_friend';
 import { StoreUser } from '../../data/model/store_user';
 import { Global } from '../../global/global';
 import { MyFriendCubit } from './cubit/my_friends_cubit/my_friend_cubit';
+import { unawaited } from '../../shared/utils/unawaited';
 import { ProfileScreen } from './profile_screen';
 
 const ME = 'MeMeMeMeMeMeMeMeMeMeMe01';
@@ -122,7 +123,7 @@ describe('ProfileScreen', () => {
     // The friend query answers only when the engine is let go.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    engine = new MemoryDocStore({ schedule: (run) => void held.then(() => queueMicrotask(run)) });
+    engine = new MemoryDocStore({ schedule: (run) => unawaited(held.then(() => queueMicrotask(run))) });
     db = engine.client();
     FirestoreClient.initialize(db);
     Global.instance.user = user(ME, 'Lan');
