@@ -5,18 +5,12 @@ import type { StoreUser } from '../data/model/store_user';
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { countryList } from '../domain/country_list';
 import { Global } from '../global/global';
-import { batteryLevelOr100, devicePlatform, type DevicePlatform } from '../platform/device_platform';
-import {
-  geocoder as appGeocoder,
-  GeocoderPlatformError,
-  type Geocoder,
-  type Placemark,
-} from '../platform/geocoder';
+import { batteryLevelOr100, type DevicePlatform } from '../platform/device_platform';
+import { GeocoderPlatformError, type Geocoder, type Placemark } from '../platform/geocoder';
 import { LatLng } from '../platform/lat_lng';
 import {
   BACKGROUND_POSITION_SETTINGS,
   FOREGROUND_POSITION_SETTINGS,
-  positionSource,
   type DeviceFix,
   type PositionSource,
 } from '../platform/position_source';
@@ -62,11 +56,13 @@ const remakeAddress = (part: string | null | undefined): string => (part ? `${pa
 export class LocationService {
   private readonly deps: LocationServiceDeps;
 
-  constructor(deps: Partial<LocationServiceDeps> = {}) {
+  constructor(
+    deps: Pick<LocationServiceDeps, 'positions' | 'geocoder' | 'device'> & Partial<LocationServiceDeps>,
+  ) {
     this.deps = {
-      positions: deps.positions ?? positionSource(),
-      geocoder: deps.geocoder ?? appGeocoder(),
-      device: deps.device ?? devicePlatform,
+      positions: deps.positions,
+      geocoder: deps.geocoder,
+      device: deps.device,
       users: deps.users ?? (() => FirestoreClient.instance),
       global: deps.global ?? Global.instance,
       countries: deps.countries ?? countryList,
