@@ -54,7 +54,6 @@ describe('configureDependencies', () => {
       ['CollapseBannerAdCubit', 'eager'],
       ['CountNotifyCubit', 'lazy'],
       ['FriendCubit', 'eager'],
-      ['ImagePickerPlatform', 'lazy'],
       ['IntCubit', 'param'],
       ['LanguageBloc', 'eager'],
       ['MapPlatform', 'lazy'],

@@ -8,8 +8,6 @@ import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
-import { ImagePickerPlatform } from '../../platform/image_picker';
-import { chooseImagePicker } from '../../platform/image_picker_choice';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
@@ -61,7 +59,6 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
   // CountryCubit, FirstTabHomeCubit: with their subsystems.
   registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
-  registry.registerLazySingleton(ImagePickerPlatform, chooseImagePicker);
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());

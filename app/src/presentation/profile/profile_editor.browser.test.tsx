@@ -14,9 +14,10 @@ import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { StoreUser } from '../../data/model/store_user';
 import { FireStorageClient } from '../../data/storage/fire_storage_client';
 import { Global } from '../../global/global';
-import { ImagePickerPlatform } from '../../platform/image_picker';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
+import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
 import { FakeImagePicker } from '../../platform/image_picker_fake';
-import { setPermissionPlatform } from '../../platform/permissions';
+import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { FakePermissionPlatform } from '../../platform/permissions_fake';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { PermissionManager } from '../../service/permission_manager';
@@ -97,10 +98,16 @@ beforeEach(() => {
   FirestoreClient.initialize(db);
   FireStorageClient.initialize(files);
   permissions = new FakePermissionPlatform();
-  setPermissionPlatform(permissions);
   picker = new FakeImagePicker();
-  getIt.registerSingleton(ImagePickerPlatform, picker);
-  getIt.registerFactory(PermissionManager, () => new PermissionManager(permissions));
+  getIt.registerSingleton(PlatformAdaptersKey, fakeAdapters({ permissions, imagePicker: picker }));
+  getIt.registerFactory(
+    PermissionManager,
+    () =>
+      new PermissionManager(
+        permissions,
+        routerPermissionScreen(() => getIt.get(AppRouter).navigatorKey),
+      ),
+  );
   getIt.registerSingleton(AppStatusStorage, new AppStatusStorage());
   const ads = new AppAdIdManager();
   ads.adUnitId = adUnits({ inter_edit_user: 'unit-edit' });
@@ -111,7 +118,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Global.instance.user = null;
-  setPermissionPlatform(undefined);
   vi.restoreAllMocks();
 });
 

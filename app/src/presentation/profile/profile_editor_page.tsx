@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { getIt } from '../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { AppColors } from '../../config/theme/app_colors';
-import { ImagePickerPlatform } from '../../platform/image_picker';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
 import { ProfilePageHoldersProvider } from './profile_page_holders';
 import { BodyEditProfile } from './widget/body_edit_profile';
@@ -16,7 +16,7 @@ export function ProfileEditorPage(props: {
   const router = useRouter();
   return (
     <ProfilePageHoldersProvider
-      picker={getIt.get(ImagePickerPlatform)}
+      picker={getIt.get(PlatformAdaptersKey).imagePicker}
       crop={(picked) => cropImage(router, picked)}
     >
       <SharedMainScreen

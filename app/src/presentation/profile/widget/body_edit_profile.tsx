@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { setSkipNextResume, useNativeAdStatusCubit } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { darkTextGrey, permissionBannerYellow } from '../../../config/theme/status_colors';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
-import { permissionPlatform, type PermissionPlatform } from '../../../platform/permissions';
 import { PermissionManager } from '../../../service/permission_manager';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
@@ -22,16 +22,14 @@ import { ActionSelectImageDialog, ContentSelectImageDialog } from './select_imag
 
 export interface BodyEditProfileProps {
   readonly isFirstLaunch: boolean;
-  /** The app's lifecycle and permissions; tests hand in their own. */
+  /** The app's lifecycle; tests hand in their own. */
   readonly lifecycle?: AppLifecycle;
-  readonly permissions?: PermissionPlatform;
 }
 
 /** The editable avatar with its camera steps, the refused-camera banner, and the profile form. */
 export function BodyEditProfile({
   isFirstLaunch,
   lifecycle = appLifecycle,
-  permissions,
 }: BodyEditProfileProps): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
@@ -39,10 +37,8 @@ export function BodyEditProfile({
   const picked = useCubit(holders.imagePicker);
   const user = useGlobalUser();
   const nativeAds = useNativeAdStatusCubit();
-  const mixin = usePermissionMixin(permissions);
-  const [manager] = useState(() =>
-    permissions ? new PermissionManager(permissions) : getIt.get(PermissionManager),
-  );
+  const mixin = usePermissionMixin();
+  const [manager] = useState(() => getIt.get(PermissionManager));
   const [banner, setBanner] = useState(false);
   const mounted = useRef(true);
   const primary = currentTheme().colorScheme.primary;
@@ -135,7 +131,7 @@ export function BodyEditProfile({
           onClick={() =>
             unawaited(async () => {
               setSkipNextResume();
-              await (permissions ?? permissionPlatform()).openAppSettings();
+              await getIt.get(PlatformAdaptersKey).permissions.openAppSettings();
             }, 'open app settings')
           }
           style={{
