@@ -11,6 +11,8 @@ import { Global } from '../../global/global';
 import { ImagePickerPlatform } from '../../platform/image_picker';
 import { chooseImagePicker } from '../../platform/image_picker_choice';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
+import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
+import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
@@ -63,7 +65,8 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   );
   registry.registerFactory(PermissionManager, () => new PermissionManager());
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
-  // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
+  registry.registerSingleton(ReceiverRequestFriendCubit, new ReceiverRequestFriendCubit());
+  registry.registerFactory(RequestFriendCubit, () => new RequestFriendCubit());
   registry.registerFactoryParam(
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
