@@ -8,7 +8,9 @@ import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
 import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
+import { AlertNotifyHistoryScreen } from '../../presentation/alert_notify_history/alert_notify_history_screen';
 import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
+import { FriendRequestScreen } from '../../presentation/friend_request/friend_request_screen';
 import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
 import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
 import { ProfileScreen } from '../../presentation/profile/profile_screen';
@@ -42,7 +44,7 @@ const plain =
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   AboutRoute: plain('AboutRoute'),
-  AlertNotifyHistoryRoute: plain('AlertNotifyHistoryRoute'),
+  AlertNotifyHistoryRoute: () => <AlertNotifyHistoryScreen />,
   CameraPreviewWidgetRoute: () => <CameraPreviewWidgetPage />,
   CameraRoute: (data) => {
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
@@ -65,7 +67,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
       'FriendRequestRouteArgs',
       () => new FriendRequestRouteArgs(),
     );
-    return <PlaceholderPage routeName="FriendRequestRoute" given={{ isAddFriend: a.isAddFriend }} />;
+    return <FriendRequestScreen isAddFriend={a.isAddFriend} />;
   },
   // rootRoute travels with the route but is not handed to the page.
   FriendRoute: (data) => {
