@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Subject } from 'rxjs';
@@ -13,7 +13,8 @@ import { StoreFriend } from '../../data/model/store_friend';
 import { StoreHistory } from '../../data/model/store_history';
 import { StoreUser } from '../../data/model/store_user';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { setPermissionPlatform } from '../../platform/permissions';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
+import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { FakePermissionPlatform } from '../../platform/permissions_fake';
 import { AlertType } from '../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
@@ -109,11 +110,9 @@ beforeEach(() => {
   deleted = [];
   permissions = new FakePermissionPlatform();
   permissions.set('notification', 'granted');
-  setPermissionPlatform(permissions);
+  getIt.registerSingleton(PlatformAdaptersKey, fakeAdapters({ permissions }));
   lifecycle = new AppLifecycle();
 });
-
-afterEach(() => setPermissionPlatform(undefined));
 
 describe('AlertNotifyHistoryScreen', () => {
   it('loading, then the alerts newest first as delivered; an empty history shows the one sample row', async () => {

@@ -2,13 +2,14 @@ import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CollapseBannerAdCubit, setSkipNextResume } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
+import { AppColors } from '../../../config/theme/app_colors';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { darkTextGrey, permissionBannerYellow } from '../../../config/theme/status_colors';
 import { StoreHistory } from '../../../data/model/store_history';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { AssetPicture } from '../../../gen/asset_picture';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
-import { permissionPlatform } from '../../../platform/permissions';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { AlertType } from '../../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../../shared/enum/location_type_zones';
@@ -173,7 +174,7 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
           onClick={() =>
             unawaited(async () => {
               setSkipNextResume();
-              await permissionPlatform().openAppSettings();
+              await getIt.get(PlatformAdaptersKey).permissions.openAppSettings();
             }, 'open notification settings')
           }
           style={{
@@ -195,7 +196,7 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
       <label
         className="my-text-field"
         data-testid="notify-search"
-        style={{ flex: 'none', gap: w(8) }}
+        style={{ flex: 'none', gap: w(8), background: AppColors.white, padding: `${h(6)} ${w(16)}` }}
         onClick={() => {
           if (chosen === null) visibility.show();
         }}
@@ -222,7 +223,7 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
           }}
           style={{ pointerEvents: chosen ? 'none' : undefined }}
         />
-        <span style={{ display: 'flex', padding: r(16), paddingRight: 0, flex: 'none' }}>
+        <span style={{ display: 'flex', padding: `${h(8)} 0 ${h(8)} ${w(16)}`, flex: 'none' }}>
           <AssetPicture path="assets/icons/svg/ic_search.svg" width={r(20)} height={r(20)} />
         </span>
       </label>
