@@ -124,19 +124,25 @@ export class LocationService {
     position: LatLng,
     { countReload = 0 }: { countReload?: number } = {},
   ): Promise<string> {
-    let line: string;
-    try {
-      line = await this.addressLine(position);
-    } catch (error) {
-      if (!(error instanceof GeocoderPlatformError)) throw error;
-      if (countReload + 1 < this.deps.addressAttempts) {
-        return this.getCurrentAddress(position, { countReload: countReload + 1 });
-      }
-      line = NO_ADDRESS;
-    }
+    const line = await this.lookUpAddress(position, countReload);
     const user = this.deps.global.user;
     if (user !== null) this.deps.global.user = user.copyWith({ address: line });
     return line;
+  }
+
+  /** The address line of any point (a zone's, say), asked again like the current one; the user is left alone. */
+  getAddressOfPoint(position: LatLng): Promise<string> {
+    return this.lookUpAddress(position, 0);
+  }
+
+  private async lookUpAddress(position: LatLng, countReload: number): Promise<string> {
+    try {
+      return await this.addressLine(position);
+    } catch (error) {
+      if (!(error instanceof GeocoderPlatformError)) throw error;
+      if (countReload + 1 < this.deps.addressAttempts) return this.lookUpAddress(position, countReload + 1);
+      return NO_ADDRESS;
+    }
   }
 
   /** The address line of the current position, leaving the current user alone. */

@@ -14,6 +14,9 @@ import { FriendRequestScreen } from '../../presentation/friend_request/friend_re
 import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
 import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
 import { ProfileScreen } from '../../presentation/profile/profile_screen';
+import { CreateZoneScreen } from '../../presentation/zones/process_zone/create_zone_screen';
+import { EditZoneScreen } from '../../presentation/zones/process_zone/edit_zone_screen';
+import { ZoneAlertScreen } from '../../presentation/zones/zone_alert_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -53,12 +56,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   ChooseMapRoute: plain('ChooseMapRoute'),
   CreateZoneRoute: (data) => {
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
-    return <PlaceholderPage routeName="CreateZoneRoute" given={{ locationType: a.locationType }} />;
+    return <CreateZoneScreen locationType={a.locationType} />;
   },
   EditProfileRoute: () => <EditProfileScreen />,
   EditZoneRoute: (data) => {
     const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
-    return <PlaceholderPage routeName="EditZoneRoute" given={{ detailZone: a.detailZone }} />;
+    return <EditZoneScreen detailZone={a.detailZone} />;
   },
   FirstProfileRoute: () => <FirstProfileScreen />,
   FriendRequestRoute: (data) => {
@@ -123,5 +126,5 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   ShareTrackingRoute: () => <ShareTrackingScreen />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: plain('TrackingUserListRoute'),
-  ZoneAlertRoute: plain('ZoneAlertRoute'),
+  ZoneAlertRoute: () => <ZoneAlertScreen />,
 } satisfies Record<string, PageBuilder>);
