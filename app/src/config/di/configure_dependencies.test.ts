@@ -82,6 +82,8 @@ describe('configureDependencies', () => {
       ['NullableIntCubit', 'param'],
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
+      ['ReceiverRequestFriendCubit', 'eager'],
+      ['RequestFriendCubit', 'factory'],
       ['SearchingCountryCubit', 'param'],
       ['SelectedFriendCubit', 'factory'],
       ['ShowHideAdsAvoidDialog', 'eager'],
