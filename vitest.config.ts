@@ -50,6 +50,7 @@ export default defineConfig({
                   'leaflet',
                   'date-fns',
                   'swiper/react',
+                  'react-easy-crop',
                 ],
               },
               test: {
