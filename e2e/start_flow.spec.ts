@@ -137,3 +137,20 @@ test('the guide from the live-map card ends on the map; a second opening offers 
   await page(p, 'GuideRoute').getByRole('button', { name: 'Skip' }).click();
   await expect.poll(() => stackOf(p)).toEqual(['MainRoute']);
 });
+
+test('the language screen from the settings: its back arrow brings the opening language back', async ({
+  phone,
+}, info) => {
+  const p = await phone({ deviceScaleFactor: 2.75, preferences: { language_key: 'en' } });
+  await expect.poll(() => stackNow(p), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+  await drive(p, 'router', 'replaceAll', ['SettingRoute']);
+  await drive(p, 'router', 'push', 'LanguageRoute');
+  const language = page(p, 'LanguageRoute');
+  await language.getByRole('button', { name: 'German' }).click();
+  await expect(language.getByRole('heading', { name: 'Sprache' })).toBeVisible();
+  await shot(p, info, '13-language-settings');
+  await language.getByRole('button', { name: 'back', exact: true }).click();
+  await expect.poll(() => stackOf(p)).toEqual(['SettingRoute']);
+  await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', 'en');
+  await expect.poll(() => preference(p, 'language_key')).toBe('en');
+});
