@@ -19,7 +19,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // splash calls (their web parts in a browser), and the parts of the kit that its app element loads itself.
 const startupModules = (backend: string | undefined): RegExp[] => [
   backend === 'firebase'
-    ? /node_modules\/firebase\/(app|firestore|storage)\/|docstore\/src\/firestore\//
+    ? /node_modules\/@?firebase\/(app|firestore|storage)\/|docstore\/src\/firestore\//
     : /docstore\/src\/client\/remote_doc_store\.ts$/,
   /node_modules\/@capacitor\/(preferences|network|device|screen-orientation)\/dist\/esm\/(index|web)\.js$/,
 ];

@@ -1,7 +1,7 @@
 // A build step that writes a .br and a .gz copy beside every compressible file of the build, so the store server
 // can send them as they are to a browser that accepts them, without compressing on each request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -57,7 +57,7 @@ export function compressAssets(): Plugin {
     name: 'velmoro:compress-assets',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       compressDirectory(outDir);

@@ -11,6 +11,7 @@ import type { PermissionPlatform } from './permissions';
 import type { PositionSource } from './position_source';
 import type { QrScanEngine } from './qr_scan_engine';
 import type { StoreReview } from './store_review';
+import type { ImagePickerPlatform } from './image_picker';
 
 export interface PlatformAdapters {
   readonly batterySaver: BatterySaver;
@@ -19,6 +20,7 @@ export interface PlatformAdapters {
   readonly connectivity: ConnectivityPlatform;
   readonly device: () => Promise<DevicePlatform>;
   readonly geocoder: Geocoder;
+  readonly imagePicker: ImagePickerPlatform;
   readonly localNotifier: LocalNotifier;
   readonly onlineProbe: OnlineProbe;
   readonly permissions: PermissionPlatform;

@@ -1,6 +1,5 @@
 // Fills the registry at start-up, in the registration order: alphabetical by type name, except that an entry
-// whose builder looks up others comes after them. Eager singletons are built here, in that order. Entries of
-// subsystems that are not in the app yet join at their place when they arrive.
+// whose builder looks up others comes after them. Eager singletons are built here, in that order.
 import { BoolCubit } from '../../app/cubit/bool_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
@@ -9,6 +8,8 @@ import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
+import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
+import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
@@ -50,14 +51,10 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
     if (Global.instance.user === null) throw new TypeError('Null check operator used on a null value');
     return new AsyncDataService();
   });
-  // BatteryModeCubit: with the settings screen.
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
-  // BottomBarCubit: with its subsystem.
   registry.registerFactory(CacheImageService, () => new CacheImageService());
-  // CodeValidationCubit: with its subsystem.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
-  // CountryCubit, FirstTabHomeCubit: with their subsystems.
   registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
@@ -80,17 +77,15 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
       ),
   );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
-  // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
+  registry.registerSingleton(ReceiverRequestFriendCubit, new ReceiverRequestFriendCubit());
+  registry.registerFactory(RequestFriendCubit, () => new RequestFriendCubit());
   registry.registerFactoryParam(
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
   );
-  // SelectedFriendCubit: with its subsystem.
   registry.registerSingleton(ShowHideAdsAvoidDialog, new ShowHideAdsAvoidDialog());
   registry.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
-  // SosCubit (restores from the persisted-state store): with its subsystem.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
-  // TabCubit, TrackingUserCubit: with their subsystems.
   registry.registerFactory(
     LocationService,
     () =>
@@ -101,7 +96,6 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
       }),
   );
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
-  // LocationCubit, which looks up earlier entries: with its subsystem.
   // The connectivity watch is one per process; the start-up sequence reaches it by its instance.
   NetworkConnectivity.setUp(
     () =>
