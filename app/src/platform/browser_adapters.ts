@@ -10,6 +10,7 @@ import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
+import { webShareSheet } from './share_sheet';
 import { WebStoreReview, defaultAppId } from './store_review';
 
 export function browserAdapters(): PlatformAdapters {
@@ -30,6 +31,7 @@ export function browserAdapters(): PlatformAdapters {
     ),
     positions: new PositionSource(loadDeviceDriver),
     qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
+    shareSheet: webShareSheet(),
     storeReview: once(async () => new WebStoreReview(defaultAppId)),
   };
 }

@@ -10,6 +10,7 @@ import type { OnlineProbe } from './online_probe';
 import type { PermissionPlatform } from './permissions';
 import type { PositionSource } from './position_source';
 import type { QrScanEngine } from './qr_scan_engine';
+import type { DeviceShareSheet } from './share_sheet';
 import type { StoreReview } from './store_review';
 import type { ImagePickerPlatform } from './image_picker';
 
@@ -27,6 +28,7 @@ export interface PlatformAdapters {
   readonly positions: PositionSource;
   /** Loaded with the screens that use it. */
   readonly qrScanner: () => Promise<QrScanEngine>;
+  readonly shareSheet: DeviceShareSheet;
   readonly storeReview: () => Promise<StoreReview>;
 }
 
