@@ -2,7 +2,7 @@ import { Timestamp, type DocumentData } from '@velmoro/docstore';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import type { StoreUser } from '../../data/model/store_user';
 import { Global } from '../../global/global';
-import { persistedStateStore, type PersistedStateStore } from '../../platform/persisted_state_store';
+import type { PersistedStateStore } from '../../platform/persisted_state_store';
 import { errorText } from '../helper/error_text';
 import { unawaited } from '../utils/unawaited';
 import { Cubit, type Change } from './cubit';
@@ -39,8 +39,8 @@ export class SosCubit extends Cubit<SosState> {
   private sosTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly deps: SosCubitDeps;
 
-  constructor(deps: Partial<SosCubitDeps> = {}) {
-    const store = deps.store ?? persistedStateStore();
+  constructor(deps: Partial<SosCubitDeps> & Pick<SosCubitDeps, 'store'>) {
+    const store = deps.store;
     super(sosFromJson(store.read(SosCubit.storageKey)) ?? SosState.loading());
     this.deps = {
       store,
