@@ -105,7 +105,8 @@ describe('configureDependencies', () => {
     expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
     expect(registry.get(LanguageBloc).state.type).toBe('initial');
     expect(registry.get(SosCubit)).toBe(registry.get(SosCubit));
-    expect(String(registry.get(SosCubit).state)).toBe('SosState.loading()');
+    // Built while the registry is filled: its stored form is in the store at once.
+    expect(persisted.read('SosCubit')).toEqual({ sos: false });
     expect(registry.get(TabCubit).state).toBe(0);
     expect(registry.get(TrackingUserCubit)).not.toBe(registry.get(TrackingUserCubit));
     expect(String(registry.get(LocationCubit).state)).toBe('LocationState.initial()');
