@@ -7,6 +7,7 @@ import {
   LanguageRoute,
   MapRoute,
   ResultLocationNearByRoute,
+  SearchingFriendRoute,
   ShareProfileRoute,
 } from '../config/navigation/app_routes';
 import { PageRouteInfo } from '../config/navigation/page_route_info';
@@ -22,6 +23,8 @@ const fromJson: Record<string, (a: Record<string, unknown>) => PageRouteInfo> = 
   LanguageRoute: (a) => new LanguageRoute(a as { isFirst?: boolean }),
   MapRoute: (a) => new MapRoute(a as { isFromGuideScreen?: boolean }),
   ResultLocationNearByRoute: (a) => new ResultLocationNearByRoute(a as { param: string }),
+  SearchingFriendRoute: (a) =>
+    new SearchingFriendRoute({ rootRoute: new PageRouteInfo(String(a.rootRoute)) }),
   ShareProfileRoute: () => new ShareProfileRoute(),
 };
 

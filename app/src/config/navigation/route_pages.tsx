@@ -1,7 +1,13 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
-import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
+import {
+  FriendPage,
+  NewFriendPage,
+  SearchingFriendPage,
+  ShareProfilePage,
+  ShareTrackingPage,
+} from '../../presentation/friend/friend_pages';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -57,12 +63,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   // rootRoute travels with the route but is not handed to the page.
   FriendRoute: (data) => {
     const a = data.argsAs(FriendRouteArgs, 'FriendRouteArgs');
-    return (
-      <PlaceholderPage
-        routeName="FriendRoute"
-        given={{ title: a.title, friend: a.friend, isCreate: a.isCreate }}
-      />
-    );
+    return <FriendPage title={a.title} friend={a.friend} isCreate={a.isCreate} />;
   },
   GuideRoute: (data) => {
     const a = data.argsAs(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());
@@ -78,7 +79,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
     return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
   },
-  NewFriendRoute: plain('NewFriendRoute'),
+  NewFriendRoute: () => <NewFriendPage />,
   OnBoardingRoute: (data) => {
     const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
     return (
@@ -101,14 +102,15 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   SearchingFriendRoute: (data) => {
     const a = data.argsAs(SearchingFriendRouteArgs, 'SearchingFriendRouteArgs');
-    return <PlaceholderPage routeName="SearchingFriendRoute" given={{ rootRoute: a.rootRoute }} />;
+    return <SearchingFriendPage rootRoute={a.rootRoute} />;
   },
   SettingRoute: plain('SettingRoute'),
   ShareProfileRoute: (data) => {
-    const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
-    return <PlaceholderPage routeName="ShareProfileRoute" given={{ currentUser: a.currentUser }} />;
+    // The page shows the current user; the record's user is not read.
+    data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
+    return <ShareProfilePage />;
   },
-  ShareTrackingRoute: () => <ShareTrackingScreen />,
+  ShareTrackingRoute: () => <ShareTrackingPage />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: plain('TrackingUserListRoute'),
   ZoneAlertRoute: plain('ZoneAlertRoute'),

@@ -1,6 +1,7 @@
 import type { DocumentData } from '@velmoro/docstore';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { Global } from '../../../global/global';
+import { errorText } from '../../helper/error_text';
 import { Cubit } from '../cubit';
 import { ShareMyTrackingState } from './share_my_tracking_state';
 
@@ -44,7 +45,7 @@ export class ShareMyTrackingCubit extends Cubit<ShareMyTrackingState> {
       if (!this.isClosed) this.emit(ShareMyTrackingState.allowTrack(value));
     } catch (error) {
       if (this.isClosed) return;
-      this.emit(ShareMyTrackingState.error(String(error)));
+      this.emit(ShareMyTrackingState.error(errorText(error)));
       this.emit(ShareMyTrackingState.allowTrack(storedAllowTrack(this.deps.global)));
     }
   }
