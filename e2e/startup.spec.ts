@@ -12,6 +12,11 @@ async function adminDoc(request: APIRequestContext, path: string) {
   return (await response.json()) as { exists: boolean; data: Record<string, unknown> | null };
 }
 
+async function userDocs(request: APIRequestContext): Promise<string[]> {
+  const response = await request.get('/admin/docs?prefix=users/');
+  return Object.keys(((await response.json()) as { docs: Record<string, unknown> }).docs);
+}
+
 async function adminFail(request: APIRequestContext, rule: Record<string, unknown>) {
   expect((await request.post('/admin/fail', { data: rule })).ok()).toBe(true);
 }
@@ -30,7 +35,7 @@ async function startCompleted(page: Page) {
 }
 
 test.afterEach(async ({ request }) => {
-  await request.post('/admin/clear-faults');
+  await request.post('/admin/clear-faults', { data: {} });
 });
 
 test.describe('the user document', () => {
@@ -75,6 +80,23 @@ test.describe('the user document', () => {
     expect(await preference(p, 'User_Code')).toBe(code);
     expect(await crashReports(p)).toEqual([]);
     expect((await adminDoc(request, `users/${code}`)).data).toMatchObject({ code, address: 'Ha Noi' });
+  });
+
+  test('two tabs opened at once on a first launch run as one user with one document', async ({
+    browser,
+    request,
+  }) => {
+    const before = await userDocs(request);
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    const tabs = [await context.newPage(), await context.newPage()];
+    await Promise.all(tabs.map((tab) => tab.goto('/')));
+    await Promise.all(tabs.map((tab) => startCompleted(tab)));
+    const code = (await preference(tabs[0], 'User_Code'))!;
+    expect(code).toMatch(USER_CODE);
+    const after = await userDocs(request);
+    // Without the lock both tabs would have written a user of their own.
+    expect(after.filter((path) => !before.includes(path))).toEqual([`users/${code}`]);
+    await context.close();
   });
 
   test('a failed first write stores no code and keeps the splash; the next launch creates the user', async ({
@@ -182,6 +204,27 @@ test.describe('starting without a connection', () => {
     await context.unroute('**/health');
     await drive(p, 'network', 'setType', 'wifi');
     await startCompleted(p);
+    await context.close();
+  });
+
+  test('Wi-Fi that reaches nothing, then does, with no connection event: the start completes within the back-off', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    await context.route('**/health', (route) => route.abort('internetdisconnected'));
+    const p = await context.newPage();
+    await p.goto('/');
+    await expect
+      .poll(() => drive<number>(p, 'network', 'probes'), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    const probes = await drive<number>(p, 'network', 'probes');
+    await context.unroute('**/health');
+    const unblocked = Date.now();
+    // The first timed re-run comes 5 s after the last offline run.
+    await expect.poll(() => stackNow(p), { timeout: 8_000 }).toEqual(['LanguageRoute']);
+    expect(Date.now() - unblocked).toBeLessThan(8_000);
+    expect(await drive<number>(p, 'network', 'probes')).toBe(probes + 1);
+    await expect(noInternet(p)).toHaveCount(0);
     await context.close();
   });
 });

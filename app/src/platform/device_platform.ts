@@ -1,13 +1,14 @@
 // Battery level and device name. Android and the browser: @capacitor/device (the browser's battery
 // comes from navigator.getBattery where it exists); test builds: device_platform_fake.ts.
 import type { BatteryInfo, DeviceInfo } from '@capacitor/device';
+import { browserDeviceName } from './browser_device_name';
 import { FakeDevicePlatform } from './device_platform_fake';
 import { registerTestHandle } from './test_handle';
 
 export interface DevicePlatform {
   /** Whole percent, 0 to 100; rejects when the level cannot be read. */
   batteryLevel(): Promise<number>;
-  /** The manufacturer and the model, joined by one space. */
+  /** The manufacturer and the model, joined by one space; in a browser, the browser and the system. */
   deviceName(): Promise<string>;
 }
 
@@ -26,7 +27,10 @@ export function batteryPercent(level: unknown): number {
 }
 
 export class CapacitorDevicePlatform implements DevicePlatform {
-  constructor(private readonly plugin: DevicePlugin) {}
+  constructor(
+    private readonly plugin: DevicePlugin,
+    private readonly userAgent: () => string = () => globalThis.navigator?.userAgent ?? '',
+  ) {}
 
   async batteryLevel(): Promise<number> {
     const info = await this.plugin.getBatteryInfo();
@@ -35,6 +39,8 @@ export class CapacitorDevicePlatform implements DevicePlatform {
 
   async deviceName(): Promise<string> {
     const info = await this.plugin.getInfo();
+    // In a browser the manufacturer and model are the vendor and the user agent's platform, not a device.
+    if (info.platform === 'web') return browserDeviceName(this.userAgent());
     return `${info.manufacturer ?? ''} ${info.model ?? ''}`;
   }
 }

@@ -49,6 +49,19 @@ describe('HttpOnlineProbe', () => {
     });
   });
 
+  it('cancels the body of the answer once it has the status', async () => {
+    let cancelled = false;
+    const body = new ReadableStream({ cancel: () => void (cancelled = true) });
+    const probe = new HttpOnlineProbe(
+      'http://127.0.0.1:8787/health',
+      async () => new Response(body),
+      3000,
+      'http://127.0.0.1:8787',
+    );
+    expect(await probe.isOnline()).toBe(true);
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
   it('asks another origin without reading its answer', async () => {
     let mode: RequestMode | undefined;
     const probe = new HttpOnlineProbe(

@@ -38,7 +38,12 @@ export function onlineProbeAddress(
   return new URL('health', base).href;
 }
 
-type Fetch = (input: string, init: RequestInit) => Promise<unknown>;
+/** The part of a response the probe touches. */
+interface ProbeResponse {
+  readonly body?: { cancel(): Promise<void> } | null;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<ProbeResponse | undefined | void>;
 
 /** A failure of the network itself (what a failed lookup is for a host name), not of the caller. */
 export function isNetworkFailure(error: unknown): boolean {
@@ -64,7 +69,7 @@ export class HttpOnlineProbe implements OnlineProbe {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      await this.fetchFn(this.address, {
+      const response = await this.fetchFn(this.address, {
         method: 'GET',
         cache: 'no-store',
         credentials: 'omit',
@@ -72,6 +77,8 @@ export class HttpOnlineProbe implements OnlineProbe {
         mode: this.sameOrigin ? 'same-origin' : 'no-cors',
         signal: controller.signal,
       });
+      // The status is all it needed: an unread body would keep the request open.
+      response?.body?.cancel().catch(() => undefined);
       return true;
     } catch (error) {
       if (isNetworkFailure(error)) return false;

@@ -18,6 +18,11 @@ export class PreferenceManager {
     return this.store.getString(key);
   }
 
+  /** The value as stored now, also when another tab wrote it since this one read it. */
+  getStoredString(key: string): Promise<string | null> {
+    return this.store.getStoredString(key);
+  }
+
   /** The guide flag "isFirstShowGuide" only; null when unset. */
   getBool(): Promise<boolean | null> {
     return this.store.getBool(PreferenceManager.isFirstShowGuide);

@@ -72,6 +72,17 @@ export class PreferenceStore {
     return this.cache.get(key) ?? null;
   }
 
+  /**
+   * The value as stored now, past the cache: another tab of the same browser may have written it since it was
+   * cached. A write of this store still under way wins.
+   */
+  async getStoredString(key: string): Promise<string | null> {
+    const value = await this.backend.get(key);
+    if (this.pending.has(key)) return this.cache.get(key) ?? null;
+    this.cache.set(key, value);
+    return value;
+  }
+
   /** Resolves true once written, false when the write failed (then readers go back to the store). */
   async setString(key: string, value: string): Promise<boolean> {
     const write: Pending = { value };

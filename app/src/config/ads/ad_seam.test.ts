@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../global/global';
 import { getIt } from '../di/get_it';
+import { AppRouter } from '../navigation/app_router';
 import {
   AdKeyNames,
   AdRemoteKeys,
@@ -18,6 +19,7 @@ import {
   showInterAd,
 } from './ad_seam';
 import { adUnitJson, adUnits } from './ad_unit_id_fixture';
+import { torvane } from './torvane_ports';
 
 const asset = JSON.parse(
   readFileSync(
@@ -28,7 +30,6 @@ const asset = JSON.parse(
 
 afterEach(() => {
   getIt.reset();
-  TorvaneAds.instance.appLifecycleReactor = null;
 });
 
 describe('AdRemoteKeys', () => {
@@ -93,21 +94,24 @@ describe('AdUnitIdModel', () => {
   });
 });
 
-describe('the inert ad calls', () => {
-  it('completes an interstitial request with false at once', async () => {
-    await expect(showInterAd('unit')).resolves.toBe(false);
+describe('the facade over the ad library', () => {
+  it('refuses an interstitial with false at once while a full-screen ad shows', async () => {
+    getIt.registerSingleton(AppRouter, new AppRouter());
+    torvane().isShowingFullscreen = true;
+    try {
+      await expect(showInterAd('unit')).resolves.toBe(false);
+    } finally {
+      torvane().isShowingFullscreen = false;
+    }
   });
 
   it('sets skipNextResume only when the app-open watcher exists', () => {
+    expect(TorvaneAds.instance.appLifecycleReactor).toBeNull();
     expect(() => setSkipNextResume()).not.toThrow();
-    const reactor = { skipNextResume: false };
-    TorvaneAds.instance.appLifecycleReactor = reactor;
-    setSkipNextResume();
-    expect(reactor.skipNextResume).toBe(true);
   });
 
   it('hides and shows the collapsible banner', () => {
-    const ads = new TorvaneAds();
+    const ads = TorvaneAds.instance;
     ads.disposeCollapsibleBannerAd();
     expect(ads.isCollapsibleBannerVisible).toBe(false);
     ads.initCollapsibleBannerAd();

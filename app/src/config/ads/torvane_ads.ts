@@ -1,7 +1,8 @@
-// The ad facade the start-up and the screens call. Without the ad layer in the app it is never started: no
-// app-open watcher exists and no ad is loaded or shown.
+// The ad facade under the names the start-up and the screens call, over the ad library's facade.
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { setAppOpenWatcherProvider } from '../../shared/helper/app_open_guard';
+import { fullScreenHostOf } from './full_screen_host';
+import { torvane } from './torvane_ports';
 
 /** The app-open watcher: a return to the foreground shows an app-open ad unless told to skip it. */
 export interface AppLifecycleReactor {
@@ -33,49 +34,87 @@ export class TorvaneAds {
   }
 
   /** True while a full-screen ad (or its loading page) is on screen. */
-  isFullScreenAdShowing = false;
-  /** Whether the device was online when the layer started; off until it has. */
-  hasInternet = false;
-  /** Absent until `initialize` has run. */
-  appLifecycleReactor: AppLifecycleReactor | null = null;
-  /** Whether the collapsible banner is shown; the screens hide it while a page covers them. */
-  isCollapsibleBannerVisible = true;
+  get isFullScreenAdShowing(): boolean {
+    return torvane().isShowingFullscreen;
+  }
 
-  /** Only reached when the global switch is on, which it never is without the ad layer. */
+  /** Whether the device is online, as the layer last heard. */
+  get hasInternet(): boolean {
+    return torvane().hasInternet;
+  }
+
+  /** Absent until `initialize` has run. */
+  get appLifecycleReactor(): AppLifecycleReactor | null {
+    return torvane().appLifecycleReactor;
+  }
+
+  /** The ad SDK could not be started: no ad shows in this process. */
+  get adsOff(): boolean {
+    return torvane().sdkFailed;
+  }
+
+  /** Whether the collapsible banner is shown; the screens hide it while a page covers them. */
+  get isCollapsibleBannerVisible(): boolean {
+    return torvane().collapseBanner.isVisible;
+  }
+
+  /** Starts the ad layer; a failed SDK start is reported and leaves ads off, and never fails the start-up. */
   async initialize(options: TorvaneAdsOptions): Promise<void> {
-    void options;
-    throw new Error('The ad layer is not part of this build');
+    await torvane().initialize({
+      logo: options.logo,
+      adjustOptions: {
+        environment: options.revenue.environment,
+        android: { appToken: options.revenue.appToken, onNetwork: options.revenue.onPaidUser },
+      },
+      requestConfiguration: {},
+      interInterval: options.interstitialIntervalSeconds,
+      navigatorKey: fullScreenHostOf(options.navigatorKey),
+    });
   }
 
   /** Arms the app-open ad when the watcher exists; otherwise does nothing. */
   initAdmob(appOpenAdUnitId: string): void {
-    void appOpenAdUnitId;
+    torvane().initAdmob(appOpenAdUnitId);
   }
 
   showSplashInterstitialAd(adUnitId: string, outcomes: SplashInterstitialOutcomes): void {
-    void adUnitId;
-    if (this.isFullScreenAdShowing) return;
-    if (!this.hasInternet) outcomes.onDisabled();
+    torvane().showSplashInterstitialAd(adUnitId, {
+      onFail: outcomes.onFailed,
+      onNoInternet: outcomes.onDisabled,
+      onShowed: outcomes.onShown,
+    });
+  }
+
+  /** A paced interstitial over the app's navigator; exactly one of the outcomes ends each call. */
+  showInterstitialAd(
+    navigatorKey: NavigatorKey,
+    adUnitId: string,
+    outcomes: SplashInterstitialOutcomes,
+  ): Promise<void> {
+    return torvane().showInterstitialAd(fullScreenHostOf(navigatorKey), adUnitId, {
+      onFail: outcomes.onFailed,
+      onNoInternet: outcomes.onDisabled,
+      onShowed: outcomes.onShown,
+    });
   }
 
   /** Shows the collapsible banner again. */
   initCollapsibleBannerAd(): void {
-    this.isCollapsibleBannerVisible = true;
+    torvane().initCollapsibleBannerAd();
   }
 
   /** Hides the collapsible banner. */
   disposeCollapsibleBannerAd(): void {
-    this.isCollapsibleBannerVisible = false;
+    torvane().disposeCollapsibleBannerAd();
   }
 }
 
-setAppOpenWatcherProvider(() => TorvaneAds.instance.appLifecycleReactor);
+setAppOpenWatcherProvider(() => torvane().appLifecycleReactor);
 
 /**
  * Call just before handing the user to another app or system page (settings, store, share sheet, camera,
  * gallery, maps): the return then shows no app-open ad. Does nothing while no watcher exists.
  */
 export function setSkipNextResume(): void {
-  const reactor = TorvaneAds.instance.appLifecycleReactor;
-  if (reactor) reactor.skipNextResume = true;
+  torvane().setSkipNextResume();
 }

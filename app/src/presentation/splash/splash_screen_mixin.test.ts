@@ -24,6 +24,8 @@ let global: { user: StoreUser | null };
 let assets: Record<string, string>;
 let adIds: AppAdIdManager;
 let log: string[];
+/** One lock for every tab of the test, as the browser holds it for one profile. */
+let lockTail: Promise<unknown>;
 
 function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
   return new SplashScreenMixin({
@@ -45,6 +47,14 @@ function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
     initialNotify: async () => void log.push(`listeners(code=${prefs.values.get('User_Code') ?? 'none'})`),
     startAttribution: async () => void log.push('attribution'),
     startMediation: () => void log.push('mediation'),
+    firstLaunchLock: (work) => {
+      const held = lockTail.then(work);
+      lockTail = held.then(
+        () => undefined,
+        () => undefined,
+      );
+      return held;
+    },
     ...over,
   });
 }
@@ -64,6 +74,7 @@ beforeEach(() => {
   };
   adIds = new AppAdIdManager();
   log = [];
+  lockTail = Promise.resolve();
 });
 
 describe('SplashScreenMixin.getMe', () => {
@@ -88,6 +99,17 @@ describe('SplashScreenMixin.getMe', () => {
       sosTimeLimit: null,
     });
     expect(global.user?.code).toBe(code);
+  });
+
+  it('two tabs of one browser on a first launch make one user: the second waits and reads the stored code', async () => {
+    // Each tab has its own cache, and each has looked for the code before the splash reached this step.
+    const tabs = [0, 1].map(() => new PreferenceManager(new PreferenceStore(prefs)));
+    for (const tab of tabs) expect(await tab.getString('User_Code')).toBeNull();
+    const globals = [{ user: null }, { user: null }] as { user: StoreUser | null }[];
+    await Promise.all(tabs.map((tab, i) => mixin({ preferences: () => tab, global: globals[i] }).getMe()));
+    const code = prefs.values.get('User_Code')!;
+    expect(globals.map((g) => g.user?.code)).toEqual([code, code]);
+    expect(engine.dump().filter((d) => d.path.startsWith('users/'))).toHaveLength(1);
   });
 
   it('a later launch reads the stored user and writes nothing', async () => {

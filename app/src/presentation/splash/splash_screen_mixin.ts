@@ -16,6 +16,7 @@ import { assetUrl } from '../../gen/asset_url';
 import { Global } from '../../global/global';
 import { batteryLevelOr100, devicePlatform } from '../../platform/device_platform';
 import { lockPortrait } from '../../platform/orientation_lock';
+import { withWebLock } from '../../platform/web_lock';
 import { DeviceInfoService } from '../../service/device_info_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { NotificationService } from '../../service/notification_service';
@@ -31,7 +32,7 @@ export interface UserStore {
 }
 
 export interface SplashScreenMixinDeps {
-  readonly preferences: () => Pick<PreferenceManager, 'getString' | 'setString'>;
+  readonly preferences: () => Pick<PreferenceManager, 'getString' | 'getStoredString' | 'setString'>;
   readonly users: () => UserStore;
   readonly global: { user: StoreUser | null };
   readonly batteryLevel: () => Promise<number>;
@@ -48,6 +49,8 @@ export interface SplashScreenMixinDeps {
   readonly initialNotify: () => Promise<void>;
   readonly startAttribution: () => Promise<void>;
   readonly startMediation: () => void;
+  /** Runs the first launch's user creation so that another tab of the same browser waits for it. */
+  readonly firstLaunchLock: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 /** Reads an asset; a missing one (or the server's page in its place) fails clearly. */
@@ -92,8 +95,11 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     initialNotify: () => new MyBackgroundService().initialNotify(),
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
+    firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),
   };
 }
+
+const isStoredCode = (code: string | null): code is string => code !== null && isValidUserCode(code);
 
 /** The start-up steps of the splash. */
 export class SplashScreenMixin {
@@ -107,13 +113,21 @@ export class SplashScreenMixin {
   async getMe(): Promise<void> {
     const preferences = this.deps.preferences();
     const code = await preferences.getString(PreferenceManager.userCode);
-    let user: StoreUser;
-    if (code === null || !isValidUserCode(code)) {
-      user = await this.addNewUser();
-    } else {
-      user = (await this.deps.users().fetchUser(code)) ?? (await this.addNewUser(code));
-    }
-    this.deps.global.user = user;
+    this.deps.global.user = isStoredCode(code)
+      ? await this.loadUser(code)
+      : // Two tabs of one browser opened at once would each create a user: the second waits for the first
+        // and then reads the code it stored.
+        await this.deps.firstLaunchLock(async () => {
+          const stored = await preferences.getStoredString(PreferenceManager.userCode);
+          if (isStoredCode(stored)) return this.loadUser(stored);
+          const { user, codeStored } = await this.createUser();
+          await codeStored;
+          return user;
+        });
+  }
+
+  private async loadUser(code: string): Promise<StoreUser> {
+    return (await this.deps.users().fetchUser(code)) ?? (await this.addNewUser(code));
   }
 
   /**
@@ -121,6 +135,12 @@ export class SplashScreenMixin {
    * write leaves no code behind. Given a code, that code's document is written again and nothing is stored.
    */
   async addNewUser(existingCode?: string): Promise<StoreUser> {
+    return (await this.createUser(existingCode)).user;
+  }
+
+  private async createUser(
+    existingCode?: string,
+  ): Promise<{ user: StoreUser; codeStored: Promise<unknown> }> {
     const code = existingCode ?? this.deps.randomCode();
     const batteryLevel = await this.deps.batteryLevel();
     const userName = await this.deps.deviceName();
@@ -135,10 +155,12 @@ export class SplashScreenMixin {
       sos: false,
     });
     await this.deps.users().createUser(user);
+    let codeStored: Promise<unknown> = Promise.resolve();
     if (existingCode === undefined) {
-      unawaited(this.deps.preferences().setString(PreferenceManager.userCode, code), 'storing the user code');
+      codeStored = this.deps.preferences().setString(PreferenceManager.userCode, code);
+      unawaited(codeStored, 'storing the user code');
     }
-    return user;
+    return { user, codeStored };
   }
 
   async loadAdUnitId(): Promise<void> {

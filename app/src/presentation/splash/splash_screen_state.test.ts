@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SplashInterstitialOutcomes, type TorvaneAdsOptions } from '../../config/ads/ad_seam';
 import { adUnits as adUnitsFixture } from '../../config/ads/ad_unit_id_fixture';
 import { AppRouter } from '../../config/navigation/app_router';
@@ -158,6 +158,71 @@ beforeEach(() => {
   h = new Harness();
   sink = new LocalCrashSink();
   setCrashReporter(sink);
+});
+
+afterEach(() => h.state.dispose());
+
+describe('timed re-runs while the splash waits for the network', () => {
+  const consents = () => h.log.filter((s) => s === 'consent').length;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('re-run from the consent step after 5, 10, 20, 30 and 30 s without any event, until the network answers', async () => {
+    h.online = false; // a Wi-Fi that reaches nothing
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first run, and the re-run its own replayed check starts.
+    expect(consents()).toBe(2);
+    for (const wait of [5_000, 10_000, 20_000, 30_000, 30_000]) {
+      const before = consents();
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(consents()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(consents()).toBe(before + 1);
+    }
+    expect(h.log.slice(-3)).toEqual(run);
+    h.online = true;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.state.initDone).toBe(true);
+    expect(h.view.initScreens).toBe(1);
+    const done = consents();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(consents()).toBe(done);
+    expect(h.dialogs()).toBe(0);
+  });
+
+  it('never start beside a run that an event started, and wait afresh after it', async () => {
+    h.type = 'none';
+    h.online = false;
+    h.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.dialogs()).toBe(1);
+    const consent = deferred();
+    h.hold.set('consent', consent.promise);
+    h.change('wifi', false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(consents()).toBe(2);
+    consent.resolve();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(consents()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(consents()).toBe(3);
+  });
+
+  it('are not armed after a run that failed', async () => {
+    const failure = deferred();
+    h.hold.set('adUnit', failure.promise);
+    failure.reject(new Error('ad-unit asset missing'));
+    h.start();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(consents()).toBe(1);
+    expect(sink.reports).toHaveLength(1);
+  });
 });
 
 describe('SplashScreenState', () => {

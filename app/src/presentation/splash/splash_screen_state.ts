@@ -90,10 +90,15 @@ export function appSplashScreenStateDeps(): SplashScreenStateDeps {
   };
 }
 
+/** The waits between timed re-runs while the splash waits for the network: 5 s, doubling up to 30 s. */
+export const splashRetryDelaysMs: readonly number[] = [5_000, 10_000, 20_000, 30_000];
+
 /**
  * The splash's start-up sequence and its re-runs. A run that finds the phone offline ends early; after the
  * first run has ended without failure, every later connection event whose type is not "none" runs it again,
- * one run at a time, until a run completes.
+ * one run at a time, until a run completes. A network can come back without any connection event (a Wi-Fi
+ * that reaches nothing, then does), so while the splash waits after an offline check it also re-runs on a
+ * timer that backs off from 5 s to 30 s.
  */
 export class SplashScreenState {
   /** A run has completed. */
@@ -104,6 +109,10 @@ export class SplashScreenState {
   private started = false;
   private running = false;
   private subscription: Subscription | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Timed re-runs so far: each one waits longer, up to the last delay. */
+  private retries = 0;
+  private disposed = false;
 
   constructor(private readonly deps: SplashScreenStateDeps = appSplashScreenStateDeps()) {}
 
@@ -128,10 +137,13 @@ export class SplashScreenState {
   dispose(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.cancelRetry();
+    this.disposed = true;
   }
 
   private async firstRun(): Promise<void> {
     await this.run();
+    if (this.disposed) return;
     this.subscription = this.deps.connectivity().myStream.subscribe((event) => {
       if (connectionTypeOfEvent(event) === 'none' || this.initDone || this.running) return;
       unawaited(this.run(), 'splash start-up');
@@ -140,18 +152,40 @@ export class SplashScreenState {
 
   private async run(): Promise<void> {
     this.running = true;
+    this.cancelRetry();
+    let offline = false;
     try {
-      await this._init();
+      offline = (await this._init()) === 'offline';
     } finally {
       this.running = false;
     }
+    if (offline && !this.initDone) this.scheduleRetry();
   }
 
-  async _init(): Promise<void> {
+  /** One timed re-run after the current wait of the back-off; a run started meanwhile by an event replaces it. */
+  private scheduleRetry(): void {
+    if (this.disposed) return;
+    this.cancelRetry();
+    const delay = splashRetryDelaysMs[Math.min(this.retries, splashRetryDelaysMs.length - 1)];
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.initDone || this.running) return;
+      this.retries++;
+      unawaited(this.run(), 'splash start-up');
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** The sequence; 'offline' when it ended at the online check. */
+  async _init(): Promise<'offline' | 'done'> {
     const { mixin } = this.deps;
     await this.deps.ads.checkAndShowConsent();
     await mixin.initAppsflyer();
-    if (!(await this.deps.connectivity().initial())) return;
+    if (!(await this.deps.connectivity().initial())) return 'offline';
     await Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
     await this.configAds();
     await mixin.getMe();
@@ -161,6 +195,7 @@ export class SplashScreenState {
       this.view.setShowUpgradeAlert(true);
     }
     this.initDone = true;
+    return 'done';
   }
 
   async configAds(): Promise<void> {

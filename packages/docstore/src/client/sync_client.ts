@@ -39,6 +39,7 @@ import {
   type SnapshotListenOptions,
 } from '../core/snapshots.ts';
 import type { Transport } from './transport.ts';
+import { treeInsert, treeItems, treeOf, treeRemove, treeSize, type ViewNode } from './view_tree.ts';
 
 /** One document's part of a pending write (a batch has several). */
 interface LocalOp {
@@ -83,7 +84,12 @@ interface Target {
   active: boolean;
   /** Unsubscribed (or the client terminated): nothing more reaches the observer, not even what is queued. */
   muted: boolean;
-  lastDocs: ViewDoc[] | null;
+  /** What to look at again before the next delivery: some documents, or everything. */
+  dirty: Set<string> | 'all' | null;
+  /** A query's view as last delivered (undefined before the first snapshot), and its members by path. */
+  tree: ViewNode<ViewDoc> | null | undefined;
+  members: Map<string, ViewDoc>;
+  pendingInView: number;
   lastDoc: ViewDoc | null | undefined;
   lastMeta: SnapshotMetadata | null;
 }
@@ -102,6 +108,16 @@ class EncSource implements DocSource {
     const e = getField(this.fields, field);
     return e === undefined ? undefined : decodeValue(e, this.store);
   }
+}
+
+function markPath(t: Target, path: string): void {
+  if (t.dirty === 'all') return;
+  if (t.dirty === null) t.dirty = new Set([path]);
+  else t.dirty.add(path);
+}
+
+function markAll(t: Target): void {
+  t.dirty = 'all';
 }
 
 function offlineError(what: string): DocStoreError {
@@ -127,6 +143,9 @@ export class SyncClient extends DocStore {
   private readonly targets = new Map<number, Target>();
   private queue: (() => void)[] = [];
   private draining = false;
+  /** Callbacks of messages received this turn: they go out after the turn's snapshots. */
+  private held: (() => void)[] = [];
+  private turnScheduled = false;
 
   constructor(
     private readonly transport: Transport,
@@ -188,7 +207,7 @@ export class SyncClient extends DocStore {
           if (m.t !== 'docs') return;
           const server = new Map(m.docs.map((d) => [d.path, d]));
           const docs = this.queryView(server, query.spec.path, compiled);
-          const snap = this.querySnapshot(query, docs, null, false);
+          const snap = this.querySnapshot(query, docs, false);
           this.enqueue(() => resolve(snap));
         },
       });
@@ -240,8 +259,11 @@ export class SyncClient extends DocStore {
 
   private startWrite(id: number, ops: LocalOp[], message: WriteMessage): Promise<void> {
     return new Promise<void>((resolve, reject) => {
+      // What arrived before this write is shown first; the write itself shows at once, in its own snapshot.
+      this.settleTurn();
       this.addWrite({ id, ops, message, resolve, reject });
-      this.recompute(this.affected(ops.map((o) => o.path)));
+      this.markAffected(ops.map((o) => o.path));
+      this.recomputeDirty();
       this.send(message);
     });
   }
@@ -327,8 +349,11 @@ export class SyncClient extends DocStore {
     if (this.terminated || !this.connected) return;
     this.connected = false;
     this.offline = true;
-    for (const t of this.targets.values()) t.synced = false;
-    this.recompute([...this.targets.values()]);
+    for (const t of this.targets.values()) {
+      t.synced = false;
+      t.dirty ??= new Set();
+    }
+    this.scheduleTurn();
   }
 
   private onMessage(m: ServerMessage): void {
@@ -338,8 +363,8 @@ export class SyncClient extends DocStore {
         const w = this.writes.get(m.id);
         if (!w) return;
         this.removeWrite(w);
-        this.recompute(this.affected(w.ops.map((o) => o.path)));
-        this.enqueue(() => w.resolve());
+        this.markAffected(w.ops.map((o) => o.path));
+        this.hold(() => w.resolve());
         return;
       }
       case 'error':
@@ -349,7 +374,7 @@ export class SyncClient extends DocStore {
         const r = this.reads.get(m.id);
         if (!r) return;
         this.reads.delete(m.id);
-        r.settle(m);
+        this.hold(() => r.settle(m));
         return;
       }
       case 'snapshot': {
@@ -358,30 +383,53 @@ export class SyncClient extends DocStore {
         t.server = new Map(m.docs.map((d) => [d.path, d]));
         t.synced = true;
         t.known = true;
-        this.recompute([t]);
+        markAll(t);
+        this.scheduleTurn();
         return;
       }
       case 'changes': {
-        const touched = new Set<Target>();
-        const paths: string[] = [];
+        const pendingPaths: string[] = [];
         for (const tc of m.targets) {
           const t = this.targets.get(tc.id);
           if (!t) continue;
           for (const d of tc.upserts) {
             t.server.set(d.path, d);
-            paths.push(d.path);
+            markPath(t, d.path);
+            if (this.writesByPath.has(d.path)) pendingPaths.push(d.path);
           }
           for (const p of tc.removes) {
             t.server.delete(p);
-            paths.push(p);
+            markPath(t, p);
+            if (this.writesByPath.has(p)) pendingPaths.push(p);
           }
-          touched.add(t);
         }
-        for (const t of this.affected(paths)) if (this.writesByPath.size > 0) touched.add(t);
-        this.recompute([...touched]);
+        // A pending write elsewhere lies over what the engine now says of its document.
+        this.markAffected(pendingPaths);
+        this.scheduleTurn();
         return;
       }
     }
+  }
+
+  /** Keeps a callback of this turn until the turn's snapshots have been worked out. */
+  private hold(fn: () => void): void {
+    this.held.push(fn);
+    this.scheduleTurn();
+  }
+
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    queueMicrotask(() => this.settleTurn());
+  }
+
+  /** Everything received since the last turn becomes one change set per target, then the held callbacks go. */
+  private settleTurn(): void {
+    this.turnScheduled = false;
+    this.recomputeDirty();
+    const held = this.held;
+    this.held = [];
+    for (const fn of held) this.enqueue(fn);
   }
 
   private onError(m: Extract<ServerMessage, { t: 'error' }>): void {
@@ -391,21 +439,21 @@ export class SyncClient extends DocStore {
       if (w) {
         // The engine refused the write: take its local effect back and tell the caller.
         this.removeWrite(w);
-        this.recompute(this.affected(w.ops.map((o) => o.path)));
-        this.enqueue(() => w.reject(error));
+        this.markAffected(w.ops.map((o) => o.path));
+        this.hold(() => w.reject(error));
         return;
       }
       const r = this.reads.get(m.id);
       if (r) {
         this.reads.delete(m.id);
-        this.enqueue(() => r.reject(error));
+        this.hold(() => r.reject(error));
         return;
       }
       const t = this.targets.get(m.id);
       if (t) {
         t.active = false;
         this.targets.delete(m.id);
-        this.enqueue(() => {
+        this.hold(() => {
           if (t.muted) return;
           if (t.observer.error) t.observer.error(error);
           else console.error('Uncaught error in snapshot listener:', error);
@@ -491,26 +539,27 @@ export class SyncClient extends DocStore {
     return out.sort(compiled.compare);
   }
 
-  /** Targets whose result a change to one of these documents can alter. */
-  private affected(paths: readonly string[]): Target[] {
-    if (paths.length === 0 || this.targets.size === 0) return [];
-    const docs = new Set(paths);
-    const parents = new Set(paths.map(parentPath));
-    const out: Target[] = [];
+  /** Marks the documents for every target whose result a change to them can alter. */
+  private markAffected(paths: readonly string[]): void {
+    if (paths.length === 0 || this.targets.size === 0) return;
     for (const t of this.targets.values()) {
-      if ((t.docPath !== null && docs.has(t.docPath)) || (t.collection !== null && parents.has(t.collection)))
-        out.push(t);
+      if (t.dirty === 'all') continue;
+      for (const p of paths) {
+        if (t.docPath !== null ? t.docPath === p : t.collection === parentPath(p)) markPath(t, p);
+      }
     }
-    return out;
   }
 
   // ---- snapshots ------------------------------------------------------------------------------------
 
-  private recompute(targets: Iterable<Target>): void {
-    for (const t of targets) {
+  private recomputeDirty(): void {
+    for (const t of this.targets.values()) {
+      if (t.dirty === null) continue;
+      const dirty = t.dirty;
+      t.dirty = null;
       if (!t.active || !t.known) continue;
       if (t.docPath !== null) this.recomputeDoc(t);
-      else this.recomputeQuery(t);
+      else this.recomputeQuery(t, dirty);
     }
   }
 
@@ -537,37 +586,114 @@ export class SyncClient extends DocStore {
     });
   }
 
-  private recomputeQuery(t: Target): void {
-    const docs = this.queryView(t.server, t.collection as string, t.compiled as CompiledQuery);
-    const meta = new SnapshotMetadata(
-      docs.some((d) => d.pending),
-      !t.synced,
-    );
-    const last = t.lastDocs;
+  /** A query target's document as this client shows it, or null when it is not in the result. */
+  private viewDocOf(t: Target, path: string): ViewDoc | null {
+    const base = t.server.get(path);
+    // The engine sends only documents that match; a pending write can change that.
+    if (!this.writesByPath.has(path)) return base ? { ...base, pending: false } : null;
+    const view = this.localDoc(path, base ?? this.knownBase(path));
+    return view && (t.compiled as CompiledQuery).matches(view) ? view : null;
+  }
+
+  private recomputeQuery(t: Target, dirty: Set<string> | 'all'): void {
+    const compare = (t.compiled as CompiledQuery).compare;
+    const first = t.tree === undefined;
     let changes: Change[];
-    let raise: boolean;
-    if (last === null) {
-      changes = docs.map((d, i) => ({
-        type: 'added',
-        view: d,
-        oldIndex: -1,
-        newIndex: i,
-        metadataOnly: false,
-      }));
-      raise = true;
+    if (first || dirty === 'all') {
+      const docs = this.queryView(t.server, t.collection as string, t.compiled as CompiledQuery);
+      changes = first
+        ? docs.map((d, i) => ({ type: 'added', view: d, oldIndex: -1, newIndex: i, metadataOnly: false }))
+        : diffViews(treeItems(t.tree ?? null), docs, compare);
+      t.tree = treeOf(docs);
+      t.members = new Map(docs.map((d) => [d.path, d]));
+      t.pendingInView = docs.filter((d) => d.pending).length;
     } else {
-      changes = diffViews(last, docs, (t.compiled as CompiledQuery).compare);
+      changes = this.applyChanges(t, dirty, compare);
+    }
+    const meta = new SnapshotMetadata(t.pendingInView > 0, !t.synced);
+    let raise = first;
+    if (!raise) {
       const dataChanged = changes.some((c) => !c.metadataOnly);
       const metaChanged = changes.length > 0 || !meta.isEqual(t.lastMeta as SnapshotMetadata);
       raise = dataChanged || (t.includeMeta && metaChanged);
     }
-    t.lastDocs = docs;
     t.lastMeta = meta;
     if (!raise) return;
-    const snap = this.querySnapshot(t.query as Query, docs, changes, !t.synced);
+    const snap = this.liveSnapshot(t, changes, meta);
     this.enqueue(() => {
       if (!t.muted) (t.observer as SnapshotObserver<QuerySnapshot>).next?.(snap);
     });
+  }
+
+  /**
+   * Updates the view in place of rebuilding it: removals first, then additions, then modifications, each in
+   * query order, with positions as they are at each step (the order a full comparison of the lists gives).
+   */
+  private applyChanges(t: Target, paths: Set<string>, compare: (a: EncDoc, b: EncDoc) => number): Change[] {
+    const removed: ViewDoc[] = [];
+    const added: ViewDoc[] = [];
+    const modified: [ViewDoc, ViewDoc][] = [];
+    for (const p of paths) {
+      const old = t.members.get(p) ?? null;
+      const now = this.viewDocOf(t, p);
+      if (old === null && now === null) continue;
+      if (now === null) removed.push(old as ViewDoc);
+      else if (old === null) added.push(now);
+      else if (old.pending !== now.pending || !sameData(old.data, now.data)) modified.push([old, now]);
+    }
+    if (removed.length + added.length + modified.length === 0) return [];
+    removed.sort(compare);
+    added.sort(compare);
+    modified.sort((x, y) => compare(x[1], y[1]));
+    let tree = t.tree ?? null;
+    const out: Change[] = [];
+    for (const old of removed) {
+      const r = treeRemove(tree, old, compare);
+      tree = r.root;
+      t.members.delete(old.path);
+      if (old.pending) t.pendingInView--;
+      out.push({ type: 'removed', view: old, oldIndex: r.index, newIndex: -1, metadataOnly: false });
+    }
+    for (const now of added) {
+      const r = treeInsert(tree, now, compare);
+      tree = r.root;
+      t.members.set(now.path, now);
+      if (now.pending) t.pendingInView++;
+      out.push({ type: 'added', view: now, oldIndex: -1, newIndex: r.index, metadataOnly: false });
+    }
+    for (const [old, now] of modified) {
+      const r1 = treeRemove(tree, old, compare);
+      const r2 = treeInsert(r1.root, now, compare);
+      tree = r2.root;
+      t.members.set(now.path, now);
+      t.pendingInView += (now.pending ? 1 : 0) - (old.pending ? 1 : 0);
+      out.push({
+        type: 'modified',
+        view: now,
+        oldIndex: r1.index,
+        newIndex: r2.index,
+        metadataOnly: sameData(old.data, now.data),
+      });
+    }
+    t.tree = tree;
+    return out;
+  }
+
+  /** A live query's snapshot: its changes made now, its documents only when the app reads them. */
+  private liveSnapshot(t: Target, changes: Change[], meta: SnapshotMetadata): QuerySnapshot {
+    const fromCache = meta.fromCache;
+    const changed = new Map<string, QueryDocumentSnapshot>();
+    const raw: RawDocumentChange[] = changes.map((c) => {
+      const doc = this.queryDocSnapshot(c.view, fromCache);
+      if (c.type !== 'removed') changed.set(c.view.path, doc);
+      return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex, metadataOnly: c.metadataOnly };
+    });
+    const tree = t.tree ?? null;
+    const docs = {
+      size: treeSize(tree),
+      load: () => treeItems(tree).map((v) => changed.get(v.path) ?? this.queryDocSnapshot(v, fromCache)),
+    };
+    return new QuerySnapshot(t.query as Query, docs, raw, meta);
   }
 
   private docSnapshot(ref: DocumentReference, view: ViewDoc | null, fromCache: boolean): DocumentSnapshot {
@@ -583,29 +709,15 @@ export class SyncClient extends DocStore {
     );
   }
 
-  private querySnapshot(
-    query: Query,
-    docs: ViewDoc[],
-    changes: Change[] | null,
-    fromCache: boolean,
-  ): QuerySnapshot {
+  /** A one-shot query's snapshot: every document is in it as added. */
+  private querySnapshot(query: Query, docs: ViewDoc[], fromCache: boolean): QuerySnapshot {
     const snaps = docs.map((d) => this.queryDocSnapshot(d, fromCache));
-    const byPath = new Map(snaps.map((s) => [s.ref.path, s]));
-    const raw: RawDocumentChange[] = (
-      changes ??
-      docs.map((d, i) => ({
-        type: 'added' as const,
-        view: d,
-        oldIndex: -1,
-        newIndex: i,
-        metadataOnly: false,
-      }))
-    ).map((c) => ({
-      type: c.type,
-      doc: byPath.get(c.view.path) ?? this.queryDocSnapshot(c.view, fromCache),
-      oldIndex: c.oldIndex,
-      newIndex: c.newIndex,
-      metadataOnly: c.metadataOnly,
+    const raw: RawDocumentChange[] = snaps.map((doc, i) => ({
+      type: 'added',
+      doc,
+      oldIndex: -1,
+      newIndex: i,
+      metadataOnly: false,
     }));
     return new QuerySnapshot(
       query,
@@ -621,7 +733,17 @@ export class SyncClient extends DocStore {
   private addTarget(
     init: Omit<
       Target,
-      'server' | 'synced' | 'known' | 'active' | 'muted' | 'lastDocs' | 'lastDoc' | 'lastMeta'
+      | 'server'
+      | 'synced'
+      | 'known'
+      | 'active'
+      | 'muted'
+      | 'dirty'
+      | 'tree'
+      | 'members'
+      | 'pendingInView'
+      | 'lastDoc'
+      | 'lastMeta'
     >,
   ): Unsubscribe {
     if (this.terminated) {
@@ -636,7 +758,10 @@ export class SyncClient extends DocStore {
       known: false,
       active: true,
       muted: false,
-      lastDocs: null,
+      dirty: null,
+      tree: undefined,
+      members: new Map(),
+      pendingInView: 0,
       lastDoc: undefined,
       lastMeta: null,
     };

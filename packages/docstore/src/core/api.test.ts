@@ -73,6 +73,8 @@ describe('references', () => {
 describe('query constraints', () => {
   it.each([
     ["'>' with null", () => where('v', '>', null), /null supports only the '==' operator/],
+    ["'>' with NaN", () => where('v', '>', NaN), /NaN supports only the '==' operator/],
+    ["'<=' with NaN", () => where('v', '<=', NaN), /NaN supports only the '==' operator/],
     ['an unknown operator', () => where('v', '!=' as '==', 1), /unsupported operator "!="/],
     ['undefined as a value', () => where('v', '==', undefined), /undefined/],
     ['an empty field path', () => where('', '==', 1), /empty/],
@@ -148,7 +150,7 @@ describe('value order', () => {
     ['-1', -1],
     ['0.5', 0.5],
     ['a timestamp', new Timestamp(1, 0)],
-    ['a later timestamp', new Timestamp(1, 1)],
+    ['a later timestamp', new Timestamp(1, 1000)],
     ['""', ''],
     ['"a"', 'a'],
     ['a reference', doc(db, 'a/b')],

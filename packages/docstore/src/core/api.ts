@@ -96,6 +96,9 @@ export function where(field: string, op: WhereFilterOp, value: unknown): QueryFi
   if (value === null && op !== '==') {
     throw invalidArgument(`where(): null supports only the '==' operator, not '${op}'`);
   }
+  if (Number.isNaN(value) && op !== '==') {
+    throw invalidArgument(`where(): NaN supports only the '==' operator, not '${op}'`);
+  }
   return new QueryFieldFilterConstraint({ field, op, value: encodeValue(value, 'where()') });
 }
 

@@ -4,6 +4,7 @@
 //   {"$num": "NaN" | "Infinity" | "-Infinity" | "-0"}
 //   {"$map": {...}}                  a map that has a key starting with "$"
 // Any other object is a map. The engine, the wire, the database file and the admin API all use this form.
+// A document's own fields are never read as a tag: any field name may start with "$" there.
 import { DocStoreError, invalidArgument } from './errors.ts';
 import { pathKindFault, utf8Length } from './path.ts';
 import { DocumentReference } from './references.ts';
@@ -51,6 +52,10 @@ export function isReservedName(name: string): boolean {
   return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
+function microseconds(nanoseconds: number): number {
+  return nanoseconds - (nanoseconds % 1000);
+}
+
 function fieldLabel(field: string): string {
   return field === '' ? '' : ` (found in field ${field})`;
 }
@@ -69,10 +74,11 @@ export function encodeValue(value: unknown, caller: string, field = '', depth = 
       throw invalidArgument(
         `${caller} called with invalid data: maps and arrays nest deeper than ${MAX_DEPTH} levels${fieldLabel(field)}`,
       );
-    if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+    // Stored to the microsecond, as the cloud store keeps them, so both modes read back the same instant.
+    if (value instanceof Timestamp) return { $ts: [value.seconds, microseconds(value.nanoseconds)] };
     if (value instanceof Date) {
       const t = Timestamp.fromDate(value);
-      return { $ts: [t.seconds, t.nanoseconds] };
+      return { $ts: [t.seconds, microseconds(t.nanoseconds)] };
     }
     if (value instanceof DocumentReference) return { $ref: value.path };
     if (Array.isArray(value)) {
@@ -184,11 +190,14 @@ export function getField(data: EncMap, field: string): Enc | undefined {
   // Own keys only: "constructor" or "toString" must not be found on the object's prototype.
   if (field.indexOf('.') < 0)
     return Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
-  let cur: Enc | undefined = data;
-  for (const part of field.split('.')) {
-    const m: EncMap | null = cur === undefined ? null : mapEntries(cur);
-    if (m === null || !Object.prototype.hasOwnProperty.call(m, part)) return undefined;
-    cur = m[part];
+  const parts = field.split('.');
+  // A document's fields are a plain map whatever their names: only values below it carry tags.
+  if (!Object.prototype.hasOwnProperty.call(data, parts[0])) return undefined;
+  let cur: Enc = data[parts[0]];
+  for (let i = 1; i < parts.length; i++) {
+    const m: EncMap | null = mapEntries(cur);
+    if (m === null || !Object.prototype.hasOwnProperty.call(m, parts[i])) return undefined;
+    cur = m[parts[i]];
   }
   return cur;
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import {
   encDataFault,
   encFault,
+  isNaNEnc,
   MAX_DOCUMENT_BYTES,
   type EncDoc,
   type EncMap,
@@ -87,11 +88,15 @@ export const querySpecSchema = z.strictObject({
   path: collectionPath,
   where: z
     .array(
-      z.strictObject({
-        field: fieldPath,
-        op: z.enum(WHERE_OPS as [string, ...string[]]),
-        value: encValue,
-      }),
+      z
+        .strictObject({
+          field: fieldPath,
+          op: z.enum(WHERE_OPS as [string, ...string[]]),
+          value: encValue,
+        })
+        .refine((f) => f.op === '==' || (f.value !== null && !isNaNEnc(f.value)), {
+          message: "null and NaN support only the '==' operator",
+        }),
     )
     .max(50),
   orderBy: z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(50),

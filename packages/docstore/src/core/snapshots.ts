@@ -74,24 +74,43 @@ export interface SnapshotListenOptions {
   readonly includeMetadataChanges?: boolean;
 }
 
+/** Documents of a snapshot made only when asked for, so a snapshot costs what it hands out. */
+export interface LazyDocs {
+  readonly size: number;
+  load(): QueryDocumentSnapshot[];
+}
+
 export class QuerySnapshot {
   readonly #changes: readonly RawDocumentChange[];
+  #docs: QueryDocumentSnapshot[] | null;
+  #lazy: LazyDocs | null;
 
   constructor(
     readonly query: Query,
-    readonly docs: QueryDocumentSnapshot[],
+    docs: QueryDocumentSnapshot[] | LazyDocs,
     changes: readonly RawDocumentChange[],
     readonly metadata: SnapshotMetadata,
   ) {
     this.#changes = changes;
+    this.#docs = Array.isArray(docs) ? docs : null;
+    this.#lazy = Array.isArray(docs) ? null : docs;
+  }
+
+  /** The documents in query order. */
+  get docs(): QueryDocumentSnapshot[] {
+    if (this.#docs === null) {
+      this.#docs = (this.#lazy as LazyDocs).load();
+      this.#lazy = null;
+    }
+    return this.#docs;
   }
 
   get size(): number {
-    return this.docs.length;
+    return this.#docs !== null ? this.#docs.length : (this.#lazy as LazyDocs).size;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.size === 0;
   }
 
   /** Changes since the previous snapshot of the same listener (all documents as added in the first one). */

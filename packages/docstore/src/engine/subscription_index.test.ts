@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareEnc, encodeValue } from '../core/encoding.ts';
+import { compareEnc, encodeValue, type Enc } from '../core/encoding.ts';
 import { Timestamp } from '../core/timestamp.ts';
 import { equalityKey } from './subscription_index.ts';
 
@@ -14,7 +14,7 @@ describe('equality keys', () => {
       { a: 1, b: [2, 'x'] },
       { b: [2, 'x'], a: 1 },
     ],
-    [new Timestamp(5, 6), new Timestamp(5, 6)],
+    [new Timestamp(5, 6000), new Timestamp(5, 6999)],
     [{ $k: 1 }, { $k: 1 }],
   ])('%j and %j have one key, as they are equal', (x, y) => {
     expect(compareEnc(e(x), e(y))).toBe(0);
@@ -22,11 +22,18 @@ describe('equality keys', () => {
   });
 
   it.each([
+    ['a map in its "$map" form', { $map: { k: 1, m: { $map: { j: [2] } } } }, { m: { j: [2] }, k: 1 }],
+    ['-0 in its tagged form', { v: [{ $num: '-0' }] }, { v: [0] }],
+  ])('%s has the key of its plain spelling', (_, stored, plain) => {
+    expect(equalityKey(stored as Enc)).toBe(equalityKey(plain));
+  });
+
+  it.each([
     [1, '1'],
     [true, 'true'],
     [null, 'null'],
     ['', null],
-    [new Timestamp(5, 6), new Timestamp(5, 7)],
+    [new Timestamp(5, 6000), new Timestamp(5, 7000)],
     [{ a: 1 }, { a: '1' }],
     [
       [1, 2],

@@ -1,4 +1,4 @@
-import { getField, type Enc, type EncDoc } from '../core/encoding.ts';
+import { getField, mapEntries, type Enc, type EncDoc, type EncMap } from '../core/encoding.ts';
 import type { CompiledQuery } from '../core/query_engine.ts';
 
 /** The part of a live query subscription the index needs. */
@@ -7,34 +7,29 @@ export interface IndexedSubscription {
   readonly members: Set<string>;
 }
 
-function isNegativeZero(enc: Enc): boolean {
-  return typeof enc === 'object' && enc !== null && !Array.isArray(enc) && enc.$num === '-0';
-}
-
-function stable(enc: Enc): string {
-  // -0 == 0 for the store's '==', wherever it sits.
-  if (isNegativeZero(enc)) return '0';
-  if (enc === null || typeof enc !== 'object') return JSON.stringify(enc);
-  if (Array.isArray(enc)) return `[${enc.map(stable).join(',')}]`;
-  return `{${Object.keys(enc)
-    .sort()
-    .map((k) => `${JSON.stringify(k)}:${stable(enc[k])}`)
-    .join(',')}}`;
-}
-
-/** A text equal for two values exactly when the store's '==' holds between them. */
+/**
+ * A text equal for two values exactly when the store's '==' holds between them. Every stored spelling of one
+ * value gives one text: a map with or without its "$map" wrapper, -0 and 0, 1 and 1.0.
+ */
 export function equalityKey(enc: Enc): string {
-  if (isNegativeZero(enc)) return 'n0';
   switch (typeof enc) {
     case 'string':
-      return `s${enc}`;
+      return `s${JSON.stringify(enc)}`;
     case 'number':
       return `n${String(enc === 0 ? 0 : enc)}`;
     case 'boolean':
       return enc ? 'b1' : 'b0';
-    default:
-      return `o${stable(enc)}`;
   }
+  if (enc === null) return 'z';
+  if (Array.isArray(enc)) return `a[${enc.map(equalityKey).join(',')}]`;
+  if ('$ts' in enc) return `t${(enc.$ts as number[]).join('.')}`;
+  if ('$ref' in enc) return `r${JSON.stringify(enc.$ref)}`;
+  if ('$num' in enc) return enc.$num === '-0' ? 'n0' : `n${enc.$num as string}`;
+  const entries = mapEntries(enc) as EncMap;
+  return `m{${Object.keys(entries)
+    .sort()
+    .map((k) => `${JSON.stringify(k)}:${equalityKey(entries[k])}`)
+    .join(',')}}`;
 }
 
 /**

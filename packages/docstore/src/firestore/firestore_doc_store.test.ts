@@ -52,7 +52,7 @@ afterAll(() => deleteApp(app));
 
 describe('value mapping', () => {
   it('maps every value type to the SDK type and back to itself', () => {
-    const ts = new Timestamp(1_700_000_000, 42);
+    const ts = new Timestamp(1_700_000_000, 42_000);
     const data = {
       text: 'x',
       n: 1.5,
@@ -64,7 +64,7 @@ describe('value mapping', () => {
     };
     const fs = toFirestoreData(encodeData(data, 'setDoc()'), store.firestore);
     expect(fs.when).toBeInstanceOf(FsTimestamp);
-    expect((fs.when as FsTimestamp).isEqual(new FsTimestamp(1_700_000_000, 42))).toBe(true);
+    expect((fs.when as FsTimestamp).isEqual(new FsTimestamp(1_700_000_000, 42_000))).toBe(true);
     expect(fs.friend).toBeInstanceOf(FsDocumentReference);
     expect((fs.friend as FsDocumentReference).path).toBe('users/u2');
     expect((fs.friend as FsDocumentReference).firestore).toBe(store.firestore);

@@ -9,6 +9,7 @@ import { OPERATION_NAMES, type OperationName } from '../engine/faults.ts';
 import type { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { describeIssues } from '../core/protocol.ts';
 import { HttpError, isLoopback, readJson, sendError, sendJson } from './http_util.ts';
+import type { OriginPolicy } from './origin_policy.ts';
 import type { SqliteStore } from './sqlite_store.ts';
 
 export const ADMIN_PREFIX = '/admin/';
@@ -49,9 +50,21 @@ export async function handleAdmin(
   url: URL,
   engine: MemoryDocStore,
   store: SqliteStore,
+  policy: OriginPolicy,
 ): Promise<void> {
   if (!isLoopback(req.socket.remoteAddress)) {
     sendError(res, 403, 'the admin API answers only this machine');
+    return;
+  }
+  // A page of another site may post to loopback too: only the server's own pages and non-browser callers pass,
+  // and a write must be JSON, which no cross-site form can send without asking first.
+  if (!policy.allowsAdmin(req)) {
+    sendError(res, 403, 'the admin API answers only requests without Origin or from its own pages');
+    return;
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (req.method !== 'GET' && req.method !== 'HEAD' && type !== 'application/json') {
+    sendError(res, 415, 'the admin API takes only application/json requests');
     return;
   }
   const route = `${req.method} ${url.pathname.slice(ADMIN_PREFIX.length)}`;

@@ -2,15 +2,24 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pathFault } from '../core/path.ts';
 import { uploadFault } from '../files/image_types.ts';
 import { HttpError, readBody, sendError, sendJson } from './http_util.ts';
+import type { OriginPolicy } from './origin_policy.ts';
 import type { SqliteStore } from './sqlite_store.ts';
 
 export const FILES_PREFIX = '/files/';
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
+// Pictures are read from anywhere, like the cloud store's download addresses; writes only from allowed pages.
+const READ_CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function writeCors(req: IncomingMessage, policy: OriginPolicy): Record<string, string> {
+  const origin = policy.originOf(req);
+  if (origin === null || !policy.allows(req)) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    Vary: 'Origin',
+  };
+}
 
 /** The store path of a /files/ URL path, segment by segment; throws HttpError 400 for a bad one. */
 export function filePathOf(pathname: string): string {
@@ -40,7 +49,10 @@ export async function handleFiles(
   pathname: string,
   store: SqliteStore,
   maxBytes: number,
+  policy: OriginPolicy,
 ): Promise<void> {
+  const writing = req.method === 'PUT' || req.method === 'POST' || req.method === 'OPTIONS';
+  const CORS = writing ? writeCors(req, policy) : READ_CORS;
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS);
     res.end();
@@ -49,6 +61,8 @@ export async function handleFiles(
   try {
     const path = filePathOf(pathname);
     if (req.method === 'PUT' || req.method === 'POST') {
+      if (!policy.allows(req))
+        throw new HttpError(403, 'uploads are taken only from the app this server serves');
       const contentType = req.headers['content-type'] ?? '';
       const bytes = await readBody(req, maxBytes);
       const fault = uploadFault(bytes, contentType, maxBytes);

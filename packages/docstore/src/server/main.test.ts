@@ -46,6 +46,8 @@ describe('velmoro-store command', () => {
     [['--bogus'], /unknown argument --bogus/],
     [['--port', 'eighty'], /bad port "eighty"/],
     [['--data'], /--data needs a value/],
+    [['--allow-origin', 'https://app.example/path'], /"https:\/\/app\.example\/path" is not an origin/],
+    [['--max-socket-buffer', '0'], /--max-socket-buffer must be a positive integer/],
   ])('refuses %j with a usage message', async (args, message) => {
     const r = run(args, { VELMORO_DATA: ':memory:' });
     expect(await r.exited).toBe(2);

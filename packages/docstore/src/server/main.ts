@@ -1,14 +1,20 @@
 // velmoro-store: the local document and file store server.
 import { resolve } from 'node:path';
+import { originFault, parseOrigins } from './origin_policy.ts';
 import { startStoreServer } from './store_server.ts';
 
 const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--static DIR] [--admin] [--max-file-bytes N]
-  --port            port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
-  --host            address to bind (VELMORO_HOST, default 127.0.0.1)
-  --data            SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
-  --static          folder of the built app to serve
-  --admin           mount the test-only admin API (answers loopback peers only)
-  --max-file-bytes  largest uploaded picture (default 5 MiB)`;
+                     [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N]
+  --port               port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
+  --host               address to bind (VELMORO_HOST, default 127.0.0.1)
+  --data               SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
+  --static             folder of the built app to serve
+  --admin              mount the test-only admin API (answers loopback peers only)
+  --max-file-bytes     largest uploaded picture (default 5 MiB)
+  --allow-origin       an origin besides the server's own whose pages may connect and upload; repeatable
+                       (VELMORO_ALLOW_ORIGINS, comma-separated)
+  --max-socket-buffer  unsent bytes per connection past which its requests wait (default 4 MiB)
+  --socket-stall-ms    how long a connection may stay past that before it is closed (default 30000)`;
 
 function fail(message: string): never {
   console.error(`velmoro-store: ${message}\n${USAGE}`);
@@ -24,6 +30,14 @@ function parseArgs(argv: string[]) {
     staticDir: null as string | null,
     admin: false,
     maxFileBytes: undefined as number | undefined,
+    allowOrigins: parseOrigins(env.VELMORO_ALLOW_ORIGINS ?? ''),
+    maxSocketBuffer: undefined as number | undefined,
+    socketStallMs: undefined as number | undefined,
+  };
+  const positive = (arg: string, text: string) => {
+    const n = Number(text);
+    if (!Number.isInteger(n) || n <= 0) fail(`${arg} must be a positive integer`);
+    return n;
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -53,6 +67,15 @@ function parseArgs(argv: string[]) {
         if (!Number.isInteger(opts.maxFileBytes) || opts.maxFileBytes <= 0)
           fail('--max-file-bytes must be a positive integer');
         break;
+      case '--allow-origin':
+        opts.allowOrigins.push(...parseOrigins(value()));
+        break;
+      case '--max-socket-buffer':
+        opts.maxSocketBuffer = positive(arg, value());
+        break;
+      case '--socket-stall-ms':
+        opts.socketStallMs = positive(arg, value());
+        break;
       case '--help':
       case '-h':
         console.log(USAGE);
@@ -61,6 +84,10 @@ function parseArgs(argv: string[]) {
       default:
         fail(`unknown argument ${arg}`);
     }
+  }
+  for (const o of opts.allowOrigins) {
+    const fault = originFault(o);
+    if (fault) fail(`allowed origin: ${fault}`);
   }
   const port = Number(opts.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`bad port "${opts.port}"`);
@@ -77,6 +104,11 @@ async function main(): Promise<void> {
     staticDir: opts.staticDir,
     admin: opts.admin,
     maxFileBytes: opts.maxFileBytes,
+    allowOrigins: opts.allowOrigins,
+    flow: {
+      ...(opts.maxSocketBuffer ? { maxBufferedBytes: opts.maxSocketBuffer } : {}),
+      ...(opts.socketStallMs ? { stallMs: opts.socketStallMs } : {}),
+    },
     onFatal: (e) => {
       console.error(`velmoro-store: failed to save a write, exiting: ${(e as Error).message}`);
       process.exit(1);

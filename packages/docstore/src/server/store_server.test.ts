@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { collection, doc, getDoc, getDocs } from '../core/api.ts';
+import { collection, doc, getDoc, getDocs, onSnapshot, query, where } from '../core/api.ts';
+import type { QuerySnapshot } from '../core/snapshots.ts';
+import { Recorder } from '../testing/recorder.ts';
 import { DocumentReference } from '../core/references.ts';
 import { Timestamp } from '../core/timestamp.ts';
 import { admin, remoteClient, startTestServer } from '../testing/server_harness.ts';
@@ -120,6 +122,15 @@ const badFrames: [string, unknown, RegExp][] = [
   ],
   ['an unknown key', { op: 'get', id: 16, path: 'users/a', sneaky: true }, /bad get frame/],
   ['a bad hello', { op: 'hello', clientId: '../../etc' }, /bad hello frame/],
+  [
+    "NaN with '>'",
+    {
+      op: 'query',
+      id: 19,
+      query: { path: 'users', where: [{ field: 'a', op: '>', value: { $num: 'NaN' } }], orderBy: [] },
+    },
+    /NaN support only the '==' operator/,
+  ],
   ['an empty batch', { op: 'batch', id: 17, writes: [] }, /bad batch frame.*writes/],
   [
     'a batch with one bad write',
@@ -291,12 +302,37 @@ describe('store server', () => {
       await c.terminate();
     });
 
+    it('documents seeded in the stored form are found alike by live listeners and one-shot queries', async () => {
+      const c = remoteClient(server.url);
+      const byMap = query(collection(c, 'z'), where('m', '==', { k: 1 }));
+      const byNested = query(collection(c, 'z'), where('a.b', '==', 2));
+      const recs = [byMap, byNested].map((q) => {
+        const rec = new Recorder<QuerySnapshot>();
+        onSnapshot(q, rec.next, rec.error);
+        return rec;
+      });
+      await Promise.all(recs.map((r) => r.waitFor(1)));
+      await admin(server, 'seed', {
+        docs: { 'z/wrapped': { m: { $map: { k: 1 } } }, 'z/dollar': { $meta: 1, a: { b: 2 } } },
+      });
+      const [live, liveNested] = await Promise.all(recs.map((r) => r.until((s) => s.size > 0)));
+      expect(live.docs.map((d) => d.id)).toEqual(['wrapped']);
+      expect(liveNested.docs.map((d) => d.id)).toEqual(['dollar']);
+      expect((await getDocs(byMap)).docs.map((d) => d.id)).toEqual(['wrapped']);
+      expect((await getDocs(byNested)).docs.map((d) => d.id)).toEqual(['dollar']);
+      await c.terminate();
+    });
+
     it.each([
       ['a bad path', { docs: { 'users/../x': { v: 1 } } }, /"\.\." segment/],
       ['a bad value', { docs: { 'users/a': { v: 1 }, 'users/b': { v: { $ts: [1] } } } }, /users\/b: \$ts/],
       ['a body of the wrong shape', { documents: {} }, /docs|Unrecognized/],
     ])('a seed with %s is refused whole', async (_, body, message) => {
-      const res = await fetch(`${server.url}/admin/seed`, { method: 'POST', body: JSON.stringify(body) });
+      const res = await fetch(`${server.url}/admin/seed`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       expect(res.status).toBe(400);
       expect(((await res.json()) as { error: string }).error).toMatch(message);
       expect(await admin(server, 'docs')).toEqual({ docs: {} });

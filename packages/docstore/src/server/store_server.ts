@@ -8,7 +8,9 @@ import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 import { ADMIN_PREFIX, handleAdmin } from './admin_api.ts';
 import { FILES_PREFIX, handleFiles } from './files_endpoint.ts';
-import { sendError, sendJson } from './http_util.ts';
+import { isLoopback, sendError, sendJson } from './http_util.ts';
+import { OriginPolicy } from './origin_policy.ts';
+import { DEFAULT_FLOW_LIMITS, SocketFlow, type FlowLimits } from './socket_flow.ts';
 import { SqliteStore } from './sqlite_store.ts';
 import { StaticFiles } from './static_files.ts';
 
@@ -23,6 +25,10 @@ export interface StoreServerOptions {
   /** Mounts the admin API (loopback only). */
   readonly admin?: boolean;
   readonly maxFileBytes?: number;
+  /** Origins besides the server's own whose pages may connect and upload. */
+  readonly allowOrigins?: readonly string[];
+  /** Per-socket send limits (back-pressure). */
+  readonly flow?: Partial<FlowLimits>;
   readonly log?: (line: string) => void;
   /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
   readonly onFatal?: (error: unknown) => void;
@@ -65,17 +71,16 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     onFatal,
   });
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
+  const origins = new OriginPolicy(options.allowOrigins ?? [], isLoopback(host) || host === 'localhost');
+  const flowLimits: FlowLimits = { ...DEFAULT_FLOW_LIMITS, ...options.flow };
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
 
   wss.on('connection', (ws: WebSocket) => {
-    const send = (m: ServerMessage) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
-    };
     // What one batch produced for this connection leaves as one frame (a JSON array when there are several).
-    const session = engine.connect((messages) => {
-      if (ws.readyState !== ws.OPEN) return;
-      ws.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
-    });
+    let flow: SocketFlow | null = null;
+    const session = engine.connect((messages) => flow?.send(messages));
+    flow = new SocketFlow(ws, session, flowLimits, log);
+    const send = (m: ServerMessage) => flow.send([m]);
     let alive = true;
     ws.on('pong', () => (alive = true));
     const ping = setInterval(() => {
@@ -102,10 +107,11 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
         send({ t: 'error', id: parsed.id, code: 'invalid-argument', message: parsed.fault });
         return;
       }
-      session.handle(parsed.value);
+      flow.take(parsed.value);
     });
     ws.on('close', () => {
       clearInterval(ping);
+      flow.stop();
       session.close();
     });
     ws.on('error', () => ws.terminate());
@@ -130,8 +136,10 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       sendError(res, 503, 'store unavailable');
       return;
     }
-    if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, pathname, sqlite, maxFileBytes);
-    if (pathname.startsWith(ADMIN_PREFIX) && options.admin) return handleAdmin(req, res, url, engine, sqlite);
+    if (pathname.startsWith(FILES_PREFIX))
+      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins);
+    if (pathname.startsWith(ADMIN_PREFIX) && options.admin)
+      return handleAdmin(req, res, url, engine, sqlite, origins);
     if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH)
       return statics.handle(req, res, pathname);
     sendError(res, 404, 'not found');
@@ -148,6 +156,10 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     const pathname = (req.url ?? '').split('?')[0];
     if (pathname !== WS_PATH || broken) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (!origins.allows(req)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));

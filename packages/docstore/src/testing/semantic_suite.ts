@@ -70,11 +70,26 @@ function listenDoc(ref: DocumentReference, includeMetadataChanges = false) {
 
 type Case = [name: string, run: (ctx: Ctx) => Promise<void>];
 
+/** Replays every snapshot's docChanges by their positions and checks each step lands on that snapshot's list. */
+function expectChangesReplay(events: readonly QuerySnapshot[]): void {
+  const list: string[] = [];
+  for (const s of events) {
+    for (const c of s.docChanges()) {
+      if (c.type !== 'added') {
+        expect(list[c.oldIndex]).toBe(c.doc.id);
+        list.splice(c.oldIndex, 1);
+      }
+      if (c.type !== 'removed') list.splice(c.newIndex, 0, c.doc.id);
+    }
+    expect(list).toEqual(ids(s));
+  }
+}
+
 const valueCases: Case[] = [
   [
     'every value type is stored and read back as itself, by the writer and by another client',
     async ({ a, b }) => {
-      const ts = new Timestamp(1_700_000_000, 123_456_789);
+      const ts = new Timestamp(1_700_000_000, 123_456_000);
       await setDoc(doc(a, 'users/u1'), {
         text: 'héllo',
         int: 42,
@@ -150,6 +165,41 @@ const valueCases: Case[] = [
       await rec.waitFor(2);
       expect(Object.is(rec.events[1].get('v'), -0)).toBe(true);
       expect(Object.is(((await getDoc(doc(b, 'z/d'))).data()!.m as { w: number }).w, -0)).toBe(true);
+    },
+  ],
+  [
+    'a top-level field named with "$" hides nothing: nested fields are read, filtered, ordered and listened to',
+    async ({ a, b }) => {
+      const { rec } = listenQuery(query(collection(b, 'd'), where('a.b', '==', 2)));
+      await rec.waitFor(1);
+      await seed(a, 'd', {
+        dollar: { $meta: 1, a: { b: 2 }, $map: { $ts: 'not a tag' } },
+        plain: { a: { b: 1 } },
+      });
+      const snap = await getDoc(doc(b, 'd/dollar'));
+      expect(snap.get('a.b')).toBe(2);
+      expect(snap.get('$map.$ts')).toBe('not a tag');
+      expect(snap.data()).toEqual({ $meta: 1, a: { b: 2 }, $map: { $ts: 'not a tag' } });
+      expect(ids(await getDocs(query(collection(b, 'd'), where('a.b', '==', 2))))).toEqual(['dollar']);
+      expect(ids(await getDocs(query(collection(b, 'd'), orderBy('a.b', 'desc'))))).toEqual([
+        'dollar',
+        'plain',
+      ]);
+      expect(ids(await getDocs(query(collection(b, 'd'), where('$meta', '==', 1))))).toEqual(['dollar']);
+      expect(ids(await rec.until((s) => s.size === 1))).toEqual(['dollar']);
+      await updateDoc(doc(a, 'd/dollar'), { '$meta.x': 'y' });
+      expect((await getDoc(doc(b, 'd/dollar'))).get('$meta')).toEqual({ x: 'y' });
+    },
+  ],
+  [
+    'timestamps and dates are kept to the microsecond, in writes and in filters',
+    async ({ a, b }) => {
+      await setDoc(doc(a, 't/d'), { at: new Timestamp(10, 123_456_789), day: new Date(1500) });
+      const data = (await getDoc(doc(b, 't/d'))).data()!;
+      expect((data.at as Timestamp).nanoseconds).toBe(123_456_000);
+      expect((data.day as Timestamp).isEqual(new Timestamp(1, 500_000_000))).toBe(true);
+      const exact = where('at', '==', new Timestamp(10, 123_456_999));
+      expect(ids(await getDocs(query(collection(b, 't'), exact)))).toEqual(['d']);
     },
   ],
   [
@@ -462,7 +512,7 @@ const everyType: [id: string, value: unknown][] = [
   ['i-half', 0.5],
   ['j-inf', Infinity],
   ['k-epoch', new Timestamp(0, 0)],
-  ['l-later', new Timestamp(0, 1)],
+  ['l-later', new Timestamp(0, 1000)],
   ['m-empty-text', ''],
   ['n-text', 'a'],
   ['o-ref', 'users/a'],
@@ -836,6 +886,53 @@ const listenCases: Case[] = [
       expect(rec.errors.map((e) => e.code)).toEqual(['permission-denied']);
       await setDoc(doc(a, 'secret/d'), { v: 1 });
       expect(rec.events).toEqual([]);
+    },
+  ],
+  [
+    'a burst of 1000 writes reaches another listener in a few snapshots, the last one complete and correct',
+    async ({ a, b }) => {
+      const { rec } = listenQuery(query(collection(b, 'burst'), orderBy('n', 'desc')));
+      await rec.waitFor(1);
+      await Promise.all(
+        Array.from({ length: 1000 }, (_, i) =>
+          setDoc(doc(a, `burst/d${String(i).padStart(4, '0')}`), { n: i }),
+        ),
+      );
+      const last = await rec.until((s) => s.size === 1000);
+      expect(rec.count).toBeLessThanOrEqual(50);
+      expect(last.docs.map((d) => d.get('n'))).toEqual(Array.from({ length: 1000 }, (_, i) => 999 - i));
+      expectChangesReplay(rec.events);
+    },
+  ],
+  [
+    'under churn from both clients, every snapshot replays by its docChanges and the last matches the store',
+    async ({ a, b }) => {
+      let seedValue = 7;
+      const random = (n: number) => {
+        seedValue = (seedValue * 1103515245 + 12345) % 2 ** 31;
+        return seedValue % n;
+      };
+      const q = (db: DocStore) =>
+        query(collection(db, 'churn'), where('on', '==', true), orderBy('n', 'desc'));
+      const { rec } = listenQuery(q(b), true);
+      await rec.waitFor(1);
+      const writes: Promise<unknown>[] = [];
+      for (let step = 0; step < 300; step++) {
+        const db = random(2) === 0 ? a : b;
+        const ref = doc(db, `churn/d${random(40)}`);
+        const pick = random(10);
+        if (pick < 5) writes.push(setDoc(ref, { n: random(20), on: random(4) !== 0 }));
+        else if (pick < 8) writes.push(updateDoc(ref, { n: random(20) }).catch(() => undefined));
+        else writes.push(deleteDoc(ref));
+        if (random(8) === 0) await Promise.all(writes.splice(0));
+      }
+      await Promise.all(writes);
+      const truth = await getDocs(q(a));
+      const settled = await rec.until(
+        (s) => !s.metadata.hasPendingWrites && ids(s).join() === ids(truth).join(),
+      );
+      expect(settled.docs.map((d) => d.data())).toEqual(truth.docs.map((d) => d.data()));
+      expectChangesReplay(rec.events);
     },
   ],
   [

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // App plugins register before the bridge starts.
         registerPlugin(PowerSaveModePlugin.class);
+        registerPlugin(VelmoroAdsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,53 @@
+// The ad library's ports in this app: the build's ad and attribution SDKs, the online probe and connectivity
+// watch, the app's lifecycle and preferences, the device clock and crash reporting.
+import { TorvaneAds as Torvane, type TorvanePorts } from '@velmoro/torvane';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { recordError } from '../../platform/crash_reporting';
+import { adPlatform } from '../../platform/ads/ad_platform';
+import { onlineProbe } from '../../platform/network_platform';
+import { NetworkConnectivity, connectionTypeOfEvent } from '../../service/network_connectivity';
+import { preferenceStore } from '../../service/preference_store';
+
+export function appTorvanePorts(): TorvanePorts {
+  const { sdk, attribution } = adPlatform();
+  return {
+    sdk,
+    attribution,
+    internet: {
+      hasInternetAccess: () => onlineProbe().isOnline(),
+      onStatusChange: (listener) => {
+        const sub = NetworkConnectivity.instance.myStream.subscribe((event) =>
+          listener(event[connectionTypeOfEvent(event)] === true),
+        );
+        return () => sub.unsubscribe();
+      },
+    },
+    lifecycle: {
+      onChange: (listener) => {
+        const sub = appLifecycle.changes.subscribe(listener);
+        return () => sub.unsubscribe();
+      },
+    },
+    preferences: {
+      getString: (key) => preferenceStore().getString(key),
+      setString: async (key, value) => {
+        if (!(await preferenceStore().setString(key, value)))
+          throw new Error(`The preference ${key} was not stored`);
+      },
+    },
+    clock: Date,
+    reportError: (error, reason) => recordError(error, { reason }),
+    debugPrint: (line) => console.info(line),
+  };
+}
+
+let installed = false;
+
+/** Hands the library its ports, once per process. */
+export function torvane(): Torvane {
+  if (!installed) {
+    installed = true;
+    return Torvane.setUp(appTorvanePorts());
+  }
+  return Torvane.instance;
+}

@@ -1,0 +1,77 @@
+// The ad SDK and the attribution SDK of this build: on Android the real ones; in the browser and in tests the
+// simulated ones, which test builds expose as `window.__velmoro.ads` and `window.__velmoro.attribution`.
+import { AdMob } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
+import type { AdSdkPort, AttributionPort } from '@velmoro/torvane';
+import { registerTestHandle } from '../test_handle';
+import { AdjustAttribution } from './adjust_attribution';
+import { AdmobAdSdk, type CommunityAdMob } from './admob_ad_sdk';
+import {
+  SimulatedAdNetwork,
+  type LoadOutcome,
+  type PaidScript,
+  type ShowOutcome,
+} from './simulated_ad_network';
+import { SimulatedAttribution } from './simulated_attribution';
+import { VelmoroAds } from './velmoro_ads_plugin';
+
+export interface AdPlatform {
+  readonly sdk: AdSdkPort;
+  readonly attribution: AttributionPort;
+  /** The simulated network, when this build runs on it. */
+  readonly simulated: SimulatedAdNetwork | null;
+}
+
+let current: AdPlatform | null = null;
+
+function simulatedHandle(network: SimulatedAdNetwork, attribution: SimulatedAttribution) {
+  return {
+    script: (unit: string, outcomes: LoadOutcome[]) => network.script(unit, outcomes),
+    setDefault: (outcome: LoadOutcome) => network.setDefault(outcome),
+    setShowOutcome: (unit: string, outcome: ShowOutcome) => network.setShowOutcome(unit, outcome),
+    setOnline: (online: boolean) => void (network.online = online),
+    setImpressionDelay: (delay: number | 'never') => void (network.impressionDelay = delay),
+    setPaid: (paid: PaidScript) => void (network.paid = paid),
+    failInitialize: (message: string | null) => void (network.initializeFailure = message),
+    failRequestConfiguration: (message: string | null) => void (network.configurationFailure = message),
+    /** Closes the full-screen ad on screen, as the user would; false when none shows. */
+    closeAd: () => {
+      const ad = network.showing;
+      ad?.close();
+      return ad !== null;
+    },
+    showing: () => (network.showing ? { kind: network.showing.kind, unit: network.showing.unit } : null),
+    requests: () => network.requests.map((r) => ({ ...r })),
+    shows: () => network.shows.map((s) => ({ ...s })),
+    calls: () => [...network.calls],
+    errors: () => [...network.errors],
+    disposals: () => network.disposals,
+    attribution: {
+      setNetwork: (name: string | null) => void (attribution.network = name),
+      report: (name: string | null) => attribution.report(name),
+      failStart: (message: string | null) => void (attribution.startFailure = message),
+      log: () => [...attribution.log],
+      revenue: () => attribution.revenue.map((r) => ({ ...r })),
+    },
+  };
+}
+
+function androidPlatform(): AdPlatform {
+  return {
+    sdk: new AdmobAdSdk(AdMob as unknown as CommunityAdMob, VelmoroAds),
+    attribution: new AdjustAttribution(),
+    simulated: null,
+  };
+}
+
+function simulatedPlatform(): AdPlatform {
+  const network = new SimulatedAdNetwork();
+  const attribution = new SimulatedAttribution();
+  registerTestHandle('ads', simulatedHandle(network, attribution));
+  return { sdk: network, attribution, simulated: network };
+}
+
+/** The platform of this build, made once. */
+export function adPlatform(): AdPlatform {
+  return (current ??= Capacitor.isNativePlatform() ? androidPlatform() : simulatedPlatform());
+}

@@ -1,0 +1,177 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { FullScreenContentCallbacks, InlineAdListener } from '@velmoro/torvane';
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { AdmobAdSdk, adError, type CommunityAdMob } from './admob_ad_sdk';
+import type { VelmoroAdsPlugin, VelmoroFullScreenEvent } from './velmoro_ads_plugin';
+
+function fakes() {
+  const calls: string[] = [];
+  const listeners = new Map<string, (info: never) => void>();
+  let failInterstitial: unknown = null;
+  let fullScreen: ((e: VelmoroFullScreenEvent) => void) | null = null;
+  const handle: PluginListenerHandle = { remove: async () => {} };
+  const admob: CommunityAdMob = {
+    initialize: async (o) => void calls.push(`initialize ${JSON.stringify(o)}`),
+    prepareInterstitial: async (o) => {
+      calls.push(`prepareInterstitial ${o.adId} immersive ${o.immersiveMode}`);
+      if (failInterstitial) throw failInterstitial;
+    },
+    showInterstitial: async () => void calls.push('showInterstitial'),
+    showBanner: async (o) => void calls.push(`showBanner ${o.adId} ${o.adSize} ${o.position}`),
+    hideBanner: async () => void calls.push('hideBanner'),
+    resumeBanner: async () => void calls.push('resumeBanner'),
+    removeBanner: async () => void calls.push('removeBanner'),
+    addListener: async (name, fn) => {
+      listeners.set(name, fn);
+      return handle;
+    },
+  };
+  let nextId = 0;
+  const velmoro: VelmoroAdsPlugin = {
+    anchoredAdaptiveBannerSize: async ({ width }) => ({ width, height: 57 }),
+    loadAppOpen: async (o) => {
+      calls.push(`loadAppOpen ${o.adUnitId} ${o.httpTimeoutMillis}`);
+      nextId += 1;
+      return { id: `ad${nextId}`, responseId: `r${nextId}` };
+    },
+    showAppOpen: async (o) => void calls.push(`showAppOpen ${o.id} immersive ${o.immersive}`),
+    disposeAppOpen: async (o) => void calls.push(`disposeAppOpen ${o.id}`),
+    addListener: async (_n, fn) => {
+      fullScreen = fn;
+      return handle;
+    },
+  };
+  const lifecycle = new Subject<string>();
+  const sdk = new AdmobAdSdk(admob, velmoro, { changes: lifecycle });
+  return {
+    sdk,
+    calls,
+    lifecycle,
+    fire: (name: string, info?: unknown) => (listeners.get(name) as (i: unknown) => void)(info),
+    fullScreen: (e: VelmoroFullScreenEvent) => fullScreen!(e),
+    failInterstitial: (e: unknown) => (failInterstitial = e),
+  };
+}
+
+function recorder() {
+  const heard: string[] = [];
+  const callbacks: FullScreenContentCallbacks = {
+    onPaid: (v, p, c) => heard.push(`paid ${v} ${p} ${c}`),
+    onShowed: () => heard.push('showed'),
+    onImpression: () => heard.push('impression'),
+    onClicked: () => heard.push('clicked'),
+    onDismissed: () => heard.push('dismissed'),
+    onFailedToShow: (e) => heard.push(`failedToShow ${e.code} ${e.message}`),
+  };
+  return { heard, callbacks };
+}
+
+describe('AdmobAdSdk', () => {
+  it('reads plugin errors whose code is a number, a text or inside the data', () => {
+    expect(adError({ code: 3, message: 'No fill.' })).toEqual({ code: 3, message: 'No fill.' });
+    expect(adError({ code: '2', message: 'Network' })).toEqual({ code: 2, message: 'Network' });
+    expect(adError({ code: 'x', message: 'm', data: { code: 1, message: 'Bad request' } })).toEqual({
+      code: 1,
+      message: 'Bad request',
+    });
+    expect(adError('boom')).toEqual({ code: -1, message: 'boom' });
+  });
+
+  it('loads interstitials immersive, routes the plugin events to the newest, and fails loads with the error', async () => {
+    const f = fakes();
+    await f.sdk.initialize();
+    const first = await f.sdk.loadInterstitial('inter-1');
+    const r1 = recorder();
+    first.setCallbacks(r1.callbacks);
+    const second = await f.sdk.loadInterstitial('inter-2');
+    const r2 = recorder();
+    second.setCallbacks(r2.callbacks);
+    await second.show();
+    f.fire('interstitialAdShowed');
+    f.fire('interstitialAdDismissed');
+    expect(r1.heard).toEqual([]);
+    expect(r2.heard).toEqual(['showed', 'dismissed']);
+    expect(f.calls).toContain('prepareInterstitial inter-2 immersive true');
+    f.failInterstitial({ code: '3', message: 'No fill.' });
+    await expect(f.sdk.loadInterstitial('inter-3')).rejects.toEqual({ code: 3, message: 'No fill.' });
+  });
+
+  it('app-open ads: the timeout goes with the load, callbacks by id, paid events included', async () => {
+    const f = fakes();
+    const ad = await f.sdk.loadAppOpen('open', { httpTimeoutMillis: 30000 });
+    await f.sdk.loadAppOpen('open', {});
+    const r = recorder();
+    ad.setCallbacks(r.callbacks);
+    await ad.setImmersiveMode(true);
+    await ad.show();
+    f.fullScreen({ id: 'ad1', event: 'showed' });
+    f.fullScreen({ id: 'ad1', event: 'paid', valueMicros: 1200, precision: 3, currencyCode: 'USD' });
+    f.fullScreen({ id: 'ad2', event: 'dismissed' });
+    f.fullScreen({ id: 'ad1', event: 'failedToShow', code: 1, message: 'gone' });
+    expect(r.heard).toEqual(['showed', 'paid 1200 3 USD', 'failedToShow 1 gone']);
+    expect(ad.responseId).toBe('r1');
+    await ad.dispose();
+    f.fullScreen({ id: 'ad1', event: 'clicked' });
+    expect(r.heard).toHaveLength(3);
+    expect(f.calls).toEqual([
+      'loadAppOpen open 30000',
+      'loadAppOpen open undefined',
+      'showAppOpen ad1 immersive true',
+      'disposeAppOpen ad1',
+    ]);
+  });
+
+  it('the bottom banner is hidden until a view holds it, and removed with its ad', async () => {
+    const f = fakes();
+    await f.sdk.initialize();
+    const heard: string[] = [];
+    const listener = {
+      onAdLoaded: () => heard.push('loaded'),
+      onAdFailedToLoad: (_a, e) => heard.push(`failed ${e.code}`),
+      onAdOpened: () => heard.push('opened'),
+      onAdClosed: () => heard.push('closed'),
+      onAdImpression: () => heard.push('impression'),
+      onAdClicked: () => heard.push('clicked'),
+      onPaidEvent: () => heard.push('paid'),
+    } satisfies InlineAdListener;
+    const banner = f.sdk.createBanner({
+      adUnitId: 'b',
+      size: { width: 360, height: 56 },
+      request: {},
+      listener,
+    });
+    await banner.load();
+    f.fire('bannerAdLoaded');
+    f.fire('bannerAdImpression');
+    const detach = banner.attach(hostStub());
+    detach();
+    await banner.dispose();
+    f.fire('bannerAdOpened');
+    await Promise.resolve();
+    expect(heard).toEqual(['loaded', 'impression']);
+    expect(f.calls.slice(1)).toEqual([
+      'showBanner b ADAPTIVE_BANNER BOTTOM_CENTER',
+      'hideBanner',
+      'resumeBanner',
+      'hideBanner',
+      'removeBanner',
+    ]);
+  });
+
+  it('reports background and foreground from the app lifecycle', () => {
+    const f = fakes();
+    const states: string[] = [];
+    const cancel = f.sdk.onAppStateChange((s) => states.push(s));
+    f.lifecycle.next('paused');
+    f.lifecycle.next('resumed');
+    cancel();
+    f.lifecycle.next('paused');
+    expect(states).toEqual(['background', 'foreground']);
+  });
+});
+
+/** The plugin draws the banner itself: the host element is not touched. */
+function hostStub(): HTMLElement {
+  return {} as HTMLElement;
+}

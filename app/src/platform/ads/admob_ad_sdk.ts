@@ -1,0 +1,280 @@
+// The ad SDK on Android: the community plugin for initialize, request configuration, interstitials and the
+// bottom banner; our own plugin for app-open ads (with their paid events) and the adaptive banner size.
+// The community plugin holds one interstitial and one banner at a time and reports them by global events, so
+// the newest of each kind receives them. It reports no impression, click or paid event for them.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  AdError,
+  AdRequest,
+  AdSdkPort,
+  AdSize,
+  AppState,
+  BannerAdParams,
+  FullScreenContentCallbacks,
+  InlineAdListener,
+  NativeAdParams,
+  RequestConfiguration,
+  SdkFullScreenAd,
+  SdkInlineAd,
+} from '@velmoro/torvane';
+import { appLifecycle } from '../app_lifecycle';
+import { recordError } from '../crash_reporting';
+import type { VelmoroAdsPlugin, VelmoroFullScreenEvent } from './velmoro_ads_plugin';
+
+/** The part of the community plugin used here. */
+export interface CommunityAdMob {
+  initialize(options?: Record<string, unknown>): Promise<void>;
+  prepareInterstitial(options: { adId: string; immersiveMode?: boolean }): Promise<unknown>;
+  showInterstitial(): Promise<void>;
+  showBanner(options: { adId: string; adSize: string; position: string; margin?: number }): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  addListener(eventName: string, listener: (info: never) => void): Promise<PluginListenerHandle>;
+}
+
+/** A plugin's error as the library's: the code may come as a number, as text, or in the error's data. */
+export function adError(e: unknown): AdError {
+  const o = (typeof e === 'object' && e !== null ? e : {}) as {
+    code?: unknown;
+    message?: unknown;
+    data?: { code?: unknown; message?: unknown };
+  };
+  const raw = o.data?.code ?? o.code;
+  const code = typeof raw === 'number' ? raw : Number.parseInt(String(raw), 10);
+  const message = o.data?.message ?? o.message;
+  return {
+    code: Number.isFinite(code) ? code : -1,
+    message: typeof message === 'string' ? message : String(e),
+  };
+}
+
+export class AdmobAdSdk implements AdSdkPort {
+  private interstitial: CommunityInterstitial | null = null;
+  private banner: CommunityBanner | null = null;
+  private readonly appOpen = new Map<string, VelmoroAppOpenAd>();
+  private listening: Promise<void> | null = null;
+
+  constructor(
+    private readonly admob: CommunityAdMob,
+    private readonly velmoro: VelmoroAdsPlugin,
+    private readonly lifecycle: {
+      changes: { subscribe(fn: (s: string) => void): { unsubscribe(): void } };
+    } = appLifecycle,
+  ) {}
+
+  async initialize(): Promise<void> {
+    await this.listen();
+    await this.admob.initialize({});
+  }
+
+  /** The community plugin applies the request configuration as part of its initialize, which may run again. */
+  async updateRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
+    await this.admob.initialize({ ...configuration });
+  }
+
+  async anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
+    return this.velmoro.anchoredAdaptiveBannerSize({ width });
+  }
+
+  onAppStateChange(listener: (state: AppState) => void): () => void {
+    const sub = this.lifecycle.changes.subscribe((s) =>
+      listener(s === 'paused' ? 'background' : 'foreground'),
+    );
+    return () => sub.unsubscribe();
+  }
+
+  async loadAppOpen(adUnitId: string, request: AdRequest): Promise<SdkFullScreenAd> {
+    await this.listen();
+    try {
+      const { id, responseId } = await this.velmoro.loadAppOpen({
+        adUnitId,
+        ...(request.httpTimeoutMillis !== undefined ? { httpTimeoutMillis: request.httpTimeoutMillis } : {}),
+      });
+      const ad = new VelmoroAppOpenAd(this.velmoro, id, responseId, () => this.appOpen.delete(id));
+      this.appOpen.set(id, ad);
+      return ad;
+    } catch (e) {
+      throw adError(e);
+    }
+  }
+
+  async loadInterstitial(adUnitId: string): Promise<SdkFullScreenAd> {
+    await this.listen();
+    // Immersive mode is fixed when the ad is prepared; the library always asks for it before a show.
+    try {
+      await this.admob.prepareInterstitial({ adId: adUnitId, immersiveMode: true });
+    } catch (e) {
+      throw adError(e);
+    }
+    const ad = new CommunityInterstitial(this.admob, () => {
+      if (this.interstitial === ad) this.interstitial = null;
+    });
+    this.interstitial = ad;
+    return ad;
+  }
+
+  createBanner(params: BannerAdParams): SdkInlineAd {
+    const ad = new CommunityBanner(this.admob, params, () => {
+      if (this.banner === ad) this.banner = null;
+    });
+    const previous = this.banner;
+    this.banner = ad;
+    previous?.dispose().catch((e: unknown) => recordError(e, { reason: 'banner' }));
+    return ad;
+  }
+
+  createNative(params: NativeAdParams): SdkInlineAd {
+    return new UnavailableInlineAd(params.listener);
+  }
+
+  private listen(): Promise<void> {
+    return (this.listening ??= (async () => {
+      const on = (name: string, fn: (info: never) => void) => this.admob.addListener(name, fn);
+      await Promise.all([
+        on('interstitialAdShowed', () => this.interstitial?.callbacks?.onShowed()),
+        on('interstitialAdDismissed', () => this.interstitial?.callbacks?.onDismissed()),
+        on('interstitialAdFailedToShow', (e) => this.interstitial?.callbacks?.onFailedToShow(adError(e))),
+        on('bannerAdLoaded', () => this.banner?.loaded()),
+        on('bannerAdFailedToLoad', (e) => this.banner?.failed(adError(e))),
+        on('bannerAdOpened', () => this.banner?.event('onAdOpened')),
+        on('bannerAdClosed', () => this.banner?.event('onAdClosed')),
+        on('bannerAdImpression', () => this.banner?.event('onAdImpression')),
+        this.velmoro.addListener('fullScreenEvent', (event) => this.appOpen.get(event.id)?.handle(event)),
+      ]);
+    })());
+  }
+}
+
+class CommunityInterstitial implements SdkFullScreenAd {
+  readonly responseId = null;
+  callbacks: FullScreenContentCallbacks | null = null;
+
+  constructor(
+    private readonly admob: CommunityAdMob,
+    private readonly forget: () => void,
+  ) {}
+
+  setCallbacks(callbacks: FullScreenContentCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  async setImmersiveMode(): Promise<void> {}
+  async show(): Promise<void> {
+    await this.admob.showInterstitial();
+  }
+  /** The plugin frees its interstitial itself once shown. */
+  async dispose(): Promise<void> {
+    this.callbacks = null;
+    this.forget();
+  }
+}
+
+class VelmoroAppOpenAd implements SdkFullScreenAd {
+  private callbacks: FullScreenContentCallbacks | null = null;
+  private immersive = false;
+
+  constructor(
+    private readonly plugin: VelmoroAdsPlugin,
+    private readonly id: string,
+    readonly responseId: string | null,
+    private readonly forget: () => void,
+  ) {}
+
+  setCallbacks(callbacks: FullScreenContentCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  async setImmersiveMode(on: boolean): Promise<void> {
+    this.immersive = on;
+  }
+  show(): Promise<void> {
+    return this.plugin.showAppOpen({ id: this.id, immersive: this.immersive });
+  }
+  async dispose(): Promise<void> {
+    this.callbacks = null;
+    this.forget();
+    await this.plugin.disposeAppOpen({ id: this.id });
+  }
+
+  handle(event: VelmoroFullScreenEvent): void {
+    const cb = this.callbacks;
+    if (!cb) return;
+    switch (event.event) {
+      case 'showed':
+        return cb.onShowed();
+      case 'impression':
+        return cb.onImpression();
+      case 'clicked':
+        return cb.onClicked();
+      case 'dismissed':
+        return cb.onDismissed();
+      case 'failedToShow':
+        return cb.onFailedToShow({ code: event.code, message: event.message });
+      case 'paid':
+        return cb.onPaid(event.valueMicros, event.precision, event.currencyCode);
+    }
+  }
+}
+
+/** The community banner: drawn by the plugin over the bottom of the screen, shown while a view holds it. */
+class CommunityBanner implements SdkInlineAd {
+  readonly responseId = null;
+  private disposed = false;
+  private attached = false;
+
+  constructor(
+    private readonly admob: CommunityAdMob,
+    private readonly params: BannerAdParams,
+    private readonly forget: () => void,
+  ) {}
+
+  async load(): Promise<void> {
+    await this.admob.showBanner({
+      adId: this.params.adUnitId,
+      adSize: 'ADAPTIVE_BANNER',
+      position: 'BOTTOM_CENTER',
+    });
+    if (!this.attached) await this.admob.hideBanner();
+  }
+
+  attach(): () => void {
+    if (this.disposed) return () => {};
+    this.attached = true;
+    this.admob.resumeBanner().catch((e: unknown) => recordError(e, { reason: 'banner' }));
+    return () => {
+      this.attached = false;
+      if (!this.disposed) this.admob.hideBanner().catch((e: unknown) => recordError(e, { reason: 'banner' }));
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.forget();
+    await this.admob.removeBanner();
+  }
+
+  loaded(): void {
+    if (!this.disposed) this.params.listener.onAdLoaded(this);
+  }
+  failed(error: AdError): void {
+    if (!this.disposed) this.params.listener.onAdFailedToLoad(this, error);
+  }
+  event(name: 'onAdOpened' | 'onAdClosed' | 'onAdImpression'): void {
+    if (!this.disposed) this.params.listener[name](this);
+  }
+}
+
+/** An inline kind this adapter cannot draw: its load fails at once, so the view collapses. */
+class UnavailableInlineAd implements SdkInlineAd {
+  readonly responseId = null;
+  constructor(private readonly listener: InlineAdListener) {}
+  async load(): Promise<void> {
+    queueMicrotask(() =>
+      this.listener.onAdFailedToLoad(this, { code: -1, message: 'Native ads are not available' }),
+    );
+  }
+  attach(): () => void {
+    return () => {};
+  }
+  async dispose(): Promise<void> {}
+}

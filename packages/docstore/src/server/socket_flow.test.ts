@@ -1,0 +1,61 @@
+import { afterEach, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { admin, startTestServer } from '../testing/server_harness.ts';
+import type { StoreServer } from './store_server.ts';
+
+function open(server: StoreServer): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(server.wsUrl);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+const used = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+};
+
+let server: StoreServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+it('a socket that does not read is closed before the server grows past its limit, while another is served', async () => {
+  const limit = 1024 * 1024;
+  server = await startTestServer({ flow: { maxBufferedBytes: limit, stallMs: 300 } });
+  await admin(server, 'seed', { docs: { 'big/d': { blob: 'x'.repeat(900 * 1024) }, 'small/d': { n: 1 } } });
+  global.gc?.();
+  const before = used();
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, used() - before)), 5);
+
+  const slow = await open(server);
+  let slowReplies = 0;
+  slow.on('message', (data) => {
+    const parsed = JSON.parse(String(data)) as unknown;
+    slowReplies += Array.isArray(parsed) ? parsed.length : 1;
+  });
+  const slowClosed = new Promise<number>((resolve) => slow.once('close', (code) => resolve(code)));
+  slow.pause();
+  for (let id = 1; id <= 300; id++) slow.send(JSON.stringify({ op: 'get', id, path: 'big/d' }));
+
+  // Meanwhile another connection is answered, one request after another.
+  const other = await open(server);
+  for (let id = 1; id <= 30; id++) {
+    const reply = new Promise<string>((resolve) => other.once('message', (d) => resolve(String(d))));
+    other.send(JSON.stringify({ op: 'get', id, path: 'small/d' }));
+    expect(JSON.parse(await reply)).toMatchObject({ t: 'doc', id, doc: { data: { n: 1 } } });
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  // Past the stall time and the close grace, the slow socket is gone; what it reads now is what was sent.
+  await new Promise((r) => setTimeout(r, 1500));
+  clearInterval(sampler);
+  slow.resume();
+  expect([1006, 1008]).toContain(await slowClosed);
+  expect(slowReplies).toBeLessThan(60);
+  // Without limits all 300 replies (270 MB) are held at once, twice over.
+  expect(peak).toBeLessThan(96 * 1024 * 1024);
+  other.close();
+});

@@ -1,0 +1,134 @@
+// Back-pressure for one WebSocket: a client that does not read its replies must not fill the server's memory.
+// Requests go to the engine only while the socket's send buffer is under its limit and only a few reads are
+// unanswered; the rest wait, and the socket is not read meanwhile (TCP then slows the sender). A socket that stays
+// over the limit longer than the stall time is closed.
+import type { WebSocket } from 'ws';
+import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+import type { EngineSession } from '../engine/memory_doc_store.ts';
+
+export interface FlowLimits {
+  /** Bytes waiting to be sent past which the socket's requests stop being taken. */
+  readonly maxBufferedBytes: number;
+  /** How long a socket may stay over the limit before it is closed. */
+  readonly stallMs: number;
+}
+
+export const DEFAULT_FLOW_LIMITS: FlowLimits = { maxBufferedBytes: 4 * 1024 * 1024, stallMs: 30_000 };
+
+/** Close code of a socket that stayed over its send limit (policy violation). */
+export const SLOW_READER_CLOSE = 1008;
+export const SLOW_READER_REASON = 'the client did not read its replies in time';
+
+// Unanswered requests handed to the engine: reads can answer with up to a document's size (or a whole query),
+// writes only with an acknowledgement.
+const MAX_READS_IN_FLIGHT = 8;
+const MAX_IN_FLIGHT = 1024;
+const POLL_MS = 20;
+// After the close frame, how long the socket may take to go before it is cut.
+const CLOSE_GRACE_MS = 1000;
+
+function isRead(m: ClientMessage): boolean {
+  return m.op === 'get' || m.op === 'query' || m.op === 'listen';
+}
+
+export class SocketFlow {
+  private readonly waiting: ClientMessage[] = [];
+  /** Request id → whether it is a read, for requests the engine has not answered yet. */
+  private readonly inFlight = new Map<number, boolean>();
+  private reads = 0;
+  private overSince: number | null = null;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private paused = false;
+  private closed = false;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly session: EngineSession,
+    private readonly limits: FlowLimits,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** A request parsed from the socket. */
+  take(message: ClientMessage): void {
+    if (this.closed) return;
+    this.waiting.push(message);
+    this.pump();
+  }
+
+  /** Sends what one engine batch produced for this socket, then looks at the buffer. */
+  send(messages: readonly ServerMessage[]): void {
+    if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
+    for (const m of messages) {
+      if (m.t === 'changes' || m.id === null) continue;
+      const read = this.inFlight.get(m.id);
+      if (read === undefined) continue;
+      this.inFlight.delete(m.id);
+      if (read) this.reads--;
+    }
+    this.checkBuffer();
+    this.pump();
+  }
+
+  stop(): void {
+    this.closed = true;
+    this.waiting.length = 0;
+    if (this.poll) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  private get over(): boolean {
+    return this.ws.bufferedAmount > this.limits.maxBufferedBytes;
+  }
+
+  private pump(): void {
+    while (this.waiting.length > 0 && !this.closed && !this.over) {
+      const next = this.waiting[0];
+      const answered = next.op !== 'hello' && next.op !== 'unlisten';
+      if (answered) {
+        if (this.inFlight.size >= MAX_IN_FLIGHT) break;
+        if (isRead(next) && this.reads >= MAX_READS_IN_FLIGHT) break;
+      }
+      this.waiting.shift();
+      if (answered && !this.inFlight.has(next.id)) {
+        this.inFlight.set(next.id, isRead(next));
+        if (isRead(next)) this.reads++;
+      }
+      this.session.handle(next);
+    }
+    // While requests wait here or the buffer is over its limit, the socket is not read further.
+    const hold = this.waiting.length > 0 || this.over;
+    if (hold !== this.paused) {
+      this.paused = hold;
+      if (hold) this.ws.pause();
+      else this.ws.resume();
+    }
+  }
+
+  private checkBuffer(): void {
+    if (!this.over || this.poll) return;
+    this.overSince = Date.now();
+    this.poll = setInterval(() => this.watch(), POLL_MS);
+    this.poll.unref();
+  }
+
+  private watch(): void {
+    if (this.closed) return this.stop();
+    if (!this.over) {
+      if (this.poll) clearInterval(this.poll);
+      this.poll = null;
+      this.overSince = null;
+      this.pump();
+      return;
+    }
+    if (Date.now() - (this.overSince as number) <= this.limits.stallMs) return;
+    this.log(
+      `closing a connection that stayed over ${this.limits.maxBufferedBytes} unsent bytes for ${this.limits.stallMs} ms`,
+    );
+    const ws = this.ws;
+    this.stop();
+    ws.close(SLOW_READER_CLOSE, SLOW_READER_REASON);
+    // The close frame waits behind what the client never read; the buffer goes with the socket.
+    setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+  }
+}
