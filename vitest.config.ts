@@ -41,6 +41,7 @@ export default defineConfig({
                   '@capacitor/share',
                   'html-to-image',
                   'date-fns',
+                  'swiper/react',
                 ],
               },
               test: {

@@ -7,6 +7,10 @@ export interface PhoneOptions {
   readonly preferences?: Readonly<Record<string, string>>;
   /** The phone's time zone (IANA name). */
   readonly timezoneId?: string;
+  /** The device language, such as "fr-FR"; the browser's own when absent. */
+  readonly locale?: string;
+  /** Device pixels per CSS pixel; 2.75 for screenshots a person looks at, 1 when absent. */
+  readonly deviceScaleFactor?: number;
 }
 
 // The preference plugin keeps each key in local storage under this prefix in a browser.
@@ -16,6 +20,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     timezoneId: options.timezoneId,
+    locale: options.locale,
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   if (options.preferences) {
     await context.addInitScript(
@@ -58,6 +64,7 @@ export async function drive<T = unknown>(
 }
 
 export const stackOf = (page: Page) => drive<string[]>(page, 'router', 'stack');
+export const stackArgsOf = (page: Page) => drive<string[]>(page, 'router', 'stackArgs');
 
 export const test = base.extend<{ phone: (options?: PhoneOptions) => Promise<Page> }>({
   phone: async ({ browser }, use) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drive, expect, preference, stackOf, test } from './phone';
+import { drive, expect, preference, stackArgsOf, stackOf, test } from './phone';
 
 const page = (p: Page, route: string) => p.locator(`[data-route="${route}"]`);
 
@@ -20,7 +20,7 @@ test.describe('root view', () => {
       await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', locale);
       // Only the splash opens the language page with isFirst true, in its own place.
       await started(p);
-      await expect(page(p, 'LanguageRoute')).toContainText('isFirst: true');
+      expect(await stackArgsOf(p)).toEqual(['LanguageRouteArgs{key: null, isFirst: true}']);
     });
   }
 
@@ -48,16 +48,19 @@ test.describe('routes', () => {
     await started(p);
     await drive(p, 'router', 'push', 'GuideRoute', { isRealtime: false });
     await expect(page(p, 'GuideRoute')).toBeVisible();
-    await expect(page(p, 'GuideRoute')).toContainText('isRealtime: false');
+    expect((await stackArgsOf(p))[1]).toBe('GuideRouteArgs{key: null, isRealtime: false}');
     await expect(page(p, 'LanguageRoute')).toBeHidden();
     await expect(page(p, 'LanguageRoute')).toHaveCount(1);
 
     await drive(p, 'router', 'replace', 'MapRoute', { isFromGuideScreen: true });
-    await expect(page(p, 'MapRoute')).toContainText('isFromGuideScreen: true');
+    await expect(page(p, 'MapRoute')).toBeVisible();
     expect(await stackOf(p)).toEqual(['LanguageRoute', 'MapRoute']);
+    expect((await stackArgsOf(p))[1]).toBe('MapRouteArgs{key: null, isFromGuideScreen: true}');
 
     await drive(p, 'router', 'push', 'GuideRoute');
-    await expect(page(p, 'GuideRoute')).toContainText('isRealtime: true');
+    await expect(page(p, 'GuideRoute')).toBeVisible();
+    // Built without arguments: the page takes isRealtime as true.
+    expect((await stackArgsOf(p))[2]).toBe('');
     await drive(p, 'router', 'pop', 'chosen');
     await expect(page(p, 'MapRoute')).toBeVisible();
     expect(await drive(p, 'router', 'results')).toEqual(['undefined', 'chosen']);

@@ -54,6 +54,8 @@ export function installTestControls(router: AppRouter): void {
     showDialog: (text: string, barrierDismissible = true) =>
       void router.showDialog(() => <div className="velmoro-test-dialog">{text}</div>, { barrierDismissible }),
     stack: () => router.stack.map((e) => (e.kind === 'page' ? e.data!.routeName : e.kind)),
+    /** The text form of each page's arguments record ("" without one). */
+    stackArgs: () => router.stack.map((e) => (e.kind === 'page' ? String(e.data!.args ?? '') : e.kind)),
     results: () => [...results],
     errors: () => [...errors],
   });

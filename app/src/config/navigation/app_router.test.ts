@@ -29,11 +29,10 @@ import { ImageHelper } from '../../shared/helper/image_helper';
 
 const friend = new StoreFriend({ name: 'Ann', code: 'a'.repeat(24), allow: true });
 
+/** What the page was given: a placeholder's named values, else a built screen's own props. */
 function given(entry: StackEntry | undefined): Record<string, unknown> {
-  return ((entry?.element as ReactElement<{ given?: Record<string, unknown> }>).props.given ?? {}) as Record<
-    string,
-    unknown
-  >;
+  const props = (entry?.element as ReactElement<{ given?: Record<string, unknown> }>).props;
+  return (props.given ?? props) as Record<string, unknown>;
 }
 
 const names = (router: AppRouter) =>

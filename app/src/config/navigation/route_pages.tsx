@@ -8,6 +8,11 @@ import {
   ShareProfilePage,
   ShareTrackingPage,
 } from '../../presentation/friend/friend_pages';
+import { NativeAdController } from '../ads/ad_seam';
+import { GuideScreen } from '../../presentation/guide/guide_screen';
+import { LanguageScreen } from '../../presentation/language/language_screen';
+import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
+import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -28,6 +33,9 @@ import { PlaceholderPage } from './placeholder_page';
 import type { RouteData } from './route_data';
 
 export type PageBuilder = (data: RouteData) => ReactElement;
+
+const nativeAd = (value: object | null): NativeAdController | null =>
+  value instanceof NativeAdController ? value : null;
 
 const plain =
   (routeName: string): PageBuilder =>
@@ -67,11 +75,11 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   GuideRoute: (data) => {
     const a = data.argsAs(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());
-    return <PlaceholderPage routeName="GuideRoute" given={{ isRealtime: a.isRealtime }} />;
+    return <GuideScreen isRealtime={a.isRealtime} />;
   },
   LanguageRoute: (data) => {
     const a = data.argsAs(LanguageRouteArgs, 'LanguageRouteArgs', () => new LanguageRouteArgs());
-    return <PlaceholderPage routeName="LanguageRoute" given={{ isFirst: a.isFirst }} />;
+    return <LanguageScreen isFirst={a.isFirst} />;
   },
   LocationNearByRoute: plain('LocationNearByRoute'),
   MainRoute: plain('MainRoute'),
@@ -83,17 +91,14 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   OnBoardingRoute: (data) => {
     const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
     return (
-      <PlaceholderPage
-        routeName="OnBoardingRoute"
-        given={{
-          nativeAdController1: a.nativeAdController1,
-          nativeAdController2: a.nativeAdController2,
-          nativeAdController3: a.nativeAdController3,
-        }}
+      <OnBoardingScreen
+        nativeAdController1={nativeAd(a.nativeAdController1)}
+        nativeAdController2={nativeAd(a.nativeAdController2)}
+        nativeAdController3={nativeAd(a.nativeAdController3)}
       />
     );
   },
-  PermissionRoute: plain('PermissionRoute'),
+  PermissionRoute: () => <PermissionScreen />,
   ProfileRoute: plain('ProfileRoute'),
   QrRoute: plain('QrRoute'),
   ResultLocationNearByRoute: (data) => {

@@ -273,16 +273,26 @@ function onboarding3() {
 
 // ---------- guide ----------
 
+// The guide shows each picture in a wide box (about 1.7 : 1) covering it, so the pictures are drawn wide: a
+// phone held on its side, its screen in landscape, with nothing that matters near the edges.
+const guideW = 656;
+const guideH = 380;
+
 function guideFrame(inner) {
-  const w = 640;
-  const h = 520;
-  const p = phone(190, 14, 260, 500);
+  const x = 64;
+  const y = 26;
+  const w = guideW - 2 * x;
+  const h = guideH - 2 * y;
+  const b = 12;
+  const p = { sx: x + b * 2.2, sy: y + b, sw: w - b * 4.4, sh: h - 2 * b };
   return svgDoc(
-    w,
-    h,
+    guideW,
+    guideH,
     `<defs>${shadow('s', 8, 14, 0.2)}<clipPath id="scr"><rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="${p.sh}" rx="12"/></clipPath></defs>
-    <circle cx="320" cy="270" r="250" fill="${C.p50}"/>
-    <g filter="url(#s)">${p.markup}</g>
+    <ellipse cx="${guideW / 2}" cy="${guideH / 2}" rx="${guideW / 2 - 8}" ry="${guideH / 2 - 4}" fill="${C.p50}"/>
+    <g filter="url(#s)"><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="36" fill="${C.title}"/>
+    <rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="${p.sh}" rx="12" fill="#fff"/>
+    <rect x="${x + b * 0.7}" y="${y + h * 0.38}" width="${b * 0.6}" height="${h * 0.24}" rx="${b * 0.3}" fill="#555"/></g>
     <g clip-path="url(#scr)">${inner(p)}</g>`,
   );
 }
@@ -293,24 +303,27 @@ const tapRing = (x, y) =>
 const hand = (x, y) =>
   `<g transform="translate(${x} ${y})"><path d="M0 0 c0 -8 12 -8 12 0 v30 l4 -1 c0 -7 11 -7 11 0 l3 0 c0 -7 11 -7 11 1 l2 0 c0 -6 10 -6 10 2 v24 c0 22 -12 34 -30 34 h-6 c-14 0 -22 -8 -28 -18 l-14 -24 c-4 -7 4 -13 10 -8 l15 14z" fill="${C.skin}" stroke="${C.skinDark}" stroke-width="2.5" stroke-linejoin="round"/></g>`;
 
+const guideTopBar = (p, x) =>
+  `<rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="40" fill="#fff"/>${textLines(x, p.sy + 16, [80], { h: 9, color: C.p300 })}`;
+
 const guide1 = guideFrame((p) => {
-  const bx = p.sx + p.sw - 44;
-  const by = p.sy + p.sh - 50;
+  const bx = p.sx + p.sw - 64;
+  const by = p.sy + p.sh - 72;
   return `<g transform="translate(${p.sx} ${p.sy})">${normalMap(p.sw, p.sh, 9)}</g>
-    <rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="46" fill="#fff"/>${textLines(p.sx + 80, p.sy + 19, [80], { h: 9, color: C.p300 })}
-    ${mapPin(p.sx + 90, p.sy + 200, 20)}
+    ${guideTopBar(p, p.sx + p.sw / 2 - 40)}
+    ${mapPin(p.sx + 150, p.sy + 150, 20)}
     ${tapRing(bx, by)}
     <circle cx="${bx}" cy="${by}" r="28" fill="${C.primary}"/><path d="M${bx} ${by - 12} v24 M${bx - 12} ${by} h24" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
     ${hand(bx + 2, by + 10)}`;
 });
 
 const guide2 = guideFrame((p) => {
-  const cx = p.sx + p.sw / 2;
+  const qx = p.sx + 150;
   const qr = [];
   const rnd = seeded(42);
-  const cell = 9;
-  const q0x = cx - 63;
-  const q0y = p.sy + 90;
+  const cell = 8;
+  const q0x = qx - 56;
+  const q0y = p.sy + 80;
   for (let i = 0; i < 14; i++)
     for (let j = 0; j < 14; j++) {
       const finder = (i < 4 && j < 4) || (i > 9 && j < 4) || (i < 4 && j > 9);
@@ -322,25 +335,28 @@ const guide2 = guideFrame((p) => {
   const finder = (x, y) =>
     `<rect x="${x}" y="${y}" width="${cell * 4}" height="${cell * 4}" fill="${C.title}"/><rect x="${x + cell * 0.7}" y="${y + cell * 0.7}" width="${cell * 2.6}" height="${cell * 2.6}" fill="#fff"/><rect x="${x + cell * 1.3}" y="${y + cell * 1.3}" width="${cell * 1.4}" height="${cell * 1.4}" fill="${C.title}"/>`;
   const corner = (x, y, dx, dy) =>
-    `<path d="M${x} ${y + dy * 22} V${y} H${x + dx * 22}" fill="none" stroke="${C.primary}" stroke-width="6" stroke-linecap="round"/>`;
+    `<path d="M${x} ${y + dy * 20} V${y} H${x + dx * 20}" fill="none" stroke="${C.primary}" stroke-width="6" stroke-linecap="round"/>`;
+  const fx = p.sx + 290;
+  const fw = p.sw - 290 - 24;
   return `<rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="${p.sh}" fill="${C.bg}"/>
-    <rect x="${p.sx}" y="${p.sy}" width="${p.sw}" height="46" fill="#fff"/>${textLines(cx - 40, p.sy + 19, [80], { h: 9, color: C.p300 })}
-    <rect x="${cx - 90}" y="${p.sy + 66}" width="180" height="176" rx="18" fill="#fff"/>
+    ${guideTopBar(p, p.sx + p.sw / 2 - 40)}
+    <rect x="${qx - 80}" y="${p.sy + 56}" width="160" height="160" rx="18" fill="#fff"/>
     ${qr.join('')}${finder(q0x, q0y)}${finder(q0x + cell * 10, q0y)}${finder(q0x, q0y + cell * 10)}
-    ${corner(cx - 80, p.sy + 76, 1, 1)}${corner(cx + 80, p.sy + 76, -1, 1)}${corner(cx - 80, p.sy + 232, 1, -1)}${corner(cx + 80, p.sy + 232, -1, -1)}
-    <path d="M${cx - 74} ${p.sy + 160} H${cx + 74}" stroke="${C.primary}" stroke-width="3" opacity="0.8"/>
-    <rect x="${p.sx + 16}" y="${p.sy + 270}" width="${p.sw - 32}" height="48" rx="10" fill="#fff" stroke="${C.primary}" stroke-width="2"/>
-    ${glyph('shield-checkmark-outline', C.primary, p.sx + 28, p.sy + 282, 24)}
-    ${[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<circle cx="${p.sx + 70 + i * 16}" cy="${p.sy + 294}" r="4.5" fill="${C.title}"/>`).join('')}
-    <rect x="${p.sx + 16}" y="${p.sy + 336}" width="${p.sw - 32}" height="44" rx="22" fill="${C.primary}"/>
-    ${glyph('person-add', '#fff', cx - 12, p.sy + 346, 24)}`;
+    ${corner(qx - 70, p.sy + 66, 1, 1)}${corner(qx + 70, p.sy + 66, -1, 1)}${corner(qx - 70, p.sy + 206, 1, -1)}${corner(qx + 70, p.sy + 206, -1, -1)}
+    <path d="M${qx - 66} ${p.sy + 136} H${qx + 66}" stroke="${C.primary}" stroke-width="3" opacity="0.8"/>
+    ${textLines(fx, p.sy + 76, [fw * 0.6], { h: 9, color: C.greyLight })}
+    <rect x="${fx}" y="${p.sy + 100}" width="${fw}" height="48" rx="10" fill="#fff" stroke="${C.primary}" stroke-width="2"/>
+    ${glyph('shield-checkmark-outline', C.primary, fx + 12, p.sy + 112, 24)}
+    ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<circle cx="${fx + 54 + i * 16}" cy="${p.sy + 124}" r="4.5" fill="${C.title}"/>`).join('')}
+    <rect x="${fx}" y="${p.sy + 166}" width="${fw}" height="44" rx="22" fill="${C.primary}"/>
+    ${glyph('person-add', '#fff', fx + fw / 2 - 12, p.sy + 176, 24)}`;
 });
 
 const guide3 = guideFrame((p) => {
   const friends = [
-    [p.sx + 70, p.sy + 150, C.blue, '#5A3A22'],
-    [p.sx + 170, p.sy + 230, C.green, '#2B2B2B'],
-    [p.sx + 100, p.sy + 330, C.purple, '#8A5A2B'],
+    [p.sx + 110, p.sy + 130, C.blue, '#5A3A22'],
+    [p.sx + 270, p.sy + 175, C.green, '#2B2B2B'],
+    [p.sx + 400, p.sy + 115, C.purple, '#8A5A2B'],
   ];
   return `<g transform="translate(${p.sx} ${p.sy})">${normalMap(p.sw, p.sh, 13)}</g>
     ${friends
@@ -350,9 +366,9 @@ const guide3 = guideFrame((p) => {
           <path d="${pinPath(x, y, 26)}" fill="${color}" stroke="#fff" stroke-width="3"/>${avatar(x, y, 20, { bg: '#fff', shirt: color, hair })}`,
       )
       .join('')}
-    ${tapRing(p.sx + 170, p.sy + 230)}${hand(p.sx + 172, p.sy + 242)}
-    <rect x="${p.sx}" y="${p.sy + p.sh - 70}" width="${p.sw}" height="70" rx="18" fill="#fff"/>
-    ${[0, 1, 2].map((i) => avatar(p.sx + 40 + i * 56, p.sy + p.sh - 36, 20, { bg: C.p50, shirt: friends[i][2], hair: friends[i][3] })).join('')}`;
+    ${tapRing(p.sx + 270, p.sy + 175)}${hand(p.sx + 272, p.sy + 187)}
+    <rect x="${p.sx}" y="${p.sy + p.sh - 58}" width="${p.sw}" height="58" rx="16" fill="#fff"/>
+    ${[0, 1, 2].map((i) => avatar(p.sx + 40 + i * 56, p.sy + p.sh - 29, 19, { bg: C.p50, shirt: friends[i][2], hair: friends[i][3] })).join('')}`;
 });
 
 // ---------- home cards ----------
@@ -454,9 +470,9 @@ export function pictures() {
     'images/onboarding/onboarding1.png': { svg: onboarding1(), width: 720, height: 600 },
     'images/onboarding/onboarding2.png': { svg: onboarding2(), width: 720, height: 600 },
     'images/onboarding/onboarding3.png': { svg: onboarding3(), width: 720, height: 600 },
-    'images/guide/guide_1.png': { svg: guide1, width: 640, height: 520 },
-    'images/guide/guide_2.png': { svg: guide2, width: 640, height: 520 },
-    'images/guide/guide_3.png': { svg: guide3, width: 640, height: 520 },
+    'images/guide/guide_1.png': { svg: guide1, width: guideW, height: guideH },
+    'images/guide/guide_2.png': { svg: guide2, width: guideW, height: guideH },
+    'images/guide/guide_3.png': { svg: guide3, width: guideW, height: guideH },
     'images/map/normal.png': {
       svg: mapCard(normalMap(200, 200, 17) + mapPin(100, 92, 18), 200, 200, 20),
       width: 200,

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AppRouter } from '../../config/navigation/app_router';
+import { AppRouterView } from '../../config/navigation/app_router_view';
+import { OnBoardingRoute } from '../../config/navigation/app_routes';
+import { L10nProvider } from '../../l10n';
+import {
+  NativeAdController,
+  NativeAdStatusCubit,
+  NativeAdStatusProvider,
+  type AdRemoteKey,
+} from '../../config/ads/ad_seam';
+import { adUnits } from '../../config/ads/ad_unit_id_fixture';
+import { OnBoardingScreen, type OnBoardingScreenDeps } from './onboarding_screen';
+
+interface AdSetUp {
+  paid?: boolean;
+  on?: readonly AdRemoteKey[];
+  controllers?: ReadonlyArray<NativeAdController | null>;
+}
+
+function setUp(isFirstLaunch: boolean, ad: AdSetUp = {}) {
+  const log: string[] = [];
+  let releaseInter!: () => void;
+  const deps: OnBoardingScreenDeps = {
+    mapTypeCubit: { fetchFromLocal: vi.fn(async () => {}) },
+    isFirstLaunch: vi.fn(async () => isFirstLaunch),
+    ads: {
+      isPaidUser: () => ad.paid ?? false,
+      checkVisibleAd: (key) => (ad.on ?? []).includes(key),
+      isShowAd: (key) => (ad.on ?? []).includes(key),
+      buttonBlackColor: () => false,
+      showInterIntro: () => {
+        log.push('interstitial');
+        return new Promise((r) => (releaseInter = () => r(true)));
+      },
+      initHomeAd: vi.fn(async () => {}),
+      units: () => adUnits(),
+    },
+  };
+  const [c1, c2, c3] = ad.controllers ?? [];
+  const router = new AppRouter({
+    initialRoutes: [new OnBoardingRoute()],
+    pages: {
+      OnBoardingRoute: () => (
+        <OnBoardingScreen
+          deps={deps}
+          nativeAdController1={c1}
+          nativeAdController2={c2}
+          nativeAdController3={c3}
+        />
+      ),
+      PermissionRoute: () => <p>permissions</p>,
+      ChooseMapRoute: () => <p>map type</p>,
+    },
+  });
+  return { deps, router, log, releaseInter: () => releaseInter() };
+}
+
+const draw = (router: AppRouter) =>
+  render(
+    <L10nProvider value="en">
+      <NativeAdStatusProvider cubit={new NativeAdStatusCubit()}>
+        <AppRouterView router={router} locale="en" />
+      </NativeAdStatusProvider>
+    </L10nProvider>,
+  );
+
+const dots = (root: HTMLElement) =>
+  [...root.querySelectorAll('[role="tab"]')].map((d) => d.getAttribute('aria-selected'));
+
+describe('OnBoardingScreen', () => {
+  it.each([
+    [true, 'PermissionRoute'],
+    [false, 'ChooseMapRoute'],
+  ])('with isFirstLaunch %s, STARTED replaces the pages by %s', async (first, route) => {
+    const { deps, router } = setUp(first);
+    const screen = await draw(router);
+    expect(deps.mapTypeCubit.fetchFromLocal).toHaveBeenCalledTimes(1);
+    expect(deps.ads.initHomeAd).toHaveBeenCalledTimes(1);
+    const button = screen.getByTestId('onboarding-next');
+    await expect.element(button).toHaveTextContent('NEXT');
+    expect(dots(screen.container)).toEqual(['true', 'false', 'false']);
+    await button.click();
+    await expect.element(screen.getByText('Location Of Friends')).toBeInViewport();
+    expect(dots(screen.container)).toEqual(['false', 'true', 'false']);
+    await button.click();
+    await expect.element(button).toHaveTextContent('STARTED');
+    expect(dots(screen.container)).toEqual(['false', 'false', 'true']);
+    expect(deps.isFirstLaunch).not.toHaveBeenCalled();
+    await button.click();
+    await vi.waitFor(() => expect(router.stack.map((e) => e.data?.routeName)).toEqual([route]));
+  });
+
+  it.each([
+    ['organic', false, ['inter_intro'] as const, []],
+    ['paid, inter_intro off', true, [] as const, []],
+    ['paid, inter_intro on', true, ['inter_intro'] as const, ['interstitial']],
+  ])(
+    '%s install: STARTED shows the interstitial only for a paid install with its switch',
+    async (_n, paid, on, shown) => {
+      const t = setUp(false, { paid, on });
+      const screen = await draw(t.router);
+      const button = screen.getByTestId('onboarding-next');
+      await button.click();
+      await button.click();
+      await button.click();
+      await vi.waitFor(() => expect(t.deps.isFirstLaunch).toHaveBeenCalled());
+      expect(t.log).toEqual(shown);
+      if (shown.length > 0) {
+        await new Promise((r) => setTimeout(r, 50));
+        expect(t.router.stack.map((e) => e.data?.routeName)).toEqual(['OnBoardingRoute']);
+        t.releaseInter();
+      }
+      await vi.waitFor(() =>
+        expect(t.router.stack.map((e) => e.data?.routeName)).toEqual(['ChooseMapRoute']),
+      );
+    },
+  );
+
+  it.each([
+    [
+      'organic, all on',
+      { paid: false, on: ['native_intro1', 'native_intro3'] as const },
+      ['unit-1', 100, 'unit-3'],
+    ],
+    [
+      'paid, all on',
+      { paid: true, on: ['native_intro1', 'native_intro3'] as const },
+      ['unit-1', 'unit-2', 'unit-3'],
+    ],
+    ['paid, intro switches off', { paid: true, on: [] as const }, [272, 'unit-2', 272]],
+  ])('the ad of each page, preloaded, %s', async (_n, ad, perPage) => {
+    const controllers = [1, 2, 3].map((i) => new NativeAdController(`unit-${i}`, 'LargeNativeBottom'));
+    const t = setUp(true, { ...ad, controllers });
+    const screen = await draw(t.router);
+    const seen: Array<string | number> = [];
+    for (let page = 0; page < 3; page++) {
+      await vi.waitFor(() => expect(dots(screen.container)[page]).toBe('true'));
+      const card = screen.container.querySelector('[data-testid="native-ad"]');
+      const room = screen.container.querySelector<HTMLElement>('.velmoro-onboarding > :last-of-type > div');
+      seen.push(card?.getAttribute('data-ad-unit') ?? Math.round(room!.getBoundingClientRect().height));
+      if (page < 2) await screen.getByTestId('onboarding-next').click();
+    }
+    expect(seen).toEqual(perPage);
+  });
+});
