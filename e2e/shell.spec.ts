@@ -139,7 +139,8 @@ test.describe('error zone', () => {
       setTimeout(() => {
         throw new Error('thrown outside');
       });
-      void Promise.reject(new Error('rejected outside'));
+      // eslint-disable-next-line @typescript-eslint/no-floating-promises -- the unhandled rejection is the case under test
+      Promise.reject(new Error('rejected outside'));
     });
     await drive(p, 'views', 'failInDialog');
     await expect

@@ -1,4 +1,4 @@
-// The project's test command: lint, typecheck, every Vitest project, then the end-to-end scenarios.
+// The project's test command: lint, formatting, typecheck, every Vitest project, then the end-to-end scenarios.
 // Fails at the first failing step; fails loudly when no Chromium can be found (browser tests never skip).
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
@@ -16,6 +16,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_D
 const only = process.argv[2];
 const steps = [
   ['lint', ['npm', 'run', 'lint']],
+  ['format', ['npx', 'prettier', '--check', '.']],
   ['typecheck', ['npm', 'run', 'typecheck']],
   ['vitest', ['npx', 'vitest', 'run']],
   ['e2e', ['npx', 'playwright', 'test']],

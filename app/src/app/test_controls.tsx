@@ -12,6 +12,7 @@ import {
 } from '../config/navigation/app_routes';
 import { PageRouteInfo } from '../config/navigation/page_route_info';
 import { registerTestHandle } from '../platform/test_handle';
+import { unawaited } from '../shared/utils/unawaited';
 
 type Json = Record<string, unknown> | undefined;
 
@@ -46,9 +47,10 @@ export function installTestControls(router: AppRouter): void {
       (e: unknown) => void errors.push(e instanceof Error ? e.message : String(e)),
     );
   registerTestHandle('router', {
-    push: (name: string, args?: Json) => void track(router.push(route(name, args))),
-    replace: (name: string, args?: Json) => void track(router.replace(route(name, args))),
-    replaceAll: (names: string[]) => void track(router.replaceAll(names.map((n) => route(n, undefined)))),
+    push: (name: string, args?: Json) => unawaited(track(router.push(route(name, args)))),
+    replace: (name: string, args?: Json) => unawaited(track(router.replace(route(name, args)))),
+    replaceAll: (names: string[]) =>
+      unawaited(track(router.replaceAll(names.map((n) => route(n, undefined))))),
     pop: (result?: unknown) => router.pop(result),
     popUntil: (name: string) => router.popUntilRouteWithName(name),
     showDialog: (text: string, barrierDismissible = true) =>

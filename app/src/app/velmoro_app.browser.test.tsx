@@ -15,6 +15,7 @@ import { loaderOverlay } from './loader_overlay';
 import { useShowBottomSheetCubit } from './root_holders';
 import { VelmoroApp } from './velmoro_app';
 import { useCubit } from '../shared/cubit/use_cubit';
+import { unawaited } from '../shared/utils/unawaited';
 
 setupIonicReact({ mode: 'md' });
 
@@ -119,7 +120,7 @@ describe('VelmoroApp', () => {
   it('a language change rebuilds the app around the same stack', async () => {
     const screen = await app();
     await expect.element(screen.getByTestId('texts')).toBeInTheDocument();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     await expect.element(screen.getByRole('button', { name: 'settings false' })).toBeVisible();
     await getIt.get(LanguageBloc).add(LanguageEvent.changeLanguage('tr'));
     await vi.waitFor(() =>
@@ -142,11 +143,11 @@ describe('VelmoroApp', () => {
 
   it('provides one sheet holder to every page, made at its first lookup', async () => {
     const screen = await app();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     await screen.getByRole('button', { name: 'settings false' }).click();
     await expect.element(screen.getByRole('button', { name: 'settings true' })).toBeVisible();
     await router.pop();
-    void router.replace(new SettingRoute());
+    unawaited(router.replace(new SettingRoute()));
     await expect.element(screen.getByRole('button', { name: 'settings true' })).toBeVisible();
   });
 
@@ -156,7 +157,7 @@ describe('VelmoroApp', () => {
     const screen = await app();
     await expect.element(screen.getByTestId('texts')).toBeInTheDocument();
     const { AboutRoute } = await import('../config/navigation/app_routes');
-    void router.push(new AboutRoute());
+    unawaited(router.push(new AboutRoute()));
     const input = screen.getByRole('textbox', { name: 'name' });
     await input.click();
     expect(document.activeElement).toBe(input.element());

@@ -13,6 +13,7 @@ import { toIso8601Local } from '../shared/extension/date_time_ext';
 import { installScale } from '../shared/utils/scale';
 import { LoaderOverlayView } from './loader_overlay';
 import { RootHoldersProvider } from './root_holders';
+import { unawaited } from '../shared/utils/unawaited';
 
 /** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */
 export function localeOf(language: string): string {
@@ -73,7 +74,7 @@ function BodyApp() {
   useEffect(() => {
     if (asked.current === build) return;
     asked.current = build;
-    void bloc.add(LanguageEvent.loadLanguage());
+    unawaited(bloc.add(LanguageEvent.loadLanguage()));
   });
 
   const locale = state.type === 'loaded' ? localeOf(state.language) : null;

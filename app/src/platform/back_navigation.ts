@@ -5,6 +5,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { recordError } from './crash_reporting';
 import { registerTestHandle } from './test_handle';
+import { unawaited } from './unawaited';
 
 export type BackHandler = () => Promise<boolean>;
 
@@ -40,8 +41,8 @@ export function installBackNavigation(onBack: BackHandler, hasHistory: () => boo
     if (!(await run())) leaveApp();
   };
   if (native) {
-    const listener = App.addListener('backButton', () => void androidBack());
-    cleanups.push(() => void listener.then((l) => l.remove()));
+    const listener = App.addListener('backButton', () => unawaited(androidBack()));
+    cleanups.push(() => unawaited(listener.then((l) => l.remove())));
   }
   registerTestHandle('device', { back: () => androidBack() });
 
@@ -56,10 +57,12 @@ export function installBackNavigation(onBack: BackHandler, hasHistory: () => boo
     const onPopState = () => {
       if (!armed) return;
       armed = false;
-      void run().then((handled) => {
-        if (handled) arm();
-        else window.history.back(); // nothing left in the app: leave it, as the Android button does
-      });
+      unawaited(
+        run().then((handled) => {
+          if (handled) arm();
+          else window.history.back(); // nothing left in the app: leave it, as the Android button does
+        }),
+      );
     };
     window.addEventListener('popstate', onPopState);
     cleanups.push(() => window.removeEventListener('popstate', onPopState));

@@ -2,6 +2,7 @@
 // navigator.onLine and its online/offline events). Test builds add controls on top (connectivity_test_controls.ts).
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { Observable } from 'rxjs';
+import { unawaited } from './unawaited';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
@@ -60,14 +61,14 @@ export class CapacitorConnectivity implements ConnectivityPlatform {
         .addListener('networkStatusChange', (status) => subscriber.next(connectionTypeOf(status)))
         .then(
           (handle) => {
-            if (removed) void handle.remove();
+            if (removed) unawaited(handle.remove());
             else remove = () => handle.remove();
           },
           (error: unknown) => subscriber.error(error),
         );
       return () => {
         removed = true;
-        if (remove) void remove();
+        if (remove) unawaited(remove());
       };
     },
   );

@@ -7,6 +7,7 @@ import { resolveAppLocalizations } from '../l10n';
 import type { ConnectionType, ConnectivityPlatform } from '../platform/connectivity';
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
 import { NetworkConnectivity, type ConnectivityEvent } from './network_connectivity';
+import { unawaited } from '../shared/utils/unawaited';
 
 class FakePlatform implements ConnectivityPlatform {
   type: ConnectionType = 'wifi';
@@ -126,7 +127,7 @@ describe('NetworkConnectivity', () => {
     platform.type = 'none';
     probe.online = false;
     await watch.initial();
-    void router.replace(new MainRoute());
+    unawaited(router.replace(new MainRoute()));
     await flush();
     expect(dialogs()).toHaveLength(0);
     expect(watch.isDialogShown).toBe(false);

@@ -98,9 +98,11 @@ export class NetworkConnectivity {
       const dialog = (this.deps.showDialog ?? showNoInternetDialog)(context);
       this.dialog = dialog;
       // Gone some other way (a page replaced under it): the next "none" shows it again.
-      void dialog.result.then(() => {
-        if (this.dialog === dialog) this.dialog = null;
-      });
+      unawaited(
+        dialog.result.then(() => {
+          if (this.dialog === dialog) this.dialog = null;
+        }),
+      );
     }
     return online;
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStatusStorage } from './app_status_storage';
 import { PreferenceManager, saveLastTimeApp } from './preference_manager';
 import { MemoryPreferenceBackend, PreferenceStore } from './preference_store';
+import { unawaited } from '../shared/utils/unawaited';
 
 function fresh(initial: Record<string, string> = {}) {
   const backend = new MemoryPreferenceBackend(initial);
@@ -73,7 +74,7 @@ describe('AppStatusStorage', () => {
     '%s: a read right after a save that nobody waits for sees the new value',
     async (key, save, read, value, stored) => {
       const { backend, status, store } = fresh();
-      void save(status);
+      unawaited(save(status));
       expect(await read(status)).toBe(value);
       // Another instance over the same store shares its cache, as every resolution of the registry does.
       expect(await read(new AppStatusStorage(store))).toBe(value);

@@ -26,6 +26,7 @@ import { RouteObserver } from './route_observer';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { AppLocalizations } from '../../l10n';
 import { ImageHelper } from '../../shared/helper/image_helper';
+import { unawaited } from '../../shared/utils/unawaited';
 
 const friend = new StoreFriend({ name: 'Ann', code: 'a'.repeat(24), allow: true });
 
@@ -118,14 +119,16 @@ describe('building pages', () => {
     ['ShareProfileRoute', { currentUser: null }],
   ])('%s without its record opens with the defaults', (name, defaults) => {
     const router = new AppRouter();
-    void router.push(new PageRouteInfo(name));
+    unawaited(router.push(new PageRouteInfo(name)));
     expect(given(router.stack[1])).toEqual(defaults);
   });
 
   it('hands FriendRoute its fields but not rootRoute', () => {
     const router = new AppRouter();
-    void router.push(
-      new FriendRoute({ title: 'T', friend, isCreate: false, rootRoute: new TrackingUserListRoute() }),
+    unawaited(
+      router.push(
+        new FriendRoute({ title: 'T', friend, isCreate: false, rootRoute: new TrackingUserListRoute() }),
+      ),
     );
     expect(given(router.stack[1])).toEqual({ title: 'T', friend, isCreate: false });
   });
@@ -140,7 +143,7 @@ describe('building pages', () => {
       }),
     });
     const router = new AppRouter();
-    void router.push(new CameraRoute({ file: photo }));
+    unawaited(router.push(new CameraRoute({ file: photo })));
     expect(given(router.stack[1])).toEqual({
       file: { path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg' },
     });
@@ -168,7 +171,7 @@ describe('page stack', () => {
     const router = new AppRouter();
     const closed = vi.fn();
     router.onLastPagePopped(closed);
-    void router.replace(new LanguageRoute({ isFirst: true }));
+    unawaited(router.replace(new LanguageRoute({ isFirst: true })));
     expect(names(router)).toEqual(['LanguageRoute']);
     expect(given(router.stack[0])).toEqual({ isFirst: true });
     expect(await router.maybePop()).toBe(false);
@@ -182,7 +185,7 @@ describe('page stack', () => {
     const router = new AppRouter({ initialRoutes: [new MainRoute()] });
     const settings = router.push(new SettingRoute());
     const dialog = router.showDialog(() => null);
-    void router.replace(new NewFriendRoute());
+    unawaited(router.replace(new NewFriendRoute()));
     await expect(settings).resolves.toBeUndefined();
     await expect(dialog.result).resolves.toBeUndefined();
     expect(dialog.isOpen).toBe(false);
@@ -191,18 +194,20 @@ describe('page stack', () => {
 
   it('replaceAll sets the whole stack', async () => {
     const router = new AppRouter();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     await router.replaceAll([new MainRoute(), new MapRoute()]);
     expect(names(router)).toEqual(['MainRoute', 'MapRoute']);
   });
 
   it('pushAndPopUntil removes everything above the home menu, dialogs included, then pushes', () => {
     const router = new AppRouter({ initialRoutes: [new MainRoute(), new NewFriendRoute()] });
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     router.showSheet(() => null);
-    void router.pushAndPopUntil(
-      new FriendRequestRoute({ isAddFriend: true }),
-      (r) => r.routeName === 'MainRoute',
+    unawaited(
+      router.pushAndPopUntil(
+        new FriendRequestRoute({ isAddFriend: true }),
+        (r) => r.routeName === 'MainRoute',
+      ),
     );
     expect(names(router)).toEqual(['MainRoute', 'FriendRequestRoute']);
     expect(given(router.stack[1])).toEqual({ isAddFriend: true });
@@ -240,7 +245,7 @@ describe('page guards', () => {
     ],
   ])('a guard that %s decides the pop', async (_label, guard, popped) => {
     const router = new AppRouter();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     router.addPopGuard(router.stack[1].id, guard);
     expect(await router.pop()).toBe(popped);
     expect(router.stack).toHaveLength(popped ? 1 : 2);
@@ -248,7 +253,7 @@ describe('page guards', () => {
 
   it('a failing guard is reported and keeps the page', async () => {
     const router = new AppRouter();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     router.addPopGuard(router.stack[1].id, () => {
       throw new Error('guard broke');
     });
@@ -258,7 +263,7 @@ describe('page guards', () => {
 
   it('a guard may open a dialog, which the back action closes, and then allow', async () => {
     const router = new AppRouter();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     router.addPopGuard(router.stack[1].id, () =>
       router.showDialog<boolean>(() => null).result.then((r) => r === true),
     );
@@ -321,7 +326,7 @@ describe('route observer', () => {
     expect(main.didPushNext).not.toHaveBeenCalled();
     expect(main.didPopNext).not.toHaveBeenCalled();
 
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     const settings = watched(router, 1);
     expect(main.didPushNext).toHaveBeenCalledOnce();
     await router.pop();
@@ -333,7 +338,7 @@ describe('route observer', () => {
     const router = new AppRouter({ initialRoutes: [new MainRoute()] });
     const main = watched(router, 0);
     router.showDialog(() => null);
-    void router.push(new CreateZoneRoute({ locationType: LocationTypeZones.normal }));
+    unawaited(router.push(new CreateZoneRoute({ locationType: LocationTypeZones.normal })));
     expect(main.didPushNext).toHaveBeenCalledOnce();
   });
 

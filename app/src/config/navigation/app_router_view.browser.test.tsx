@@ -6,6 +6,7 @@ import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
 import { MainRoute, SettingRoute } from './app_routes';
 import { usePopGuard, useRouteAware, useRouter } from './router_hooks';
+import { unawaited } from '../../shared/utils/unawaited';
 
 function Counter(props: { label: string }) {
   const [n, setN] = useState(0);
@@ -62,7 +63,7 @@ describe('AppRouterView', () => {
     });
     await screen.getByRole('button', { name: 'main 0' }).click();
     await expect.element(screen.getByRole('button', { name: 'main 1' })).toBeVisible();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     await expect.element(screen.getByRole('button', { name: 'settings 0' })).toBeVisible();
     await expect.element(screen.getByText('main 1')).not.toBeVisible();
     expect(screen.container.querySelector('[data-route="MainRoute"]')?.textContent).toBe('main 1');
@@ -118,7 +119,7 @@ describe('AppRouterView', () => {
     await screen.getByRole('button', { name: 'open dialog' }).click();
     await expect.element(screen.getByText('a dialog')).toBeVisible();
     await router.pop();
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     await router.pop();
     expect(log).toEqual(['pushNext', 'popNext']);
   });
@@ -128,7 +129,7 @@ describe('AppRouterView', () => {
       pages: { MainRoute: () => <p>home</p>, SettingRoute: () => <Broken /> },
       initialRoutes: [new MainRoute()],
     });
-    void router.push(new SettingRoute());
+    unawaited(router.push(new SettingRoute()));
     await vi.waitFor(() =>
       expect(sink.reports.map((r) => (r.error as Error).message)).toContain('drawn wrong'),
     );

@@ -3,6 +3,7 @@ import { ViewErrorBoundary } from '../../app/view_error_boundary';
 import { resolveAppLocalizations } from '../../l10n';
 import type { AppRouter, StackEntry } from './app_router';
 import { PageEntryContext, RouterContext, StackEntryContext } from './router_context';
+import { unawaited } from '../../shared/utils/unawaited';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -99,7 +100,7 @@ function OverlayView({ entry, visible, inert, z }: EntryViewProps) {
         className="velmoro-barrier"
         data-testid="barrier"
         style={{ ...fill, background: entry.barrierColor }}
-        onClick={entry.barrierDismissible ? () => void handle.dismiss() : undefined}
+        onClick={entry.barrierDismissible ? () => unawaited(handle.dismiss()) : undefined}
       />
       <div
         style={{

@@ -71,11 +71,11 @@ export class ZoneCheck {
     for (const bad of unreadable)
       this.zoneFaults.report(bad.id, bad.error, `users/${owner.code}/zones/${bad.id}`);
     this.zoneFaults.retain(unreadable.map((bad) => bad.id));
-    void flags.retainZones([...zones.map((z) => z.idZone), ...unreadable.map((bad) => bad.id)]);
+    unawaited(flags.retainZones([...zones.map((z) => z.idZone), ...unreadable.map((bad) => bad.id)]));
     // An empty list is also what a loading or emptied holder gives, so only a list with friends says who left.
     if (friends.length > 0) {
       const codes = friends.map((f) => f.code);
-      void flags.retainFriends(codes);
+      unawaited(flags.retainFriends(codes));
       this.friendFaults.retain(codes);
       this.alertFaults.retain(zones.flatMap((z) => codes.map((code) => pairKey(z.idZone, code))));
     }
@@ -99,7 +99,7 @@ export class ZoneCheck {
         const crossing = decideCrossing(step.zone, step.inside, flags.get(step.zone.idZone, step.friendCode));
         if (crossing.kind === 'none') continue;
         if (crossing.kind === 'record') {
-          void flags.set(step.zone.idZone, step.friendCode, crossing.next);
+          unawaited(flags.set(step.zone.idZone, step.friendCode, crossing.next));
         } else if (crossing.alert === 'enter') {
           await this.alertStep(step, AlertType.enter, crossing.next);
         } else {

@@ -64,7 +64,7 @@ describe('widgetToBytes', () => {
   it('gives up at once when the view under the key has gone', async () => {
     const key = new GlobalKey();
     const screen = await render(<Card boundaryKey={key} />);
-    screen.unmount();
+    await screen.unmount();
     const sleep = vi.fn(async () => undefined);
     await expect(widgetToBytes(key, { sleep })).resolves.toBeNull();
     expect(sleep).not.toHaveBeenCalled();

@@ -10,6 +10,7 @@ import { mainBtnIcon } from './main_btn_icon';
 import { MyShimmer } from './my_shimmer';
 import { MyPlaceholder } from './my_placeholder';
 import { SharedMainScreen } from './shared_main_screen';
+import { unawaited } from '../utils/unawaited';
 
 async function onSecondPage(view: React.ReactElement) {
   const router = new AppRouter({
@@ -21,7 +22,7 @@ async function onSecondPage(view: React.ReactElement) {
       <AppRouterView router={router} locale="en" />
     </div>,
   );
-  void router.push(new SettingRoute());
+  unawaited(router.push(new SettingRoute()));
   await expect.poll(() => router.current?.routeName).toBe('SettingRoute');
   return router;
 }

@@ -44,7 +44,8 @@ describe('CountryCodeField', () => {
       const { screen } = await mount(<CountryCodeField initialCode={initialCode} onChanged={onChanged} />);
       const field = screen.getByTestId('country-code-field');
       if (name) {
-        await expect.poll(() => onChanged.mock.calls.length).toBe(1);
+        // The worker starts cold; under a full parallel run that can take longer than the default second.
+        await expect.poll(() => onChanged.mock.calls.length, { timeout: 5000 }).toBe(1);
         const chosen = onChanged.mock.calls[0][0] as CountryData;
         expect([chosen.name, chosen.dialCode]).toEqual([name, dial]);
         await expect.element(screen.getByTestId('country-code')).toHaveTextContent(initialCode);

@@ -16,6 +16,7 @@ import { showAlertDialog } from './show_alert_dialog';
 import { showReqPermissionDialog } from './show_req_permission_dialog';
 import { SimpleDialogWith2Action } from './simple_dialog_with_2_action';
 import { WarningDialog } from './warning_dialog';
+import { unawaited } from '../../utils/unawaited';
 
 let router: AppRouter;
 let log: string[];
@@ -372,7 +373,7 @@ describe('showReqPermissionDialog', () => {
   }
 
   it('a full-width white sheet: "Permission", the orange allow button, the illustration row with its switch', async () => {
-    void open();
+    unawaited(open());
     await expect.poll(() => q('[data-testid="permission-widget"]')).not.toBeNull();
     const sheet = q('[aria-label="permission-dialog"]')!;
     expect(box(sheet).width).toBe(360);
@@ -412,7 +413,7 @@ describe('showReqPermissionDialog', () => {
   });
 
   it('with the ad switch off shows no ad and loads none', async () => {
-    void open();
+    unawaited(open());
     await expect.poll(() => q('[data-testid="permission-widget"]')).not.toBeNull();
     expect(q('[data-testid="native-ad"]')).toBeNull();
   });

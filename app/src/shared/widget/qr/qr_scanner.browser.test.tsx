@@ -18,6 +18,7 @@ import { setAppOpenWatcherProvider, type AppOpenWatcher } from '../../helper/app
 import { Cubit } from '../../cubit/cubit';
 import type { AskingView, CodeValidationPort, CodeValidationStateView } from './code_validation_port';
 import { QrScanner } from './qr_scanner';
+import { unawaited } from '../../utils/unawaited';
 
 const me = 'Me0000000000000000000000';
 const anna = new StoreUser({
@@ -153,7 +154,7 @@ describe('QrScanner', () => {
 
   it.each([
     ['a tap outside', () => (document.querySelector('[data-testid="barrier"]') as HTMLElement).click()],
-    ['the back action', () => void router.maybePop()],
+    ['the back action', () => unawaited(router.maybePop())],
   ])('closing the error dialog by %s resumes scanning too', async (_how, close) => {
     await mount();
     engine.scan(me);

@@ -12,6 +12,7 @@ import { setAppOpenWatcherProvider, type AppOpenWatcher } from '../../helper/app
 import type { ToastRequest } from '../../helper/toast_presenter';
 import { RatingBar } from './rating_bar';
 import { showRatingDialog } from './rating_dialog';
+import { unawaited } from '../../utils/unawaited';
 
 let router: AppRouter;
 let prefs: MemoryPreferenceBackend;
@@ -81,7 +82,7 @@ function press(el: Element, x?: number) {
 
 describe('showRatingDialog', () => {
   it('opens at five stars with "Love it!" over a black 80 % barrier', async () => {
-    void open();
+    unawaited(open());
     await expect.poll(() => dialog()).not.toBeNull();
     expect(face()).toBe('assets/icons/svg/rates/rate_5.svg');
     expect(word()).toBe('Love it!');
@@ -136,7 +137,7 @@ describe('showRatingDialog', () => {
 
   it('a failed store hand-over records nothing, keeps the dialog and reports the failure', async () => {
     review.fail = true;
-    void open();
+    unawaited(open());
     await expect.poll(() => dialog()).not.toBeNull();
     button('Rate').click();
     await expect.poll(() => sink.reports.length).toBe(1);
@@ -146,7 +147,7 @@ describe('showRatingDialog', () => {
   });
 
   it('tapping the first star twice keeps the rating at 1', async () => {
-    void open();
+    unawaited(open());
     await expect.poll(() => dialog()).not.toBeNull();
     press(star(0));
     await expect.poll(word).toBe('Oh no!');
@@ -157,7 +158,7 @@ describe('showRatingDialog', () => {
   });
 
   it('a drag reports only at its end, the number of full stars drawn', async () => {
-    void open();
+    unawaited(open());
     await expect.poll(() => dialog()).not.toBeNull();
     const bar = dialog()!.querySelector('[data-testid="rating-bar"]') as HTMLElement;
     const left = bar.getBoundingClientRect().left;
