@@ -4,15 +4,21 @@ import type { ReactElement } from 'react';
 import {
   FriendPage,
   NewFriendPage,
+  QrPage,
   SearchingFriendPage,
   ShareProfilePage,
   ShareTrackingPage,
+  TrackingUserListPage,
 } from '../../presentation/friend/friend_pages';
 import { NativeAdController } from '../ads/ad_seam';
 import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
 import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
+import {
+  LocationNearByPage,
+  ResultLocationNearByPage,
+} from '../../presentation/location_near_by/location_near_by_pages';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -81,7 +87,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(LanguageRouteArgs, 'LanguageRouteArgs', () => new LanguageRouteArgs());
     return <LanguageScreen isFirst={a.isFirst} />;
   },
-  LocationNearByRoute: plain('LocationNearByRoute'),
+  LocationNearByRoute: () => <LocationNearByPage />,
   MainRoute: plain('MainRoute'),
   MapRoute: (data) => {
     const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
@@ -100,10 +106,10 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   PermissionRoute: () => <PermissionScreen />,
   ProfileRoute: plain('ProfileRoute'),
-  QrRoute: plain('QrRoute'),
+  QrRoute: () => <QrPage />,
   ResultLocationNearByRoute: (data) => {
     const a = data.argsAs(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');
-    return <PlaceholderPage routeName="ResultLocationNearByRoute" given={{ param: a.param }} />;
+    return <ResultLocationNearByPage param={a.param} />;
   },
   SearchingFriendRoute: (data) => {
     const a = data.argsAs(SearchingFriendRouteArgs, 'SearchingFriendRouteArgs');
@@ -111,12 +117,11 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   SettingRoute: plain('SettingRoute'),
   ShareProfileRoute: (data) => {
-    // The page shows the current user; the record's user is not read.
-    data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
-    return <ShareProfilePage />;
+    const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
+    return <ShareProfilePage currentUser={a.currentUser} />;
   },
   ShareTrackingRoute: () => <ShareTrackingPage />,
   SplashRoute: () => <SplashScreen />,
-  TrackingUserListRoute: plain('TrackingUserListRoute'),
+  TrackingUserListRoute: () => <TrackingUserListPage />,
   ZoneAlertRoute: plain('ZoneAlertRoute'),
 } satisfies Record<string, PageBuilder>);

@@ -25,3 +25,7 @@ export const ShareProfilePage = lazyPage(
 export const ShareTrackingPage = lazyPage(
   async () => (await import('./share_tracking/share_tracking_screen')).ShareTrackingScreen,
 );
+export const QrPage = lazyPage(async () => (await import('./qr/qr_screen')).QrScreen);
+export const TrackingUserListPage = lazyPage(
+  async () => (await import('./tracking_user_list/tracking_user_list_screen')).TrackingUserListScreen,
+);

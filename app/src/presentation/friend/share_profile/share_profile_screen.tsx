@@ -6,6 +6,7 @@ import {
   ShowHideAdsAvoidDialog,
 } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
+import type { StoreUser } from '../../../data/model/store_user';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { useCubit } from '../../../shared/cubit/use_cubit';
@@ -30,7 +31,11 @@ function ShareNativeAd(): ReactElement | null {
 }
 
 /** Share Profile: the current user's code as a QR card to save or share. */
-export function ShareProfileScreen(props: { readonly deps?: Partial<QrCardDeps> }): ReactElement {
+export function ShareProfileScreen(props: {
+  /** Handed over by some callers; the page always shows the current user (`Global.user`). */
+  readonly currentUser?: StoreUser | null;
+  readonly deps?: Partial<QrCardDeps>;
+}): ReactElement {
   const l10n = useL10n();
   const scheme = currentTheme().colorScheme;
   const user = useGlobalUser();
