@@ -18,7 +18,8 @@ type Json = Record<string, unknown> | undefined;
 
 // Routes whose records hold plain values can be built from JSON; every other name goes without a record.
 const fromJson: Record<string, (a: Record<string, unknown>) => PageRouteInfo> = {
-  CameraRoute: () => new CameraRoute(),
+  CameraRoute: (a) =>
+    new CameraRoute(typeof a.photo === 'string' ? { file: { path: a.photo, webPath: a.photo } } : {}),
   FriendRequestRoute: (a) => new FriendRequestRoute(a as { isAddFriend?: boolean }),
   GuideRoute: (a) => new GuideRoute(a as { isRealtime?: boolean }),
   LanguageRoute: (a) => new LanguageRoute(a as { isFirst?: boolean }),

@@ -47,6 +47,7 @@ describe('configureDependencies', () => {
       ['AppRouter', 'eager'],
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
+      ['BatteryModeCubit', 'eager'],
       ['BoolCubit', 'param'],
       ['CacheImageService', 'factory'],
       ['CollapseBannerAdCubit', 'eager'],

@@ -8,6 +8,7 @@ import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
+import { BatteryModeCubit } from '../../presentation/setting/cubit/battery_mode_cubit';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
@@ -40,7 +41,8 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
     if (Global.instance.user === null) throw new TypeError('Null check operator used on a null value');
     return new AsyncDataService();
   });
-  // BatteryModeCubit: with the settings screen.
+  // Built for the app; the settings screen makes its own at each opening.
+  registry.registerSingleton(BatteryModeCubit, new BatteryModeCubit());
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
   // BottomBarCubit: with its subsystem.
   registry.registerFactory(CacheImageService, () => new CacheImageService());

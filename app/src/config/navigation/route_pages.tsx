@@ -19,6 +19,8 @@ import {
   LocationNearByPage,
   ResultLocationNearByPage,
 } from '../../presentation/location_near_by/location_near_by_pages';
+import { CameraPage } from '../../presentation/camera/camera_pages';
+import { AboutPage, SettingPage } from '../../presentation/setting/setting_pages';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -48,12 +50,12 @@ const plain =
   () => <PlaceholderPage routeName={routeName} />;
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
-  AboutRoute: plain('AboutRoute'),
+  AboutRoute: () => <AboutPage />,
   AlertNotifyHistoryRoute: plain('AlertNotifyHistoryRoute'),
   CameraPreviewWidgetRoute: () => <CameraPreviewWidgetPage />,
   CameraRoute: (data) => {
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
-    return <PlaceholderPage routeName="CameraRoute" given={{ file: a.file }} />;
+    return <CameraPage file={a.file} />;
   },
   ChooseMapRoute: plain('ChooseMapRoute'),
   CreateZoneRoute: (data) => {
@@ -115,7 +117,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(SearchingFriendRouteArgs, 'SearchingFriendRouteArgs');
     return <SearchingFriendPage rootRoute={a.rootRoute} />;
   },
-  SettingRoute: plain('SettingRoute'),
+  SettingRoute: () => <SettingPage />,
   ShareProfileRoute: (data) => {
     const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
     return <ShareProfilePage currentUser={a.currentUser} />;

@@ -59,7 +59,8 @@ export function qrCardActions(
         if (data === null) return null;
         const bytes = deps.helper.saveTempToUint8List(data);
         if (toGallery) {
-          await deps.helper.saveToGallery(bytes);
+          if (!(await deps.helper.saveToGallery(bytes)))
+            throw new Error('The gallery did not save the picture');
           inGallery = true;
         }
         const file = await deps.helper.saveTemp(bytes);

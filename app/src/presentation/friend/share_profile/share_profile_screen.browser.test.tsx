@@ -18,6 +18,7 @@ const ME = 'Me'.repeat(11) + '00';
 let events: string[];
 let toasts: string[];
 let shareFails: boolean;
+let galleryAnswer: boolean | undefined;
 let holder: ShowHideAdsAvoidDialog;
 
 function helper() {
@@ -27,7 +28,7 @@ function helper() {
       return htmlToImageRenderer(el, ratio);
     },
     gallery: {
-      saveImage: async () => void events.push('gallery'),
+      saveImage: async () => (events.push('gallery'), galleryAnswer),
       saveToDownloads: async () => void events.push('downloads'),
     },
     tempDirectory: {
@@ -83,6 +84,7 @@ beforeEach(() => {
   events = [];
   toasts = [];
   shareFails = false;
+  galleryAnswer = undefined;
 });
 
 afterEach(() => {
@@ -128,6 +130,16 @@ describe('profile QR sharing', () => {
     await screen.getByText('Share QR').click();
     await expect.poll(() => events.at(-1)).toBe('reload ad');
     expect(events.filter((e) => e === 'capture')).toHaveLength(1);
+  });
+
+  it('a gallery that answers "not saved": the failure toast, and a later save tries again', async () => {
+    galleryAnswer = false;
+    const screen = await mount();
+    await screen.getByText('Save QR').click();
+    await expect.poll(() => toasts).toEqual([' Fail to save QR code']);
+    galleryAnswer = true;
+    await screen.getByText('Save QR').click();
+    await expect.poll(() => toasts.at(-1)).toBe(' QR code was downloaded to /CACHE/image.png');
   });
 
   it('a failed share: its toast, and the bottom ad is shown again', async () => {
