@@ -2,6 +2,88 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// Layers of the app, from the bottom: platform → data, domain, global → service → shared → presentation/<feature>
+// → app, config/navigation (config/di wires them all). Each entry names the folders (under app/src) whose
+// modules a folder may not import. The app-wide holders of app/cubit and the registry (config/di/get_it) may be
+// used from every layer above the platform. Tests and fixtures wire layers together and are not held to this.
+const appFolders = [
+  'data',
+  'domain',
+  'global',
+  'service',
+  'shared',
+  'presentation',
+  'app',
+  'config',
+  'gen',
+  'l10n',
+  'module',
+  'main',
+];
+const viewLayers = [
+  'presentation',
+  'app/(?!cubit/)',
+  'config/navigation',
+  'config/di/configure_dependencies',
+  'shared/widget',
+  'module',
+];
+const features = readdirSync(new URL('./app/src/presentation', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+/** A relative import that reaches one of `folders` (paths under app/src). */
+function reaching(folders, message) {
+  return { regex: `^(?:\\.\\.?/)+(?:${folders.join('|')})(?:/|$)`, message };
+}
+
+function layer(folder, forbidden, message) {
+  return {
+    files: [`app/src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}', '**/*fixture*'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [reaching(forbidden, message)] }] },
+  };
+}
+
+const belowViews =
+  'a service or data module reports what happened (a callback or a stream); the view layer decides what to show';
+const layerRules = [
+  layer('platform', appFolders, 'platform/ imports nothing of the app above it'),
+  ...['data', 'domain', 'global', 'service'].map((f) => layer(f, viewLayers, belowViews)),
+  layer(
+    'shared',
+    ['presentation', 'app/(?!cubit/)', 'config/di/configure_dependencies', 'module'],
+    'shared/ serves the features and imports none of them; move what two features share into shared/',
+  ),
+  layer(
+    'config/ads',
+    ['presentation', 'app/(?!cubit/)', 'config/di/configure_dependencies'],
+    'the ad seam serves the screens and imports none of them',
+  ),
+  layer(
+    'config/theme',
+    ['presentation', 'app', 'service', 'data', 'config/navigation'],
+    'the theme imports no screen or service',
+  ),
+  layer(
+    'gen',
+    ['presentation', 'app', 'service', 'data', 'config'],
+    'the asset catalogue imports no screen or service',
+  ),
+  ...features.map((f) =>
+    layer(
+      `presentation/${f}`,
+      [
+        `(?:presentation/)?(?:${features.filter((g) => g !== f).join('|')})`,
+        'app/(?!cubit/)',
+        'config/di/configure_dependencies',
+      ],
+      `a feature imports no other feature's internals (move what two features share into shared/)`,
+    ),
+  ),
+];
 
 export default tseslint.config(
   {
@@ -48,4 +130,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  ...layerRules,
 );

@@ -8,13 +8,20 @@ const browserWanted = !process.env.VITEST_NODE_ONLY;
 export default defineConfig({
   define: { __VELMORO_E2E__: 'false' },
   test: {
+    // Waits, not time limits: a loaded machine (or a fresh clone still compiling workers) answers late, not wrongly.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         extends: true as const,
         test: {
           name: 'node',
           environment: 'node',
-          include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'packages/*/src/**/*.test.ts',
+            'app/src/**/*.test.ts',
+            'app/vite/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
         },
       },

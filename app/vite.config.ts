@@ -1,6 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { compressAssets } from './vite/compress_assets.ts';
+import { fontSubsets } from './vite/font_subsets.ts';
+import { preloadStartup } from './vite/preload_startup.ts';
 
 // Ionic, Stencil and ionicons declare no sideEffects: without this the whole kit ships with one button.
 const sideEffectFree = [
@@ -10,10 +13,32 @@ const sideEffectFree = [
   /node_modules\/ionicons\//,
 ];
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// What every start loads after the bundle has run: the store client of the build's backend, the plugins the
+// splash calls (their web parts in a browser), and the parts of the kit that its app element loads itself.
+const startupModules = (backend: string | undefined): RegExp[] => [
+  backend === 'firebase'
+    ? /node_modules\/@?firebase\/(app|firestore|storage)\/|docstore\/src\/firestore\//
+    : /docstore\/src\/client\/remote_doc_store\.ts$/,
+  /node_modules\/@capacitor\/(preferences|network|device|screen-orientation)\/dist\/esm\/(index|web)\.js$/,
+];
+
 export default defineConfig(({ mode }) => ({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
-  plugins: [react()],
+  root,
+  // Absolute, so that a nested app path the server answers with the page still finds the bundle; the Android
+  // web view serves the app from its root as well.
+  base: '/',
+  plugins: [
+    react(),
+    // The texts are Latin script (the other offered languages' scripts are not in the font).
+    fontSubsets('@fontsource/roboto', 'roboto', ['latin', 'latin-ext']),
+    preloadStartup({
+      modules: startupModules(loadEnv(mode, root, 'VITE_').VITE_BACKEND),
+      importsOf: [/node_modules\/@ionic\/core\/components\/ion-app\.js$/],
+    }),
+    compressAssets(),
+  ],
   define: {
     __VELMORO_E2E__: JSON.stringify(mode === 'e2e'),
   },
@@ -23,6 +48,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     // Keep the bundle apart from the app's own assets/ folder.
     assetsDir: 'bundle',
+    // Fonts stay files: inlined, they would make the render-blocking CSS carry every subset's bytes.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     emptyOutDir: true,
     rolldownOptions: {
       treeshake: {

@@ -16,6 +16,8 @@ import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/
 import { recordError } from './platform/crash_reporting';
 import { openDocumentStore } from './platform/document_store';
 import { lockPortrait } from './platform/orientation_lock';
+import { appAdapters } from './platform/app_adapters';
+import type { PlatformAdapters } from './platform/platform_adapters';
 import { PersistedStateStore } from './platform/persisted_state_store';
 import { installScale } from './shared/utils/scale';
 
@@ -39,12 +41,12 @@ async function showRoot(): Promise<void> {
   );
 }
 
-function start(): Promise<void> {
+function start(adapters: PlatformAdapters): Promise<void> {
   return startApp({
     openStores: () => openDocumentStore(),
     lockPortrait,
     openPersistedState: () => PersistedStateStore.open(),
-    configureDependencies: () => void configureDependencies(getIt),
+    configureDependencies: () => void configureDependencies(getIt, adapters),
     showRoot,
   });
 }
@@ -55,7 +57,9 @@ function main(): void {
   installErrorZone();
   setupIonicReact({ mode: 'md' });
   // A failed start is reported and shows no root view.
-  start().catch((error: unknown) => recordError(error, { reason: 'start', fatal: true }));
+  // Chosen first, so a test build's handles exist before anything else runs.
+  const adapters = appAdapters();
+  start(adapters).catch((error: unknown) => recordError(error, { reason: 'start', fatal: true }));
 }
 
 main();

@@ -13,6 +13,7 @@ import { MemoryDocStore } from '../../packages/docstore/src/index.ts';
 const DOCS = 10_000;
 const GROUPS = 100;
 const RUNS = 300;
+const WARMUP = 50;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -36,15 +37,15 @@ await Promise.all(
 
 const times: number[] = [];
 let matched = 0;
-for (let r = 0; r < RUNS; r++) {
+for (let r = -WARMUP; r < RUNS; r++) {
   const q = query(
     collection(db, 'users'),
-    where('group', '==', `g${r % GROUPS}`),
+    where('group', '==', `g${(r + GROUPS) % GROUPS}`),
     orderBy('createAt', 'desc'),
   );
   const t0 = performance.now();
   const snap = await getDocs(q);
-  times.push(performance.now() - t0);
+  if (r >= 0) times.push(performance.now() - t0);
   matched = snap.size;
 }
 times.sort((a, b) => a - b);
@@ -58,8 +59,8 @@ console.log(
     runs: RUNS,
     p50_ms: +p50.toFixed(3),
     p95_ms: +p95.toFixed(3),
-    target_ms: 5,
-    meets_target: p95 < 5,
+    targets: { p95_ms_max: 5 },
+    meets_targets: p95 < 5,
   }),
 );
 await db.terminate();

@@ -23,6 +23,9 @@ import {
 
 const CLIENTS = 100;
 const ROUNDS = 40;
+const WARMUP_ROUNDS = 5;
+// The ratio's denominator is a few ms, so its spread over blocks of rounds is printed too.
+const BLOCKS = 5;
 const LOAD_WRITES = 20_000;
 const WINDOW = 64;
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -185,12 +188,27 @@ try {
   const storeR = await storeRounds(store.port, clients);
   const echoR = await echoRounds(echo.port);
   // Rounds alternate, so that both paths see the same load on the machine.
+  for (let r = 0; r < WARMUP_ROUNDS; r++) {
+    await echoR.round(-1 - r);
+    await storeR.round(-1 - r);
+  }
   const latencies: number[] = [];
   const echoLat: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    echoLat.push(...(await echoR.round(r)));
-    latencies.push(...(await storeR.round(r)));
+  const blockRatios: number[] = [];
+  for (let b = 0; b < BLOCKS; b++) {
+    const storeBlock: number[] = [];
+    const echoBlock: number[] = [];
+    for (let r = b * (ROUNDS / BLOCKS); r < (b + 1) * (ROUNDS / BLOCKS); r++) {
+      echoBlock.push(...(await echoR.round(r)));
+      storeBlock.push(...(await storeR.round(r)));
+    }
+    storeBlock.sort((x, y) => x - y);
+    echoBlock.sort((x, y) => x - y);
+    blockRatios.push(percentile(storeBlock, 95) / percentile(echoBlock, 95));
+    latencies.push(...storeBlock);
+    echoLat.push(...echoBlock);
   }
+  blockRatios.sort((x, y) => x - y);
   echoR.close();
   latencies.sort((a, b) => a - b);
   echoLat.sort((a, b) => a - b);
@@ -210,6 +228,12 @@ try {
       echo_p50_ms: +percentile(echoLat, 50).toFixed(3),
       echo_p95_ms: +echoP95.toFixed(3),
       p95_ratio: +ratio.toFixed(2),
+      p95_ratio_spread: {
+        blocks: BLOCKS,
+        min: +blockRatios[0].toFixed(2),
+        median: +blockRatios[Math.floor(BLOCKS / 2)].toFixed(2),
+        max: +blockRatios[BLOCKS - 1].toFixed(2),
+      },
       acked_writes_per_s: Math.round(writesPerS),
       durable: 'sqlite WAL, synchronous=FULL',
       targets: { p95_ratio_max: 3, acked_writes_per_s_min: 5000 },

@@ -1,51 +1,22 @@
-// The built app's start in Chromium with the CPU slowed 4x: the JavaScript of the initial load (gzip) and the
-// time from navigation to the first paint. Prints one JSON line.
+// The built app's first load in Chromium with the CPU slowed 4x, served by the store server as `npm start` serves
+// it (so compression and caching headers count): the JavaScript of the initial load (gzip), the bytes on the wire
+// until the first screen after the splash, the first paint, the first contentful paint (the splash) and the paint
+// of the first screen's heading (the language screen, once the start-up has run). Prints one JSON line.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
+import { startStoreServer } from '../../packages/docstore/src/server/index.ts';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = join(root, 'app/dist');
 const runs = 5;
 const cpuSlowdown = 4;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      ok({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
-}
+const firstScreen = 'LanguageRoute';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
 const build = spawnSync('npm', ['run', 'build', '-w', '@velmoro/app'], { cwd: root, encoding: 'utf8' });
 if (build.status !== 0) {
@@ -53,57 +24,137 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const { server, url } = await serve(dist);
-const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-const firstPaint: number[] = [];
-const firstContentfulPaint: number[] = [];
-let scripts = new Map<string, number>();
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    // Scripts of the initial load only: what arrives before the load event, not chunks fetched later by screens.
-    const loaded = new Map<string, number>();
-    const bodies: Promise<void>[] = [];
-    let initialDone = false;
-    page.on('response', (response) => {
-      if (initialDone || response.request().resourceType() !== 'script') return;
-      bodies.push(
-        response.body().then(
-          (body) => void loaded.set(response.url(), gzipSync(body).length),
-          () => undefined,
-        ),
-      );
-    });
-    await page.goto(url, { waitUntil: 'load' });
-    initialDone = true;
-    await Promise.all(bodies);
-    await page.waitForSelector('.velmoro-app');
-    const paints = await page.evaluate(() =>
-      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+// Marks the first screen's heading for the browser's element timing as soon as it enters the page, so its paint
+// is recorded the way the browser paints it. A plain script: the page runs it before the app.
+const watchFirstScreen = (route: string) => `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__firstScreenPaint ??= entry.renderTime || entry.startTime;
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((_, observer) => {
+    const page = '[data-route="${route}"]';
+    const heading = document.querySelector(page + ' h1, ' + page + ' h2, ' + page + ' [role="heading"]');
+    if (!heading) return;
+    heading.setAttribute('elementtiming', 'first-screen');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Transfer {
+  readonly all: number;
+  readonly js: number;
+  readonly css: number;
+  readonly requests: number;
+}
+
+// The store's socket and the online probe are not part of loading the app. A plain script (see above).
+const transferredInPage = `(() => {
+  const loads = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
+    (e) => !/\\/(ws|health)(\\?|$)/.test(e.name),
+  );
+  const sum = (xs) => xs.reduce((a, e) => a + e.transferSize, 0);
+  return {
+    all: sum(loads),
+    js: sum(loads.filter((e) => /\\.m?js(\\?|$)/.test(e.name))),
+    css: sum(loads.filter((e) => /\\.css(\\?|$)/.test(e.name))),
+    requests: loads.length,
+  };
+})()`;
+
+const transferred = (page: Page): Promise<Transfer> => page.evaluate(transferredInPage);
+
+// Loopback carries any size at once; a phone's network does not. The slow profile is a slow 4G link.
+const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+interface Run {
+  readonly firstPaint: number;
+  readonly firstContentfulPaint: number;
+  readonly firstScreen: number;
+  readonly transfer: Transfer;
+  readonly scripts: Map<string, number>;
+}
+
+async function load(browser: Browser, url: string, network?: typeof slow4g): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await context.addInitScript(watchFirstScreen(firstScreen));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  // Scripts of the initial load only: what arrives before the load event, not chunks fetched later by screens.
+  const scripts = new Map<string, number>();
+  const bodies: Promise<void>[] = [];
+  let initialDone = false;
+  page.on('response', (response) => {
+    if (initialDone || response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then(
+        (body) => void scripts.set(response.url(), gzipSync(body).length),
+        () => undefined,
+      ),
     );
-    firstPaint.push(paints['first-paint']);
-    firstContentfulPaint.push(paints['first-contentful-paint']);
-    scripts = loaded;
-    await context.close();
+  });
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  initialDone = true;
+  await Promise.all(bodies);
+  await page.waitForFunction(() => (window as { __firstScreenPaint?: number }).__firstScreenPaint, null, {
+    timeout: 120_000,
+  });
+  const paints: Record<string, number> = await page.evaluate(() => ({
+    ...Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+    firstScreen: (window as { __firstScreenPaint?: number }).__firstScreenPaint ?? Number.NaN,
+  }));
+  const transfer = await transferred(page);
+  await context.close();
+  return {
+    firstPaint: paints['first-paint'],
+    firstContentfulPaint: paints['first-contentful-paint'],
+    firstScreen: paints.firstScreen,
+    transfer,
+    scripts,
+  };
+}
+
+const server = await startStoreServer({ port: 0, data: ':memory:', staticDir: dist, log: () => undefined });
+const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+const local: Run[] = [];
+const slow: Run[] = [];
+try {
+  // Interleaved, so that a passing load on the machine weighs on both alike.
+  for (let i = 0; i < runs; i++) {
+    local.push(await load(browser, `${server.url}/`));
+    slow.push(await load(browser, `${server.url}/`, slow4g));
   }
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }
 
-const jsGzipBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
+const ms = (xs: Run[], pick: (r: Run) => number) => Math.round(median(xs.map(pick)));
+const last = local[local.length - 1];
 console.log(
   JSON.stringify({
     bench: 'shell/initial_load',
     cpuSlowdown,
     runs,
-    initialJsFiles: scripts.size,
-    initialJsGzipKB: Math.round((jsGzipBytes / 1024) * 10) / 10,
-    firstPaintMs: Math.round(median(firstPaint)),
-    firstContentfulPaintMs: Math.round(median(firstContentfulPaint)),
+    initialJsFiles: last.scripts.size,
+    initialJsGzipKB: kb([...last.scripts.values()].reduce((a, b) => a + b, 0)),
+    firstScreenTransferKB: kb(median(local.map((r) => r.transfer.all))),
+    firstScreenJsTransferKB: kb(last.transfer.js),
+    firstScreenCssTransferKB: kb(last.transfer.css),
+    firstScreenRequests: last.transfer.requests,
+    firstPaintMs: ms(local, (r) => r.firstPaint),
+    firstContentfulPaintMs: ms(local, (r) => r.firstContentfulPaint),
+    firstScreenPaintMs: ms(local, (r) => r.firstScreen),
+    slow4gFirstContentfulPaintMs: ms(slow, (r) => r.firstContentfulPaint),
+    slow4gFirstScreenPaintMs: ms(slow, (r) => r.firstScreen),
     targets: { initialJsGzipKB: 350, firstPaintMs: 1000 },
   }),
 );

@@ -1,4 +1,5 @@
 // Test builds only: lets end-to-end scenarios drive the router and make a view fail.
+import { getIt } from '../config/di/get_it';
 import type { AppRouter } from '../config/navigation/app_router';
 import {
   CameraRoute,
@@ -12,6 +13,7 @@ import {
 } from '../config/navigation/app_routes';
 import { PageRouteInfo } from '../config/navigation/page_route_info';
 import { registerTestHandle } from '../platform/test_handle';
+import { MyBackgroundService } from '../service/my_background_service';
 import { unawaited } from '../shared/utils/unawaited';
 
 type Json = Record<string, unknown> | undefined;
@@ -61,6 +63,10 @@ export function installTestControls(router: AppRouter): void {
     stackArgs: () => router.stack.map((e) => (e.kind === 'page' ? String(e.data!.args ?? '') : e.kind)),
     results: () => [...results],
     errors: () => [...errors],
+  });
+  // The home and map screens start the background tracking; scenarios that have neither start it here.
+  registerTestHandle('background', {
+    start: () => getIt.get(MyBackgroundService).initialize(),
   });
   registerTestHandle('views', {
     failInDialog: () => void router.showDialog(() => <Broken />),

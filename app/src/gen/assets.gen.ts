@@ -377,6 +377,12 @@ export const Assets = {
   },
   images: {
     newLogo: new AssetGenImage('assets/images/new_logo.png'),
+    /** The logo at the size the splash draws it, and at twice and three times that. */
+    splash: {
+      newLogo1x: new AssetGenImage('assets/images/splash/new_logo_1x.png'),
+      newLogo2x: new AssetGenImage('assets/images/splash/new_logo_2x.png'),
+      newLogo3x: new AssetGenImage('assets/images/splash/new_logo_3x.png'),
+    },
     marker: new AssetGenImage('assets/images/marker.png'),
     permissionDialog: new AssetGenImage('assets/images/permission_dialog.png'),
     lock: new SvgGenImage('assets/images/lock.svg'),

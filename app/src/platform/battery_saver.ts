@@ -1,9 +1,6 @@
 // Whether the phone's battery saver is on. Android asks the native side through a small Capacitor plugin
 // ("PowerSaveMode", answering { value: boolean }); a browser has no such state and says off; test builds use a
 // fake that scenarios switch through `window.__velmoro.batterySaver`.
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { isTestBuild, registerTestHandle } from './test_handle';
-
 export interface BatterySaver {
   /** Failures of the platform are passed on. */
   isBatterySaveMode(): Promise<boolean>;
@@ -49,26 +46,4 @@ export class FakeBatterySaver implements BatterySaver {
       },
     };
   }
-}
-
-// Test builds expose the fake from the start, before anything asks.
-const testSaver: FakeBatterySaver | null = isTestBuild ? new FakeBatterySaver() : null;
-if (testSaver) registerTestHandle('batterySaver', testSaver.handle());
-
-let current: BatterySaver | undefined;
-
-/** The process-wide battery saver reader, made at its first use. */
-export function batterySaver(): BatterySaver {
-  if (current) return current;
-  if (testSaver) return (current = testSaver);
-  current =
-    Capacitor.getPlatform() === 'android'
-      ? new NativeBatterySaver(registerPlugin<PowerSaveModePlugin>('PowerSaveMode'))
-      : new BrowserBatterySaver();
-  return current;
-}
-
-/** Replaces the process-wide reader (tests). */
-export function setBatterySaver(value: BatterySaver | undefined): void {
-  current = value;
 }

@@ -1,6 +1,6 @@
 // One folder of the app's temporary (cache) directory, on the filesystem plugin (IndexedDB in the browser).
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64 } from '../shared/helper/base64';
+import { bytesToBase64 } from './base64';
 
 export interface CacheFolder {
   /** Creates or replaces the file `name` in the folder; gives its full path. */

@@ -69,31 +69,3 @@ export interface CameraService {
   availableCameras(): Promise<CameraDescription[]>;
   createController(description: CameraDescription, options: CameraControllerOptions): CameraController;
 }
-
-let current: CameraService | undefined;
-
-/** The app's camera service: the fake in test builds, the plugin on Android, getUserMedia elsewhere. */
-export async function cameraService(): Promise<CameraService> {
-  if (current) return current;
-  const { isTestBuild, registerTestHandle } = await import('./test_handle');
-  const { Capacitor } = await import('@capacitor/core');
-  if (isTestBuild) {
-    const { FakeCameraService } = await import('./camera_fake');
-    const fake = new FakeCameraService();
-    registerTestHandle('camera', fake);
-    current = fake;
-  } else if (Capacitor.isNativePlatform()) {
-    const { AndroidCameraService } = await import('./camera_android');
-    const { CameraPreview } = await import('@capacitor-community/camera-preview');
-    current = new AndroidCameraService(CameraPreview);
-  } else {
-    const { WebCameraService } = await import('./camera_web');
-    current = new WebCameraService(navigator.mediaDevices);
-  }
-  return current;
-}
-
-/** Replaces the app's camera service (tests). */
-export function setCameraService(service: CameraService | undefined): void {
-  current = service;
-}

@@ -2,8 +2,6 @@
 // comes from navigator.getBattery where it exists); test builds: device_platform_fake.ts.
 import type { BatteryInfo, DeviceInfo } from '@capacitor/device';
 import { browserDeviceName } from './browser_device_name';
-import { FakeDevicePlatform } from './device_platform_fake';
-import { registerTestHandle } from './test_handle';
 
 export interface DevicePlatform {
   /** Whole percent, 0 to 100; rejects when the level cannot be read. */
@@ -53,28 +51,4 @@ export async function batteryLevelOr100(device: DevicePlatform | Promise<DeviceP
   } catch {
     return 100;
   }
-}
-
-// Read from the build flag here, so that other builds drop the fake entirely.
-const testBuild = typeof __VELMORO_E2E__ !== 'undefined' && __VELMORO_E2E__;
-
-const testDevice: FakeDevicePlatform | null = testBuild ? new FakeDevicePlatform() : null;
-if (testDevice) {
-  registerTestHandle('battery', testDevice.batteryHandle());
-  registerTestHandle('deviceInfo', testDevice.infoHandle());
-}
-
-let current: Promise<DevicePlatform> | undefined;
-
-/** The app's device platform, made at its first use. */
-export function devicePlatform(): Promise<DevicePlatform> {
-  if (current) return current;
-  if (testDevice) return (current = Promise.resolve(testDevice));
-  current = import('@capacitor/device').then(({ Device }) => new CapacitorDevicePlatform(Device));
-  return current;
-}
-
-/** Replaces the app's device platform (tests). */
-export function setDevicePlatform(value: DevicePlatform | undefined): void {
-  current = value === undefined ? undefined : Promise.resolve(value);
 }

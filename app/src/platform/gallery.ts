@@ -1,7 +1,7 @@
 // Saving pictures where the user finds them: the phone's picture folders on Android, a download in the browser.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64 } from '../shared/helper/base64';
+import { bytesToBase64 } from './base64';
 import { downloadBytes } from './browser_download';
 
 export interface Gallery {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Geocoder, Placemark } from './geocoder';
+import { geocoderEndpoint, noGeocoder, type Geocoder, type Placemark } from './geocoder';
 import { GeocoderPlatformError } from './geocoder_platform_error';
 
 const text = z.string().optional().catch(undefined);
@@ -139,4 +139,10 @@ export class NominatimGeocoder implements Geocoder {
     if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
     return placemarks.map((p) => ({ ...p }));
   }
+}
+
+/** The geocoder the setting VITE_GEOCODER_URL names: the public service when unset, none when "none". */
+export function appGeocoder(): Geocoder {
+  const endpoint = geocoderEndpoint(import.meta.env?.VITE_GEOCODER_URL as string | undefined);
+  return endpoint === null ? noGeocoder : new NominatimGeocoder(endpoint);
 }

@@ -1,9 +1,7 @@
 // Local notifications: the Capacitor plugin on Android (one channel, one id, so a new notification replaces the
 // one shown before), the Notification API in a browser, and an in-memory sink that tests and test builds read.
 
-import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { registerTestHandle, isTestBuild } from './test_handle';
 
 export const notificationId = 0;
 export const notificationChannel = Object.freeze({ id: 'channelId', name: 'channelName' });
@@ -137,7 +135,7 @@ export class RecordingLocalNotifier implements LocalNotifier {
 }
 
 /** Lazily loads the plugin so that browser and test bundles do not carry it. */
-class LazyCapacitorNotifier implements LocalNotifier {
+export class LazyCapacitorNotifier implements LocalNotifier {
   private inner?: Promise<LocalNotifier>;
   private get notifier(): Promise<LocalNotifier> {
     this.inner ??= import('@capacitor/local-notifications').then(
@@ -154,26 +152,3 @@ class LazyCapacitorNotifier implements LocalNotifier {
 }
 
 export const notificationSink = new NotificationSink();
-
-// Test builds expose the sink from the start, so scenarios can read it before the first notification.
-registerTestHandle('notifications', {
-  list: () => notificationSink.shown.map((n) => ({ ...n })),
-  visible: () => (notificationSink.visible ? { ...notificationSink.visible } : null),
-  count: () => notificationSink.shown.length,
-  clear: () => notificationSink.clear(),
-});
-
-let processNotifier: LocalNotifier | undefined;
-
-/** The process-wide notifier, made at its first use. Test builds only record, so scenarios read the sink. */
-export function localNotifier(): LocalNotifier {
-  if (!processNotifier) {
-    const platform = isTestBuild
-      ? undefined
-      : Capacitor.getPlatform() === 'android'
-        ? new LazyCapacitorNotifier()
-        : new BrowserLocalNotifier();
-    processNotifier = new RecordingLocalNotifier(notificationSink, platform);
-  }
-  return processNotifier;
-}

@@ -1,15 +1,8 @@
-// The app's connectivity service and online probe. Test builds put controls over both
-// (`window.__velmoro.network`): a forced connection type and a forced probe answer.
-import { Network } from '@capacitor/network';
+// Test builds put controls over the connectivity service and the online probe (`window.__velmoro.network`):
+// a forced connection type and a forced probe answer.
 import { Subject, filter, merge, type Observable } from 'rxjs';
-import {
-  CapacitorConnectivity,
-  isConnectionType,
-  type ConnectionType,
-  type ConnectivityPlatform,
-} from './connectivity';
-import { HttpOnlineProbe, onlineProbeAddress, type OnlineProbe } from './online_probe';
-import { isTestBuild, registerTestHandle } from './test_handle';
+import { isConnectionType, type ConnectionType, type ConnectivityPlatform } from './connectivity';
+import type { OnlineProbe } from './online_probe';
 
 /** Controls over the real services; with nothing forced they pass the real answers through. */
 export class NetworkTestControls implements ConnectivityPlatform, OnlineProbe {
@@ -59,35 +52,4 @@ export class NetworkTestControls implements ConnectivityPlatform, OnlineProbe {
       probes: () => this.probeCount,
     };
   }
-}
-
-let platform: ConnectivityPlatform | undefined;
-let probe: OnlineProbe | undefined;
-
-function build(): void {
-  const real = new CapacitorConnectivity(Network);
-  const realProbe = new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location));
-  if (isTestBuild) {
-    const controls = new NetworkTestControls(real, realProbe);
-    registerTestHandle('network', controls.handle());
-    platform = probe = controls;
-  } else {
-    platform = real;
-    probe = realProbe;
-  }
-}
-
-// Test builds expose the controls from the start, before the app's first check.
-if (isTestBuild) build();
-
-/** The app's connectivity service, made at its first use. */
-export function connectivityPlatform(): ConnectivityPlatform {
-  if (!platform) build();
-  return platform!;
-}
-
-/** The app's online probe, made at its first use. */
-export function onlineProbe(): OnlineProbe {
-  if (!probe) build();
-  return probe!;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadCountryRecords } from './country_records';
+import { loadCountryRecords } from '../domain/country_records';
 import { runOneShotWorker } from './one_shot_worker';
 
 const workerOf = (source: string) => () =>

@@ -2,9 +2,6 @@
 // checkPermissions/requestPermissions and a settings plugin (permissions_capacitor.ts); a browser: the
 // Permissions API and the browser's own prompts (permissions_browser.ts); test builds: a fake whose every
 // status a scenario sets (`window.__velmoro.permissions`, permissions_fake.ts).
-import { Capacitor } from '@capacitor/core';
-import { FakePermissionPlatform } from './permissions_fake';
-import { isTestBuild, registerTestHandle } from './test_handle';
 
 export type PermissionKind = 'camera' | 'location' | 'locationAlways' | 'locationWhenInUse' | 'notification';
 
@@ -54,24 +51,9 @@ export interface PermissionPlatform {
   openAppSettings(): Promise<void>;
 }
 
-const testPlatform: FakePermissionPlatform | null = isTestBuild ? new FakePermissionPlatform() : null;
-if (testPlatform) registerTestHandle('permissions', testPlatform.handle());
-
-let current: PermissionPlatform | undefined;
-
-class LazyPermissionPlatform implements PermissionPlatform {
-  private loaded: Promise<PermissionPlatform> | undefined;
-
-  private platform(): Promise<PermissionPlatform> {
-    return (this.loaded ??= (async () => {
-      if (Capacitor.isNativePlatform()) {
-        const { CapacitorPermissionPlatform } = await import('./permissions_capacitor');
-        return CapacitorPermissionPlatform.load();
-      }
-      const { BrowserPermissionPlatform } = await import('./permissions_browser');
-      return new BrowserPermissionPlatform();
-    })());
-  }
+/** A permission platform loaded at the first question, so the bundle carries it only when asked. */
+export class LazyPermissionPlatform implements PermissionPlatform {
+  constructor(private readonly platform: () => Promise<PermissionPlatform>) {}
 
   async status(kind: PermissionKind) {
     return (await this.platform()).status(kind);
@@ -88,14 +70,4 @@ class LazyPermissionPlatform implements PermissionPlatform {
   async openAppSettings() {
     return (await this.platform()).openAppSettings();
   }
-}
-
-/** The app's permission platform, made at its first use. */
-export function permissionPlatform(): PermissionPlatform {
-  return (current ??= testPlatform ?? new LazyPermissionPlatform());
-}
-
-/** Replaces the app's permission platform (tests); undefined goes back to the app's own. */
-export function setPermissionPlatform(platform: PermissionPlatform | undefined): void {
-  current = platform;
 }

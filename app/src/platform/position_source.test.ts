@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
-import { EARTH_RADIUS_KM } from '../shared/utils/map_utils';
+import { EARTH_RADIUS_KM } from './geo_distance';
 import { CapacitorPositionDriver } from './position_driver_capacitor';
 import { FakePositionDriver } from './position_driver_fake';
 import {

@@ -6,9 +6,7 @@
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { Observable, type Subscriber } from 'rxjs';
 import { recordError } from './crash_reporting';
-import { FakePositionDriver } from './position_driver_fake';
-import { registerTestHandle } from './test_handle';
-import { MapUtils } from '../shared/utils/map_utils';
+import { haversineKm } from './geo_distance';
 
 export interface PositionSettings {
   /** Keep delivering while the app is in the background. */
@@ -58,7 +56,7 @@ export interface PositionDriver {
 }
 
 const metresBetween = (a: DeviceFix, b: DeviceFix): number =>
-  MapUtils.calculateDistance(a.latitude ?? 0, a.longitude ?? 0, b.latitude ?? 0, b.longitude ?? 0) * 1000;
+  haversineKm(a.latitude ?? 0, a.longitude ?? 0, b.latitude ?? 0, b.longitude ?? 0) * 1000;
 
 /**
  * The shared device source. A platform watch runs while anyone listens to `fixes`; applying new settings
@@ -172,8 +170,8 @@ export class PositionSource {
   }
 }
 
-async function loadAppDriver(): Promise<PositionDriver> {
-  if (testDriver) return testDriver;
+/** The device's position driver: the plugin, with the background plugin on Android. */
+export async function loadDeviceDriver(): Promise<PositionDriver> {
   const { Capacitor, registerPlugin } = await import('@capacitor/core');
   const { Geolocation } = await import('@capacitor/geolocation');
   const { CapacitorPositionDriver } = await import('./position_driver_capacitor');
@@ -185,23 +183,4 @@ async function loadAppDriver(): Promise<PositionDriver> {
     );
   }
   return new CapacitorPositionDriver(Geolocation, null);
-}
-
-// Read from the build flag here, so that other builds drop the fake entirely.
-const testBuild = typeof __VELMORO_E2E__ !== 'undefined' && __VELMORO_E2E__;
-
-// Test builds drive positions from the scenario from the very start, before the app asks for any.
-const testDriver: FakePositionDriver | null = testBuild ? new FakePositionDriver() : null;
-if (testDriver) registerTestHandle('geolocation', testDriver.handle());
-
-let current: PositionSource | undefined;
-
-/** The process-wide device position source, made at its first use. */
-export function positionSource(): PositionSource {
-  return (current ??= new PositionSource(loadAppDriver));
-}
-
-/** Replaces the process-wide source (tests). */
-export function setPositionSource(source: PositionSource | undefined): void {
-  current = source;
 }

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../shared/helper/base64';
+import { bytesToBase64 } from './base64';
 import type { TempDirectory } from './temp_directory';
 
 export interface SharedItem {

@@ -68,28 +68,3 @@ export class FakeStoreReview implements StoreReview {
 
 export const defaultAppId: string =
   (import.meta.env?.VITE_STORE_APP_ID as string | undefined) || 'com.velmoro.app';
-
-let current: StoreReview | undefined;
-
-export async function storeReview(): Promise<StoreReview> {
-  if (current) return current;
-  const { isTestBuild, registerTestHandle } = await import('./test_handle');
-  const { Capacitor } = await import('@capacitor/core');
-  if (isTestBuild) {
-    const fake = new FakeStoreReview();
-    registerTestHandle('storeReview', fake);
-    current = fake;
-  } else if (Capacitor.isNativePlatform()) {
-    const { InAppReview } = await import('@capacitor-community/in-app-review');
-    const { Browser } = await import('@capacitor/browser');
-    current = new AndroidStoreReview(InAppReview, (url) => Browser.open({ url }), defaultAppId);
-  } else {
-    current = new WebStoreReview(defaultAppId);
-  }
-  return current;
-}
-
-/** Replaces the app's store review (tests). */
-export function setStoreReview(review: StoreReview | undefined): void {
-  current = review;
-}

@@ -1,6 +1,6 @@
 // The app's temporary (cache) directory, on the filesystem plugin (IndexedDB in the browser).
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../shared/helper/base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface TempDirectory {
   /** Creates or replaces the file `name` in the temporary directory; gives its full path. */

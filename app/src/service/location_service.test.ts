@@ -186,7 +186,9 @@ describe('positions', () => {
       expect(driver.running).toMatchObject([{ background: true, distanceFilterM: 10, intervalMs: 5000 }]),
     );
     // The map's own service instance, on the one shared source.
-    new LocationService({ positions, geocoder, global }).getLocationStream().subscribe();
+    new LocationService({ positions, geocoder, device: async () => device, global })
+      .getLocationStream()
+      .subscribe();
     await vi.waitFor(() =>
       expect(driver.running).toMatchObject([{ background: false, distanceFilterM: 1, intervalMs: 1000 }]),
     );

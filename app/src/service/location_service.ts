@@ -5,18 +5,12 @@ import type { StoreUser } from '../data/model/store_user';
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { countryList } from '../domain/country_list';
 import { Global } from '../global/global';
-import { batteryLevelOr100, devicePlatform, type DevicePlatform } from '../platform/device_platform';
-import {
-  geocoder as appGeocoder,
-  GeocoderPlatformError,
-  type Geocoder,
-  type Placemark,
-} from '../platform/geocoder';
+import { batteryLevelOr100, type DevicePlatform } from '../platform/device_platform';
+import { GeocoderPlatformError, type Geocoder, type Placemark } from '../platform/geocoder';
 import { LatLng } from '../platform/lat_lng';
 import {
   BACKGROUND_POSITION_SETTINGS,
   FOREGROUND_POSITION_SETTINGS,
-  positionSource,
   type DeviceFix,
   type PositionSource,
 } from '../platform/position_source';
@@ -62,11 +56,13 @@ const remakeAddress = (part: string | null | undefined): string => (part ? `${pa
 export class LocationService {
   private readonly deps: LocationServiceDeps;
 
-  constructor(deps: Partial<LocationServiceDeps> = {}) {
+  constructor(
+    deps: Pick<LocationServiceDeps, 'positions' | 'geocoder' | 'device'> & Partial<LocationServiceDeps>,
+  ) {
     this.deps = {
-      positions: deps.positions ?? positionSource(),
-      geocoder: deps.geocoder ?? appGeocoder(),
-      device: deps.device ?? devicePlatform,
+      positions: deps.positions,
+      geocoder: deps.geocoder,
+      device: deps.device,
       users: deps.users ?? (() => FirestoreClient.instance),
       global: deps.global ?? Global.instance,
       countries: deps.countries ?? countryList,
@@ -128,19 +124,25 @@ export class LocationService {
     position: LatLng,
     { countReload = 0 }: { countReload?: number } = {},
   ): Promise<string> {
-    let line: string;
-    try {
-      line = await this.addressLine(position);
-    } catch (error) {
-      if (!(error instanceof GeocoderPlatformError)) throw error;
-      if (countReload + 1 < this.deps.addressAttempts) {
-        return this.getCurrentAddress(position, { countReload: countReload + 1 });
-      }
-      line = NO_ADDRESS;
-    }
+    const line = await this.lookUpAddress(position, countReload);
     const user = this.deps.global.user;
     if (user !== null) this.deps.global.user = user.copyWith({ address: line });
     return line;
+  }
+
+  /** The address line of any point (a zone's, say), asked again like the current one; the user is left alone. */
+  getAddressOfPoint(position: LatLng): Promise<string> {
+    return this.lookUpAddress(position, 0);
+  }
+
+  private async lookUpAddress(position: LatLng, countReload: number): Promise<string> {
+    try {
+      return await this.addressLine(position);
+    } catch (error) {
+      if (!(error instanceof GeocoderPlatformError)) throw error;
+      if (countReload + 1 < this.deps.addressAttempts) return this.lookUpAddress(position, countReload + 1);
+      return NO_ADDRESS;
+    }
   }
 
   /** The address line of the current position, leaving the current user alone. */

@@ -1,20 +1,13 @@
 import type { Observable } from 'rxjs';
-import { getIt } from '../config/di/get_it';
-import { FirestoreClient } from '../data/firestore/firestore_client';
 import type { StoreFriend } from '../data/model/store_friend';
 import type { StoreUser } from '../data/model/store_user';
-import { Global } from '../global/global';
-import { batterySaver, type BatterySaver } from '../platform/battery_saver';
+import type { BatterySaver } from '../platform/battery_saver';
 import { recordError } from '../platform/crash_reporting';
 import { LatLng } from '../platform/lat_lng';
-import { MyFriendCubit } from '../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { MapUtils } from '../shared/utils/map_utils';
 import { unawaited } from '../shared/utils/unawaited';
-import { LocationService } from './location_service';
-import { PreferenceManager } from './preference_manager';
-import { PushNotificationService } from './push_notification_service';
 import { ZoneCheck, type ZoneAlertWriter, type ZoneCheckClient } from './zone_check/zone_check';
-import { ZoneFlagStore } from './zone_check/zone_flag_store';
+import type { ZoneFlagStore } from './zone_check/zone_flag_store';
 import { ZoneTickScheduler, type IntervalTimers } from './zone_check/zone_tick_scheduler';
 
 /** What the tracking asks of `LocationService`. */
@@ -42,19 +35,6 @@ export interface BackgroundServices {
   readonly timers?: IntervalTimers;
 }
 
-/** The app's own services, looked up in the registry when the tracking starts. */
-export function appBackgroundServices(): BackgroundServices {
-  return {
-    location: () => getIt.get(LocationService),
-    friends: () => getIt.get(MyFriendCubit),
-    batterySaver: () => batterySaver(),
-    client: () => FirestoreClient.instance,
-    alerts: () => PushNotificationService.instance,
-    global: Global.instance,
-    flags: () => new ZoneFlagStore(new PreferenceManager()),
-  };
-}
-
 /**
  * Background tracking: from its first start to the end of the process, every 30 seconds it writes the phone's own
  * position once the phone has moved from where the service started, and runs the zone check that writes the enter
@@ -68,10 +48,10 @@ export class MyBackgroundService {
   private hasMoved = false;
   private scheduler?: ZoneTickScheduler;
 
-  constructor(private readonly given?: BackgroundServices) {}
+  constructor(private readonly services: BackgroundServices) {}
 
   private resolve(): BackgroundServices {
-    return this.given ?? appBackgroundServices();
+    return this.services;
   }
 
   /** Whether the tracking has been started in this process (also when it found no user). */

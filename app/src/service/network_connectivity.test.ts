@@ -8,6 +8,7 @@ import type { ConnectionType, ConnectivityPlatform } from '../platform/connectiv
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
 import { NetworkConnectivity, type ConnectivityEvent } from './network_connectivity';
 import { unawaited } from '../shared/utils/unawaited';
+import { routerNoInternetNotice } from '../shared/widget/dialog/no_internet_dialog';
 
 class FakePlatform implements ConnectivityPlatform {
   type: ConnectionType = 'wifi';
@@ -56,7 +57,11 @@ beforeEach(() => {
     initialRoutes: [new MainRoute()],
   });
   detach = router.navigatorKey.attach({ router, locale: 'en', l10n: resolveAppLocalizations('en') });
-  watch = new NetworkConnectivity({ platform, probe, navigatorKey: () => router.navigatorKey });
+  watch = new NetworkConnectivity({
+    platform,
+    probe,
+    showNoInternet: routerNoInternetNotice(() => router.navigatorKey),
+  });
   published = [];
   watch.myStream.subscribe((e) => published.push(e));
   sink = new LocalCrashSink();

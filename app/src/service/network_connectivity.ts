@@ -1,13 +1,7 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { getIt } from '../config/di/get_it';
-import type { OverlayHandle } from '../config/navigation/app_router';
-import { AppRouter } from '../config/navigation/app_router';
-import type { NavigatorContext, NavigatorKey } from '../config/navigation/navigator_key';
 import type { ConnectionType, ConnectivityPlatform } from '../platform/connectivity';
-import { connectivityPlatform, onlineProbe } from '../platform/network_platform';
 import type { OnlineProbe } from '../platform/online_probe';
 import { recordError } from '../platform/crash_reporting';
-import { showNoInternetDialog } from '../shared/widget/dialog/no_internet_dialog';
 import { unawaited } from '../shared/utils/unawaited';
 
 /** One published check: exactly one entry, the connection type and whether the probe got through. */
@@ -18,12 +12,17 @@ export function connectionTypeOfEvent(event: ConnectivityEvent): ConnectionType 
   return Object.keys(event)[0] as ConnectionType;
 }
 
+/** A notice on screen: `result` settles when it goes, by `close()` or some other way. */
+export interface ShownNotice {
+  readonly result: Promise<unknown>;
+  close(): void;
+}
+
 export interface NetworkConnectivityDeps {
   readonly platform: ConnectivityPlatform;
   readonly probe: OnlineProbe;
-  /** The root navigator's key, for the global context. */
-  readonly navigatorKey: () => NavigatorKey;
-  readonly showDialog?: (context: NavigatorContext) => OverlayHandle<unknown>;
+  /** Puts up the no-internet notice; the view layer decides how it looks. */
+  readonly showNoInternet: () => ShownNotice;
 }
 
 /**
@@ -32,23 +31,24 @@ export interface NetworkConnectivityDeps {
  */
 export class NetworkConnectivity {
   private static _instance: NetworkConnectivity | undefined;
+  private static make: (() => NetworkConnectivity) | undefined;
 
+  /** The process's instance, made at its first use. */
   static get instance(): NetworkConnectivity {
-    return (NetworkConnectivity._instance ??= new NetworkConnectivity({
-      platform: connectivityPlatform(),
-      probe: onlineProbe(),
-      navigatorKey: () => getIt.get(AppRouter).navigatorKey,
-    }));
+    const make = NetworkConnectivity.make;
+    if (!make) throw new Error('NetworkConnectivity has not been set up');
+    return (NetworkConnectivity._instance ??= make());
   }
 
-  /** Replaces the process's instance (tests). */
-  static setInstance(instance: NetworkConnectivity | undefined): void {
-    NetworkConnectivity._instance = instance;
+  /** How the process's instance is made (the start-up wiring, and tests); drops one made before. */
+  static setUp(make: () => NetworkConnectivity): void {
+    NetworkConnectivity.make = make;
+    NetworkConnectivity._instance = undefined;
   }
 
   private readonly events = new ReplaySubject<ConnectivityEvent>(1);
   /** The no-internet dialog while it is up; the dialog flag. */
-  private dialog: OverlayHandle<unknown> | null = null;
+  private dialog: ShownNotice | null = null;
   private listening = false;
 
   constructor(private readonly deps: NetworkConnectivityDeps) {}
@@ -94,8 +94,7 @@ export class NetworkConnectivity {
     const online = await this.deps.probe.isOnline();
     this.events.next({ [type]: online } as ConnectivityEvent);
     if (type === 'none' && this.dialog === null) {
-      const context = this.deps.navigatorKey().requireContext();
-      const dialog = (this.deps.showDialog ?? showNoInternetDialog)(context);
+      const dialog = this.deps.showNoInternet();
       this.dialog = dialog;
       // Gone some other way (a page replaced under it): the next "none" shows it again.
       unawaited(

@@ -1,8 +1,8 @@
-import { localNotifier, type LocalNotifier } from '../platform/local_notifier';
+import type { LocalNotifier } from '../platform/local_notifier';
 
 /** The app's wrapper over the process-wide local-notification service; make one wherever it is needed. */
 export class NotificationService {
-  constructor(private readonly notifier: LocalNotifier = localNotifier()) {}
+  constructor(private readonly notifier: LocalNotifier) {}
 
   /** Prepares the platform service; once per process, at start-up. */
   initNotification(): Promise<void> {

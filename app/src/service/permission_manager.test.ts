@@ -9,6 +9,7 @@ import { FakePermissionPlatform } from '../platform/permissions_fake';
 import { setAppOpenWatcherProvider, type AppOpenWatcher } from '../shared/helper/app_open_guard';
 import { PermissionMixin } from '../shared/mixin/permission_mixin';
 import type { WarningDialogProps } from '../shared/widget/dialog/warning_dialog';
+import { routerPermissionScreen } from '../shared/widget/dialog/permission_screen';
 import { PermissionFunctionUtils } from './permission_function_utils';
 import { PermissionManager } from './permission_manager';
 
@@ -40,7 +41,11 @@ beforeEach(() => {
   setAppOpenWatcherProvider(() => watcher);
 });
 
-const manager = () => new PermissionManager(platform, () => router.navigatorKey);
+const manager = () =>
+  new PermissionManager(
+    platform,
+    routerPermissionScreen(() => router.navigatorKey),
+  );
 
 interface Outcome {
   readonly result: boolean;
@@ -117,7 +122,10 @@ describe('PermissionManager.requestLocationPermission', () => {
   });
 
   it('fails with the null error without the global context, before asking anything', async () => {
-    const lone = new PermissionManager(platform, () => new AppRouter().navigatorKey);
+    const lone = new PermissionManager(
+      platform,
+      routerPermissionScreen(() => new AppRouter().navigatorKey),
+    );
     await expect(lone.requestLocationPermission()).rejects.toThrow(TypeError);
     expect(platform.calls).toEqual([]);
   });

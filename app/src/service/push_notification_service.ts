@@ -10,6 +10,7 @@ import {
 } from '@velmoro/docstore';
 import { CountNotifyCubit } from '../app/cubit/count_notify_cubit';
 import { getIt } from '../config/di/get_it';
+import { PlatformAdaptersKey } from '../config/di/platform_adapters_key';
 import { CollectionStore } from '../data/firestore/collection_store';
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { checkUserCode } from '../data/firestore/user_code';
@@ -73,7 +74,7 @@ export function appPushNotificationDeps(): PushNotificationDeps {
     newPreferences: () => new PreferenceManager(),
     countStorage: () => getIt.get(AppStatusStorage),
     countCubit: () => getIt.get(CountNotifyCubit),
-    notifications: () => new NotificationService(),
+    notifications: () => new NotificationService(getIt.get(PlatformAdaptersKey).localNotifier),
     texts: () => AppLocalizations.of(),
     now: () => new Date(),
   };

@@ -3,8 +3,9 @@
 import { TorvaneAds as Torvane, type TorvanePorts } from '@velmoro/torvane';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { recordError } from '../../platform/crash_reporting';
+import { getIt } from '../di/get_it';
+import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 import { adPlatform } from '../../platform/ads/ad_platform';
-import { onlineProbe } from '../../platform/network_platform';
 import { NetworkConnectivity, connectionTypeOfEvent } from '../../service/network_connectivity';
 import { preferenceStore } from '../../service/preference_store';
 
@@ -14,7 +15,7 @@ export function appTorvanePorts(): TorvanePorts {
     sdk,
     attribution,
     internet: {
-      hasInternetAccess: () => onlineProbe().isOnline(),
+      hasInternetAccess: () => getIt.get(PlatformAdaptersKey).onlineProbe.isOnline(),
       onStatusChange: (listener) => {
         const sub = NetworkConnectivity.instance.myStream.subscribe((event) =>
           listener(event[connectionTypeOfEvent(event)] === true),

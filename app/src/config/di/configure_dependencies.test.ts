@@ -15,6 +15,7 @@ import { MapType } from '../../shared/enum/map_type';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
+import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { configureDependencies } from './configure_dependencies';
 import { GetIt, type Key } from './get_it';
 
@@ -41,8 +42,9 @@ class RecordingGetIt extends GetIt {
 describe('configureDependencies', () => {
   it('registers each entry with its kind, in the registration order', () => {
     const registry = new RecordingGetIt();
-    expect(configureDependencies(registry)).toBe(registry);
+    expect(configureDependencies(registry, fakeAdapters())).toBe(registry);
     expect(registry.order).toEqual([
+      ['PlatformAdapters', 'eager'],
       ['AppAdIdManager', 'eager'],
       ['AppRouter', 'eager'],
       ['AppStatusStorage', 'eager'],
@@ -71,7 +73,7 @@ describe('configureDependencies', () => {
   });
 
   it('gives singletons once and factories anew', () => {
-    const registry = configureDependencies(new GetIt());
+    const registry = configureDependencies(new GetIt(), fakeAdapters());
     expect(registry.get(AppRouter)).toBe(registry.get(AppRouter));
     expect(registry.get(AppStatusStorage)).toBe(registry.get(AppStatusStorage));
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
@@ -89,7 +91,7 @@ describe('configureDependencies', () => {
   });
 
   it('builds a new country search from the list given with each lookup', () => {
-    const registry = configureDependencies(new GetIt());
+    const registry = configureDependencies(new GetIt(), fakeAdapters());
     const list = [
       new CountryData({ name: 'Việt Nam', code: 'VN', dialCode: '+84' }),
       new CountryData({ name: 'France', code: 'FR', dialCode: '+33' }),
@@ -106,14 +108,14 @@ describe('configureDependencies', () => {
     [NullableIntCubit, null],
     [NullableIntCubit, undefined],
   ] as const)('a %o lookup with %o builds a new holder with that state', (key, value) => {
-    const registry = configureDependencies(new GetIt());
+    const registry = configureDependencies(new GetIt(), fakeAdapters());
     const a = registry.get(key as Key<{ state: unknown }>, value);
     expect(a.state).toBe(value ?? null);
     expect(registry.get(key as Key<{ state: unknown }>, value)).not.toBe(a);
   });
 
   it('fails to build AsyncDataService without a current user, and tries again on the next lookup', () => {
-    const registry = configureDependencies(new GetIt());
+    const registry = configureDependencies(new GetIt(), fakeAdapters());
     expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
     expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
   });

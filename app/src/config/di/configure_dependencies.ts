@@ -30,10 +30,20 @@ import {
   ShowOffBannerAdsSingle,
 } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
-import { getIt as appRegistry, type GetIt } from './get_it';
+import type { PlatformAdapters } from '../../platform/platform_adapters';
+import { NetworkConnectivity } from '../../service/network_connectivity';
+import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
+import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
+import { appBackgroundServices } from './app_background_services';
+import type { GetIt } from './get_it';
+import { PlatformAdaptersKey } from './platform_adapters_key';
 
-/** Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes. */
-export function configureDependencies(registry: GetIt = appRegistry): GetIt {
+/**
+ * Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes; each
+ * service gets its platform object from `adapters`, the set chosen at start.
+ */
+export function configureDependencies(registry: GetIt, adapters: PlatformAdapters): GetIt {
+  registry.registerSingleton(PlatformAdaptersKey, adapters);
   registry.registerSingleton(AppAdIdManager, new AppAdIdManager());
   registry.registerSingleton(AppRouter, new AppRouter());
   registry.registerSingleton(AppStatusStorage, new AppStatusStorage());
@@ -54,13 +64,23 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
   registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
-  registry.registerSingleton(MyBackgroundService, new MyBackgroundService());
+  registry.registerSingleton(
+    MyBackgroundService,
+    new MyBackgroundService(appBackgroundServices(registry, () => adapters.batterySaver)),
+  );
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(
     NullableIntCubit,
     (value: number | null | undefined) => new NullableIntCubit(value ?? null),
   );
-  registry.registerFactory(PermissionManager, () => new PermissionManager());
+  registry.registerFactory(
+    PermissionManager,
+    () =>
+      new PermissionManager(
+        adapters.permissions,
+        routerPermissionScreen(() => registry.get(AppRouter).navigatorKey),
+      ),
+  );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
   // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
   registry.registerFactoryParam(
@@ -73,8 +93,25 @@ export function configureDependencies(registry: GetIt = appRegistry): GetIt {
   // SosCubit (restores from the persisted-state store): with its subsystem.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   // TabCubit, TrackingUserCubit: with their subsystems.
-  registry.registerFactory(LocationService, () => new LocationService());
+  registry.registerFactory(
+    LocationService,
+    () =>
+      new LocationService({
+        positions: adapters.positions,
+        geocoder: adapters.geocoder,
+        device: adapters.device,
+      }),
+  );
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
   // LocationCubit, which looks up earlier entries: with its subsystem.
+  // The connectivity watch is one per process; the start-up sequence reaches it by its instance.
+  NetworkConnectivity.setUp(
+    () =>
+      new NetworkConnectivity({
+        platform: adapters.connectivity,
+        probe: adapters.onlineProbe,
+        showNoInternet: routerNoInternetNotice(() => registry.get(AppRouter).navigatorKey),
+      }),
+  );
   return registry;
 }

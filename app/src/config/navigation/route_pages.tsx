@@ -1,6 +1,7 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { getIt } from '../di/get_it';
 import {
   FriendPage,
   NewFriendPage,
@@ -21,6 +22,10 @@ import {
 } from '../../presentation/location_near_by/location_near_by_pages';
 import { CameraPage } from '../../presentation/camera/camera_pages';
 import { AboutPage, SettingPage } from '../../presentation/setting/setting_pages';
+import { CreateZoneScreen } from '../../presentation/zones/process_zone/create_zone_screen';
+import { EditZoneScreen } from '../../presentation/zones/process_zone/edit_zone_screen';
+import { ZoneAlertScreen } from '../../presentation/zones/zone_alert_screen';
+import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -60,12 +65,12 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   ChooseMapRoute: plain('ChooseMapRoute'),
   CreateZoneRoute: (data) => {
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
-    return <PlaceholderPage routeName="CreateZoneRoute" given={{ locationType: a.locationType }} />;
+    return <CreateZoneScreen locationType={a.locationType} />;
   },
   EditProfileRoute: plain('EditProfileRoute'),
   EditZoneRoute: (data) => {
     const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
-    return <PlaceholderPage routeName="EditZoneRoute" given={{ detailZone: a.detailZone }} />;
+    return <EditZoneScreen detailZone={a.detailZone} />;
   },
   FirstProfileRoute: plain('FirstProfileRoute'),
   FriendRequestRoute: (data) => {
@@ -95,7 +100,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
     return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
   },
-  NewFriendRoute: () => <NewFriendPage />,
+  NewFriendRoute: () => <NewFriendPage myFriendCubit={getIt.get(MyFriendCubit)} />,
   OnBoardingRoute: (data) => {
     const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
     return (
@@ -125,5 +130,5 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   ShareTrackingRoute: () => <ShareTrackingPage />,
   SplashRoute: () => <SplashScreen />,
   TrackingUserListRoute: () => <TrackingUserListPage />,
-  ZoneAlertRoute: plain('ZoneAlertRoute'),
+  ZoneAlertRoute: () => <ZoneAlertScreen />,
 } satisfies Record<string, PageBuilder>);

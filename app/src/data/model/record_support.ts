@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { DocumentReference, Timestamp } from '@velmoro/docstore';
 import { NamedEnum } from '../../shared/enum/named_enum';
 import { dateText, parseIso8601 } from '../../shared/extension/date_time_ext';
+export { sameBytes } from '../../platform/bytes';
 
 // Shared pieces of the stored records: the text form, hashing, and the zod readers of stored values.
 
@@ -55,14 +56,6 @@ export function hashValues(typeName: string, values: readonly unknown[]): number
     h = hashText(part, h);
   }
   return h;
-}
-
-/** Byte-by-byte equality; an absent array differs from an empty one. */
-export function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
-  if (a === null || b === null) return a === b;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 export function sameDate(a: Date | null, b: Date | null): boolean {

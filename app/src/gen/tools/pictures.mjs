@@ -146,7 +146,7 @@ const markerPin = svgDoc(
 
 // ---------- logo ----------
 
-const logo = svgDoc(
+export const logo = svgDoc(
   512,
   512,
   `<defs>
@@ -465,6 +465,10 @@ export const antillesFlag = (() => {
 export function pictures() {
   const out = {
     'images/new_logo.png': { svg: logo, width: 512, height: 512 },
+    // The splash draws the logo 115 wide: that size, and twice and three times it for dense screens.
+    'images/splash/new_logo_1x.png': { svg: logo, width: 115, height: 115 },
+    'images/splash/new_logo_2x.png': { svg: logo, width: 230, height: 230 },
+    'images/splash/new_logo_3x.png': { svg: logo, width: 345, height: 345 },
     'images/marker.png': { svg: markerPin, width: 240, height: 320 },
     'images/permission_dialog.png': { svg: permissionDialog, width: 460, height: 345 },
     'images/onboarding/onboarding1.png': { svg: onboarding1(), width: 720, height: 600 },

@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './leaflet_map.css';
 import defaultPinUrl from 'leaflet/dist/images/marker-icon.png';
 import defaultPin2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import { sameBytes } from '../../data/model/record_support';
+import { sameBytes } from '../bytes';
 import { LatLng } from '../lat_lng';
 import { tileLayersOf, type MapTileSettings } from './map_tiles';
 import type {

@@ -1,8 +1,10 @@
-import { useState, type ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useState, type ReactElement } from 'react';
 import { r } from '../../shared/utils/scale';
 import { Global } from '../../global/global';
 import { deviceExternalApp, type ExternalApp } from '../../platform/external_app';
 import { useL10n } from '../../shared/extension/my_context_extension';
+import { skipNextAppOpen } from '../../shared/helper/app_open_guard';
 import { CommonFunction } from '../../shared/helper/common_function';
 import { unawaited } from '../../shared/utils/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
@@ -31,20 +33,30 @@ export function ResultLocationNearByScreen(props: ResultLocationNearByScreenProp
     );
   });
   const external = props.externalApp ?? deviceExternalApp;
+  // On Android no web view plugin lets the app decide each navigation, and the search host will not be
+  // framed: the search opens in the browser plugin's view, from which a chosen place opens the map app.
+  const [inBrowser] = useState(() => Capacitor.isNativePlatform());
+  useEffect(() => {
+    if (!inBrowser) return;
+    skipNextAppOpen();
+    unawaited(external.open(url), 'nearby search');
+  }, [inBrowser, external, url]);
   return (
     <SharedMainScreen
       appBar={<CustomAppBar title={l10n.locationNearBy} centerTitle showBack />}
       body={
         <div style={{ flex: 1, minHeight: 0, borderRadius: `${r(16)} ${r(16)} 0 0`, overflow: 'hidden' }}>
-          <InAppWebView
-            url={url}
-            onNavigation={(next) => decideNavigation(next, external)}
-            // The first page has nothing to go back to.
-            onLoadError={() => {}}
-            onHttpError={(description) =>
-              unawaited(CommonFunction.showToastMessage(description), 'http error')
-            }
-          />
+          {inBrowser ? null : (
+            <InAppWebView
+              url={url}
+              onNavigation={(next) => decideNavigation(next, external)}
+              // The first page has nothing to go back to.
+              onLoadError={() => {}}
+              onHttpError={(description) =>
+                unawaited(CommonFunction.showToastMessage(description), 'http error')
+              }
+            />
+          )}
         </div>
       }
     />

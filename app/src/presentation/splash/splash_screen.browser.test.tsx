@@ -10,6 +10,7 @@ import type { ConnectionType } from '../../platform/connectivity';
 import { NetworkConnectivity } from '../../service/network_connectivity';
 import { SplashScreen } from './splash_screen';
 import type { SplashScreenStateDeps } from './splash_screen_state';
+import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
 
 let router: AppRouter;
 let log: string[];
@@ -24,7 +25,7 @@ function deps(): SplashScreenStateDeps {
   const connectivity = new NetworkConnectivity({
     platform: { checkConnectivity: async () => type, onConnectivityChanged: changes },
     probe: { isOnline: async () => type !== 'none' },
-    navigatorKey: () => router.navigatorKey,
+    showNoInternet: routerNoInternetNotice(() => router.navigatorKey),
   });
   const step = (name: string) => async () => void log.push(name);
   const consentHeld = new Promise<void>((r) => (releaseConsent = r));
@@ -110,6 +111,10 @@ describe('SplashScreen', () => {
     const logo = q('[data-testid="splash-logo"]')!;
     expect([box(logo).width, box(logo).height]).toEqual([115, 115]);
     expect(box(logo).top).toBeCloseTo(160 + 12, 0); // 20 % of the 800 high screen, then 12
+    // The picture comes at the size it is drawn, for the screen's density.
+    const img = logo as HTMLImageElement;
+    await expect.poll(() => img.complete && img.naturalWidth).toBeGreaterThan(0);
+    expect(img.naturalWidth).toBe(115 * Math.min(3, Math.ceil(devicePixelRatio)));
     const title = [...document.querySelectorAll('h1')].find((e) => e.textContent === 'Velmoro')!;
     expect([css(title).color, css(title).fontSize, css(title).fontWeight]).toEqual([
       'rgb(255, 137, 57)',

@@ -53,7 +53,8 @@ export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElem
         {upgradeAlert.show && <UpgradeAlert upgrader={upgrader} due={upgrader?.isUpdateDue ?? false} />}
         <div style={{ height: '20vh' }} />
         <img
-          src={Assets.images.newLogo.url}
+          src={Assets.images.splash.newLogo1x.url}
+          srcSet={`${Assets.images.splash.newLogo2x.url} 2x, ${Assets.images.splash.newLogo3x.url} 3x`}
           alt="Velmoro"
           data-testid="splash-logo"
           style={{ width: w(115), height: h(115), margin: `${h(12)} 0`, objectFit: 'contain' }}

@@ -7,14 +7,16 @@ import {
   startAttributionSdk,
   startMediationSdk,
 } from '../../config/ads/ad_seam';
+import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
 import { StoreUser } from '../../data/model/store_user';
 import { Assets } from '../../gen/assets.gen';
 import { assetUrl } from '../../gen/asset_url';
 import { Global } from '../../global/global';
-import { batteryLevelOr100, devicePlatform } from '../../platform/device_platform';
+import { batteryLevelOr100 } from '../../platform/device_platform';
 import { lockPortrait } from '../../platform/orientation_lock';
 import { withWebLock } from '../../platform/web_lock';
 import { DeviceInfoService } from '../../service/device_info_service';
@@ -78,12 +80,14 @@ export function configureSystemUI(): void {
   );
 }
 
+const adapters = () => getIt.get(PlatformAdaptersKey);
+
 export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
   return {
     preferences: () => getIt.get(PreferenceManager),
     users: () => FirestoreClient.instance,
     global: Global.instance,
-    batteryLevel: () => batteryLevelOr100(devicePlatform()),
+    batteryLevel: () => batteryLevelOr100(adapters().device()),
     deviceName: () => DeviceInfoService.getNameDeviceInfo(),
     randomCode: () => IntExt.randomString(24),
     readAsset: readAppAsset,
@@ -91,8 +95,9 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     installCrashHandlers: () => installErrorZone(),
     configureSystemUI,
     initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
-    initNotification: () => new NotificationService().initNotification(),
-    initialNotify: () => new MyBackgroundService().initialNotify(),
+    initNotification: () => new NotificationService(adapters().localNotifier).initNotification(),
+    initialNotify: () =>
+      new MyBackgroundService(appBackgroundServices(getIt, () => adapters().batterySaver)).initialNotify(),
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
     firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),

@@ -11,6 +11,7 @@ import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting
 import { NetworkConnectivity } from '../../service/network_connectivity';
 import { SplashScreenState, type SplashAds, type SplashScreenStateDeps } from './splash_screen_state';
 import type { StoreUpdateCheck } from './store_update_check';
+import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -61,7 +62,7 @@ class Harness {
     this.connectivity = new NetworkConnectivity({
       platform: { checkConnectivity: async () => this.type, onConnectivityChanged: this.changes },
       probe: { isOnline: async () => this.online },
-      navigatorKey: () => this.router.navigatorKey,
+      showNoInternet: routerNoInternetNotice(() => this.router.navigatorKey),
     });
     const step = (name: string) => async () => {
       this.log.push(name);

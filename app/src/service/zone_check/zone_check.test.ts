@@ -7,6 +7,7 @@ import { AlertType } from '../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { toIso8601Local } from '../../shared/extension/date_time_ext';
 import { ZoneCheck } from './zone_check';
+import { pairKey } from './zone_decision';
 import {
   CENTRE,
   OWNER,
@@ -458,6 +459,26 @@ describe('failures', () => {
     expect(crashes.reports.map((r) => [r.reason, r.fatal, String(r.error)])).toEqual([
       ['zone check: zone left out', false, expect.stringContaining('radius')],
     ]);
+  });
+
+  it("drops an ex-friend's records once a list without them is compared, but not for an empty list", async () => {
+    await seedRoad(
+      owner,
+      [
+        { code: A, name: 'Anna', at: at(0.1) },
+        { code: B, name: 'Binh', at: at(0.2) },
+      ],
+      [{ idZone: 'Home' }],
+    );
+    const both = await joinedFriends(owner);
+    await phone.check.run(both);
+    // A loading or emptied friend list says nothing about who left.
+    await phone.check.run([]);
+    expect([...phone.flags.snapshot().keys()].sort()).toEqual(
+      [pairKey('Home', A), pairKey('Home', B)].sort(),
+    );
+    await phone.check.run(both.filter((f) => f.code === A));
+    expect([...phone.flags.snapshot().keys()]).toEqual([pairKey('Home', A)]);
   });
 
   it('a failure of the store itself while reading a friend ends the check there', async () => {

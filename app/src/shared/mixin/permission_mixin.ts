@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { getIt } from '../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import {
-  permissionPlatform,
   type PermissionKind,
   type PermissionPlatform,
   type PermissionStatus,
@@ -12,7 +13,7 @@ import { skipNextAppOpen } from '../helper/app_open_guard';
  * notification request goes there after any refusal, a location or camera request only after a permanent one.
  */
 export class PermissionMixin {
-  constructor(private readonly platform: PermissionPlatform = permissionPlatform()) {}
+  constructor(private readonly platform: PermissionPlatform = getIt.get(PlatformAdaptersKey).permissions) {}
 
   async checkPermissionNotify(): Promise<boolean> {
     return (await this.platform.status('notification')) === 'granted';

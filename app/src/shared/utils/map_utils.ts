@@ -1,26 +1,16 @@
+import { haversineKm } from '../../platform/geo_distance';
 import type { LatLng } from '../../platform/lat_lng';
 
-/** Earth radius of the distance formula, in kilometres. */
-export const EARTH_RADIUS_KM = 6371;
+export { EARTH_RADIUS_KM } from '../../platform/geo_distance';
 
 /** Two positions at least this far apart (30 m) count as a move. */
 export const MOVED_KM = 0.03;
-
-const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 /** Distances between positions. */
 export const MapUtils = {
   /** The haversine distance in kilometres between two positions given in degrees. */
   calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const dLat = toRadians(lat2 - lat1);
-    const dLon = toRadians(lon2 - lon1);
-    // Rounding can push `a` a hair above 1 for nearly opposite points; sqrt(1 - a) would then be NaN.
-    const a = Math.min(
-      1,
-      Math.sin(dLat / 2) ** 2 +
-        Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2,
-    );
-    return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_KM;
+    return haversineKm(lat1, lon1, lat2, lon2);
   },
 
   /** True when the two positions are 30 m or more apart. */

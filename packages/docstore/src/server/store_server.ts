@@ -129,7 +129,9 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       return;
     }
     if (pathname === '/health') {
-      sendJson(res, broken ? 503 : 200, { ok: !broken, documents: engine.documentCount });
+      // How much is stored is for this machine's tests, not for any caller.
+      const body = options.admin ? { ok: !broken, documents: engine.documentCount } : { ok: !broken };
+      sendJson(res, broken ? 503 : 200, body);
       return;
     }
     if (broken) {

@@ -38,7 +38,7 @@ let permissions: FakePermissionPlatform;
 async function mount() {
   router = new AppRouter({
     pages: {
-      NewFriendRoute: () => <NewFriendScreen permissions={permissions} />,
+      NewFriendRoute: () => <NewFriendScreen myFriendCubit={myFriends} permissions={permissions} />,
       SearchingFriendRoute: () => <p>search</p>,
     },
     initialRoutes: [new NewFriendRoute()],
@@ -69,7 +69,6 @@ beforeEach(() => {
       removeFriendFromFriendsCollections: async () => {},
     }),
   });
-  getIt.registerSingleton(MyFriendCubit, myFriends);
   getIt.registerSingleton(FriendCubit, new FriendCubit(new CacheImageService(new MemoryCacheFolder())));
   permissions = new FakePermissionPlatform();
   // The permission dialog carries the native ad of its own unit.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   checkVisibleAd,
   NativeAllUtil,
@@ -18,8 +18,8 @@ import { currentTheme } from '../../../config/theme/app_theme';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { AssetPicture } from '../../../gen/asset_picture';
 import type { PermissionPlatform } from '../../../platform/permissions';
+import type { Observable } from 'rxjs';
 import { FriendCubit } from '../../../shared/cubit/friend/friend_cubit';
-import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { usePermissionMixin } from '../../../shared/mixin/permission_mixin';
@@ -28,16 +28,51 @@ import { unawaited } from '../../../shared/utils/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { showReqPermissionDialog } from '../../../shared/widget/dialog/show_req_permission_dialog';
 import { exampleFriend } from '../../../shared/widget/friend/example_friend';
-import { ItemFriend } from '../../../shared/widget/friend/item_friend';
+import { ItemFriend, type FriendListWriter } from '../../../shared/widget/friend/item_friend';
 import { ItemFriendLoading } from '../../../shared/widget/friend/item_friend_loading';
 import { FriendDropDownBtn } from '../../../shared/widget/friend_drop_down_btn';
-import { MyFriendCubit } from '../../profile/cubit/my_friends_cubit/my_friend_cubit';
 
 // The add button's gradient.
 const addStart = cssColor(0xffff7449);
 const addEnd = cssColor(0xffffa325);
 
+/** The states of the app-wide friend list, as this screen reads them. */
+export type FriendListState =
+  | { readonly type: 'initial' }
+  | { readonly type: 'loading' }
+  | { readonly type: 'success'; readonly friends: readonly StoreFriend[] }
+  | { readonly type: 'failed'; readonly message: string };
+
+/** The app-wide friend list the screen shows and (re)starts. */
+export interface FriendListHolder extends FriendListWriter {
+  readonly state: FriendListState;
+  /** New states only. */
+  readonly stream: Observable<FriendListState>;
+  fetchListFriendStream(): Promise<void>;
+}
+
+/** The holder's state, redrawn on each new one; `onNew` hears each new state once. */
+function useFriendList(holder: FriendListHolder, onNew: (state: FriendListState) => void): FriendListState {
+  const latest = useRef(onNew);
+  useEffect(() => {
+    latest.current = onNew;
+  });
+  useEffect(() => {
+    const sub = holder.stream.subscribe((s) => latest.current(s));
+    return () => sub.unsubscribe();
+  }, [holder]);
+  return useSyncExternalStore(
+    (changed) => {
+      const sub = holder.stream.subscribe(() => changed());
+      return () => sub.unsubscribe();
+    },
+    () => holder.state,
+  );
+}
+
 export interface NewFriendScreenProps {
+  /** The registry's friend list. */
+  readonly myFriendCubit: FriendListHolder;
   /** The app's permission platform by default. */
   readonly permissions?: PermissionPlatform;
 }
@@ -49,12 +84,16 @@ export function NewFriendScreen(props: NewFriendScreenProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   const permissions = usePermissionMixin(props.permissions);
   const nativeAds = useNativeAdStatusCubit();
-  const [myFriendCubit] = useState(() => getIt.get(MyFriendCubit));
+  const myFriendCubit = props.myFriendCubit;
   const [friendCubit] = useState(() => getIt.get(FriendCubit));
-  const state = useCubit(myFriendCubit);
   const [kept, setKept] = useState<readonly StoreFriend[]>(() =>
-    state.type === 'success' ? state.friends : [],
+    myFriendCubit.state.type === 'success' ? myFriendCubit.state.friends : [],
   );
+  const state = useFriendList(myFriendCubit, (next) => {
+    if (next.type === 'success') setKept(next.friends);
+    else if (next.type === 'failed')
+      unawaited(CommonFunction.showToastMessage(l10n.anErrorOccurred), 'friend list toast');
+  });
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -63,11 +102,6 @@ export function NewFriendScreen(props: NewFriendScreenProps): ReactElement {
       mounted.current = false;
     };
   }, [myFriendCubit]);
-  useCubitListener(myFriendCubit, (next) => {
-    if (next.type === 'success') setKept(next.friends);
-    else if (next.type === 'failed')
-      unawaited(CommonFunction.showToastMessage(l10n.anErrorOccurred), 'friend list toast');
-  });
 
   const add = async () => {
     if (!(await permissions.checkPermissionCamera()) && mounted.current) {

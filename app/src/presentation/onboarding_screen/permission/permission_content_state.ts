@@ -1,17 +1,15 @@
 import type { DocumentData } from '@velmoro/docstore';
 import { setSkipNextResume } from '../../../config/ads/ad_seam';
 import type { Observable, Subscription } from 'rxjs';
+import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import type { CountryMap } from '../../../data/model/country_data';
 import type { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import { appLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { LatLng } from '../../../platform/lat_lng';
-import {
-  permissionPlatform,
-  type PermissionKind,
-  type PermissionPlatform,
-} from '../../../platform/permissions';
+import type { PermissionKind, PermissionPlatform } from '../../../platform/permissions';
 import { FALLBACK_COUNTRY, LocationService } from '../../../service/location_service';
 import { unawaited } from '../../../shared/utils/unawaited';
 import { CameraStatusCubit } from './cubit/camera_status_cubit';
@@ -35,9 +33,9 @@ export interface PermissionScreenDeps {
 
 export function appPermissionScreenDeps(): PermissionScreenDeps {
   return {
-    permissions: permissionPlatform(),
+    permissions: getIt.get(PlatformAdaptersKey).permissions,
     lifecycle: appLifecycle,
-    location: () => new LocationService(),
+    location: () => getIt.get(LocationService),
     users: () => FirestoreClient.instance,
     global: Global.instance,
     skipNextResume: setSkipNextResume,

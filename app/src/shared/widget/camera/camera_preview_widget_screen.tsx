@@ -6,11 +6,12 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
 } from 'react';
+import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { AssetPicture } from '../../../gen/asset_picture';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
 import {
-  cameraService,
   type CameraController,
   type CameraDescription,
   type CameraService,
@@ -76,7 +77,7 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
       unawaited(op, 'camera restart');
     });
     const initializeCamera = async () => {
-      const service = latest.current.service ?? (await cameraService());
+      const service = latest.current.service ?? (await getIt.get(PlatformAdaptersKey).camera());
       cameras.current = await service.availableCameras();
       if (!mounted.current) return;
       const first = cameras.current[0];
@@ -106,7 +107,7 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
     const next = list[(i + 1) % list.length];
     await c.dispose();
     if (!mounted.current) return;
-    const service = latest.current.service ?? (await cameraService());
+    const service = latest.current.service ?? (await getIt.get(PlatformAdaptersKey).camera());
     const fresh = service.createController(next, { resolution: 'high', enableAudio: false });
     controller.current = fresh;
     const op = fresh.initialize();

@@ -5,7 +5,7 @@ import { RouterContext } from '../../../config/navigation/router_context';
 import { getIt } from '../../../config/di/get_it';
 import { cssColor } from '../../../config/theme/color';
 import { CountryData } from '../../../data/model/country_data';
-import { loadCountryRecords } from '../../../platform/country_records';
+import { loadCountryRecords } from '../../../domain/country_records';
 import { ValueCubit } from '../../cubit/value_cubit';
 import { useCubit } from '../../cubit/use_cubit';
 import { unawaited } from '../../utils/unawaited';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { OverlayHandle } from '../../../config/navigation/app_router';
-import type { NavigatorContext } from '../../../config/navigation/navigator_key';
+import type { NavigatorContext, NavigatorKey } from '../../../config/navigation/navigator_key';
 import { usePopGuard } from '../../../config/navigation/router_hooks';
 import { Assets } from '../../../gen/assets.gen';
 import type { AppLocalizations } from '../../../l10n';
@@ -28,6 +28,11 @@ function NoInternetDialog({
       hideClose
     />
   );
+}
+
+/** The no-internet notice of the connectivity watch, on the root navigator's screen. */
+export function routerNoInternetNotice(navigatorKey: () => NavigatorKey): () => OverlayHandle<void> {
+  return () => showNoInternetDialog(navigatorKey().requireContext());
 }
 
 /** Shows the no-internet notice over everything; a tap outside does not close it. Returns its handle. */

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { recordError } from '../../../platform/crash_reporting';
-import { qrScanEngine, type QrScanEngine, type QrViewController } from '../../../platform/qr_scan_engine';
+import type { QrScanEngine, QrViewController } from '../../../platform/qr_scan_engine';
 import { r, w } from '../../utils/scale';
 
 export interface QrOverlaySettings {
@@ -45,7 +47,7 @@ export function QrScanView(props: QrScanViewProps): ReactElement {
     let gone = false;
     let controller: QrViewController | undefined;
     const engine = latest.current.engine;
-    (engine ? Promise.resolve(engine) : qrScanEngine())
+    (engine ? Promise.resolve(engine) : getIt.get(PlatformAdaptersKey).qrScanner())
       .then((e) => e.create(el, { camera: latest.current.camera ?? 'back' }))
       .then((c) => {
         if (gone) return c.dispose();

@@ -1,11 +1,12 @@
 import { useState, type ReactElement } from 'react';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { useOverlayHandle } from '../../../config/navigation/router_hooks';
 import { cssColor } from '../../../config/theme/color';
 import { AssetPicture } from '../../../gen/asset_picture';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { storeReview as appStoreReview, type StoreReview } from '../../../platform/store_review';
+import type { StoreReview } from '../../../platform/store_review';
 import { AppStatusStorage } from '../../../service/app_status_storage';
 import { skipNextAppOpen } from '../../helper/app_open_guard';
 import type { ToastPresenter } from '../../helper/toast_presenter';
@@ -57,7 +58,7 @@ export function RatingDialog(props: RatingDialogProps): ReactElement {
   const rate = async () => {
     if (rating === 5) {
       skipNextAppOpen();
-      const review = await (props.storeReview ?? appStoreReview)();
+      const review = await (props.storeReview ?? getIt.get(PlatformAdaptersKey).storeReview)();
       await review.openStoreListing();
     }
     await getIt.get(AppStatusStorage).saveExistRated();

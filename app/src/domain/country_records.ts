@@ -1,5 +1,5 @@
 import { CountryData } from '../data/model/country_data';
-import { runOneShotWorker } from './one_shot_worker';
+import { runOneShotWorker } from '../platform/one_shot_worker';
 
 interface CountryFields {
   readonly name: string;

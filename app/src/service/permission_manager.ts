@@ -1,16 +1,21 @@
-import { getIt } from '../config/di/get_it';
-import { AppRouter } from '../config/navigation/app_router';
-import type { NavigatorContext, NavigatorKey } from '../config/navigation/navigator_key';
-import { permissionPlatform, type PermissionPlatform, type PermissionStatus } from '../platform/permissions';
 import { skipNextAppOpen } from '../shared/helper/app_open_guard';
+import type { PermissionPlatform, PermissionStatus } from '../platform/permissions';
 import { unawaited } from '../shared/utils/unawaited';
-import { WarningDialog } from '../shared/widget/dialog/warning_dialog';
+
+/** The screen on top when a request starts, as the manager needs it; the view layer provides it. */
+export interface PermissionScreen {
+  /** Whether that screen is still the one shown. */
+  isShown(): boolean;
+  /** Tells the user the location permission is needed; its "Yes" calls `openSettings`. Not waited for. */
+  showLocationNotice(openSettings: () => void): void;
+}
 
 /** Permission checks and requests for the screens; every answer comes fresh from the platform. */
 export class PermissionManager {
   constructor(
-    private readonly platform: PermissionPlatform = permissionPlatform(),
-    private readonly navigatorKey: () => NavigatorKey = () => getIt.get(AppRouter).navigatorKey,
+    private readonly platform: PermissionPlatform,
+    /** The screen now on top; fails with the null error while none is shown. */
+    private readonly currentScreen: () => PermissionScreen,
   ) {}
 
   /**
@@ -18,14 +23,12 @@ export class PermissionManager {
    * denied. Fails with the null error while there is no global context.
    */
   async requestLocationPermission(): Promise<boolean> {
-    const key = this.navigatorKey();
-    const context = key.requireContext();
-    const mounted = () => key.currentContext === context;
-    if (!(await this._checkLocationService()) || !mounted()) return false;
+    const screen = this.currentScreen();
+    if (!(await this._checkLocationService()) || !screen.isShown()) return false;
     const status = await this.platform.status('location');
     switch (status) {
       case 'permanentlyDenied':
-        if (mounted()) this._showDialog(context);
+        if (screen.isShown()) this._showDialog(screen);
         return false;
       case 'denied':
         return (await this.platform.request('location')) === 'granted';
@@ -68,20 +71,7 @@ export class PermissionManager {
   }
 
   /** The location notice, not waited for: "Yes" opens the settings page, then closes the notice. */
-  _showDialog(context: NavigatorContext): void {
-    const l10n = context.l10n;
-    context.router.showDialog((handle) => (
-      <WarningDialog
-        handle={handle}
-        title={l10n.notice}
-        message={l10n.youNeedLocationPermission}
-        cancelText={l10n.no}
-        confirmText={l10n.yes}
-        onConfirm={() => {
-          unawaited(this.guideOpenPermissionFromAppSetting(), 'app settings');
-          handle.close();
-        }}
-      />
-    ));
+  _showDialog(screen: PermissionScreen): void {
+    screen.showLocationNotice(() => unawaited(this.guideOpenPermissionFromAppSetting(), 'app settings'));
   }
 }

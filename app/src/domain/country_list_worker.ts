@@ -1,6 +1,6 @@
 // One-shot worker: reads every row of the built-in country list as a record and sends the list back.
 import { CountryData } from '../data/model/country_data';
-import { countryList } from '../domain/country_list';
+import { countryList } from './country_list';
 
 self.onmessage = () => {
   // The input (an empty text) carries nothing.

@@ -1,0 +1,5 @@
+import type { PlatformAdapters } from '../../platform/platform_adapters';
+import { Token } from './get_it';
+
+/** The registry's entry for the adapter set chosen at start, for the views that reach a facility directly. */
+export const PlatformAdaptersKey = new Token<PlatformAdapters>('PlatformAdapters');

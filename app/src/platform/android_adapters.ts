@@ -1,0 +1,43 @@
+// The adapters of the Android app: the Capacitor plugins and our own native plugins.
+import { registerPlugin } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
+import { CapacitorConnectivity } from './connectivity';
+import { CapacitorDevicePlatform } from './device_platform';
+import { appGeocoder } from './geocoder_nominatim';
+import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
+import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
+import { once, type PlatformAdapters } from './platform_adapters';
+import { LazyPermissionPlatform } from './permissions';
+import { PositionSource, loadDeviceDriver } from './position_source';
+import { AndroidStoreReview, defaultAppId } from './store_review';
+
+export function androidAdapters(): PlatformAdapters {
+  return {
+    batterySaver: new NativeBatterySaver(registerPlugin<PowerSaveModePlugin>('PowerSaveMode')),
+    camera: once(async () => {
+      const { AndroidCameraService } = await import('./camera_android');
+      const { CameraPreview } = await import('@capacitor-community/camera-preview');
+      return new AndroidCameraService(CameraPreview);
+    }),
+    connectivity: new CapacitorConnectivity(Network),
+    device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
+    geocoder: appGeocoder(),
+    localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
+    onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
+    permissions: new LazyPermissionPlatform(
+      once(async () => (await import('./permissions_capacitor')).CapacitorPermissionPlatform.load()),
+    ),
+    positions: new PositionSource(loadDeviceDriver),
+    qrScanner: once(async () => {
+      const { AndroidQrScanEngine } = await import('./qr_scan_engine_android');
+      const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+      return new AndroidQrScanEngine(BarcodeScanner);
+    }),
+    storeReview: once(async () => {
+      const { InAppReview } = await import('@capacitor-community/in-app-review');
+      const { Browser } = await import('@capacitor/browser');
+      return new AndroidStoreReview(InAppReview, (url) => Browser.open({ url }), defaultAppId);
+    }),
+  };
+}

@@ -1,0 +1,33 @@
+// The adapters of the app in a browser: the plugins' web sides and our own web modules.
+import { Network } from '@capacitor/network';
+import { BrowserBatterySaver } from './battery_saver';
+import { CapacitorConnectivity } from './connectivity';
+import { CapacitorDevicePlatform } from './device_platform';
+import { appGeocoder } from './geocoder_nominatim';
+import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
+import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
+import { once, type PlatformAdapters } from './platform_adapters';
+import { LazyPermissionPlatform } from './permissions';
+import { PositionSource, loadDeviceDriver } from './position_source';
+import { WebStoreReview, defaultAppId } from './store_review';
+
+export function browserAdapters(): PlatformAdapters {
+  return {
+    batterySaver: new BrowserBatterySaver(),
+    camera: once(async () => {
+      const { WebCameraService } = await import('./camera_web');
+      return new WebCameraService(navigator.mediaDevices);
+    }),
+    connectivity: new CapacitorConnectivity(Network),
+    device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
+    geocoder: appGeocoder(),
+    localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
+    onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
+    permissions: new LazyPermissionPlatform(
+      once(async () => new (await import('./permissions_browser')).BrowserPermissionPlatform()),
+    ),
+    positions: new PositionSource(loadDeviceDriver),
+    qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
+    storeReview: once(async () => new WebStoreReview(defaultAppId)),
+  };
+}

@@ -1,0 +1,35 @@
+// The device and cloud facilities the app reaches, as one set built once at start. Which adapter serves each
+// is chosen in the three builders beside this file (Android, browser, test build) and nowhere else.
+import type { BatterySaver } from './battery_saver';
+import type { CameraService } from './camera';
+import type { ConnectivityPlatform } from './connectivity';
+import type { DevicePlatform } from './device_platform';
+import type { Geocoder } from './geocoder';
+import type { LocalNotifier } from './local_notifier';
+import type { OnlineProbe } from './online_probe';
+import type { PermissionPlatform } from './permissions';
+import type { PositionSource } from './position_source';
+import type { QrScanEngine } from './qr_scan_engine';
+import type { StoreReview } from './store_review';
+
+export interface PlatformAdapters {
+  readonly batterySaver: BatterySaver;
+  /** Loaded with the screens that use it. */
+  readonly camera: () => Promise<CameraService>;
+  readonly connectivity: ConnectivityPlatform;
+  readonly device: () => Promise<DevicePlatform>;
+  readonly geocoder: Geocoder;
+  readonly localNotifier: LocalNotifier;
+  readonly onlineProbe: OnlineProbe;
+  readonly permissions: PermissionPlatform;
+  readonly positions: PositionSource;
+  /** Loaded with the screens that use it. */
+  readonly qrScanner: () => Promise<QrScanEngine>;
+  readonly storeReview: () => Promise<StoreReview>;
+}
+
+/** A loader that runs once; later calls get the same answer. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}

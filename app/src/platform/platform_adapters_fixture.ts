@@ -1,0 +1,34 @@
+// An adapter set of fakes for unit tests: nothing reaches a device, a network or a browser API.
+import { NEVER } from 'rxjs';
+import { FakeBatterySaver } from './battery_saver';
+import { FakeCameraService } from './camera_fake';
+import { FakeDevicePlatform } from './device_platform_fake';
+import { FixtureGeocoder } from './geocoder_fixture';
+import { NotificationSink, RecordingLocalNotifier } from './local_notifier';
+import type { PlatformAdapters } from './platform_adapters';
+import { FakePermissionPlatform } from './permissions_fake';
+import { FakePositionDriver } from './position_driver_fake';
+import { PositionSource } from './position_source';
+import { FakeQrScanEngine } from './qr_scan_engine_fake';
+import { FakeStoreReview } from './store_review';
+
+export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): PlatformAdapters {
+  const camera = new FakeCameraService();
+  const device = new FakeDevicePlatform();
+  const qrScanner = new FakeQrScanEngine();
+  const storeReview = new FakeStoreReview();
+  return {
+    batterySaver: new FakeBatterySaver(),
+    camera: () => Promise.resolve(camera),
+    connectivity: { checkConnectivity: async () => 'wifi', onConnectivityChanged: NEVER },
+    device: () => Promise.resolve(device),
+    geocoder: new FixtureGeocoder(),
+    localNotifier: new RecordingLocalNotifier(new NotificationSink()),
+    onlineProbe: { isOnline: async () => true },
+    permissions: new FakePermissionPlatform(),
+    positions: new PositionSource(new FakePositionDriver()),
+    qrScanner: () => Promise.resolve(qrScanner),
+    storeReview: () => Promise.resolve(storeReview),
+    ...overrides,
+  };
+}

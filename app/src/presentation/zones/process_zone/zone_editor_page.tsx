@@ -1,0 +1,132 @@
+import { useState, type ReactElement } from 'react';
+import type { AppRouter } from '../../../config/navigation/app_router';
+import { usePopGuard, useRouter } from '../../../config/navigation/router_hooks';
+import { currentTheme } from '../../../config/theme/app_theme';
+import type { StoreZone } from '../../../data/model/store_zone';
+import type { AppLocalizations } from '../../../l10n';
+import { useCubit } from '../../../shared/cubit/use_cubit';
+import { StatusZones } from '../../../shared/enum/status_zones';
+import { useL10n } from '../../../shared/extension/my_context_extension';
+import { r } from '../../../shared/utils/scale';
+import { unawaited } from '../../../shared/utils/unawaited';
+import { useMounted } from '../../../shared/utils/use_mounted';
+import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
+import { showAlertDialog } from '../../../shared/widget/dialog/show_alert_dialog';
+import { KitIcon } from '../../../shared/widget/kit_icon';
+import { checkIcon } from '../../../shared/widget/material_icons';
+import { MyCircularProgress } from '../../../shared/widget/my_circular_progress';
+import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
+import { MainZoneCubit, type MainZoneCubitDeps } from '../cubit/main_zone_cubit';
+import { MapMarkerCubit, type ImageLoader } from '../cubit/map_marker_cubit';
+import { BodyProcessZoneWidget } from './widget/body_process_zone_widget';
+import { MainZoneScope, MapMarkerScope } from './zone_editor_context';
+
+export interface ZoneEditorDeps {
+  readonly zone?: MainZoneCubitDeps;
+  readonly loadImage?: ImageLoader;
+}
+
+/** The progress dialog of a save: neither a tap outside nor back closes it. */
+function SavingDialog(): ReactElement {
+  usePopGuard(() => false);
+  const scheme = currentTheme().colorScheme;
+  return (
+    <div role="progressbar" aria-label="saving" style={{ padding: r(24) }}>
+      <MyCircularProgress size={r(40)} strokeWidth={r(4)} color={scheme.primary} />
+    </div>
+  );
+}
+
+/**
+ * Runs a save behind the progress dialog. Written: the dialog closes and, 500 ms later, the page. Failed:
+ * the error alert, and the page stays with its edits.
+ */
+export async function saveBehindProgress(
+  router: AppRouter,
+  l10n: AppLocalizations,
+  write: () => Promise<boolean>,
+  mounted: () => boolean,
+): Promise<void> {
+  const progress = router.showDialog(() => <SavingDialog />, { barrierDismissible: false });
+  const written = await write();
+  if (!mounted()) {
+    progress.close();
+    return;
+  }
+  progress.close();
+  if (!written) {
+    showAlertDialog({ router }, l10n.error, l10n.createZoneFail);
+    return;
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  if (mounted()) await router.pop();
+}
+
+/** The frame both editor pages share: the holders, the app bar with its check, the editor body. */
+export function ZoneEditorPage(props: {
+  title: string;
+  first: StoreZone;
+  deps?: ZoneEditorDeps;
+  onSave: (
+    cubit: MainZoneCubit,
+    router: AppRouter,
+    l10n: AppLocalizations,
+    mounted: () => boolean,
+  ) => Promise<void>;
+}): ReactElement {
+  const [cubit] = useState(() => new MainZoneCubit(props.first, props.deps?.zone));
+  const [markers] = useState(() => {
+    const made = new MapMarkerCubit(props.deps?.loadImage);
+    const status = props.first.statusType === 1 ? StatusZones.safe : StatusZones.danger;
+    unawaited(made.loadIconMarker(status, props.first.locationTypeZone), 'zone marker');
+    return made;
+  });
+  return (
+    <MainZoneScope.Provider value={cubit}>
+      <MapMarkerScope.Provider value={markers}>
+        <ZoneEditorFrame title={props.title} onSave={props.onSave} />
+      </MapMarkerScope.Provider>
+    </MainZoneScope.Provider>
+  );
+}
+
+function ZoneEditorFrame(props: {
+  title: string;
+  onSave: (
+    cubit: MainZoneCubit,
+    router: AppRouter,
+    l10n: AppLocalizations,
+    mounted: () => boolean,
+  ) => Promise<void>;
+}): ReactElement {
+  const l10n = useL10n();
+  const router = useRouter();
+  const mounted = useMounted();
+  const scheme = currentTheme().colorScheme;
+  const cubit = MainZoneScope.useProvided();
+  const zone = useCubit(cubit);
+  return (
+    <SharedMainScreen
+      backgroundColor={scheme.background}
+      appBar={
+        <CustomAppBar
+          title={props.title}
+          centerTitle
+          showBack
+          actions={
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label="save"
+              onClick={() => unawaited(props.onSave(cubit, router, l10n, mounted), 'zone save')}
+              style={{ display: 'flex', padding: r(12), cursor: 'pointer' }}
+            >
+              <KitIcon icon={checkIcon} size={r(26)} color={scheme.primary} />
+            </div>
+          }
+        />
+      }
+      body={<BodyProcessZoneWidget zone={zone} />}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { NativeAdStatusCubit, NativeAdStatusProvider } from '../../config/ads/ad_seam';
+import { AppRouter } from '../../config/navigation/app_router';
+import { AppRouterView } from '../../config/navigation/app_router_view';
+import { ZoneAlertRoute } from '../../config/navigation/app_routes';
+import { Global } from '../../global/global';
+import { L10nProvider } from '../../l10n';
+import type { LatLng } from '../../platform/lat_lng';
+import { ZoneAlertScreen } from './zone_alert_screen';
+import { ownerStore, zone } from './zone_fixture';
+
+const toastMessages = () =>
+  [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message);
+
+async function draw() {
+  const lookUps: string[] = [];
+  const lookUpAddress = async (p: LatLng) => {
+    lookUps.push(`${p.latitude},${p.longitude}`);
+    return `near ${p.latitude},${p.longitude}`;
+  };
+  const router = new AppRouter({
+    initialRoutes: [new ZoneAlertRoute()],
+    pages: { ZoneAlertRoute: () => <ZoneAlertScreen lookUpAddress={lookUpAddress} /> },
+  });
+  const screen = await render(
+    <L10nProvider value="en">
+      <NativeAdStatusProvider cubit={new NativeAdStatusCubit()}>
+        <AppRouterView router={router} locale="en" />
+      </NativeAdStatusProvider>
+    </L10nProvider>,
+  );
+  const names = () =>
+    [...screen.container.querySelectorAll('[data-part="zone-name"]')].map((e) => e.textContent);
+  return { screen, lookUps, names };
+}
+
+afterEach(async () => {
+  for (const t of document.querySelectorAll('ion-toast'))
+    await (t as unknown as { dismiss(): Promise<boolean> }).dismiss();
+  Global.instance.user = null;
+});
+
+describe('ZoneAlertScreen', () => {
+  it('without zones: the sample row, whose bell does nothing and whose tap shows the demo snack bar', async () => {
+    ownerStore();
+    const { screen, names, lookUps } = await draw();
+    await vi.waitFor(() => expect(names()).toEqual(['Example Data']));
+    expect(screen.container.querySelectorAll('[data-zone="example"]')).toHaveLength(1);
+    const row = screen.getByText('Example Data');
+    await expect.element(screen.getByText('Address')).toBeVisible();
+    await screen.getByRole('switch', { name: 'notifications' }).click();
+    await expect
+      .element(screen.getByRole('switch', { name: 'notifications' }))
+      .toHaveAttribute('aria-checked', 'true');
+    await row.click();
+    await vi.waitFor(() => expect(toastMessages()).toContain('Example Data'));
+    expect(lookUps).toEqual([]);
+  });
+
+  it('lists newest first, one address lookup per row, two zones on one point both shown', async () => {
+    const store = ownerStore();
+    await store.seed(
+      zone('a', { name: 'Old', createAt: new Date(2026, 0, 1) }),
+      zone('b', { name: 'New', createAt: new Date(2026, 4, 1), lat: 1, lon: 2 }),
+      zone('c', { name: 'Twin', createAt: new Date(2026, 2, 1) }),
+    );
+    const { screen, names, lookUps } = await draw();
+    await vi.waitFor(() => expect(names()).toEqual(['New', 'Twin', 'Old']));
+    await expect.element(screen.getByText('near 1,2')).toBeVisible();
+    expect(lookUps.sort()).toEqual(['1,2', '48.85,2.35', '48.85,2.35']);
+  });
+
+  it('the bell stores the switch flipped and greys the bell; the rows stay while it is written', async () => {
+    const store = ownerStore();
+    await store.seed(zone('a', { name: 'Home' }));
+    const { screen, names } = await draw();
+    await vi.waitFor(() => expect(names()).toEqual(['Home']));
+    const bell = screen.getByRole('switch', { name: 'notifications' });
+    await bell.click();
+    expect(names()).toEqual(['Home']);
+    await expect.element(bell).toHaveAttribute('aria-checked', 'false');
+    expect((await store.stored('a'))?.openNotify).toBe(false);
+    await bell.click();
+    await expect.element(bell).toHaveAttribute('aria-checked', 'true');
+    expect((await store.stored('a'))?.openNotify).toBe(true);
+  });
+
+  it('an unreadable stored zone: the error toast, and the placeholder stays', async () => {
+    const store = ownerStore();
+    await store.seedRaw('bad', { idZone: 'bad', name: 3, createAt: '2026-03-01T00:00:00.000' });
+    const { screen } = await draw();
+    await vi.waitFor(() => expect(toastMessages()).toContain('An error occurred, please try again'));
+    await expect.element(screen.getByTestId('zone-loading')).toBeVisible();
+    expect(screen.container.querySelector('[data-zone]')).toBeNull();
+  });
+});

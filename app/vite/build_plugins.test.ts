@@ -1,0 +1,46 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { compressDirectory } from './compress_assets.ts';
+import { keepFontSubsets } from './font_subsets.ts';
+
+describe('keepFontSubsets', () => {
+  it("keeps the faces of the named subsets of the font package's weight file, with their ranges", () => {
+    const css = readFileSync(createRequire(import.meta.url).resolve('@fontsource/roboto/700.css'), 'utf8');
+    const kept = keepFontSubsets(css, 'roboto', ['latin', 'latin-ext']);
+    const faces = [...kept.matchAll(/url\(\.\/files\/(roboto-[a-z-]+-700-normal)\.woff2\)/g)].map(
+      (m) => m[1],
+    );
+    expect(faces.sort()).toEqual(['roboto-latin-700-normal', 'roboto-latin-ext-700-normal']);
+    expect(kept.match(/@font-face/g)).toHaveLength(2);
+    expect(kept.match(/unicode-range/g)).toHaveLength(2);
+    expect(css.match(/@font-face/g)!.length).toBeGreaterThan(2);
+  });
+});
+
+describe('compressDirectory', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes a brotli and a gzip copy beside each text file worth it, and leaves the rest', () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-compress-'));
+    mkdirSync(join(dir, 'bundle'));
+    const script = 'console.log("a line of the bundle");\n'.repeat(200);
+    writeFileSync(join(dir, 'bundle', 'index-AbCdEf12.js'), script);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'logo.png'), Buffer.alloc(4096, 7));
+    compressDirectory(dir);
+    const file = join(dir, 'bundle', 'index-AbCdEf12.js');
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    // Too small to gain, or not text.
+    expect(
+      ['index.html.br', 'index.html.gz', 'logo.png.br', 'logo.png.gz'].filter((f) =>
+        existsSync(join(dir, f)),
+      ),
+    ).toEqual([]);
+  });
+});

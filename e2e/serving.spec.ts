@@ -1,0 +1,69 @@
+import { expect, stackOf, test } from './phone';
+
+// The store server serving the built app as a browser loads it.
+
+test('a nested app path shows the app, with every file of the load found', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await context.newPage();
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/zones/edit/42');
+  await expect(page.locator('.velmoro-app')).toBeVisible();
+  await expect.poll(() => stackOf(page).catch(() => null), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+  expect(missing).toEqual([]);
+  await context.close();
+});
+
+test('the browser gets the bundle compressed, cacheable for a year, and the page checked each time', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.velmoro-app')).toBeVisible();
+  const scripts = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === 'script' || /\.js$/.test(e.name))
+      .map((e) => ({
+        name: new URL(e.name).pathname,
+        encoded: e.encodedBodySize,
+        decoded: e.decodedBodySize,
+      })),
+  );
+  const main = (await page.locator('script[type="module"]').first().getAttribute('src'))!;
+  const entry = scripts.find((s) => s.name === main)!;
+  expect(entry.encoded).toBeLessThan(entry.decoded / 2);
+
+  const brotli = await request.get(main, { headers: { 'Accept-Encoding': 'br' } });
+  expect(brotli.headers()).toMatchObject({
+    'content-encoding': 'br',
+    'cache-control': 'public, max-age=31536000, immutable',
+    vary: 'Accept-Encoding',
+  });
+  const plain = await request.get(main, { headers: { 'Accept-Encoding': 'identity' } });
+  expect(plain.headers()['content-encoding']).toBeUndefined();
+  expect(await brotli.text()).toBe(await plain.text());
+  expect((await request.get('/')).headers()['cache-control']).toBe('no-cache');
+  expect((await request.get('/favicon.ico')).headers()['content-type']).toBe('image/x-icon');
+});
+
+test('the start fetches every script it runs beside the bundle, not one import after another', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => stackOf(page).catch(() => null), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+  const inPage = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
+      (e) => new URL((e as HTMLScriptElement).src || (e as HTMLLinkElement).href).pathname,
+    ),
+  );
+  const fetched = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+  expect(inPage.filter((path) => path.includes('remote_doc_store'))).toHaveLength(1);
+  // The test build's own handle is the one script a phone's start never loads.
+  expect(fetched.filter((path) => !inPage.includes(path) && !/\/test_controls-/.test(path))).toEqual([]);
+});
