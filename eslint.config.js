@@ -24,7 +24,7 @@ const appFolders = [
 ];
 const viewLayers = [
   'presentation',
-  'app/(?!cubit/)',
+  'app(?!/cubit/)',
   'config/navigation',
   'config/di/configure_dependencies',
   'shared/widget',
@@ -54,12 +54,12 @@ const layerRules = [
   ...['data', 'domain', 'global', 'service'].map((f) => layer(f, viewLayers, belowViews)),
   layer(
     'shared',
-    ['presentation', 'app/(?!cubit/)', 'config/di/configure_dependencies', 'module'],
+    ['presentation', 'app(?!/cubit/)', 'config/di/configure_dependencies', 'module'],
     'shared/ serves the features and imports none of them; move what two features share into shared/',
   ),
   layer(
     'config/ads',
-    ['presentation', 'app/(?!cubit/)', 'config/di/configure_dependencies'],
+    ['presentation', 'app(?!/cubit/)', 'config/di/configure_dependencies'],
     'the ad seam serves the screens and imports none of them',
   ),
   layer(
@@ -77,7 +77,7 @@ const layerRules = [
       `presentation/${f}`,
       [
         `(?:presentation/)?(?:${features.filter((g) => g !== f).join('|')})`,
-        'app/(?!cubit/)',
+        'app(?!/cubit/)',
         'config/di/configure_dependencies',
       ],
       `a feature imports no other feature's internals (move what two features share into shared/)`,

@@ -6,7 +6,7 @@ import './config/theme/install_theme';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installErrorZone, reportUncaughtViewError } from './app/error_zone';
+import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
 import { startApp } from './app/start_app';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';

@@ -1,5 +1,5 @@
 // The device's network connection: @capacitor/network on Android and in a browser (where the plugin follows
-// navigator.onLine and its online/offline events). Test builds add controls on top (connectivity_test_controls.ts).
+// navigator.onLine and its online/offline events). Test builds add controls on top (network_platform.ts).
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { Observable } from 'rxjs';
 import { unawaited } from './unawaited';

@@ -1,6 +1,6 @@
 // @velmoro/docstore — the document store every phone shares.
 //
-// Ready: value types (Timestamp, DocumentReference, CollectionReference, Query, DocStoreError), the API
+// The package: value types (Timestamp, DocumentReference, CollectionReference, Query, DocStoreError), the API
 // functions (doc, collection, getDoc, getDocs, setDoc, updateDoc, deleteDoc, addDoc, query, where, orderBy,
 // onSnapshot, refEqual, queryEqual, writeBatch), snapshots, and MemoryDocStore (the engine: `engine.client()` gives a
 // DocStore; failNext / setLatency / clearFaults for tests; seed / read / dump / reset for direct access).

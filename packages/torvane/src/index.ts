@@ -23,3 +23,10 @@ export {
   type InitializeOptions,
   type InterstitialCallbacks,
 } from './torvane_ads';
+export { TorvaneBannerAd, type TorvaneBannerAdProps } from './view/torvane_banner_ad';
+export {
+  TorvaneNativeAd,
+  TorvaneNativeAd2,
+  type TorvaneNativeAd2Props,
+  type TorvaneNativeAdProps,
+} from './view/torvane_native_ad';

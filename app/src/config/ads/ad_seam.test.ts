@@ -20,6 +20,7 @@ import {
 } from './ad_seam';
 import { adUnitJson, adUnits } from './ad_unit_id_fixture';
 import { torvane } from './torvane_ports';
+import { adPlatform } from '../../platform/ads/ad_platform';
 
 const asset = JSON.parse(
   readFileSync(
@@ -126,29 +127,70 @@ function registerUnits() {
 }
 
 describe('NativeAllUtil', () => {
+  const adsOn = () => ({ globalShowAd: () => true, willShowAd: true });
+
+  function instantNetwork() {
+    torvane();
+    const network = adPlatform().simulated!;
+    network.setDefault({ kind: 'fill', delayMs: 0 });
+    return network;
+  }
+
   it.each([
     [false, 'NewNativeBottom'],
     [true, 'NewNativeTop'],
-  ])('makes the shared controller on the native_all unit (paid install %s: %s)', async (paid, layout) => {
+  ])(
+    'makes the shared controller on the native_all unit (paid install %s: %s) and loads it',
+    async (paid, layout) => {
+      const network = instantNetwork();
+      registerUnits();
+      Global.instance.isPaidUser = paid;
+      const util = new NativeAllUtil(adsOn);
+      await util.initController();
+      Global.instance.isPaidUser = false;
+      expect(util.controller).toMatchObject({ adUnitId: 'unit-all', factoryId: layout });
+      expect(util.controller?.nativeAd).not.toBeNull();
+      expect(network.requests.at(-1)).toMatchObject({ unit: 'unit-all', layout });
+    },
+  );
+
+  it.each([
+    ['the master switch is off', { globalShowAd: () => false, willShowAd: true }],
+    ['this version is switched off', { globalShowAd: () => true, willShowAd: false }],
+  ])('loads nothing while %s', async (_n, remote) => {
+    const network = instantNetwork();
+    const before = network.requests.length;
     registerUnits();
-    Global.instance.isPaidUser = paid;
-    const util = new NativeAllUtil();
+    const util = new NativeAllUtil(() => remote);
     await util.initController();
-    Global.instance.isPaidUser = false;
-    expect(util.controller?.adUnitId).toBe('unit-all');
-    expect(util.controller?.layout).toBe(layout);
+    expect(util.controller).toBeNull();
+    expect(network.requests.length).toBe(before);
+  });
+
+  it('a second initController releases the controller it replaces', async () => {
+    const network = instantNetwork();
+    registerUnits();
+    const util = new NativeAllUtil(adsOn);
+    await util.initController();
+    const first = util.controller!;
+    const disposals = network.disposals;
+    await util.initController();
+    expect(util.controller).not.toBe(first);
+    expect(first.stream.isClosed).toBe(true);
+    expect(network.disposals).toBe(disposals + 1);
   });
 
   it('reloads the shared ad only after an impression, once per impression', async () => {
+    instantNetwork();
     registerUnits();
-    const util = new NativeAllUtil();
+    const util = new NativeAllUtil(adsOn);
     await util.initController();
     const reload = vi.spyOn(util.controller as NativeAdController, 'reload');
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await util.reload();
     await util.reload();
     expect(reload).not.toHaveBeenCalled();
-    util.controller?.onAdImpression?.();
+    util.controller?.onAdImpression?.(util.controller.nativeAd!);
     expect(util.isImpression).toBe(true);
     await util.reload();
     await util.reload();

@@ -1,7 +1,5 @@
-// The consent and SDK starts of the start-up sequence; this build has none of those SDKs.
-
-/** Asks for ad consent and completes, never failing; without the ad layer there is no form to show. */
-export async function checkAndShowConsent(): Promise<void> {}
+// The attribution and mediation SDK starts of the start-up sequence; this build has neither of those SDKs (the
+// ad-revenue attribution starts with the ad layer).
 
 /** The install-attribution SDK's start; there is no such SDK in this build. */
 export async function startAttributionSdk(): Promise<void> {}

@@ -1,12 +1,20 @@
 import type { AdUnitIdModel } from './ad_unit_id_model';
 
+/** The native layouts the device registers, by name. */
+export const nativeLayoutNames = Object.freeze({
+  largeNativeBottom: 'LargeNativeBottom',
+  largeNativeSpaceTop: 'LargeNativeSpaceTop',
+  newNativeTop: 'NewNativeTop',
+  newNativeBottom: 'NewNativeBottom',
+});
+
 /** Holds the ad-unit record (set by the start-up) and the native layout names. */
 export class AppAdIdManager {
   private record: AdUnitIdModel | null = null;
-  readonly largeNativeBottom = 'LargeNativeBottom';
-  readonly largeNativeSpaceTop = 'LargeNativeSpaceTop';
-  readonly newNativeTop = 'NewNativeTop';
-  readonly newNativeBottom = 'NewNativeBottom';
+  readonly largeNativeBottom = nativeLayoutNames.largeNativeBottom;
+  readonly largeNativeSpaceTop = nativeLayoutNames.largeNativeSpaceTop;
+  readonly newNativeTop = nativeLayoutNames.newNativeTop;
+  readonly newNativeBottom = nativeLayoutNames.newNativeBottom;
   readonly nativeLayouts = Object.freeze([
     this.largeNativeBottom,
     this.largeNativeSpaceTop,

@@ -1,10 +1,18 @@
 import { useState, type ReactElement } from 'react';
+import { TorvaneNativeAd } from '@velmoro/torvane';
 import { Global } from '../../global/global';
+import { cssColor } from '../theme/color';
 import { h } from '../../shared/utils/scale';
+import { LargeAdLoading } from './ad_loading_views';
 import type { AdRemoteKey } from './ad_remote_keys';
+import { nativeLayoutNames as layouts } from './app_ad_id_manager';
+import { torvane } from './torvane_ports';
 import type { NativeAdController } from './native_ad_controller';
-import { NativeAdRoom } from './native_ad_room';
+import { NativeCard } from './native_card';
 import { RemoteConfigManager } from './remote_config_manager';
+
+const lineGrey = cssColor(0xffc5c5c5);
+const clear = 'transparent';
 
 export interface LargeNativeAdProps {
   readonly adUnitId?: string;
@@ -27,6 +35,27 @@ export function LargeNativeAd(props: LargeNativeAdProps): ReactElement | null {
       (props.remoteKey !== undefined && RemoteConfigManager.instance.isShowAd(props.remoteKey)),
   );
   if (!visible) return null;
+  const paid = Global.instance.isPaidUser;
+  torvane();
   const unit = props.controller?.adUnitId ?? props.adUnitId ?? '';
-  return <NativeAdRoom adUnitId={unit} height={h(Global.instance.isPaidUser ? 270 : 260)} />;
+  return (
+    <NativeCard
+      adUnitId={unit}
+      style={{
+        overflow: 'hidden',
+        borderTopLeftRadius: 5,
+        borderTopRightRadius: 5,
+        borderTop: `1px solid ${paid ? clear : lineGrey}`,
+      }}
+    >
+      <TorvaneNativeAd
+        factoryId={paid ? layouts.largeNativeSpaceTop : layouts.largeNativeBottom}
+        adUnitId={unit}
+        lowId={props.lowId ?? null}
+        controller={props.controller ?? null}
+        height={h(paid ? 270 : 260)}
+        loading={<LargeAdLoading />}
+      />
+    </NativeCard>
+  );
 }

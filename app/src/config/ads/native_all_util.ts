@@ -2,6 +2,7 @@ import { getIt } from '../di/get_it';
 import { Global } from '../../global/global';
 import { AppAdIdManager } from './app_ad_id_manager';
 import { NativeAdController } from './native_ad_controller';
+import { RemoteConfigManager } from './remote_config_manager';
 
 /** The one native ad shared by the secondary screens, each showing it under its own switch. */
 export class NativeAllUtil {
@@ -14,7 +15,18 @@ export class NativeAllUtil {
   /** Whether the current ad has been seen since it was loaded. */
   isImpression = false;
 
+  constructor(
+    private readonly remote: () => Pick<RemoteConfigManager, 'globalShowAd' | 'willShowAd'> = () =>
+      RemoteConfigManager.instance,
+  ) {}
+
+  /**
+   * Makes and loads the shared controller. Only while ads may show at all (the master switch and this version),
+   * since the SDK is not started otherwise; a controller made before is released first.
+   */
   async initController(): Promise<void> {
+    const remote = this.remote();
+    if (!remote.globalShowAd() || !remote.willShowAd) return;
     const ids = getIt.get(AppAdIdManager);
     const controller = new NativeAdController(
       ids.adUnitId.nativeAll,
@@ -23,7 +35,10 @@ export class NativeAllUtil {
     controller.onAdImpression = () => {
       this.isImpression = true;
     };
+    const previous = this.controller;
     this.controller = controller;
+    this.isImpression = false;
+    if (previous) await previous.dispose();
     await controller.load();
   }
 

@@ -24,7 +24,9 @@ export class NativeHomeUtil {
       Global.instance.isPaidUser ? ids.newNativeTop : ids.newNativeBottom,
       { loadOnImpression: true },
     );
+    const previous = this.controller;
     this.controller = controller;
+    if (previous) await previous.dispose();
     await controller.load();
   }
 

@@ -1,47 +1,162 @@
-import { AdRemoteKeys, type AdRemoteKey } from './ad_remote_keys';
+import { recordError } from '../../platform/crash_reporting';
+import {
+  remoteConfigPlatform,
+  type RemoteConfigPlatform,
+} from '../../platform/remote_config/remote_config_platform';
+import { AdKeyNames, AdRemoteKeys, adRemoteKeyOrder, type AdRemoteKey } from './ad_remote_keys';
+import { adsOff } from './ads_off';
 
-/**
- * The remote configuration. This build fetches nothing, so the switch list stays empty (as after a failed
- * fetch) and every keyed placement reads off.
- */
+/** One fetched switch. */
+export class ConfigItem {
+  constructor(
+    readonly value: boolean,
+    readonly key: AdRemoteKey,
+  ) {}
+}
+
+/** The values read directly, from the activated values; unset reads false, "" or 0. */
+interface DirectValues {
+  readonly show: boolean;
+  readonly forceUpdate: boolean;
+  readonly adOffVersion: string;
+  readonly interInterval: number;
+  readonly preloadIntro: boolean;
+  readonly buttonColor: boolean;
+}
+
+const unset: DirectValues = {
+  show: false,
+  forceUpdate: false,
+  adOffVersion: '',
+  interInterval: 0,
+  preloadIntro: false,
+  buttonColor: false,
+};
+
+export interface RemoteConfigManagerDeps {
+  readonly platform: () => RemoteConfigPlatform;
+  readonly wait: (millis: number) => Promise<void>;
+}
+
+const appDeps: RemoteConfigManagerDeps = {
+  platform: remoteConfigPlatform,
+  wait: (millis) => new Promise((resolve) => setTimeout(resolve, millis)),
+};
+
+/** The remote ad switches: read once per start-up, plus a few values read from the activated set. */
 export class RemoteConfigManager {
   private static _instance: RemoteConfigManager | undefined;
   static get instance(): RemoteConfigManager {
     return (RemoteConfigManager._instance ??= new RemoteConfigManager());
   }
 
-  /** The fetched switches by name; empty until a fetch has succeeded. */
-  readonly switches: ReadonlyMap<string, boolean> = new Map();
-  adOffVersion = false;
+  /** Replaces the process's instance (tests). */
+  static setInstance(instance: RemoteConfigManager | undefined): void {
+    RemoteConfigManager._instance = instance;
+  }
 
-  /** Nothing is fetched in this build: the switch list stays empty. */
-  async initConfig(): Promise<void> {}
+  /** The fetched switches, in the switches' order; empty until a fetch has succeeded. */
+  configs: ConfigItem[] = [];
+  /** False when the remote "adOffVersion" names this version. */
+  willShowAd = true;
+  private direct: DirectValues = unset;
 
+  constructor(private readonly deps: RemoteConfigManagerDeps = appDeps) {}
+
+  /**
+   * Settings (1 s fetch timeout, 10 s minimum interval), the values fetched before, a 1 s wait, then the fetch.
+   * Any failure (a setup step included) counts as a failed fetch: the switches stay as they were.
+   */
+  async initConfig(): Promise<void> {
+    const rc = this.deps.platform();
+    try {
+      await rc.setSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 10_000 });
+      await rc.activate();
+    } catch (error) {
+      recordError(error, { reason: 'remote configuration' });
+      return;
+    }
+    await this.readDirect(rc);
+    await this.deps.wait(1000);
+    try {
+      await rc.fetchAndActivate();
+    } catch {
+      // A fetch that fails or times out leaves the switches off for this run.
+      return;
+    }
+    await this._getConfigValue(rc);
+    await this.readDirect(rc);
+    try {
+      await this.checkRemoteWillShowAd(rc);
+    } catch (error) {
+      recordError(error, { reason: 'remote configuration' });
+    }
+  }
+
+  private async _getConfigValue(rc: RemoteConfigPlatform): Promise<void> {
+    const items: ConfigItem[] = [];
+    for (const key of adRemoteKeyOrder) {
+      try {
+        items.push(new ConfigItem(await rc.getBoolean(AdKeyNames.keyName(key)), key));
+      } catch {
+        // An unreadable switch stays out of the list, so it reads off.
+      }
+    }
+    this.configs = items;
+  }
+
+  private async readDirect(rc: RemoteConfigPlatform): Promise<void> {
+    const read = async <T>(get: () => Promise<T>, fallback: T): Promise<T> => {
+      try {
+        return await get();
+      } catch {
+        return fallback;
+      }
+    };
+    this.direct = {
+      show: await read(() => rc.getBoolean(AdKeyNames.keyName(AdRemoteKeys.show)), false),
+      forceUpdate: await read(() => rc.getBoolean(AdKeyNames.keyName(AdRemoteKeys.forceUpdate)), false),
+      adOffVersion: await read(() => rc.getString(AdRemoteKeys.adOffVersion), ''),
+      interInterval: Math.trunc(await read(() => rc.getNumber(AdRemoteKeys.inter_interval), 0)),
+      preloadIntro: await read(() => rc.getBoolean(AdRemoteKeys.preloadIntro), false),
+      buttonColor: await read(() => rc.getBoolean(AdRemoteKeys.buttonColor), false),
+    };
+  }
+
+  /** Ads stay on unless the remote "adOffVersion" equals this app's version name. */
+  async checkRemoteWillShowAd(rc: RemoteConfigPlatform = this.deps.platform()): Promise<void> {
+    const version = await rc.versionName();
+    this.willShowAd = this.direct.adOffVersion !== version;
+  }
+
+  /** The master switch; off as well while this process runs without ads. */
   globalShowAd(): boolean {
-    return this.switches.get(AdRemoteKeys.show) ?? false;
+    return this.direct.show && !adsOff();
   }
 
   isShowAd(key: AdRemoteKey): boolean {
-    return this.globalShowAd() && this.adOffVersion && (this.switches.get(key) ?? false);
+    if (!this.globalShowAd()) return false;
+    if (!this.willShowAd) return false;
+    return this.configs.find((c) => c.key === key)?.value ?? false;
   }
 
   isForceUpdate(): boolean {
-    return this.switches.get(AdRemoteKeys.forceUpdate) ?? false;
+    return this.direct.forceUpdate;
   }
 
   /** Seconds between interstitials; unset reads 0. */
   getInterInterval(): number {
-    return 0;
+    return this.direct.interInterval;
   }
 
   /** Whether the language screen preloads the intro ads; unset reads false. */
   getPreloadIntro(): boolean {
-    return false;
+    return this.direct.preloadIntro;
   }
 
   /** Whether the intro buttons are drawn black; unset reads false. */
   getButtonBlackColor(): boolean {
-    return false;
+    return this.direct.buttonColor;
   }
 }
 

@@ -1,6 +1,7 @@
 // The ad facade under the names the start-up and the screens call, over the ad library's facade.
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { setAppOpenWatcherProvider } from '../../shared/helper/app_open_guard';
+import { markAdsOff } from './ads_off';
 import { fullScreenHostOf } from './full_screen_host';
 import { torvane } from './torvane_ports';
 
@@ -48,11 +49,6 @@ export class TorvaneAds {
     return torvane().appLifecycleReactor;
   }
 
-  /** The ad SDK could not be started: no ad shows in this process. */
-  get adsOff(): boolean {
-    return torvane().sdkFailed;
-  }
-
   /** Whether the collapsible banner is shown; the screens hide it while a page covers them. */
   get isCollapsibleBannerVisible(): boolean {
     return torvane().collapseBanner.isVisible;
@@ -70,6 +66,8 @@ export class TorvaneAds {
       interInterval: options.interstitialIntervalSeconds,
       navigatorKey: fullScreenHostOf(options.navigatorKey),
     });
+    // The library has reported the failure; the rest of the process runs without ads.
+    if (torvane().sdkFailed) markAdsOff('ad SDK start');
   }
 
   /** Arms the app-open ad when the watcher exists; otherwise does nothing. */

@@ -1,5 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
+import { TorvaneBannerAd as LibraryBannerAd } from '@velmoro/torvane';
 import type { BannerAdController } from './banner_ad_controller';
+import { BannerAdLoading } from './ad_loading_views';
+import { torvane } from './torvane_ports';
 
 export interface TorvaneBannerAdProps {
   readonly controller: BannerAdController;
@@ -7,8 +10,9 @@ export interface TorvaneBannerAdProps {
   readonly loading?: ReactNode;
 }
 
-/** The banner view on a controller. Without an ad network the banner never loads and collapses to nothing. */
-export function TorvaneBannerAd(props: TorvaneBannerAdProps): ReactElement | null {
-  void props;
-  return null;
+/** The banner view on a controller that its owner loads and releases. */
+export function TorvaneBannerAd(props: TorvaneBannerAdProps): ReactElement {
+  // The ad library has its ports before any ad view asks for an ad.
+  torvane();
+  return <LibraryBannerAd controller={props.controller} loading={props.loading ?? <BannerAdLoading />} />;
 }

@@ -6,6 +6,7 @@ import { recordError } from '../../platform/crash_reporting';
 import { getIt } from '../di/get_it';
 import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 import { adPlatform } from '../../platform/ads/ad_platform';
+import { registerTestHandle } from '../../platform/test_handle';
 import { NetworkConnectivity, connectionTypeOfEvent } from '../../service/network_connectivity';
 import { preferenceStore } from '../../service/preference_store';
 
@@ -48,7 +49,14 @@ let installed = false;
 export function torvane(): Torvane {
   if (!installed) {
     installed = true;
-    return Torvane.setUp(appTorvanePorts());
+    const ads = Torvane.setUp(appTorvanePorts());
+    registerTestHandle('adLayer', {
+      setSkipNextResume: () => ads.setSkipNextResume(),
+      isShowingFullscreen: () => ads.isShowingFullscreen,
+      hasInternet: () => ads.hasInternet,
+      armed: () => ads.appLifecycleReactor?.shouldShow ?? false,
+    });
+    return ads;
   }
   return Torvane.instance;
 }

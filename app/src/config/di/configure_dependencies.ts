@@ -1,6 +1,5 @@
 // Fills the registry at start-up, in the registration order: alphabetical by type name, except that an entry
-// whose builder looks up others comes after them. Eager singletons are built here, in that order. Entries of
-// subsystems that are not in the app yet join at their place when they arrive.
+// whose builder looks up others comes after them. Eager singletons are built here, in that order.
 import { BoolCubit } from '../../app/cubit/bool_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
@@ -54,12 +53,9 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
   // Built for the app; the settings screen makes its own at each opening.
   registry.registerSingleton(BatteryModeCubit, new BatteryModeCubit());
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
-  // BottomBarCubit: with its subsystem.
   registry.registerFactory(CacheImageService, () => new CacheImageService());
-  // CodeValidationCubit: with its subsystem.
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   registry.registerLazySingleton(CountNotifyCubit, () => new CountNotifyCubit());
-  // CountryCubit, FirstTabHomeCubit: with their subsystems.
   registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
@@ -82,17 +78,13 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
       ),
   );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
-  // ReceiverRequestFriendCubit, RequestFriendCubit: with their subsystems.
   registry.registerFactoryParam(
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
   );
-  // SelectedFriendCubit: with its subsystem.
   registry.registerSingleton(ShowHideAdsAvoidDialog, new ShowHideAdsAvoidDialog());
   registry.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
-  // SosCubit (restores from the persisted-state store): with its subsystem.
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
-  // TabCubit, TrackingUserCubit: with their subsystems.
   registry.registerFactory(
     LocationService,
     () =>
@@ -103,7 +95,6 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
       }),
   );
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
-  // LocationCubit, which looks up earlier entries: with its subsystem.
   // The connectivity watch is one per process; the start-up sequence reaches it by its instance.
   NetworkConnectivity.setUp(
     () =>

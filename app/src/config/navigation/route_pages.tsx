@@ -100,7 +100,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
     return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
   },
-  NewFriendRoute: () => <NewFriendPage myFriendCubit={getIt.get(MyFriendCubit)} />,
+  NewFriendRoute: () => <NewFriendPage myFriendCubit={() => getIt.get(MyFriendCubit)} />,
   OnBoardingRoute: (data) => {
     const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
     return (

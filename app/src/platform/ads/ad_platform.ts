@@ -3,6 +3,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import type { AdSdkPort, AttributionPort } from '@velmoro/torvane';
+import { appLifecycle } from '../app_lifecycle';
 import { registerTestHandle } from '../test_handle';
 import { AdjustAttribution } from './adjust_attribution';
 import { AdmobAdSdk, type CommunityAdMob } from './admob_ad_sdk';
@@ -46,13 +47,11 @@ function simulatedHandle(network: SimulatedAdNetwork, attribution: SimulatedAttr
     calls: () => [...network.calls],
     errors: () => [...network.errors],
     disposals: () => network.disposals,
-    attribution: {
-      setNetwork: (name: string | null) => void (attribution.network = name),
-      report: (name: string | null) => attribution.report(name),
-      failStart: (message: string | null) => void (attribution.startFailure = message),
-      log: () => [...attribution.log],
-      revenue: () => attribution.revenue.map((r) => ({ ...r })),
-    },
+    attributionNetwork: (name: string | null) => void (attribution.network = name),
+    attributionReport: (name: string | null) => attribution.report(name),
+    attributionFailStart: (message: string | null) => void (attribution.startFailure = message),
+    attributionLog: () => [...attribution.log],
+    revenue: () => attribution.revenue.map((r) => ({ ...r })),
   };
 }
 
@@ -66,7 +65,14 @@ function androidPlatform(): AdPlatform {
 
 function simulatedPlatform(): AdPlatform {
   const network = new SimulatedAdNetwork();
-  const attribution = new SimulatedAttribution();
+  // A scenario may name the install's network before the app starts.
+  const attribution = new SimulatedAttribution(
+    globalThis.localStorage?.getItem('velmoro.sim.attributionNetwork') ?? 'Organic',
+  );
+  // The SDK's app-state notifier follows the app's lifecycle, as it does on a phone.
+  appLifecycle.changes.subscribe((state) =>
+    network.appState(state === 'paused' ? 'background' : 'foreground'),
+  );
   registerTestHandle('ads', simulatedHandle(network, attribution));
   return { sdk: network, attribution, simulated: network };
 }

@@ -37,6 +37,7 @@ function fakes() {
     },
     showAppOpen: async (o) => void calls.push(`showAppOpen ${o.id} immersive ${o.immersive}`),
     disposeAppOpen: async (o) => void calls.push(`disposeAppOpen ${o.id}`),
+    readTcf: async () => ({ purposeConsents: null, purposeLegitimateInterests: null }),
     addListener: async (_n, fn) => {
       fullScreen = fn;
       return handle;

@@ -52,7 +52,7 @@ export function renderInlineAd(ad: SimulatedInlineAd, host: HTMLElement, onClick
   box.textContent = `Test ad · ${ad.unit}`;
   box.style.cssText =
     'width: 100%; height: 100%; box-sizing: border-box; display: flex; align-items: center;' +
-    ' justify-content: center; overflow: hidden; border: 1px dashed GrayText; color: GrayText;' +
+    ' justify-content: center; overflow: hidden; border: 1px dashed GrayText; color: GrayText; background: Canvas;' +
     ' font: 12px sans-serif; cursor: pointer; word-break: break-all; text-align: center;';
   box.addEventListener('click', onClick);
   host.append(box);

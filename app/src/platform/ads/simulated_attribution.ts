@@ -2,8 +2,11 @@
 import type { AdRevenueRecord, AttributionConfig, AttributionPort } from '@velmoro/torvane';
 
 export class SimulatedAttribution implements AttributionPort {
-  /** The network the next start reports, after `callbackDelayMs`; null reports none. */
-  network: string | null = 'Organic';
+  constructor(
+    /** The network the next start reports, after `callbackDelayMs`; null reports none. */
+    public network: string | null = 'Organic',
+  ) {}
+
   callbackDelayMs = 500;
   startFailure: string | null = null;
   readonly log: string[] = [];

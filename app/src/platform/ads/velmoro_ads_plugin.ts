@@ -28,6 +28,8 @@ export interface VelmoroAdsPlugin {
   }): Promise<{ id: string; responseId: string | null }>;
   showAppOpen(options: { id: string; immersive: boolean }): Promise<void>;
   disposeAppOpen(options: { id: string }): Promise<void>;
+  /** The IAB TCF v2 purpose strings from the default shared preferences; null where absent. */
+  readTcf(): Promise<{ purposeConsents: string | null; purposeLegitimateInterests: string | null }>;
   addListener(
     eventName: 'fullScreenEvent',
     listener: (event: VelmoroFullScreenEvent) => void,

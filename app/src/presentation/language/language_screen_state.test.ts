@@ -20,7 +20,10 @@ function preload(options: { preloadIntro: boolean; paid: boolean; on: readonly A
       makeController: (unit, layout) => {
         made.push(`${unit} ${layout}`);
         const controller = new NativeAdController(unit, layout);
-        controller.load = async () => void loads.push(unit);
+        controller.load = async () => {
+          loads.push(unit);
+          return null;
+        };
         return controller;
       },
     },

@@ -1,6 +1,8 @@
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppAdIdManager } from '../../config/ads/ad_seam';
+import { adsOffReasons, resetAdsOff } from '../../config/ads/ads_off';
+import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
 import { adUnitJson as adUnitJsonFixture } from '../../config/ads/ad_unit_id_fixture';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
@@ -196,12 +198,23 @@ describe('SplashScreenMixin, the other steps', () => {
       /lacks native_popup_permission/,
     ],
     ['with an id that is not text', JSON.stringify({ ...adUnitJson, banner_all: 7 }), /lacks banner_all/],
-  ])('an ad-unit asset %s fails clearly and sets nothing', async (_what, text, error) => {
-    if (text === undefined) delete assets['assets/ad_unit_id/prod/ad_id_android.json'];
-    else assets['assets/ad_unit_id/prod/ad_id_android.json'] = text;
-    await expect(mixin().loadAdUnitId()).rejects.toThrow(error);
-    expect(() => adIds.adUnitId).toThrow('not been loaded');
-  });
+  ])(
+    'an ad-unit asset %s is reported clearly, sets nothing and leaves the run without ads',
+    async (_what, text, error) => {
+      const sink = new LocalCrashSink();
+      setCrashReporter(sink);
+      resetAdsOff();
+      if (text === undefined) delete assets['assets/ad_unit_id/prod/ad_id_android.json'];
+      else assets['assets/ad_unit_id/prod/ad_id_android.json'] = text;
+      await expect(mixin().loadAdUnitId()).resolves.toBeUndefined();
+      expect(() => adIds.adUnitId).toThrow('not been loaded');
+      expect(adsOffReasons()).toEqual(['ad-unit record']);
+      expect(sink.reports.map((r) => [r.reason, (r.error as Error).message])).toEqual([
+        ['ad-unit record', expect.stringMatching(error)],
+      ]);
+      resetAdsOff();
+    },
+  );
 
   it('loads the environment file; a missing one fails', async () => {
     await mixin().loadEnvParams();

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { installErrorZone } from '../../app/error_zone';
+import { installErrorZone } from '../../platform/error_zone';
 import {
   AdUnitIdModel,
   AppAdIdManager,
@@ -7,6 +7,7 @@ import {
   startAttributionSdk,
   startMediationSdk,
 } from '../../config/ads/ad_seam';
+import { markAdsOff } from '../../config/ads/ads_off';
 import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
@@ -168,7 +169,16 @@ export class SplashScreenMixin {
     return { user, codeStored };
   }
 
+  /** A missing or malformed record is reported and leaves this run without ads; the start-up goes on. */
   async loadAdUnitId(): Promise<void> {
+    try {
+      await this.readAdUnitId();
+    } catch (error) {
+      markAdsOff('ad-unit record', error);
+    }
+  }
+
+  private async readAdUnitId(): Promise<void> {
     const text = await this.deps.readAsset(Assets.adUnitId.prod.adIdAndroid);
     let json: unknown;
     try {

@@ -38,7 +38,7 @@ let permissions: FakePermissionPlatform;
 async function mount() {
   router = new AppRouter({
     pages: {
-      NewFriendRoute: () => <NewFriendScreen myFriendCubit={myFriends} permissions={permissions} />,
+      NewFriendRoute: () => <NewFriendScreen myFriendCubit={() => myFriends} permissions={permissions} />,
       SearchingFriendRoute: () => <p>search</p>,
     },
     initialRoutes: [new NewFriendRoute()],

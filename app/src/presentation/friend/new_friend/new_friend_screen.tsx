@@ -71,8 +71,8 @@ function useFriendList(holder: FriendListHolder, onNew: (state: FriendListState)
 }
 
 export interface NewFriendScreenProps {
-  /** The registry's friend list. */
-  readonly myFriendCubit: FriendListHolder;
+  /** Gives the registry's friend list, looked up when the page is built. */
+  readonly myFriendCubit: () => FriendListHolder;
   /** The app's permission platform by default. */
   readonly permissions?: PermissionPlatform;
 }
@@ -84,7 +84,7 @@ export function NewFriendScreen(props: NewFriendScreenProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   const permissions = usePermissionMixin(props.permissions);
   const nativeAds = useNativeAdStatusCubit();
-  const myFriendCubit = props.myFriendCubit;
+  const [myFriendCubit] = useState(props.myFriendCubit);
   const [friendCubit] = useState(() => getIt.get(FriendCubit));
   const [kept, setKept] = useState<readonly StoreFriend[]>(() =>
     myFriendCubit.state.type === 'success' ? myFriendCubit.state.friends : [],

@@ -18,8 +18,8 @@ import java.util.Map;
 import java.util.UUID;
 
 /**
- * What the community ad plugin lacks: app-open ads with all their callbacks (paid events included) and the
- * anchored adaptive banner size. Each loaded ad gets an id; its callbacks arrive as "fullScreenEvent".
+ * What the community ad plugin lacks: app-open ads with all their callbacks (paid events included), the
+ * anchored adaptive banner size and the IAB TCF purpose strings. Each loaded ad gets an id; its callbacks arrive as "fullScreenEvent".
  */
 @CapacitorPlugin(name = "VelmoroAds")
 public class VelmoroAdsPlugin extends Plugin {
@@ -104,6 +104,21 @@ public class VelmoroAdsPlugin extends Plugin {
             if (ad != null) ad.setFullScreenContentCallback(null);
         }
         call.resolve();
+    }
+
+    /** The IAB TCF v2 purpose strings from the default shared preferences; absent ones are null. */
+    @PluginMethod
+    public void readTcf(PluginCall call) {
+        android.content.SharedPreferences prefs = android.preference.PreferenceManager.getDefaultSharedPreferences(getContext());
+        JSObject result = new JSObject();
+        result.put("purposeConsents", stringOrNull(prefs, "IABTCF_PurposeConsents"));
+        result.put("purposeLegitimateInterests", stringOrNull(prefs, "IABTCF_PurposeLegitimateInterests"));
+        call.resolve(result);
+    }
+
+    private static Object stringOrNull(android.content.SharedPreferences prefs, String key) {
+        Object value = prefs.getAll().get(key);
+        return value instanceof String ? value : JSObject.NULL;
     }
 
     private void attach(String id, AppOpenAd ad) {

@@ -1,9 +1,9 @@
 // Every error nothing else catches — uncaught errors, unhandled rejections, failed views — goes to crash
 // reporting as fatal, and the app goes on: Crashlytics on Android, the local sink in the browser.
 import { Capacitor } from '@capacitor/core';
-import { CrashlyticsReporter } from '../platform/crashlytics_reporter';
-import { LocalCrashSink, recordError, setCrashReporter } from '../platform/crash_reporting';
-import { registerTestHandle } from '../platform/test_handle';
+import { CrashlyticsReporter } from './crashlytics_reporter';
+import { LocalCrashSink, recordError, setCrashReporter } from './crash_reporting';
+import { registerTestHandle } from './test_handle';
 
 let installed = false;
 

@@ -1,0 +1,67 @@
+// The layer rules of the lint config, tried on one import at a time from a file of each folder.
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    // The files below are not on disk: lint them without type information.
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/no-unused-vars': 'off',
+    },
+  },
+});
+
+async function refused(file: string, from: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, {
+    filePath: `${root}/app/src/${file}`,
+  });
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['platform/gallery.ts', '../shared/helper/base64', true],
+    ['platform/map/leaflet_map.ts', '../../data/model/record_support', true],
+    ['platform/map/leaflet_map.ts', '../lat_lng', false],
+    ['platform/gallery.ts', '@capacitor/app', false],
+    ['service/network_connectivity.ts', '../shared/widget/dialog/no_internet_dialog', true],
+    ['service/permission_manager.ts', '../config/navigation/app_router', true],
+    [
+      'service/my_background_service.ts',
+      '../presentation/profile/cubit/my_friends_cubit/my_friend_cubit',
+      true,
+    ],
+    ['service/my_background_service.ts', '../config/di/configure_dependencies', true],
+    ['service/push_notification_service.ts', '../app/cubit/count_notify_cubit', false],
+    ['service/push_notification_service.ts', '../app/velmoro_app', true],
+    ['service/location_service.ts', '../config/di/get_it', false],
+    ['service/location_service.ts', '../platform/position_source', false],
+    ['data/firestore/zone_manager.ts', '../../service/location_service', false],
+    ['data/firestore/zone_manager.ts', '../../shared/widget/main_btn', true],
+    ['domain/country_records.ts', '../presentation/language/bloc/language_bloc', true],
+    ['shared/widget/main_btn.tsx', '../../presentation/home/main_screen', true],
+    ['shared/widget/main_btn.tsx', '../../config/navigation/app_router', false],
+    ['shared/widget/map/map_view.tsx', '../../../config/theme/map_style', false],
+    ['config/ads/large_native_ad.tsx', '../../presentation/home/main_screen', true],
+    ['presentation/profile/profile_screen.tsx', '../splash/splash_screen', true],
+    ['presentation/profile/widget/avatar.tsx', '../../language/bloc/language_bloc', true],
+    ['presentation/profile/widget/avatar.tsx', '../cubit/my_friends_cubit/my_friend_cubit', false],
+    ['presentation/profile/widget/avatar.tsx', '../../../shared/widget/map/map_view', false],
+    ['presentation/splash/splash_screen.tsx', '../../config/navigation/app_router', false],
+    ['config/navigation/route_pages.tsx', '../../presentation/splash/splash_screen', false],
+  ])('%s importing %s: refused %s', async (file, from, expected) => {
+    expect(await refused(file, from)).toBe(expected);
+  });
+
+  it('holds tests to none of it: they wire layers together', async () => {
+    expect(
+      await refused('service/permission_manager.test.ts', '../shared/widget/dialog/warning_dialog'),
+    ).toBe(false);
+  });
+});

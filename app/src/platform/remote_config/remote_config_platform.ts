@@ -1,0 +1,76 @@
+// Remote configuration: on Android the Firebase plugin, in Firebase mode on the web the Firebase web SDK, and
+// in the local default and every test a simulated one (`window.__velmoro.remoteConfig` in test builds).
+import { Capacitor } from '@capacitor/core';
+import { registerTestHandle } from '../test_handle';
+import { SimulatedRemoteConfig } from './simulated_remote_config';
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMillis: number;
+  readonly minimumFetchIntervalMillis: number;
+}
+
+/** Reads give the activated values; an unset bool reads false, an unset text "" and an unset number 0. */
+export interface RemoteConfigPlatform {
+  setSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Makes the values fetched earlier readable. */
+  activate(): Promise<void>;
+  fetchAndActivate(): Promise<void>;
+  getBoolean(key: string): Promise<boolean>;
+  getString(key: string): Promise<string>;
+  getNumber(key: string): Promise<number>;
+  /** The app's dotted version name, without the build number. */
+  versionName(): Promise<string>;
+}
+
+let current: RemoteConfigPlatform | null = null;
+
+function build(): RemoteConfigPlatform {
+  if (Capacitor.isNativePlatform()) {
+    return new LazyRemoteConfig(
+      async () => new (await import('./capacitor_remote_config')).CapacitorRemoteConfig(),
+    );
+  }
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    return new LazyRemoteConfig(
+      async () => new (await import('./firebase_web_remote_config')).FirebaseWebRemoteConfig(),
+    );
+  }
+  const simulated = new SimulatedRemoteConfig(globalThis.localStorage ?? null);
+  registerTestHandle('remoteConfig', simulated.handle());
+  return simulated;
+}
+
+/** The platform of this build, made once. */
+export function remoteConfigPlatform(): RemoteConfigPlatform {
+  return (current ??= build());
+}
+
+/** Loads an adapter's code at its first call. */
+class LazyRemoteConfig implements RemoteConfigPlatform {
+  private loaded: Promise<RemoteConfigPlatform> | null = null;
+  constructor(private readonly load: () => Promise<RemoteConfigPlatform>) {}
+  private get real(): Promise<RemoteConfigPlatform> {
+    return (this.loaded ??= this.load());
+  }
+  async setSettings(s: RemoteConfigSettings) {
+    return (await this.real).setSettings(s);
+  }
+  async activate() {
+    return (await this.real).activate();
+  }
+  async fetchAndActivate() {
+    return (await this.real).fetchAndActivate();
+  }
+  async getBoolean(key: string) {
+    return (await this.real).getBoolean(key);
+  }
+  async getString(key: string) {
+    return (await this.real).getString(key);
+  }
+  async getNumber(key: string) {
+    return (await this.real).getNumber(key);
+  }
+  async versionName() {
+    return (await this.real).versionName();
+  }
+}

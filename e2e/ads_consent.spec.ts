@@ -1,0 +1,88 @@
+import type { Browser, Page } from '@playwright/test';
+import { drive, expect, stackOf, test } from './phone';
+
+// Consent, remote switches and the native card of the first screen, on the simulated network.
+
+interface Seed {
+  readonly served: Record<string, unknown>;
+  readonly consent?: Record<string, unknown>;
+  readonly attributionNetwork?: string;
+}
+
+async function openSeeded(browser: Browser, seed: Seed): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2.75,
+  });
+  await context.addInitScript((s: Seed) => {
+    if (localStorage.getItem('velmoro.sim.remoteConfig')) return;
+    localStorage.setItem(
+      'velmoro.sim.remoteConfig',
+      JSON.stringify({ server: s.served, fetched: null, activated: {} }),
+    );
+    if (s.consent) localStorage.setItem('velmoro.sim.consent', JSON.stringify(s.consent));
+    if (s.attributionNetwork) localStorage.setItem('velmoro.sim.attributionNetwork', s.attributionNetwork);
+  }, seed);
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+const handle = (page: Page, area: string) =>
+  page.evaluate((a) => a in ((window as unknown as { __velmoro?: object }).__velmoro ?? {}), area);
+const consentForm = (page: Page) => page.locator('[data-sim-consent="form"]');
+const fullScreenAd = (page: Page) => page.locator('[data-sim-ad="fullscreen"]');
+const served = { android_show: true, android_inter_splash: true, android_native_language: true };
+
+test('a first start with consent required: the form first, then the splash interstitial over the language screen and its card; a relaunch asks no more', async ({
+  browser,
+}) => {
+  const page = await openSeeded(browser, {
+    served,
+    consent: { inEea: true, answered: false, tcf: null },
+    attributionNetwork: 'Facebook Installs',
+  });
+
+  // The form comes before anything else: no ad layer, no attribution yet.
+  await expect(consentForm(page)).toBeVisible({ timeout: 15_000 });
+  expect(await handle(page, 'adLayer')).toBe(false);
+  expect(await stackOf(page)).toEqual(['SplashRoute']);
+  await page.getByRole('button', { name: 'Consent' }).click();
+
+  await expect(fullScreenAd(page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => stackOf(page)).toEqual(['LanguageRoute']);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+
+  // A paid install gets the 270-high card with the button bar on top.
+  const ad = page.locator('[data-route="LanguageRoute"] [data-sim-ad="inline"]');
+  await expect(ad).toHaveAttribute('data-ad-layout', 'LargeNativeSpaceTop');
+  const box = await page.locator('[data-route="LanguageRoute"] [data-native-state="shown"]').boundingBox();
+  expect(box?.height).toBeCloseTo(270, 0);
+  await page.screenshot({ path: 'test-results/ads-language-card.png' });
+
+  await expect.poll(async () => (await drive<unknown[]>(page, 'ads', 'revenue')).length).toBeGreaterThan(0);
+  const revenue = await drive<Array<{ source: string }>>(page, 'ads', 'revenue');
+  expect(revenue.every((r) => r.source === 'admob_sdk')).toBe(true);
+  expect((await drive<string[]>(page, 'consent', 'log')).filter((l) => l === 'show')).toHaveLength(1);
+
+  // The relaunch: consent obtained with the needed purposes, so no form.
+  await page.reload();
+  await expect(fullScreenAd(page)).toBeVisible({ timeout: 15_000 });
+  expect(await consentForm(page).count()).toBe(0);
+  expect(await drive<string[]>(page, 'consent', 'log')).not.toContain('show');
+  await page.context().close();
+});
+
+test('the master switch off: a start with no ad anywhere, no ad SDK start and no native load', async ({
+  browser,
+}) => {
+  const page = await openSeeded(browser, { served: { ...served, android_show: false } });
+  await expect.poll(() => stackOf(page).catch(() => null), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+  await page.waitForTimeout(800);
+  expect(await fullScreenAd(page).count()).toBe(0);
+  expect(await page.locator('[data-sim-ad]').count()).toBe(0);
+  expect(await page.locator('[data-testid="native-ad"]').count()).toBe(0);
+  // The ad network was never reached: neither started nor asked for an ad.
+  expect(await handle(page, 'ads')).toBe(false);
+  await page.context().close();
+});
