@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drive, expect, stackOf, test } from './phone';
+import { drive, expect, preference, stackOf, test } from './phone';
 
 // The camera stamp screen and settings on the test build.
 
@@ -47,4 +47,34 @@ test('the camera card: Save writes the stamped photo, whose bottom band is dark 
   expect(colours.top).toEqual([40, 160, 220]);
   expect(Math.max(...colours.bottom)).toBeLessThan(40);
   await expect(page.getByText('Photo was downloaded')).toBeVisible();
+});
+
+test('the settings switch stores allowTrack on the store server: on with the permission, then off', async ({
+  phone,
+  request,
+}) => {
+  const page = await phone();
+  await started(page);
+  const code = (await preference(page, 'User_Code'))!;
+  const stored = async () =>
+    (
+      (await (await request.get(`/admin/doc?path=${encodeURIComponent(`users/${code}`)}`)).json()) as {
+        data: { allowTrack: boolean };
+      }
+    ).data.allowTrack;
+  expect(await stored()).toBe(false);
+  await drive(page, 'router', 'push', 'SettingRoute');
+  const theSwitch = page.getByTestId('allow-track-row').getByTestId('main-switch');
+  await expect(theSwitch).toHaveAttribute('aria-checked', 'false');
+  await drive(page, 'permissions', 'setLocationService', false);
+  await theSwitch.click();
+  await expect(page.getByText('Please enable GPS to use the positioning function.')).toBeVisible();
+  expect(await stored()).toBe(false);
+  await drive(page, 'permissions', 'setLocationService', true);
+  await theSwitch.click();
+  await expect.poll(stored).toBe(true);
+  await expect(theSwitch).toHaveAttribute('aria-checked', 'true');
+  await theSwitch.click();
+  await expect.poll(stored).toBe(false);
+  await expect(theSwitch).toHaveAttribute('aria-checked', 'false');
 });

@@ -5,11 +5,13 @@ import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
 import { appGeocoder } from './geocoder_nominatim';
+import { CapacitorImagePicker } from './image_picker_capacitor';
 import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
+import { nativeShareSheet } from './share_sheet';
 import { AndroidStoreReview, defaultAppId } from './store_review';
 
 export function androidAdapters(): PlatformAdapters {
@@ -23,6 +25,7 @@ export function androidAdapters(): PlatformAdapters {
     connectivity: new CapacitorConnectivity(Network),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
+    imagePicker: CapacitorImagePicker.create(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
@@ -34,6 +37,7 @@ export function androidAdapters(): PlatformAdapters {
       const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
       return new AndroidQrScanEngine(BarcodeScanner);
     }),
+    shareSheet: nativeShareSheet,
     storeReview: once(async () => {
       const { InAppReview } = await import('@capacitor-community/in-app-review');
       const { Browser } = await import('@capacitor/browser');

@@ -4,11 +4,13 @@ import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
 import { appGeocoder } from './geocoder_nominatim';
+import { WebImagePicker } from './image_picker_web';
 import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
+import { webShareSheet } from './share_sheet';
 import { WebStoreReview, defaultAppId } from './store_review';
 
 export function browserAdapters(): PlatformAdapters {
@@ -21,6 +23,7 @@ export function browserAdapters(): PlatformAdapters {
     connectivity: new CapacitorConnectivity(Network),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
+    imagePicker: new WebImagePicker(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
@@ -28,6 +31,7 @@ export function browserAdapters(): PlatformAdapters {
     ),
     positions: new PositionSource(loadDeviceDriver),
     qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
+    shareSheet: webShareSheet(),
     storeReview: once(async () => new WebStoreReview(defaultAppId)),
   };
 }

@@ -10,7 +10,9 @@ import type { OnlineProbe } from './online_probe';
 import type { PermissionPlatform } from './permissions';
 import type { PositionSource } from './position_source';
 import type { QrScanEngine } from './qr_scan_engine';
+import type { DeviceShareSheet } from './share_sheet';
 import type { StoreReview } from './store_review';
+import type { ImagePickerPlatform } from './image_picker';
 
 export interface PlatformAdapters {
   readonly batterySaver: BatterySaver;
@@ -19,12 +21,14 @@ export interface PlatformAdapters {
   readonly connectivity: ConnectivityPlatform;
   readonly device: () => Promise<DevicePlatform>;
   readonly geocoder: Geocoder;
+  readonly imagePicker: ImagePickerPlatform;
   readonly localNotifier: LocalNotifier;
   readonly onlineProbe: OnlineProbe;
   readonly permissions: PermissionPlatform;
   readonly positions: PositionSource;
   /** Loaded with the screens that use it. */
   readonly qrScanner: () => Promise<QrScanEngine>;
+  readonly shareSheet: DeviceShareSheet;
   readonly storeReview: () => Promise<StoreReview>;
 }
 

@@ -4,13 +4,31 @@ import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';
 import { FakeDevicePlatform } from './device_platform_fake';
 import { FixtureGeocoder } from './geocoder_fixture';
+import { FakeImagePicker } from './image_picker_fake';
 import { NotificationSink, RecordingLocalNotifier } from './local_notifier';
 import type { PlatformAdapters } from './platform_adapters';
 import { FakePermissionPlatform } from './permissions_fake';
 import { FakePositionDriver } from './position_driver_fake';
 import { PositionSource } from './position_source';
 import { FakeQrScanEngine } from './qr_scan_engine_fake';
+import { FakeShareSheet } from './share_sheet_fake';
 import { FakeStoreReview } from './store_review';
+import type { TempDirectory } from './temp_directory';
+
+function memoryTempDirectory(): TempDirectory {
+  const files = new Map<string, Uint8Array>();
+  return {
+    writeFile: async (name, bytes) => {
+      files.set(`/tmp/${name}`, bytes);
+      return `/tmp/${name}`;
+    },
+    readFile: async (path) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes;
+    },
+  };
+}
 
 export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): PlatformAdapters {
   const camera = new FakeCameraService();
@@ -23,11 +41,13 @@ export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
     connectivity: { checkConnectivity: async () => 'wifi', onConnectivityChanged: NEVER },
     device: () => Promise.resolve(device),
     geocoder: new FixtureGeocoder(),
+    imagePicker: new FakeImagePicker(),
     localNotifier: new RecordingLocalNotifier(new NotificationSink()),
     onlineProbe: { isOnline: async () => true },
     permissions: new FakePermissionPlatform(),
     positions: new PositionSource(new FakePositionDriver()),
     qrScanner: () => Promise.resolve(qrScanner),
+    shareSheet: new FakeShareSheet(memoryTempDirectory()),
     storeReview: () => Promise.resolve(storeReview),
     ...overrides,
   };

@@ -6,6 +6,7 @@ import { FakeCameraService } from './camera_fake';
 import { CapacitorConnectivity } from './connectivity';
 import { FakeDevicePlatform } from './device_platform_fake';
 import { FixtureGeocoder } from './geocoder_fixture';
+import { FakeImagePicker } from './image_picker_fake';
 import { RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { NetworkTestControls } from './network_platform';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
@@ -14,7 +15,9 @@ import { FakePermissionPlatform } from './permissions_fake';
 import { FakePositionDriver } from './position_driver_fake';
 import { PositionSource } from './position_source';
 import { FakeQrScanEngine } from './qr_scan_engine_fake';
+import { FakeShareSheet } from './share_sheet_fake';
 import { FakeStoreReview } from './store_review';
+import { capacitorTempDirectory } from './temp_directory';
 import { registerTestHandle } from './test_handle';
 
 export function testBuildAdapters(): PlatformAdapters {
@@ -27,6 +30,8 @@ export function testBuildAdapters(): PlatformAdapters {
   registerTestHandle('deviceInfo', device.infoHandle());
   const geocoder = new FixtureGeocoder();
   registerTestHandle('geocoder', geocoder.handle());
+  const imagePicker = new FakeImagePicker();
+  registerTestHandle('imagePicker', imagePicker.handle());
   // Test builds only record notifications, so scenarios read the sink.
   registerTestHandle('notifications', {
     list: () => notificationSink.shown.map((n) => ({ ...n })),
@@ -46,6 +51,8 @@ export function testBuildAdapters(): PlatformAdapters {
   registerTestHandle('geolocation', driver.handle());
   const qrScanner = new FakeQrScanEngine();
   registerTestHandle('qrScanner', qrScanner.handle());
+  const shareSheet = new FakeShareSheet(capacitorTempDirectory);
+  registerTestHandle('share', shareSheet.handle());
   const storeReview = new FakeStoreReview();
   registerTestHandle('storeReview', storeReview);
   return {
@@ -54,11 +61,13 @@ export function testBuildAdapters(): PlatformAdapters {
     connectivity: network,
     device: () => Promise.resolve(device),
     geocoder,
+    imagePicker,
     localNotifier: new RecordingLocalNotifier(notificationSink),
     onlineProbe: network,
     permissions,
     positions: new PositionSource(driver),
     qrScanner: () => Promise.resolve(qrScanner),
+    shareSheet,
     storeReview: () => Promise.resolve(storeReview),
   };
 }

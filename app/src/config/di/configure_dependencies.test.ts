@@ -63,6 +63,8 @@ describe('configureDependencies', () => {
       ['NullableIntCubit', 'param'],
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
+      ['ReceiverRequestFriendCubit', 'eager'],
+      ['RequestFriendCubit', 'factory'],
       ['SearchingCountryCubit', 'param'],
       ['ShowHideAdsAvoidDialog', 'eager'],
       ['ShowOffBannerAdsSingle', 'eager'],

@@ -9,6 +9,8 @@ import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
 import { BatteryModeCubit } from '../../presentation/setting/cubit/battery_mode_cubit';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
+import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
+import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
@@ -78,6 +80,8 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
       ),
   );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
+  registry.registerSingleton(ReceiverRequestFriendCubit, new ReceiverRequestFriendCubit());
+  registry.registerFactory(RequestFriendCubit, () => new RequestFriendCubit());
   registry.registerFactoryParam(
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),

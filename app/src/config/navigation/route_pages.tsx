@@ -11,6 +11,7 @@ import {
   ShareTrackingPage,
   TrackingUserListPage,
 } from '../../presentation/friend/friend_pages';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { NativeAdController } from '../ads/ad_seam';
 import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
@@ -22,6 +23,11 @@ import {
 } from '../../presentation/location_near_by/location_near_by_pages';
 import { CameraPage } from '../../presentation/camera/camera_pages';
 import { AboutPage, SettingPage } from '../../presentation/setting/setting_pages';
+import { AlertNotifyHistoryScreen } from '../../presentation/alert_notify_history/alert_notify_history_screen';
+import { FriendRequestScreen } from '../../presentation/friend_request/friend_request_screen';
+import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
+import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
+import { ProfileScreen } from '../../presentation/profile/profile_screen';
 import { CreateZoneScreen } from '../../presentation/zones/process_zone/create_zone_screen';
 import { EditZoneScreen } from '../../presentation/zones/process_zone/edit_zone_screen';
 import { ZoneAlertScreen } from '../../presentation/zones/zone_alert_screen';
@@ -56,7 +62,7 @@ const plain =
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   AboutRoute: () => <AboutPage />,
-  AlertNotifyHistoryRoute: plain('AlertNotifyHistoryRoute'),
+  AlertNotifyHistoryRoute: () => <AlertNotifyHistoryScreen />,
   CameraPreviewWidgetRoute: () => <CameraPreviewWidgetPage />,
   CameraRoute: (data) => {
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
@@ -67,19 +73,19 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
     return <CreateZoneScreen locationType={a.locationType} />;
   },
-  EditProfileRoute: plain('EditProfileRoute'),
+  EditProfileRoute: () => <EditProfileScreen />,
   EditZoneRoute: (data) => {
     const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
     return <EditZoneScreen detailZone={a.detailZone} />;
   },
-  FirstProfileRoute: plain('FirstProfileRoute'),
+  FirstProfileRoute: () => <FirstProfileScreen />,
   FriendRequestRoute: (data) => {
     const a = data.argsAs(
       FriendRequestRouteArgs,
       'FriendRequestRouteArgs',
       () => new FriendRequestRouteArgs(),
     );
-    return <PlaceholderPage routeName="FriendRequestRoute" given={{ isAddFriend: a.isAddFriend }} />;
+    return <FriendRequestScreen isAddFriend={a.isAddFriend} />;
   },
   // rootRoute travels with the route but is not handed to the page.
   FriendRoute: (data) => {
@@ -112,7 +118,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     );
   },
   PermissionRoute: () => <PermissionScreen />,
-  ProfileRoute: plain('ProfileRoute'),
+  ProfileRoute: () => <ProfileScreen friendCubit={getIt.get(FriendCubit)} />,
   QrRoute: () => <QrPage />,
   ResultLocationNearByRoute: (data) => {
     const a = data.argsAs(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');

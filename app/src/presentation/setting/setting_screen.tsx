@@ -1,6 +1,7 @@
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppAdIdManager, checkVisibleAd, MyBannerAd, ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { getIt } from '../../config/di/get_it';
 import { EditProfileRoute, LanguageRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
@@ -9,7 +10,6 @@ import { currentTheme } from '../../config/theme/app_theme';
 import { useGlobalUser } from '../../global/use_global_user';
 import { AssetPicture } from '../../gen/asset_picture';
 import { deviceAppPages } from '../../platform/app_pages';
-import { deviceShareSheet } from '../../platform/share_sheet';
 import { defaultAppId } from '../../platform/store_review';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { ShareMyTrackingCubit } from '../../shared/cubit/share_my_tracking/share_my_tracking_cubit';
@@ -142,7 +142,7 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
   useEffect(() => unawaited(battery.checkBatteryMode(), 'battery saver'), [battery]);
   const [actions] = useState(() =>
     settingActions({
-      shareSheet: props.deps?.shareSheet ?? deviceShareSheet(),
+      shareSheet: props.deps?.shareSheet ?? getIt.get(PlatformAdaptersKey).shareSheet,
       pages: props.deps?.pages ?? deviceAppPages,
       storeLink: props.deps?.storeLink ?? storeListingLink,
       privacyUrl: props.deps?.privacyUrl ?? privacyPolicyUrl,

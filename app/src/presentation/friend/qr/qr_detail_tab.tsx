@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { getIt } from '../../../config/di/get_it';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { Global } from '../../../global/global';
 import { AssetPicture } from '../../../gen/asset_picture';
 import { deviceGallery, type Gallery } from '../../../platform/gallery';
-import { deviceShareSheet, type ShareSheet } from '../../../platform/share_sheet';
+import type { ShareSheet } from '../../../platform/share_sheet';
 import { CacheImageService } from '../../../service/cache_image_service';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../../shared/helper/app_open_guard';
@@ -69,7 +70,7 @@ export function QrDetailTab(props: { readonly deps?: Partial<QrDetailDeps> }): R
         capture: props.deps?.capture ?? ((k) => widgetToBytes(k)),
         gallery: props.deps?.gallery ?? deviceGallery,
         cache: props.deps?.cache ?? getIt.get(CacheImageService),
-        shareSheet: props.deps?.shareSheet ?? deviceShareSheet(),
+        shareSheet: props.deps?.shareSheet ?? getIt.get(PlatformAdaptersKey).shareSheet,
         now: props.deps?.now ?? Date.now,
         toast: props.deps?.toast ?? ((m) => CommonFunction.showToast(m, 'short')),
       },
