@@ -65,6 +65,7 @@ describe('configureDependencies', () => {
       ['AppRouter', 'eager'],
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
+      ['BatteryModeCubit', 'eager'],
       ['BoolCubit', 'param'],
       ['BottomBarCubit', 'eager'],
       ['CacheImageService', 'factory'],

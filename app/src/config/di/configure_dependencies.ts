@@ -7,6 +7,7 @@ import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
+import { BatteryModeCubit } from '../../presentation/setting/cubit/battery_mode_cubit';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
 import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
@@ -65,6 +66,8 @@ export function configureDependencies(
     if (Global.instance.user === null) throw new TypeError('Null check operator used on a null value');
     return new AsyncDataService();
   });
+  // Built for the app; the settings screen makes its own at each opening.
+  registry.registerSingleton(BatteryModeCubit, new BatteryModeCubit());
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
   registry.registerSingleton(BottomBarCubit, new BottomBarCubit());
   registry.registerFactory(CacheImageService, () => new CacheImageService());
