@@ -1,5 +1,5 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
-// that only serve as route values. A screen that is not built yet is a placeholder naming its route.
+// that only serve as route values.
 import type { ReactElement } from 'react';
 import { getIt } from '../di/get_it';
 import {
@@ -50,17 +50,12 @@ import {
   ShareProfileRouteArgs,
 } from './app_routes';
 import { MainRoutePage, MapRoutePage } from './map_pages';
-import { PlaceholderPage } from './placeholder_page';
 import type { RouteData } from './route_data';
 
 export type PageBuilder = (data: RouteData) => ReactElement;
 
 const nativeAd = (value: object | null): NativeAdController | null =>
   value instanceof NativeAdController ? value : null;
-
-const plain =
-  (routeName: string): PageBuilder =>
-  () => <PlaceholderPage routeName={routeName} />;
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   AboutRoute: () => <AboutPage />,
