@@ -3,7 +3,9 @@ import { BannerAdController, NativeAdController } from '@velmoro/torvane';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Global } from '../../global/global';
-import { adPlatform } from '../../platform/ads/ad_platform';
+import { fakeAdapters } from '../../platform/platform_adapters_fixture';
+import { getIt } from '../di/get_it';
+import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 import type { SimulatedAdNetwork } from '../../platform/ads/simulated_ad_network';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { unawaited } from '../../platform/unawaited';
@@ -21,9 +23,12 @@ import { torvane } from './torvane_ports';
 let network: SimulatedAdNetwork;
 let ads: TorvaneAds;
 
+const adapters = fakeAdapters();
+
 beforeEach(() => {
+  if (!getIt.isRegistered(PlatformAdaptersKey)) getIt.registerSingleton(PlatformAdaptersKey, adapters);
   ads = torvane();
-  network = adPlatform().simulated!;
+  network = adapters.ads.simulated!;
   network.setDefault({ kind: 'fill', delayMs: 100 });
   network.impressionDelay = 'never';
   ads.hasInternet = true;
