@@ -220,9 +220,9 @@ test.describe('starting without a connection', () => {
     const probes = await drive<number>(p, 'network', 'probes');
     await context.unroute('**/health');
     const unblocked = Date.now();
-    // The first timed re-run comes 5 s after the last offline run.
-    await expect.poll(() => stackNow(p), { timeout: 8_000 }).toEqual(['LanguageRoute']);
-    expect(Date.now() - unblocked).toBeLessThan(8_000);
+    // The next timed re-run comes 5 s (10 s, if one already ran) after the last offline run.
+    await expect.poll(() => stackNow(p), { timeout: 12_000 }).toEqual(['LanguageRoute']);
+    expect(Date.now() - unblocked).toBeLessThan(12_000);
     expect(await drive<number>(p, 'network', 'probes')).toBe(probes + 1);
     await expect(noInternet(p)).toHaveCount(0);
     await context.close();

@@ -8,6 +8,7 @@ import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
 import { appGeocoder } from './geocoder_nominatim';
+import { CapacitorImagePicker } from './image_picker_capacitor';
 import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
@@ -28,6 +29,7 @@ export function androidAdapters(): PlatformAdapters {
     consent: androidConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
+    imagePicker: CapacitorImagePicker.create(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(

@@ -7,6 +7,7 @@ import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
 import { appGeocoder } from './geocoder_nominatim';
+import { WebImagePicker } from './image_picker_web';
 import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
@@ -26,6 +27,7 @@ export function browserAdapters(): PlatformAdapters {
     consent: simulatedConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
+    imagePicker: new WebImagePicker(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(

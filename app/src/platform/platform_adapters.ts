@@ -14,6 +14,7 @@ import type { PositionSource } from './position_source';
 import type { QrScanEngine } from './qr_scan_engine';
 import type { RemoteConfigPlatform } from './remote_config/remote_config_platform';
 import type { StoreReview } from './store_review';
+import type { ImagePickerPlatform } from './image_picker';
 
 export interface PlatformAdapters {
   /** The ad SDK and the attribution SDK. */
@@ -25,6 +26,7 @@ export interface PlatformAdapters {
   readonly consent: ConsentPlatform;
   readonly device: () => Promise<DevicePlatform>;
   readonly geocoder: Geocoder;
+  readonly imagePicker: ImagePickerPlatform;
   readonly localNotifier: LocalNotifier;
   readonly onlineProbe: OnlineProbe;
   readonly permissions: PermissionPlatform;

@@ -7,6 +7,7 @@ import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';
 import { FakeDevicePlatform } from './device_platform_fake';
 import { FixtureGeocoder } from './geocoder_fixture';
+import { FakeImagePicker } from './image_picker_fake';
 import { NotificationSink, RecordingLocalNotifier } from './local_notifier';
 import type { PlatformAdapters } from './platform_adapters';
 import { FakePermissionPlatform } from './permissions_fake';
@@ -28,6 +29,7 @@ export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
     consent: simulatedConsent(null),
     device: () => Promise.resolve(device),
     geocoder: new FixtureGeocoder(),
+    imagePicker: new FakeImagePicker(),
     localNotifier: new RecordingLocalNotifier(new NotificationSink()),
     onlineProbe: { isOnline: async () => true },
     permissions: new FakePermissionPlatform(),

@@ -9,6 +9,7 @@ import { FakeCameraService } from './camera_fake';
 import { CapacitorConnectivity } from './connectivity';
 import { FakeDevicePlatform } from './device_platform_fake';
 import { FixtureGeocoder } from './geocoder_fixture';
+import { FakeImagePicker } from './image_picker_fake';
 import { RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { NetworkTestControls } from './network_platform';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
@@ -30,6 +31,8 @@ export function testBuildAdapters(): PlatformAdapters {
   registerTestHandle('deviceInfo', device.infoHandle());
   const geocoder = new FixtureGeocoder();
   registerTestHandle('geocoder', geocoder.handle());
+  const imagePicker = new FakeImagePicker();
+  registerTestHandle('imagePicker', imagePicker.handle());
   // Test builds only record notifications, so scenarios read the sink.
   registerTestHandle('notifications', {
     list: () => notificationSink.shown.map((n) => ({ ...n })),
@@ -59,6 +62,7 @@ export function testBuildAdapters(): PlatformAdapters {
     consent: simulatedConsent(),
     device: () => Promise.resolve(device),
     geocoder,
+    imagePicker,
     localNotifier: new RecordingLocalNotifier(notificationSink),
     onlineProbe: network,
     permissions,

@@ -62,6 +62,8 @@ describe('configureDependencies', () => {
       ['NullableIntCubit', 'param'],
       ['PermissionManager', 'factory'],
       ['PreferenceManager', 'factory'],
+      ['ReceiverRequestFriendCubit', 'eager'],
+      ['RequestFriendCubit', 'factory'],
       ['SearchingCountryCubit', 'param'],
       ['ShowHideAdsAvoidDialog', 'eager'],
       ['ShowOffBannerAdsSingle', 'eager'],

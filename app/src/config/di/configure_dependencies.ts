@@ -8,6 +8,8 @@ import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
+import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
+import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
@@ -75,6 +77,8 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
       ),
   );
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
+  registry.registerSingleton(ReceiverRequestFriendCubit, new ReceiverRequestFriendCubit());
+  registry.registerFactory(RequestFriendCubit, () => new RequestFriendCubit());
   registry.registerFactoryParam(
     SearchingCountryCubit,
     (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),

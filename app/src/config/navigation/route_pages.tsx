@@ -1,12 +1,19 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
+import { getIt } from '../di/get_it';
 import { NativeAdController } from '../ads/ad_seam';
 import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
 import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
+import { AlertNotifyHistoryScreen } from '../../presentation/alert_notify_history/alert_notify_history_screen';
 import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
+import { FriendRequestScreen } from '../../presentation/friend_request/friend_request_screen';
+import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
+import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
+import { ProfileScreen } from '../../presentation/profile/profile_screen';
 import { CreateZoneScreen } from '../../presentation/zones/process_zone/create_zone_screen';
 import { EditZoneScreen } from '../../presentation/zones/process_zone/edit_zone_screen';
 import { ZoneAlertScreen } from '../../presentation/zones/zone_alert_screen';
@@ -40,7 +47,7 @@ const plain =
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   AboutRoute: plain('AboutRoute'),
-  AlertNotifyHistoryRoute: plain('AlertNotifyHistoryRoute'),
+  AlertNotifyHistoryRoute: () => <AlertNotifyHistoryScreen />,
   CameraPreviewWidgetRoute: () => <CameraPreviewWidgetPage />,
   CameraRoute: (data) => {
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
@@ -51,19 +58,19 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
     return <CreateZoneScreen locationType={a.locationType} />;
   },
-  EditProfileRoute: plain('EditProfileRoute'),
+  EditProfileRoute: () => <EditProfileScreen />,
   EditZoneRoute: (data) => {
     const a = data.argsAs(EditZoneRouteArgs, 'EditZoneRouteArgs');
     return <EditZoneScreen detailZone={a.detailZone} />;
   },
-  FirstProfileRoute: plain('FirstProfileRoute'),
+  FirstProfileRoute: () => <FirstProfileScreen />,
   FriendRequestRoute: (data) => {
     const a = data.argsAs(
       FriendRequestRouteArgs,
       'FriendRequestRouteArgs',
       () => new FriendRequestRouteArgs(),
     );
-    return <PlaceholderPage routeName="FriendRequestRoute" given={{ isAddFriend: a.isAddFriend }} />;
+    return <FriendRequestScreen isAddFriend={a.isAddFriend} />;
   },
   // rootRoute travels with the route but is not handed to the page.
   FriendRoute: (data) => {
@@ -101,7 +108,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     );
   },
   PermissionRoute: () => <PermissionScreen />,
-  ProfileRoute: plain('ProfileRoute'),
+  ProfileRoute: () => <ProfileScreen friendCubit={getIt.get(FriendCubit)} />,
   QrRoute: plain('QrRoute'),
   ResultLocationNearByRoute: (data) => {
     const a = data.argsAs(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');

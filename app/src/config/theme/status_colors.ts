@@ -10,3 +10,5 @@ export const rowBorderGrey = cssColor(0xffe0e0e0);
 export const secondaryTextGrey = cssColor(0xff9e9e9e);
 /** Dark grey of card titles. */
 export const darkTextGrey = cssColor(0xff4f4f4f);
+/** The pill that asks for a refused permission. */
+export const permissionBannerYellow = cssColor(0xffffeb3b);

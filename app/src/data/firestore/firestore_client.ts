@@ -198,6 +198,16 @@ export class FirestoreClient {
     unawaited(() => FriendsShipManager.cancelFriendRequest(entry), 'friend request withdrawal');
   }
 
+  /** The decline, settling when both request documents are deleted; rejects when a deletion fails. */
+  declineFriendRequest(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.removeFriendRequestToYou(entry);
+  }
+
+  /** The withdrawal, settling when both request documents are deleted; rejects when a deletion fails. */
+  withdrawFriendRequest(entry: StoreFriend): Promise<void> {
+    return FriendsShipManager.cancelFriendRequest(entry);
+  }
+
   /** Unfriends on both sides; the `trackings` entries stay. */
   removeFriendFromFriendsCollections(entry: StoreFriend): Promise<void> {
     return FriendsShipManager.removeFriendFromFriendsCollection(entry);

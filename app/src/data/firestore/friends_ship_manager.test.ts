@@ -3,6 +3,8 @@ import { Subject, type Observable } from 'rxjs';
 import {
   DocumentReference,
   MemoryDocStore,
+  collection,
+  query,
   doc,
   getDoc,
   onSnapshot,
@@ -167,33 +169,41 @@ describe('a friend request between two phones', () => {
     expect(await stored(`users/${BINH}/friend_requests_to_you/${AN}`)).toBeUndefined();
   });
 
-  it('writes both friend entries before it deletes the requests', async () => {
+  it('the accept writes the friendship, the tracker links and the request deletions as one change', async () => {
     await sendRequest();
-    const order: string[] = [];
-    const watch = (path: string) => {
-      const ref = doc(observer, path);
-      let seen = false;
-      return onChange(ref, (exists) => {
-        if (exists !== seen) order.push(`${exists ? 'set' : 'delete'} ${path}`);
-        seen = exists;
-      });
-    };
-    const stop = [
-      watch(`users/${AN}/friends/${BINH}`),
-      watch(`users/${BINH}/friends/${AN}`),
-      watch(`users/${BINH}/friend_requests_to_you/${AN}`),
-    ];
-    await vi.waitFor(() => expect(order).toEqual([`set users/${BINH}/friend_requests_to_you/${AN}`]));
+    const seen: number[] = [];
+    const stop = onSnapshot(query(collection(observer, 'users', BINH, 'friends')), (snap) =>
+      seen.push(snap.size),
+    );
+    await vi.waitFor(() => expect(seen).toEqual([0]));
     await on(binh, async (c) =>
       c.confirmMyReceiverRequesting((await c.fetchFriendReceiverRequestToYou())[0]),
     );
-    await vi.waitFor(() => expect(order).toHaveLength(4));
-    expect(order.slice(1)).toEqual([
-      `set users/${BINH}/friends/${AN}`,
-      `set users/${AN}/friends/${BINH}`,
-      `delete users/${BINH}/friend_requests_to_you/${AN}`,
-    ]);
-    stop.forEach((s) => s());
+    await vi.waitFor(() => expect(seen).toEqual([0, 1]));
+    expect(await stored(`users/${BINH}/friend_requests_to_you/${AN}`)).toBeUndefined();
+    expect(await stored(`users/${AN}/friend_requests_from_you/${BINH}`)).toBeUndefined();
+    expect(refPath((await stored(`users/${AN}/tracker/${BINH}`))?.trackerRef)).toBe(`users/${BINH}`);
+    expect(refPath((await stored(`users/${BINH}/tracker/${AN}`))?.trackerRef)).toBe(`users/${AN}`);
+    stop();
+  });
+
+  it('a failed accept leaves nothing written: no half friendship, the request kept', async () => {
+    await sendRequest();
+    engine.failNext({ op: '*', path: `users/${AN}/tracker/*`, code: 'permission-denied' });
+    const failure = await on(binh, async (c) =>
+      c.confirmMyReceiverRequesting((await c.fetchFriendReceiverRequestToYou())[0]).catch((e: unknown) => e),
+    );
+    expect(failure).toBeInstanceOf(Error);
+    for (const path of [
+      `users/${AN}/friends/${BINH}`,
+      `users/${BINH}/friends/${AN}`,
+      `users/${AN}/tracker/${BINH}`,
+      `users/${BINH}/tracker/${AN}`,
+    ]) {
+      expect(await stored(path)).toBeUndefined();
+    }
+    expect(await stored(`users/${BINH}/friend_requests_to_you/${AN}`)).toBeDefined();
+    expect(await stored(`users/${AN}/friend_requests_from_you/${BINH}`)).toBeDefined();
   });
 
   it('a decline completes at once and removes both request documents', async () => {
@@ -574,9 +584,4 @@ function collect<T>(stream: Observable<T>, count: number): Promise<T[]> {
       error: reject,
     });
   });
-}
-
-/** Calls `seen` with whether the document exists, on every snapshot. */
-function onChange(ref: DocumentReference, seen: (exists: boolean) => void): () => void {
-  return onSnapshot(ref, (snap) => seen(snap.exists()));
 }

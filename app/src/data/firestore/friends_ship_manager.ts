@@ -10,6 +10,7 @@ import {
   query,
   setDoc,
   where,
+  writeBatch,
   type CollectionReference,
   type DocumentReference,
   type DocumentSnapshot,
@@ -260,15 +261,28 @@ export class FriendsShipManager {
     await setDoc(entryDoc(entry.code, FRIENDS, me), mine.toJson());
   }
 
-  /** The accept: both friend entries, then the two request deletes and both tracker links together. */
+  /**
+   * The accept, as one batch: both friend entries (the other side's `allow` is the own `allowTrack`), both
+   * tracker links and the deletion of both request documents. All are written or, on failure, none.
+   */
   static async confirmRequest(entry: StoreFriend): Promise<void> {
-    const me = currentUserCode();
-    await FriendsShipManager.addFriendForTwice(entry);
-    await allToEnd([
-      FriendsShipManager.removeRequestPair(me, entry.code),
-      FriendsShipManager.addTracker(entry, me),
-      FriendsShipManager.addMyTracker(entry, me),
-    ]);
+    const meUser = Global.instance.requireUser();
+    const me = checkUserCode(meUser.code);
+    const mine = new StoreFriend({
+      name: meUser.userName,
+      code: me,
+      timestamp: new Date(),
+      allow: meUser.allowTrack,
+      ref: userDoc(me),
+    });
+    await writeBatch(CollectionStore.db)
+      .set(entryDoc(me, FRIENDS, entry.code), entry.copyWith({ ref: userDoc(entry.code) }).toJson())
+      .set(entryDoc(entry.code, FRIENDS, me), mine.toJson())
+      .delete(entryDoc(me, REQUESTS_TO_YOU, entry.code))
+      .delete(entryDoc(entry.code, REQUESTS_FROM_YOU, me))
+      .set(entryDoc(entry.code, TRACKER, me), new StoreTracker({ trackerRef: userDoc(me) }).toJson())
+      .set(entryDoc(me, TRACKER, entry.code), new StoreTracker({ trackerRef: userDoc(entry.code) }).toJson())
+      .commit();
   }
 
   /**

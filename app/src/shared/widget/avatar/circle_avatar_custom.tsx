@@ -115,8 +115,9 @@ export function CircleAvatarCustom({
         <span
           data-testid="avatar-initials"
           style={{
-            width: r(initialsRadius * 2),
-            height: r(initialsRadius * 2),
+            // Never larger than the avatar itself, which is a circle too.
+            width: `min(${r(initialsRadius * 2)}, 100%)`,
+            height: `min(${r(initialsRadius * 2)}, 100%)`,
             borderRadius: '50%',
             background: scheme.primary,
             color: AppColors.white,

@@ -36,7 +36,7 @@ export interface ItemFriendProps {
   readonly friend: StoreFriend;
   readonly friendCubit: FriendRemover;
   readonly myFriendCubit: FriendListWriter;
-  /** Hidden while the delete dialog is open. */
+  /** Told false while the delete dialog is open: the app-wide `ShowHideAdsAvoidDialog`. */
   readonly adsAvoidDialog?: AdsVisibility;
 }
 

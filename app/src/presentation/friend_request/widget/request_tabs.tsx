@@ -1,0 +1,156 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { getIt } from '../../../config/di/get_it';
+import { StoreFriend } from '../../../data/model/store_friend';
+import { useCubit } from '../../../shared/cubit/use_cubit';
+import { useL10n } from '../../../shared/extension/my_context_extension';
+import { CommonFunction } from '../../../shared/helper/common_function';
+import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
+import { h, w } from '../../../shared/utils/scale';
+import { unawaited } from '../../../shared/utils/unawaited';
+import { ReceiverRequestFriendCubit } from '../cubit/receiver_request_friend_cubit';
+import { RequestFriendCubit } from '../cubit/request_friend_cubit';
+import type { RequestListCubit } from '../cubit/request_list_cubit';
+import type { RequestListState } from '../cubit/request_list_state';
+import {
+  RequestCardItemView,
+  RequestFriendLoading,
+  SentRequestCardItemView,
+  cardIdentity,
+} from './request_cards';
+
+/** The sample request of an empty tab; an entry without a code is the sample. */
+export const exampleRequest = (exampleData: string) =>
+  new StoreFriend({ name: exampleData, code: '', allow: true });
+
+/**
+ * What a tab shows, from its holder's states: each success becomes the shown list; an error shows the generic
+ * toast and keeps it; while it is empty, the sample once a list has arrived, the placeholder before.
+ */
+function useShownList(
+  holder: RequestListCubit,
+  errorText: string,
+): { list: readonly StoreFriend[]; state: RequestListState | null } {
+  const current = useCubit(holder);
+  // What the holder held before this tab started counts for nothing: the tab starts empty, loading.
+  const [before] = useState(() => holder.state);
+  const state = current === before ? null : current;
+  const [shown, setShown] = useState<readonly StoreFriend[]>([]);
+  const [seen, setSeen] = useState<RequestListState | null>(null);
+  if (state !== null && seen !== state) {
+    setSeen(state);
+    if (state.type === 'success') setShown(state.friends);
+  }
+  useEffect(() => {
+    if (state?.type === 'error')
+      unawaited(CommonFunction.showToast(errorText, 'short'), 'request list toast');
+  }, [state, errorText]);
+  return { list: shown, state };
+}
+
+function ListFrame({ children }: { readonly children: ReactElement[] | ReactElement }): ReactElement {
+  return (
+    <div
+      data-testid="request-list"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(8),
+        padding: `0 ${w(16)}`,
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The received requests: the app-wide holder, read and followed again each time the tab comes into view. */
+export function ReceiverRequestScreen(): ReactElement {
+  const l10n = useL10n();
+  const [holder] = useState(() => getIt.get(ReceiverRequestFriendCubit));
+  useEffect(() => {
+    unawaited(holder.getRequestFriends(), 'received requests');
+    holder.listenMyFriendReceiverRequestStream();
+  }, [holder]);
+  const { list, state } = useShownList(holder, l10n.anErrorOccurred);
+  const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
+  if (list.length === 0) {
+    if (state?.type !== 'success')
+      return (
+        <ListFrame>
+          <RequestFriendLoading />
+        </ListFrame>
+      );
+    return (
+      <ListFrame>
+        <RequestCardItemView name={l10n.exampleData} avatarUrl={null} onDecline={demo} onAccept={demo} />
+      </ListFrame>
+    );
+  }
+  return (
+    <ListFrame>
+      {list.map((entry) => {
+        const { name, avatarUrl } = cardIdentity(entry);
+        const sample = entry.code === '';
+        return (
+          <RequestCardItemView
+            key={entry.code || 'example'}
+            name={name}
+            avatarUrl={avatarUrl}
+            onDecline={
+              sample ? demo : () => unawaited(holder.deleteMyReceiverRequest(entry), 'decline request')
+            }
+            onAccept={
+              sample ? demo : () => unawaited(holder.confirmMyReceiverRequest(entry), 'accept request')
+            }
+          />
+        );
+      })}
+    </ListFrame>
+  );
+}
+
+/** The sent requests: a holder of its own, made when the tab comes into view and closed when it goes. */
+export function SendRequestScreen(): ReactElement {
+  const l10n = useL10n();
+  const [holder] = useState(() => getIt.get(RequestFriendCubit));
+  useEffect(() => {
+    unawaited(holder.fetchMyRequest(), 'sent requests');
+    holder.listenMyRequestStream();
+    return () => unawaited(holder.close(), 'sent requests holder');
+  }, [holder]);
+  const { list, state } = useShownList(holder, l10n.anErrorOccurred);
+  const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
+  if (list.length === 0) {
+    if (state?.type !== 'success')
+      return (
+        <ListFrame>
+          <RequestFriendLoading />
+        </ListFrame>
+      );
+    return (
+      <ListFrame>
+        <SentRequestCardItemView name={l10n.exampleData} avatarUrl={null} onCancel={demo} isExample />
+      </ListFrame>
+    );
+  }
+  return (
+    <ListFrame>
+      {list.map((entry) => {
+        const { name, avatarUrl } = cardIdentity(entry);
+        const sample = entry.code === '';
+        return (
+          <SentRequestCardItemView
+            key={entry.code || 'example'}
+            name={name}
+            avatarUrl={avatarUrl}
+            isExample={sample}
+            onCancel={sample ? demo : () => unawaited(holder.cancelMyRequest(entry), 'withdraw request')}
+          />
+        );
+      })}
+    </ListFrame>
+  );
+}
