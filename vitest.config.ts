@@ -43,6 +43,7 @@ export default defineConfig({
                   '@ionic/core/components',
                   '@ionic/core/components/ion-toast.js',
                   '@capacitor/core',
+                  '@capacitor-community/admob',
                   '@capacitor/camera',
                   '@capacitor/filesystem',
                   '@capacitor/share',
