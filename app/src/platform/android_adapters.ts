@@ -14,6 +14,7 @@ import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
+import { nativeShareSheet } from './share_sheet';
 import { AndroidStoreReview, defaultAppId } from './store_review';
 
 export function androidAdapters(): PlatformAdapters {
@@ -42,6 +43,7 @@ export function androidAdapters(): PlatformAdapters {
       return new AndroidQrScanEngine(BarcodeScanner);
     }),
     remoteConfig: androidRemoteConfig(),
+    shareSheet: nativeShareSheet,
     storeReview: once(async () => {
       const { InAppReview } = await import('@capacitor-community/in-app-review');
       const { Browser } = await import('@capacitor/browser');

@@ -13,6 +13,7 @@ import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
+import { webShareSheet } from './share_sheet';
 import { WebStoreReview, defaultAppId } from './store_review';
 
 export function browserAdapters(): PlatformAdapters {
@@ -36,6 +37,7 @@ export function browserAdapters(): PlatformAdapters {
     positions: new PositionSource(loadDeviceDriver),
     qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
     remoteConfig: browserRemoteConfig(),
+    shareSheet: webShareSheet(),
     storeReview: once(async () => new WebStoreReview(defaultAppId)),
   };
 }

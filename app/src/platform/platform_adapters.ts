@@ -13,6 +13,7 @@ import type { PermissionPlatform } from './permissions';
 import type { PositionSource } from './position_source';
 import type { QrScanEngine } from './qr_scan_engine';
 import type { RemoteConfigPlatform } from './remote_config/remote_config_platform';
+import type { DeviceShareSheet } from './share_sheet';
 import type { StoreReview } from './store_review';
 import type { ImagePickerPlatform } from './image_picker';
 
@@ -34,6 +35,7 @@ export interface PlatformAdapters {
   /** Loaded with the screens that use it. */
   readonly qrScanner: () => Promise<QrScanEngine>;
   readonly remoteConfig: RemoteConfigPlatform;
+  readonly shareSheet: DeviceShareSheet;
   readonly storeReview: () => Promise<StoreReview>;
 }
 

@@ -14,7 +14,24 @@ import { FakePermissionPlatform } from './permissions_fake';
 import { FakePositionDriver } from './position_driver_fake';
 import { PositionSource } from './position_source';
 import { FakeQrScanEngine } from './qr_scan_engine_fake';
+import { FakeShareSheet } from './share_sheet_fake';
 import { FakeStoreReview } from './store_review';
+import type { TempDirectory } from './temp_directory';
+
+function memoryTempDirectory(): TempDirectory {
+  const files = new Map<string, Uint8Array>();
+  return {
+    writeFile: async (name, bytes) => {
+      files.set(`/tmp/${name}`, bytes);
+      return `/tmp/${name}`;
+    },
+    readFile: async (path) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes;
+    },
+  };
+}
 
 export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): PlatformAdapters {
   const camera = new FakeCameraService();
@@ -36,6 +53,7 @@ export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
     positions: new PositionSource(new FakePositionDriver()),
     qrScanner: () => Promise.resolve(qrScanner),
     remoteConfig: simulatedRemoteConfig(null),
+    shareSheet: new FakeShareSheet(memoryTempDirectory()),
     storeReview: () => Promise.resolve(storeReview),
     ...overrides,
   };

@@ -1,11 +1,8 @@
 // The platform's share sheet for files: the share plugin on Android; the Web Share API in the browser, or a
 // download where the browser cannot share files.
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { downloadBytes } from './browser_download';
-import { FakeShareSheet } from './share_sheet_fake';
 import { capacitorTempDirectory, type TempDirectory } from './temp_directory';
-import { isTestBuild, registerTestHandle } from './test_handle';
 
 export interface ShareSheet {
   /** Opens the share sheet with the files and the text; resolves when the sheet returns (also when dismissed). */
@@ -75,12 +72,3 @@ export const nativeShareSheet: DeviceShareSheet = {
     }
   },
 };
-
-const testShareSheet: FakeShareSheet | null = isTestBuild ? new FakeShareSheet(capacitorTempDirectory) : null;
-if (testShareSheet) registerTestHandle('share', testShareSheet.handle());
-
-/** The app's share sheet: the recording fake in test builds, the plugin on Android, the browser's otherwise. */
-export function deviceShareSheet(): DeviceShareSheet {
-  if (testShareSheet) return testShareSheet;
-  return Capacitor.isNativePlatform() ? nativeShareSheet : webShareSheet();
-}

@@ -18,7 +18,9 @@ import { FakePermissionPlatform } from './permissions_fake';
 import { FakePositionDriver } from './position_driver_fake';
 import { PositionSource } from './position_source';
 import { FakeQrScanEngine } from './qr_scan_engine_fake';
+import { FakeShareSheet } from './share_sheet_fake';
 import { FakeStoreReview } from './store_review';
+import { capacitorTempDirectory } from './temp_directory';
 import { registerTestHandle } from './test_handle';
 
 export function testBuildAdapters(): PlatformAdapters {
@@ -52,6 +54,8 @@ export function testBuildAdapters(): PlatformAdapters {
   registerTestHandle('geolocation', driver.handle());
   const qrScanner = new FakeQrScanEngine();
   registerTestHandle('qrScanner', qrScanner.handle());
+  const shareSheet = new FakeShareSheet(capacitorTempDirectory);
+  registerTestHandle('share', shareSheet.handle());
   const storeReview = new FakeStoreReview();
   registerTestHandle('storeReview', storeReview);
   return {
@@ -69,6 +73,7 @@ export function testBuildAdapters(): PlatformAdapters {
     positions: new PositionSource(driver),
     qrScanner: () => Promise.resolve(qrScanner),
     remoteConfig: simulatedRemoteConfig(),
+    shareSheet,
     storeReview: () => Promise.resolve(storeReview),
   };
 }

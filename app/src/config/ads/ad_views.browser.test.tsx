@@ -111,6 +111,21 @@ describe('the banner view', () => {
     expect(controller.ad === null).toBe(released);
   });
 
+  it('a screen that sets skip in its own pause handler, heard after the banner, still keeps the banner', async () => {
+    ads.appLifecycleReactor = { skipNextResume: false } as unknown as TorvaneAds['appLifecycleReactor'];
+    const controller = new BannerAdController('unit-q', true);
+    await render(<TorvaneBannerAd controller={controller} />);
+    await expect.poll(() => inline().length).toBe(1);
+    // Subscribed after the banner's own handler, as the QR scanner's observer is.
+    const sub = appLifecycle.changes.subscribe(() => {
+      ads.appLifecycleReactor!.skipNextResume = true;
+    });
+    appLifecycle.set('paused');
+    await new Promise((r) => setTimeout(r, 50));
+    sub.unsubscribe();
+    expect(controller.ad).not.toBeNull();
+  });
+
   it('a banner that is not collapsible ignores the pause', async () => {
     await render(<MyBannerAd adUnitId="unit-n" />);
     await expect.poll(() => inline().length).toBe(1);

@@ -1,5 +1,7 @@
 import { deviceGallery, type Gallery } from '../../platform/gallery';
-import { deviceShareSheet, type ShareSheet } from '../../platform/share_sheet';
+import type { ShareSheet } from '../../platform/share_sheet';
+import { getIt } from '../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { capacitorTempDirectory, type TempDirectory } from '../../platform/temp_directory';
 import { skipNextAppOpen } from './app_open_guard';
 import {
@@ -37,7 +39,10 @@ export class QRCodeHelper {
     this.platform = {
       tempDirectory: platform.tempDirectory ?? capacitorTempDirectory,
       gallery: platform.gallery ?? deviceGallery,
-      shareSheet: platform.shareSheet ?? deviceShareSheet(),
+      // The adapter set's sheet, looked up when something is shared.
+      shareSheet: platform.shareSheet ?? {
+        shareFiles: (paths, text) => getIt.get(PlatformAdaptersKey).shareSheet.shareFiles(paths, text),
+      },
       render: platform.render ?? htmlToImageRenderer,
       beforeLeavingApp: platform.beforeLeavingApp ?? skipNextAppOpen,
       now: platform.now ?? Date.now,

@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
+import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { ShareProfileRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { AssetPicture } from '../../../gen/asset_picture';
-import { deviceShareSheet, type TextShareSheet } from '../../../platform/share_sheet';
+import type { TextShareSheet } from '../../../platform/share_sheet';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../../shared/helper/app_open_guard';
 import { h, sp, w } from '../../../shared/utils/scale';
@@ -53,7 +55,7 @@ export function BodyShareTrackingWidget(props: BodyShareTrackingWidgetProps): Re
   const code = user?.code ?? '';
   const share = () => {
     skipNextAppOpen();
-    unawaited((props.shareSheet ?? deviceShareSheet()).shareText(code), 'share code');
+    unawaited((props.shareSheet ?? getIt.get(PlatformAdaptersKey).shareSheet).shareText(code), 'share code');
   };
   const qr = () => unawaited(router.push(new ShareProfileRoute({ currentUser: user })), 'share profile');
   return (

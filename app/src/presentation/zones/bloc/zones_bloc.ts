@@ -4,6 +4,7 @@ import { Global } from '../../../global/global';
 import { Bloc, type Emitter } from '../../../shared/cubit/bloc';
 import type { ZonesEvent } from './zones_event';
 import { ZonesState } from './zones_state';
+import { errorText } from '../../../shared/helper/error_text';
 
 export interface ZonesStore {
   fetchZones(code: string, onResult: (zones: StoreZone[]) => void): Promise<void>;
@@ -44,7 +45,7 @@ export class ZonesBloc extends Bloc<ZonesEvent, ZonesState> {
         emit(ZonesState.loaded(this.zones));
       });
     } catch (error) {
-      emit(ZonesState.error(error instanceof Error ? error.message : String(error)));
+      emit(ZonesState.error(errorText(error)));
     }
   }
 

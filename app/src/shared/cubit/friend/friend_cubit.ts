@@ -6,6 +6,7 @@ import type { CacheImageService } from '../../../service/cache_image_service';
 import { isProgrammingError } from '../../utils/programming_error';
 import { Cubit } from '../cubit';
 import { FriendState } from './friend_state';
+import { errorText } from '../../helper/error_text';
 
 /** The store operations the holder goes through. */
 export interface FriendClient {
@@ -64,7 +65,7 @@ export class FriendCubit extends Cubit<FriendState> {
       this.friends = await this.deps.client().fetchFriends();
       this.emit(FriendState.success(this.friends));
     } catch (error) {
-      this.emit(FriendState.error(String(error)));
+      this.emit(FriendState.error(errorText(error)));
     }
   }
 
@@ -90,7 +91,7 @@ export class FriendCubit extends Cubit<FriendState> {
       this.friends = [friend.copyWith({ user }), ...this.friends];
       this.emit(FriendState.success(this.friends));
     } catch (error) {
-      this.emit(FriendState.error(String(error)));
+      this.emit(FriendState.error(errorText(error)));
     }
   }
 
@@ -104,7 +105,7 @@ export class FriendCubit extends Cubit<FriendState> {
       this.emit(FriendState.success(this.friends));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.emit(FriendState.error(String(error)));
+      this.emit(FriendState.error(errorText(error)));
     }
   }
 
@@ -124,7 +125,7 @@ export class FriendCubit extends Cubit<FriendState> {
       this.emit(FriendState.success(this.friends));
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      this.emit(FriendState.error(String(error)));
+      this.emit(FriendState.error(errorText(error)));
     }
   }
 }

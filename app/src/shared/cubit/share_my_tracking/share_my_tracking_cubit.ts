@@ -3,6 +3,7 @@ import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { Global } from '../../../global/global';
 import { Cubit } from '../cubit';
 import { ShareMyTrackingState } from './share_my_tracking_state';
+import { errorText } from '../../helper/error_text';
 
 export interface ShareMyTrackingDeps {
   readonly updateUser: (code: string, fields: DocumentData) => Promise<void>;
@@ -44,7 +45,7 @@ export class ShareMyTrackingCubit extends Cubit<ShareMyTrackingState> {
       if (!this.isClosed) this.emit(ShareMyTrackingState.allowTrack(value));
     } catch (error) {
       if (this.isClosed) return;
-      this.emit(ShareMyTrackingState.error(String(error)));
+      this.emit(ShareMyTrackingState.error(errorText(error)));
       this.emit(ShareMyTrackingState.allowTrack(storedAllowTrack(this.deps.global)));
     }
   }
