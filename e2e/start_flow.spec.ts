@@ -99,7 +99,17 @@ test('a new French phone picks English, reads the intro, grants permissions; a r
   await permissions.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => stackOf(p)).toEqual(['FirstProfileRoute']);
 
-  // A relaunch keeps the chosen language although the device speaks French.
+  // The first profile, with the country the permission screen found; saving it ends the first launch.
+  const profile = page(p, 'FirstProfileRoute');
+  const fields = profile.locator('[data-testid="main-text-form-field"] input');
+  await fields.nth(0).fill('Lan');
+  await fields.nth(1).fill('0901234567');
+  await shot(p, info, '09-first-profile');
+  await profile.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect.poll(() => stackOf(p)).toEqual(['ChooseMapRoute']);
+  expect(await preference(p, 'isFirstLaunch')).toBe('false');
+
+  // A relaunch keeps the chosen language although the device speaks French, and skips the permissions.
   await p.reload();
   await expect.poll(() => stackNow(p), { timeout: 15_000 }).toEqual(['LanguageRoute']);
   await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', 'en');
@@ -110,6 +120,11 @@ test('a new French phone picks English, reads the intro, grants permissions; a r
   expect(await preference(p, 'language_key')).toBe('en');
   await page(p, 'LanguageRoute').getByRole('button', { name: 'done', exact: true }).click();
   await expect.poll(() => stackOf(p)).toEqual(['OnBoardingRoute']);
+  const again = page(p, 'OnBoardingRoute');
+  await again.getByRole('button', { name: 'NEXT' }).click();
+  await again.getByRole('button', { name: 'NEXT' }).click();
+  await again.getByRole('button', { name: 'STARTED' }).click();
+  await expect.poll(() => stackOf(p)).toEqual(['ChooseMapRoute']);
 });
 
 test('the guide from the live-map card ends on the map; a second opening offers Skip', async ({
@@ -136,4 +151,21 @@ test('the guide from the live-map card ends on the map; a second opening offers 
   await shot(p, info, '12-guide-skip');
   await page(p, 'GuideRoute').getByRole('button', { name: 'Skip' }).click();
   await expect.poll(() => stackOf(p)).toEqual(['MainRoute']);
+});
+
+test('the language screen from the settings: its back arrow brings the opening language back', async ({
+  phone,
+}, info) => {
+  const p = await phone({ deviceScaleFactor: 2.75, preferences: { language_key: 'en' } });
+  await expect.poll(() => stackNow(p), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+  await drive(p, 'router', 'replaceAll', ['SettingRoute']);
+  await drive(p, 'router', 'push', 'LanguageRoute');
+  const language = page(p, 'LanguageRoute');
+  await language.getByRole('button', { name: 'German' }).click();
+  await expect(language.getByRole('heading', { name: 'Sprache' })).toBeVisible();
+  await shot(p, info, '13-language-settings');
+  await language.getByRole('button', { name: 'back', exact: true }).click();
+  await expect.poll(() => stackOf(p)).toEqual(['SettingRoute']);
+  await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', 'en');
+  await expect.poll(() => preference(p, 'language_key')).toBe('en');
 });

@@ -46,7 +46,7 @@ function start(adapters: PlatformAdapters): Promise<void> {
     openStores: () => openDocumentStore(),
     lockPortrait,
     openPersistedState: () => PersistedStateStore.open(),
-    configureDependencies: () => void configureDependencies(getIt, adapters),
+    configureDependencies: (persistedState) => void configureDependencies(getIt, adapters, persistedState),
     showRoot,
   });
 }

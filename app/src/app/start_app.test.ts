@@ -3,12 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { FireStorageClient } from '../data/storage/fire_storage_client';
 import type { AppStores } from '../platform/document_store';
-import {
-  PersistedStateStore,
-  persistedStateStore,
-  setPersistedStateStore,
-  type PersistedStateBackend,
-} from '../platform/persisted_state_store';
+import { PersistedStateStore, type PersistedStateBackend } from '../platform/persisted_state_store';
 import { startApp, type StartSteps } from './start_app';
 
 const memoryBackend = (text: string | null): PersistedStateBackend => ({
@@ -43,10 +38,10 @@ function steps(fail?: StepName) {
     lockPortrait: async () => void log.push('lockPortrait'),
     openPersistedState: () =>
       run('openPersistedState', () => PersistedStateStore.open(memoryBackend('{"sos":{"sos":true}}'))),
-    configureDependencies: () =>
+    configureDependencies: (persistedState) =>
       run('configureDependencies', () => {
         // What a restoring holder does while it is built.
-        log.push(`reads sos=${JSON.stringify(persistedStateStore().read('sos'))}`);
+        log.push(`reads sos=${JSON.stringify(persistedState.read('sos'))}`);
         log.push(`store client ready=${FirestoreClient.instance.db === db}`);
       }),
     showRoot: () => run('showRoot', () => undefined),
@@ -56,7 +51,6 @@ function steps(fail?: StepName) {
 
 describe('startApp', () => {
   it('asks for the portrait lock at the first wait, then runs each step after the one before', async () => {
-    setPersistedStateStore(null);
     const { s, log, stores, db, files } = steps();
     const started = startApp(s);
     await Promise.resolve();

@@ -4,7 +4,7 @@
 import { FirestoreClient } from '../data/firestore/firestore_client';
 import { FireStorageClient } from '../data/storage/fire_storage_client';
 import type { AppStores } from '../platform/document_store';
-import { setPersistedStateStore, type PersistedStateStore } from '../platform/persisted_state_store';
+import type { PersistedStateStore } from '../platform/persisted_state_store';
 import { unawaited } from '../shared/utils/unawaited';
 
 export interface StartSteps {
@@ -12,7 +12,8 @@ export interface StartSteps {
   readonly openStores: () => Promise<AppStores>;
   readonly lockPortrait: () => Promise<void>;
   readonly openPersistedState: () => Promise<PersistedStateStore>;
-  readonly configureDependencies: () => void;
+  /** Fills the registry; holders that restore their state (the SOS holder) read `persistedState` as they are built. */
+  readonly configureDependencies: (persistedState: PersistedStateStore) => void;
   readonly showRoot: () => void | Promise<void>;
 }
 
@@ -22,8 +23,6 @@ export async function startApp(steps: StartSteps): Promise<void> {
   const { db, files } = await stores;
   FirestoreClient.initialize(db);
   FireStorageClient.initialize(files);
-  // Holders that restore their state (the SOS holder) read this store while the registry builds them.
-  setPersistedStateStore(await steps.openPersistedState());
-  steps.configureDependencies();
+  steps.configureDependencies(await steps.openPersistedState());
   await steps.showRoot();
 }

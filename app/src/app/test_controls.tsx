@@ -8,6 +8,7 @@ import {
   LanguageRoute,
   MapRoute,
   ResultLocationNearByRoute,
+  SearchingFriendRoute,
   ShareProfileRoute,
 } from '../config/navigation/app_routes';
 import { PageRouteInfo } from '../config/navigation/page_route_info';
@@ -19,12 +20,15 @@ type Json = Record<string, unknown> | undefined;
 
 // Routes whose records hold plain values can be built from JSON; every other name goes without a record.
 const fromJson: Record<string, (a: Record<string, unknown>) => PageRouteInfo> = {
-  CameraRoute: () => new CameraRoute(),
+  CameraRoute: (a) =>
+    new CameraRoute(typeof a.photo === 'string' ? { file: { path: a.photo, webPath: a.photo } } : {}),
   FriendRequestRoute: (a) => new FriendRequestRoute(a as { isAddFriend?: boolean }),
   GuideRoute: (a) => new GuideRoute(a as { isRealtime?: boolean }),
   LanguageRoute: (a) => new LanguageRoute(a as { isFirst?: boolean }),
   MapRoute: (a) => new MapRoute(a as { isFromGuideScreen?: boolean }),
   ResultLocationNearByRoute: (a) => new ResultLocationNearByRoute(a as { param: string }),
+  SearchingFriendRoute: (a) =>
+    new SearchingFriendRoute({ rootRoute: new PageRouteInfo(String(a.rootRoute)) }),
   ShareProfileRoute: () => new ShareProfileRoute(),
 };
 

@@ -5,8 +5,8 @@ import { bytesToBase64 } from './base64';
 import { downloadBytes } from './browser_download';
 
 export interface Gallery {
-  /** Puts a PNG picture into the photo gallery; resolves when it is stored. */
-  saveImage(bytes: Uint8Array, fileName: string): Promise<void>;
+  /** Puts a PNG picture into the photo gallery; resolves when it is stored, false when the gallery says it was not. */
+  saveImage(bytes: Uint8Array, fileName: string): Promise<boolean | void>;
   /** Writes a file into the public Download folder; resolves when it is stored. */
   saveToDownloads(bytes: Uint8Array, fileName: string): Promise<void>;
 }

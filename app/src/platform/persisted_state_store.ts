@@ -85,16 +85,3 @@ export class PersistedStateStore {
     return next;
   }
 }
-
-let current: PersistedStateStore | null = null;
-
-/** Makes `store` the store of every persisted state holder (the entry point does, before the registry). */
-export function setPersistedStateStore(store: PersistedStateStore | null): void {
-  current = store;
-}
-
-/** The open store; fails when the entry point has not opened it yet. */
-export function persistedStateStore(): PersistedStateStore {
-  if (!current) throw new Error('The persisted-state store is not open');
-  return current;
-}

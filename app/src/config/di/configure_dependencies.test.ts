@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BoolCubit } from '../../app/cubit/bool_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
@@ -15,8 +15,10 @@ import { MapType } from '../../shared/enum/map_type';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
 import { CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
+import { PersistedStateStore } from '../../platform/persisted_state_store';
 import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { configureDependencies } from './configure_dependencies';
+import { PersistedStateKey } from './platform_adapters_key';
 import { GetIt, type Key } from './get_it';
 
 class RecordingGetIt extends GetIt {
@@ -39,16 +41,27 @@ class RecordingGetIt extends GetIt {
   }
 }
 
+let persisted: PersistedStateStore;
+beforeAll(async () => {
+  persisted = await PersistedStateStore.open({
+    get: async () => null,
+    set: async () => {},
+    remove: async () => {},
+  });
+});
+
 describe('configureDependencies', () => {
   it('registers each entry with its kind, in the registration order', () => {
     const registry = new RecordingGetIt();
-    expect(configureDependencies(registry, fakeAdapters())).toBe(registry);
+    expect(configureDependencies(registry, fakeAdapters(), persisted)).toBe(registry);
     expect(registry.order).toEqual([
       ['PlatformAdapters', 'eager'],
+      ['PersistedStateStore', 'eager'],
       ['AppAdIdManager', 'eager'],
       ['AppRouter', 'eager'],
       ['AppStatusStorage', 'eager'],
       ['AsyncDataService', 'lazy'],
+      ['BatteryModeCubit', 'eager'],
       ['BoolCubit', 'param'],
       ['CacheImageService', 'factory'],
       ['CollapseBannerAdCubit', 'eager'],
@@ -74,8 +87,9 @@ describe('configureDependencies', () => {
   });
 
   it('gives singletons once and factories anew', () => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters());
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
     expect(registry.get(AppRouter)).toBe(registry.get(AppRouter));
+    expect(registry.get(PersistedStateKey)).toBe(persisted);
     expect(registry.get(AppStatusStorage)).toBe(registry.get(AppStatusStorage));
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
     expect(registry.get(PreferenceManager)).not.toBe(registry.get(PreferenceManager));
@@ -92,7 +106,7 @@ describe('configureDependencies', () => {
   });
 
   it('builds a new country search from the list given with each lookup', () => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters());
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
     const list = [
       new CountryData({ name: 'Việt Nam', code: 'VN', dialCode: '+84' }),
       new CountryData({ name: 'France', code: 'FR', dialCode: '+33' }),
@@ -109,14 +123,14 @@ describe('configureDependencies', () => {
     [NullableIntCubit, null],
     [NullableIntCubit, undefined],
   ] as const)('a %o lookup with %o builds a new holder with that state', (key, value) => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters());
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
     const a = registry.get(key as Key<{ state: unknown }>, value);
     expect(a.state).toBe(value ?? null);
     expect(registry.get(key as Key<{ state: unknown }>, value)).not.toBe(a);
   });
 
   it('fails to build AsyncDataService without a current user, and tries again on the next lookup', () => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters());
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
     expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
     expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
   });

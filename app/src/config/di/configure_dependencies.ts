@@ -7,6 +7,7 @@ import { NullableIntCubit } from '../../app/cubit/nullable_int_cubit';
 import { StringCubit } from '../../app/cubit/string_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import { Global } from '../../global/global';
+import { BatteryModeCubit } from '../../presentation/setting/cubit/battery_mode_cubit';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
 import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
@@ -30,20 +31,27 @@ import {
   ShowOffBannerAdsSingle,
 } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
+import type { PersistedStateStore } from '../../platform/persisted_state_store';
 import type { PlatformAdapters } from '../../platform/platform_adapters';
 import { NetworkConnectivity } from '../../service/network_connectivity';
 import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
 import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
 import { appBackgroundServices } from './app_background_services';
 import type { GetIt } from './get_it';
-import { PlatformAdaptersKey } from './platform_adapters_key';
+import { PersistedStateKey, PlatformAdaptersKey } from './platform_adapters_key';
 
 /**
  * Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes; each
- * service gets its platform object from `adapters`, the set chosen at start.
+ * service gets its platform object from `adapters`, the set chosen at start, and the holders that restore their
+ * state read `persistedState`, the store the start opened.
  */
-export function configureDependencies(registry: GetIt, adapters: PlatformAdapters): GetIt {
+export function configureDependencies(
+  registry: GetIt,
+  adapters: PlatformAdapters,
+  persistedState: PersistedStateStore,
+): GetIt {
   registry.registerSingleton(PlatformAdaptersKey, adapters);
+  registry.registerSingleton(PersistedStateKey, persistedState);
   registry.registerSingleton(AppAdIdManager, new AppAdIdManager());
   registry.registerSingleton(AppRouter, new AppRouter());
   registry.registerSingleton(AppStatusStorage, new AppStatusStorage());
@@ -51,6 +59,8 @@ export function configureDependencies(registry: GetIt, adapters: PlatformAdapter
     if (Global.instance.user === null) throw new TypeError('Null check operator used on a null value');
     return new AsyncDataService();
   });
+  // Built for the app; the settings screen makes its own at each opening.
+  registry.registerSingleton(BatteryModeCubit, new BatteryModeCubit());
   registry.registerFactoryParam(BoolCubit, (value: boolean) => new BoolCubit(value));
   registry.registerFactory(CacheImageService, () => new CacheImageService());
   registry.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());

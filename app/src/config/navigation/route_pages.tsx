@@ -1,15 +1,29 @@
 // The page builder of every route name, in alphabetical order: the route table's routes and three pages
 // that only serve as route values. A screen that is not built yet is a placeholder naming its route.
 import type { ReactElement } from 'react';
-import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { getIt } from '../di/get_it';
+import {
+  FriendPage,
+  NewFriendPage,
+  QrPage,
+  SearchingFriendPage,
+  ShareProfilePage,
+  ShareTrackingPage,
+  TrackingUserListPage,
+} from '../../presentation/friend/friend_pages';
+import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { NativeAdController } from '../ads/ad_seam';
 import { GuideScreen } from '../../presentation/guide/guide_screen';
 import { LanguageScreen } from '../../presentation/language/language_screen';
 import { OnBoardingScreen } from '../../presentation/onboarding_screen/onboarding_screen';
 import { PermissionScreen } from '../../presentation/onboarding_screen/permission/permission_screen';
+import {
+  LocationNearByPage,
+  ResultLocationNearByPage,
+} from '../../presentation/location_near_by/location_near_by_pages';
+import { CameraPage } from '../../presentation/camera/camera_pages';
+import { AboutPage, SettingPage } from '../../presentation/setting/setting_pages';
 import { AlertNotifyHistoryScreen } from '../../presentation/alert_notify_history/alert_notify_history_screen';
-import { ShareTrackingScreen } from '../../presentation/friend/share_tracking/share_tracking_screen';
 import { FriendRequestScreen } from '../../presentation/friend_request/friend_request_screen';
 import { EditProfileScreen } from '../../presentation/profile/edit_profile_screen';
 import { FirstProfileScreen } from '../../presentation/profile/first_profile_screen';
@@ -17,6 +31,7 @@ import { ProfileScreen } from '../../presentation/profile/profile_screen';
 import { CreateZoneScreen } from '../../presentation/zones/process_zone/create_zone_screen';
 import { EditZoneScreen } from '../../presentation/zones/process_zone/edit_zone_screen';
 import { ZoneAlertScreen } from '../../presentation/zones/zone_alert_screen';
+import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { SplashScreen } from '../../presentation/splash/splash_screen';
 import { CameraPreviewWidgetPage } from '../../shared/widget/camera/camera_preview_widget_page';
 import {
@@ -46,12 +61,12 @@ const plain =
   () => <PlaceholderPage routeName={routeName} />;
 
 export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
-  AboutRoute: plain('AboutRoute'),
+  AboutRoute: () => <AboutPage />,
   AlertNotifyHistoryRoute: () => <AlertNotifyHistoryScreen />,
   CameraPreviewWidgetRoute: () => <CameraPreviewWidgetPage />,
   CameraRoute: (data) => {
     const a = data.argsAs(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
-    return <PlaceholderPage routeName="CameraRoute" given={{ file: a.file }} />;
+    return <CameraPage file={a.file} />;
   },
   ChooseMapRoute: plain('ChooseMapRoute'),
   CreateZoneRoute: (data) => {
@@ -75,12 +90,7 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   // rootRoute travels with the route but is not handed to the page.
   FriendRoute: (data) => {
     const a = data.argsAs(FriendRouteArgs, 'FriendRouteArgs');
-    return (
-      <PlaceholderPage
-        routeName="FriendRoute"
-        given={{ title: a.title, friend: a.friend, isCreate: a.isCreate }}
-      />
-    );
+    return <FriendPage title={a.title} friend={a.friend} isCreate={a.isCreate} />;
   },
   GuideRoute: (data) => {
     const a = data.argsAs(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());
@@ -90,13 +100,13 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
     const a = data.argsAs(LanguageRouteArgs, 'LanguageRouteArgs', () => new LanguageRouteArgs());
     return <LanguageScreen isFirst={a.isFirst} />;
   },
-  LocationNearByRoute: plain('LocationNearByRoute'),
+  LocationNearByRoute: () => <LocationNearByPage />,
   MainRoute: plain('MainRoute'),
   MapRoute: (data) => {
     const a = data.argsAs(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
     return <PlaceholderPage routeName="MapRoute" given={{ isFromGuideScreen: a.isFromGuideScreen }} />;
   },
-  NewFriendRoute: plain('NewFriendRoute'),
+  NewFriendRoute: () => <NewFriendPage myFriendCubit={() => getIt.get(MyFriendCubit)} />,
   OnBoardingRoute: (data) => {
     const a = data.argsAs(OnBoardingRouteArgs, 'OnBoardingRouteArgs', () => new OnBoardingRouteArgs());
     return (
@@ -109,22 +119,22 @@ export const appPages: Readonly<Record<string, PageBuilder>> = Object.freeze({
   },
   PermissionRoute: () => <PermissionScreen />,
   ProfileRoute: () => <ProfileScreen friendCubit={getIt.get(FriendCubit)} />,
-  QrRoute: plain('QrRoute'),
+  QrRoute: () => <QrPage />,
   ResultLocationNearByRoute: (data) => {
     const a = data.argsAs(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');
-    return <PlaceholderPage routeName="ResultLocationNearByRoute" given={{ param: a.param }} />;
+    return <ResultLocationNearByPage param={a.param} />;
   },
   SearchingFriendRoute: (data) => {
     const a = data.argsAs(SearchingFriendRouteArgs, 'SearchingFriendRouteArgs');
-    return <PlaceholderPage routeName="SearchingFriendRoute" given={{ rootRoute: a.rootRoute }} />;
+    return <SearchingFriendPage rootRoute={a.rootRoute} />;
   },
-  SettingRoute: plain('SettingRoute'),
+  SettingRoute: () => <SettingPage />,
   ShareProfileRoute: (data) => {
     const a = data.argsAs(ShareProfileRouteArgs, 'ShareProfileRouteArgs', () => new ShareProfileRouteArgs());
-    return <PlaceholderPage routeName="ShareProfileRoute" given={{ currentUser: a.currentUser }} />;
+    return <ShareProfilePage currentUser={a.currentUser} />;
   },
-  ShareTrackingRoute: () => <ShareTrackingScreen />,
+  ShareTrackingRoute: () => <ShareTrackingPage />,
   SplashRoute: () => <SplashScreen />,
-  TrackingUserListRoute: plain('TrackingUserListRoute'),
+  TrackingUserListRoute: () => <TrackingUserListPage />,
   ZoneAlertRoute: () => <ZoneAlertScreen />,
 } satisfies Record<string, PageBuilder>);

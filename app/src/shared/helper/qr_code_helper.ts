@@ -84,9 +84,9 @@ export class QRCodeHelper {
     return { path };
   }
 
-  /** Puts the picture into the photo gallery and waits for it. */
-  saveToGallery(bytes: Uint8Array): Promise<void> {
-    return this.platform.gallery.saveImage(bytes, `velmoro_${this.platform.now()}.png`);
+  /** Puts the picture into the photo gallery and waits for it; false when the gallery did not store it. */
+  async saveToGallery(bytes: Uint8Array): Promise<boolean> {
+    return (await this.platform.gallery.saveImage(bytes, `velmoro_${this.platform.now()}.png`)) !== false;
   }
 
   /** Shares the file with the text "Photo"; resolves when the sheet returns. */
@@ -120,7 +120,7 @@ export class QRCodeHelper {
   static saveTemp(bytes: Uint8Array): Promise<LocalFile> {
     return QRCodeHelper.shared.saveTemp(bytes);
   }
-  static saveToGallery(bytes: Uint8Array): Promise<void> {
+  static saveToGallery(bytes: Uint8Array): Promise<boolean> {
     return QRCodeHelper.shared.saveToGallery(bytes);
   }
   static sharePhoto(filePath: string): Promise<void> {

@@ -134,7 +134,8 @@ export class MemoryDocStore {
   private slots = new Map<EngineSession, ChangeSlot>();
 
   constructor(options: MemoryDocStoreOptions = {}) {
-    this.schedule = options.schedule ?? queueMicrotask;
+    // Called bare: browsers refuse `queueMicrotask` with the store as its receiver.
+    this.schedule = options.schedule ?? ((run) => queueMicrotask(run));
     this.persistence = options.persistence ?? null;
     // In process, a batch that cannot be applied is a bug: report it as uncaught.
     this.onFatal =

@@ -4,9 +4,9 @@ import type { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import type { CacheImageService } from '../../../service/cache_image_service';
 import { isProgrammingError } from '../../utils/programming_error';
+import { errorText } from '../../helper/error_text';
 import { Cubit } from '../cubit';
 import { FriendState } from './friend_state';
-import { errorText } from '../../helper/error_text';
 
 /** The store operations the holder goes through. */
 export interface FriendClient {

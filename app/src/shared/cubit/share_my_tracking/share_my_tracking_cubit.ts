@@ -1,9 +1,9 @@
 import type { DocumentData } from '@velmoro/docstore';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { Global } from '../../../global/global';
+import { errorText } from '../../helper/error_text';
 import { Cubit } from '../cubit';
 import { ShareMyTrackingState } from './share_my_tracking_state';
-import { errorText } from '../../helper/error_text';
 
 export interface ShareMyTrackingDeps {
   readonly updateUser: (code: string, fields: DocumentData) => Promise<void>;

@@ -1,0 +1,92 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { getIt } from '../../../config/di/get_it';
+import { QrRoute, SearchingFriendRoute, TrackingUserListRoute } from '../../../config/navigation/app_routes';
+import { useRouter } from '../../../config/navigation/router_hooks';
+import type { StoreFriend } from '../../../data/model/store_friend';
+import { AssetPicture } from '../../../gen/asset_picture';
+import { FriendCubit } from '../../../shared/cubit/friend/friend_cubit';
+import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
+import { useL10n } from '../../../shared/extension/my_context_extension';
+import { CommonFunction } from '../../../shared/helper/common_function';
+import { h, r, w } from '../../../shared/utils/scale';
+import { unawaited } from '../../../shared/utils/unawaited';
+import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
+import { mainBtnIcon } from '../../../shared/widget/main_btn_icon';
+import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
+import { TrackingUserCard } from './tracking_user_card';
+import { TrackingUserCarousel } from './tracking_user_carousel';
+import { TrackingUserLoading } from './tracking_user_loading';
+
+/** The sample card of an empty list; none of its controls does anything. */
+function SampleCard(): ReactElement {
+  return (
+    <div style={{ width: '63%', height: h(365), margin: '0 auto' }}>
+      <TrackingUserCard name="Sample" avatarUrl={null} userName="Sample" available tracking />
+    </div>
+  );
+}
+
+/** The tracked friends as a carousel, with the QR page and Add Account. */
+export function TrackingUserListScreen(props: { readonly friendCubit?: FriendCubit }): ReactElement {
+  const l10n = useL10n();
+  const router = useRouter();
+  const [cubit] = useState(() => props.friendCubit ?? getIt.get(FriendCubit));
+  const state = useCubit(cubit);
+  const [kept, setKept] = useState<readonly StoreFriend[]>([]);
+  useEffect(() => unawaited(cubit.getAll(), 'tracked friends'), [cubit]);
+  useCubitListener(cubit, (next) => {
+    if (next.type === 'success') setKept(next.friends);
+    else if (next.type === 'error')
+      unawaited(CommonFunction.showToastMessage(l10n.anErrorOccurred), 'tracking list toast');
+  });
+  const content =
+    kept.length === 0 ? (
+      state.type === 'success' ? (
+        <SampleCard />
+      ) : (
+        <TrackingUserLoading />
+      )
+    ) : (
+      <TrackingUserCarousel friends={kept} friendCubit={cubit} />
+    );
+  return (
+    <SharedMainScreen
+      appBar={
+        <CustomAppBar
+          title={l10n.trackingUserList}
+          centerTitle={false}
+          showBack={false}
+          actions={
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label="QR"
+              onClick={() => unawaited(router.push(new QrRoute()), 'qr page')}
+              style={{ marginRight: w(16), display: 'flex', cursor: 'pointer' }}
+            >
+              <AssetPicture path="assets/icons/svg/ic_qr_code.svg" width={r(24)} height={r(24)} />
+            </div>
+          }
+        />
+      }
+      body={
+        <div data-testid="tracking-user-list">
+          <div style={{ height: h(35) }} />
+          {content}
+          <div style={{ padding: `0 ${w(16)}` }}>
+            {mainBtnIcon(
+              'assets/icons/svg/add.svg',
+              () =>
+                unawaited(
+                  router.push(new SearchingFriendRoute({ rootRoute: new TrackingUserListRoute() })),
+                  'add account',
+                ),
+              l10n.addAccount,
+            )}
+          </div>
+          <div style={{ height: h(100) }} />
+        </div>
+      }
+    />
+  );
+}
