@@ -44,6 +44,8 @@ export default defineConfig({
                   '@ionic/core/components/ion-toast.js',
                   '@capacitor/core',
                   '@capacitor-community/admob',
+                  '@capacitor/browser',
+                  'capacitor-native-settings',
                   '@capacitor/camera',
                   '@capacitor/filesystem',
                   '@capacitor/share',
