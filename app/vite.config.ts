@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { adUnitsSetting } from './vite/ad_units_setting.ts';
 import { compressAssets } from './vite/compress_assets.ts';
 import { fontSubsets } from './vite/font_subsets.ts';
 import { preloadStartup } from './vite/preload_startup.ts';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
       modules: startupModules(loadEnv(mode, root, 'VITE_').VITE_BACKEND),
       importsOf: [/node_modules\/@ionic\/core\/components\/ion-app\.js$/],
     }),
+    adUnitsSetting(),
     compressAssets(),
   ],
   define: {

@@ -46,6 +46,8 @@ test('a first start with consent required: the form first, then the splash inter
   // The form comes before anything else: no ad layer, no attribution yet.
   await expect(consentForm(page)).toBeVisible({ timeout: 15_000 });
   expect(await handle(page, 'adLayer')).toBe(false);
+  expect(await drive<string[]>(page, 'ads', 'calls')).toEqual([]);
+  expect(await drive<string[]>(page, 'ads', 'attributionLog')).toEqual([]);
   expect(await stackOf(page)).toEqual(['SplashRoute']);
   await page.getByRole('button', { name: 'Consent' }).click();
 
@@ -83,6 +85,7 @@ test('the master switch off: a start with no ad anywhere, no ad SDK start and no
   expect(await page.locator('[data-sim-ad]').count()).toBe(0);
   expect(await page.locator('[data-testid="native-ad"]').count()).toBe(0);
   // The ad network was never reached: neither started nor asked for an ad.
-  expect(await handle(page, 'ads')).toBe(false);
+  expect(await drive<string[]>(page, 'ads', 'calls')).toEqual([]);
+  expect(await drive<unknown[]>(page, 'ads', 'requests')).toEqual([]);
   await page.context().close();
 });

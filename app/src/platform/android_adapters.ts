@@ -1,4 +1,7 @@
 // The adapters of the Android app: the Capacitor plugins and our own native plugins.
+import { androidAdPlatform } from './ads/ad_platform';
+import { androidConsent } from './consent/consent_platform';
+import { androidRemoteConfig } from './remote_config/remote_config_platform';
 import { registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
@@ -16,6 +19,7 @@ import { AndroidStoreReview, defaultAppId } from './store_review';
 
 export function androidAdapters(): PlatformAdapters {
   return {
+    ads: androidAdPlatform(),
     batterySaver: new NativeBatterySaver(registerPlugin<PowerSaveModePlugin>('PowerSaveMode')),
     camera: once(async () => {
       const { AndroidCameraService } = await import('./camera_android');
@@ -23,6 +27,7 @@ export function androidAdapters(): PlatformAdapters {
       return new AndroidCameraService(CameraPreview);
     }),
     connectivity: new CapacitorConnectivity(Network),
+    consent: androidConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
     imagePicker: CapacitorImagePicker.create(),
@@ -37,6 +42,7 @@ export function androidAdapters(): PlatformAdapters {
       const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
       return new AndroidQrScanEngine(BarcodeScanner);
     }),
+    remoteConfig: androidRemoteConfig(),
     shareSheet: nativeShareSheet,
     storeReview: once(async () => {
       const { InAppReview } = await import('@capacitor-community/in-app-review');

@@ -1,4 +1,7 @@
 // The adapters of the app in a browser: the plugins' web sides and our own web modules.
+import { simulatedAdPlatform } from './ads/ad_platform';
+import { simulatedConsent } from './consent/consent_platform';
+import { browserRemoteConfig } from './remote_config/remote_config_platform';
 import { Network } from '@capacitor/network';
 import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
@@ -15,12 +18,14 @@ import { WebStoreReview, defaultAppId } from './store_review';
 
 export function browserAdapters(): PlatformAdapters {
   return {
+    ads: simulatedAdPlatform(),
     batterySaver: new BrowserBatterySaver(),
     camera: once(async () => {
       const { WebCameraService } = await import('./camera_web');
       return new WebCameraService(navigator.mediaDevices);
     }),
     connectivity: new CapacitorConnectivity(Network),
+    consent: simulatedConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
     imagePicker: new WebImagePicker(),
@@ -31,6 +36,7 @@ export function browserAdapters(): PlatformAdapters {
     ),
     positions: new PositionSource(loadDeviceDriver),
     qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
+    remoteConfig: browserRemoteConfig(),
     shareSheet: webShareSheet(),
     storeReview: once(async () => new WebStoreReview(defaultAppId)),
   };

@@ -1,4 +1,7 @@
 // An adapter set of fakes for unit tests: nothing reaches a device, a network or a browser API.
+import { simulatedAdPlatform } from './ads/ad_platform';
+import { simulatedConsent } from './consent/consent_platform';
+import { simulatedRemoteConfig } from './remote_config/remote_config_platform';
 import { NEVER } from 'rxjs';
 import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';
@@ -36,9 +39,11 @@ export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
   const qrScanner = new FakeQrScanEngine();
   const storeReview = new FakeStoreReview();
   return {
+    ads: simulatedAdPlatform(null),
     batterySaver: new FakeBatterySaver(),
     camera: () => Promise.resolve(camera),
     connectivity: { checkConnectivity: async () => 'wifi', onConnectivityChanged: NEVER },
+    consent: simulatedConsent(null),
     device: () => Promise.resolve(device),
     geocoder: new FixtureGeocoder(),
     imagePicker: new FakeImagePicker(),
@@ -47,6 +52,7 @@ export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
     permissions: new FakePermissionPlatform(),
     positions: new PositionSource(new FakePositionDriver()),
     qrScanner: () => Promise.resolve(qrScanner),
+    remoteConfig: simulatedRemoteConfig(null),
     shareSheet: new FakeShareSheet(memoryTempDirectory()),
     storeReview: () => Promise.resolve(storeReview),
     ...overrides,

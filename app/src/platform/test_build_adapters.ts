@@ -1,5 +1,8 @@
 // The adapters of a test build (`--mode e2e`): fakes that the end-to-end scenarios seed and drive through
 // `window.__velmoro`, each exposed from the start, before the app asks for anything.
+import { simulatedAdPlatform } from './ads/ad_platform';
+import { simulatedConsent } from './consent/consent_platform';
+import { simulatedRemoteConfig } from './remote_config/remote_config_platform';
 import { Network } from '@capacitor/network';
 import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';
@@ -56,9 +59,11 @@ export function testBuildAdapters(): PlatformAdapters {
   const storeReview = new FakeStoreReview();
   registerTestHandle('storeReview', storeReview);
   return {
+    ads: simulatedAdPlatform(),
     batterySaver,
     camera: () => Promise.resolve(camera),
     connectivity: network,
+    consent: simulatedConsent(),
     device: () => Promise.resolve(device),
     geocoder,
     imagePicker,
@@ -67,6 +72,7 @@ export function testBuildAdapters(): PlatformAdapters {
     permissions,
     positions: new PositionSource(driver),
     qrScanner: () => Promise.resolve(qrScanner),
+    remoteConfig: simulatedRemoteConfig(),
     shareSheet,
     storeReview: () => Promise.resolve(storeReview),
   };

@@ -20,7 +20,8 @@ import {
 } from './ad_seam';
 import { adUnitJson, adUnits } from './ad_unit_id_fixture';
 import { torvane } from './torvane_ports';
-import { adPlatform } from '../../platform/ads/ad_platform';
+import { fakeAdapters } from '../../platform/platform_adapters_fixture';
+import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 
 const asset = JSON.parse(
   readFileSync(
@@ -28,6 +29,9 @@ const asset = JSON.parse(
     'utf8',
   ),
 ) as Record<string, string>;
+
+// The library takes its ports once per process: every case shares one adapter set.
+const adapters = fakeAdapters();
 
 afterEach(() => {
   getIt.reset();
@@ -98,6 +102,7 @@ describe('AdUnitIdModel', () => {
 describe('the facade over the ad library', () => {
   it('refuses an interstitial with false at once while a full-screen ad shows', async () => {
     getIt.registerSingleton(AppRouter, new AppRouter());
+    getIt.registerSingleton(PlatformAdaptersKey, adapters);
     torvane().isShowingFullscreen = true;
     try {
       await expect(showInterAd('unit')).resolves.toBe(false);
@@ -107,11 +112,13 @@ describe('the facade over the ad library', () => {
   });
 
   it('sets skipNextResume only when the app-open watcher exists', () => {
+    getIt.registerSingleton(PlatformAdaptersKey, adapters);
     expect(TorvaneAds.instance.appLifecycleReactor).toBeNull();
     expect(() => setSkipNextResume()).not.toThrow();
   });
 
   it('hides and shows the collapsible banner', () => {
+    getIt.registerSingleton(PlatformAdaptersKey, adapters);
     const ads = TorvaneAds.instance;
     ads.disposeCollapsibleBannerAd();
     expect(ads.isCollapsibleBannerVisible).toBe(false);
@@ -130,8 +137,9 @@ describe('NativeAllUtil', () => {
   const adsOn = () => ({ globalShowAd: () => true, willShowAd: true });
 
   function instantNetwork() {
+    getIt.registerSingleton(PlatformAdaptersKey, adapters);
     torvane();
-    const network = adPlatform().simulated!;
+    const network = adapters.ads.simulated!;
     network.setDefault({ kind: 'fill', delayMs: 0 });
     return network;
   }

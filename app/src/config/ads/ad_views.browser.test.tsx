@@ -3,7 +3,9 @@ import { BannerAdController, NativeAdController } from '@velmoro/torvane';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Global } from '../../global/global';
-import { adPlatform } from '../../platform/ads/ad_platform';
+import { fakeAdapters } from '../../platform/platform_adapters_fixture';
+import { getIt } from '../di/get_it';
+import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 import type { SimulatedAdNetwork } from '../../platform/ads/simulated_ad_network';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { unawaited } from '../../platform/unawaited';
@@ -21,9 +23,12 @@ import { torvane } from './torvane_ports';
 let network: SimulatedAdNetwork;
 let ads: TorvaneAds;
 
+const adapters = fakeAdapters();
+
 beforeEach(() => {
+  if (!getIt.isRegistered(PlatformAdaptersKey)) getIt.registerSingleton(PlatformAdaptersKey, adapters);
   ads = torvane();
-  network = adPlatform().simulated!;
+  network = adapters.ads.simulated!;
   network.setDefault({ kind: 'fill', delayMs: 100 });
   network.impressionDelay = 'never';
   ads.hasInternet = true;
@@ -104,6 +109,21 @@ describe('the banner view', () => {
     await new Promise((r) => setTimeout(r, 50));
     ads.isShowingFullscreen = false;
     expect(controller.ad === null).toBe(released);
+  });
+
+  it('a screen that sets skip in its own pause handler, heard after the banner, still keeps the banner', async () => {
+    ads.appLifecycleReactor = { skipNextResume: false } as unknown as TorvaneAds['appLifecycleReactor'];
+    const controller = new BannerAdController('unit-q', true);
+    await render(<TorvaneBannerAd controller={controller} />);
+    await expect.poll(() => inline().length).toBe(1);
+    // Subscribed after the banner's own handler, as the QR scanner's observer is.
+    const sub = appLifecycle.changes.subscribe(() => {
+      ads.appLifecycleReactor!.skipNextResume = true;
+    });
+    appLifecycle.set('paused');
+    await new Promise((r) => setTimeout(r, 50));
+    sub.unsubscribe();
+    expect(controller.ad).not.toBeNull();
   });
 
   it('a banner that is not collapsible ignores the pause', async () => {

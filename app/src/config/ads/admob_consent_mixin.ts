@@ -1,9 +1,7 @@
 import { recordError } from '../../platform/crash_reporting';
-import {
-  consentPlatform,
-  type ConsentPlatform,
-  type ConsentRequestParameters,
-} from '../../platform/consent/consent_platform';
+import type { ConsentPlatform, ConsentRequestParameters } from '../../platform/consent/consent_platform';
+import { getIt } from '../di/get_it';
+import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 import { markAdsOff } from './ads_off';
 
 /** How often a form that failed to show is loaded again before the flow gives up. */
@@ -37,7 +35,7 @@ const has = (purposes: string, n: number) => purposes.charAt(n - 1) === '1';
 /** The consent step of the start-up: asks, shows the form when needed, and always completes, never failing. */
 export class AdmobConsentMixin {
   constructor(
-    private readonly platform: () => ConsentPlatform = consentPlatform,
+    private readonly platform: () => ConsentPlatform = () => getIt.get(PlatformAdaptersKey).consent,
     private readonly settings: ConsentSettings = consentSettingsOf(import.meta.env),
     private readonly log: (line: string) => void = (line) => console.info(line),
   ) {}

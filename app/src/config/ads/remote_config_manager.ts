@@ -1,8 +1,7 @@
 import { recordError } from '../../platform/crash_reporting';
-import {
-  remoteConfigPlatform,
-  type RemoteConfigPlatform,
-} from '../../platform/remote_config/remote_config_platform';
+import type { RemoteConfigPlatform } from '../../platform/remote_config/remote_config_platform';
+import { getIt } from '../di/get_it';
+import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 import { AdKeyNames, AdRemoteKeys, adRemoteKeyOrder, type AdRemoteKey } from './ad_remote_keys';
 import { adsOff } from './ads_off';
 
@@ -39,7 +38,7 @@ export interface RemoteConfigManagerDeps {
 }
 
 const appDeps: RemoteConfigManagerDeps = {
-  platform: remoteConfigPlatform,
+  platform: () => getIt.get(PlatformAdaptersKey).remoteConfig,
   wait: (millis) => new Promise((resolve) => setTimeout(resolve, millis)),
 };
 

@@ -5,13 +5,12 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { recordError } from '../../platform/crash_reporting';
 import { getIt } from '../di/get_it';
 import { PlatformAdaptersKey } from '../di/platform_adapters_key';
-import { adPlatform } from '../../platform/ads/ad_platform';
 import { registerTestHandle } from '../../platform/test_handle';
 import { NetworkConnectivity, connectionTypeOfEvent } from '../../service/network_connectivity';
 import { preferenceStore } from '../../service/preference_store';
 
 export function appTorvanePorts(): TorvanePorts {
-  const { sdk, attribution } = adPlatform();
+  const { sdk, attribution } = getIt.get(PlatformAdaptersKey).ads;
   return {
     sdk,
     attribution,
@@ -45,9 +44,9 @@ export function appTorvanePorts(): TorvanePorts {
 
 let installed = false;
 
-/** Hands the library its ports, once per process. */
+/** Hands the library its ports, once per process, as soon as the app's adapter set is there. */
 export function torvane(): Torvane {
-  if (!installed) {
+  if (!installed && getIt.isRegistered(PlatformAdaptersKey)) {
     installed = true;
     const ads = Torvane.setUp(appTorvanePorts());
     registerTestHandle('adLayer', {

@@ -1,7 +1,6 @@
-// The ad SDK and the attribution SDK of this build: on Android the real ones; in the browser and in tests the
-// simulated ones, which test builds expose as `window.__velmoro.ads` and `window.__velmoro.attribution`.
+// The ad SDK and the attribution SDK: on Android the real ones; in the browser and in tests the simulated ones,
+// which test builds expose as `window.__velmoro.ads`. The adapter builders choose.
 import { AdMob } from '@capacitor-community/admob';
-import { Capacitor } from '@capacitor/core';
 import type { AdSdkPort, AttributionPort } from '@velmoro/torvane';
 import { appLifecycle } from '../app_lifecycle';
 import { registerTestHandle } from '../test_handle';
@@ -15,6 +14,7 @@ import {
 } from './simulated_ad_network';
 import { SimulatedAttribution } from './simulated_attribution';
 import { VelmoroAds } from './velmoro_ads_plugin';
+import { VelmoroNativeAds } from './velmoro_native_ads_plugin';
 
 export interface AdPlatform {
   readonly sdk: AdSdkPort;
@@ -22,8 +22,6 @@ export interface AdPlatform {
   /** The simulated network, when this build runs on it. */
   readonly simulated: SimulatedAdNetwork | null;
 }
-
-let current: AdPlatform | null = null;
 
 function simulatedHandle(network: SimulatedAdNetwork, attribution: SimulatedAttribution) {
   return {
@@ -55,19 +53,22 @@ function simulatedHandle(network: SimulatedAdNetwork, attribution: SimulatedAttr
   };
 }
 
-function androidPlatform(): AdPlatform {
+export function androidAdPlatform(): AdPlatform {
   return {
-    sdk: new AdmobAdSdk(AdMob as unknown as CommunityAdMob, VelmoroAds),
+    sdk: new AdmobAdSdk(AdMob as unknown as CommunityAdMob, VelmoroAds, appLifecycle, VelmoroNativeAds),
     attribution: new AdjustAttribution(),
     simulated: null,
   };
 }
 
-function simulatedPlatform(): AdPlatform {
+/** The simulated network and attribution; test builds expose them as `window.__velmoro.ads`. */
+export function simulatedAdPlatform(
+  storage: Pick<Storage, 'getItem'> | null = globalThis.localStorage ?? null,
+): AdPlatform {
   const network = new SimulatedAdNetwork();
   // A scenario may name the install's network before the app starts.
   const attribution = new SimulatedAttribution(
-    globalThis.localStorage?.getItem('velmoro.sim.attributionNetwork') ?? 'Organic',
+    storage?.getItem('velmoro.sim.attributionNetwork') ?? 'Organic',
   );
   // The SDK's app-state notifier follows the app's lifecycle, as it does on a phone.
   appLifecycle.changes.subscribe((state) =>
@@ -75,9 +76,4 @@ function simulatedPlatform(): AdPlatform {
   );
   registerTestHandle('ads', simulatedHandle(network, attribution));
   return { sdk: network, attribution, simulated: network };
-}
-
-/** The platform of this build, made once. */
-export function adPlatform(): AdPlatform {
-  return (current ??= Capacitor.isNativePlatform() ? androidPlatform() : simulatedPlatform());
 }

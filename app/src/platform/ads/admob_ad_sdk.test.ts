@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AdmobAdSdk, adError, type CommunityAdMob } from './admob_ad_sdk';
 import type { VelmoroAdsPlugin, VelmoroFullScreenEvent } from './velmoro_ads_plugin';
+import type { VelmoroNativeAdsPlugin, VelmoroNativeEvent } from './velmoro_native_ads_plugin';
 
 function fakes() {
   const calls: string[] = [];
@@ -160,6 +161,82 @@ describe('AdmobAdSdk', () => {
     ]);
   });
 
+  it('a banner whose page is covered stays hidden', async () => {
+    const f = fakes();
+    await f.sdk.initialize();
+    const banner = f.sdk.createBanner({
+      adUnitId: 'b',
+      size: { width: 360, height: 56 },
+      request: {},
+      listener: {
+        onAdLoaded: () => {},
+        onAdFailedToLoad: () => {},
+        onAdOpened: () => {},
+        onAdClosed: () => {},
+        onAdImpression: () => {},
+        onAdClicked: () => {},
+        onPaidEvent: () => {},
+      },
+    });
+    await banner.load();
+    const detach = banner.attach(hostStub(false));
+    detach();
+    expect(f.calls.slice(1)).toEqual([
+      'showBanner b ADAPTIVE_BANNER BOTTOM_CENTER',
+      'hideBanner',
+      'hideBanner',
+    ]);
+  });
+
+  it('native ads go through our native-ad plugin: shown over the host, events by id, released with the ad', async () => {
+    const calls: string[] = [];
+    let emit: ((e: VelmoroNativeEvent) => void) | null = null;
+    const native: VelmoroNativeAdsPlugin = {
+      loadNative: async (o) => {
+        calls.push(`load ${o.adUnitId} ${o.factoryId} ${o.adChoicesPlacement} ${o.httpTimeoutMillis}`);
+        return { id: 'n1' };
+      },
+      showNative: async (o) => void calls.push(`show ${o.id} ${o.rect.width}x${o.rect.height}`),
+      hideNative: async (o) => void calls.push(`hide ${o.id}`),
+      disposeNative: async (o) => void calls.push(`dispose ${o.id}`),
+      addListener: async (_n, fn) => {
+        emit = fn;
+        return { remove: async () => {} };
+      },
+    };
+    const f = fakes();
+    const sdk = new AdmobAdSdk(
+      {} as CommunityAdMob,
+      {} as VelmoroAdsPlugin,
+      { changes: f.lifecycle },
+      native,
+    );
+    const heard: string[] = [];
+    const ad = sdk.createNative({
+      adUnitId: 'nat',
+      factoryId: 'NewNativeTop',
+      request: { httpTimeoutMillis: 30000 },
+      adChoicesPlacement: 'bottomRight',
+      listener: {
+        onAdLoaded: () => heard.push('loaded'),
+        onAdFailedToLoad: (_a, e) => heard.push(`failed ${e.message}`),
+        onAdOpened: () => heard.push('opened'),
+        onAdClosed: () => heard.push('closed'),
+        onAdImpression: () => heard.push('impression'),
+        onAdClicked: () => heard.push('clicked'),
+        onPaidEvent: (_a, v, _p, c) => heard.push(`paid ${v} ${c}`),
+      },
+    });
+    await ad.load();
+    emit!({ id: 'n1', event: 'loaded' });
+    emit!({ id: 'other', event: 'clicked' });
+    emit!({ id: 'n1', event: 'paid', valueMicros: 10, precision: 1, currencyCode: 'EUR' });
+    await ad.dispose();
+    emit!({ id: 'n1', event: 'impression' });
+    expect(heard).toEqual(['loaded', 'paid 10 EUR']);
+    expect(calls).toEqual(['load nat NewNativeTop bottomRight 30000', 'dispose n1']);
+  });
+
   it('reports background and foreground from the app lifecycle', () => {
     const f = fakes();
     const states: string[] = [];
@@ -172,7 +249,7 @@ describe('AdmobAdSdk', () => {
   });
 });
 
-/** The plugin draws the banner itself: the host element is not touched. */
-function hostStub(): HTMLElement {
-  return {} as HTMLElement;
+/** The plugin draws the banner itself: the host element only tells whether its page is on screen. */
+function hostStub(visible = true): HTMLElement {
+  return { isConnected: true, checkVisibility: () => visible } as unknown as HTMLElement;
 }

@@ -20,6 +20,11 @@ import type {
 import { appLifecycle } from '../app_lifecycle';
 import { recordError } from '../crash_reporting';
 import type { VelmoroAdsPlugin, VelmoroFullScreenEvent } from './velmoro_ads_plugin';
+import type {
+  NativeLayoutName,
+  VelmoroNativeAdsPlugin,
+  VelmoroNativeEvent,
+} from './velmoro_native_ads_plugin';
 
 /** The part of the community plugin used here. */
 export interface CommunityAdMob {
@@ -53,7 +58,9 @@ export class AdmobAdSdk implements AdSdkPort {
   private interstitial: CommunityInterstitial | null = null;
   private banner: CommunityBanner | null = null;
   private readonly appOpen = new Map<string, VelmoroAppOpenAd>();
+  private readonly native = new Map<string, PluginNativeAd>();
   private listening: Promise<void> | null = null;
+  private nativeListening: Promise<void> | null = null;
 
   constructor(
     private readonly admob: CommunityAdMob,
@@ -61,6 +68,8 @@ export class AdmobAdSdk implements AdSdkPort {
     private readonly lifecycle: {
       changes: { subscribe(fn: (s: string) => void): { unsubscribe(): void } };
     } = appLifecycle,
+    /** Our native-ad plugin, when the Android side has it. */
+    private readonly nativePlugin: VelmoroNativeAdsPlugin | null = null,
   ) {}
 
   async initialize(): Promise<void> {
@@ -125,7 +134,23 @@ export class AdmobAdSdk implements AdSdkPort {
   }
 
   createNative(params: NativeAdParams): SdkInlineAd {
-    return new UnavailableInlineAd(params.listener);
+    const plugin = this.nativePlugin;
+    if (!plugin) return new UnavailableInlineAd(params.listener);
+    return new PluginNativeAd(
+      plugin,
+      params,
+      async (id, ad) => {
+        await this.listenNative(plugin);
+        this.native.set(id, ad);
+      },
+      (id) => this.native.delete(id),
+    );
+  }
+
+  private listenNative(plugin: VelmoroNativeAdsPlugin): Promise<void> {
+    return (this.nativeListening ??= plugin
+      .addListener('nativeEvent', (event) => this.native.get(event.id)?.handle(event))
+      .then(() => undefined));
   }
 
   private listen(): Promise<void> {
@@ -236,13 +261,34 @@ class CommunityBanner implements SdkInlineAd {
     if (!this.attached) await this.admob.hideBanner();
   }
 
-  attach(): () => void {
+  /**
+   * The plugin draws over the bottom of the screen, above every page: show it only while the host is visible,
+   * so a banner of a covered page (kept mounted under the top one) never shows over the page on top.
+   */
+  attach(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
     this.attached = true;
-    this.admob.resumeBanner().catch((e: unknown) => recordError(e, { reason: 'banner' }));
+    let shown: boolean | null = null;
+    const follow = () => {
+      const visible = isShown(host);
+      if (visible === shown || this.disposed) return;
+      shown = visible;
+      (visible ? this.admob.resumeBanner() : this.admob.hideBanner()).catch((e: unknown) =>
+        recordError(e, { reason: 'banner' }),
+      );
+    };
+    follow();
+    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(follow);
+    observer?.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'aria-hidden'],
+    });
     return () => {
+      observer?.disconnect();
       this.attached = false;
-      if (!this.disposed) this.admob.hideBanner().catch((e: unknown) => recordError(e, { reason: 'banner' }));
+      if (!this.disposed && shown)
+        this.admob.hideBanner().catch((e: unknown) => recordError(e, { reason: 'banner' }));
     };
   }
 
@@ -262,6 +308,101 @@ class CommunityBanner implements SdkInlineAd {
   event(name: 'onAdOpened' | 'onAdClosed' | 'onAdImpression'): void {
     if (!this.disposed) this.params.listener[name](this);
   }
+}
+
+/** A native ad drawn by our native-ad plugin over the host element's rectangle, following it as it moves. */
+class PluginNativeAd implements SdkInlineAd {
+  responseId: string | null = null;
+  private id: string | null = null;
+  private disposed = false;
+  private detachHost: (() => void) | null = null;
+
+  constructor(
+    private readonly plugin: VelmoroNativeAdsPlugin,
+    private readonly params: NativeAdParams,
+    private readonly register: (id: string, ad: PluginNativeAd) => Promise<void>,
+    private readonly forget: (id: string) => void,
+  ) {}
+
+  async load(): Promise<void> {
+    const { id } = await this.plugin.loadNative({
+      adUnitId: this.params.adUnitId,
+      factoryId: this.params.factoryId as NativeLayoutName,
+      adChoicesPlacement: this.params.adChoicesPlacement,
+      ...(this.params.request.httpTimeoutMillis !== undefined
+        ? { httpTimeoutMillis: this.params.request.httpTimeoutMillis }
+        : {}),
+    });
+    this.id = id;
+    await this.register(id, this);
+  }
+
+  attach(host: HTMLElement): () => void {
+    const id = this.id;
+    if (this.disposed || id === null) return () => {};
+    this.detachHost?.();
+    const place = () => {
+      const r = host.getBoundingClientRect();
+      this.plugin
+        .showNative({ id, rect: { x: r.left, y: r.top, width: r.width, height: r.height } })
+        .catch((e: unknown) => recordError(e, { reason: 'native ad' }));
+    };
+    place();
+    // The page scrolls and reflows under the native view: follow the host's rectangle.
+    const resize = new ResizeObserver(place);
+    resize.observe(host);
+    window.addEventListener('scroll', place, true);
+    const detach = () => {
+      resize.disconnect();
+      window.removeEventListener('scroll', place, true);
+      if (!this.disposed)
+        this.plugin.hideNative({ id }).catch((e: unknown) => recordError(e, { reason: 'native ad' }));
+    };
+    this.detachHost = detach;
+    return () => {
+      if (this.detachHost === detach) this.detachHost = null;
+      detach();
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.detachHost?.();
+    this.detachHost = null;
+    if (this.id !== null) {
+      this.forget(this.id);
+      await this.plugin.disposeNative({ id: this.id });
+    }
+  }
+
+  handle(event: VelmoroNativeEvent): void {
+    if (this.disposed) return;
+    const l = this.params.listener;
+    switch (event.event) {
+      case 'loaded':
+        return l.onAdLoaded(this);
+      case 'failed':
+        return l.onAdFailedToLoad(this, { code: event.code, message: event.message });
+      case 'impression':
+        return l.onAdImpression(this);
+      case 'clicked':
+        return l.onAdClicked(this);
+      case 'opened':
+        return l.onAdOpened(this);
+      case 'closed':
+        return l.onAdClosed(this);
+      case 'paid':
+        return l.onPaidEvent(this, event.valueMicros, event.precision, event.currencyCode);
+    }
+  }
+}
+
+/** Whether an element is on screen: connected, and neither it nor a page around it is hidden. */
+function isShown(host: HTMLElement): boolean {
+  if (!host.isConnected) return false;
+  if (typeof host.checkVisibility === 'function') return host.checkVisibility({ visibilityProperty: true });
+  return host.closest('[aria-hidden="true"]') === null;
 }
 
 /** An inline kind this adapter cannot draw: its load fails at once, so the view collapses. */

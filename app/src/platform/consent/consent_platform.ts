@@ -1,6 +1,5 @@
 // Ad consent: the consent SDK of the phone (through the community ad plugin and, for the TCF strings, our
-// own plugin) on Android; a simulated consent form in the browser and in tests (`window.__velmoro.consent`).
-import { Capacitor } from '@capacitor/core';
+// own plugin) on Android; a simulated consent form in the browser and in tests. The adapter builders choose.
 import { registerTestHandle } from '../test_handle';
 import { SimulatedConsent } from './simulated_consent';
 
@@ -38,26 +37,25 @@ export interface ConsentPlatform {
   readTcf(): Promise<TcfValues | null>;
 }
 
-let current: ConsentPlatform | null = null;
-
-async function android(): Promise<ConsentPlatform> {
-  const [{ AdMob }, { VelmoroAds }, { AdmobConsent }] = await Promise.all([
-    import('@capacitor-community/admob'),
-    import('../ads/velmoro_ads_plugin'),
-    import('./admob_consent'),
-  ]);
-  return new AdmobConsent(AdMob, VelmoroAds);
+/** On Android: the consent calls of the community ad plugin and our plugin's TCF strings. */
+export function androidConsent(): ConsentPlatform {
+  return new LazyConsent(async () => {
+    const [{ AdMob }, { VelmoroAds }, { AdmobConsent }] = await Promise.all([
+      import('@capacitor-community/admob'),
+      import('../ads/velmoro_ads_plugin'),
+      import('./admob_consent'),
+    ]);
+    return new AdmobConsent(AdMob, VelmoroAds);
+  });
 }
 
-function build(): ConsentPlatform {
-  if (Capacitor.isNativePlatform()) return new LazyConsent(android);
-  const simulated = new SimulatedConsent(globalThis.localStorage ?? null);
+/** The simulated form; test builds expose it as `window.__velmoro.consent`. */
+export function simulatedConsent(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
+): ConsentPlatform {
+  const simulated = new SimulatedConsent(storage);
   registerTestHandle('consent', simulated.handle());
   return simulated;
-}
-
-export function consentPlatform(): ConsentPlatform {
-  return (current ??= build());
 }
 
 class LazyConsent implements ConsentPlatform {

@@ -1,6 +1,5 @@
 // Remote configuration: on Android the Firebase plugin, in Firebase mode on the web the Firebase web SDK, and
-// in the local default and every test a simulated one (`window.__velmoro.remoteConfig` in test builds).
-import { Capacitor } from '@capacitor/core';
+// in the local default and every test a simulated one. The adapter builders choose.
 import { registerTestHandle } from '../test_handle';
 import { SimulatedRemoteConfig } from './simulated_remote_config';
 
@@ -22,27 +21,30 @@ export interface RemoteConfigPlatform {
   versionName(): Promise<string>;
 }
 
-let current: RemoteConfigPlatform | null = null;
+/** On Android: the Firebase plugin. */
+export function androidRemoteConfig(): RemoteConfigPlatform {
+  return new LazyRemoteConfig(
+    async () => new (await import('./capacitor_remote_config')).CapacitorRemoteConfig(),
+  );
+}
 
-function build(): RemoteConfigPlatform {
-  if (Capacitor.isNativePlatform()) {
-    return new LazyRemoteConfig(
-      async () => new (await import('./capacitor_remote_config')).CapacitorRemoteConfig(),
-    );
-  }
+/** In a browser: the Firebase web SDK in Firebase mode, else the simulated one. */
+export function browserRemoteConfig(): RemoteConfigPlatform {
   if (import.meta.env.VITE_BACKEND === 'firebase') {
     return new LazyRemoteConfig(
       async () => new (await import('./firebase_web_remote_config')).FirebaseWebRemoteConfig(),
     );
   }
-  const simulated = new SimulatedRemoteConfig(globalThis.localStorage ?? null);
-  registerTestHandle('remoteConfig', simulated.handle());
-  return simulated;
+  return simulatedRemoteConfig();
 }
 
-/** The platform of this build, made once. */
-export function remoteConfigPlatform(): RemoteConfigPlatform {
-  return (current ??= build());
+/** The simulated one; test builds expose it as `window.__velmoro.remoteConfig`. */
+export function simulatedRemoteConfig(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
+): RemoteConfigPlatform {
+  const simulated = new SimulatedRemoteConfig(storage);
+  registerTestHandle('remoteConfig', simulated.handle());
+  return simulated;
 }
 
 /** Loads an adapter's code at its first call. */

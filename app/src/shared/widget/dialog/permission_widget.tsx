@@ -37,17 +37,19 @@ const white = cssColor(0xffffffff);
 /** The bottom permission dialog's content: the title, the allow button, the illustrated row and an ad place. */
 export function PermissionWidget(props: PermissionWidgetProps): ReactElement {
   const l10n = useL10n();
-  const [controller] = useState(
-    () =>
-      new NativeAdController(
-        getIt.get(AppAdIdManager).adUnitId.nativePopupPermission,
-        Global.instance.isPaidUser ? 'NewNativeTop' : 'NewNativeBottom',
-      ),
+  const [showAd] = useState(() => checkVisibleAd(AdRemoteKeys.native_popup_permission_inapp));
+  // Made only when the card may show: without ads the ad-unit record may never have been read.
+  const [controller] = useState(() =>
+    showAd
+      ? new NativeAdController(
+          getIt.get(AppAdIdManager).adUnitId.nativePopupPermission,
+          Global.instance.isPaidUser ? 'NewNativeTop' : 'NewNativeBottom',
+        )
+      : null,
   );
-  const showAd = checkVisibleAd(AdRemoteKeys.native_popup_permission_inapp);
   useEffect(() => {
-    if (showAd) unawaited(controller.load(), 'permission dialog ad');
-  }, [controller, showAd]);
+    if (controller) unawaited(controller.load(), 'permission dialog ad');
+  }, [controller]);
 
   const hint = () =>
     unawaited(
@@ -125,7 +127,7 @@ export function PermissionWidget(props: PermissionWidgetProps): ReactElement {
         </div>
       </div>
       <div style={{ height: h(25) }} />
-      <NewLargeNativeAd controller={controller} visible={showAd} />
+      {controller && <NewLargeNativeAd controller={controller} visible={showAd} />}
     </div>
   );
 }
