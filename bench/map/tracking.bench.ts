@@ -3,15 +3,9 @@
 // Figures: the worker's answer latency (post to answer), the main-thread time per position update (the user
 // document snapshot handed on, plus the answer applied and published), and the marker captures each update
 // asks for (a picture is captured when what it shows changes: every 10th second each friend's battery drops).
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import WebSocket from 'ws';
 import { doc, setDoc, updateDoc, type DocStore } from '../../packages/docstore/src/index.ts';
-import {
-  RemoteDocStore,
-  type WebSocketConstructor,
-} from '../../packages/docstore/src/client/remote_doc_store.ts';
+import { startStoreServer } from '../store_server.ts';
 import { FirestoreClient } from '../../app/src/data/firestore/firestore_client.ts';
 import { Global } from '../../app/src/global/global.ts';
 import { TrackingUserCubit } from '../../app/src/presentation/map/cubit/tracking_user_cubit.ts';
@@ -36,23 +30,8 @@ const pct = (xs: number[], p: number) => {
 };
 const round = (x: number) => +x.toFixed(3);
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'packages/docstore/src/server/main.ts', '--port', '0', '--data', ':memory:'],
-  { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  server.stdout!.on('data', (c) => {
-    out += String(c);
-    const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  server.once('exit', (code) => reject(new Error(`store server exited ${code}: ${out}`)));
-});
-const connect = (): DocStore =>
-  new RemoteDocStore(url, { WebSocket: WebSocket as unknown as WebSocketConstructor });
+const store = await startStoreServer();
+const connect = (): DocStore => store.connect();
 const friendsPhones = connect();
 const mapDb = connect();
 
@@ -176,5 +155,5 @@ console.log(
     targets: { mainThreadPerUpdateP95Ms: 4, capturesPerUpdate: 'one per changed picture, none otherwise' },
   }),
 );
-server.kill('SIGTERM');
+store.stop();
 process.exit(0);

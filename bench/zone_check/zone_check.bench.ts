@@ -3,14 +3,8 @@
 // Figures: wall time per tick, the store operations it made (counted on the owner's client) against the fixed
 // count (one zones query, one read per friend, per alert two reads, one added entry and one zone update), and the
 // time the check spends outside the store.
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
 import { doc, setDoc, updateDoc, type DocStore } from '../../packages/docstore/src/index.ts';
-import {
-  RemoteDocStore,
-  type WebSocketConstructor,
-} from '../../packages/docstore/src/client/remote_doc_store.ts';
+import { startStoreServer } from '../store_server.ts';
 import { Global } from '../../app/src/global/global.ts';
 import {
   CENTRE,
@@ -40,23 +34,8 @@ const median = (xs: number[]) => {
 };
 const round = (x: number) => +x.toFixed(3);
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'packages/docstore/src/server/main.ts', '--port', '0', '--data', ':memory:'],
-  { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  server.stdout!.on('data', (c) => {
-    out += String(c);
-    const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  server.once('exit', (code) => reject(new Error(`store server exited ${code}: ${out}`)));
-});
-const connect = (): DocStore =>
-  new RemoteDocStore(url, { WebSocket: WebSocket as unknown as WebSocketConstructor });
+const store = await startStoreServer();
+const connect = (): DocStore => store.connect();
 const seeder = connect();
 const ownerDb = connect();
 
@@ -165,4 +144,4 @@ console.log(
 
 Global.instance.user = null;
 await Promise.all([seeder.terminate(), ownerDb.terminate()]);
-server.kill('SIGTERM');
+store.stop();
