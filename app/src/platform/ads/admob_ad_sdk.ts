@@ -133,7 +133,10 @@ export class AdmobAdSdk implements AdSdkPort {
         throw e;
       }
       if (cancelled) await handle.remove();
-      else cancel = () => handle.remove().catch((e: unknown) => recordError(e, { reason: 'lifecycle' }));
+      else
+        cancel = () => {
+          handle.remove().catch((e: unknown) => recordError(e, { reason: 'lifecycle' }));
+        };
     };
     followProcess().catch(() => {
       if (!cancelled) followActivity();
