@@ -204,20 +204,23 @@ describe('FriendRequestScreen', () => {
   it.each([
     { action: 'Delete', isAddFriend: false, card: 'request-card', first: 'An' },
     { action: 'Cancel', isAddFriend: true, card: 'sent-request-card', first: 'Binh' },
-  ])('a failed decline or withdrawal ($action) brings the card back and says so', async ({ action, isAddFriend, card, first }) => {
-    failActions = true;
-    // Toasts of earlier cases stay in the page.
-    document.querySelectorAll('ion-toast').forEach((t) => t.remove());
-    await open(isAddFriend);
-    const cards = () => [...document.querySelectorAll(`[data-testid="${card}"]`)];
-    await expect.poll(() => cards().length).toBeGreaterThan(0);
-    const before = cards().map((c) => c.textContent);
-    const tap = [...cards()[0].querySelectorAll<HTMLElement>('[role="button"]')].find((b) =>
-      b.textContent?.includes(action),
-    )!;
-    expect(cards()[0].textContent).toContain(first);
-    tap.click();
-    await expect.poll(toasts).toContain('An error occurred, please try again');
-    await expect.poll(() => cards().map((c) => c.textContent)).toEqual(before);
-  });
+  ])(
+    'a failed decline or withdrawal ($action) brings the card back and says so',
+    async ({ action, isAddFriend, card, first }) => {
+      failActions = true;
+      // Toasts of earlier cases stay in the page.
+      document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+      await open(isAddFriend);
+      const cards = () => [...document.querySelectorAll(`[data-testid="${card}"]`)];
+      await expect.poll(() => cards().length).toBeGreaterThan(0);
+      const before = cards().map((c) => c.textContent);
+      const tap = [...cards()[0].querySelectorAll<HTMLElement>('[role="button"]')].find((b) =>
+        b.textContent?.includes(action),
+      )!;
+      expect(cards()[0].textContent).toContain(first);
+      tap.click();
+      await expect.poll(toasts).toContain('An error occurred, please try again');
+      await expect.poll(() => cards().map((c) => c.textContent)).toEqual(before);
+    },
+  );
 });
