@@ -532,7 +532,6 @@ describe('friend lists', () => {
         name: null,
       });
       await vi.waitFor(() => expect(values).toHaveLength(3));
-      await setDoc(doc(observer, `users/${AN}`), { touched: true }, { merge: true });
       s.unsubscribe();
       return values;
     });

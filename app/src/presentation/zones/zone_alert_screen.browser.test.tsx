@@ -8,12 +8,14 @@ import { Global } from '../../global/global';
 import { L10nProvider } from '../../l10n';
 import type { LatLng } from '../../platform/lat_lng';
 import { ZoneAlertScreen } from './zone_alert_screen';
-import { ownerStore, zone } from './zone_fixture';
+import { FirestoreClient } from '../../data/firestore/firestore_client';
+import type { ZonesBlocDeps } from './bloc/zones_bloc';
+import { OWNER, ownerStore, zone } from './zone_fixture';
 
 const toastMessages = () =>
   [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message);
 
-async function draw() {
+async function draw(deps?: ZonesBlocDeps) {
   const lookUps: string[] = [];
   const lookUpAddress = async (p: LatLng) => {
     lookUps.push(`${p.latitude},${p.longitude}`);
@@ -21,7 +23,7 @@ async function draw() {
   };
   const router = new AppRouter({
     initialRoutes: [new ZoneAlertRoute()],
-    pages: { ZoneAlertRoute: () => <ZoneAlertScreen lookUpAddress={lookUpAddress} /> },
+    pages: { ZoneAlertRoute: () => <ZoneAlertScreen lookUpAddress={lookUpAddress} deps={deps} /> },
   });
   const screen = await render(
     <L10nProvider value="en">
@@ -86,12 +88,20 @@ describe('ZoneAlertScreen', () => {
     expect((await store.stored('a'))?.openNotify).toBe(true);
   });
 
-  it('an unreadable stored zone: the error toast, and the placeholder stays', async () => {
+  it('a failed read: the error toast and the placeholder, never the sample row; the list once the store answers', async () => {
     const store = ownerStore();
-    await store.seedRaw('bad', { idZone: 'bad', name: 3, createAt: '2026-03-01T00:00:00.000' });
-    const { screen } = await draw();
+    await store.seed(zone('a', { name: 'Home' }));
+    let retry = () => {};
+    store.engine.failNext({ op: 'query', path: `users/${OWNER}/zones`, code: 'unavailable' });
+    const { screen, names } = await draw({
+      store: () => FirestoreClient.instance,
+      global: Global.instance,
+      wait: () => new Promise<void>((resolve) => (retry = resolve)),
+    });
     await vi.waitFor(() => expect(toastMessages()).toContain('An error occurred, please try again'));
     await expect.element(screen.getByTestId('zone-loading')).toBeVisible();
     expect(screen.container.querySelector('[data-zone]')).toBeNull();
+    retry();
+    await vi.waitFor(() => expect(names()).toEqual(['Home']));
   });
 });
