@@ -175,6 +175,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
     buttonText: string,
     svgPath: string | undefined,
     onButton: () => void,
+    opensAppSettings = false,
   ): Promise<void> => {
     const handle = router.showDialog((own) => (
       <RequestPermissionDialog
@@ -185,6 +186,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
         svgPath={svgPath}
         showButton
         hideClose={false}
+        opensAppSettings={opensAppSettings}
         onButton={() => {
           own.close();
           onButton();
@@ -212,6 +214,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             undefined,
             onGo,
+            true,
           );
         case 'camera':
           return show(
@@ -220,6 +223,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             icons.icCameraPermission.path,
             onGo,
+            true,
           );
         case 'notification':
           return show(
@@ -228,6 +232,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             icons.icNotificationPermission.path,
             onGo,
+            true,
           );
       }
     },
