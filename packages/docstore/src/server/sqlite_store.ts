@@ -38,16 +38,31 @@ export class SqliteStore {
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL, version INTEGER NOT NULL);
     `);
+    // Files made before these columns existed: their rows are dated now and their files belong to no one.
+    this.addColumn('writers', 'at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('write_failures', 'at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('files', 'owner', "TEXT NOT NULL DEFAULT ''");
+    this.db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (owner)');
+    const now = Date.now();
+    this.db.prepare('UPDATE writers SET at = ? WHERE at = 0').run(now);
+    this.db.prepare('UPDATE write_failures SET at = ? WHERE at = 0').run(now);
     this.stmt = {
       putDoc: this.db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)'),
       deleteDoc: this.db.prepare('DELETE FROM docs WHERE path = ?'),
       setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
-      writer: this.db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq) VALUES (?, ?)'),
+      writer: this.db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq, at) VALUES (?, ?, ?)'),
       failure: this.db.prepare(
-        'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message) VALUES (?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message, at) VALUES (?, ?, ?, ?, ?)',
       ),
+      forgetFailures: this.db.prepare(
+        'DELETE FROM write_failures WHERE at < ? OR client_id IN (SELECT client_id FROM writers WHERE at < ?)',
+      ),
+      forgetWriters: this.db.prepare('DELETE FROM writers WHERE at < ?'),
       putFile: this.db.prepare(
-        'INSERT OR REPLACE INTO files (path, content_type, bytes, version) VALUES (?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO files (path, content_type, bytes, version, owner) VALUES (?, ?, ?, ?, ?)',
+      ),
+      fileUsage: this.db.prepare(
+        'SELECT COUNT(*) AS files, COALESCE(SUM(length(bytes)), 0) AS bytes FROM files WHERE owner = ? AND path != ?',
       ),
       getFile: this.db.prepare(
         'SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?',
@@ -86,23 +101,30 @@ export class SqliteStore {
     const version =
       (this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined)
         ?.value ?? 0;
-    const failures = new Map<string, [number, WriteOutcome][]>();
-    for (const f of this.db.prepare('SELECT client_id, seq, code, message FROM write_failures').all() as {
+    const failures = new Map<string, [number, WriteOutcome, number][]>();
+    for (const f of this.db.prepare('SELECT client_id, seq, code, message, at FROM write_failures').all() as {
       client_id: string;
       seq: number;
       code: string;
       message: string;
+      at: number;
     }[]) {
       const list = failures.get(f.client_id) ?? [];
-      list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }]);
+      list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }, f.at]);
       failures.set(f.client_id, list);
     }
     const clients = (
-      this.db.prepare('SELECT client_id, last_seq FROM writers').all() as {
+      this.db.prepare('SELECT client_id, last_seq, at FROM writers').all() as {
         client_id: string;
         last_seq: number;
+        at: number;
       }[]
-    ).map((w) => ({ clientId: w.client_id, lastSeq: w.last_seq, failures: failures.get(w.client_id) ?? [] }));
+    ).map((w) => ({
+      clientId: w.client_id,
+      lastSeq: w.last_seq,
+      at: w.at,
+      failures: failures.get(w.client_id) ?? [],
+    }));
     // A loop, not Math.max(...docs): a large store would overflow the call stack.
     let highest = version;
     for (const d of docs) if (d.v > highest) highest = d.v;
@@ -120,18 +142,27 @@ export class SqliteStore {
       putDoc: (doc) => void s.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
       deleteDoc: (path) => void s.deleteDoc.run(path),
       setVersion: (v) => void s.setVersion.run(v),
-      recordWrite: (clientId, seq, outcome) => {
-        s.writer.run(clientId, seq);
-        if (outcome) s.failure.run(clientId, seq, outcome.code, outcome.message);
+      recordWrite: (clientId, seq, outcome, at) => {
+        s.writer.run(clientId, seq, at);
+        if (outcome) s.failure.run(clientId, seq, outcome.code, outcome.message, at);
+      },
+      forget: (failuresBefore, idleBefore) => {
+        s.forgetFailures.run(failuresBefore, idleBefore);
+        s.forgetWriters.run(idleBefore);
       },
     };
   }
 
-  putFile(path: string, contentType: string, bytes: Buffer): StoredFile {
+  /** Files `owner` holds, not counting the one at `except` (which an upload there would replace). */
+  fileUsage(owner: string, except: string): { files: number; bytes: number } {
+    return this.stmt.fileUsage.get(owner, except) as { files: number; bytes: number };
+  }
+
+  putFile(path: string, contentType: string, bytes: Buffer, owner = ''): StoredFile {
     const put = this.db.transaction(() => {
       const version = ((this.stmt.fileVersion.get() as { value: number } | undefined)?.value ?? 0) + 1;
       this.stmt.setFileVersion.run(version);
-      this.stmt.putFile.run(path, contentType, bytes, version);
+      this.stmt.putFile.run(path, contentType, bytes, version, owner);
       return version;
     });
     const version = put.immediate();
@@ -144,6 +175,12 @@ export class SqliteStore {
 
   deleteAllFiles(): void {
     this.stmt.deleteFiles.run();
+  }
+
+  private addColumn(table: string, column: string, type: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
 
   close(): void {

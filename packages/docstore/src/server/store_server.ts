@@ -4,10 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { MAX_FRAME_BYTES, parseClientFrame, type ServerMessage } from '../core/protocol.ts';
-import { MemoryDocStore } from '../engine/memory_doc_store.ts';
+import { MemoryDocStore, type EngineLimits } from '../engine/memory_doc_store.ts';
 import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 import { ADMIN_PREFIX, handleAdmin } from './admin_api.ts';
-import { FILES_PREFIX, handleFiles } from './files_endpoint.ts';
+import { DEFAULT_FILE_QUOTA, FILES_PREFIX, handleFiles, type FileQuota } from './files_endpoint.ts';
 import { isLoopback, sendError, sendJson } from './http_util.ts';
 import { OriginPolicy } from './origin_policy.ts';
 import { DEFAULT_FLOW_LIMITS, SocketFlow, type FlowLimits } from './socket_flow.ts';
@@ -29,6 +29,11 @@ export interface StoreServerOptions {
   readonly allowOrigins?: readonly string[];
   /** Per-socket send limits (back-pressure). */
   readonly flow?: Partial<FlowLimits>;
+  /** Listens per connection, quotas per owner, how long failures and idle client ids are kept. */
+  readonly limits?: Partial<EngineLimits>;
+  readonly fileQuota?: Partial<FileQuota>;
+  /** How often old failure records and idle client ids are swept. */
+  readonly sweepMs?: number;
   readonly log?: (line: string) => void;
   /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
   readonly onFatal?: (error: unknown) => void;
@@ -47,6 +52,7 @@ export interface StoreServer {
 
 export const WS_PATH = '/ws';
 const PING_MS = 30_000;
+const SWEEP_MS = 60_000;
 
 export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -69,7 +75,13 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     persistence: sqlite.persistence(),
     initial: sqlite.loadState(),
     onFatal,
+    limits: options.limits,
   });
+  const fileQuota: FileQuota = { ...DEFAULT_FILE_QUOTA, ...options.fileQuota };
+  const sweeper = setInterval(() => {
+    if (!broken) engine.sweep();
+  }, options.sweepMs ?? SWEEP_MS);
+  sweeper.unref();
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
   const origins = new OriginPolicy(options.allowOrigins ?? [], isLoopback(host) || host === 'localhost');
   const flowLimits: FlowLimits = { ...DEFAULT_FLOW_LIMITS, ...options.flow };
@@ -139,7 +151,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       return;
     }
     if (pathname.startsWith(FILES_PREFIX))
-      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins);
+      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins, fileQuota);
     if (pathname.startsWith(ADMIN_PREFIX) && options.admin)
       return handleAdmin(req, res, url, engine, sqlite, origins);
     if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH)
@@ -186,6 +198,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     wsUrl: `ws://${shownHost}:${port}${WS_PATH}`,
     engine,
     close: async () => {
+      clearInterval(sweeper);
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => {
