@@ -203,7 +203,10 @@ describe('file endpoint of the store server', () => {
 describe('file quota per uploader', () => {
   let server: StoreServer;
   beforeAll(async () => {
-    server = await startTestServer({ maxFileBytes: LIMIT, fileQuota: { maxFiles: 3, maxBytes: LIMIT + LIMIT / 2 } });
+    server = await startTestServer({
+      maxFileBytes: LIMIT,
+      fileQuota: { maxFiles: 3, maxBytes: LIMIT + LIMIT / 2 },
+    });
   });
   afterAll(() => server.close());
 
