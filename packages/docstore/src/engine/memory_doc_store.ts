@@ -79,6 +79,11 @@ export interface MemoryDocStoreOptions {
   /** Called when the persistence fails; the engine's state can no longer be trusted. */
   readonly onFatal?: (error: unknown) => void;
   readonly limits?: Partial<EngineLimits>;
+  /**
+   * Asked once per batch that writes: a refusal fails every new write of the batch with it, applying nothing
+   * and recording nothing (the disk cannot take them).
+   */
+  readonly writeGate?: () => WriteOutcome;
   /** Clock of failure records and client use (tests). */
   readonly now?: () => number;
 }
@@ -139,6 +144,10 @@ export class EngineSession {
   }
 }
 
+function isWriteOp(m: ClientMessage): boolean {
+  return m.op === 'set' || m.op === 'update' || m.op === 'delete' || m.op === 'batch';
+}
+
 function targetPathOf(message: ClientMessage): string {
   switch (message.op) {
     case 'query':
@@ -169,6 +178,9 @@ export class MemoryDocStore {
   private readonly docBytes = new Map<string, number>();
   readonly limits: EngineLimits;
   private readonly now: () => number;
+  private readonly writeGate: (() => WriteOutcome) | null;
+  /** The gate's answer for the running batch, asked before it starts. */
+  private gate: WriteOutcome = null;
   private readonly sessions = new Set<EngineSession>();
   private readonly faults = new FaultPlan();
   private readonly schedule: (run: () => void) => void;
@@ -186,6 +198,7 @@ export class MemoryDocStore {
     this.persistence = options.persistence ?? null;
     this.limits = { ...DEFAULT_ENGINE_LIMITS, ...options.limits };
     this.now = options.now ?? Date.now;
+    this.writeGate = options.writeGate ?? null;
     // In process, a batch that cannot be applied is a bug: report it as uncaught.
     this.onFatal =
       options.onFatal ??
@@ -295,7 +308,7 @@ export class MemoryDocStore {
         }
       }
     }
-    if (!changed || !this.persistence) return;
+    if (!changed || !this.persistence || this.writeGate?.()) return;
     try {
       this.persistence.begin();
       this.persistence.forget(failuresBefore, idleBefore);
@@ -319,6 +332,8 @@ export class MemoryDocStore {
 
   /** Writes documents at once (null deletes), telling every listener. Throws when they cannot be stored. */
   seed(docs: Iterable<[path: string, data: EncMap | null]>): void {
+    const refused = this.writeGate?.();
+    if (refused) throw new Error(refused.message);
     this.runBatch(() => {
       for (const [path, data] of docs) this.commitDoc(path, data);
     });
@@ -356,6 +371,8 @@ export class MemoryDocStore {
     this.scheduled = false;
     const ops = this.queue;
     this.queue = [];
+    // Outside the transaction: the gate may reopen the data file.
+    this.gate = this.writeGate && ops.some(([, m]) => isWriteOp(m)) ? this.writeGate() : null;
     try {
       this.runBatch(() => {
         for (const [session, message] of ops) this.apply(session, message);
@@ -512,6 +529,7 @@ export class MemoryDocStore {
       else this.reply(session, { t: 'ack', id: m.id });
       return;
     }
+    if (this.gate) return this.fail(session, m.id, this.gate.code, this.gate.message);
     const outcome = this.applyWrite(m, quotaOwner(session));
     if (clientId !== null) {
       const w = writer ?? { lastSeq: 0, at: now, failures: new Map<number, Failure>() };

@@ -6,7 +6,7 @@ import { startStoreServer } from './store_server.ts';
 const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--static DIR] [--admin] [--max-file-bytes N]
                      [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N]
                      [--max-listens N] [--quota-docs N] [--quota-bytes N] [--quota-files N]
-                     [--retry-window-ms N] [--idle-client-ms N]
+                     [--retry-window-ms N] [--idle-client-ms N] [--min-free-bytes N]
   --port               port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
   --host               address to bind (VELMORO_HOST, default 127.0.0.1)
   --data               SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
@@ -24,7 +24,8 @@ const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--st
                        (default 64 MiB)
   --quota-files        files one uploader may keep (default 1000)
   --retry-window-ms    how long a failed write's outcome is kept for a client sending it again (default 600000)
-  --idle-client-ms     how long an unused client id is remembered (default 86400000)`;
+  --idle-client-ms     how long an unused client id is remembered (default 86400000)
+  --min-free-bytes     free space on the data file's disk under which writes are refused (default 32 MiB)`;
 
 function fail(message: string): never {
   console.error(`velmoro-store: ${message}\n${USAGE}`);
@@ -45,6 +46,7 @@ function parseArgs(argv: string[]) {
     socketStallMs: undefined as number | undefined,
     limits: {} as Record<string, number>,
     fileQuota: {} as Record<string, number>,
+    minFreeBytes: undefined as number | undefined,
   };
   const positive = (arg: string, text: string) => {
     const n = Number(text);
@@ -103,6 +105,9 @@ function parseArgs(argv: string[]) {
       case '--retry-window-ms':
         opts.limits.retryWindowMs = positive(arg, value());
         break;
+      case '--min-free-bytes':
+        opts.minFreeBytes = positive(arg, value());
+        break;
       case '--idle-client-ms':
         opts.limits.idleClientMs = positive(arg, value());
         break;
@@ -141,6 +146,7 @@ async function main(): Promise<void> {
     },
     limits: opts.limits,
     fileQuota: opts.fileQuota,
+    minFreeBytes: opts.minFreeBytes,
     onFatal: (e) => {
       console.error(`velmoro-store: failed to save a write, exiting: ${(e as Error).message}`);
       process.exit(1);
