@@ -42,7 +42,7 @@ const user = (address: string) =>
     sos: false,
   });
 
-async function mount(file: LocalFile | null) {
+async function mount(file: LocalFile | null, lookUpAddress?: () => Promise<string>) {
   const helper = new QRCodeHelper({
     gallery: {
       saveImage: async () => (events.push('gallery'), galleryAnswer),
@@ -63,6 +63,7 @@ async function mount(file: LocalFile | null) {
           writer={{ helper, toast: async (m) => void toasts.push(m) }}
           sharePhoto={async (p) => void events.push(`share ${p}`)}
           now={() => clock}
+          lookUpAddress={lookUpAddress}
         />
       ),
     },
@@ -154,10 +155,25 @@ describe('the camera stamp screen', () => {
     await expect.poll(() => toasts).toEqual([' Fail to save Photo', 'Photo was downloaded']);
   });
 
-  it('a user without an address gets "..." on the stamp', async () => {
-    Global.instance.user = null;
-    await mount(photoFile('#3a7'));
-    await expect.poll(stampText).toBe('09:05 | 26/12/2026...');
+  it.each([
+    ['no user', null],
+    ['a new user, whose stored address is still empty', ''],
+  ])(
+    '%s gets "..." on the stamp until the screen\'s own lookup answers, then that address',
+    async (_n, stored) => {
+      Global.instance.user = stored === null ? null : user(stored);
+      let answer: (address: string) => void = () => {};
+      await mount(photoFile('#3a7'), () => new Promise<string>((resolve) => (answer = resolve)));
+      await expect.poll(stampText).toBe('09:05 | 26/12/2026...');
+      answer('12 Hang Bai, Hanoi');
+      await expect.poll(stampText).toBe('09:05 | 26/12/202612 Hang Bai, Hanoi');
+    },
+  );
+
+  it("the screen's own lookup goes before the stored address", async () => {
+    Global.instance.user = user('an old street');
+    await mount(photoFile('#3a7'), async () => '5 Ly Thai To, Hanoi');
+    await expect.poll(stampText).toBe('09:05 | 26/12/20265 Ly Thai To, Hanoi');
   });
 
   it('close before saving asks "Don\'t save picture?"; YES goes back to the home screen', async () => {

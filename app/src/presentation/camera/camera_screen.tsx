@@ -38,8 +38,17 @@ export interface PhotoStamp {
   readonly address: string;
 }
 
-export function stampNow(now: Date = new Date()): PhotoStamp {
-  return { at: now, address: Global.instance.user?.address ?? '...' };
+/** The freshest address known: the screen's own lookup, else the stored one, else "..." while none is known. */
+export function freshestAddress(lookedUp: string | null, stored: string | null | undefined): string {
+  if (lookedUp !== null && lookedUp.trim() !== '') return lookedUp;
+  if (stored != null && stored.trim() !== '') return stored;
+  return '...';
+}
+
+/** A photo's stamp: its own moment, and the address found by then (null while the lookup is still out). */
+interface TakenStamp {
+  readonly at: Date;
+  readonly lookedUp: string | null;
 }
 
 /** The stamp: time and date over the address, light on the dark band. */
@@ -82,6 +91,8 @@ export interface CameraScreenProps {
   readonly writer?: Partial<PhotoWriterDeps>;
   readonly sharePhoto?: (path: string) => Promise<void>;
   readonly now?: () => Date;
+  /** The current position's address; by default the location service's lookup. */
+  readonly lookUpAddress?: () => Promise<string>;
 }
 
 /** The camera stamp screen: a photo stamped with time, date and address, to save or share. */
@@ -90,8 +101,11 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
   const router = useRouter();
   const scheme = currentTheme().colorScheme;
   const now = props.now ?? (() => new Date());
-  const [photo, setPhoto] = useState<{ file: LocalFile; stamp: PhotoStamp } | null>(() =>
-    props.file ? { file: props.file, stamp: stampNow(now()) } : null,
+  const [lookedUp, setLookedUp] = useState<string | null>(null);
+  const lookedUpNow = useRef<string | null>(null);
+  const stampNow = (): TakenStamp => ({ at: now(), lookedUp: lookedUpNow.current });
+  const [photo, setPhoto] = useState<{ file: LocalFile; stamp: TakenStamp } | null>(() =>
+    props.file ? { file: props.file, stamp: stampNow() } : null,
   );
   const saved = useRef<string | null>(null);
   const [key] = useState(() => new GlobalKey('camera photo'));
@@ -110,15 +124,23 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
     if (file === null || !mounted.current) return;
     // Each new photo gets the stamp of its own moment.
     saved.current = null;
-    setPhoto({ file, stamp: stampNow(now()) });
+    setPhoto({ file, stamp: stampNow() });
   };
 
   useEffect(() => {
     mounted.current = true;
     unawaited(
       (async () => {
-        if (getIt.isRegistered(LocationService))
-          await getIt.get(LocationService).getCurrentAddressWithoutDetail();
+        const lookUp =
+          props.lookUpAddress ??
+          (getIt.isRegistered(LocationService)
+            ? () => getIt.get(LocationService).getCurrentAddressWithoutDetail()
+            : null);
+        if (lookUp === null) return;
+        const address = await lookUp();
+        if (!mounted.current) return;
+        lookedUpNow.current = address;
+        setLookedUp(address);
       })(),
       'camera address',
     );
@@ -252,7 +274,13 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
                   boxSizing: 'border-box',
                 }}
               >
-                <ContentInsertPhoto stamp={photo.stamp} />
+                <ContentInsertPhoto
+                  stamp={{
+                    at: photo.stamp.at,
+                    // A photo taken before the lookup answered gets the address once it does.
+                    address: freshestAddress(photo.stamp.lookedUp ?? lookedUp, Global.instance.user?.address),
+                  }}
+                />
               </div>
             </RepaintBoundary>
           )}

@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
+import { AppLifecycle } from '../../platform/app_lifecycle';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { AboutRoute, SettingRoute, type LanguageRouteArgs } from '../../config/navigation/app_routes';
@@ -40,6 +41,7 @@ let seen: {
 };
 let holder: ShowHideAdsAvoidDialog;
 let saverOn: boolean;
+let lifecycle: AppLifecycle;
 let releaseShare: () => void;
 
 const allowDeps = (): AllowTrackChangeDeps => ({
@@ -56,6 +58,7 @@ async function mount(version?: () => Promise<string>) {
         <SettingScreen
           allowTrackDeps={allowDeps()}
           batteryMode={async () => saverOn}
+          lifecycle={lifecycle}
           deps={{
             shareSheet: {
               shareText: (t) =>
@@ -110,6 +113,7 @@ beforeEach(async () => {
   device = { permission: true, service: true, settings: 0, toasts: [] };
   seen = { shares: [], rated: false, dialogs: [], battery: 0, pages: [], shareFails: false };
   saverOn = false;
+  lifecycle = new AppLifecycle();
   releaseShare = () => {};
 });
 
@@ -218,6 +222,19 @@ describe('the settings rows', () => {
     await screen.getByTestId('battery-row').click();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen.battery).toBe(openings);
+  });
+
+  it('the battery row is read again on each return to the app', async () => {
+    saverOn = true;
+    await withUser(true);
+    const screen = await mount();
+    await expect.element(screen.getByText('Battery Saver Mode Is On')).toBeVisible();
+    // Turned off in the system settings while the app was away.
+    lifecycle.set('paused');
+    saverOn = false;
+    lifecycle.set('resumed');
+    await expect.element(screen.getByText('Battery Saver Mode Is Off')).toBeVisible();
+    expect(document.querySelector('[data-testid="battery-hint"]')).toBeNull();
   });
 
   it.each([
