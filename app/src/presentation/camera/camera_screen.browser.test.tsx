@@ -9,6 +9,7 @@ import { StoreUser } from '../../data/model/store_user';
 import { Global } from '../../global/global';
 import type { LocalFile } from '../../shared/helper/local_file';
 import { QRCodeHelper } from '../../shared/helper/qr_code_helper';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { CameraScreen } from './camera_screen';
 
 let router: AppRouter;
@@ -18,6 +19,7 @@ let cameraCalls: number;
 let nextPicture: LocalFile | null;
 let galleryAnswer: boolean | undefined;
 let clock: Date;
+let shareOutcome: ShareOutcome;
 
 /** A small photo the camera "takes". */
 function photoFile(color: string): LocalFile {
@@ -61,7 +63,7 @@ async function mount(file: LocalFile | null, lookUpAddress?: () => Promise<strin
           file={(data.args as CameraRouteArgs).file}
           takePicture={async () => (cameraCalls++, nextPicture)}
           writer={{ helper, toast: async (m) => void toasts.push(m) }}
-          sharePhoto={async (p) => void events.push(`share ${p}`)}
+          sharePhoto={async (p) => (events.push(`share ${p}`), shareOutcome)}
           now={() => clock}
           lookUpAddress={lookUpAddress}
         />
@@ -89,6 +91,7 @@ beforeEach(() => {
   cameraCalls = 0;
   nextPicture = null;
   galleryAnswer = undefined;
+  shareOutcome = 'shared';
   clock = new Date(2026, 11, 26, 9, 5);
   Global.instance.user = user('12 Hang Bac, Hanoi');
 });
@@ -130,6 +133,14 @@ describe('the camera stamp screen', () => {
     expect(toasts).toEqual([]);
     click('Save photo').click();
     await expect.poll(() => toasts).toEqual(['The photo has already been downloaded']);
+  });
+
+  it('in a browser without a share sheet, share leaves the one download and says so', async () => {
+    shareOutcome = 'downloaded';
+    const screen = await mount(photoFile('#3a7'));
+    await screen.getByText('Share', { exact: true }).last().click();
+    await expect.poll(() => toasts).toEqual(['Photo was downloaded']);
+    expect(events.filter((e) => e === 'gallery')).toHaveLength(1);
   });
 
   it('a new picture is stamped anew: its own time and the address current then, and saved again', async () => {

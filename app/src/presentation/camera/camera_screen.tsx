@@ -27,6 +27,7 @@ import { KitIcon } from '../../shared/widget/kit_icon';
 import { MainBtn } from '../../shared/widget/main_btn';
 import { MainBtnWithIcon } from '../../shared/widget/main_btn_with_icon';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { cameraTexts, writePicture, type PhotoWriterDeps } from './camera_photo_writer';
 
 const closeGrey = cssColor(0xff828282);
@@ -89,7 +90,7 @@ export interface CameraScreenProps {
   readonly file?: LocalFile | null;
   readonly takePicture?: () => Promise<LocalFile | null>;
   readonly writer?: Partial<PhotoWriterDeps>;
-  readonly sharePhoto?: (path: string) => Promise<void>;
+  readonly sharePhoto?: (path: string) => Promise<ShareOutcome>;
   readonly now?: () => Date;
   /** The current position's address; by default the location service's lookup. */
   readonly lookUpAddress?: () => Promise<string>;
@@ -190,11 +191,14 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
       if (saved.current === null) await write(false);
       if (saved.current === null || !mounted.current) return;
       banner.change(false);
+      let outcome: ShareOutcome;
       try {
-        await (props.sharePhoto ?? ((p) => QRCodeHelper.sharePhoto(p)))(saved.current);
+        outcome = await (props.sharePhoto ?? ((p) => QRCodeHelper.sharePhoto(p)))(saved.current);
       } finally {
         banner.change(true);
       }
+      // A browser without a share sheet: the photo is in the downloads, once; say so.
+      if (outcome === 'downloaded' && mounted.current) await deps.toast(cameraTexts.downloaded, 'short');
     } catch {
       await deps.toast(cameraTexts.failShare, 'long');
     }

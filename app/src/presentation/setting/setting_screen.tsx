@@ -24,6 +24,7 @@ import { CircleAvatarCustom } from '../../shared/widget/avatar/circle_avatar_cus
 import { KitIcon } from '../../shared/widget/kit_icon';
 import { showRatingDialog } from '../../shared/widget/rating/rating_dialog';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { CommonFunction } from '../../shared/helper/common_function';
 import { BatteryModeCubit } from './cubit/battery_mode_cubit';
 import { showRatedDialog } from './rated_dialog';
 import { settingActions, type SettingDeps } from './setting_actions';
@@ -161,6 +162,7 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
         props.deps?.isRated ?? (async () => (await getIt.get(AppStatusStorage).isExistRated()) === true),
       showRatingDialog: props.deps?.showRatingDialog ?? (() => showRatingDialog()),
       showRatedDialog: props.deps?.showRatedDialog ?? (() => showRatedDialog(router)),
+      showCopied: props.deps?.showCopied ?? (() => CommonFunction.showToast(l10n.copyCode, 'short')),
     }),
   );
   return (
