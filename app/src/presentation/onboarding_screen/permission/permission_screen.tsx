@@ -138,7 +138,9 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
           value={notification}
           onChanged={(v) => unawaited(state._onNotificationSwitchChanged(v), 'notification permission')}
         />
-        <div style={{ height: h(24), flex: 'none' }} />
+      </div>
+      {/* Outside the scrolling texts: a tall ad card under the screen never covers it. */}
+      <div style={{ flex: 'none', padding: `${h(12)} ${w(20)}` }}>
         <div
           role="button"
           tabIndex={0}
