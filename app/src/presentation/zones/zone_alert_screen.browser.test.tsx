@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NativeAdStatusCubit, NativeAdStatusProvider } from '../../config/ads/ad_seam';
 import { AppRouter } from '../../config/navigation/app_router';
@@ -47,7 +47,7 @@ describe('ZoneAlertScreen', () => {
   it('without zones: the sample row, whose bell does nothing and whose tap shows the demo snack bar', async () => {
     ownerStore();
     const { screen, names, lookUps } = await draw();
-    await vi.waitFor(() => expect(names()).toEqual(['Example Data']));
+    await expect.poll(names).toEqual(['Example Data']);
     expect(screen.container.querySelectorAll('[data-zone="example"]')).toHaveLength(1);
     const row = screen.getByText('Example Data');
     await expect.element(screen.getByText('Address')).toBeVisible();
@@ -56,7 +56,7 @@ describe('ZoneAlertScreen', () => {
       .element(screen.getByRole('switch', { name: 'notifications' }))
       .toHaveAttribute('aria-checked', 'true');
     await row.click();
-    await vi.waitFor(() => expect(toastMessages()).toContain('Example Data'));
+    await expect.poll(toastMessages).toContain('Example Data');
     expect(lookUps).toEqual([]);
   });
 
@@ -68,7 +68,7 @@ describe('ZoneAlertScreen', () => {
       zone('c', { name: 'Twin', createAt: new Date(2026, 2, 1) }),
     );
     const { screen, names, lookUps } = await draw();
-    await vi.waitFor(() => expect(names()).toEqual(['New', 'Twin', 'Old']));
+    await expect.poll(names).toEqual(['New', 'Twin', 'Old']);
     await expect.element(screen.getByText('near 1,2')).toBeVisible();
     expect(lookUps.sort()).toEqual(['1,2', '48.85,2.35', '48.85,2.35']);
   });
@@ -77,7 +77,7 @@ describe('ZoneAlertScreen', () => {
     const store = ownerStore();
     await store.seed(zone('a', { name: 'Home' }));
     const { screen, names } = await draw();
-    await vi.waitFor(() => expect(names()).toEqual(['Home']));
+    await expect.poll(names).toEqual(['Home']);
     const bell = screen.getByRole('switch', { name: 'notifications' });
     await bell.click();
     expect(names()).toEqual(['Home']);
@@ -98,10 +98,10 @@ describe('ZoneAlertScreen', () => {
       global: Global.instance,
       wait: () => new Promise<void>((resolve) => (retry = resolve)),
     });
-    await vi.waitFor(() => expect(toastMessages()).toContain('An error occurred, please try again'));
+    await expect.poll(toastMessages).toContain('An error occurred, please try again');
     await expect.element(screen.getByTestId('zone-loading')).toBeVisible();
     expect(screen.container.querySelector('[data-zone]')).toBeNull();
     retry();
-    await vi.waitFor(() => expect(names()).toEqual(['Home']));
+    await expect.poll(names).toEqual(['Home']);
   });
 });
