@@ -45,7 +45,8 @@ function startChild(data: string, port: number): Promise<Child> {
   });
 }
 
-describe('store server child process', () => {
+// A child process to start and kill: slow on a loaded machine (seen past 5 s), never wrong.
+describe('store server child process', { timeout: 30_000 }, () => {
   const children: Child[] = [];
   const clients: RemoteDocStore[] = [];
   let dir = '';

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
-describe('database file', () => {
+// Real files: slow on a loaded machine (seen past 5 s), never wrong.
+describe('database file', { timeout: 30_000 }, () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
