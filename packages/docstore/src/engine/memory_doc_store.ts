@@ -9,6 +9,7 @@ import { SyncClient } from '../client/sync_client.ts';
 import { MemoryTransport } from './memory_transport.ts';
 import { FaultPlan, type FailureRule, type LatencyRule } from './faults.ts';
 import { CollectionSubscriptions } from './subscription_index.ts';
+import { CollectionIndexes, INDEX_MIN_DOCS } from './equality_index.ts';
 
 export type WriteOutcome = { readonly code: DocStoreErrorCode; readonly message: string } | null;
 
@@ -119,6 +120,7 @@ function targetPathOf(message: ClientMessage): string {
  */
 export class MemoryDocStore {
   private readonly collections = new Map<string, Map<string, EncDoc>>();
+  private readonly indexes = new Map<string, CollectionIndexes>();
   private readonly docSubs = new Map<string, Set<Subscription>>();
   private readonly querySubs = new Map<string, CollectionSubscriptions<Subscription>>();
   private readonly writers = new Map<string, { lastSeq: number; failures: Map<number, WriteOutcome> }>();
@@ -322,7 +324,7 @@ export class MemoryDocStore {
         if (session.closed) return;
         const f = this.faults.takeFailure('query', m.query.path);
         if (f) return this.fail(session, m.id, f.code, f.message);
-        const docs = runQuery(compileQuery(m.query), this.collections.get(m.query.path)?.values() ?? []);
+        const docs = this.runQuery(compileQuery(m.query));
         this.reply(session, { t: 'docs', id: m.id, docs });
         return;
       }
@@ -350,7 +352,7 @@ export class MemoryDocStore {
     };
     let docs: EncDoc[];
     if (sub.query) {
-      docs = runQuery(sub.query, this.collections.get(path)?.values() ?? []);
+      docs = this.runQuery(sub.query);
       for (const d of docs) sub.members.add(d.path);
       let subs = this.querySubs.get(path);
       if (!subs) {
@@ -434,6 +436,22 @@ export class MemoryDocStore {
     return null;
   }
 
+  /** Runs a query, through the equality indexes on a large collection. */
+  private runQuery(compiled: CompiledQuery): EncDoc[] {
+    const path = compiled.spec.path;
+    const c = this.collections.get(path);
+    if (!c) return [];
+    if (c.size >= INDEX_MIN_DOCS && compiled.spec.where.some((f) => f.op === '==')) {
+      let ix = this.indexes.get(path);
+      if (!ix) {
+        ix = new CollectionIndexes();
+        this.indexes.set(path, ix);
+      }
+      return runQuery(compiled, ix.candidates(compiled.spec.where, c) ?? c.values());
+    }
+    return runQuery(compiled, c.values());
+  }
+
   private put(doc: EncDoc): void {
     const parent = parentPath(doc.path);
     let c = this.collections.get(parent);
@@ -441,7 +459,9 @@ export class MemoryDocStore {
       c = new Map();
       this.collections.set(parent, c);
     }
-    c.set(lastSegment(doc.path), doc);
+    const id = lastSegment(doc.path);
+    this.indexes.get(parent)?.update(id, c.get(id) ?? null, doc);
+    c.set(id, doc);
   }
 
   /** Stores (or with null deletes) one document and queues the change notices for its listeners. */
@@ -452,8 +472,13 @@ export class MemoryDocStore {
     if (data === null) {
       const c = this.collections.get(parent);
       if (c) {
-        c.delete(lastSegment(path));
-        if (c.size === 0) this.collections.delete(parent);
+        const id = lastSegment(path);
+        this.indexes.get(parent)?.update(id, c.get(id) ?? null, null);
+        c.delete(id);
+        if (c.size === 0) {
+          this.collections.delete(parent);
+          this.indexes.delete(parent);
+        }
       }
       this.persistence?.deleteDoc(path);
     } else {
