@@ -172,6 +172,38 @@ function idOf(raw: unknown): number | null {
   return null;
 }
 
+function isRequestId(v: unknown): boolean {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
+function isDocPath(v: unknown): boolean {
+  return typeof v === 'string' && pathKindFault(v, 'document') === null;
+}
+
+/**
+ * The frames a phone sends most, checked without the schema: the same rules, no copying. Null when the frame is
+ * not one of them in its valid form; the schema then decides, and words the fault.
+ */
+function quickParse(raw: Record<string, unknown>): ClientMessage | null {
+  let n = 0;
+  for (const k in raw) if (Object.hasOwn(raw, k)) n++;
+  switch (raw.op) {
+    case 'set':
+      return n === 4 && isRequestId(raw.id) && isDocPath(raw.path) && encDataFault(raw.data) === null
+        ? (raw as ClientMessage)
+        : null;
+    case 'update':
+      return n === 4 && isRequestId(raw.id) && isDocPath(raw.path) && updateFault(raw.data) === null
+        ? (raw as ClientMessage)
+        : null;
+    case 'delete':
+    case 'get':
+      return n === 3 && isRequestId(raw.id) && isDocPath(raw.path) ? (raw as ClientMessage) : null;
+    default:
+      return null;
+  }
+}
+
 export function parseClientFrame(text: string): ParseResult<ClientMessage> {
   let raw: unknown;
   try {
@@ -191,6 +223,8 @@ export function parseClientFrame(text: string): ParseResult<ClientMessage> {
       fault: `unknown operation ${JSON.stringify(op ?? null).slice(0, 40)}`,
     };
   }
+  const quick = quickParse(raw as Record<string, unknown>);
+  if (quick) return { ok: true, value: quick };
   const parsed = clientMessageSchema.safeParse(raw);
   if (!parsed.success)
     return { ok: false, id: idOf(raw), fault: `bad ${op} frame: ${describeIssues(parsed.error)}` };

@@ -13,15 +13,31 @@ import { CollectionIndexes, INDEX_MIN_DOCS } from './equality_index.ts';
 
 export type WriteOutcome = { readonly code: DocStoreErrorCode; readonly message: string } | null;
 
-/** Where a durable engine keeps its state; every call happens between begin() and commit(). */
+/**
+ * Where a durable engine keeps its state; every call happens between begin() and commit(). One batch of the
+ * engine is one transaction, made durable by one commit.
+ */
 export interface Persistence {
   begin(): void;
   commit(): void;
   rollback(): void;
+  /**
+   * Calls `then` once every transaction committed so far is on disk; calls come back in the order they were made.
+   * Absent: a commit is on disk when commit() returns.
+   */
+  whenDurable?(then: () => void): void;
+  /**
+   * Runs the statements of one write (`several`: more than one) so that they take effect together or not at all.
+   * Gives the error when the store refused them and undid them alone, the batch going on; throws when the store
+   * lost the whole transaction.
+   */
+  atomic(body: () => void, several: boolean): Error | null;
   putDoc(doc: EncDoc): void;
   deleteDoc(path: string): void;
   setVersion(version: number): void;
-  recordWrite(clientId: string, seq: number, outcome: WriteOutcome): void;
+  /** The highest write id of a client applied so far (once per client and batch). */
+  recordWriter(clientId: string, lastSeq: number): void;
+  recordFailure(clientId: string, seq: number, outcome: NonNullable<WriteOutcome>): void;
 }
 
 export interface EngineState {
@@ -134,6 +150,9 @@ export class MemoryDocStore {
   private version = 0;
   private out: [EngineSession, ServerMessage][] = [];
   private slots = new Map<EngineSession, ChangeSlot>();
+  /** Clients whose highest write id moved in the running batch. */
+  private movedWriters = new Map<string, number>();
+  private batches = 0;
 
   constructor(options: MemoryDocStoreOptions = {}) {
     // Called bare: browsers refuse `queueMicrotask` with the store as its receiver.
@@ -206,6 +225,11 @@ export class MemoryDocStore {
     return all.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   }
 
+  /** Batches applied (each one transaction on a durable engine). */
+  get batchCount(): number {
+    return this.batches;
+  }
+
   get documentCount(): number {
     let n = 0;
     for (const c of this.collections.values()) n += c.size;
@@ -260,10 +284,17 @@ export class MemoryDocStore {
     const p = this.persistence;
     this.out = [];
     this.slots = new Map();
+    this.movedWriters = new Map();
+    const startVersion = this.version;
     try {
       p?.begin();
       body();
-      p?.commit();
+      if (p) {
+        for (const [clientId, seq] of this.movedWriters) p.recordWriter(clientId, seq);
+        if (this.version !== startVersion) p.setVersion(this.version);
+        p.commit();
+      }
+      this.batches++;
     } catch (e) {
       try {
         p?.rollback();
@@ -279,7 +310,9 @@ export class MemoryDocStore {
     this.slots = new Map();
     const out = this.out;
     this.out = [];
-    this.send(out);
+    // Reads wait too: they may show writes of an earlier batch that is not on disk yet.
+    if (p?.whenDurable) p.whenDurable(() => this.send(out));
+    else this.send(out);
   }
 
   private send(out: [EngineSession, ServerMessage][]): void {
@@ -398,7 +431,8 @@ export class MemoryDocStore {
       w.lastSeq = m.id;
       if (outcome) w.failures.set(m.id, outcome);
       this.writers.set(clientId, w);
-      this.persistence?.recordWrite(clientId, m.id, outcome);
+      this.movedWriters.set(clientId, m.id);
+      if (outcome) this.persistence?.recordFailure(clientId, m.id, outcome);
     }
     if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
     else this.reply(session, { t: 'ack', id: m.id });
@@ -432,8 +466,27 @@ export class MemoryDocStore {
       }
       next.set(op.path, data);
     }
-    for (const [path, data] of next) if (data !== null || this.read(path)) this.commitDoc(path, data);
+    const changes = [...next].filter(([path, data]) => data !== null || this.read(path) !== null);
+    const refused = this.persist(changes);
+    if (refused) return refused;
+    for (const [path, data] of changes) this.commitDoc(path, data, false);
     return null;
+  }
+
+  /** Stores one write's documents before memory changes, so that a write the disk refuses fails alone. */
+  private persist(changes: [string, EncMap | null][]): WriteOutcome {
+    const p = this.persistence;
+    if (!p || changes.length === 0) return null;
+    let v = this.version;
+    const refused = p.atomic(() => {
+      for (const [path, data] of changes) {
+        v++;
+        if (data === null) p.deleteDoc(path);
+        else p.putDoc({ path, data, v });
+      }
+    }, changes.length > 1);
+    if (!refused) return null;
+    return { code: 'unavailable', message: `the store could not save this write: ${refused.message}` };
   }
 
   /** Runs a query, through the equality indexes on a large collection. */
@@ -464,8 +517,11 @@ export class MemoryDocStore {
     c.set(id, doc);
   }
 
-  /** Stores (or with null deletes) one document and queues the change notices for its listeners. */
-  private commitDoc(path: string, data: EncMap | null): void {
+  /**
+   * Stores (or with null deletes) one document and queues the change notices for its listeners. `persist`: false
+   * when the write's rows are already in the transaction.
+   */
+  private commitDoc(path: string, data: EncMap | null, persist = true): void {
     this.version++;
     const parent = parentPath(path);
     let doc: EncDoc | null = null;
@@ -480,13 +536,12 @@ export class MemoryDocStore {
           this.indexes.delete(parent);
         }
       }
-      this.persistence?.deleteDoc(path);
+      if (persist) this.persistence?.deleteDoc(path);
     } else {
       doc = { path, data, v: this.version };
       this.put(doc);
-      this.persistence?.putDoc(doc);
+      if (persist) this.persistence?.putDoc(doc);
     }
-    this.persistence?.setVersion(this.version);
     this.publish(path, parent, doc);
   }
 

@@ -1,12 +1,15 @@
-// The server's durable state: documents, write de-duplication and uploaded files in one SQLite file (WAL,
-// synchronous=FULL: a commit is on disk before any reply leaves).
+// The server's durable state: documents, write de-duplication and uploaded files in one SQLite file (WAL).
+// Group commit: a commit writes its log frames without waiting for the disk; one flush of the log, made off the
+// main thread, then covers every commit made while the flush before it ran. Replies wait for the flush that covers
+// their commit, so nothing is answered before it is on disk, and new writes are taken meanwhile.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
 import { pathKindFault } from '../core/path.ts';
 import type { EngineState, Persistence, WriteOutcome } from '../engine/memory_doc_store.ts';
+import { Checkpointer } from './checkpointer.ts';
 
 export interface StoredFile {
   readonly path: string;
@@ -18,16 +21,37 @@ export interface StoredFile {
 export class SqliteStore {
   private readonly db: Database.Database;
   private readonly stmt;
+  private readonly walFile: string | null;
+  private walFd: number | null = null;
+  private flushing = false;
+  /** Callbacks waiting for a flush, each with the number of the commit it waits for. */
+  private readonly waiting: { commit: number; then: () => void }[] = [];
+  private commits = 0;
+  private flushedThrough = 0;
+  private failed: Error | null = null;
+  private readonly checkpointer: Checkpointer | null = null;
 
   constructor(
     file: string,
     private readonly log: (line: string) => void = () => undefined,
+    /** How the log is flushed to disk (tests hold it back). */
+    private readonly flushFile: (fd: number, done: (error: Error | null) => void) => void = fsync,
   ) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    this.walFile = file === ':memory:' ? null : `${file}-wal`;
+    if (this.walFile) this.db.pragma('journal_mode = WAL');
+    // With the log flushed here before any reply, a commit need not wait for the disk itself; SQLite still
+    // flushes around its checkpoints. A database in memory keeps nothing and has nothing to flush.
+    this.db.pragma(this.walFile ? 'synchronous = NORMAL' : 'synchronous = FULL');
     this.db.pragma('busy_timeout = 10000');
+    if (this.walFile) {
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpointer = new Checkpointer(file, (e) => {
+        log(`copying the log on its own thread failed, copying it on commit instead: ${e.message}`);
+        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
@@ -55,6 +79,9 @@ export class SqliteStore {
       fileVersion: this.db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
       setFileVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
       deleteFiles: this.db.prepare('DELETE FROM files'),
+      savepoint: this.db.prepare('SAVEPOINT one_write'),
+      release: this.db.prepare('RELEASE one_write'),
+      rollbackTo: this.db.prepare('ROLLBACK TO one_write'),
       begin: this.db.prepare('BEGIN IMMEDIATE'),
       commit: this.db.prepare('COMMIT'),
       rollback: this.db.prepare('ROLLBACK'),
@@ -113,18 +140,94 @@ export class SqliteStore {
     const s = this.stmt;
     return {
       begin: () => void s.begin.run(),
-      commit: () => void s.commit.run(),
+      commit: () => {
+        s.commit.run();
+        this.commits++;
+      },
+      whenDurable: (then) => this.whenDurable(then),
       rollback: () => {
         if (this.db.inTransaction) s.rollback.run();
+      },
+      // A savepoint costs about as much as the write itself, so a write of one row relies on the statement's own
+      // atomicity: a statement that fails is undone alone, unless the store gives up the whole transaction.
+      atomic: (body, several) => {
+        if (several) s.savepoint.run();
+        try {
+          body();
+        } catch (e) {
+          if (!this.db.inTransaction) throw e;
+          if (several) {
+            s.rollbackTo.run();
+            s.release.run();
+          }
+          return e instanceof Error ? e : new Error(String(e));
+        }
+        if (several) s.release.run();
+        return null;
       },
       putDoc: (doc) => void s.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
       deleteDoc: (path) => void s.deleteDoc.run(path),
       setVersion: (v) => void s.setVersion.run(v),
-      recordWrite: (clientId, seq, outcome) => {
-        s.writer.run(clientId, seq);
-        if (outcome) s.failure.run(clientId, seq, outcome.code, outcome.message);
-      },
+      recordWriter: (clientId, seq) => void s.writer.run(clientId, seq),
+      recordFailure: (clientId, seq, outcome) =>
+        void s.failure.run(clientId, seq, outcome.code, outcome.message),
     };
+  }
+
+  /** Calls `then` once every commit made so far is on disk, in order; never after a failed flush. */
+  whenDurable(then: () => void): void {
+    if (this.failed) return;
+    if (this.walFile === null || this.commits === this.flushedThrough) {
+      if (this.waiting.length === 0) then();
+      else this.waiting.push({ commit: this.commits, then });
+      return;
+    }
+    this.waiting.push({ commit: this.commits, then });
+    if (!this.flushing) this.flush();
+  }
+
+  /** Set when a flush failed: what was committed may not be on disk, and nothing more is answered. */
+  onFlushFailure: (error: Error) => void = () => undefined;
+
+  private flush(): void {
+    const through = this.commits;
+    this.flushing = true;
+    let fd: number;
+    try {
+      fd = this.wal();
+    } catch (e) {
+      this.flushFailed(e as Error);
+      return;
+    }
+    this.flushFile(fd, (error) => {
+      this.flushing = false;
+      if (!this.db.open) return this.closeWal();
+      if (error) return this.flushFailed(error);
+      this.flushedThrough = through;
+      this.checkpointer?.poke();
+      while (this.waiting.length > 0 && this.waiting[0].commit <= through) this.waiting.shift()!.then();
+      if (this.waiting.length > 0 && this.commits > through) this.flush();
+    });
+  }
+
+  private flushFailed(error: Error): void {
+    this.flushing = false;
+    this.failed = error;
+    this.waiting.length = 0;
+    this.onFlushFailure(error);
+  }
+
+  /** The log file, opened at the first flush (SQLite makes it at the first commit). */
+  private wal(): number {
+    this.walFd ??= openSync(this.walFile as string, 'r');
+    return this.walFd;
+  }
+
+  /** Flushes the log now (for the rare writes answered at once). */
+  private flushNow(): void {
+    if (this.walFile === null) return;
+    fsyncSync(this.wal());
+    this.flushedThrough = this.commits;
   }
 
   putFile(path: string, contentType: string, bytes: Buffer): StoredFile {
@@ -135,6 +238,8 @@ export class SqliteStore {
       return version;
     });
     const version = put.immediate();
+    this.commits++;
+    this.flushNow();
     return { path, contentType, bytes, version };
   }
 
@@ -144,9 +249,19 @@ export class SqliteStore {
 
   deleteAllFiles(): void {
     this.stmt.deleteFiles.run();
+    this.commits++;
+    this.flushNow();
   }
 
   close(): void {
+    this.checkpointer?.stop();
     if (this.db.open) this.db.close();
+    // A flush still running closes the log itself when it ends.
+    if (!this.flushing) this.closeWal();
+  }
+
+  private closeWal(): void {
+    if (this.walFd !== null) closeSync(this.walFd);
+    this.walFd = null;
   }
 }

@@ -63,8 +63,9 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       for (const c of wss.clients) c.terminate();
       httpServer?.close();
     });
+  sqlite.onFlushFailure = (e) => onFatal(e);
   const engine = new MemoryDocStore({
-    // One transaction (one disk flush) for everything that arrived in the same I/O turn.
+    // One transaction for everything that arrived in the same I/O turn; the disk flushes are grouped further.
     schedule: (run) => setImmediate(run),
     persistence: sqlite.persistence(),
     initial: sqlite.loadState(),
