@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { clientMessageSchema, parseClientFrame } from './protocol.ts';
 
+function bigNumbers(count: number) {
+  return { op: 'set', id: 9, path: 'users/a', data: { n: Array.from({ length: count }, () => 1e20) } };
+}
+
 // Frames of the operations read without the schema, valid and faulty: each must be taken or refused exactly as
 // the schema does, and taken as the same message.
 const frames: [string, unknown][] = [
@@ -23,6 +27,10 @@ const frames: [string, unknown][] = [
   ['delete', { op: 'delete', id: 4, path: 'users/a/zones/z' }],
   ['delete with data', { op: 'delete', id: 4, path: 'users/a', data: {} }],
   ['delete of a collection', { op: 'delete', id: 4, path: 'users/a/zones' }],
+  // Written out again, "1e20" takes 21 characters: the size is measured on what is stored, not on the frame.
+  ['set that grows past the size limit when stored', bigNumbers(50_000)],
+  ['set of many large numbers within the size limit', bigNumbers(10_000)],
+  ['update that grows past the size limit', { ...bigNumbers(50_000), op: 'update' }],
   ['get', { op: 'get', id: 5, path: 'users/a' }],
   ['get without an id', { op: 'get', path: 'users/a' }],
   ['get with an empty path', { op: 'get', id: 5, path: '' }],
@@ -30,7 +38,7 @@ const frames: [string, unknown][] = [
 
 describe('client frames', () => {
   it.each(frames)('%s is taken or refused as the schema does', (_, frame) => {
-    const parsed = parseClientFrame(JSON.stringify(frame));
+    const parsed = parseClientFrame(JSON.stringify(frame).replaceAll('100000000000000000000', '1e20'));
     const schema = clientMessageSchema.safeParse(frame);
     expect(parsed.ok).toBe(schema.success);
     if (parsed.ok) expect(parsed.value).toEqual(schema.data);

@@ -440,6 +440,17 @@ export class MemoryDocStore {
 
   /** Applies one write or a whole batch; a batch changes nothing unless every write of it can be applied. */
   private applyWrite(m: WriteMessage): WriteOutcome {
+    if (m.op === 'set' || m.op === 'delete') {
+      // One document, no state to work out: the common write takes the short road.
+      const injected = this.faults.active ? this.faults.takeFailure(m.op, m.path) : null;
+      if (injected) return injected;
+      const data = m.op === 'set' ? m.data : null;
+      if (data === null && this.read(m.path) === null) return null;
+      const refused = this.persist([[m.path, data]]);
+      if (refused) return refused;
+      this.commitDoc(m.path, data, false);
+      return null;
+    }
     const ops = m.op === 'batch' ? m.writes : [m];
     // Every document's new state is worked out first, each write seeing the ones before it.
     const next = new Map<string, EncMap | null>();
@@ -513,7 +524,8 @@ export class MemoryDocStore {
       this.collections.set(parent, c);
     }
     const id = lastSegment(doc.path);
-    this.indexes.get(parent)?.update(id, c.get(id) ?? null, doc);
+    const ix = this.indexes.get(parent);
+    if (ix) ix.update(id, c.get(id) ?? null, doc);
     c.set(id, doc);
   }
 

@@ -131,7 +131,9 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     }
     if (pathname === '/health') {
       // How much is stored is for this machine's tests, not for any caller.
-      const body = options.admin ? { ok: !broken, documents: engine.documentCount } : { ok: !broken };
+      const body = options.admin
+        ? { ok: !broken, documents: engine.documentCount, batches: engine.batchCount }
+        : { ok: !broken };
       sendJson(res, broken ? 503 : 200, body);
       return;
     }
