@@ -139,14 +139,14 @@ describe('group commit', () => {
     return { file, store, engine, session, flushes, replies, turn };
   }
 
-  it('answers a write only after the flush that covers it; writes meanwhile wait for one next flush', async () => {
+  it('answers a write only after a flush that covers it; writes meanwhile share the next flush', async () => {
     const { store, engine, session, flushes, replies, turn } = heldStore();
     session.handle({ op: 'set', id: 1, path: 'c/a', data: { n: 1 } });
     await turn();
     expect(flushes).toHaveLength(1);
     expect(replies).toEqual([]);
 
-    // Three more batches while the first flush runs: each its own transaction, none flushed yet.
+    // The next batch starts a second flush at once; the ones after it wait while two run.
     const batches = engine.batchCount;
     for (const id of [2, 3, 4]) {
       session.handle({ op: 'set', id, path: `c/d${id}`, data: { n: id } });
@@ -156,16 +156,19 @@ describe('group commit', () => {
     session.handle({ op: 'get', id: 5, path: 'c/d4' });
     await turn();
     expect(engine.batchCount).toBe(batches + 4);
-    expect(flushes).toHaveLength(1);
+    expect(flushes).toHaveLength(2);
     expect(replies).toEqual([]);
 
     flushes[0](null);
     expect(replies).toEqual(['ack 1']);
-    // One flush for everything committed while the first ran.
-    expect(flushes).toHaveLength(2);
-    flushes[1](null);
+    // One flush for everything committed while the first two ran.
+    expect(flushes).toHaveLength(3);
+    // The last flush ends first: it covers every commit before it, so all is answered, in order.
+    flushes[2](null);
     expect(replies).toEqual(['ack 1', 'ack 2', 'ack 3', 'ack 4', 'doc 5']);
-    expect(flushes).toHaveLength(2);
+    flushes[1](null);
+    expect(replies).toHaveLength(5);
+    expect(flushes).toHaveLength(3);
     store.close();
   });
 
@@ -180,9 +183,11 @@ describe('group commit', () => {
     flushes[0](new Error('EIO: i/o error, fsync'));
     session.handle({ op: 'set', id: 3, path: 'c/c', data: { n: 3 } });
     await turn();
+    // The second flush succeeding does not answer what the first could not put on disk.
+    flushes[1](null);
     expect(replies).toEqual([]);
     expect(failures.map((e) => e.message)).toEqual(['EIO: i/o error, fsync']);
-    expect(flushes).toHaveLength(1);
+    expect(flushes).toHaveLength(2);
     store.close();
   });
 

@@ -3,7 +3,7 @@
 // main thread, then covers every commit made while the flush before it ran. Replies wait for the flush that covers
 // their commit, so nothing is answered before it is on disk, and new writes are taken meanwhile.
 import Database from 'better-sqlite3';
-import { closeSync, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, fdatasync, fdatasyncSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
@@ -18,12 +18,19 @@ export interface StoredFile {
   readonly version: number;
 }
 
+/**
+ * Flushes under way at once. The second lets a batch that arrives during a flush start its own at once instead of
+ * waiting a whole flush; the writes that come while both run share the next one.
+ */
+const MAX_FLUSHES_IN_FLIGHT = 2;
+
 export class SqliteStore {
   private readonly db: Database.Database;
   private readonly stmt;
   private readonly walFile: string | null;
   private walFd: number | null = null;
-  private flushing = false;
+  private flushesInFlight = 0;
+  private flushStartedThrough = 0;
   /** Callbacks waiting for a flush, each with the number of the commit it waits for. */
   private readonly waiting: { commit: number; then: () => void }[] = [];
   private commits = 0;
@@ -35,7 +42,7 @@ export class SqliteStore {
     file: string,
     private readonly log: (line: string) => void = () => undefined,
     /** How the log is flushed to disk (tests hold it back). */
-    private readonly flushFile: (fd: number, done: (error: Error | null) => void) => void = fsync,
+    private readonly flushFile: (fd: number, done: (error: Error | null) => void) => void = fdatasync,
   ) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
@@ -177,21 +184,21 @@ export class SqliteStore {
   /** Calls `then` once every commit made so far is on disk, in order; never after a failed flush. */
   whenDurable(then: () => void): void {
     if (this.failed) return;
-    if (this.walFile === null || this.commits === this.flushedThrough) {
-      if (this.waiting.length === 0) then();
-      else this.waiting.push({ commit: this.commits, then });
+    if (this.walFile === null || (this.commits <= this.flushedThrough && this.waiting.length === 0)) {
+      then();
       return;
     }
     this.waiting.push({ commit: this.commits, then });
-    if (!this.flushing) this.flush();
+    this.startFlush();
   }
 
   /** Set when a flush failed: what was committed may not be on disk, and nothing more is answered. */
   onFlushFailure: (error: Error) => void = () => undefined;
 
-  private flush(): void {
+  /** Starts a flush of everything committed so far, unless one already covers it or enough are under way. */
+  private startFlush(): void {
+    if (this.flushesInFlight >= MAX_FLUSHES_IN_FLIGHT || this.commits <= this.flushStartedThrough) return;
     const through = this.commits;
-    this.flushing = true;
     let fd: number;
     try {
       fd = this.wal();
@@ -199,19 +206,30 @@ export class SqliteStore {
       this.flushFailed(e as Error);
       return;
     }
+    this.flushStartedThrough = through;
+    this.flushesInFlight++;
     this.flushFile(fd, (error) => {
-      this.flushing = false;
-      if (!this.db.open) return this.closeWal();
+      this.flushesInFlight--;
+      if (!this.db.open) {
+        if (this.flushesInFlight === 0) this.closeWal();
+        return;
+      }
+      if (this.failed) return;
       if (error) return this.flushFailed(error);
-      this.flushedThrough = through;
+      // A flush puts on disk all that was written before it started, whichever of two ends first.
+      if (through > this.flushedThrough) this.flushedThrough = through;
       this.checkpointer?.poke();
-      while (this.waiting.length > 0 && this.waiting[0].commit <= through) this.waiting.shift()!.then();
-      if (this.waiting.length > 0 && this.commits > through) this.flush();
+      this.release();
+      if (this.waiting.length > 0) this.startFlush();
     });
   }
 
+  private release(): void {
+    while (this.waiting.length > 0 && this.waiting[0].commit <= this.flushedThrough)
+      this.waiting.shift()!.then();
+  }
+
   private flushFailed(error: Error): void {
-    this.flushing = false;
     this.failed = error;
     this.waiting.length = 0;
     this.onFlushFailure(error);
@@ -226,8 +244,10 @@ export class SqliteStore {
   /** Flushes the log now (for the rare writes answered at once). */
   private flushNow(): void {
     if (this.walFile === null) return;
-    fsyncSync(this.wal());
+    fdatasyncSync(this.wal());
     this.flushedThrough = this.commits;
+    this.flushStartedThrough = this.commits;
+    this.release();
   }
 
   putFile(path: string, contentType: string, bytes: Buffer): StoredFile {
@@ -257,7 +277,7 @@ export class SqliteStore {
     this.checkpointer?.stop();
     if (this.db.open) this.db.close();
     // A flush still running closes the log itself when it ends.
-    if (!this.flushing) this.closeWal();
+    if (this.flushesInFlight === 0) this.closeWal();
   }
 
   private closeWal(): void {
