@@ -1,9 +1,9 @@
 // The server's durable state: documents, write de-duplication and uploaded files in one SQLite file (WAL).
 // Group commit: a commit writes its log frames without waiting for the disk; one flush of the log, made off the
-// main thread, then covers every commit made while the flush before it ran. Replies wait for the flush that covers
-// their commit, so nothing is answered before it is on disk, and new writes are taken meanwhile.
+// main thread, then covers every commit made while the flushes before it ran. Replies wait for the flush that
+// covers their commit, so nothing is answered before it is on disk, and new writes are taken meanwhile.
 import Database from 'better-sqlite3';
-import { closeSync, fdatasync, fdatasyncSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, fdatasync, fdatasyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
@@ -25,10 +25,11 @@ export interface StoredFile {
 const MAX_FLUSHES_IN_FLIGHT = 2;
 
 export class SqliteStore {
-  private readonly db: Database.Database;
-  private readonly stmt;
+  private db!: Database.Database;
+  private stmt!: Statements;
   private readonly walFile: string | null;
   private walFd: number | null = null;
+  private readonly retiredFds: number[] = [];
   private flushesInFlight = 0;
   private flushStartedThrough = 0;
   /** Callbacks waiting for a flush, each with the number of the commit it waits for. */
@@ -36,26 +37,45 @@ export class SqliteStore {
   private commits = 0;
   private flushedThrough = 0;
   private failed: Error | null = null;
-  private readonly checkpointer: Checkpointer | null = null;
+  private checkpointer: Checkpointer | null = null;
 
   constructor(
-    file: string,
+    private readonly file: string,
     private readonly log: (line: string) => void = () => undefined,
     /** How the log is flushed to disk (tests hold it back). */
     private readonly flushFile: (fd: number, done: (error: Error | null) => void) => void = fdatasync,
   ) {
+    this.walFile = file === ':memory:' ? null : `${file}-wal`;
+    this.open();
+  }
+
+  private open(): void {
+    const file = this.file;
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
-    this.walFile = file === ':memory:' ? null : `${file}-wal`;
+    try {
+      this.prepare(file);
+    } catch (e) {
+      // A file that cannot be set up is not held open (its disk could not be unmounted).
+      this.db.close();
+      throw e;
+    }
+  }
+
+  private prepare(file: string): void {
     if (this.walFile) this.db.pragma('journal_mode = WAL');
     // With the log flushed here before any reply, a commit need not wait for the disk itself; SQLite still
     // flushes around its checkpoints. A database in memory keeps nothing and has nothing to flush.
     this.db.pragma(this.walFile ? 'synchronous = NORMAL' : 'synchronous = FULL');
     this.db.pragma('busy_timeout = 10000');
+    // A file opened again (after being restored) has a log of its own.
+    this.closeWal();
+    this.checkpointer?.stop();
+    this.checkpointer = null;
     if (this.walFile) {
       this.db.pragma('wal_autocheckpoint = 0');
       this.checkpointer = new Checkpointer(file, (e) => {
-        log(`copying the log on its own thread failed, copying it on commit instead: ${e.message}`);
+        this.log(`copying the log on its own thread failed, copying it on commit instead: ${e.message}`);
         if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
       });
     }
@@ -69,30 +89,15 @@ export class SqliteStore {
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL, version INTEGER NOT NULL);
     `);
-    this.stmt = {
-      putDoc: this.db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)'),
-      deleteDoc: this.db.prepare('DELETE FROM docs WHERE path = ?'),
-      setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
-      writer: this.db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq) VALUES (?, ?)'),
-      failure: this.db.prepare(
-        'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message) VALUES (?, ?, ?, ?)',
-      ),
-      putFile: this.db.prepare(
-        'INSERT OR REPLACE INTO files (path, content_type, bytes, version) VALUES (?, ?, ?, ?)',
-      ),
-      getFile: this.db.prepare(
-        'SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?',
-      ),
-      fileVersion: this.db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
-      setFileVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
-      deleteFiles: this.db.prepare('DELETE FROM files'),
-      savepoint: this.db.prepare('SAVEPOINT one_write'),
-      release: this.db.prepare('RELEASE one_write'),
-      rollbackTo: this.db.prepare('ROLLBACK TO one_write'),
-      begin: this.db.prepare('BEGIN IMMEDIATE'),
-      commit: this.db.prepare('COMMIT'),
-      rollback: this.db.prepare('ROLLBACK'),
-    };
+    // Files made before these columns existed: their rows are dated now and their files belong to no one.
+    this.addColumn('writers', 'at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('write_failures', 'at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('files', 'owner', "TEXT NOT NULL DEFAULT ''");
+    this.db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (owner)');
+    const now = Date.now();
+    this.db.prepare('UPDATE writers SET at = ? WHERE at = 0').run(now);
+    this.db.prepare('UPDATE write_failures SET at = ? WHERE at = 0').run(now);
+    this.stmt = prepareStatements(this.db);
   }
 
   /** Everything the engine needs to start where it stopped. Rows that cannot be read are left in the file, untouched. */
@@ -120,23 +125,30 @@ export class SqliteStore {
     const version =
       (this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined)
         ?.value ?? 0;
-    const failures = new Map<string, [number, WriteOutcome][]>();
-    for (const f of this.db.prepare('SELECT client_id, seq, code, message FROM write_failures').all() as {
+    const failures = new Map<string, [number, WriteOutcome, number][]>();
+    for (const f of this.db.prepare('SELECT client_id, seq, code, message, at FROM write_failures').all() as {
       client_id: string;
       seq: number;
       code: string;
       message: string;
+      at: number;
     }[]) {
       const list = failures.get(f.client_id) ?? [];
-      list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }]);
+      list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }, f.at]);
       failures.set(f.client_id, list);
     }
     const clients = (
-      this.db.prepare('SELECT client_id, last_seq FROM writers').all() as {
+      this.db.prepare('SELECT client_id, last_seq, at FROM writers').all() as {
         client_id: string;
         last_seq: number;
+        at: number;
       }[]
-    ).map((w) => ({ clientId: w.client_id, lastSeq: w.last_seq, failures: failures.get(w.client_id) ?? [] }));
+    ).map((w) => ({
+      clientId: w.client_id,
+      lastSeq: w.last_seq,
+      at: w.at,
+      failures: failures.get(w.client_id) ?? [],
+    }));
     // A loop, not Math.max(...docs): a large store would overflow the call stack.
     let highest = version;
     for (const d of docs) if (d.v > highest) highest = d.v;
@@ -144,40 +156,44 @@ export class SqliteStore {
   }
 
   persistence(): Persistence {
-    const s = this.stmt;
+    // Statements are looked up at each call: a restored file is reopened with statements of its own.
     return {
-      begin: () => void s.begin.run(),
+      begin: () => void this.stmt.begin.run(),
       commit: () => {
-        s.commit.run();
+        this.stmt.commit.run();
         this.commits++;
       },
       whenDurable: (then) => this.whenDurable(then),
       rollback: () => {
-        if (this.db.inTransaction) s.rollback.run();
+        if (this.db.inTransaction) this.stmt.rollback.run();
       },
       // A savepoint costs about as much as the write itself, so a write of one row relies on the statement's own
       // atomicity: a statement that fails is undone alone, unless the store gives up the whole transaction.
       atomic: (body, several) => {
-        if (several) s.savepoint.run();
+        if (several) this.stmt.savepoint.run();
         try {
           body();
         } catch (e) {
           if (!this.db.inTransaction) throw e;
           if (several) {
-            s.rollbackTo.run();
-            s.release.run();
+            this.stmt.rollbackTo.run();
+            this.stmt.release.run();
           }
           return e instanceof Error ? e : new Error(String(e));
         }
-        if (several) s.release.run();
+        if (several) this.stmt.release.run();
         return null;
       },
-      putDoc: (doc) => void s.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
-      deleteDoc: (path) => void s.deleteDoc.run(path),
-      setVersion: (v) => void s.setVersion.run(v),
-      recordWriter: (clientId, seq) => void s.writer.run(clientId, seq),
-      recordFailure: (clientId, seq, outcome) =>
-        void s.failure.run(clientId, seq, outcome.code, outcome.message),
+      putDoc: (doc) => void this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
+      deleteDoc: (path) => void this.stmt.deleteDoc.run(path),
+      setVersion: (v) => void this.stmt.setVersion.run(v),
+      recordWriter: (clientId, seq, at) => void this.stmt.writer.run(clientId, seq, at),
+      recordFailure: (clientId, seq, outcome, at) =>
+        void this.stmt.failure.run(clientId, seq, outcome.code, outcome.message, at),
+      forget: (failuresBefore, idleBefore) => {
+        this.stmt.forgetFailures.run(failuresBefore, idleBefore);
+        this.stmt.forgetWriters.run(idleBefore);
+      },
     };
   }
 
@@ -210,10 +226,8 @@ export class SqliteStore {
     this.flushesInFlight++;
     this.flushFile(fd, (error) => {
       this.flushesInFlight--;
-      if (!this.db.open) {
-        if (this.flushesInFlight === 0) this.closeWal();
-        return;
-      }
+      if (this.flushesInFlight === 0) for (const f of this.retiredFds.splice(0)) closeSync(f);
+      if (!this.db.open) return;
       if (this.failed) return;
       if (error) return this.flushFailed(error);
       // A flush puts on disk all that was written before it started, whichever of two ends first.
@@ -250,11 +264,16 @@ export class SqliteStore {
     this.release();
   }
 
-  putFile(path: string, contentType: string, bytes: Buffer): StoredFile {
+  /** Files `owner` holds, not counting the one at `except` (which an upload there would replace). */
+  fileUsage(owner: string, except: string): { files: number; bytes: number } {
+    return this.stmt.fileUsage.get(owner, except) as { files: number; bytes: number };
+  }
+
+  putFile(path: string, contentType: string, bytes: Buffer, owner = ''): StoredFile {
     const put = this.db.transaction(() => {
       const version = ((this.stmt.fileVersion.get() as { value: number } | undefined)?.value ?? 0) + 1;
       this.stmt.setFileVersion.run(version);
-      this.stmt.putFile.run(path, contentType, bytes, version);
+      this.stmt.putFile.run(path, contentType, bytes, version, owner);
       return version;
     });
     const version = put.immediate();
@@ -273,15 +292,85 @@ export class SqliteStore {
     this.flushNow();
   }
 
+  private addColumn(table: string, column: string, type: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+
+  /** Throws a clear error when the file cannot take a write (a read-only disk stops even root). */
+  checkWritable(): void {
+    try {
+      this.db
+        .transaction(() => {
+          this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(Date.now());
+        })
+        .immediate();
+    } catch (e) {
+      throw new Error(`the data file cannot be written (${(e as Error).message}); is its disk read-only?`);
+    }
+  }
+
+  /**
+   * The file was deleted while open: everything it held is still readable through this connection. Writes a
+   * copy to its path and reopens that. Throws when it cannot (the write lock is released either way).
+   */
+  restore(): void {
+    const tmp = `${this.file}.restore-${process.pid}`;
+    mkdirSync(dirname(this.file), { recursive: true });
+    rmSync(tmp, { force: true });
+    this.db.prepare('VACUUM INTO ?').run(tmp);
+    // Closing checkpoints the old log into the deleted file and removes the log files at the path.
+    this.db.close();
+    renameSync(tmp, this.file);
+    this.open();
+  }
+
   close(): void {
     this.checkpointer?.stop();
     if (this.db.open) this.db.close();
-    // A flush still running closes the log itself when it ends.
-    if (this.flushesInFlight === 0) this.closeWal();
+    this.closeWal();
   }
 
+  /** Lets the log file go; one that a flush still uses is closed when the last flush ends. */
   private closeWal(): void {
-    if (this.walFd !== null) closeSync(this.walFd);
+    if (this.walFd !== null) this.retiredFds.push(this.walFd);
     this.walFd = null;
+    if (this.flushesInFlight > 0) return;
+    for (const fd of this.retiredFds.splice(0)) closeSync(fd);
   }
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
+
+function prepareStatements(db: Database.Database) {
+  return {
+    putDoc: db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)'),
+    deleteDoc: db.prepare('DELETE FROM docs WHERE path = ?'),
+    setVersion: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
+    writer: db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq, at) VALUES (?, ?, ?)'),
+    failure: db.prepare(
+      'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message, at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    forgetFailures: db.prepare(
+      'DELETE FROM write_failures WHERE at < ? OR client_id IN (SELECT client_id FROM writers WHERE at < ?)',
+    ),
+    forgetWriters: db.prepare('DELETE FROM writers WHERE at < ?'),
+    putFile: db.prepare(
+      'INSERT OR REPLACE INTO files (path, content_type, bytes, version, owner) VALUES (?, ?, ?, ?, ?)',
+    ),
+    fileUsage: db.prepare(
+      'SELECT COUNT(*) AS files, COALESCE(SUM(length(bytes)), 0) AS bytes FROM files WHERE owner = ? AND path != ?',
+    ),
+    getFile: db.prepare('SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?'),
+    fileVersion: db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
+    setFileVersion: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
+    deleteFiles: db.prepare('DELETE FROM files'),
+    savepoint: db.prepare('SAVEPOINT one_write'),
+    release: db.prepare('RELEASE one_write'),
+    rollbackTo: db.prepare('ROLLBACK TO one_write'),
+    begin: db.prepare('BEGIN IMMEDIATE'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+  };
 }
