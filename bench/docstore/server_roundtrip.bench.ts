@@ -3,12 +3,12 @@
 // a bare WebSocket echo server. Then sustained acknowledged (durable) writes per second from plain WebSockets,
 // against the echo's messages per second from the same clients and raw SQLite inserts in transactions of the size
 // the store's group commit made; and the same writes from store clients.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { startChild } from './bench_child.ts';
 import { rawLoad } from './raw_load.ts';
 import { sqliteInserts } from './sqlite_floor.ts';
 import {
@@ -37,26 +37,9 @@ const RAW_WRITES = 200_000;
 const RAW_RUNS = 3;
 const P95_RATIO_MAX = 2.5;
 const ACKED_SHARE_OF_ECHO_MIN = 0.75;
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += String(c);
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`child exited ${code}: ${out}`)));
-  });
 }
 
 interface Rounds {
