@@ -221,6 +221,12 @@ describe('group commit', () => {
     flushes[1](null);
     expect(replies).toHaveLength(5);
     expect(flushes).toHaveLength(3);
+
+    // With everything on disk, a batch that only reads commits nothing and waits for no flush.
+    session.handle({ op: 'get', id: 6, path: 'c/a' });
+    await turn();
+    expect(replies.at(-1)).toBe('doc 6');
+    expect(flushes).toHaveLength(3);
     store.close();
   });
 

@@ -37,6 +37,8 @@ export class SqliteStore {
   private commits = 0;
   private flushedThrough = 0;
   private failed: Error | null = null;
+  /** Whether the running batch has begun its transaction (at its first write). */
+  private begun = false;
   private checkpointer: Checkpointer | null = null;
 
   constructor(
@@ -158,18 +160,24 @@ export class SqliteStore {
   persistence(): Persistence {
     // Statements are looked up at each call: a restored file is reopened with statements of its own.
     return {
-      begin: () => void this.stmt.begin.run(),
+      // The transaction starts with its first write: a batch that only reads commits nothing, so its replies wait
+      // for no flush.
+      begin: () => void (this.begun = false),
       commit: () => {
+        if (!this.begun) return;
+        this.begun = false;
         this.stmt.commit.run();
         this.commits++;
       },
       whenDurable: (then) => this.whenDurable(then),
       rollback: () => {
+        this.begun = false;
         if (this.db.inTransaction) this.stmt.rollback.run();
       },
       // A savepoint costs about as much as the write itself, so a write of one row relies on the statement's own
       // atomicity: a statement that fails is undone alone, unless the store gives up the whole transaction.
       atomic: (body, several) => {
+        this.beginNow();
         if (several) this.stmt.savepoint.run();
         try {
           body();
@@ -184,17 +192,38 @@ export class SqliteStore {
         if (several) this.stmt.release.run();
         return null;
       },
-      putDoc: (doc) => void this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
-      deleteDoc: (path) => void this.stmt.deleteDoc.run(path),
-      setVersion: (v) => void this.stmt.setVersion.run(v),
-      recordWriter: (clientId, seq, at) => void this.stmt.writer.run(clientId, seq, at),
-      recordFailure: (clientId, seq, outcome, at) =>
-        void this.stmt.failure.run(clientId, seq, outcome.code, outcome.message, at),
+      putDoc: (doc) => {
+        this.beginNow();
+        this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v);
+      },
+      deleteDoc: (path) => {
+        this.beginNow();
+        this.stmt.deleteDoc.run(path);
+      },
+      setVersion: (v) => {
+        this.beginNow();
+        this.stmt.setVersion.run(v);
+      },
+      recordWriter: (clientId, seq, at) => {
+        this.beginNow();
+        this.stmt.writer.run(clientId, seq, at);
+      },
+      recordFailure: (clientId, seq, outcome, at) => {
+        this.beginNow();
+        this.stmt.failure.run(clientId, seq, outcome.code, outcome.message, at);
+      },
       forget: (failuresBefore, idleBefore) => {
+        this.beginNow();
         this.stmt.forgetFailures.run(failuresBefore, idleBefore);
         this.stmt.forgetWriters.run(idleBefore);
       },
     };
+  }
+
+  private beginNow(): void {
+    if (this.begun) return;
+    this.stmt.begin.run();
+    this.begun = true;
   }
 
   /** Calls `then` once every commit made so far is on disk, in order; never after a failed flush. */
