@@ -58,7 +58,8 @@ export class Checkpointer {
   private thread(): Worker {
     if (this.worker) return this.worker;
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    const worker = new Worker(THREAD, { eval: true, workerData: { driver, file: this.file } });
+    // Plain JavaScript: the thread needs none of the loaders the process may have been started with.
+    const worker = new Worker(THREAD, { eval: true, execArgv: [], workerData: { driver, file: this.file } });
     worker.unref();
     worker.on('message', (m: { error: string | null }) => {
       this.running = false;
