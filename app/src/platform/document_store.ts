@@ -93,8 +93,15 @@ export async function openDocumentStore(
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
-  const { RemoteDocStore, HttpFileStore, storeSocketUrl } = await import('@velmoro/docstore/remote');
+  const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } =
+    await import('@velmoro/docstore/remote');
   const base = storeServerBase(location);
   configurePictureHosts({ backend: 'local', storeBase: base });
-  return { backend: 'local', db: new RemoteDocStore(storeSocketUrl(base)), files: new HttpFileStore(base) };
+  // Writes the store has not answered survive a closed app and go first on the next start.
+  const pendingLog = await IndexedDbPendingWriteLog.open();
+  return {
+    backend: 'local',
+    db: new RemoteDocStore(storeSocketUrl(base), { pendingLog }),
+    files: new HttpFileStore(base),
+  };
 }
