@@ -51,7 +51,7 @@ describe('writes kept across a closed app', () => {
       updateDoc(zone, { name: 'School' }),
       setDoc(doc(first, 'users/me/zones/z2'), { name: 'Park' }),
     ];
-    made.forEach((p) => p.catch(() => undefined));
+    for (const p of made) p.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));
     await first.terminate();
     expect(log.entries.size).toBe(3);
