@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../../l10n';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { StatusZones } from '../../../shared/enum/status_zones';
 import { useL10n } from '../../../shared/extension/my_context_extension';
-import { r, sp } from '../../../shared/utils/scale';
+import { r, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../shared/utils/unawaited';
 import { useMounted } from '../../../shared/utils/use_mounted';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
@@ -40,14 +40,23 @@ function SavingDialog({ l10n }: { readonly l10n: AppLocalizations }): ReactEleme
     <div
       role="progressbar"
       aria-label="saving"
-      style={{ padding: r(24), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(12) }}
+      style={{
+        padding: r(24),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: r(12),
+        // The text needs a ground of its own over the map; the bare spinner does not.
+        background: online ? undefined : scheme.surface,
+        borderRadius: r(16),
+      }}
     >
       <MyCircularProgress size={r(40)} strokeWidth={r(4)} color={scheme.primary} />
       {!online && (
         <div
           data-testid="saving-waits-for-connection"
           role="status"
-          style={{ maxWidth: r(220), textAlign: 'center', fontSize: sp(14), color: scheme.onSurface }}
+          style={{ maxWidth: w(240), textAlign: 'center', fontSize: sp(14), color: scheme.onSurface }}
         >
           {l10n.waitingForConnection}
         </div>
