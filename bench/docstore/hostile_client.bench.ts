@@ -40,16 +40,23 @@ async function hostile(kind: Kind, url: string): Promise<void> {
     process.exit(0);
   });
   if (kind === 'deaf') {
-    // Listens to every position, stops reading, and comes back when it is cut off, as a client would.
+    // Listens to every position and stops reading for a while, then reads what came (the server's close among
+    // it) and comes back when it was cut off, as a client would.
     while (Date.now() < until) {
       const ws = await open(url);
-      const closed = new Promise<void>((r) => ws.once('close', () => r()));
+      let closed = false;
+      const ended = new Promise<void>((r) => ws.once('close', () => r()));
+      ws.once('close', () => (closed = true));
       for (let id = 1; id <= 100; id++) ws.send(listenAll(id));
       await pause(200);
+      const socket = (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
       ws.pause();
-      (ws as unknown as { _socket: { pause(): void } })._socket.pause();
-      await Promise.race([closed, pause(until - Date.now())]);
-      stats.closes++;
+      socket.pause();
+      await pause(Math.min(5000, Math.max(0, until - Date.now())));
+      socket.resume();
+      ws.resume();
+      await Promise.race([ended, pause(1000)]);
+      if (closed) stats.closes++;
       ws.terminate();
     }
   } else if (kind === 'listens') {
