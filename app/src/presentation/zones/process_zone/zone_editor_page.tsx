@@ -8,13 +8,8 @@ import type { AppLocalizations } from '../../../l10n';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { StatusZones } from '../../../shared/enum/status_zones';
 import { useL10n } from '../../../shared/extension/my_context_extension';
-<<<<<<< HEAD
 import { r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
-=======
-import { r } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
->>>>>>> main
 import { useMounted } from '../../../shared/utils/use_mounted';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { showAlertDialog } from '../../../shared/widget/dialog/show_alert_dialog';
