@@ -5,7 +5,7 @@ import { GenericException } from '../data/firestore/generic_exception';
 import { StoreUser } from '../data/model/store_user';
 import { Global } from '../global/global';
 import { FakeDevicePlatform } from '../platform/device_platform_fake';
-import type { Placemark } from '../platform/geocoder';
+import { emptyPlacemark, type Placemark } from '../platform/geocoder';
 import { FixtureGeocoder } from '../platform/geocoder_fixture';
 import { LatLng } from '../platform/lat_lng';
 import { FakePositionDriver } from '../platform/position_driver_fake';
@@ -306,7 +306,16 @@ describe('updateUserForeGround', () => {
     const slowGeocoder = {
       placemarkFromCoordinates: (lat: number) =>
         new Promise<Placemark[]>((resolve) =>
-          pending.push({ lat, answer: () => resolve([{}, { street: `at ${lat}` }, {}, {}]) }),
+          pending.push({
+            lat,
+            answer: () =>
+              resolve([
+                emptyPlacemark,
+                { ...emptyPlacemark, street: `at ${lat}` },
+                emptyPlacemark,
+                emptyPlacemark,
+              ]),
+          }),
         ),
     };
     const order = { writes: new NewestFirst(), addresses: new NewestFirst() };
