@@ -38,12 +38,13 @@ describe('whenOnTop', () => {
 
   it('waits while a pushed page lies over it, also through a dialog over that page', async () => {
     const { router, mapId, calls } = mapOnTop();
-    void router.push(new SearchingFriendRoute({ rootRoute: new MapRoute() }));
+    const pushed = router.push(new SearchingFriendRoute({ rootRoute: new MapRoute() }));
     whenOnTop(router, mapId, () => calls.push('open'));
     const dialog = router.showDialog(() => null);
     dialog.close();
     expect(calls).toEqual([]);
     await router.pop();
+    await pushed;
     expect(calls).toEqual(['open']);
   });
 
