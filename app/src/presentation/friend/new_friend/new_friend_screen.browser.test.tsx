@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Subject } from 'rxjs';
+import { DocStoreError } from '@velmoro/docstore';
 import { AppAdIdManager, NativeAdStatusCubit, NativeAdStatusProvider } from '../../../config/ads/ad_seam';
 import { adUnits } from '../../../config/ads/ad_unit_id_fixture';
 import { getIt } from '../../../config/di/get_it';
@@ -32,6 +33,7 @@ const friendOf = (n: number) => {
 
 let router: AppRouter;
 let lists: Subject<StoreFriend[]>;
+let online: Subject<void>;
 let myFriends: MyFriendCubit;
 let permissions: FakePermissionPlatform;
 
@@ -62,8 +64,10 @@ const toasts = () =>
 beforeEach(() => {
   getIt.reset();
   lists = new Subject();
+  online = new Subject();
   myFriends = new MyFriendCubit({
     friendsStream: () => lists,
+    nextConnection: () => online,
     client: () => ({
       updateFriend: () => Promise.reject(new Error('store down')),
       removeFriendFromFriendsCollections: async () => {},
@@ -102,6 +106,29 @@ describe('the new-friend list', () => {
     await expect.poll(toasts).toContain('An error occurred, please try again');
     expect(rows()).toHaveLength(2);
   });
+
+  it.each([
+    { before: 'after a list: the list stays', first: true },
+    { before: 'before any list: the loading row stays', first: false },
+  ])(
+    'a failed friend stream shows the no-internet toast, $before; the next connection loads it',
+    async ({ first }) => {
+      const screen = await mount();
+      if (first) {
+        lists.next([friendOf(1)]);
+        await expect.element(screen.getByText('Friend 1')).toBeVisible();
+      }
+      const failing = lists;
+      lists = new Subject();
+      failing.error(new DocStoreError('unavailable', 'Injected failure users/x/friends'));
+      await expect.poll(toasts).toEqual(['No internet connection']);
+      expect(rows()).toHaveLength(first ? 1 : 0);
+      expect(loadingRows()).toBe(first ? 0 : 1);
+      online.next();
+      lists.next([friendOf(1), friendOf(2)]);
+      await expect.poll(() => rows().length).toBe(2);
+    },
+  );
 
   it.each([
     { name: 'granted', status: 'granted' as const, pushed: true },

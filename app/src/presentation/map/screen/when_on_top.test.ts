@@ -1,9 +1,10 @@
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { MainRoute, MapRoute, SearchingFriendRoute } from '../../../config/navigation/app_routes';
 import { whenOnTop } from './when_on_top';
 
-const page = () => null;
+const page = () => createElement('p');
 
 function mapOnTop() {
   const router = new AppRouter({
