@@ -7,7 +7,11 @@ import { adUnits } from '../../../config/ads/ad_unit_id_fixture';
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';
-import { NewFriendRoute, type SearchingFriendRouteArgs } from '../../../config/navigation/app_routes';
+import {
+  MainRoute,
+  NewFriendRoute,
+  type SearchingFriendRouteArgs,
+} from '../../../config/navigation/app_routes';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { MemoryCacheFolder } from '../../../platform/cache_folder';
@@ -129,6 +133,30 @@ describe('the new-friend list', () => {
       await expect.poll(() => rows().length).toBe(2);
     },
   );
+
+  it('back with the menu open closes the menu and keeps the page; the next back leaves it', async () => {
+    router = new AppRouter({
+      pages: {
+        MainRoute: () => <p>home</p>,
+        NewFriendRoute: () => <NewFriendScreen myFriendCubit={() => myFriends} permissions={permissions} />,
+      },
+      initialRoutes: [new MainRoute(), new NewFriendRoute()],
+    });
+    const screen = await render(
+      <NativeAdStatusProvider cubit={new NativeAdStatusCubit()}>
+        <div style={{ position: 'relative', width: 360, height: 800 }}>
+          <AppRouterView router={router} locale="en" />
+        </div>
+      </NativeAdStatusProvider>,
+    );
+    await screen.getByRole('button', { name: 'more' }).click();
+    await expect.element(screen.getByRole('menu')).toBeVisible();
+    expect(await router.maybePop()).toBe(true);
+    await expect.poll(() => document.querySelector('[role="menu"]')).toBeNull();
+    expect(router.stack.map((e) => e.data?.routeName)).toEqual(['MainRoute', 'NewFriendRoute']);
+    await router.maybePop();
+    expect(router.stack.map((e) => e.data?.routeName)).toEqual(['MainRoute']);
+  });
 
   it.each([
     { name: 'granted', status: 'granted' as const, pushed: true },
