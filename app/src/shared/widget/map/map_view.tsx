@@ -94,6 +94,10 @@ export function MapView(props: MapViewProps) {
         made = adapter;
         adapterRef.current = adapter;
         const now = latest.current;
+        // What changed while the map was being made: the last value wins, whenever it came.
+        if (now.mapType !== p.mapType) adapter.setMapType(now.mapType);
+        if ((now.mapStyle ?? null) !== (p.mapStyle ?? null)) adapter.setStyle(now.mapStyle ?? null);
+        if ((now.flags ?? NO_FLAGS) !== (p.flags ?? NO_FLAGS)) adapter.setFlags(now.flags ?? NO_FLAGS);
         adapter.setMarkers(now.markers ?? NO_MARKERS);
         adapter.setCircles(now.circles ?? NO_CIRCLES);
         now.onMapCreated?.({
