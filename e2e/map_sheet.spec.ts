@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
 import { drive, expect, preference, stackOf, test } from './phone';
 
 // One phone following five friends on the store server: the friend sheet opens by itself only once, friends
@@ -49,11 +49,27 @@ async function shot(p: Page, info: TestInfo, name: string): Promise<void> {
   await p.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
+// The map's tiles: one local tile in test builds.
+const tileHosts = /\/map_tiles\//;
+
 const sheetsOn = async (p: Page) => (await stackOf(p)).filter((e) => e === 'sheet').length;
 const pagesOf = async (p: Page) => (await stackOf(p)).filter((e) => e !== 'dialog' && e !== 'sheet');
 
-/** A phone on the map with its five friends, every permission granted. */
-async function onTheMap(p: Page, request: APIRequestContext): Promise<string> {
+/** A laptop browser: 1280 x 800 at one device pixel per CSS pixel. */
+async function laptop(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.locator('.velmoro-app')).toBeVisible();
+  return page;
+}
+
+/** A phone on the map with its five friends, every permission granted unless `denied` names some. */
+async function onTheMap(
+  p: Page,
+  request: APIRequestContext,
+  denied: Readonly<Record<string, string>> = {},
+): Promise<string> {
   await expect.poll(() => pagesOf(p).catch(() => []), { timeout: 15_000 }).toEqual(['LanguageRoute']);
   const me = (await preference(p, 'User_Code'))!;
   const docs: Record<string, unknown> = { [`users/${me}`]: user(me, 'An', HOME, 60) };
@@ -65,7 +81,7 @@ async function onTheMap(p: Page, request: APIRequestContext): Promise<string> {
   await p.reload();
   await expect.poll(() => pagesOf(p).catch(() => []), { timeout: 15_000 }).toEqual(['LanguageRoute']);
   for (const name of ['locationWhenInUse', 'location', 'notification', 'locationAlways'])
-    await drive(p, 'permissions', 'set', name, 'granted');
+    await drive(p, 'permissions', 'set', name, denied[name] ?? 'granted');
   await drive(p, 'geolocation', 'setPosition', HOME.latitude, HOME.longitude);
   await drive(p, 'router', 'replaceAll', ['MainRoute']);
   await drive(p, 'router', 'push', 'MapRoute', { isFromGuideScreen: false });
@@ -91,6 +107,7 @@ test('the friend sheet opens by itself once; later lists refresh it and never op
 }, info) => {
   test.setTimeout(120_000);
   const a = await phone({ deviceScaleFactor: 2.75 });
+  await a.route(tileHosts, (route) => route.abort('internetdisconnected'));
   await onTheMap(a, request);
   const sheet = a.getByTestId('friend-sheet');
   await expect(sheet.getByTestId('friend-cell')).toHaveCount(5);
@@ -104,6 +121,8 @@ test('the friend sheet opens by itself once; later lists refresh it and never op
 
   await sheet.getByRole('button', { name: 'close' }).click();
   await expect(sheet).toBeHidden();
+  // No tile host answers this phone: a word over the map says so.
+  await expect(a.getByTestId('map-tiles-notice')).toBeVisible();
   await shot(a, info, '02-map-five-friends');
   for (const step of [1, 2, 3]) {
     await binhMoves(a, request, step);
@@ -170,3 +189,55 @@ test('after the position stream fails, the own position follows the device again
     .poll(async () => (await stored(request, `users/${me}`))?.lat, { timeout: 40_000 })
     .toBe(AWAY.latitude);
 });
+
+/** The two rectangles share some area. */
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+for (const screen of ['phone', 'laptop'] as const) {
+  test(`the permission banners clear the button column (${screen}): every word readable and tappable`, async ({
+    phone,
+    browser,
+    request,
+  }, info) => {
+    test.setTimeout(90_000);
+    const p = screen === 'phone' ? await phone({ deviceScaleFactor: 2.75 }) : await laptop(browser);
+    const buttons = async () =>
+      Promise.all(
+        ['map type', 'SOS'].map(async (name) => (await p.getByRole('button', { name }).boundingBox())!),
+      );
+    const clear = async (text: string) => {
+      const banner = p.getByRole('button', { name: text });
+      await expect(banner).toBeVisible();
+      const box = (await banner.boundingBox())!;
+      for (const button of await buttons()) expect(overlap(box, button)).toBe(false);
+      // The whole text shows: nothing cut off inside the banner.
+      expect(
+        await banner.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+      ).toBe(true);
+    };
+
+    // Location refused for good: the banner that sends the user to the settings.
+    await onTheMap(p, request, { locationWhenInUse: 'permanentlyDenied' });
+    await clear('Location permission is turn off. Click to turn on');
+    await shot(p, info, `${screen}-01-location-banner`);
+
+    // Location at all times refused for good: accepting the explanation leaves the other banner.
+    await drive(p, 'permissions', 'set', 'locationWhenInUse', 'granted');
+    await drive(p, 'permissions', 'set', 'locationAlways', 'permanentlyDenied');
+    await drive(p, 'router', 'replaceAll', ['MainRoute']);
+    await drive(p, 'router', 'push', 'MapRoute', { isFromGuideScreen: false });
+    await p.getByRole('button', { name: 'Accept' }).click();
+    await clear('Permission alway listen location is denied. Tap to turn on');
+    const sheet = p.getByTestId('friend-sheet');
+    if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'close' }).click();
+    await shot(p, info, `${screen}-02-background-banner`);
+    if (screen === 'laptop') {
+      await p.getByRole('button', { name: 'friends' }).click();
+      await expect(sheet.getByTestId('friend-cell')).toHaveCount(5);
+      await shot(p, info, 'laptop-03-map-five-friends-sheet');
+      await p.context().close();
+    }
+  });
+}

@@ -46,6 +46,7 @@ import { CustomMap } from '../widget/custom_map';
 import { FloatingMenu } from '../widget/floating_menu';
 import { FriendMarkerList } from '../widget/friend_marker_list';
 import { MapAppBar } from '../widget/map_app_bar';
+import { MapTilesNotice } from '../widget/map_tiles_notice';
 import type { MapSheetHolders } from '../widget/map_sheet_holders';
 import { BottomSheetMap } from '../widget/map_type_selector';
 import { PersonHorizontalList } from '../widget/person_horizontal_list';
@@ -85,6 +86,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const [myMarker, setMyMarker] = useState<MarkerIcon | null>(null);
+  const [tilesFailing, setTilesFailing] = useState(false);
   const lifecycle = useRef<Subscription | null>(null);
   const observeRef = useRef<(() => void) | null>(null);
 
@@ -272,8 +274,10 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
             onMapCreated={onMapCreated}
             onCameraStopped={onCameraStopped}
             onFriendTap={onFriendTap}
+            onTilesFailing={setTilesFailing}
           />
         </div>
+        {tilesFailing && <MapTilesNotice online={navigator.onLine} />}
         <MapAppBar
           onBannerTap={() => unawaited(logic.onBannerTap(), 'settings')}
           address={s.address}

@@ -49,6 +49,7 @@ export interface MapViewProps {
   readonly onCameraMove?: (position: CameraPosition) => void;
   readonly onCameraIdle?: () => void;
   readonly onTap?: (position: LatLng) => void;
+  readonly onTilesFailing?: (failing: boolean) => void;
   readonly platform?: MapPlatform;
   readonly style?: CSSProperties;
   readonly className?: string;
@@ -86,6 +87,7 @@ export function MapView(props: MapViewProps) {
           onCameraMove: (position) => latest.current.onCameraMove?.(position),
           onCameraIdle: () => latest.current.onCameraIdle?.(),
           onTap: (position) => latest.current.onTap?.(position),
+          onTilesFailing: (failing) => latest.current.onTilesFailing?.(failing),
         },
       })
       .then((adapter) => {
