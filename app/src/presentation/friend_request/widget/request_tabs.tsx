@@ -7,7 +7,7 @@ import { CommonFunction } from '../../../shared/helper/common_function';
 import { userErrorText, type FailureTexts } from '../../../shared/helper/error_text';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { ReceiverRequestFriendCubit } from '../cubit/receiver_request_friend_cubit';
 import { RequestFriendCubit } from '../cubit/request_friend_cubit';
 import type { RequestListCubit } from '../cubit/request_list_cubit';

@@ -10,7 +10,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { userErrorText } from '../../../shared/helper/error_text';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { exampleFriend } from '../../../shared/widget/friend/example_friend';
 import {
   ItemFriend,

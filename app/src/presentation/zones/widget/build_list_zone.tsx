@@ -11,7 +11,7 @@ import { CommonFunction } from '../../../shared/helper/common_function';
 import { userErrorText } from '../../../shared/helper/error_text';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { ZonesBloc } from '../bloc/zones_bloc';
 import { ZonesEvent } from '../bloc/zones_event';
 import { CommonFuncZone } from '../process_zone/common_func_zone';

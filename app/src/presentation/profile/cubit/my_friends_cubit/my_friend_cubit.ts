@@ -6,7 +6,7 @@ import { recordError } from '../../../../platform/crash_reporting';
 import { NetworkConnectivity } from '../../../../service/network_connectivity';
 import { Cubit } from '../../../../shared/cubit/cubit';
 import { errorText } from '../../../../shared/helper/error_text';
-import { unawaited } from '../../../../shared/utils/unawaited';
+import { unawaited } from '../../../../platform/unawaited';
 import { MyFriendState, MyFriendSuccess } from './my_friend_state';
 
 /** The store operations the holder writes through. */
