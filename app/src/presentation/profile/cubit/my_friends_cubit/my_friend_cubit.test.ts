@@ -315,14 +315,18 @@ describe('MyFriendCubit on a scripted stream', () => {
     expect(cubit.state.type).toBe('loading');
   });
 
-  it('a failing stream is reported and gives failed with its text', async () => {
-    const cubit = new MyFriendCubit({
-      friendsStream: () => throwError(() => new Error('listen refused')),
-      nextConnection: () => new Subject(),
-    });
+  it('a stream failing at once is reported, gives failed with its text, and is followed again on the next connection', async () => {
+    const online = new Subject<void>();
+    const streams = vi.fn(() => throwError(() => new Error('listen refused')));
+    const cubit = new MyFriendCubit({ friendsStream: streams, nextConnection: () => online });
     await cubit.fetchListFriendStream();
     expect(String(cubit.state)).toBe('MyFriendState.failed(message: listen refused)');
-    expect(crashes.reports.map((r) => (r.error as Error).message)).toEqual(['listen refused']);
+    online.next();
+    expect(streams).toHaveBeenCalledTimes(2);
+    expect(crashes.reports.map((r) => (r.error as Error).message)).toEqual([
+      'listen refused',
+      'listen refused',
+    ]);
   });
 });
 

@@ -93,11 +93,13 @@ export class MyFriendCubit extends Cubit<MyFriendState> {
     if (this.isClosed) return;
     this.subscription = null;
     this.emit(MyFriendState.failed(errorText(error)));
-    this.retry = this.deps.nextConnection().subscribe(() => {
-      this.retry = null;
-      if (!this.isClosed && this.subscription === null)
-        unawaited(this.fetchListFriendStream(), 'friend list again');
-    });
+    this.retry = this.deps
+      .nextConnection()
+      .pipe(take(1))
+      .subscribe(() => {
+        this.retry = null;
+        if (!this.isClosed) unawaited(this.fetchListFriendStream(), 'friend list again');
+      });
   }
 
   private deliver(list: readonly StoreFriend[]): void {
