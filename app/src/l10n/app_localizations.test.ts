@@ -126,8 +126,8 @@ describe('English texts', () => {
     expect(AppLocalizationsEn.toastPermissionDialog(label)).toBe(text);
   });
 
-  it('cover the 169 keys, each once', () => {
-    expect(new Set(allKeys).size).toBe(169);
+  it('cover the 170 keys, each once', () => {
+    expect(new Set(allKeys).size).toBe(170);
   });
 });
 
