@@ -103,7 +103,8 @@ describe('ZoneAlertScreen', () => {
       global: Global.instance,
       wait: () => new Promise<void>((resolve) => (retry = resolve)),
     });
-    await expect.poll(toastMessages).toContain('An error occurred, please try again');
+    // The store could not be reached: the words say so.
+    await expect.poll(toastMessages).toContain('No internet connection');
     await expect.element(screen.getByTestId('zone-loading')).toBeVisible();
     expect(screen.container.querySelector('[data-zone]')).toBeNull();
     retry();

@@ -3,7 +3,7 @@ import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { LocalCrashSink, setCrashReporter } from '../../../platform/crash_reporting';
 import { Global } from '../../../global/global';
 import { OWNER, ownerStore, zone } from '../zone_fixture';
-import { ZonesBloc, zoneRetryDelay } from './zones_bloc';
+import { untilRetry, ZonesBloc, zoneRetryDelay } from './zones_bloc';
 import { ZonesEvent } from './zones_event';
 import type { ZonesState } from './zones_state';
 
@@ -75,6 +75,36 @@ describe('ZonesBloc', () => {
     expect(seen).toEqual(['error', 'loaded[a:true]']);
     expect(waits).toEqual([2000, 4000, 8000]);
     expect([0, 1, 4, 9].map(zoneRetryDelay)).toEqual([2000, 4000, 30_000, 30_000]);
+  });
+
+  it('the wait before the next read ends early when the store comes back, else after its time', async () => {
+    vi.useFakeTimers();
+    try {
+      let report: (online: boolean) => void = () => {};
+      let watching = 0;
+      const watch = (listener: (online: boolean) => void) => {
+        watching++;
+        report = listener;
+        listener(true);
+        return () => void watching--;
+      };
+      let ended = false;
+      const early = untilRetry(30_000, watch).then(() => (ended = true));
+      report(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ended).toBe(false);
+      report(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ended, watching]).toEqual([true, 0]);
+      await early;
+      ended = false;
+      const late = untilRetry(2000, watch).then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([ended, watching]).toEqual([true, 0]);
+      await late;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a closed list stops trying again', async () => {

@@ -1,4 +1,5 @@
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
+import { watchStoreConnection } from '../../../data/firestore/store_connection';
 import type { StoreZone } from '../../../data/model/store_zone';
 import { Global } from '../../../global/global';
 import { Bloc, type Emitter } from '../../../shared/cubit/bloc';
@@ -19,13 +20,36 @@ export interface ZonesStore {
 export interface ZonesBlocDeps {
   readonly store: () => ZonesStore;
   readonly global: { readonly user: { readonly code: string } | null };
-  /** Waits before the next read after a failed one. */
+  /** Waits before the next read after a failed one; by default until a while has passed or the store is back. */
   readonly wait?: (ms: number) => Promise<void>;
 }
 
 const appDeps = (): ZonesBlocDeps => ({ store: () => FirestoreClient.instance, global: Global.instance });
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less: until the store can be reached again after it could not. */
+export function untilRetry(
+  ms: number,
+  watch: (listener: (online: boolean) => void) => () => void = watchStoreConnection,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let finished = false;
+    let wasOffline = false;
+    let stop: (() => void) | null = null;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    stop = watch((online) => {
+      if (!online) wasOffline = true;
+      else if (wasOffline) done();
+    });
+    if (finished) stop();
+  });
+}
 
 /** The wait before the read after `attempt` failed ones: 2 s, doubling, at most 30 s. */
 export const zoneRetryDelay = (attempt: number): number => Math.min(2000 * 2 ** attempt, 30_000);
@@ -61,7 +85,7 @@ export class ZonesBloc extends Bloc<ZonesEvent, ZonesState> {
       emit(ZonesState.error(errorText(new TypeError('No current user: Global.user is not set'))));
       return;
     }
-    const wait = this.deps.wait ?? sleep;
+    const wait = this.deps.wait ?? untilRetry;
     for (let attempt = 0; ; attempt++) {
       let read: ZoneListRead;
       try {
