@@ -103,7 +103,7 @@ export interface MemoryDocStoreOptions {
    * Asked once per batch that writes: a refusal fails every new write of the batch with it, applying nothing
    * and recording nothing (the disk cannot take them).
    */
-  readonly writeGate?: () => WriteOutcome;
+  readonly writeGate?: () => WriteOutcome | 'wait';
   /** Clock of failure records and client use (tests). */
   readonly now?: () => number;
 }
@@ -205,7 +205,7 @@ export class MemoryDocStore {
   private readonly docBytes = new Map<string, number>();
   readonly limits: EngineLimits;
   private readonly now: () => number;
-  private readonly writeGate: (() => WriteOutcome) | null;
+  private readonly writeGate: (() => WriteOutcome | 'wait') | null;
   /** The gate's answer for the running batch, asked before it starts. */
   private gate: WriteOutcome = null;
   private readonly sessions = new Set<EngineSession>();
@@ -368,7 +368,8 @@ export class MemoryDocStore {
   /** Writes documents at once (null deletes), telling every listener. Throws when they cannot be stored. */
   seed(docs: Iterable<[path: string, data: EncMap | null]>): void {
     const refused = this.writeGate?.();
-    if (refused) throw new Error(refused.message);
+    if (refused)
+      throw new Error(refused === 'wait' ? 'the data file is being written back' : refused.message);
     this.runBatch(() => {
       for (const [path, data] of docs) this.commitDoc(path, data);
     });
@@ -408,7 +409,15 @@ export class MemoryDocStore {
     const ops = this.queue;
     this.queue = [];
     // Outside the transaction: the gate may reopen the data file.
-    this.gate = this.writeGate && ops.some(([, m]) => isWriteOp(m)) ? this.writeGate() : null;
+    const gate = this.writeGate && ops.some(([, m]) => isWriteOp(m)) ? this.writeGate() : null;
+    if (gate === 'wait') {
+      // The batch goes again shortly, in its place before anything that came since.
+      this.queue = [...ops, ...this.queue];
+      this.scheduled = true;
+      setTimeout(() => this.flush(), 5);
+      return;
+    }
+    this.gate = gate;
     try {
       this.runBatch(() => {
         for (const [session, message] of ops) this.apply(session, message);
