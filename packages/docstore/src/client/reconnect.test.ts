@@ -104,7 +104,7 @@ describe('store server child process', { timeout: 30_000 }, () => {
       .flatMap((s) => s.docChanges())
       .filter((c) => c.doc.id === 'offline' && c.type === 'added');
     expect(addedOffline).toHaveLength(1);
-  });
+  }, 30_000);
 });
 
 /** A WebSocket whose network a test controls: it can refuse to connect, and drop the next acknowledgement. */
