@@ -45,8 +45,7 @@ function startChild(data: string, port: number): Promise<Child> {
   });
 }
 
-// A child process to start and kill: slow on a loaded machine (seen past 5 s), never wrong.
-describe('store server child process', { timeout: 30_000 }, () => {
+describe('store server child process', () => {
   const children: Child[] = [];
   const clients: RemoteDocStore[] = [];
   let dir = '';

@@ -7,8 +7,7 @@ import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
-// Real files: slow on a loaded machine (seen past 5 s), never wrong.
-describe('database file', { timeout: 30_000 }, () => {
+describe('database file', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
