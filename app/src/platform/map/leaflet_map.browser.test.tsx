@@ -1,3 +1,4 @@
+import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { LeafletMap } from './leaflet_map';
@@ -15,7 +16,7 @@ function openMap(events: MapEvents = {}, camera = { target: new LatLng(10, 106),
   box.style.cssText = 'width: 360px; height: 600px; position: fixed; left: 0; top: 0;';
   document.body.append(box);
   const init: MapInit = { camera, mapType: 'normal', style: null, flags: {}, events };
-  const map = new LeafletMap(box, init, tiles, () => 2.75);
+  const map = new LeafletMap(box, init, tiles);
   open = { map, box };
   return open;
 }
@@ -47,7 +48,8 @@ const iconOf = (box: HTMLElement, index = 0) =>
   box.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')[index];
 
 describe('LeafletMap markers', () => {
-  it('draws a captured picture at image pixels over the device pixel ratio, anchored by fractions', async () => {
+  it('draws a picture at image pixels / 2.75 whatever the device ratio (1 here), anchored by fractions', async () => {
+    expect(window.devicePixelRatio).toBe(1);
     const { map, box } = openMap();
     map.setMarkers([
       marker({ id: 'B', icon: { kind: 'bytes', bytes: await png(330, 275) }, anchor: [0.5, 0.72] }),
@@ -69,6 +71,28 @@ describe('LeafletMap markers', () => {
     map.setMarkers(at(await png(40, 40, 200)));
     expect(iconOf(box).src).not.toBe(first);
     expect(revoke).toHaveBeenCalledWith(first);
+  });
+
+  it('touches only the markers that changed when given a new list', async () => {
+    const { map } = openMap();
+    const bytes = await png(40, 40, 10);
+    const a = marker({ id: 'A', icon: { kind: 'bytes', bytes } });
+    const b = marker({ id: 'B', icon: { kind: 'bytes', bytes } });
+    map.setMarkers([a, b]);
+    const calls: string[] = [];
+    for (const name of ['setIcon', 'setLatLng', 'setZIndexOffset'] as const) {
+      vi.spyOn(L.Marker.prototype, name).mockImplementation(function (this: L.Marker) {
+        calls.push(`${name} ${this.options.alt}`);
+        return this;
+      });
+    }
+    // A is the same object again, or an equal copy; only B moved.
+    map.setMarkers([a, { ...b, position: new LatLng(10.001, 106) }]);
+    map.setMarkers([
+      { ...a, icon: { kind: 'bytes', bytes: bytes.slice() } },
+      { ...b, position: new LatLng(10.001, 106) },
+    ]);
+    expect(calls).toEqual(['setLatLng B']);
   });
 
   it('draws a marker of a higher z-index on top, even when the other sits lower on the screen', () => {

@@ -18,6 +18,7 @@ import type {
   MapUiFlags,
   MarkerIcon,
 } from './map_types';
+import { PICTURE_PIXELS_PER_CSS_PX } from './map_types';
 import { pngSize } from './png_size';
 
 /** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
@@ -26,6 +27,9 @@ const DEFAULT_PIN: readonly [number, number] = [25, 41];
 
 interface Placed {
   readonly marker: L.Marker;
+  /** The marker as last given: the same object again changes nothing. */
+  given: MapMarker;
+  zIndex: number;
   icon: MarkerIcon | null;
   anchor: readonly [number, number];
   objectUrl: string | null;
@@ -38,7 +42,7 @@ const fromLeaflet = (p: L.LatLng): LatLng => new LatLng(p.lat, p.lng);
 
 function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
   if (a === null || b === null) return a === b;
-  if (a.kind === 'bytes' && b.kind === 'bytes') return sameBytes(a.bytes, b.bytes);
+  if (a.kind === 'bytes' && b.kind === 'bytes') return a.bytes === b.bytes || sameBytes(a.bytes, b.bytes);
   if (a.kind === 'asset' && b.kind === 'asset')
     return a.url === b.url && a.width === b.width && a.height === b.height;
   return false;
@@ -57,7 +61,6 @@ export class LeafletMap implements MapAdapter {
     private readonly container: HTMLElement,
     init: MapInit,
     private readonly tiles: MapTileSettings,
-    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
   ) {
     this.map = L.map(container, {
       center: toLeaflet(init.camera.target),
@@ -149,6 +152,8 @@ export class LeafletMap implements MapAdapter {
         });
         const entry: Placed = {
           marker,
+          given: m,
+          zIndex: m.zIndex,
           icon: m.icon,
           anchor: m.anchor,
           objectUrl: made.objectUrl,
@@ -159,12 +164,17 @@ export class LeafletMap implements MapAdapter {
         this.markers.set(m.id, entry);
         continue;
       }
+      if (placed.given === m) continue;
+      placed.given = m;
       placed.onTap = m.onTap;
       const at = placed.marker.getLatLng();
       if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
         placed.marker.setLatLng(toLeaflet(m.position));
       }
-      placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
+      if (placed.zIndex !== m.zIndex) {
+        placed.zIndex = m.zIndex;
+        placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
+      }
       // A new picture only when its bytes changed: a re-capture of the same view costs nothing here.
       if (
         !sameIcon(placed.icon, m.icon) ||
@@ -197,10 +207,9 @@ export class LeafletMap implements MapAdapter {
     }
     const size = icon?.kind === 'bytes' ? pngSize(icon.bytes) : null;
     if (icon?.kind === 'bytes' && size) {
-      // Pictures are captured one image pixel per CSS pixel; drawn at device pixels they keep the phone's size.
-      const ratio = this.pixelRatio();
-      const width = size.width / ratio;
-      const height = size.height / ratio;
+      // The same CSS size on every screen, whatever the device's ratio.
+      const width = size.width / PICTURE_PIXELS_PER_CSS_PX;
+      const height = size.height / PICTURE_PIXELS_PER_CSS_PX;
       const objectUrl = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
       return {
         icon: L.icon({ iconUrl: objectUrl, iconSize: [width, height], iconAnchor: [u * width, v * height] }),
