@@ -48,6 +48,14 @@ function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
   return false;
 }
 
+export interface LeafletMapOptions {
+  /**
+   * Draws every marker that has no asset as a plain box with its label instead of its picture: the yardstick
+   * the benchmarks time the pictures against.
+   */
+  readonly plainMarkers?: boolean;
+}
+
 export class LeafletMap implements MapAdapter {
   private readonly map: L.Map;
   private readonly tileLayers: L.TileLayer[] = [];
@@ -61,6 +69,7 @@ export class LeafletMap implements MapAdapter {
     private readonly container: HTMLElement,
     init: MapInit,
     private readonly tiles: MapTileSettings,
+    private readonly options: LeafletMapOptions = {},
   ) {
     this.map = L.map(container, {
       center: toLeaflet(init.camera.target),
@@ -143,7 +152,7 @@ export class LeafletMap implements MapAdapter {
     for (const m of list) {
       const placed = this.markers.get(m.id);
       if (!placed) {
-        const made = this.iconFor(m.icon, m.anchor);
+        const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
         const marker = L.marker(toLeaflet(m.position), {
           icon: made.icon,
           zIndexOffset: m.zIndex * Z_STEP,
@@ -181,7 +190,7 @@ export class LeafletMap implements MapAdapter {
         placed.anchor[0] !== m.anchor[0] ||
         placed.anchor[1] !== m.anchor[1]
       ) {
-        const made = this.iconFor(m.icon, m.anchor);
+        const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
         placed.marker.setIcon(made.icon);
         if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
         placed.objectUrl = made.objectUrl;
@@ -194,7 +203,16 @@ export class LeafletMap implements MapAdapter {
   private iconFor(
     icon: MarkerIcon | null,
     [u, v]: readonly [number, number],
-  ): { icon: L.Icon; objectUrl: string | null } {
+    label: string,
+  ): { icon: L.Icon | L.DivIcon; objectUrl: string | null } {
+    if (this.options.plainMarkers && icon?.kind !== 'asset') {
+      const box = document.createElement('span');
+      box.textContent = label; // outside input: text, never markup
+      return {
+        icon: L.divIcon({ html: box, className: 'velmoro-plain-marker', iconSize: undefined }),
+        objectUrl: null,
+      };
+    }
     if (icon?.kind === 'asset') {
       return {
         icon: L.icon({
