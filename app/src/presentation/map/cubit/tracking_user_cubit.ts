@@ -11,7 +11,7 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { recordError } from '../../../platform/crash_reporting';
 import { Cubit } from '../../../shared/cubit/cubit';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import { friendMarkerLook } from '../widget/friend_marker_look';
 import { FriendMarkerPainter, type MarkerPainter } from '../widget/friend_marker_painter';

@@ -6,7 +6,6 @@ import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
-import { loadAvatarPicture } from '../../../shared/helper/avatar_picture';
 import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import { webWorkerLauncher } from '../worker/friend_orderer_launcher';
@@ -51,12 +50,12 @@ async function pixels(png: Uint8Array) {
 
 const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
 
-async function solidPicture(css: string): Promise<string> {
+async function solidPicture(css: string): Promise<Blob> {
   const canvas = new OffscreenCanvas(64, 80);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = css;
   ctx.fillRect(0, 0, 64, 80);
-  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  return canvas.convertToBlob({ type: 'image/png' });
 }
 
 // Points of the 360 x 250 picture: the avatar's left side (clear of the initials), the gauge's left end and
@@ -101,20 +100,21 @@ describe.each(['worker', 'page'] as const)('marker pictures drawn on the %s', (w
 
   it('draws the avatar, loaded and decoded once per address, and the same look gives the same bytes', async () => {
     const blue = await solidPicture('#0000ff');
-    const load = vi.fn((address: string) => loadAvatarPicture(address));
+    const load = vi.fn(async () => blue);
     const m = make(load);
-    const first = await m.draw(markerPictureOf(friend({ avatarUrl: blue })));
-    const again = await m.draw(markerPictureOf(friend({ avatarUrl: blue })));
-    await m.draw(markerPictureOf(friend({ avatarUrl: blue, batteryLevel: 20 })));
-    expect(load).toHaveBeenCalledTimes(1);
+    const avatarUrl = '/files/avatar_user/blue.png';
+    const first = await m.draw(markerPictureOf(friend({ avatarUrl })));
+    const again = await m.draw(markerPictureOf(friend({ avatarUrl })));
+    await m.draw(markerPictureOf(friend({ avatarUrl, batteryLevel: 20 })));
+    expect(load.mock.calls).toEqual([[new URL(avatarUrl, location.origin).href]]);
     expect([...again]).toEqual([...first]);
     expect((await pixels(first)).at(...AVATAR)).toEqual([0, 0, 255]);
   });
 
   it.each([
     ['not found', '/files/avatar_user/missing.png'],
-    ['an unreachable host', 'http://127.0.0.1:9/avatar.png'],
-    ['not a picture', '/index.html'],
+    ['a host the app does not load from', 'http://127.0.0.1:9/avatar.png'],
+    ['the wrong kind of answer', '/files/avatar_user/'],
   ])('an avatar that cannot be loaded (%s) is drawn with initials', async (_name, address) => {
     const p = await pixels(await make().draw(markerPictureOf(friend({ avatarUrl: address }))));
     expect(p.at(...AVATAR)).toEqual(rgb(markerColors.initialsFill));

@@ -52,7 +52,16 @@ describe('a friend marker picture', () => {
       { initials: 'NV', name: 'nguyen van an' },
     ],
     ['a blank avatar address draws initials', { avatarUrl: ' ' }, { avatarUrl: null }],
-    ['an avatar address is drawn from', { avatarUrl: '/files/a.png' }, { avatarUrl: '/files/a.png' }],
+    [
+      "an avatar in the app's file store is drawn from",
+      { avatarUrl: '/files/a.png' },
+      { avatarUrl: 'http://localhost/files/a.png' },
+    ],
+    [
+      'an avatar on another host is never loaded: initials',
+      { avatarUrl: 'https://elsewhere.example/a.png' },
+      { avatarUrl: null },
+    ],
   ])('%s', (_name, given, expected) => {
     expect(markerPictureOf(friend(given))).toMatchObject(expected);
   });

@@ -1,7 +1,7 @@
 import { currentTheme } from '../../../config/theme/app_theme';
 import { markerColors } from '../../../config/theme/map_colors';
 import type { StoreFriend } from '../../../data/model/store_friend';
-import { hasNoPicture } from '../../../shared/widget/avatar/circle_avatar_custom';
+import { allowedPictureAddress } from '../../../platform/picture_address';
 import { initialsOf } from '../../../shared/utils/initials';
 import { markerColorOf } from './marker_color';
 
@@ -16,6 +16,7 @@ export interface MarkerPicture {
   readonly battery: number;
   /** The status colour of the pin, the gauge and its end cap. */
   readonly color: string;
+  /** An address the app may load, or null. */
   readonly avatarUrl: string | null;
   /** The gauge's empty part. */
   readonly surface: string;
@@ -32,14 +33,14 @@ export interface MarkerPicture {
 /** What a friend's marker picture shows, with the missing values the map shows for them. */
 export function markerPictureOf(friend: StoreFriend): MarkerPicture {
   const user = friend.user;
-  const avatar = user?.avatarUrl;
   return {
     name: user?.userName || friend.name,
     initials: initialsOf(user?.userName) || 'E',
     sos: user?.sos ?? false,
     battery: user?.batteryLevel ?? 100,
     color: markerColorOf(friend),
-    avatarUrl: hasNoPicture(avatar) ? null : avatar!,
+    // Only the app's own file store is asked; any other address is drawn with initials.
+    avatarUrl: allowedPictureAddress(user?.avatarUrl),
     surface: currentTheme().colorScheme.surface,
     initialsFill: markerColors.initialsFill,
     initialsText: markerColors.initialsText,
