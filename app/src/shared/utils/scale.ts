@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 // Every length and font size is given for a 360 x 800 design and scaled to the screen:
-// widths by width / 360, heights by max(height, 700) / 800, radii by the smaller factor, fonts by the width factor.
+// widths by width / 360, heights by max(height, 700) / 800, radii and fonts by the smaller factor. On a phone the
+// two factors are about equal; on a wide screen (a laptop browser, 1280 x 800) fonts by the width factor alone
+// came out three and a half times too big for the height they sit in.
 export const designWidth = 360;
 export const designHeight = 800;
 const minHeight = 700;
@@ -10,6 +12,7 @@ export interface ScaleFactors {
   readonly width: number;
   readonly height: number;
   readonly radius: number;
+  readonly font: number;
   readonly screenWidth: number;
   readonly screenHeight: number;
 }
@@ -17,7 +20,8 @@ export interface ScaleFactors {
 export function scaleFactorsFor(screenWidth: number, screenHeight: number): ScaleFactors {
   const width = screenWidth / designWidth;
   const height = Math.max(screenHeight, minHeight) / designHeight;
-  return { width, height, radius: Math.min(width, height), screenWidth, screenHeight };
+  const smaller = Math.min(width, height);
+  return { width, height, radius: smaller, font: smaller, screenWidth, screenHeight };
 }
 
 let factors: ScaleFactors = scaleFactorsFor(designWidth, designHeight);
@@ -30,6 +34,7 @@ function apply(next: ScaleFactors): void {
     s.setProperty('--sw', String(next.width));
     s.setProperty('--sh', String(next.height));
     s.setProperty('--sr', String(next.radius));
+    s.setProperty('--sf', String(next.font));
   }
   listeners.forEach((l) => l());
 }
@@ -55,7 +60,7 @@ const px = (n: number, v: string) => `calc(${n}px * var(${v}, 1))`;
 export const w = (n: number): string => px(n, '--sw');
 export const h = (n: number): string => px(n, '--sh');
 export const r = (n: number): string => px(n, '--sr');
-export const sp = (n: number): string => px(n, '--sw');
+export const sp = (n: number): string => px(n, '--sf');
 /** A fraction of the full screen width (1 sw). */
 export const sw = (fraction: number): string => `${fraction * 100}vw`;
 
@@ -74,6 +79,6 @@ export function useScale() {
     w: (n: number) => n * f.width,
     h: (n: number) => n * f.height,
     r: (n: number) => n * f.radius,
-    sp: (n: number) => n * f.width,
+    sp: (n: number) => n * f.font,
   };
 }

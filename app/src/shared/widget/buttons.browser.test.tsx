@@ -10,7 +10,7 @@ import { MainSwitch } from './main_switch';
 const root = document.documentElement.style;
 
 afterEach(() => {
-  for (const v of ['--sw', '--sh', '--sr']) root.removeProperty(v);
+  for (const v of ['--sw', '--sh', '--sr', '--sf']) root.removeProperty(v);
 });
 
 function box(el: Element) {

@@ -44,10 +44,11 @@ describe('CircleAvatarCustom', () => {
 
   it('on a wide screen (1280 x 800) the avatar keeps the size of its initials, whole inside its place', async () => {
     const root = document.documentElement.style;
-    const before = ['--sw', '--sh', '--sr'].map((k) => root.getPropertyValue(k));
+    const before = ['--sw', '--sh', '--sr', '--sf'].map((k) => root.getPropertyValue(k));
     root.setProperty('--sw', String(1280 / 360));
     root.setProperty('--sh', '1');
     root.setProperty('--sr', '1');
+    root.setProperty('--sf', '1');
     try {
       await render(
         <div style={{ width: 50, height: 50, overflow: 'hidden', position: 'relative' }}>
@@ -64,7 +65,7 @@ describe('CircleAvatarCustom', () => {
         place.bottom,
       ]);
     } finally {
-      ['--sw', '--sh', '--sr'].forEach((k, i) => root.setProperty(k, before[i]));
+      ['--sw', '--sh', '--sr', '--sf'].forEach((k, i) => root.setProperty(k, before[i]));
     }
   });
 

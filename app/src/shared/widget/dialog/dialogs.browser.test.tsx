@@ -273,8 +273,8 @@ describe('RequestPermissionDialog', () => {
 
   it('on a larger screen only its fonts grow: the spaces and the picture keep their lengths', async () => {
     const root = document.documentElement.style;
-    const before = ['--sw', '--sh', '--sr'].map((v) => [v, root.getPropertyValue(v)] as const);
-    ['--sw', '--sh', '--sr'].forEach((v) => root.setProperty(v, '1.5'));
+    const before = ['--sw', '--sh', '--sr', '--sf'].map((v) => [v, root.getPropertyValue(v)] as const);
+    ['--sw', '--sh', '--sr', '--sf'].forEach((v) => root.setProperty(v, '1.5'));
     try {
       router.showDialog(() => (
         <RequestPermissionDialog {...base} svgPath="assets/icons/permission/ic_location_permission.svg" />

@@ -56,7 +56,7 @@ export function AutoScrollTextFormField({ icon, controller }: AutoScrollTextForm
     if (!el) return;
     const measure = () => {
       const fontSize =
-        14 * (parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sw')) || 1);
+        14 * (parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sf')) || 1);
       setOverflows(textWidth(controller.text, fontSize) > el.getBoundingClientRect().width);
     };
     measure();

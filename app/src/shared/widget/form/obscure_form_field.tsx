@@ -69,7 +69,7 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
               padding: 0,
               background: 'transparent',
               font: 'inherit',
-              fontSize: 'calc(14px * var(--sw, 1))',
+              fontSize: 'calc(14px * var(--sf, 1))',
               ...(hidden && text.length > 0
                 ? { fontFamily: hiddenFont, color: 'transparent', caretColor: '#000000' }
                 : {}),
@@ -85,7 +85,7 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
                 top: '50%',
                 transform: `translate(${-scroll}px, -50%)`,
                 fontFamily: hiddenFont,
-                fontSize: 'calc(14px * var(--sw, 1))',
+                fontSize: 'calc(14px * var(--sf, 1))',
                 whiteSpace: 'pre',
                 pointerEvents: 'none',
               }}

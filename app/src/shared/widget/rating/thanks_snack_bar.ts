@@ -16,7 +16,7 @@ const css = `ion-toast.${cssClass} {
 }
 ion-toast.${cssClass}::part(message) {
   text-align: center;
-  font-size: calc(20px * var(--sw, 1));
+  font-size: calc(20px * var(--sf, 1));
   font-weight: 700;
   line-height: 1.4285714285714286;
 }`;
