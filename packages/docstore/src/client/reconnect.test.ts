@@ -59,7 +59,6 @@ describe('store server child process', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  // Child processes start, die and restart: seconds on a busy machine, a wait rather than a time limit.
   it('loses no acknowledged write to kill -9; listeners resume and unsent writes go through once', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-kill-'));
     const file = join(dir, 'store.sqlite');
@@ -104,7 +103,7 @@ describe('store server child process', () => {
       .flatMap((s) => s.docChanges())
       .filter((c) => c.doc.id === 'offline' && c.type === 'added');
     expect(addedOffline).toHaveLength(1);
-  }, 60_000);
+  }, 30_000);
 });
 
 /** A WebSocket whose network a test controls: it can refuse to connect, and drop the next acknowledgement. */

@@ -11,7 +11,6 @@ describe('database file', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  // 150 000 rows written and read back: seconds on a busy machine, a wait rather than a time limit.
   it('reopens with every document, skipping (and keeping) rows that cannot be read', () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
     const file = join(dir, 'store.sqlite');
@@ -39,7 +38,7 @@ describe('database file', () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM docs').get()).toEqual({ n: 150_003 });
     check.close();
-  }, 60_000);
+  }, 30_000);
 
   it('a write the database refuses fails alone: the rest of its batch commits, and nothing of it stays', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
