@@ -128,7 +128,7 @@ describe('the first-launch profile', () => {
     expect(alerts()).toEqual([]);
     button('Save').click();
     await expect.poll(alerts).toEqual(['This field is required']);
-    // The country list loads with the first phone field: on a busy machine that alone can take seconds.
+    // The dial code comes from the country list's worker, which a loaded machine starts late.
     await expect
       .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, {
         timeout: 20_000,
@@ -150,7 +150,7 @@ describe('the first-launch profile', () => {
       saved.allowTrack,
     ]).toEqual(['Lan', '0901234567', '+84', 'VN', true]);
     expect(await getIt.get(AppStatusStorage).getIsFirstLaunch()).toBe(false);
-  }, 40_000);
+  });
 
   it('a stored country that is not in the table counts as none chosen', async () => {
     await open(true, me({ userName: 'Lan', codeCountry: 'XX', phoneNumber: '0901234567' }));
