@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+import type { BatchOp, ClientMessage, ServerMessage } from '../core/protocol.ts';
 import { MemoryDocStore, type EngineLimits, type Persistence } from './memory_doc_store.ts';
 
 /** One raw connection to an engine: send requests, read every reply it got. */
@@ -199,7 +199,7 @@ describe('quota per owner', () => {
     };
     const paths = ['m/0', 'm/1', 'm/2', 'm/3', 'm/4', 'm/5', 'm/6', 'm/7'];
     const value = () => ({ s: 'x'.repeat(rand(120)) });
-    const one = (): { op: 'set' | 'update' | 'delete'; path: string; data?: never } => {
+    const one = (): BatchOp => {
       const path = paths[rand(paths.length)];
       const kind = rand(3);
       if (kind === 2) return { op: 'delete', path };
