@@ -53,6 +53,7 @@ import {
   type HomePermission,
   type HomeTarget,
 } from './main_screen_logic';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 
 const dialogRows: Record<
   HomePermission,
@@ -285,6 +286,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
             }}
           >
             <div
+              onKeyDown={pressOnKey}
               role="button"
               aria-label="settings"
               tabIndex={0}
@@ -295,6 +297,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
             </div>
             <div style={{ fontSize: sp(24), fontWeight: 700, color: scheme.primary }}>Velmoro</div>
             <div
+              onKeyDown={pressOnKey}
               role="button"
               aria-label="guide"
               tabIndex={0}
@@ -335,6 +338,7 @@ function HomeItem(props: {
 }): ReactElement {
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       data-testid="home-card"

@@ -31,6 +31,7 @@ import {
   type PermissionScreenDeps,
 } from './permission_content_state';
 import { PermissionItem } from './widget/permission_item';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 const messageColor = cssColor(0xff4f4f4f);
 
@@ -140,6 +141,7 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
         />
         <div style={{ height: h(24), flex: 'none' }} />
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           className={rippleHostClass}
