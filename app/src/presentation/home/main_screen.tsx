@@ -288,7 +288,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
             <div
               onKeyDown={pressOnKey}
               role="button"
-              aria-label="settings"
+              aria-label={l10n.setting}
               tabIndex={0}
               onClick={() => unawaited(router.push(new SettingRoute()), 'navigation')}
               style={{ cursor: 'pointer' }}
@@ -299,7 +299,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
             <div
               onKeyDown={pressOnKey}
               role="button"
-              aria-label="guide"
+              aria-label={l10n.guide}
               tabIndex={0}
               onClick={() => unawaited(router.push(new GuideRoute({ isRealtime: false })), 'navigation')}
               style={{ cursor: 'pointer' }}

@@ -40,7 +40,7 @@ export function EditProfileScreen(): ReactElement {
               onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="share profile"
+              aria-label={l10n.share_profile}
               onClick={() => unawaited(router.push(new ShareProfileRoute()), 'share profile')}
               style={{ padding: w(12), cursor: 'pointer' }}
             >

@@ -35,7 +35,7 @@ export function ProfileScreen({ friendCubit }: ProfileScreenProps): ReactElement
               onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="settings"
+              aria-label={l10n.setting}
               onClick={() => unawaited(router.push(new SettingRoute()), 'open settings')}
               style={{ padding: w(12), cursor: 'pointer' }}
             >

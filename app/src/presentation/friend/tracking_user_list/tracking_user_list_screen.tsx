@@ -66,7 +66,7 @@ export function TrackingUserListScreen(props: { readonly friendCubit?: FriendCub
               onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="QR"
+              aria-label={l10n.qrCode}
               onClick={() => unawaited(router.push(new QrRoute()), 'qr page')}
               style={{ marginRight: w(16), display: 'flex', cursor: 'pointer' }}
             >

@@ -147,7 +147,7 @@ function ZoneEditorFrame(props: {
               onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="save"
+              aria-label={l10n.save}
               onClick={() => unawaited(props.onSave(cubit, router, l10n, mounted), 'zone save')}
               style={{ display: 'flex', padding: r(12), cursor: 'pointer' }}
             >
