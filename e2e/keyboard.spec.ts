@@ -90,6 +90,12 @@ test('the map: Tab reaches its buttons by name, and Enter on Map type opens the 
   await drive(p, 'router', 'push', 'MapRoute', { isFromGuideScreen: false });
   await expect.poll(() => pagesOf(p)).toEqual(['MainRoute', 'MapRoute']);
   await expect(p.getByRole('button', { name: 'my position' })).toBeVisible();
+  // The friend sheet opens by itself on the first visit and holds the focus: Enter on its close button shuts it.
+  const sheet = p.getByTestId('friend-sheet');
+  await expect(sheet).toBeVisible();
+  await tabTo(p, 'close');
+  await p.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
 
   const order = await tabOrder(p, '[data-route="MapRoute"]');
   const map = ['back', 'Map type', 'SOS', 'my position'];
