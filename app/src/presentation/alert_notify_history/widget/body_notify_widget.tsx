@@ -65,7 +65,6 @@ export function DisplayName(props: { readonly name: string; readonly onClose: ()
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{props.name}</span>
       <span style={{ width: '1px', height: h(24), background: scheme.primary, flex: 'none' }} />
       <span
-        onKeyDown={pressOnKey}
         role="button"
         tabIndex={0}
         aria-label="close"
