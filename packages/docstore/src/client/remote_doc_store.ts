@@ -2,7 +2,7 @@
 // On every (re)connection it says hello with its client id, listens again and re-sends unconfirmed writes;
 // the server recognises a write it already applied by the client id and write id, and does not apply it again.
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../core/protocol.ts';
-import { SyncClient } from './sync_client.ts';
+import { SyncClient, type SecretKeeper } from './sync_client.ts';
 import type { Transport, TransportHandlers } from './transport.ts';
 
 /** The part of the standard WebSocket that the client uses (the browser's, or the `ws` package's). */
@@ -23,6 +23,8 @@ export interface RemoteDocStoreOptions {
   readonly WebSocket?: WebSocketConstructor;
   readonly minBackoffMs?: number;
   readonly maxBackoffMs?: number;
+  /** Keeps the install's secret between starts; without one, every start is a new install. */
+  readonly secret?: SecretKeeper;
 }
 
 const OPEN = 1;
@@ -143,8 +145,9 @@ class WebSocketTransport implements Transport {
 export class RemoteDocStore extends SyncClient {
   constructor(url: string, options: RemoteDocStoreOptions | WebSocketConstructor = {}) {
     const opts = typeof options === 'function' ? { WebSocket: options } : options;
-    super(new WebSocketTransport(storeSocketUrl(url), opts), 'remote');
+    super(new WebSocketTransport(storeSocketUrl(url), opts), 'remote', opts.secret ?? null);
   }
 }
 
 export { HttpFileStore, type HttpFileStoreOptions } from './http_file_store.ts';
+export type { SecretKeeper } from './sync_client.ts';

@@ -128,6 +128,14 @@ function terminatedError(): DocStoreError {
   return new DocStoreError('failed-precondition', 'The client has already been terminated.');
 }
 
+/** Where a client keeps the secret that identifies its install to the store server. */
+export interface SecretKeeper {
+  /** The secret kept from an earlier start, or null before the first. */
+  readonly secret: string | null;
+  /** Called when the server has issued a secret (or replaced an unusable one). */
+  keep(secret: string): void;
+}
+
 export class SyncClient extends DocStore {
   readonly kind: string;
   readonly clientId = autoId(20);
@@ -146,19 +154,31 @@ export class SyncClient extends DocStore {
   /** Callbacks of messages received this turn: they go out after the turn's snapshots. */
   private held: (() => void)[] = [];
   private turnScheduled = false;
+  private secret: string | null;
+  private signedIn: { promise: Promise<string>; resolve: (uid: string) => void };
 
   constructor(
     private readonly transport: Transport,
     kind = 'memory',
+    private readonly keeper: SecretKeeper | null = null,
   ) {
     super();
     this.kind = kind;
+    this.secret = keeper?.secret ?? null;
+    let resolve: (uid: string) => void = () => undefined;
+    const promise = new Promise<string>((r) => (resolve = r));
+    this.signedIn = { promise, resolve };
     transport.start({
       open: () => this.onOpen(),
       message: (m) => this.onMessage(m),
       close: () => this.onClose(),
       unreachable: () => void (this.offline = true),
     });
+  }
+
+  /** The id the store knows this install by; settles once the first connection has said hello. */
+  signIn(): Promise<string> {
+    return this.signedIn.promise;
   }
 
   /** Whether the connection to the engine is up. */
@@ -335,7 +355,11 @@ export class SyncClient extends DocStore {
     if (this.terminated) return;
     this.connected = true;
     this.offline = false;
-    this.transport.send({ op: 'hello', clientId: this.clientId });
+    this.transport.send(
+      this.secret === null
+        ? { op: 'hello', clientId: this.clientId }
+        : { op: 'hello', clientId: this.clientId, secret: this.secret },
+    );
     // Everything still outstanding goes again, in the order it was first made.
     const outstanding: { id: number; message: ClientMessage }[] = [];
     for (const t of this.targets.values()) outstanding.push({ id: t.id, message: t.message });
@@ -367,6 +391,13 @@ export class SyncClient extends DocStore {
         this.hold(() => w.resolve());
         return;
       }
+      case 'identity':
+        if (m.secret !== null && m.secret !== this.secret) {
+          this.secret = m.secret;
+          this.keeper?.keep(m.secret);
+        }
+        this.signedIn.resolve(m.uid);
+        return;
       case 'error':
         return this.onError(m);
       case 'doc':

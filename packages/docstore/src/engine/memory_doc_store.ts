@@ -34,6 +34,26 @@ export interface EngineState {
   }>;
 }
 
+/** Who a connection acts as: set by the server from the hello's secret, before the hello reaches the engine. */
+export interface SessionIdentity {
+  readonly uid: string;
+  /** The secret the client is to keep; null where there is none (in process). */
+  readonly secret: string | null;
+}
+
+/**
+ * Decides whether a request may go ahead, given the caller and the stored state it is judged against;
+ * null lets it through.
+ */
+export type AccessGuard = (
+  uid: string | null,
+  message: Exclude<ClientMessage, { op: 'hello' | 'unlisten' }>,
+  read: (path: string) => EncMap | null,
+) => WriteOutcome;
+
+/** The caller of an engine with no server in front of it: everyone in the process is one user. */
+export const IN_PROCESS_UID = 'local';
+
 export interface MemoryDocStoreOptions {
   /** Runs the queued operations later; in-process default is a microtask. The server batches per I/O turn. */
   readonly schedule?: (run: () => void) => void;
@@ -41,6 +61,8 @@ export interface MemoryDocStoreOptions {
   readonly initial?: EngineState;
   /** Called when the persistence fails; the engine's state can no longer be trusted. */
   readonly onFatal?: (error: unknown) => void;
+  /** Access rules applied to every read and write; none lets everything through. */
+  readonly guard?: AccessGuard;
 }
 
 interface Subscription {
@@ -55,6 +77,8 @@ interface Subscription {
 /** One connected client, as the engine sees it. */
 export class EngineSession {
   clientId: string | null = null;
+  /** Set once, by the server, when the connection says hello. */
+  identity: SessionIdentity | null = null;
   closed = false;
   readonly subs = new Map<number, Subscription>();
   private readonly inbox: ClientMessage[] = [];
@@ -127,6 +151,7 @@ export class MemoryDocStore {
   private readonly schedule: (run: () => void) => void;
   private readonly persistence: Persistence | null;
   private readonly onFatal: (error: unknown) => void;
+  private readonly guard: AccessGuard | null;
   private queue: [EngineSession, ClientMessage][] = [];
   private scheduled = false;
   private version = 0;
@@ -137,6 +162,7 @@ export class MemoryDocStore {
     // Called bare: browsers refuse `queueMicrotask` with the store as its receiver.
     this.schedule = options.schedule ?? ((run) => queueMicrotask(run));
     this.persistence = options.persistence ?? null;
+    this.guard = options.guard ?? null;
     // In process, a batch that cannot be applied is a bug: report it as uncaught.
     this.onFatal =
       options.onFatal ??
@@ -302,6 +328,11 @@ export class MemoryDocStore {
     switch (m.op) {
       case 'hello':
         session.clientId = m.clientId;
+        this.reply(session, {
+          t: 'identity',
+          uid: session.identity?.uid ?? IN_PROCESS_UID,
+          secret: session.identity?.secret ?? null,
+        });
         return;
       case 'unlisten': {
         const sub = session.subs.get(m.id);
@@ -313,6 +344,8 @@ export class MemoryDocStore {
       }
       case 'get': {
         if (session.closed) return;
+        const refused = this.refusal(session, m);
+        if (refused) return this.fail(session, m.id, refused.code, refused.message);
         const f = this.faults.takeFailure('get', m.path);
         if (f) return this.fail(session, m.id, f.code, f.message);
         this.reply(session, { t: 'doc', id: m.id, doc: this.read(m.path) });
@@ -320,6 +353,8 @@ export class MemoryDocStore {
       }
       case 'query': {
         if (session.closed) return;
+        const refused = this.refusal(session, m);
+        if (refused) return this.fail(session, m.id, refused.code, refused.message);
         const f = this.faults.takeFailure('query', m.query.path);
         if (f) return this.fail(session, m.id, f.code, f.message);
         const docs = runQuery(compileQuery(m.query), this.collections.get(m.query.path)?.values() ?? []);
@@ -337,6 +372,8 @@ export class MemoryDocStore {
     if (session.closed) return;
     if (session.subs.has(m.id))
       return this.fail(session, m.id, 'already-exists', `target ${m.id} is already listened to`);
+    const refused = this.refusal(session, m);
+    if (refused) return this.fail(session, m.id, refused.code, refused.message);
     const isDoc = 'doc' in m.target;
     const path = 'doc' in m.target ? m.target.doc : m.target.query.path;
     const f = this.faults.takeFailure('listen', path);
@@ -380,8 +417,22 @@ export class MemoryDocStore {
     } else if (sub.docPath) removeFrom(this.docSubs, sub.docPath, sub);
   }
 
+  /** Why the guard refuses the request, judged against the state as it is now; null when it may go ahead. */
+  private refusal(
+    session: EngineSession,
+    m: Exclude<ClientMessage, { op: 'hello' | 'unlisten' }>,
+  ): WriteOutcome {
+    if (!this.guard) return null;
+    return this.guard(session.identity?.uid ?? null, m, (path) => this.read(path)?.data ?? null);
+  }
+
   private write(session: EngineSession, m: WriteMessage): void {
-    const clientId = session.clientId;
+    // Write ids are de-duplicated per caller: another connection naming the same client id must not be able
+    // to make this client's later writes look already applied.
+    const clientId =
+      session.clientId === null || session.identity === null
+        ? session.clientId
+        : `${session.identity.uid}.${session.clientId}`;
     const writer = clientId === null ? null : this.writers.get(clientId);
     if (writer && m.id <= writer.lastSeq) {
       // A write sent again after a lost connection: answer as the first time, apply nothing.
@@ -390,7 +441,7 @@ export class MemoryDocStore {
       else this.reply(session, { t: 'ack', id: m.id });
       return;
     }
-    const outcome = this.applyWrite(m);
+    const outcome = this.refusal(session, m) ?? this.applyWrite(m);
     if (clientId !== null) {
       const w = writer ?? { lastSeq: 0, failures: new Map<number, WriteOutcome>() };
       w.lastSeq = m.id;

@@ -7,6 +7,14 @@ import type { SqliteStore } from './sqlite_store.ts';
 
 export const FILES_PREFIX = '/files/';
 
+/** Whether the caller of `req` may read or write the file at `path` (of the declared type, for writes). */
+export type FileAuthorizer = (
+  op: 'read' | 'write',
+  path: string,
+  req: IncomingMessage,
+  contentType: string,
+) => boolean;
+
 // Pictures are read from anywhere, like the cloud store's download addresses; writes only from allowed pages.
 const READ_CORS = { 'Access-Control-Allow-Origin': '*' };
 
@@ -16,7 +24,7 @@ function writeCors(req: IncomingMessage, policy: OriginPolicy): Record<string, s
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
     Vary: 'Origin',
   };
 }
@@ -50,6 +58,7 @@ export async function handleFiles(
   store: SqliteStore,
   maxBytes: number,
   policy: OriginPolicy,
+  authorize: FileAuthorizer = () => true,
 ): Promise<void> {
   const writing = req.method === 'PUT' || req.method === 'POST' || req.method === 'OPTIONS';
   const CORS = writing ? writeCors(req, policy) : READ_CORS;
@@ -64,6 +73,8 @@ export async function handleFiles(
       if (!policy.allows(req))
         throw new HttpError(403, 'uploads are taken only from the app this server serves');
       const contentType = req.headers['content-type'] ?? '';
+      if (!authorize('write', path, req, contentType))
+        throw new HttpError(403, 'Missing or insufficient permissions.');
       const bytes = await readBody(req, maxBytes);
       const fault = uploadFault(bytes, contentType, maxBytes);
       if (fault) throw new HttpError(fault.includes('larger') ? 413 : 415, fault);
@@ -77,6 +88,7 @@ export async function handleFiles(
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
+      if (!authorize('read', path, req, '')) throw new HttpError(404, 'no such file');
       const file = store.getFile(path);
       if (!file) throw new HttpError(404, 'no such file');
       if (new URL(req.url ?? '/', 'http://localhost').searchParams.has('meta')) {

@@ -60,7 +60,7 @@ export class SocketFlow {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
     this.ws.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
     for (const m of messages) {
-      if (m.t === 'changes' || m.id === null) continue;
+      if (m.t === 'changes' || m.t === 'identity' || m.id === null) continue;
       const read = this.inFlight.get(m.id);
       if (read === undefined) continue;
       this.inFlight.delete(m.id);

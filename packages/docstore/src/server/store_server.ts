@@ -7,8 +7,10 @@ import { MAX_FRAME_BYTES, parseClientFrame, type ServerMessage } from '../core/p
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 import { ADMIN_PREFIX, handleAdmin } from './admin_api.ts';
-import { FILES_PREFIX, handleFiles } from './files_endpoint.ts';
+import { FILES_PREFIX, handleFiles, type FileAuthorizer } from './files_endpoint.ts';
+import { accessGuard, allowsFile } from '../rules/access_rules.ts';
 import { isLoopback, sendError, sendJson } from './http_util.ts';
+import { identityFor, requestUid } from './identity.ts';
 import { OriginPolicy } from './origin_policy.ts';
 import { DEFAULT_FLOW_LIMITS, SocketFlow, type FlowLimits } from './socket_flow.ts';
 import { SqliteStore } from './sqlite_store.ts';
@@ -30,6 +32,11 @@ export interface StoreServerOptions {
   /** Per-socket send limits (back-pressure). */
   readonly flow?: Partial<FlowLimits>;
   readonly log?: (line: string) => void;
+  /**
+   * 'rules' judges every request by the app's rule table; 'open' (for now the default) lets every caller
+   * read and write everything.
+   */
+  readonly access?: 'rules' | 'open';
   /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
   readonly onFatal?: (error: unknown) => void;
 }
@@ -52,6 +59,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const maxFileBytes = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+  const open = options.access !== 'rules';
   const sqlite = new SqliteStore(options.data ?? ':memory:', log);
   let broken = false;
   let httpServer: Server | null = null;
@@ -69,7 +77,17 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     persistence: sqlite.persistence(),
     initial: sqlite.loadState(),
     onFatal,
+    guard: open ? undefined : accessGuard,
   });
+  const authorizeFile: FileAuthorizer = (op, path, req, contentType) =>
+    open ||
+    allowsFile({
+      uid: requestUid(req),
+      op,
+      path,
+      read: (p) => engine.read(p)?.data ?? null,
+      contentType,
+    });
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
   const origins = new OriginPolicy(options.allowOrigins ?? [], isLoopback(host) || host === 'localhost');
   const flowLimits: FlowLimits = { ...DEFAULT_FLOW_LIMITS, ...options.flow };
@@ -107,7 +125,21 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
         send({ t: 'error', id: parsed.id, code: 'invalid-argument', message: parsed.fault });
         return;
       }
-      flow.take(parsed.value);
+      const message = parsed.value;
+      if (message.op === 'hello') {
+        // The identity is fixed by the first hello; a connection cannot change whom it acts as.
+        if (session.identity === null) session.identity = identityFor(message.secret);
+        else if (message.secret !== undefined && message.secret !== session.identity.secret) {
+          send({
+            t: 'error',
+            id: null,
+            code: 'failed-precondition',
+            message: 'this connection already said hello',
+          });
+          return;
+        }
+      }
+      flow.take(message);
     });
     ws.on('close', () => {
       clearInterval(ping);
@@ -139,7 +171,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       return;
     }
     if (pathname.startsWith(FILES_PREFIX))
-      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins);
+      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins, authorizeFile);
     if (pathname.startsWith(ADMIN_PREFIX) && options.admin)
       return handleAdmin(req, res, url, engine, sqlite, origins);
     if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH)
