@@ -177,7 +177,7 @@ export class SyncClient extends DocStore {
   }
 
   /** The id the store knows this install by; settles once the first connection has said hello. */
-  signIn(): Promise<string> {
+  override signIn(): Promise<string> {
     return this.signedIn.promise;
   }
 

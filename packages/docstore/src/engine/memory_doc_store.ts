@@ -179,9 +179,9 @@ export class MemoryDocStore {
     }
   }
 
-  /** A new client handle on this engine. */
-  client(): DocStore {
-    return new SyncClient(new MemoryTransport(this));
+  /** A new client handle on this engine, acting as the install `uid` (one for the whole process by default). */
+  client(uid: string = IN_PROCESS_UID): DocStore {
+    return new SyncClient(new MemoryTransport(this, uid));
   }
 
   connect(sink: (messages: readonly ServerMessage[]) => void): EngineSession {

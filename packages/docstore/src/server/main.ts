@@ -4,7 +4,7 @@ import { originFault, parseOrigins } from './origin_policy.ts';
 import { startStoreServer } from './store_server.ts';
 
 const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--static DIR] [--admin] [--max-file-bytes N]
-                     [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N]
+                     [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N] [--open-access]
   --port               port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
   --host               address to bind (VELMORO_HOST, default 127.0.0.1)
   --data               SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
@@ -14,7 +14,9 @@ const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--st
   --allow-origin       an origin besides the server's own whose pages may connect and upload; repeatable
                        (VELMORO_ALLOW_ORIGINS, comma-separated)
   --max-socket-buffer  unsent bytes per connection past which its requests wait (default 4 MiB)
-  --socket-stall-ms    how long a connection may stay past that before it is closed (default 30000)`;
+  --socket-stall-ms    how long a connection may stay past that before it is closed (default 30000)
+  --open-access        tests of the store itself only: every caller may read and write everything
+                       (by default each request is judged by the app's access rules)`;
 
 function fail(message: string): never {
   console.error(`velmoro-store: ${message}\n${USAGE}`);
@@ -29,6 +31,7 @@ function parseArgs(argv: string[]) {
     data: env.VELMORO_DATA ?? '.velmoro-data/store.sqlite',
     staticDir: null as string | null,
     admin: false,
+    openAccess: false,
     maxFileBytes: undefined as number | undefined,
     allowOrigins: parseOrigins(env.VELMORO_ALLOW_ORIGINS ?? ''),
     maxSocketBuffer: undefined as number | undefined,
@@ -61,6 +64,9 @@ function parseArgs(argv: string[]) {
         break;
       case '--admin':
         opts.admin = true;
+        break;
+      case '--open-access':
+        opts.openAccess = true;
         break;
       case '--max-file-bytes':
         opts.maxFileBytes = Number(value());
@@ -103,6 +109,7 @@ async function main(): Promise<void> {
     data,
     staticDir: opts.staticDir,
     admin: opts.admin,
+    access: opts.openAccess ? 'open' : 'rules',
     maxFileBytes: opts.maxFileBytes,
     allowOrigins: opts.allowOrigins,
     flow: {
@@ -115,7 +122,7 @@ async function main(): Promise<void> {
     },
   });
   console.log(
-    `velmoro-store listening on ${server.url} (data: ${data}${opts.staticDir ? `, app: ${resolve(opts.staticDir)}` : ''}${opts.admin ? ', admin API on' : ''})`,
+    `velmoro-store listening on ${server.url} (data: ${data}${opts.staticDir ? `, app: ${resolve(opts.staticDir)}` : ''}${opts.admin ? ', admin API on' : ''}${opts.openAccess ? ', OPEN ACCESS' : ''})`,
   );
   let closing = false;
   const stop = () => {

@@ -33,8 +33,8 @@ export interface StoreServerOptions {
   readonly flow?: Partial<FlowLimits>;
   readonly log?: (line: string) => void;
   /**
-   * 'rules' judges every request by the app's rule table; 'open' (for now the default) lets every caller
-   * read and write everything.
+   * 'rules' (the default) judges every request by the app's rule table; 'open' lets every caller read and
+   * write everything (tests of the store itself).
    */
   readonly access?: 'rules' | 'open';
   /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
@@ -59,7 +59,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const maxFileBytes = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
-  const open = options.access !== 'rules';
+  const open = options.access === 'open';
   const sqlite = new SqliteStore(options.data ?? ':memory:', log);
   let broken = false;
   let httpServer: Server | null = null;
