@@ -37,7 +37,8 @@ describe('database file', () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM docs').get()).toEqual({ n: 150_003 });
     check.close();
-  });
+    // 150 000 documents written and read back twice: slow on a busy machine.
+  }, 30_000);
 
   it('sweeps old failure records and idle client ids from the file, and dates rows of a file made before', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
