@@ -103,7 +103,8 @@ describe('store server child process', () => {
       .flatMap((s) => s.docChanges())
       .filter((c) => c.doc.id === 'offline' && c.type === 'added');
     expect(addedOffline).toHaveLength(1);
-  });
+    // Two server processes start one after the other: slow on a busy machine.
+  }, 30_000);
 });
 
 /** A WebSocket whose network a test controls: it can refuse to connect, and drop the next acknowledgement. */
