@@ -107,7 +107,7 @@ test('a new French phone picks English, reads the intro, grants permissions; a r
   await shot(p, info, '09-first-profile');
   await profile.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => stackOf(p)).toEqual(['ChooseMapRoute']);
-  expect(await preference(p, 'isFirstLaunch')).toBe('false');
+  await expect.poll(() => preference(p, 'isFirstLaunch')).toBe('false');
 
   // A relaunch keeps the chosen language although the device speaks French, and skips the permissions.
   await p.reload();
