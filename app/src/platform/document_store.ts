@@ -3,6 +3,8 @@
 // talk to Cloud Firestore and Cloud Storage instead; that code is loaded only in that mode.
 import type { DocStore, FileStore } from '@velmoro/docstore';
 import { recordError } from './crash_reporting';
+import type * as FirestoreModule from 'firebase/firestore';
+import { configurePictureHosts } from './picture_address';
 
 export interface AppStores {
   readonly backend: 'local' | 'firebase';
@@ -61,6 +63,28 @@ export function firebaseConfig(settings: StoreSettings): FirebaseWebConfig {
   return config as unknown as FirebaseWebConfig;
 }
 
+type FirestoreSdk = typeof FirestoreModule;
+
+/**
+ * The app's Firestore with its cache on the device (IndexedDB), so that writes made offline stay pending
+ * across a closed app, as they do on the phone. Where the page already opened one, that one.
+ */
+export function persistentFirestore(
+  app: Parameters<FirestoreSdk['getFirestore']>[0],
+  sdk: Pick<
+    FirestoreSdk,
+    'initializeFirestore' | 'getFirestore' | 'persistentLocalCache' | 'persistentMultipleTabManager'
+  >,
+): ReturnType<FirestoreSdk['getFirestore']> {
+  try {
+    return sdk.initializeFirestore(app, {
+      localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+    });
+  } catch {
+    return sdk.getFirestore(app);
+  }
+}
+
 /** The store server's address for a page served from `origin` ("http://127.0.0.1:8787/"). */
 export function storeServerBase(location: { readonly protocol: string; readonly host: string }): string {
   return `${location.protocol}//${location.host}/`;
@@ -97,20 +121,16 @@ export async function openDocumentStore(
 ): Promise<AppStores> {
   if (settings.VITE_BACKEND === 'firebase') {
     const config = firebaseConfig(settings);
-    const [
-      { initializeApp, getApps },
-      { getFirestore },
-      { getStorage },
-      { getAuth, signInAnonymously },
-      adapters,
-    ] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/firestore'),
-      import('firebase/storage'),
-      import('firebase/auth'),
-      import('@velmoro/docstore/firestore'),
-    ]);
+    const [{ initializeApp, getApps }, firestore, { getStorage }, { getAuth, signInAnonymously }, adapters] =
+      await Promise.all([
+        import('firebase/app'),
+        import('firebase/firestore'),
+        import('firebase/storage'),
+        import('firebase/auth'),
+        import('@velmoro/docstore/firestore'),
+      ]);
     const app = getApps()[0] ?? initializeApp(config);
+    configurePictureHosts({ backend: 'firebase', storageBucket: config.storageBucket });
     const auth = getAuth(app);
     // Anonymous: an identity for this install with no account and nothing for the user to do.
     const signIn = signInOnce(async () => (await signInAnonymously(auth)).user.uid);
@@ -121,12 +141,16 @@ export async function openDocumentStore(
     );
     return {
       backend: 'firebase',
-      db: new adapters.FirestoreDocStore(getFirestore(app), signIn),
+      db: new adapters.FirestoreDocStore(persistentFirestore(app, firestore), signIn),
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
-  const { RemoteDocStore, HttpFileStore, storeSocketUrl } = await import('@velmoro/docstore/remote');
+  const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } =
+    await import('@velmoro/docstore/remote');
   const base = storeServerBase(location);
+  configurePictureHosts({ backend: 'local', storeBase: base });
+  // Writes the store has not answered survive a closed app and go first on the next start.
+  const pendingLog = await IndexedDbPendingWriteLog.open();
   let secret = await secrets.get();
   const keeper = {
     secret,
@@ -142,7 +166,7 @@ export async function openDocumentStore(
   };
   return {
     backend: 'local',
-    db: new RemoteDocStore(storeSocketUrl(base), { secret: keeper }),
+    db: new RemoteDocStore(storeSocketUrl(base), { pendingLog, secret: keeper }),
     files: new HttpFileStore(base, { secret: () => secret }),
   };
 }

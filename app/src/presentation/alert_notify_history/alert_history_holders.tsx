@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { ListNotifyCubit } from './cubit/list_notify_cubit';
 import { SearchFriendsCubit, VisibilitySuggestion } from './cubit/search_friends_cubit';
 

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactElement, type
 import type { CountryData } from '../../data/model/country_data';
 import type { ImagePickerPlatform } from '../../platform/image_picker';
 import { ValueCubit } from '../../shared/cubit/value_cubit';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { ImagePickerCubit, type CropImage } from './cubit/image_picker_cubit';
 import { UpdateUserCubit } from './cubit/update_user_cubit';
 import { UploadAvatarCubit } from './cubit/upload_avatar_cubit';

@@ -25,15 +25,6 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
   }, [cubit]);
 }
 
-export function CubitListener<S>(props: {
-  cubit: Cubit<S>;
-  listener: (state: S) => void;
-  children?: ReactNode;
-}) {
-  useCubitListener(props.cubit, props.listener);
-  return <>{props.children}</>;
-}
-
 /** A context through which a subtree receives a cubit; the nearest provider wins. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function createCubitContext<C extends Cubit<any>>(name: string) {

@@ -5,7 +5,7 @@ import { getIt } from '../../config/di/get_it';
 import { cssColor } from '../../config/theme/color';
 import { currentTheme } from '../../config/theme/app_theme';
 import { AssetPicture } from '../../gen/asset_picture';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { h, r, sp, w } from '../utils/scale';
 import { Ripple, rippleHostClass } from './ripple';
 

@@ -10,7 +10,7 @@ import { mainBtnIcon } from './main_btn_icon';
 import { MyShimmer } from './my_shimmer';
 import { MyPlaceholder } from './my_placeholder';
 import { SharedMainScreen } from './shared_main_screen';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 async function onSecondPage(view: React.ReactElement) {
   const router = new AppRouter({

@@ -19,7 +19,7 @@ import {
 } from '../../../platform/camera';
 import { useColorScheme } from '../../extension/my_context_extension';
 import { h, r, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 export interface CameraPreviewWidgetScreenProps {
   /** The app's camera service by default. */
