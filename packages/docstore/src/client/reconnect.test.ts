@@ -103,7 +103,6 @@ describe('store server child process', () => {
       .flatMap((s) => s.docChanges())
       .filter((c) => c.doc.id === 'offline' && c.type === 'added');
     expect(addedOffline).toHaveLength(1);
-    // Two server processes start one after the other: slow on a busy machine.
   }, 30_000);
 });
 

@@ -38,7 +38,6 @@ describe('database file', () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM docs').get()).toEqual({ n: 150_003 });
     check.close();
-    // 150 000 documents written and read back twice: slow on a busy machine.
   }, 30_000);
 
   it('a write the database refuses fails alone: the rest of its batch commits, and nothing of it stays', async () => {
