@@ -138,7 +138,9 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
           value={notification}
           onChanged={(v) => unawaited(state._onNotificationSwitchChanged(v), 'notification permission')}
         />
-        <div style={{ height: h(24), flex: 'none' }} />
+      </div>
+      {/* Outside the scrolling texts: a tall ad card under the screen never covers it. */}
+      <div style={{ flex: 'none', padding: `${h(12)} ${w(20)}` }}>
         <div
           role="button"
           tabIndex={0}
@@ -175,6 +177,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
     buttonText: string,
     svgPath: string | undefined,
     onButton: () => void,
+    opensAppSettings = false,
   ): Promise<void> => {
     const handle = router.showDialog((own) => (
       <RequestPermissionDialog
@@ -185,6 +188,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
         svgPath={svgPath}
         showButton
         hideClose={false}
+        opensAppSettings={opensAppSettings}
         onButton={() => {
           own.close();
           onButton();
@@ -212,6 +216,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             undefined,
             onGo,
+            true,
           );
         case 'camera':
           return show(
@@ -220,6 +225,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             icons.icCameraPermission.path,
             onGo,
+            true,
           );
         case 'notification':
           return show(
@@ -228,6 +234,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             icons.icNotificationPermission.path,
             onGo,
+            true,
           );
       }
     },
