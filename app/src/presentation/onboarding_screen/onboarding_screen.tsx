@@ -32,6 +32,7 @@ import { useMounted } from '../../shared/utils/use_mounted';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ripple';
 import { ContentPageWidget } from './widget/content_page_widget';
 import { OnboardingDots } from './widget/onboarding_dots';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 
 export interface OnBoardingScreenDeps {
   readonly mapTypeCubit: Pick<MapTypeCubit, 'fetchFromLocal'>;
@@ -177,6 +178,7 @@ export function OnBoardingScreen(props: OnBoardingScreenProps): ReactElement {
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'center' }}>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           data-testid="onboarding-next"

@@ -10,6 +10,7 @@ import { r, w } from '../../shared/utils/scale';
 import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { ProfileEditorPage } from './profile_editor_page';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 
 /** Before the editor closes, in any way: the "inter_edit_user" interstitial when it is on. */
 export async function leaveEditProfile(): Promise<boolean> {
@@ -36,9 +37,10 @@ export function EditProfileScreen(): ReactElement {
           onBack={() => unawaited(router.maybePop(), 'leave profile editor')}
           actions={
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="share profile"
+              aria-label={l10n.share_profile}
               onClick={() => unawaited(router.push(new ShareProfileRoute()), 'share profile')}
               style={{ padding: w(12), cursor: 'pointer' }}
             >

@@ -26,6 +26,7 @@ import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
 import { ZonesBloc, type ZonesBlocDeps } from './bloc/zones_bloc';
 import { ZonesEvent } from './bloc/zones_event';
 import { BuildListZone } from './widget/build_list_zone';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 
 export interface ZoneAlertScreenProps {
   readonly deps?: ZonesBlocDeps;
@@ -75,6 +76,7 @@ function ChildAlertScreen(props: { bloc: ZonesBloc; lookUpAddress: (point: LatLn
         <>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(16)} ${h(16)}` }}>
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
               aria-label="add zone"

@@ -17,6 +17,7 @@ import { h, r, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { QrImage } from '../widget/qr_image';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 export interface QrDetailDeps {
   readonly capture: (key: GlobalKey) => Promise<Uint8Array | null>;
@@ -80,6 +81,7 @@ export function QrDetailTab(props: { readonly deps?: Partial<QrDetailDeps> }): R
   const name = user?.userName ?? 'Empty';
   const iconButton = (path: string, label: string, onTap: () => void) => (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-label={label}
