@@ -18,7 +18,16 @@ export async function startStoreServer(): Promise<BenchStoreServer> {
   const repoRoot = fileURLToPath(new URL('..', import.meta.url));
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'packages/docstore/src/server/main.ts', '--port', '0', '--data', ':memory:'],
+    [
+      '--import',
+      'tsx',
+      'packages/docstore/src/server/main.ts',
+      '--port',
+      '0',
+      '--data',
+      ':memory:',
+      '--open-access',
+    ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

@@ -97,7 +97,16 @@ async function hostile(kind: Kind, url: string): Promise<void> {
 function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'packages/docstore/src/server/main.ts', '--port', '0', '--data', data],
+    [
+      '--import',
+      'tsx',
+      'packages/docstore/src/server/main.ts',
+      '--port',
+      '0',
+      '--data',
+      data,
+      '--open-access',
+    ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {

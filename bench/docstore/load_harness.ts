@@ -71,6 +71,8 @@ export async function startLoad(clients: number, processes: number): Promise<Loa
   const dir = mkdtempSync(join(tmpdir(), 'velmoro-load-'));
   const store = await startServer([
     'packages/docstore/src/server/main.ts',
+    // The store's own speed, on its own paths: the access rules are not what is measured.
+    '--open-access',
     '--port',
     '0',
     '--data',

@@ -85,6 +85,8 @@ try {
   const engineMs = await engineTimes();
   const store = await startChild([
     'packages/docstore/src/server/main.ts',
+    // The store's own speed, on its own paths: the access rules are not what is measured.
+    '--open-access',
     '--port',
     '0',
     '--data',

@@ -1,7 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initializeApp } from 'firebase/app';
 import * as firestoreSdk from 'firebase/firestore';
-import { firebaseConfig, openDocumentStore, persistentFirestore, storeServerBase } from './document_store';
+import {
+  firebaseConfig,
+  openDocumentStore,
+  persistentFirestore,
+  signInOnce,
+  storeServerBase,
+  type SecretStorage,
+} from './document_store';
+
+function memorySecrets(initial: string | null): SecretStorage & { kept: string | null } {
+  const store = {
+    kept: initial,
+    get: async () => store.kept,
+    set: async (secret: string) => void (store.kept = secret),
+  };
+  return store;
+}
 
 const firebaseSettings = {
   VITE_BACKEND: 'firebase',
@@ -53,23 +69,38 @@ describe('the Firestore of firebase mode', () => {
 
 describe('the local store server', () => {
   const opened: string[] = [];
+  const sent: unknown[] = [];
+  let server: FakeSocket | null = null;
+  const made = (socket: FakeSocket) => (server = socket);
 
   class FakeSocket {
     readyState = 0;
-    onopen = null;
-    onmessage = null;
+    onopen: ((ev: unknown) => void) | null = null;
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
     onclose = null;
     onerror = null;
     constructor(url: string) {
       opened.push(url);
+      made(this);
     }
-    send() {}
+    send(data: string) {
+      sent.push(JSON.parse(data));
+    }
     close() {}
+    open() {
+      this.readyState = 1;
+      this.onopen?.({});
+    }
+    answer(message: unknown) {
+      this.onmessage?.({ data: JSON.stringify(message) });
+    }
   }
 
   afterEach(() => {
     vi.unstubAllGlobals();
     opened.length = 0;
+    sent.length = 0;
+    server = null;
   });
 
   it.each([
@@ -78,9 +109,45 @@ describe('the local store server', () => {
   ])('is reached on the page origin %o', async (location, base, socket) => {
     expect(storeServerBase(location)).toBe(base);
     vi.stubGlobal('WebSocket', FakeSocket);
-    const stores = await openDocumentStore({}, location);
+    const stores = await openDocumentStore({}, location, memorySecrets(null));
     expect(stores.backend).toBe('local');
     await vi.waitFor(() => expect(opened).toEqual([socket]));
     await stores.db.terminate();
+  });
+
+  it('keeps the secret the server issues at the first start, and says hello with it at the next', async () => {
+    vi.stubGlobal('WebSocket', FakeSocket);
+    const secrets = memorySecrets(null);
+    const location = { protocol: 'http:', host: '127.0.0.1:8787' };
+    const first = await openDocumentStore({}, location, secrets);
+    await vi.waitFor(() => expect(server).not.toBeNull());
+    server!.open();
+    expect(sent[0]).toEqual({ op: 'hello', clientId: expect.any(String) });
+    const issued = 'S'.repeat(43);
+    server!.answer({ t: 'identity', uid: 'u1', secret: issued });
+    expect(await first.db.signIn()).toBe('u1');
+    await vi.waitFor(() => expect(secrets.kept).toBe(issued));
+    await first.db.terminate();
+
+    sent.length = 0;
+    server = null;
+    const again = await openDocumentStore({}, location, secrets);
+    await vi.waitFor(() => expect(server).not.toBeNull());
+    server!.open();
+    expect(sent[0]).toEqual({ op: 'hello', clientId: expect.any(String), secret: issued });
+    await again.db.terminate();
+  });
+});
+
+describe('signing in once', () => {
+  it('shares one sign-in between callers, and tries again after a failed one', async () => {
+    const attempt = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('uid');
+    const signIn = signInOnce(attempt);
+    await expect(signIn()).rejects.toThrow('offline');
+    expect(await Promise.all([signIn(), signIn()])).toEqual(['uid', 'uid']);
+    expect(attempt).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@
 // also serves the app, so it sits on the page's own origin. Firebase builds (VITE_BACKEND=firebase)
 // talk to Cloud Firestore and Cloud Storage instead; that code is loaded only in that mode.
 import type { DocStore, FileStore } from '@velmoro/docstore';
+import { recordError } from './crash_reporting';
 import type * as FirestoreModule from 'firebase/firestore';
 import { configurePictureHosts } from './picture_address';
 
@@ -22,6 +23,22 @@ export interface FirebaseWebConfig {
   readonly messagingSenderId?: string;
   readonly appId: string;
 }
+
+/** Where the install's secret for the local store server is kept between starts. */
+export interface SecretStorage {
+  get(): Promise<string | null>;
+  set(secret: string): Promise<void>;
+}
+
+/** The preference the secret is kept under. It is this install's identity: it is never logged or shown. */
+export const storeSecretKey = 'velmoro.store_secret';
+
+const preferences = () => import('@capacitor/preferences');
+
+export const preferencesSecretStorage: SecretStorage = {
+  get: async () => (await (await preferences()).Preferences.get({ key: storeSecretKey })).value,
+  set: async (secret) => (await preferences()).Preferences.set({ key: storeSecretKey, value: secret }),
+};
 
 const firebaseKeys = {
   apiKey: 'VITE_FIREBASE_API_KEY',
@@ -73,23 +90,58 @@ export function storeServerBase(location: { readonly protocol: string; readonly 
   return `${location.protocol}//${location.host}/`;
 }
 
+/**
+ * Signs in once per process; a failed attempt (offline at the first start) is tried again by the next
+ * caller instead of leaving the app without an identity.
+ */
+export function signInOnce(attempt: () => Promise<string>): () => Promise<string> {
+  let current: Promise<string> | null = null;
+  return () => {
+    current ??= attempt().catch((error: unknown) => {
+      current = null;
+      throw error;
+    });
+    return current;
+  };
+}
+
+const SIGN_IN_WAIT_MS = 10_000;
+
+function withinMs<T>(ms: number, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 export async function openDocumentStore(
   settings: StoreSettings = import.meta.env,
   location: { readonly protocol: string; readonly host: string } = globalThis.location,
+  secrets: SecretStorage = preferencesSecretStorage,
 ): Promise<AppStores> {
   if (settings.VITE_BACKEND === 'firebase') {
     const config = firebaseConfig(settings);
-    const [{ initializeApp, getApps }, firestore, { getStorage }, adapters] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/firestore'),
-      import('firebase/storage'),
-      import('@velmoro/docstore/firestore'),
-    ]);
+    const [{ initializeApp, getApps }, firestore, { getStorage }, { getAuth, signInAnonymously }, adapters] =
+      await Promise.all([
+        import('firebase/app'),
+        import('firebase/firestore'),
+        import('firebase/storage'),
+        import('firebase/auth'),
+        import('@velmoro/docstore/firestore'),
+      ]);
     const app = getApps()[0] ?? initializeApp(config);
     configurePictureHosts({ backend: 'firebase', storageBucket: config.storageBucket });
+    const auth = getAuth(app);
+    // Anonymous: an identity for this install with no account and nothing for the user to do.
+    const signIn = signInOnce(async () => (await signInAnonymously(auth)).user.uid);
+    // The cloud rules refuse every request made before the sign-in; a start that cannot sign in (offline)
+    // goes on after a while, and the sign-in is tried again when the code is claimed.
+    await withinMs(SIGN_IN_WAIT_MS, signIn()).catch((error: unknown) =>
+      recordError(error, { reason: 'anonymous sign-in', fatal: false }),
+    );
     return {
       backend: 'firebase',
-      db: new adapters.FirestoreDocStore(persistentFirestore(app, firestore)),
+      db: new adapters.FirestoreDocStore(persistentFirestore(app, firestore), signIn),
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
@@ -99,9 +151,22 @@ export async function openDocumentStore(
   configurePictureHosts({ backend: 'local', storeBase: base });
   // Writes the store has not answered survive a closed app and go first on the next start.
   const pendingLog = await IndexedDbPendingWriteLog.open();
+  let secret = await secrets.get();
+  const keeper = {
+    secret,
+    keep: (issued: string) => {
+      secret = issued;
+      secrets.set(issued).catch((error: unknown) =>
+        recordError(new Error(`The store identity could not be kept: ${(error as Error).message}`), {
+          reason: 'store identity',
+          fatal: false,
+        }),
+      );
+    },
+  };
   return {
     backend: 'local',
-    db: new RemoteDocStore(storeSocketUrl(base), { pendingLog }),
-    files: new HttpFileStore(base),
+    db: new RemoteDocStore(storeSocketUrl(base), { pendingLog, secret: keeper }),
+    files: new HttpFileStore(base, { secret: () => secret }),
   };
 }

@@ -98,6 +98,16 @@ describe('address line', () => {
     ['four empty placemarks give four blanks', [{}, {}, {}, {}], '    '],
     ['three placemarks', fourPlacemarks.slice(0, 3), ' '],
     ['no placemark', [], ' '],
+    [
+      'a line longer than the store takes is cut at 200 characters',
+      [fourPlacemarks[0], place({ street: 'x'.repeat(300) }), fourPlacemarks[2], fourPlacemarks[3]],
+      'x'.repeat(200),
+    ],
+    [
+      'the cut never splits a character pair',
+      [fourPlacemarks[0], place({ street: `${'x'.repeat(199)}😀` }), fourPlacemarks[2], fourPlacemarks[3]],
+      'x'.repeat(199),
+    ],
   ])('%s', async (_, placemarks, line) => {
     geocoder.setAnswer(placemarks);
     expect(await service.getCurrentAddress(HERE)).toBe(line);

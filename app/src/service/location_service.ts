@@ -42,6 +42,18 @@ export const FALLBACK_COUNTRY: CountryMap = Object.freeze({
   dial_code: '+1',
 });
 
+/** The longest address the store takes in a user document. */
+export const MAX_ADDRESS_LENGTH = 200;
+
+/** An address line the store takes: at most 200 characters, never ending in half a character pair. */
+export function clipAddress(line: string): string {
+  if (line.length <= MAX_ADDRESS_LENGTH) return line;
+  const cut = /[\uD800-\uDBFF]/.test(line[MAX_ADDRESS_LENGTH - 1])
+    ? MAX_ADDRESS_LENGTH - 1
+    : MAX_ADDRESS_LENGTH;
+  return line.slice(0, cut);
+}
+
 /** The address line of a position that has none. */
 export const NO_ADDRESS = ' ';
 
@@ -114,7 +126,7 @@ export class LocationService {
       return NO_ADDRESS;
     }
     try {
-      return LocationService.composeAddressLine(placemarks);
+      return clipAddress(LocationService.composeAddressLine(placemarks));
     } catch {
       return NO_ADDRESS;
     }

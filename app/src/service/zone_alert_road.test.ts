@@ -51,7 +51,13 @@ async function onEngine(): Promise<TwoPhones> {
 }
 
 async function onServer(): Promise<TwoPhones> {
-  const server: StoreServer = await startStoreServer({ port: 0, data: ':memory:', log: () => undefined });
+  // One client seeds both phones' documents, so this road runs without the access rules.
+  const server: StoreServer = await startStoreServer({
+    port: 0,
+    data: ':memory:',
+    access: 'open',
+    log: () => undefined,
+  });
   const connect = () =>
     new RemoteDocStore(server.url, {
       WebSocket: WebSocket as unknown as WebSocketConstructor,

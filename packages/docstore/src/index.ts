@@ -51,7 +51,13 @@ export {
 } from './core/api.ts';
 export { autoId } from './core/path.ts';
 export { MAX_BATCH_WRITES, WriteBatch, writeBatch } from './core/write_batch.ts';
-export { MemoryDocStore, type MemoryDocStoreOptions } from './engine/memory_doc_store.ts';
+export {
+  IN_PROCESS_UID,
+  MemoryDocStore,
+  type AccessGuard,
+  type MemoryDocStoreOptions,
+} from './engine/memory_doc_store.ts';
+export { accessGuard, PERMISSION_DENIED } from './rules/access_rules.ts';
 export type { FailureRule, LatencyRule, OperationName } from './engine/faults.ts';
 export {
   RunningUpload,

@@ -8,10 +8,24 @@ import { checkUserCode } from './user_code';
 export class CurrentUserManager {
   private constructor() {}
 
-  /** Replaces `users/{user.code}` with the whole user; rejects with a GenericException when the write fails. */
+  /**
+   * Records this install as the holder of `code` in `owners/{code}`, beside the user document: the store lets
+   * only that install write the user and its lists. A code first used before owners were recorded goes to the
+   * first install that claims it; a code another install holds is refused.
+   */
+  static async claimCode(code: string): Promise<void> {
+    const uid = await CollectionStore.db.signIn();
+    await setDoc(doc(CollectionStore.db, 'owners', checkUserCode(code)), { uid });
+  }
+
+  /**
+   * Claims the code, then replaces `users/{user.code}` with the whole user; rejects with a GenericException
+   * when either write fails.
+   */
   static async createUser(user: StoreUser): Promise<void> {
     const ref = doc(CollectionStore.users, checkUserCode(user.code));
     try {
+      await CurrentUserManager.claimCode(user.code);
       await setDoc(ref, user.toJson());
     } catch (error) {
       throw new GenericException(error);

@@ -71,6 +71,11 @@ export class FirestoreClient {
     return CurrentUserManager.createUser(user);
   }
 
+  /** Records this install as the holder of `code`; refused when another install holds it. */
+  claimCode(code: string): Promise<void> {
+    return CurrentUserManager.claimCode(code);
+  }
+
   /** The user, or null when `users/{code}` does not exist. */
   fetchUser(code: string): Promise<StoreUser | null> {
     return CurrentUserManager.fetchUser(code);

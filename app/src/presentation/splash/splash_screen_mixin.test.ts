@@ -1,4 +1,12 @@
-import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
+import {
+  MemoryDocStore,
+  accessGuard,
+  doc,
+  getDoc,
+  setDoc,
+  updateDoc,
+  type DocStore,
+} from '@velmoro/docstore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppAdIdManager } from '../../config/ads/ad_seam';
 import { adsOffReasons, resetAdsOff } from '../../config/ads/ads_off';
@@ -165,6 +173,47 @@ describe('SplashScreenMixin.getMe', () => {
     engine.failNext({ op: 'get', path: 'users/*', code: 'unavailable' });
     await expect(mixin().getMe()).rejects.toThrow();
     expect(await storedDoc(code)).toBeUndefined();
+  });
+});
+
+describe('SplashScreenMixin.getMe on a store that judges every request by the access rules', () => {
+  const onInstall = (uid: string) => {
+    const phone = engine.client(uid);
+    FirestoreClient.initialize(phone);
+    return phone;
+  };
+  const position = (phone: DocStore, code: string) =>
+    updateDoc(doc(phone, `users/${code}`), { lat: 1, lon: 2, address: 'x', batteryLevel: 5 });
+
+  beforeEach(() => {
+    engine = new MemoryDocStore({ guard: accessGuard });
+  });
+
+  it('a first launch claims its new code, so the phone may write its own user document', async () => {
+    const phone = onInstall('install-1');
+    await mixin().getMe();
+    const code = prefs.values.get('User_Code')!;
+    expect(engine.read(`owners/${code}`)?.data).toEqual({ uid: 'install-1' });
+    await position(phone, code);
+    expect(engine.read(`users/${code}`)?.data.lat).toBe(1);
+  });
+
+  it('a user made before codes had owners is claimed by the first install that starts with it', async () => {
+    const code = randomString(24);
+    engine.seed([[`users/${code}`, storedUser(code) as never]]);
+    prefs.values.set('User_Code', code);
+    const phone = onInstall('install-1');
+    await mixin().getMe();
+    await expect.poll(() => engine.read(`owners/${code}`)?.data).toEqual({ uid: 'install-1' });
+    await position(phone, code);
+
+    // Another install that knows the code can look the user up, and no more.
+    const other = onInstall('install-2');
+    global = { user: null };
+    await mixin().getMe();
+    expect(global.user?.code).toBe(code);
+    await expect(position(other, code)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(engine.read(`owners/${code}`)?.data).toEqual({ uid: 'install-1' });
   });
 });
 

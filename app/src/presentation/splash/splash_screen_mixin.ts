@@ -32,6 +32,8 @@ export interface UserStore {
   fetchUser(code: string): Promise<StoreUser | null>;
   /** Resolves once the document is written; rejects when the write fails. */
   createUser(user: StoreUser): Promise<void>;
+  /** Records this install as the holder of the code (again: the owner record may predate nothing). */
+  claimCode(code: string): Promise<void>;
 }
 
 export interface SplashScreenMixinDeps {
@@ -133,7 +135,12 @@ export class SplashScreenMixin {
   }
 
   private async loadUser(code: string): Promise<StoreUser> {
-    return (await this.deps.users().fetchUser(code)) ?? (await this.addNewUser(code));
+    const user = await this.deps.users().fetchUser(code);
+    if (user === null) return this.addNewUser(code);
+    // A user made before owners were recorded is claimed here; for any other it changes nothing. Not
+    // waited for: the start must not hang on it, and the phone's first own writes come after it.
+    unawaited(this.deps.users().claimCode(code), 'claiming the user code');
+    return user;
   }
 
   /**

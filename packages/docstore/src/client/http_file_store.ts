@@ -14,6 +14,8 @@ import { DEFAULT_MAX_FILE_BYTES, normalizeContentType, uploadFault } from '../fi
 export interface HttpFileStoreOptions {
   readonly maxBytes?: number;
   readonly fetch?: typeof fetch;
+  /** The install's secret, sent with uploads so the server knows whose they are. */
+  readonly secret?: () => string | null;
 }
 
 function codeForStatus(status: number): DocStoreErrorCode {
@@ -37,12 +39,19 @@ export class HttpFileStore implements FileStore {
   private readonly base: string;
   private readonly maxBytes: number;
   private readonly fetchFn: typeof fetch;
+  private readonly secret: () => string | null;
 
   /** `baseUrl` is the server's address, such as http://127.0.0.1:8787/. */
   constructor(baseUrl: string, options: HttpFileStoreOptions = {}) {
     this.base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_FILE_BYTES;
     this.fetchFn = options.fetch ?? ((...args) => fetch(...args));
+    this.secret = options.secret ?? (() => null);
+  }
+
+  private authHeaders(): Record<string, string> {
+    const secret = this.secret();
+    return secret === null ? {} : { Authorization: `Bearer ${secret}` };
   }
 
   uploadFile(path: string, data: Uint8Array | Blob, contentType: string): UploadTask {
@@ -100,6 +109,7 @@ export class HttpFileStore implements FileStore {
         const xhr = new XHR();
         xhr.open('PUT', url);
         xhr.setRequestHeader('Content-Type', contentType);
+        for (const [k, v] of Object.entries(this.authHeaders())) xhr.setRequestHeader(k, v);
         xhr.upload.onprogress = (ev) =>
           task.progress(ev.loaded, ev.lengthComputable ? ev.total : bytes.length);
         xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
@@ -113,7 +123,7 @@ export class HttpFileStore implements FileStore {
     task.onAbort(() => controller.abort());
     return this.fetchFn(url, {
       method: 'PUT',
-      headers: { 'Content-Type': contentType },
+      headers: { 'Content-Type': contentType, ...this.authHeaders() },
       body: bytes as Uint8Array<ArrayBuffer>,
       signal: controller.signal,
     }).then(

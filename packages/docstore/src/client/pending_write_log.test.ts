@@ -7,6 +7,7 @@ import { NodeWebSocket, startTestServer } from '../testing/server_harness.ts';
 import type { StoreServer } from '../server/store_server.ts';
 import { MemoryPendingWriteLog } from './pending_write_log.ts';
 import { RemoteDocStore } from './remote_doc_store.ts';
+import type { SecretKeeper } from './sync_client.ts';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -21,7 +22,17 @@ function freePort(): Promise<number> {
 
 const clients: RemoteDocStore[] = [];
 let server: StoreServer | null = null;
+// One install across its starts: the app keeps the secret the server issued, so a write kept from an earlier
+// start is known by the same caller.
+let kept: string | null = null;
+const install: SecretKeeper = {
+  get secret() {
+    return kept;
+  },
+  keep: (secret) => void (kept = secret),
+};
 afterEach(async () => {
+  kept = null;
   await Promise.all(clients.splice(0).map((c) => c.terminate()));
   await server?.close();
   server = null;
@@ -33,6 +44,7 @@ function client(url: string, log: MemoryPendingWriteLog): RemoteDocStore {
     minBackoffMs: 10,
     maxBackoffMs: 50,
     pendingLog: log,
+    secret: install,
   });
   clients.push(c);
   return c;

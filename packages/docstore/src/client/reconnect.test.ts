@@ -26,7 +26,7 @@ interface Child {
 function startChild(data: string, port: number): Promise<Child> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', serverMain, '--port', String(port), '--data', data],
+    ['--import', 'tsx', serverMain, '--port', String(port), '--data', data, '--open-access'],
     {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,7 +3,7 @@
 // the server recognises a write it already applied by the client id and write id, and does not apply it again.
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../core/protocol.ts';
 import type { PendingWriteLog } from './pending_write_log.ts';
-import { SyncClient } from './sync_client.ts';
+import { SyncClient, type SecretKeeper } from './sync_client.ts';
 import type { Transport, TransportHandlers } from './transport.ts';
 
 /** The part of the standard WebSocket that the client uses (the browser's, or the `ws` package's). */
@@ -26,6 +26,8 @@ export interface RemoteDocStoreOptions {
   readonly maxBackoffMs?: number;
   /** Keeps unanswered writes across runs of the app; none keeps them only in memory. */
   readonly pendingLog?: PendingWriteLog | null;
+  /** Keeps the install's secret between starts; without one, every start is a new install. */
+  readonly secret?: SecretKeeper;
 }
 
 const OPEN = 1;
@@ -146,10 +148,16 @@ class WebSocketTransport implements Transport {
 export class RemoteDocStore extends SyncClient {
   constructor(url: string, options: RemoteDocStoreOptions | WebSocketConstructor = {}) {
     const opts = typeof options === 'function' ? { WebSocket: options } : options;
-    super(new WebSocketTransport(storeSocketUrl(url), opts), 'remote', opts.pendingLog ?? null);
+    super(
+      new WebSocketTransport(storeSocketUrl(url), opts),
+      'remote',
+      opts.pendingLog ?? null,
+      opts.secret ?? null,
+    );
   }
 }
 
 export { HttpFileStore, type HttpFileStoreOptions } from './http_file_store.ts';
 export { IndexedDbPendingWriteLog } from './indexeddb_pending_write_log.ts';
 export { MemoryPendingWriteLog, type PendingWriteLog, type RestoredWrites } from './pending_write_log.ts';
+export type { SecretKeeper } from './sync_client.ts';

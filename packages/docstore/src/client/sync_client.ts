@@ -134,6 +134,14 @@ function terminatedError(): DocStoreError {
   return new DocStoreError('failed-precondition', 'The client has already been terminated.');
 }
 
+/** Where a client keeps the secret that identifies its install to the store server. */
+export interface SecretKeeper {
+  /** The secret kept from an earlier start, or null before the first. */
+  readonly secret: string | null;
+  /** Called when the server has issued a secret (or replaced an unusable one). */
+  keep(secret: string): void;
+}
+
 export class SyncClient extends DocStore {
   readonly kind: string;
   readonly clientId: string;
@@ -153,15 +161,22 @@ export class SyncClient extends DocStore {
   /** Callbacks of messages received this turn: they go out after the turn's snapshots. */
   private held: (() => void)[] = [];
   private turnScheduled = false;
+  private secret: string | null;
+  private signedIn: { promise: Promise<string>; resolve: (uid: string) => void };
   private readonly connectionListeners = new Set<(online: boolean) => void>();
 
   constructor(
     private readonly transport: Transport,
     kind = 'memory',
     log: PendingWriteLog | null = null,
+    private readonly keeper: SecretKeeper | null = null,
   ) {
     super();
     this.kind = kind;
+    this.secret = keeper?.secret ?? null;
+    let resolve: (uid: string) => void = () => undefined;
+    const promise = new Promise<string>((r) => (resolve = r));
+    this.signedIn = { promise, resolve };
     this.log = log;
     const restored = log?.restored ?? null;
     this.clientId = restored?.clientId ?? autoId(20);
@@ -187,6 +202,11 @@ export class SyncClient extends DocStore {
         this.tellConnection();
       },
     });
+  }
+
+  /** The id the store knows this install by; settles once the first connection has said hello. */
+  override signIn(): Promise<string> {
+    return this.signedIn.promise;
   }
 
   /** Whether the connection to the engine is up. */
@@ -376,7 +396,11 @@ export class SyncClient extends DocStore {
     this.connected = true;
     this.offline = false;
     this.tellConnection();
-    this.transport.send({ op: 'hello', clientId: this.clientId });
+    this.transport.send(
+      this.secret === null
+        ? { op: 'hello', clientId: this.clientId }
+        : { op: 'hello', clientId: this.clientId, secret: this.secret },
+    );
     // Everything still outstanding goes again, in the order it was first made.
     const outstanding: { id: number; message: ClientMessage }[] = [];
     for (const t of this.targets.values()) outstanding.push({ id: t.id, message: t.message });
@@ -409,6 +433,13 @@ export class SyncClient extends DocStore {
         this.hold(() => w.resolve());
         return;
       }
+      case 'identity':
+        if (m.secret !== null && m.secret !== this.secret) {
+          this.secret = m.secret;
+          this.keeper?.keep(m.secret);
+        }
+        this.signedIn.resolve(m.uid);
+        return;
       case 'error':
         return this.onError(m);
       case 'doc':

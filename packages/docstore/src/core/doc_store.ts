@@ -1,5 +1,5 @@
 import type { EncMap } from './encoding.ts';
-import type { DocStoreError } from './errors.ts';
+import { DocStoreError } from './errors.ts';
 import type { DocumentReference, Query } from './references.ts';
 import type { DocumentSnapshot, QuerySnapshot, SnapshotListenOptions } from './snapshots.ts';
 
@@ -44,6 +44,14 @@ export abstract class DocStore {
   ): Unsubscribe;
   /** Closes the client: listeners stop, the connection (if any) closes. */
   abstract terminate(): Promise<void>;
+
+  /**
+   * The id the store knows this install by, which the access rules judge requests by: the server's answer to
+   * the hello, or the cloud's anonymous sign-in. A store without callers of its own has none.
+   */
+  signIn(): Promise<string> {
+    return Promise.reject(new DocStoreError('unauthenticated', `A ${this.kind} store has no sign-in.`));
+  }
 
   /**
    * Tells `listener` whether the store can be reached, now and at each change, until the returned function is

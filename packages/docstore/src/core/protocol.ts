@@ -20,7 +20,7 @@ import { MAX_BATCH_WRITES } from './write_batch.ts';
 export type TargetSpec = { readonly doc: string } | { readonly query: QuerySpec };
 
 export type ClientMessage =
-  | { readonly op: 'hello'; readonly clientId: string }
+  | { readonly op: 'hello'; readonly clientId: string; readonly secret?: string }
   | { readonly op: 'get'; readonly id: number; readonly path: string }
   | { readonly op: 'query'; readonly id: number; readonly query: QuerySpec }
   | { readonly op: 'listen'; readonly id: number; readonly target: TargetSpec }
@@ -46,6 +46,8 @@ export interface TargetChange {
 
 export type ServerMessage =
   | { readonly t: 'ack'; readonly id: number }
+  /** The answer to a hello: who the connection acts as, and the secret to keep (issued on the first hello). */
+  | { readonly t: 'identity'; readonly uid: string; readonly secret: string | null }
   | { readonly t: 'doc'; readonly id: number; readonly doc: EncDoc | null }
   | { readonly t: 'docs'; readonly id: number; readonly docs: EncDoc[] }
   | { readonly t: 'snapshot'; readonly id: number; readonly docs: EncDoc[] }
@@ -59,6 +61,9 @@ export type ServerMessage =
 
 /** Largest frame the server reads; larger ones close the connection (documents are limited far below it). */
 export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES * 2 + 64 * 1024;
+
+/** An install's secret: 32 random bytes, base64url. */
+export const SECRET_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
@@ -112,7 +117,11 @@ const batchOpSchema = z.discriminatedUnion('op', [
 ]);
 
 export const clientMessageSchema = z.discriminatedUnion('op', [
-  z.strictObject({ op: z.literal('hello'), clientId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/) }),
+  z.strictObject({
+    op: z.literal('hello'),
+    clientId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/),
+    secret: z.string().regex(SECRET_PATTERN).optional(),
+  }),
   z.strictObject({ op: z.literal('get'), id: requestId, path: docPath }),
   z.strictObject({ op: z.literal('query'), id: requestId, query: querySpecSchema }),
   z.strictObject({
@@ -140,6 +149,7 @@ const encDoc = z.object({ path: z.string(), data: z.record(z.string(), z.unknown
 
 export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('ack'), id: requestId }),
+  z.object({ t: z.literal('identity'), uid: z.string().min(1).max(128), secret: z.string().nullable() }),
   z.object({ t: z.literal('doc'), id: requestId, doc: encDoc.nullable() }),
   z.object({ t: z.literal('docs'), id: requestId, docs: z.array(encDoc) }),
   z.object({ t: z.literal('snapshot'), id: requestId, docs: z.array(encDoc) }),

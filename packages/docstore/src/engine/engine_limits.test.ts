@@ -5,7 +5,8 @@ import { MemoryDocStore, type EngineLimits, type Persistence } from './memory_do
 /** One raw connection to an engine: send requests, read every reply it got. */
 function connect(engine: MemoryDocStore, clientId?: string) {
   const got: ServerMessage[] = [];
-  const session = engine.connect((ms) => got.push(...ms));
+  // The hello's answer (who the connection acts as) is not what these tests look at.
+  const session = engine.connect((ms) => got.push(...ms.filter((m) => m.t !== 'identity')));
   if (clientId) session.handle({ op: 'hello', clientId });
   return {
     session,
@@ -170,6 +171,17 @@ describe('quota per owner', () => {
     ]);
     expect(engine.usageOf(a.session.connectionId)).toEqual({ docs: 0, bytes: 0 });
     expect(await a.send(set(3, 'x/3', {}))).toMatchObject([{ t: 'ack' }]);
+  });
+
+  it('counts an install as one owner across its connections, whatever client id each names', async () => {
+    const engine = engineWith({ maxOwnerDocs: 1 });
+    const first = connect(engine);
+    first.session.identity = { uid: 'install', secret: null };
+    expect(await first.send(set(1, 'x/1', {}))).toMatchObject([{ t: 'ack' }]);
+    const again = connect(engine, 'another-id');
+    again.session.identity = { uid: 'install', secret: null };
+    expect(await again.send(set(1, 'x/2', {}))).toMatchObject([{ t: 'error', code: 'resource-exhausted' }]);
+    expect(engine.usageOf('install')).toEqual({ docs: 1, bytes: expect.any(Number) });
   });
 
   it('does not count documents seeded outside any session', async () => {

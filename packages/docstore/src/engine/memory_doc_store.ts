@@ -60,6 +60,26 @@ export interface EngineState {
   }>;
 }
 
+/** Who a connection acts as: set by the server from the hello's secret, before the hello reaches the engine. */
+export interface SessionIdentity {
+  readonly uid: string;
+  /** The secret the client is to keep; null where there is none (in process). */
+  readonly secret: string | null;
+}
+
+/**
+ * Decides whether a request may go ahead, given the caller and the stored state it is judged against;
+ * null lets it through.
+ */
+export type AccessGuard = (
+  uid: string | null,
+  message: Exclude<ClientMessage, { op: 'hello' | 'unlisten' }>,
+  read: (path: string) => EncMap | null,
+) => WriteOutcome;
+
+/** The caller of an engine with no server in front of it: everyone in the process is one user. */
+export const IN_PROCESS_UID = 'local';
+
 /** What one connection or owner may hold; each bound can be set. */
 export interface EngineLimits {
   /** Live listens one connection may hold. */
@@ -82,12 +102,9 @@ export const DEFAULT_ENGINE_LIMITS: EngineLimits = {
   idleClientMs: 24 * 60 * 60_000,
 };
 
-/**
- * Whom a session's documents count against. The connection itself until installs have identities of their
- * own; then the identity.
- */
+/** Whom a session's documents count against: the install it acts as, or the connection before its hello. */
 export function quotaOwner(session: EngineSession): string {
-  return session.connectionId;
+  return session.identity?.uid ?? session.connectionId;
 }
 
 let nextConnection = 1;
@@ -99,6 +116,8 @@ export interface MemoryDocStoreOptions {
   readonly initial?: EngineState;
   /** Called when the persistence fails; the engine's state can no longer be trusted. */
   readonly onFatal?: (error: unknown) => void;
+  /** Access rules applied to every read and write; none lets everything through. */
+  readonly guard?: AccessGuard;
   readonly limits?: Partial<EngineLimits>;
   /**
    * Asked once per batch that writes: a refusal fails every new write of the batch with it, applying nothing
@@ -125,6 +144,8 @@ interface Subscription {
 /** One connected client, as the engine sees it. */
 export class EngineSession {
   clientId: string | null = null;
+  /** Set once, by the server, when the connection says hello. */
+  identity: SessionIdentity | null = null;
   readonly connectionId = `c${nextConnection++}`;
   closed = false;
   readonly subs = new Map<number, Subscription>();
@@ -213,6 +234,7 @@ export class MemoryDocStore {
   private readonly schedule: (run: () => void) => void;
   private readonly persistence: Persistence | null;
   private readonly onFatal: (error: unknown) => void;
+  private readonly guard: AccessGuard | null;
   private queue: [EngineSession, ClientMessage][] = [];
   private scheduled = false;
   private version = 0;
@@ -226,6 +248,7 @@ export class MemoryDocStore {
     // Called bare: browsers refuse `queueMicrotask` with the store as its receiver.
     this.schedule = options.schedule ?? ((run) => queueMicrotask(run));
     this.persistence = options.persistence ?? null;
+    this.guard = options.guard ?? null;
     this.limits = { ...DEFAULT_ENGINE_LIMITS, ...options.limits };
     this.now = options.now ?? Date.now;
     this.writeGate = options.writeGate ?? null;
@@ -247,9 +270,9 @@ export class MemoryDocStore {
     }
   }
 
-  /** A new client handle on this engine. */
-  client(): DocStore {
-    return new SyncClient(new MemoryTransport(this));
+  /** A new client handle on this engine, acting as the install `uid` (one for the whole process by default). */
+  client(uid: string = IN_PROCESS_UID): DocStore {
+    return new SyncClient(new MemoryTransport(this, uid));
   }
 
   connect(sink: (messages: readonly ServerMessage[]) => void): EngineSession {
@@ -492,6 +515,11 @@ export class MemoryDocStore {
     switch (m.op) {
       case 'hello':
         session.clientId = m.clientId;
+        this.reply(session, {
+          t: 'identity',
+          uid: session.identity?.uid ?? IN_PROCESS_UID,
+          secret: session.identity?.secret ?? null,
+        });
         return;
       case 'unlisten': {
         const sub = session.subs.get(m.id);
@@ -503,6 +531,8 @@ export class MemoryDocStore {
       }
       case 'get': {
         if (session.closed) return;
+        const refused = this.refusal(session, m);
+        if (refused) return this.fail(session, m.id, refused.code, refused.message);
         const f = this.faults.takeFailure('get', m.path);
         if (f) return this.fail(session, m.id, f.code, f.message);
         this.reply(session, { t: 'doc', id: m.id, doc: this.read(m.path) });
@@ -510,6 +540,8 @@ export class MemoryDocStore {
       }
       case 'query': {
         if (session.closed) return;
+        const refused = this.refusal(session, m);
+        if (refused) return this.fail(session, m.id, refused.code, refused.message);
         const f = this.faults.takeFailure('query', m.query.path);
         if (f) return this.fail(session, m.id, f.code, f.message);
         const docs = this.runQuery(compileQuery(m.query));
@@ -527,6 +559,8 @@ export class MemoryDocStore {
     if (session.closed) return;
     if (session.subs.has(m.id))
       return this.fail(session, m.id, 'already-exists', `target ${m.id} is already listened to`);
+    const refused = this.refusal(session, m);
+    if (refused) return this.fail(session, m.id, refused.code, refused.message);
     if (session.subs.size >= this.limits.maxListens)
       return this.fail(
         session,
@@ -606,8 +640,22 @@ export class MemoryDocStore {
     } else if (sub.docPath) removeFrom(this.docSubs, sub.docPath, sub);
   }
 
+  /** Why the guard refuses the request, judged against the state as it is now; null when it may go ahead. */
+  private refusal(
+    session: EngineSession,
+    m: Exclude<ClientMessage, { op: 'hello' | 'unlisten' }>,
+  ): WriteOutcome {
+    if (!this.guard) return null;
+    return this.guard(session.identity?.uid ?? null, m, (path) => this.read(path)?.data ?? null);
+  }
+
   private write(session: EngineSession, m: WriteMessage): void {
-    const clientId = session.clientId;
+    // Write ids are de-duplicated per caller: another connection naming the same client id must not be able
+    // to make this client's later writes look already applied.
+    const clientId =
+      session.clientId === null || session.identity === null
+        ? session.clientId
+        : `${session.identity.uid}.${session.clientId}`;
     const writer = clientId === null ? null : this.writers.get(clientId);
     const now = this.now();
     if (writer && m.id <= writer.lastSeq) {
@@ -620,7 +668,7 @@ export class MemoryDocStore {
       return;
     }
     if (this.gate) return this.fail(session, m.id, this.gate.code, this.gate.message);
-    const outcome = this.applyWrite(m, quotaOwner(session));
+    const outcome = this.refusal(session, m) ?? this.applyWrite(m, quotaOwner(session));
     if (clientId !== null) {
       const w = writer ?? { lastSeq: 0, at: now, failures: new Map<number, Failure>() };
       w.lastSeq = m.id;

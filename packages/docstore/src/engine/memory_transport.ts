@@ -1,6 +1,6 @@
 import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import type { Transport, TransportHandlers } from '../client/transport.ts';
-import type { EngineSession, MemoryDocStore } from './memory_doc_store.ts';
+import { IN_PROCESS_UID, type EngineSession, type MemoryDocStore } from './memory_doc_store.ts';
 
 /** Connects a client to an engine in the same process; replies arrive later, never inside a call. */
 export class MemoryTransport implements Transport {
@@ -9,11 +9,15 @@ export class MemoryTransport implements Transport {
   private inbox: ServerMessage[] = [];
   private draining = false;
 
-  constructor(private readonly engine: MemoryDocStore) {}
+  constructor(
+    private readonly engine: MemoryDocStore,
+    private readonly uid: string = IN_PROCESS_UID,
+  ) {}
 
   start(handlers: TransportHandlers): void {
     this.handlers = handlers;
     this.session = this.engine.connect((messages) => this.receive(messages));
+    this.session.identity = { uid: this.uid, secret: null };
     handlers.open();
   }
 

@@ -78,8 +78,16 @@ class FirestoreSource implements DocSource {
 export class FirestoreDocStore extends DocStore {
   readonly kind = 'firestore';
 
-  constructor(readonly firestore: Firestore) {
+  /** `signIn` is the app's anonymous sign-in, which the cloud rules need before any request. */
+  constructor(
+    readonly firestore: Firestore,
+    private readonly signInWith: (() => Promise<string>) | null = null,
+  ) {
     super();
+  }
+
+  override signIn(): Promise<string> {
+    return this.signInWith ? this.signInWith() : super.signIn();
   }
 
   /** Our query as the SDK's query. */

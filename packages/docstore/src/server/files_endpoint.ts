@@ -4,8 +4,17 @@ import { uploadFault } from '../files/image_types.ts';
 import { HttpError, readBody, sendError, sendJson } from './http_util.ts';
 import type { OriginPolicy } from './origin_policy.ts';
 import type { SqliteStore } from './sqlite_store.ts';
+import { requestUid } from './identity.ts';
 
 export const FILES_PREFIX = '/files/';
+
+/** Whether the caller of `req` may read or write the file at `path` (of the declared type, for writes). */
+export type FileAuthorizer = (
+  op: 'read' | 'write',
+  path: string,
+  req: IncomingMessage,
+  contentType: string,
+) => boolean;
 
 /** What one uploader may keep in the file store. */
 export interface FileQuota {
@@ -15,9 +24,9 @@ export interface FileQuota {
 
 export const DEFAULT_FILE_QUOTA: FileQuota = { maxFiles: 1000, maxBytes: 64 * 1024 * 1024 };
 
-/** Whom an upload counts against: the peer's address until installs have identities of their own. */
+/** Whom an upload counts against: the install that sent it, or the peer's address when it names none. */
 export function uploadOwner(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? '';
+  return requestUid(req) ?? req.socket.remoteAddress ?? '';
 }
 
 // Pictures are read from anywhere, like the cloud store's download addresses; writes only from allowed pages.
@@ -29,7 +38,7 @@ function writeCors(req: IncomingMessage, policy: OriginPolicy): Record<string, s
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
     Vary: 'Origin',
   };
 }
@@ -64,6 +73,7 @@ export async function handleFiles(
   maxBytes: number,
   policy: OriginPolicy,
   quota: FileQuota = DEFAULT_FILE_QUOTA,
+  authorize: FileAuthorizer = () => true,
 ): Promise<void> {
   const writing = req.method === 'PUT' || req.method === 'POST' || req.method === 'OPTIONS';
   const CORS = writing ? writeCors(req, policy) : READ_CORS;
@@ -78,6 +88,8 @@ export async function handleFiles(
       if (!policy.allows(req))
         throw new HttpError(403, 'uploads are taken only from the app this server serves');
       const contentType = req.headers['content-type'] ?? '';
+      if (!authorize('write', path, req, contentType))
+        throw new HttpError(403, 'Missing or insufficient permissions.');
       const bytes = await readBody(req, maxBytes);
       const fault = uploadFault(bytes, contentType, maxBytes);
       if (fault) throw new HttpError(fault.includes('larger') ? 413 : 415, fault);
@@ -98,6 +110,7 @@ export async function handleFiles(
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
+      if (!authorize('read', path, req, '')) throw new HttpError(404, 'no such file');
       const file = store.getFile(path);
       if (!file) throw new HttpError(404, 'no such file');
       if (new URL(req.url ?? '/', 'http://localhost').searchParams.has('meta')) {

@@ -7,6 +7,7 @@ const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--st
                      [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N]
                      [--max-listens N] [--quota-docs N] [--quota-bytes N] [--quota-files N]
                      [--retry-window-ms N] [--idle-client-ms N] [--min-free-bytes N] [--max-read-rate N]
+                     [--open-access]
   --port               port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
   --host               address to bind (VELMORO_HOST, default 127.0.0.1)
   --data               SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
@@ -27,7 +28,9 @@ const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--st
   --quota-files        files one uploader may keep (default 1000)
   --retry-window-ms    how long a failed write's outcome is kept for a client sending it again (default 600000)
   --idle-client-ms     how long an unused client id is remembered (default 86400000)
-  --min-free-bytes     free space on the data file's disk under which writes are refused (default 32 MiB)`;
+  --min-free-bytes     free space on the data file's disk under which writes are refused (default 32 MiB)
+  --open-access        tests of the store itself only: every caller may read and write everything
+                       (by default each request is judged by the app's access rules)`;
 
 function fail(message: string): never {
   console.error(`velmoro-store: ${message}\n${USAGE}`);
@@ -42,6 +45,7 @@ function parseArgs(argv: string[]) {
     data: env.VELMORO_DATA ?? '.velmoro-data/store.sqlite',
     staticDir: null as string | null,
     admin: false,
+    openAccess: false,
     maxFileBytes: undefined as number | undefined,
     allowOrigins: parseOrigins(env.VELMORO_ALLOW_ORIGINS ?? ''),
     maxSocketBuffer: undefined as number | undefined,
@@ -78,6 +82,9 @@ function parseArgs(argv: string[]) {
         break;
       case '--admin':
         opts.admin = true;
+        break;
+      case '--open-access':
+        opts.openAccess = true;
         break;
       case '--max-file-bytes':
         opts.maxFileBytes = Number(value());
@@ -144,6 +151,7 @@ async function main(): Promise<void> {
     data,
     staticDir: opts.staticDir,
     admin: opts.admin,
+    access: opts.openAccess ? 'open' : 'rules',
     maxFileBytes: opts.maxFileBytes,
     allowOrigins: opts.allowOrigins,
     flow: {
@@ -160,7 +168,7 @@ async function main(): Promise<void> {
     },
   });
   console.log(
-    `velmoro-store listening on ${server.url} (data: ${data}${opts.staticDir ? `, app: ${resolve(opts.staticDir)}` : ''}${opts.admin ? ', admin API on' : ''})`,
+    `velmoro-store listening on ${server.url} (data: ${data}${opts.staticDir ? `, app: ${resolve(opts.staticDir)}` : ''}${opts.admin ? ', admin API on' : ''}${opts.openAccess ? ', OPEN ACCESS' : ''})`,
   );
   let closing = false;
   const stop = () => {

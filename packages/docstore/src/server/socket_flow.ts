@@ -107,7 +107,7 @@ export class SocketFlow {
       this.ws.send(frame);
     }
     for (const m of messages) {
-      if (m.t === 'changes' || m.id === null) continue;
+      if (m.t === 'changes' || m.t === 'identity' || m.id === null) continue;
       const read = this.inFlight.get(m.id);
       if (read === undefined) continue;
       this.inFlight.delete(m.id);

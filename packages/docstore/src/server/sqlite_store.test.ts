@@ -66,7 +66,8 @@ describe('database file', () => {
     });
     listener.handle({ op: 'listen', id: 1, target: { query: { path: 'c', where: [], orderBy: [] } } });
     await vi.waitFor(() => expect(listening).toBe(true), { timeout: 5000 });
-    const writer = engine.connect((ms) => replies.push(...ms));
+    // The hello's answer (who the connection acts as) is not a reply to a write.
+    const writer = engine.connect((ms) => replies.push(...ms.filter((m) => m.t !== 'identity')));
     const batchesBefore = engine.batchCount;
     const writes: ClientMessage[] = [
       { op: 'hello', clientId: 'w1' },
@@ -239,7 +240,10 @@ describe('group commit', () => {
     });
     const replies: string[] = [];
     const session = engine.connect((ms) => {
-      for (const m of ms) replies.push(m.t === 'ack' ? `ack ${m.id}` : m.t === 'doc' ? `doc ${m.id}` : m.t);
+      for (const m of ms) {
+        if (m.t === 'identity') continue;
+        replies.push(m.t === 'ack' ? `ack ${m.id}` : m.t === 'doc' ? `doc ${m.id}` : m.t);
+      }
     });
     session.handle({ op: 'hello', clientId: 'g1' });
     const turn = () => new Promise((r) => setImmediate(r));

@@ -12,8 +12,12 @@ import { Timestamp } from '../core/timestamp.ts';
 import { admin, remoteClient, startTestServer } from '../testing/server_harness.ts';
 import { isLoopback } from './http_util.ts';
 import type { StoreServer } from './store_server.ts';
+import { uidOf } from './identity.ts';
 
 /** A raw protocol connection: send frames, read replies in order. */
+const SECRET_A = 'a'.repeat(43);
+const SECRET_B = 'b'.repeat(43);
+
 class RawSocket {
   private replies: unknown[] = [];
   private waiters: (() => void)[] = [];
@@ -233,7 +237,8 @@ describe('store server', () => {
   describe('write ids', () => {
     it('a write sent again (same client id and write id, new connection) is answered but not applied twice', async () => {
       const first = await RawSocket.open(server);
-      first.send({ op: 'hello', clientId: 'phoneA' });
+      first.send({ op: 'hello', clientId: 'phoneA', secret: SECRET_A });
+      expect(await first.reply()).toEqual({ t: 'identity', uid: uidOf(SECRET_A), secret: SECRET_A });
       first.send({ op: 'set', id: 5, path: 'users/a', data: { v: 'first' } });
       expect(await first.reply()).toEqual({ t: 'ack', id: 5 });
       first.send({ op: 'update', id: 6, path: 'users/missing', data: { v: 1 } });
@@ -241,7 +246,8 @@ describe('store server', () => {
       first.close();
       await admin(server, 'seed', { docs: { 'users/a': { v: 'later' }, 'users/missing': { v: 0 } } });
       const again = await RawSocket.open(server);
-      again.send({ op: 'hello', clientId: 'phoneA' });
+      again.send({ op: 'hello', clientId: 'phoneA', secret: SECRET_A });
+      await again.reply();
       again.send({ op: 'set', id: 5, path: 'users/a', data: { v: 'first' } });
       expect(await again.reply()).toEqual({ t: 'ack', id: 5 });
       again.send({ op: 'update', id: 6, path: 'users/missing', data: { v: 1 } });
@@ -254,11 +260,40 @@ describe('store server', () => {
       });
     });
 
+    it("another install naming the same client id neither replays nor swallows that client's writes", async () => {
+      const owner = await RawSocket.open(server);
+      owner.send({ op: 'hello', clientId: 'phoneC', secret: SECRET_A });
+      await owner.reply();
+      const intruder = await RawSocket.open(server);
+      intruder.send({ op: 'hello', clientId: 'phoneC', secret: SECRET_B });
+      expect(await intruder.reply()).toMatchObject({ t: 'identity', uid: uidOf(SECRET_B) });
+      // Write ids far ahead of the owner's: they must not make the owner's next writes look applied.
+      intruder.send({ op: 'set', id: 1000, path: 'x/y', data: { by: 'intruder' } });
+      expect(await intruder.reply()).toEqual({ t: 'ack', id: 1000 });
+      owner.send({ op: 'set', id: 1, path: 'x/z', data: { by: 'owner' } });
+      expect(await owner.reply()).toEqual({ t: 'ack', id: 1 });
+      expect(await admin(server, 'doc?path=x/z')).toMatchObject({ exists: true, data: { by: 'owner' } });
+      owner.close();
+      intruder.close();
+    });
+
+    it('issues a secret to a hello without one, and keeps the identity a connection began with', async () => {
+      const sock = await RawSocket.open(server);
+      sock.send({ op: 'hello', clientId: 'fresh' });
+      const identity = await sock.reply();
+      expect(identity).toMatchObject({ t: 'identity', secret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+      expect(identity.uid).toBe(uidOf(identity.secret as string));
+      sock.send({ op: 'hello', clientId: 'fresh', secret: SECRET_B });
+      expect(await sock.reply()).toMatchObject({ t: 'error', code: 'failed-precondition' });
+      sock.close();
+    });
+
     it('remembers applied writes across a restart on the same file', async () => {
       const file = join(dir, 'dedupe.sqlite');
       const s1 = await startTestServer({ data: file });
       const a = await RawSocket.open(s1);
-      a.send({ op: 'hello', clientId: 'phoneB' });
+      a.send({ op: 'hello', clientId: 'phoneB', secret: SECRET_B });
+      await a.reply();
       a.send({ op: 'set', id: 1, path: 'c/d', data: { n: 1 } });
       expect(await a.reply()).toEqual({ t: 'ack', id: 1 });
       a.close();
@@ -266,7 +301,8 @@ describe('store server', () => {
       const s2 = await startTestServer({ data: file });
       await admin(s2, 'seed', { docs: { 'c/d': { n: 2 } } });
       const b = await RawSocket.open(s2);
-      b.send({ op: 'hello', clientId: 'phoneB' });
+      b.send({ op: 'hello', clientId: 'phoneB', secret: SECRET_B });
+      await b.reply();
       b.send({ op: 'set', id: 1, path: 'c/d', data: { n: 1 } });
       expect(await b.reply()).toEqual({ t: 'ack', id: 1 });
       b.close();

@@ -7,8 +7,16 @@ import { MAX_FRAME_BYTES, parseClientFrame, type ServerMessage } from '../core/p
 import { MemoryDocStore, type EngineLimits } from '../engine/memory_doc_store.ts';
 import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 import { ADMIN_PREFIX, handleAdmin } from './admin_api.ts';
-import { DEFAULT_FILE_QUOTA, FILES_PREFIX, handleFiles, type FileQuota } from './files_endpoint.ts';
+import {
+  DEFAULT_FILE_QUOTA,
+  FILES_PREFIX,
+  handleFiles,
+  type FileAuthorizer,
+  type FileQuota,
+} from './files_endpoint.ts';
+import { accessGuard, allowsFile } from '../rules/access_rules.ts';
 import { isLoopback, sendError, sendJson } from './http_util.ts';
+import { identityFor, requestUid } from './identity.ts';
 import { OriginPolicy } from './origin_policy.ts';
 import { DEFAULT_FLOW_LIMITS, SocketFlow, type FlowLimits } from './socket_flow.ts';
 import { DEFAULT_MIN_FREE_BYTES, DiskWatch } from './disk_watch.ts';
@@ -38,6 +46,11 @@ export interface StoreServerOptions {
   /** Free space on the data file's disk under which writes are refused. */
   readonly minFreeBytes?: number;
   readonly log?: (line: string) => void;
+  /**
+   * 'rules' (the default) judges every request by the app's rule table; 'open' lets every caller read and
+   * write everything (tests of the store itself).
+   */
+  readonly access?: 'rules' | 'open';
   /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
   readonly onFatal?: (error: unknown) => void;
 }
@@ -78,6 +91,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const maxFileBytes = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
+  const open = options.access === 'open';
   const dataFile = options.data ?? ':memory:';
   const sqlite = openStore(dataFile, log);
   const disk =
@@ -103,7 +117,17 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     onFatal,
     limits: options.limits,
     writeGate: () => disk?.refusal() ?? null,
+    guard: open ? undefined : accessGuard,
   });
+  const authorizeFile: FileAuthorizer = (op, path, req, contentType) =>
+    open ||
+    allowsFile({
+      uid: requestUid(req),
+      op,
+      path,
+      read: (p) => engine.read(p)?.data ?? null,
+      contentType,
+    });
   disk?.start();
   const fileQuota: FileQuota = { ...DEFAULT_FILE_QUOTA, ...options.fileQuota };
   const sweeper = setInterval(() => {
@@ -148,7 +172,21 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
         send({ t: 'error', id: parsed.id, code: 'invalid-argument', message: parsed.fault });
         return;
       }
-      flow.take(parsed.value);
+      const message = parsed.value;
+      if (message.op === 'hello') {
+        // The identity is fixed by the first hello; a connection cannot change whom it acts as.
+        if (session.identity === null) session.identity = identityFor(message.secret);
+        else if (message.secret !== undefined && message.secret !== session.identity.secret) {
+          send({
+            t: 'error',
+            id: null,
+            code: 'failed-precondition',
+            message: 'this connection already said hello',
+          });
+          return;
+        }
+      }
+      flow.take(message);
     });
     ws.on('close', () => {
       clearInterval(ping);
@@ -194,7 +232,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
         sendError(res, state.kind === 'full' ? 507 : 503, state.reason);
         return;
       }
-      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins, fileQuota);
+      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins, fileQuota, authorizeFile);
     }
     if (pathname.startsWith(ADMIN_PREFIX) && options.admin)
       return handleAdmin(req, res, url, engine, sqlite, origins);

@@ -12,6 +12,9 @@ const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'> = {
   email: 'email',
 };
 
+/** The longest name the store takes (names, zone names, addresses): longer ones could not be saved. */
+export const MAX_FIELD_LENGTH = 200;
+
 export interface MainTextFormFieldProps {
   /** An SVG icon view; wins over `prefix`. */
   readonly icon?: ReactNode;
@@ -73,6 +76,7 @@ export function MainTextFormField(props: MainTextFormFieldProps): ReactElement {
         {prefix}
         <input
           value={text}
+          maxLength={MAX_FIELD_LENGTH}
           readOnly={props.readOnly}
           inputMode={inputMode[props.keyboardType ?? 'text']}
           type={props.keyboardType === 'email' ? 'email' : 'text'}
