@@ -1,7 +1,6 @@
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppAdIdManager, checkVisibleAd, MyBannerAd, ShowOffBannerAdsSingle } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { cssColor } from '../../config/theme/color';
 import { AppColors } from '../../config/theme/app_colors';
@@ -28,6 +27,7 @@ import { MainBtn } from '../../shared/widget/main_btn';
 import { MainBtnWithIcon } from '../../shared/widget/main_btn_with_icon';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
 import { cameraTexts, writePicture, type PhotoWriterDeps } from './camera_photo_writer';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 const closeGrey = cssColor(0xff828282);
 const titleColor = cssColor(0xff333333);
@@ -95,7 +95,9 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
   );
   const saved = useRef<string | null>(null);
   const [key] = useState(() => new GlobalKey('camera photo'));
-  const [banner] = useState(() => getIt.get(ShowOffBannerAdsSingle));
+  const banner = useHolder(ShowOffBannerAdsSingle);
+  const adIds = useHolder(AppAdIdManager);
+  const locationService = useHolder(LocationService);
   const [bannerVisible] = useState(() => checkVisibleAd('banner_all'));
   const bannerShown = useCubit(banner);
   const mounted = useRef(false);
@@ -117,8 +119,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
     mounted.current = true;
     unawaited(
       (async () => {
-        if (getIt.isRegistered(LocationService))
-          await getIt.get(LocationService).getCurrentAddressWithoutDetail();
+        await locationService.getCurrentAddressWithoutDetail();
       })(),
       'camera address',
     );
@@ -289,7 +290,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
       </div>
       {bannerVisible && (
         <div style={{ visibility: bannerShown ? 'visible' : 'hidden' }}>
-          <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerAll} collapsible={false} />
+          <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} collapsible={false} />
         </div>
       )}
     </div>

@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import { unawaited } from '../../shared/utils/unawaited';
-import { getIt } from '../../config/di/get_it';
 import { MainRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { currentTheme } from '../../config/theme/app_theme';
@@ -12,6 +11,7 @@ import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { MapType } from '../../shared/enum/map_type';
 import { h, r, sp, w } from '../../shared/utils/scale';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 function Cell(props: {
   image: AssetGenImage;
@@ -54,7 +54,7 @@ function Cell(props: {
 export function ChooseMapScreen(): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
-  const [cubit] = useState(() => getIt.get(MapTypeCubit));
+  const cubit = useHolder(MapTypeCubit);
   // The type held when the screen was made: Skip puts it back.
   const [heldType] = useState(() => cubit.state);
   const current = useCubit(cubit);

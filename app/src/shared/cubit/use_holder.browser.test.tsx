@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { getIt, Token } from '../../config/di/get_it';
 import { useCubit } from './use_cubit';
-import { usePageHolder, useHolder } from './use_holder';
+import { useHolder, useHolderPart, usePageHolder } from './use_holder';
 import { ValueCubit } from './value_cubit';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -51,6 +51,22 @@ describe('useHolder', () => {
     const screen = await render(<View />);
     await expect.element(screen.getByText('given')).toBeVisible();
     expect(getIt.isRegistered(key)).toBe(false);
+  });
+
+  it('narrows an entry to one part, which a caller may hand in instead', async () => {
+    const key = new Token<{ readonly greeting: string; readonly other: string }>('parts');
+    getIt.registerSingleton(key, { greeting: 'from registry', other: 'unused' });
+    function View(props: { given?: string }) {
+      return <span>{useHolderPart(key, (entry) => entry.greeting, props.given)}</span>;
+    }
+    const screen = await render(
+      <>
+        <View />
+        <View given="handed in" />
+      </>,
+    );
+    await expect.element(screen.getByText('from registry')).toBeVisible();
+    await expect.element(screen.getByText('handed in')).toBeVisible();
   });
 
   it('fails clearly for a key the registry does not have', async () => {

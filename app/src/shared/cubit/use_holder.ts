@@ -14,6 +14,12 @@ export function useHolder<T>(key: Key<T>, given?: T): T {
   return holder;
 }
 
+/** One part of a registry entry (an adapter of the platform set, say), with the part `given` in its place. */
+export function useHolderPart<T, P>(key: Key<T>, part: (entry: T) => P, given?: P): P {
+  const [holder] = useState(() => given ?? part(getIt.get(key)));
+  return holder;
+}
+
 /** What a page holder must offer: its release, run when the page goes. */
 export interface PageOwned {
   close(): Promise<void> | void;
@@ -27,10 +33,10 @@ export interface PageOwned {
  * mount that follows at once keeps the same, still open holder.
  */
 export function usePageHolder<H extends PageOwned>(make: () => H): H;
-export function usePageHolder<H>(make: () => H, dispose: (holder: H) => Promise<void> | void): H;
-export function usePageHolder<H>(make: () => H, dispose?: (holder: H) => Promise<void> | void): H {
+export function usePageHolder<H>(make: () => H, dispose: (holder: H) => unknown): H;
+export function usePageHolder<H>(make: () => H, dispose?: (holder: H) => unknown): H {
   // A ref, not a state initializer: the development check calls initializers twice and would make two.
-  const made = useRef<{ holder: H; release: (holder: H) => Promise<void> | void } | null>(null);
+  const made = useRef<{ holder: H; release: (holder: H) => unknown } | null>(null);
   made.current ??= { holder: make(), release: dispose ?? ((h) => (h as PageOwned).close()) };
   const { holder, release } = made.current;
   const mounted = useRef(false);

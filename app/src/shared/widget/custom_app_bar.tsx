@@ -1,13 +1,13 @@
 import { useContext, type ReactElement, type ReactNode } from 'react';
 import { AppRouter } from '../../config/navigation/app_router';
 import { RouterContext } from '../../config/navigation/router_context';
-import { getIt } from '../../config/di/get_it';
 import { cssColor } from '../../config/theme/color';
 import { currentTheme } from '../../config/theme/app_theme';
 import { AssetPicture } from '../../gen/asset_picture';
 import { unawaited } from '../utils/unawaited';
 import { h, r, sp, w } from '../utils/scale';
 import { Ripple, rippleHostClass } from './ripple';
+import { useHolder } from '../cubit/use_holder';
 
 export interface CustomAppBarProps {
   readonly centerTitle?: boolean;
@@ -31,10 +31,10 @@ const titleSpacing = 16;
 /** The flat top bar of the screens. */
 export function CustomAppBar(props: CustomAppBarProps): ReactElement {
   const scheme = currentTheme().colorScheme;
-  const router = useContext(RouterContext);
+  const router = useHolder(AppRouter, useContext(RouterContext) ?? undefined);
   const back = () => {
     if (props.onBack) props.onBack();
-    else unawaited((router ?? getIt.get(AppRouter)).maybePop(), 'app bar back');
+    else unawaited(router.maybePop(), 'app bar back');
   };
   return (
     <header

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { mapScreenColors } from '../../../config/theme/map_colors';
-import { getIt } from '../../../config/di/get_it';
 import { Assets } from '../../../gen/assets.gen';
 import { Global } from '../../../global/global';
 import { LatLng } from '../../../platform/lat_lng';
@@ -20,6 +19,7 @@ import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { MapSheetHolders } from './map_sheet_holders';
 import { SosRipple } from './sos_ripple';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 export interface FloatingMenuProps {
   readonly mapController: Promise<MapController>;
@@ -64,7 +64,7 @@ export function FloatingMenu(props: FloatingMenuProps): ReactElement {
 
 function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolean> }): ReactElement {
   const { tracking, location, sheet, mapController } = props;
-  const [sos] = useState(() => getIt.get(SosCubit));
+  const sos = useHolder(SosCubit);
   const [controller, setController] = useState<MapController | null>(null);
   useEffect(() => {
     let live = true;

@@ -6,7 +6,6 @@ import {
   checkVisibleAd,
   useNativeAdStatusCubit,
 } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import type { AppRouter } from '../../../config/navigation/app_router';
 import { FirstProfileRoute, MainRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
@@ -31,6 +30,7 @@ import {
   type PermissionScreenDeps,
 } from './permission_content_state';
 import { PermissionItem } from './widget/permission_item';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 const messageColor = cssColor(0xff4f4f4f);
 
@@ -45,6 +45,8 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
   const router = useRouter();
   const mounted = useMounted();
   const scheme = currentTheme().colorScheme;
+  const storage = useHolder(AppStatusStorage);
+  const adIds = useHolder(AppAdIdManager);
   const [state] = useState(() => new PermissionContentState(props.deps));
   const location = useCubit(state.location);
   const camera = useCubit(state.camera);
@@ -64,7 +66,7 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
   );
 
   const onContinue = async () => {
-    const first = await (props.isFirstLaunch ?? (() => getIt.get(AppStatusStorage).getIsFirstLaunch()))();
+    const first = await (props.isFirstLaunch ?? (() => storage.getIsFirstLaunch()))();
     if (!mounted()) return;
     await router.replaceAll([first ? new FirstProfileRoute() : new MainRoute()]);
   };
@@ -159,7 +161,7 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
       {visibleAd && (
         <div style={{ flex: 'none' }}>
           <LargeNativeAd
-            adUnitId={getIt.get(AppAdIdManager).adUnitId.nativePermission}
+            adUnitId={adIds.adUnitId.nativePermission}
             remoteKey={AdRemoteKeys.native_permission}
           />
         </div>

@@ -2,7 +2,6 @@ import { chevronDown } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { RouterContext } from '../../../config/navigation/router_context';
-import { getIt } from '../../../config/di/get_it';
 import { cssColor } from '../../../config/theme/color';
 import { CountryData } from '../../../data/model/country_data';
 import { loadCountryRecords } from '../../../domain/country_records';
@@ -13,6 +12,7 @@ import { r, sp, w } from '../../utils/scale';
 import { KitIcon } from '../kit_icon';
 import { CountryDialog } from './country_dialog';
 import { CountryFlag } from './country_flag';
+import { useHolder } from '../../cubit/use_holder';
 
 export interface CountryCodeFieldProps {
   readonly onChanged?: (country: CountryData) => void;
@@ -36,7 +36,7 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
   const [current] = useState(() => new ValueCubit<CountryData | null>(null));
   const country = useCubit(current);
   const countries = useRef<readonly CountryData[]>([]);
-  const router = useContext(RouterContext);
+  const router = useHolder(AppRouter, useContext(RouterContext) ?? undefined);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -67,7 +67,7 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
 
   const open = () => {
     if (latest.current.disabled) return;
-    const nav = router ?? getIt.get(AppRouter);
+    const nav = router;
     const list = countries.current;
     latest.current.onOpen?.();
     const handle = nav.showDialog(

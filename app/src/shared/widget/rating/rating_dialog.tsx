@@ -17,6 +17,7 @@ import { KitDialog } from '../kit_dialog';
 import { mainBtn } from '../main_btn';
 import { RatingBar } from './rating_bar';
 import { showThanksSnackBar } from './thanks_snack_bar';
+import { useHolder, useHolderPart } from '../../cubit/use_holder';
 
 export interface RatingDialogProps {
   /** The store hand-over; the app's by default. */
@@ -54,14 +55,16 @@ export function RatingDialog(props: RatingDialogProps): ReactElement {
   const l10n = useL10n();
   const handle = useOverlayHandle<void>();
   const [rating, setRating] = useState(5);
+  const storeReview = useHolderPart(PlatformAdaptersKey, (a) => a.storeReview, props.storeReview);
+  const appStatus = useHolder(AppStatusStorage);
 
   const rate = async () => {
     if (rating === 5) {
       skipNextAppOpen();
-      const review = await (props.storeReview ?? getIt.get(PlatformAdaptersKey).storeReview)();
+      const review = await storeReview();
       await review.openStoreListing();
     }
-    await getIt.get(AppStatusStorage).saveExistRated();
+    await appStatus.saveExistRated();
     if (handle && handle.isOpen) {
       handle.close();
       unawaited(showThanksSnackBar(l10n.thanks, props.toastPresenter), 'thanks snack bar');
