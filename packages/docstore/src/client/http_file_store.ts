@@ -18,7 +18,7 @@ export interface HttpFileStoreOptions {
 
 function codeForStatus(status: number): DocStoreErrorCode {
   if (status === 400 || status === 415) return 'invalid-argument';
-  if (status === 413) return 'resource-exhausted';
+  if (status === 413 || status === 507) return 'resource-exhausted';
   if (status === 404) return 'not-found';
   if (status === 403) return 'permission-denied';
   return status >= 500 ? 'unavailable' : 'unknown';

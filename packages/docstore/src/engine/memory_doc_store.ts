@@ -20,7 +20,10 @@ export interface Persistence {
   putDoc(doc: EncDoc): void;
   deleteDoc(path: string): void;
   setVersion(version: number): void;
-  recordWrite(clientId: string, seq: number, outcome: WriteOutcome): void;
+  /** `at`: when the write arrived (ms since the epoch); it dates the client's last use and a failure record. */
+  recordWrite(clientId: string, seq: number, outcome: WriteOutcome, at: number): void;
+  /** Drops failure records made before `failuresBefore` and clients last used before `idleBefore`. */
+  forget(failuresBefore: number, idleBefore: number): void;
 }
 
 export interface EngineState {
@@ -30,9 +33,43 @@ export interface EngineState {
   readonly clients: Iterable<{
     clientId: string;
     lastSeq: number;
-    failures: Iterable<[number, WriteOutcome]>;
+    /** When the client last wrote. */
+    at: number;
+    failures: Iterable<[number, WriteOutcome, number]>;
   }>;
 }
+
+/** What one connection or owner may hold; each bound can be set. */
+export interface EngineLimits {
+  /** Live listens one connection may hold. */
+  readonly maxListens: number;
+  /** Documents one owner may have created (and not deleted). */
+  readonly maxOwnerDocs: number;
+  /** Total size of the documents one owner has created. */
+  readonly maxOwnerBytes: number;
+  /** How long the outcome of a failed write is kept for a client that sends it again after a lost reply. */
+  readonly retryWindowMs: number;
+  /** A client id (and its de-duplication record) unused this long is forgotten. */
+  readonly idleClientMs: number;
+}
+
+export const DEFAULT_ENGINE_LIMITS: EngineLimits = {
+  maxListens: 1000,
+  maxOwnerDocs: 50_000,
+  maxOwnerBytes: 64 * 1024 * 1024,
+  retryWindowMs: 10 * 60_000,
+  idleClientMs: 24 * 60 * 60_000,
+};
+
+/**
+ * Whom a session's documents count against. The connection itself until installs have identities of their
+ * own; then the identity.
+ */
+export function quotaOwner(session: EngineSession): string {
+  return session.connectionId;
+}
+
+let nextConnection = 1;
 
 export interface MemoryDocStoreOptions {
   /** Runs the queued operations later; in-process default is a microtask. The server batches per I/O turn. */
@@ -41,6 +78,14 @@ export interface MemoryDocStoreOptions {
   readonly initial?: EngineState;
   /** Called when the persistence fails; the engine's state can no longer be trusted. */
   readonly onFatal?: (error: unknown) => void;
+  readonly limits?: Partial<EngineLimits>;
+  /**
+   * Asked once per batch that writes: a refusal fails every new write of the batch with it, applying nothing
+   * and recording nothing (the disk cannot take them).
+   */
+  readonly writeGate?: () => WriteOutcome;
+  /** Clock of failure records and client use (tests). */
+  readonly now?: () => number;
 }
 
 interface Subscription {
@@ -55,6 +100,7 @@ interface Subscription {
 /** One connected client, as the engine sees it. */
 export class EngineSession {
   clientId: string | null = null;
+  readonly connectionId = `c${nextConnection++}`;
   closed = false;
   readonly subs = new Map<number, Subscription>();
   private readonly inbox: ClientMessage[] = [];
@@ -98,6 +144,10 @@ export class EngineSession {
   }
 }
 
+function isWriteOp(m: ClientMessage): boolean {
+  return m.op === 'set' || m.op === 'update' || m.op === 'delete' || m.op === 'batch';
+}
+
 function targetPathOf(message: ClientMessage): string {
   switch (message.op) {
     case 'query':
@@ -121,7 +171,16 @@ export class MemoryDocStore {
   private readonly collections = new Map<string, Map<string, EncDoc>>();
   private readonly docSubs = new Map<string, Set<Subscription>>();
   private readonly querySubs = new Map<string, CollectionSubscriptions<Subscription>>();
-  private readonly writers = new Map<string, { lastSeq: number; failures: Map<number, WriteOutcome> }>();
+  private readonly writers = new Map<string, Writer>();
+  /** Creator of each document made through a session, and what each creator holds. */
+  private readonly docOwner = new Map<string, string>();
+  private readonly usage = new Map<string, { docs: number; bytes: number }>();
+  private readonly docBytes = new Map<string, number>();
+  readonly limits: EngineLimits;
+  private readonly now: () => number;
+  private readonly writeGate: (() => WriteOutcome) | null;
+  /** The gate's answer for the running batch, asked before it starts. */
+  private gate: WriteOutcome = null;
   private readonly sessions = new Set<EngineSession>();
   private readonly faults = new FaultPlan();
   private readonly schedule: (run: () => void) => void;
@@ -137,6 +196,9 @@ export class MemoryDocStore {
     // Called bare: browsers refuse `queueMicrotask` with the store as its receiver.
     this.schedule = options.schedule ?? ((run) => queueMicrotask(run));
     this.persistence = options.persistence ?? null;
+    this.limits = { ...DEFAULT_ENGINE_LIMITS, ...options.limits };
+    this.now = options.now ?? Date.now;
+    this.writeGate = options.writeGate ?? null;
     // In process, a batch that cannot be applied is a bug: report it as uncaught.
     this.onFatal =
       options.onFatal ??
@@ -148,7 +210,9 @@ export class MemoryDocStore {
       for (const d of options.initial.docs) this.put(d);
       this.version = options.initial.version;
       for (const c of options.initial.clients) {
-        this.writers.set(c.clientId, { lastSeq: c.lastSeq, failures: new Map(c.failures) });
+        const failures = new Map<number, Failure>();
+        for (const [seq, outcome, at] of c.failures) if (outcome) failures.set(seq, { outcome, at });
+        this.writers.set(c.clientId, { lastSeq: c.lastSeq, at: c.at, failures });
       }
     }
   }
@@ -204,6 +268,62 @@ export class MemoryDocStore {
     return all.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   }
 
+  /** Client ids with a de-duplication record (tests, health). */
+  get clientCount(): number {
+    return this.writers.size;
+  }
+
+  /** Failure records held in memory. */
+  get failureCount(): number {
+    let n = 0;
+    for (const w of this.writers.values()) n += w.failures.size;
+    return n;
+  }
+
+  /** What `owner` holds against its quota. */
+  usageOf(owner: string): { docs: number; bytes: number } {
+    const u = this.usage.get(owner);
+    return u ? { ...u } : { docs: 0, bytes: 0 };
+  }
+
+  /**
+   * Forgets failure records older than the retry window and clients idle past their limit, here and on disk.
+   * The server calls it on an interval.
+   */
+  sweep(): void {
+    const now = this.now();
+    const failuresBefore = now - this.limits.retryWindowMs;
+    const idleBefore = now - this.limits.idleClientMs;
+    let changed = false;
+    for (const [id, w] of this.writers) {
+      if (w.at < idleBefore) {
+        this.writers.delete(id);
+        changed = true;
+        continue;
+      }
+      for (const [seq, f] of w.failures) {
+        if (f.at < failuresBefore) {
+          w.failures.delete(seq);
+          changed = true;
+        }
+      }
+    }
+    if (!changed || !this.persistence || this.writeGate?.()) return;
+    try {
+      this.persistence.begin();
+      this.persistence.forget(failuresBefore, idleBefore);
+      this.persistence.commit();
+    } catch (e) {
+      try {
+        this.persistence.rollback();
+      } catch {
+        // nothing more to undo
+      }
+      // Records left on disk are dropped from memory all the same; the next sweep deletes them.
+      void e;
+    }
+  }
+
   get documentCount(): number {
     let n = 0;
     for (const c of this.collections.values()) n += c.size;
@@ -212,6 +332,8 @@ export class MemoryDocStore {
 
   /** Writes documents at once (null deletes), telling every listener. Throws when they cannot be stored. */
   seed(docs: Iterable<[path: string, data: EncMap | null]>): void {
+    const refused = this.writeGate?.();
+    if (refused) throw new Error(refused.message);
     this.runBatch(() => {
       for (const [path, data] of docs) this.commitDoc(path, data);
     });
@@ -240,10 +362,17 @@ export class MemoryDocStore {
     session.subs.clear();
   }
 
+  private readonly refuseSize = (size: number): WriteOutcome => ({
+    code: 'invalid-argument',
+    message: `the updated document would be ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
+  });
+
   private flush(): void {
     this.scheduled = false;
     const ops = this.queue;
     this.queue = [];
+    // Outside the transaction: the gate may reopen the data file.
+    this.gate = this.writeGate && ops.some(([, m]) => isWriteOp(m)) ? this.writeGate() : null;
     try {
       this.runBatch(() => {
         for (const [session, message] of ops) this.apply(session, message);
@@ -337,6 +466,13 @@ export class MemoryDocStore {
     if (session.closed) return;
     if (session.subs.has(m.id))
       return this.fail(session, m.id, 'already-exists', `target ${m.id} is already listened to`);
+    if (session.subs.size >= this.limits.maxListens)
+      return this.fail(
+        session,
+        m.id,
+        'resource-exhausted',
+        `a connection may hold at most ${this.limits.maxListens} listens`,
+      );
     const isDoc = 'doc' in m.target;
     const path = 'doc' in m.target ? m.target.doc : m.target.query.path;
     const f = this.faults.takeFailure('listen', path);
@@ -383,27 +519,32 @@ export class MemoryDocStore {
   private write(session: EngineSession, m: WriteMessage): void {
     const clientId = session.clientId;
     const writer = clientId === null ? null : this.writers.get(clientId);
+    const now = this.now();
     if (writer && m.id <= writer.lastSeq) {
-      // A write sent again after a lost connection: answer as the first time, apply nothing.
-      const outcome = writer.failures.get(m.id) ?? null;
+      // A write sent again after a lost connection: answer as the first time, apply nothing. Past the retry
+      // window a failure's record is gone and the write is answered as applied.
+      writer.at = now;
+      const outcome = writer.failures.get(m.id)?.outcome ?? null;
       if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
       else this.reply(session, { t: 'ack', id: m.id });
       return;
     }
-    const outcome = this.applyWrite(m);
+    if (this.gate) return this.fail(session, m.id, this.gate.code, this.gate.message);
+    const outcome = this.applyWrite(m, quotaOwner(session));
     if (clientId !== null) {
-      const w = writer ?? { lastSeq: 0, failures: new Map<number, WriteOutcome>() };
+      const w = writer ?? { lastSeq: 0, at: now, failures: new Map<number, Failure>() };
       w.lastSeq = m.id;
-      if (outcome) w.failures.set(m.id, outcome);
+      w.at = now;
+      if (outcome) w.failures.set(m.id, { outcome, at: now });
       this.writers.set(clientId, w);
-      this.persistence?.recordWrite(clientId, m.id, outcome);
+      this.persistence?.recordWrite(clientId, m.id, outcome, now);
     }
     if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
     else this.reply(session, { t: 'ack', id: m.id });
   }
 
   /** Applies one write or a whole batch; a batch changes nothing unless every write of it can be applied. */
-  private applyWrite(m: WriteMessage): WriteOutcome {
+  private applyWrite(m: WriteMessage, owner: string | null = null): WriteOutcome {
     const ops = m.op === 'batch' ? m.writes : [m];
     // Every document's new state is worked out first, each write seeing the ones before it.
     const next = new Map<string, EncMap | null>();
@@ -422,16 +563,81 @@ export class MemoryDocStore {
       if (!current) return { code: 'not-found', message: `No document to update: ${op.path}` };
       const data = applyUpdate(current, op.data);
       const size = encodedSize(data);
-      if (size > MAX_DOCUMENT_BYTES) {
-        return {
-          code: 'invalid-argument',
-          message: `the updated document would be ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
-        };
-      }
+      if (size > MAX_DOCUMENT_BYTES) return this.refuseSize(size);
       next.set(op.path, data);
     }
-    for (const [path, data] of next) if (data !== null || this.read(path)) this.commitDoc(path, data);
+    const sizes = new Map<string, number>();
+    for (const [path, data] of next) if (data !== null) sizes.set(path, encodedSize(data));
+    if (owner !== null) {
+      const refused = this.quotaFault(owner, next, sizes);
+      if (refused) return refused;
+    }
+    for (const [path, data] of next) {
+      if (data === null && !this.read(path)) continue;
+      this.commitDoc(path, data, owner, sizes.get(path));
+    }
     return null;
+  }
+
+  /** Whether the write would take `owner` past its quota; writes that shrink or delete always pass. */
+  private quotaFault(
+    owner: string,
+    next: Map<string, EncMap | null>,
+    sizes: Map<string, number>,
+  ): WriteOutcome {
+    const u = this.usage.get(owner) ?? { docs: 0, bytes: 0 };
+    let docs = u.docs;
+    let bytes = u.bytes;
+    let grows = false;
+    for (const [path, data] of next) {
+      const exists = this.read(path) !== null;
+      const mine = this.docOwner.get(path) === owner || (!exists && data !== null);
+      if (!mine) continue;
+      const before = exists ? (this.docBytes.get(path) ?? 0) : 0;
+      const after = sizes.get(path) ?? 0;
+      if (data !== null && !exists) docs++;
+      if (data === null && exists) docs--;
+      bytes += after - before;
+      if (after > before || (!exists && data !== null)) grows = true;
+    }
+    if (!grows) return null;
+    if (docs > this.limits.maxOwnerDocs)
+      return {
+        code: 'resource-exhausted',
+        message: `quota exceeded: one owner may hold at most ${this.limits.maxOwnerDocs} documents`,
+      };
+    if (bytes > this.limits.maxOwnerBytes)
+      return {
+        code: 'resource-exhausted',
+        message: `quota exceeded: one owner may hold at most ${this.limits.maxOwnerBytes} bytes of documents`,
+      };
+    return null;
+  }
+
+  /** Keeps the creator's count and bytes current; a document made outside any session counts for no one. */
+  private account(path: string, data: EncMap | null, writer: string | null, known?: number): void {
+    const existed = this.read(path) !== null;
+    let owner = this.docOwner.get(path) ?? null;
+    if (!existed && data !== null && writer !== null) {
+      owner = writer;
+      this.docOwner.set(path, owner);
+    }
+    if (owner === null) return;
+    const size = data === null ? null : (known ?? encodedSize(data));
+    const u = this.usage.get(owner) ?? { docs: 0, bytes: 0 };
+    const before = existed ? (this.docBytes.get(path) ?? 0) : 0;
+    if (size === null) {
+      u.docs--;
+      u.bytes -= before;
+      this.docOwner.delete(path);
+      this.docBytes.delete(path);
+    } else {
+      if (!existed) u.docs++;
+      u.bytes += size - before;
+      this.docBytes.set(path, size);
+    }
+    if (u.docs <= 0 && u.bytes <= 0) this.usage.delete(owner);
+    else this.usage.set(owner, u);
   }
 
   private put(doc: EncDoc): void {
@@ -445,7 +651,8 @@ export class MemoryDocStore {
   }
 
   /** Stores (or with null deletes) one document and queues the change notices for its listeners. */
-  private commitDoc(path: string, data: EncMap | null): void {
+  private commitDoc(path: string, data: EncMap | null, writer: string | null = null, size?: number): void {
+    this.account(path, data, writer, size);
     this.version++;
     const parent = parentPath(path);
     let doc: EncDoc | null = null;
@@ -519,6 +726,18 @@ export class MemoryDocStore {
     this.slots.delete(session);
     fillSlot(slot);
   }
+}
+
+interface Failure {
+  readonly outcome: NonNullable<WriteOutcome>;
+  readonly at: number;
+}
+
+interface Writer {
+  lastSeq: number;
+  /** When the client last wrote. */
+  at: number;
+  readonly failures: Map<number, Failure>;
 }
 
 interface ChangeSlot {

@@ -199,3 +199,32 @@ describe('file endpoint of the store server', () => {
     expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
   });
 });
+
+describe('file quota per uploader', () => {
+  let server: StoreServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      maxFileBytes: LIMIT,
+      fileQuota: { maxFiles: 3, maxBytes: LIMIT + LIMIT / 2 },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('refuses an upload past the count or the bytes with resource-exhausted; replacing a file passes', async () => {
+    const files = new HttpFileStore(server.url, { maxBytes: LIMIT });
+    const big = new Uint8Array([...PNG, ...new Uint8Array(LIMIT - PNG.length - 10)]);
+    await files.uploadFile('q/a.png', big, 'image/png').done;
+    // Another picture of that size would pass the bytes.
+    const bytes = await failure(files.uploadFile('q/b.png', big, 'image/png').done);
+    expect(bytes.code).toBe('resource-exhausted');
+    // The same path again replaces what it held, so it counts once.
+    await files.uploadFile('q/a.png', big, 'image/png').done;
+    await files.uploadFile('q/c.png', PNG, 'image/png').done;
+    await files.uploadFile('q/d.png', PNG, 'image/png').done;
+    const count = await failure(files.uploadFile('q/e.png', PNG, 'image/png').done);
+    expect(count.code).toBe('resource-exhausted');
+    expect(count.message).toMatch(/quota/);
+    expect((await fetch(`${server.url}/files/q/e.png?meta=1`)).status).toBe(404);
+    expect((await fetch(`${server.url}/files/q/b.png?meta=1`)).status).toBe(404);
+  });
+});

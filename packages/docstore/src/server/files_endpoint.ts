@@ -7,6 +7,19 @@ import type { SqliteStore } from './sqlite_store.ts';
 
 export const FILES_PREFIX = '/files/';
 
+/** What one uploader may keep in the file store. */
+export interface FileQuota {
+  readonly maxFiles: number;
+  readonly maxBytes: number;
+}
+
+export const DEFAULT_FILE_QUOTA: FileQuota = { maxFiles: 1000, maxBytes: 64 * 1024 * 1024 };
+
+/** Whom an upload counts against: the peer's address until installs have identities of their own. */
+export function uploadOwner(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
+}
+
 // Pictures are read from anywhere, like the cloud store's download addresses; writes only from allowed pages.
 const READ_CORS = { 'Access-Control-Allow-Origin': '*' };
 
@@ -50,6 +63,7 @@ export async function handleFiles(
   store: SqliteStore,
   maxBytes: number,
   policy: OriginPolicy,
+  quota: FileQuota = DEFAULT_FILE_QUOTA,
 ): Promise<void> {
   const writing = req.method === 'PUT' || req.method === 'POST' || req.method === 'OPTIONS';
   const CORS = writing ? writeCors(req, policy) : READ_CORS;
@@ -67,7 +81,14 @@ export async function handleFiles(
       const bytes = await readBody(req, maxBytes);
       const fault = uploadFault(bytes, contentType, maxBytes);
       if (fault) throw new HttpError(fault.includes('larger') ? 413 : 415, fault);
-      const stored = store.putFile(path, contentType.split(';')[0].trim().toLowerCase(), bytes);
+      const owner = uploadOwner(req);
+      const held = store.fileUsage(owner, path);
+      if (held.files + 1 > quota.maxFiles || held.bytes + bytes.length > quota.maxBytes)
+        throw new HttpError(
+          507,
+          `quota exceeded: one uploader may keep at most ${quota.maxFiles} files and ${quota.maxBytes} bytes`,
+        );
+      const stored = store.putFile(path, contentType.split(';')[0].trim().toLowerCase(), bytes, owner);
       sendJson(
         res,
         200,

@@ -5,6 +5,8 @@ import { startStoreServer } from './store_server.ts';
 
 const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--static DIR] [--admin] [--max-file-bytes N]
                      [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N]
+                     [--max-listens N] [--quota-docs N] [--quota-bytes N] [--quota-files N]
+                     [--retry-window-ms N] [--idle-client-ms N] [--min-free-bytes N]
   --port               port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
   --host               address to bind (VELMORO_HOST, default 127.0.0.1)
   --data               SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
@@ -13,8 +15,17 @@ const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--st
   --max-file-bytes     largest uploaded picture (default 5 MiB)
   --allow-origin       an origin besides the server's own whose pages may connect and upload; repeatable
                        (VELMORO_ALLOW_ORIGINS, comma-separated)
-  --max-socket-buffer  unsent bytes per connection past which its requests wait (default 4 MiB)
-  --socket-stall-ms    how long a connection may stay past that before it is closed (default 30000)`;
+  --max-socket-buffer  unsent bytes per connection past which its requests wait and a change notice closes it
+                       (default 4 MiB)
+  --socket-stall-ms    how long a connection may stay past that before it is closed (default 30000)
+  --max-listens        live listens one connection may hold (default 1000)
+  --quota-docs         documents one owner may create (default 50000)
+  --quota-bytes        bytes of documents one owner may create, and bytes of files one uploader may keep
+                       (default 64 MiB)
+  --quota-files        files one uploader may keep (default 1000)
+  --retry-window-ms    how long a failed write's outcome is kept for a client sending it again (default 600000)
+  --idle-client-ms     how long an unused client id is remembered (default 86400000)
+  --min-free-bytes     free space on the data file's disk under which writes are refused (default 32 MiB)`;
 
 function fail(message: string): never {
   console.error(`velmoro-store: ${message}\n${USAGE}`);
@@ -33,6 +44,9 @@ function parseArgs(argv: string[]) {
     allowOrigins: parseOrigins(env.VELMORO_ALLOW_ORIGINS ?? ''),
     maxSocketBuffer: undefined as number | undefined,
     socketStallMs: undefined as number | undefined,
+    limits: {} as Record<string, number>,
+    fileQuota: {} as Record<string, number>,
+    minFreeBytes: undefined as number | undefined,
   };
   const positive = (arg: string, text: string) => {
     const n = Number(text);
@@ -76,6 +90,27 @@ function parseArgs(argv: string[]) {
       case '--socket-stall-ms':
         opts.socketStallMs = positive(arg, value());
         break;
+      case '--max-listens':
+        opts.limits.maxListens = positive(arg, value());
+        break;
+      case '--quota-docs':
+        opts.limits.maxOwnerDocs = positive(arg, value());
+        break;
+      case '--quota-bytes':
+        opts.limits.maxOwnerBytes = opts.fileQuota.maxBytes = positive(arg, value());
+        break;
+      case '--quota-files':
+        opts.fileQuota.maxFiles = positive(arg, value());
+        break;
+      case '--retry-window-ms':
+        opts.limits.retryWindowMs = positive(arg, value());
+        break;
+      case '--min-free-bytes':
+        opts.minFreeBytes = positive(arg, value());
+        break;
+      case '--idle-client-ms':
+        opts.limits.idleClientMs = positive(arg, value());
+        break;
       case '--help':
       case '-h':
         console.log(USAGE);
@@ -109,6 +144,9 @@ async function main(): Promise<void> {
       ...(opts.maxSocketBuffer ? { maxBufferedBytes: opts.maxSocketBuffer } : {}),
       ...(opts.socketStallMs ? { stallMs: opts.socketStallMs } : {}),
     },
+    limits: opts.limits,
+    fileQuota: opts.fileQuota,
+    minFreeBytes: opts.minFreeBytes,
     onFatal: (e) => {
       console.error(`velmoro-store: failed to save a write, exiting: ${(e as Error).message}`);
       process.exit(1);

@@ -59,3 +59,44 @@ it('a socket that does not read is closed before the server grows past its limit
   expect(peak).toBeLessThan(96 * 1024 * 1024);
   other.close();
 });
+
+it('a socket that listens and never reads is closed with 1008 as soon as its notices pass the limit', async () => {
+  const limit = 512 * 1024;
+  // The stall time is far off: the close must come from the notices, not from the timer.
+  server = await startTestServer({ flow: { maxBufferedBytes: limit, stallMs: 60_000 } });
+  const deaf = await open(server);
+  const deafClosed = new Promise<number>((resolve) => deaf.once('close', (code) => resolve(code)));
+  for (let id = 1; id <= 20; id++)
+    deaf.send(
+      JSON.stringify({ op: 'listen', id, target: { query: { path: 'pos', where: [], orderBy: [] } } }),
+    );
+  await new Promise((r) => setTimeout(r, 100));
+  // Stop reading: what the server sends now piles up on its side once the kernel buffers are full.
+  deaf.pause();
+  (deaf as unknown as { _socket: { pause(): void } })._socket.pause();
+
+  global.gc?.();
+  const before = used();
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, used() - before)), 5);
+  const writer = await open(server);
+  let acks = 0;
+  writer.on('message', () => acks++);
+  const started = Date.now();
+  let closedAt = 0;
+  void deafClosed.then(() => (closedAt = Date.now()));
+  // 20 listens see each 10 KB write: 200 KB of notices per write, 80 MB over the run without a bound.
+  for (let id = 1; id <= 400 && closedAt === 0; id++) {
+    writer.send(JSON.stringify({ op: 'set', id, path: `pos/p${id % 10}`, data: { s: 'y'.repeat(10_000) } }));
+    if (id % 20 === 0) await new Promise((r) => setTimeout(r, 5));
+  }
+  (deaf as unknown as { _socket: { resume(): void } })._socket.resume();
+  deaf.resume();
+  expect(await deafClosed).toBe(1008);
+  clearInterval(sampler);
+  expect(closedAt - started).toBeLessThan(10_000);
+  // The writer is answered throughout.
+  await expect.poll(() => acks, { timeout: 5000 }).toBeGreaterThan(0);
+  expect(peak).toBeLessThan(48 * 1024 * 1024);
+  writer.close();
+});

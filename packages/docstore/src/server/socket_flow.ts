@@ -1,19 +1,28 @@
 // Back-pressure for one WebSocket: a client that does not read its replies must not fill the server's memory.
 // Requests go to the engine only while the socket's send buffer is under its limit and only a few reads are
-// unanswered; the rest wait, and the socket is not read meanwhile (TCP then slows the sender). A socket that stays
-// over the limit longer than the stall time is closed.
+// unanswered; the rest wait, and the socket is not read meanwhile (TCP then slows the sender). Change notices
+// come whether or not the client asks, so a frame that finds the buffer already past the limit closes the socket
+// at once: memory per connection stays within the limit plus one frame. The client reconnects and listens again,
+// as after any dropped connection. A socket that stays over the limit longer than the stall time is closed too.
 import type { WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import type { EngineSession } from '../engine/memory_doc_store.ts';
+import { DEFAULT_MAX_OUT_FRAME, toFrames } from './frame_writer.ts';
 
 export interface FlowLimits {
   /** Bytes waiting to be sent past which the socket's requests stop being taken. */
   readonly maxBufferedBytes: number;
   /** How long a socket may stay over the limit before it is closed. */
   readonly stallMs: number;
+  /** Bound of one outgoing frame; larger change sets go out as several. */
+  readonly maxFrameChars: number;
 }
 
-export const DEFAULT_FLOW_LIMITS: FlowLimits = { maxBufferedBytes: 4 * 1024 * 1024, stallMs: 30_000 };
+export const DEFAULT_FLOW_LIMITS: FlowLimits = {
+  maxBufferedBytes: 4 * 1024 * 1024,
+  stallMs: 30_000,
+  maxFrameChars: DEFAULT_MAX_OUT_FRAME,
+};
 
 /** Close code of a socket that stayed over its send limit (policy violation). */
 export const SLOW_READER_CLOSE = 1008;
@@ -58,7 +67,13 @@ export class SocketFlow {
   /** Sends what one engine batch produced for this socket, then looks at the buffer. */
   send(messages: readonly ServerMessage[]): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.ws.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
+    for (const frame of toFrames(messages, this.limits.maxFrameChars)) {
+      if (this.over) {
+        this.shut(`closing a connection past ${this.limits.maxBufferedBytes} unsent bytes`);
+        return;
+      }
+      this.ws.send(frame);
+    }
     for (const m of messages) {
       if (m.t === 'changes' || m.id === null) continue;
       const read = this.inFlight.get(m.id);
@@ -122,9 +137,13 @@ export class SocketFlow {
       return;
     }
     if (Date.now() - (this.overSince as number) <= this.limits.stallMs) return;
-    this.log(
+    this.shut(
       `closing a connection that stayed over ${this.limits.maxBufferedBytes} unsent bytes for ${this.limits.stallMs} ms`,
     );
+  }
+
+  private shut(why: string): void {
+    this.log(why);
     const ws = this.ws;
     this.stop();
     ws.close(SLOW_READER_CLOSE, SLOW_READER_REASON);

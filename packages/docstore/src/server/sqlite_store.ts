@@ -1,7 +1,7 @@
 // The server's durable state: documents, write de-duplication and uploaded files in one SQLite file (WAL,
 // synchronous=FULL: a commit is on disk before any reply leaves).
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
@@ -16,15 +16,30 @@ export interface StoredFile {
 }
 
 export class SqliteStore {
-  private readonly db: Database.Database;
-  private readonly stmt;
+  private db!: Database.Database;
+  private stmt!: Statements;
 
   constructor(
-    file: string,
+    private readonly file: string,
     private readonly log: (line: string) => void = () => undefined,
   ) {
+    this.open();
+  }
+
+  private open(): void {
+    const file = this.file;
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
+    try {
+      this.prepare(file);
+    } catch (e) {
+      // A file that cannot be set up is not held open (its disk could not be unmounted).
+      this.db.close();
+      throw e;
+    }
+  }
+
+  private prepare(file: string): void {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 10000');
@@ -38,27 +53,15 @@ export class SqliteStore {
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL, version INTEGER NOT NULL);
     `);
-    this.stmt = {
-      putDoc: this.db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)'),
-      deleteDoc: this.db.prepare('DELETE FROM docs WHERE path = ?'),
-      setVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
-      writer: this.db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq) VALUES (?, ?)'),
-      failure: this.db.prepare(
-        'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message) VALUES (?, ?, ?, ?)',
-      ),
-      putFile: this.db.prepare(
-        'INSERT OR REPLACE INTO files (path, content_type, bytes, version) VALUES (?, ?, ?, ?)',
-      ),
-      getFile: this.db.prepare(
-        'SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?',
-      ),
-      fileVersion: this.db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
-      setFileVersion: this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
-      deleteFiles: this.db.prepare('DELETE FROM files'),
-      begin: this.db.prepare('BEGIN IMMEDIATE'),
-      commit: this.db.prepare('COMMIT'),
-      rollback: this.db.prepare('ROLLBACK'),
-    };
+    // Files made before these columns existed: their rows are dated now and their files belong to no one.
+    this.addColumn('writers', 'at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('write_failures', 'at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('files', 'owner', "TEXT NOT NULL DEFAULT ''");
+    this.db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (owner)');
+    const now = Date.now();
+    this.db.prepare('UPDATE writers SET at = ? WHERE at = 0').run(now);
+    this.db.prepare('UPDATE write_failures SET at = ? WHERE at = 0').run(now);
+    this.stmt = prepareStatements(this.db);
   }
 
   /** Everything the engine needs to start where it stopped. Rows that cannot be read are left in the file, untouched. */
@@ -86,23 +89,30 @@ export class SqliteStore {
     const version =
       (this.db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: number } | undefined)
         ?.value ?? 0;
-    const failures = new Map<string, [number, WriteOutcome][]>();
-    for (const f of this.db.prepare('SELECT client_id, seq, code, message FROM write_failures').all() as {
+    const failures = new Map<string, [number, WriteOutcome, number][]>();
+    for (const f of this.db.prepare('SELECT client_id, seq, code, message, at FROM write_failures').all() as {
       client_id: string;
       seq: number;
       code: string;
       message: string;
+      at: number;
     }[]) {
       const list = failures.get(f.client_id) ?? [];
-      list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }]);
+      list.push([f.seq, { code: isErrorCode(f.code) ? f.code : 'unknown', message: f.message }, f.at]);
       failures.set(f.client_id, list);
     }
     const clients = (
-      this.db.prepare('SELECT client_id, last_seq FROM writers').all() as {
+      this.db.prepare('SELECT client_id, last_seq, at FROM writers').all() as {
         client_id: string;
         last_seq: number;
+        at: number;
       }[]
-    ).map((w) => ({ clientId: w.client_id, lastSeq: w.last_seq, failures: failures.get(w.client_id) ?? [] }));
+    ).map((w) => ({
+      clientId: w.client_id,
+      lastSeq: w.last_seq,
+      at: w.at,
+      failures: failures.get(w.client_id) ?? [],
+    }));
     // A loop, not Math.max(...docs): a large store would overflow the call stack.
     let highest = version;
     for (const d of docs) if (d.v > highest) highest = d.v;
@@ -110,28 +120,37 @@ export class SqliteStore {
   }
 
   persistence(): Persistence {
-    const s = this.stmt;
+    // Statements are looked up at each call: a restored file is reopened with statements of its own.
     return {
-      begin: () => void s.begin.run(),
-      commit: () => void s.commit.run(),
+      begin: () => void this.stmt.begin.run(),
+      commit: () => void this.stmt.commit.run(),
       rollback: () => {
-        if (this.db.inTransaction) s.rollback.run();
+        if (this.db.inTransaction) this.stmt.rollback.run();
       },
-      putDoc: (doc) => void s.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
-      deleteDoc: (path) => void s.deleteDoc.run(path),
-      setVersion: (v) => void s.setVersion.run(v),
-      recordWrite: (clientId, seq, outcome) => {
-        s.writer.run(clientId, seq);
-        if (outcome) s.failure.run(clientId, seq, outcome.code, outcome.message);
+      putDoc: (doc) => void this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
+      deleteDoc: (path) => void this.stmt.deleteDoc.run(path),
+      setVersion: (v) => void this.stmt.setVersion.run(v),
+      recordWrite: (clientId, seq, outcome, at) => {
+        this.stmt.writer.run(clientId, seq, at);
+        if (outcome) this.stmt.failure.run(clientId, seq, outcome.code, outcome.message, at);
+      },
+      forget: (failuresBefore, idleBefore) => {
+        this.stmt.forgetFailures.run(failuresBefore, idleBefore);
+        this.stmt.forgetWriters.run(idleBefore);
       },
     };
   }
 
-  putFile(path: string, contentType: string, bytes: Buffer): StoredFile {
+  /** Files `owner` holds, not counting the one at `except` (which an upload there would replace). */
+  fileUsage(owner: string, except: string): { files: number; bytes: number } {
+    return this.stmt.fileUsage.get(owner, except) as { files: number; bytes: number };
+  }
+
+  putFile(path: string, contentType: string, bytes: Buffer, owner = ''): StoredFile {
     const put = this.db.transaction(() => {
       const version = ((this.stmt.fileVersion.get() as { value: number } | undefined)?.value ?? 0) + 1;
       this.stmt.setFileVersion.run(version);
-      this.stmt.putFile.run(path, contentType, bytes, version);
+      this.stmt.putFile.run(path, contentType, bytes, version, owner);
       return version;
     });
     const version = put.immediate();
@@ -146,7 +165,72 @@ export class SqliteStore {
     this.stmt.deleteFiles.run();
   }
 
+  private addColumn(table: string, column: string, type: string): void {
+    const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+
+  /** Throws a clear error when the file cannot take a write (a read-only disk stops even root). */
+  checkWritable(): void {
+    try {
+      this.db
+        .transaction(() => {
+          this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(Date.now());
+        })
+        .immediate();
+    } catch (e) {
+      throw new Error(`the data file cannot be written (${(e as Error).message}); is its disk read-only?`);
+    }
+  }
+
+  /**
+   * The file was deleted while open: everything it held is still readable through this connection. Writes a
+   * copy to its path and reopens that. Throws when it cannot (the write lock is released either way).
+   */
+  restore(): void {
+    const tmp = `${this.file}.restore-${process.pid}`;
+    mkdirSync(dirname(this.file), { recursive: true });
+    rmSync(tmp, { force: true });
+    this.db.prepare('VACUUM INTO ?').run(tmp);
+    // Closing checkpoints the old log into the deleted file and removes the log files at the path.
+    this.db.close();
+    renameSync(tmp, this.file);
+    this.open();
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
+
+function prepareStatements(db: Database.Database) {
+  return {
+    putDoc: db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)'),
+    deleteDoc: db.prepare('DELETE FROM docs WHERE path = ?'),
+    setVersion: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
+    writer: db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq, at) VALUES (?, ?, ?)'),
+    failure: db.prepare(
+      'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message, at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    forgetFailures: db.prepare(
+      'DELETE FROM write_failures WHERE at < ? OR client_id IN (SELECT client_id FROM writers WHERE at < ?)',
+    ),
+    forgetWriters: db.prepare('DELETE FROM writers WHERE at < ?'),
+    putFile: db.prepare(
+      'INSERT OR REPLACE INTO files (path, content_type, bytes, version, owner) VALUES (?, ?, ?, ?, ?)',
+    ),
+    fileUsage: db.prepare(
+      'SELECT COUNT(*) AS files, COALESCE(SUM(length(bytes)), 0) AS bytes FROM files WHERE owner = ? AND path != ?',
+    ),
+    getFile: db.prepare('SELECT path, content_type AS contentType, bytes, version FROM files WHERE path = ?'),
+    fileVersion: db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
+    setFileVersion: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
+    deleteFiles: db.prepare('DELETE FROM files'),
+    begin: db.prepare('BEGIN IMMEDIATE'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+  };
 }

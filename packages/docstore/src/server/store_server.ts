@@ -4,13 +4,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { MAX_FRAME_BYTES, parseClientFrame, type ServerMessage } from '../core/protocol.ts';
-import { MemoryDocStore } from '../engine/memory_doc_store.ts';
+import { MemoryDocStore, type EngineLimits } from '../engine/memory_doc_store.ts';
 import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 import { ADMIN_PREFIX, handleAdmin } from './admin_api.ts';
-import { FILES_PREFIX, handleFiles } from './files_endpoint.ts';
+import { DEFAULT_FILE_QUOTA, FILES_PREFIX, handleFiles, type FileQuota } from './files_endpoint.ts';
 import { isLoopback, sendError, sendJson } from './http_util.ts';
 import { OriginPolicy } from './origin_policy.ts';
 import { DEFAULT_FLOW_LIMITS, SocketFlow, type FlowLimits } from './socket_flow.ts';
+import { DEFAULT_MIN_FREE_BYTES, DiskWatch } from './disk_watch.ts';
 import { SqliteStore } from './sqlite_store.ts';
 import { StaticFiles } from './static_files.ts';
 
@@ -29,6 +30,13 @@ export interface StoreServerOptions {
   readonly allowOrigins?: readonly string[];
   /** Per-socket send limits (back-pressure). */
   readonly flow?: Partial<FlowLimits>;
+  /** Listens per connection, quotas per owner, how long failures and idle client ids are kept. */
+  readonly limits?: Partial<EngineLimits>;
+  readonly fileQuota?: Partial<FileQuota>;
+  /** How often old failure records and idle client ids are swept. */
+  readonly sweepMs?: number;
+  /** Free space on the data file's disk under which writes are refused. */
+  readonly minFreeBytes?: number;
   readonly log?: (line: string) => void;
   /** The database failed mid-write: in-memory state can no longer be trusted. Default: stop serving. */
   readonly onFatal?: (error: unknown) => void;
@@ -47,12 +55,35 @@ export interface StoreServer {
 
 export const WS_PATH = '/ws';
 const PING_MS = 30_000;
+const SWEEP_MS = 60_000;
+
+/** Opens the data file and makes sure it takes writes; a read-only one stops the start with a clear error. */
+function openStore(file: string, log: (line: string) => void): SqliteStore {
+  let store: SqliteStore;
+  try {
+    store = new SqliteStore(file, log);
+  } catch (e) {
+    throw new Error(`cannot open the data file ${file} (${(e as Error).message}); is its disk read-only?`);
+  }
+  try {
+    store.checkWritable();
+  } catch (e) {
+    store.close();
+    throw new Error(`${file}: ${(e as Error).message}`);
+  }
+  return store;
+}
 
 export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const maxFileBytes = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
-  const sqlite = new SqliteStore(options.data ?? ':memory:', log);
+  const dataFile = options.data ?? ':memory:';
+  const sqlite = openStore(dataFile, log);
+  const disk =
+    dataFile === ':memory:'
+      ? null
+      : new DiskWatch(dataFile, options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES, log, () => sqlite.restore());
   let broken = false;
   let httpServer: Server | null = null;
   const onFatal =
@@ -69,7 +100,15 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     persistence: sqlite.persistence(),
     initial: sqlite.loadState(),
     onFatal,
+    limits: options.limits,
+    writeGate: () => disk?.refusal() ?? null,
   });
+  disk?.start();
+  const fileQuota: FileQuota = { ...DEFAULT_FILE_QUOTA, ...options.fileQuota };
+  const sweeper = setInterval(() => {
+    if (!broken) engine.sweep();
+  }, options.sweepMs ?? SWEEP_MS);
+  sweeper.unref();
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
   const origins = new OriginPolicy(options.allowOrigins ?? [], isLoopback(host) || host === 'localhost');
   const flowLimits: FlowLimits = { ...DEFAULT_FLOW_LIMITS, ...options.flow };
@@ -129,17 +168,30 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       return;
     }
     if (pathname === '/health') {
+      const state = disk?.check() ?? { ok: true };
+      const ok = !broken && state.ok;
+      const why = broken
+        ? { reason: 'the store failed to save a write' }
+        : state.ok
+          ? {}
+          : { reason: state.reason };
       // How much is stored is for this machine's tests, not for any caller.
-      const body = options.admin ? { ok: !broken, documents: engine.documentCount } : { ok: !broken };
-      sendJson(res, broken ? 503 : 200, body);
+      const body = options.admin ? { ok, ...why, documents: engine.documentCount } : { ok, ...why };
+      sendJson(res, ok ? 200 : 503, body);
       return;
     }
     if (broken) {
       sendError(res, 503, 'store unavailable');
       return;
     }
-    if (pathname.startsWith(FILES_PREFIX))
-      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins);
+    if (pathname.startsWith(FILES_PREFIX)) {
+      const state = req.method === 'PUT' || req.method === 'POST' ? (disk?.check() ?? null) : null;
+      if (state && !state.ok) {
+        sendError(res, state.kind === 'full' ? 507 : 503, state.reason);
+        return;
+      }
+      return handleFiles(req, res, pathname, sqlite, maxFileBytes, origins, fileQuota);
+    }
     if (pathname.startsWith(ADMIN_PREFIX) && options.admin)
       return handleAdmin(req, res, url, engine, sqlite, origins);
     if (statics && !pathname.startsWith(ADMIN_PREFIX) && pathname !== WS_PATH)
@@ -186,6 +238,8 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     wsUrl: `ws://${shownHost}:${port}${WS_PATH}`,
     engine,
     close: async () => {
+      clearInterval(sweeper);
+      disk?.stop();
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => {

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+import { MemoryDocStore, type EngineLimits, type Persistence } from './memory_doc_store.ts';
+
+/** One raw connection to an engine: send requests, read every reply it got. */
+function connect(engine: MemoryDocStore, clientId?: string) {
+  const got: ServerMessage[] = [];
+  const session = engine.connect((ms) => got.push(...ms));
+  if (clientId) session.handle({ op: 'hello', clientId });
+  return {
+    session,
+    got,
+    async send(...ms: ClientMessage[]): Promise<ServerMessage[]> {
+      const from = got.length;
+      for (const m of ms) session.handle(m);
+      await new Promise((r) => setTimeout(r, 0));
+      return got.slice(from);
+    },
+  };
+}
+
+const set = (id: number, path: string, data: Record<string, unknown>): ClientMessage => ({
+  op: 'set',
+  id,
+  path,
+  data: data as never,
+});
+
+const engineWith = (limits: Partial<EngineLimits>, now?: () => number) => new MemoryDocStore({ limits, now });
+
+describe('listens per connection', () => {
+  it('refuses a listen past the cap with resource-exhausted, and takes one again once another is dropped', async () => {
+    const engine = engineWith({ maxListens: 3 });
+    const c = connect(engine);
+    const listen = (id: number): ClientMessage => ({
+      op: 'listen',
+      id,
+      target: { query: { path: 'users', where: [], orderBy: [] } },
+    });
+    const first = await c.send(listen(1), listen(2), listen(3), listen(4));
+    expect(first.map((m) => m.t)).toEqual(['snapshot', 'snapshot', 'snapshot', 'error']);
+    expect(first[3]).toMatchObject({ id: 4, code: 'resource-exhausted' });
+    // Another connection has a cap of its own.
+    expect((await connect(engine).send(listen(1)))[0]).toMatchObject({ t: 'snapshot' });
+    expect(await c.send({ op: 'unlisten', id: 2 }, listen(5))).toMatchObject([{ t: 'snapshot', id: 5 }]);
+  });
+});
+
+describe('quota per owner', () => {
+  const big = 'x'.repeat(1000);
+  it.each<[string, Partial<EngineLimits>, ClientMessage[], string[], [string, unknown]]>([
+    [
+      'documents past the count',
+      { maxOwnerDocs: 2 },
+      [set(1, 'a/1', {}), set(2, 'a/2', {}), set(3, 'a/3', {})],
+      ['ack', 'ack', 'resource-exhausted'],
+      ['a/3', null],
+    ],
+    [
+      'bytes past the total',
+      { maxOwnerBytes: 2500 },
+      [set(1, 'a/1', { s: big }), set(2, 'a/2', { s: big }), set(3, 'a/3', { s: big })],
+      ['ack', 'ack', 'resource-exhausted'],
+      ['a/3', null],
+    ],
+    [
+      'an update that grows an own document past the total',
+      { maxOwnerBytes: 1500 },
+      [set(1, 'a/1', { s: big }), { op: 'update', id: 2, path: 'a/1', data: { t: big } as never }],
+      ['ack', 'resource-exhausted'],
+      ['a/1', { s: big }],
+    ],
+    [
+      'a batch that would pass it, refused whole',
+      { maxOwnerDocs: 2 },
+      [
+        set(1, 'a/1', {}),
+        {
+          op: 'batch',
+          id: 2,
+          writes: [
+            { op: 'set', path: 'a/2', data: {} },
+            { op: 'set', path: 'a/3', data: {} },
+          ],
+        },
+      ],
+      ['ack', 'resource-exhausted'],
+      ['a/2', null],
+    ],
+    [
+      'rewriting and shrinking what is held, which always passes',
+      { maxOwnerDocs: 1, maxOwnerBytes: 1500 },
+      [set(1, 'a/1', { s: big }), set(2, 'a/1', { s: 'y' }), set(3, 'a/1', { s: big })],
+      ['ack', 'ack', 'ack'],
+      ['a/1', { s: big }],
+    ],
+    [
+      'a delete, which frees room',
+      { maxOwnerDocs: 1 },
+      [set(1, 'a/1', {}), { op: 'delete', id: 2, path: 'a/1' }, set(3, 'a/2', {})],
+      ['ack', 'ack', 'ack'],
+      ['a/2', {}],
+    ],
+  ])('%s', async (_name, limits, writes, outcomes, [path, stored]) => {
+    const engine = engineWith(limits);
+    const c = connect(engine, 'w1');
+    const replies = await c.send(...writes);
+    expect(replies.map((m) => (m.t === 'error' ? m.code : m.t))).toEqual(outcomes);
+    // A refused write changes nothing.
+    expect(engine.read(path)?.data ?? null).toEqual(stored);
+  });
+
+  it('counts against the creator, so another owner is not held back, and a delete by anyone frees it', async () => {
+    const engine = engineWith({ maxOwnerDocs: 1 });
+    const a = connect(engine, 'a');
+    const b = connect(engine, 'b');
+    expect(await a.send(set(1, 'x/1', {}), set(2, 'x/2', {}))).toMatchObject([
+      { t: 'ack' },
+      { t: 'error', code: 'resource-exhausted' },
+    ]);
+    expect(engine.read('x/2')).toBeNull();
+    expect(await b.send(set(1, 'x/2', {}), { op: 'delete', id: 2, path: 'x/1' })).toMatchObject([
+      { t: 'ack' },
+      { t: 'ack' },
+    ]);
+    expect(engine.usageOf(a.session.connectionId)).toEqual({ docs: 0, bytes: 0 });
+    expect(await a.send(set(3, 'x/3', {}))).toMatchObject([{ t: 'ack' }]);
+  });
+
+  it('does not count documents seeded outside any session', async () => {
+    const engine = engineWith({ maxOwnerDocs: 1 });
+    engine.seed([
+      ['x/1', {}],
+      ['x/2', {}],
+    ]);
+    const c = connect(engine, 'a');
+    expect(await c.send(set(1, 'x/1', { n: 1 }), set(2, 'x/3', {}))).toMatchObject([
+      { t: 'ack' },
+      { t: 'ack' },
+    ]);
+  });
+});
+
+describe('failure records and client ids', () => {
+  function recordingPersistence() {
+    const forgot: [number, number][] = [];
+    const p: Persistence = {
+      begin: () => undefined,
+      commit: () => undefined,
+      rollback: () => undefined,
+      putDoc: () => undefined,
+      deleteDoc: () => undefined,
+      setVersion: () => undefined,
+      recordWrite: () => undefined,
+      forget: (f, i) => void forgot.push([f, i]),
+    };
+    return { p, forgot };
+  }
+
+  it('answers a resend with the failure inside the retry window, and forgets it after', async () => {
+    let now = 1_000_000;
+    const { p, forgot } = recordingPersistence();
+    const engine = new MemoryDocStore({ persistence: p, now: () => now, limits: { retryWindowMs: 600_000 } });
+    const update: ClientMessage = { op: 'update', id: 1, path: 'a/missing', data: { n: 1 } as never };
+    const c = connect(engine, 'phone');
+    expect(await c.send(update)).toMatchObject([{ t: 'error', code: 'not-found' }]);
+    expect(engine.failureCount).toBe(1);
+
+    now += 599_000;
+    engine.sweep();
+    expect(await connect(engine, 'phone').send(update)).toMatchObject([{ t: 'error', code: 'not-found' }]);
+    expect(forgot).toEqual([]);
+
+    now += 2_000;
+    engine.sweep();
+    expect(engine.failureCount).toBe(0);
+    expect(forgot).toEqual([[now - 600_000, now - 24 * 60 * 60_000]]);
+    // The id is still known, so the resend is not applied a second time.
+    expect(engine.clientCount).toBe(1);
+  });
+
+  it('forgets a client id unused for a day, and keeps one that wrote since', async () => {
+    let now = 0;
+    const engine = new MemoryDocStore({ now: () => now });
+    const idle = connect(engine, 'idle');
+    const busy = connect(engine, 'busy');
+    await idle.send(set(1, 'a/1', {}));
+    await busy.send(set(1, 'a/2', {}));
+    now = 23 * 60 * 60_000;
+    await busy.send(set(2, 'a/2', { n: 2 }));
+    now = 24 * 60 * 60_000 + 1;
+    engine.sweep();
+    expect(engine.clientCount).toBe(1);
+    // The busy client's de-duplication still holds: its old write is answered, not applied again.
+    expect(await busy.send(set(1, 'a/2', { n: 1 }))).toMatchObject([{ t: 'ack' }]);
+    expect(engine.read('a/2')?.data).toEqual({ n: 2 });
+  });
+});

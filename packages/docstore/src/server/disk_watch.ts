@@ -1,0 +1,115 @@
+// Watches the disk under the data file. Writes are refused, and never acknowledged, while the file the server
+// opened is no longer the one at its path (deleted or replaced: what the server writes would be gone after a
+// restart), or while the disk is nearly full (a commit that fails half-way leaves the engine's state untrusted).
+// Reads go on. A full disk comes back by itself. A deleted file is written back from the open connection, which
+// still reads it, when that can be done; a replaced one is left to whoever replaced it, until a restart.
+import { statfsSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { WriteOutcome } from '../engine/memory_doc_store.ts';
+
+export type DiskState =
+  { readonly ok: true } | { readonly ok: false; readonly kind: 'lost' | 'full'; readonly reason: string };
+
+/** Default free space under which writes are refused. */
+export const DEFAULT_MIN_FREE_BYTES = 32 * 1024 * 1024;
+const CHECK_MS = 1000;
+
+export class DiskWatch {
+  private identity: { dev: number; ino: number };
+  private current: DiskState = { ok: true };
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly file: string,
+    private readonly minFreeBytes: number,
+    private readonly log: (line: string) => void,
+    /** Writes the deleted file back at its path and reopens it; throws when it cannot. */
+    private readonly restore: (() => void) | null = null,
+  ) {
+    this.identity = this.identify();
+  }
+
+  private identify(): { dev: number; ino: number } {
+    const s = statSync(this.file);
+    return { dev: s.dev, ino: s.ino };
+  }
+
+  get state(): DiskState {
+    return this.current;
+  }
+
+  /** Looks at the disk now; logs when the answer changes. */
+  check(): DiskState {
+    if (this.current.ok === false && this.current.kind === 'lost') return this.current;
+    let next = this.look();
+    if (!next.ok && next.kind === 'lost' && next.deleted && this.restore) next = this.restoreFile(next);
+    const was = this.current;
+    this.current = next;
+    if (!next.ok && (was.ok || was.kind !== next.kind)) this.log(next.reason);
+    else if (next.ok && !was.ok) this.log('disk space is back: writes resume');
+    return next;
+  }
+
+  /** Why a write must be refused now, or null. */
+  refusal(): WriteOutcome {
+    const s = this.check();
+    if (s.ok) return null;
+    return { code: s.kind === 'full' ? 'resource-exhausted' : 'unavailable', message: s.reason };
+  }
+
+  start(): void {
+    this.timer ??= setInterval(() => this.check(), CHECK_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private restoreFile(lost: DiskState): DiskState {
+    try {
+      (this.restore as () => void)();
+      this.identity = this.identify();
+      this.log(
+        `the data file ${this.file} was deleted while the server ran: wrote everything it held back and reopened it`,
+      );
+      return this.look();
+    } catch (e) {
+      this.log(`could not write the deleted data file ${this.file} back: ${(e as Error).message}`);
+      return lost;
+    }
+  }
+
+  private look(): DiskState & { deleted?: boolean } {
+    let s;
+    try {
+      s = statSync(this.file);
+    } catch {
+      s = null;
+    }
+    if (!s || s.dev !== this.identity.dev || s.ino !== this.identity.ino) {
+      return {
+        ok: false,
+        kind: 'lost',
+        deleted: s === null,
+        reason: `the data file ${this.file} was ${s ? 'replaced' : 'deleted'} while the server ran: writes are refused until it is restarted`,
+      };
+    }
+    let free: number;
+    try {
+      const fs = statfsSync(dirname(this.file));
+      free = fs.bavail * fs.bsize;
+    } catch {
+      return { ok: true };
+    }
+    if (free < this.minFreeBytes) {
+      return {
+        ok: false,
+        kind: 'full',
+        reason: `the disk of ${this.file} is nearly full (${free} bytes free, ${this.minFreeBytes} kept): writes are refused until space comes back`,
+      };
+    }
+    return { ok: true };
+  }
+}

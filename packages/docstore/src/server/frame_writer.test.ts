@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { EncDoc } from '../core/encoding.ts';
+import type { ServerMessage, TargetChange } from '../core/protocol.ts';
+import { toFrames } from './frame_writer.ts';
+
+const docOf = (path: string, chars: number): EncDoc => ({ path, data: { s: 'x'.repeat(chars) }, v: 1 });
+
+/** The messages a client reads back from the frames, in order. */
+function readBack(frames: string[]): ServerMessage[] {
+  return frames.flatMap((f) => {
+    const parsed = JSON.parse(f) as ServerMessage | ServerMessage[];
+    return Array.isArray(parsed) ? parsed : [parsed];
+  });
+}
+
+/** Every target's documents and removals, merged across messages, in order. */
+function merged(messages: ServerMessage[]): Map<number, { upserts: string[]; removes: string[] }> {
+  const out = new Map<number, { upserts: string[]; removes: string[] }>();
+  for (const m of messages) {
+    if (m.t !== 'changes') continue;
+    for (const t of m.targets) {
+      const e = out.get(t.id) ?? { upserts: [], removes: [] };
+      e.upserts.push(...t.upserts.map((d) => d.path));
+      e.removes.push(...t.removes);
+      out.set(t.id, e);
+    }
+  }
+  return out;
+}
+
+describe('outgoing frames', () => {
+  const bound = 10_000;
+  const shared = docOf('users/a', 900);
+  const cases: [string, ServerMessage[]][] = [
+    [
+      'one write seen by many targets',
+      [
+        {
+          t: 'changes',
+          targets: Array.from({ length: 200 }, (_, i) => ({ id: i + 1, upserts: [shared], removes: [] })),
+        },
+      ],
+    ],
+    [
+      'one target with many documents and removals',
+      [
+        {
+          t: 'changes',
+          targets: [
+            {
+              id: 7,
+              upserts: Array.from({ length: 60 }, (_, i) => docOf(`users/u${i}`, 500)),
+              removes: Array.from({ length: 300 }, (_, i) => `users/gone${i}`),
+            },
+          ],
+        },
+      ],
+    ],
+    [
+      'replies around a change set',
+      [
+        { t: 'ack', id: 1 },
+        {
+          t: 'changes',
+          targets: Array.from({ length: 50 }, (_, i) => ({ id: i + 1, upserts: [shared], removes: [] })),
+        },
+        { t: 'doc', id: 2, doc: shared },
+      ],
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: frames stay within the bound and read back as the same changes, in order',
+    (_n, messages) => {
+      const frames = toFrames(messages, bound);
+      for (const f of frames) expect(f.length).toBeLessThanOrEqual(bound + 1000);
+      const back = readBack(frames);
+      expect(back.filter((m) => m.t !== 'changes')).toEqual(messages.filter((m) => m.t !== 'changes'));
+      const want = merged(messages);
+      expect(merged(back)).toEqual(want);
+      // Replies keep their place around the change set.
+      const kinds = (ms: ServerMessage[]) =>
+        ms.map((m) => m.t).filter((t, i, a) => t !== 'changes' || a[i - 1] !== 'changes');
+      expect(kinds(back)).toEqual(kinds(messages));
+    },
+  );
+
+  it('keeps a single document larger than the bound whole, in a frame of its own', () => {
+    const large = docOf('users/big', 30_000);
+    const targets: TargetChange[] = [
+      { id: 1, upserts: [docOf('users/s', 10)], removes: [] },
+      { id: 2, upserts: [large], removes: [] },
+    ];
+    const frames = toFrames([{ t: 'changes', targets }], bound);
+    expect(frames).toHaveLength(2);
+    expect(readBack(frames)).toEqual([
+      { t: 'changes', targets: [targets[0]] },
+      { t: 'changes', targets: [targets[1]] },
+    ]);
+  });
+
+  it('sends a small batch as one frame, one message bare and several as an array', () => {
+    expect(toFrames([{ t: 'ack', id: 1 }], bound)).toEqual(['{"t":"ack","id":1}']);
+    expect(
+      toFrames(
+        [
+          { t: 'ack', id: 1 },
+          { t: 'ack', id: 2 },
+        ],
+        bound,
+      ),
+    ).toEqual(['[{"t":"ack","id":1},{"t":"ack","id":2}]']);
+  });
+});
