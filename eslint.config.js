@@ -130,5 +130,21 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // A view reaches the registry through the holder hooks (shared/cubit/use_holder), once per mount: an
+    // app-wide entry with useHolder, a holder the registry makes anew inside usePageHolder's factory.
+    files: ['app/src/presentation/**/*.tsx', 'app/src/shared/widget/**/*.tsx', 'app/src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'app/src/app/test_controls.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='getIt']:not(CallExpression[callee.name='usePageHolder'] CallExpression)",
+          message: 'a view reaches a registry entry through useHolder, or usePageHolder for one of its own',
+        },
+      ],
+    },
+  },
   ...layerRules,
 );

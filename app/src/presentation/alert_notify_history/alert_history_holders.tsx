@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { unawaited } from '../../shared/utils/unawaited';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { ListNotifyCubit } from './cubit/list_notify_cubit';
 import { SearchFriendsCubit, VisibilitySuggestion } from './cubit/search_friends_cubit';
+import { usePageHolder } from '../../shared/cubit/use_holder';
 
 export interface AlertHistoryHolders {
   readonly listNotify: ListNotifyCubit;
@@ -22,22 +22,17 @@ export function AlertHistoryHoldersProvider(props: {
   readonly make?: () => AlertHistoryHolders;
   readonly children?: ReactNode;
 }): ReactElement {
-  const [holders] = useState<AlertHistoryHolders>(() => {
-    const made = props.make?.() ?? {
-      listNotify: new ListNotifyCubit(),
-      searchFriends: new SearchFriendsCubit(),
-      visibility: new VisibilitySuggestion(),
-    };
-    made.listNotify.listenNotificationStream(true);
-    return made;
-  });
-  useEffect(
-    () => () => {
-      for (const holder of [holders.listNotify, holders.searchFriends, holders.visibility]) {
-        unawaited(holder.close(), 'alert history holders');
-      }
+  const holders = usePageHolder<AlertHistoryHolders>(
+    () => {
+      const made = props.make?.() ?? {
+        listNotify: new ListNotifyCubit(),
+        searchFriends: new SearchFriendsCubit(),
+        visibility: new VisibilitySuggestion(),
+      };
+      made.listNotify.listenNotificationStream(true);
+      return made;
     },
-    [holders],
+    (made) => Promise.all([made.listNotify.close(), made.searchFriends.close(), made.visibility.close()]),
   );
   return <Context.Provider value={holders}>{props.children}</Context.Provider>;
 }

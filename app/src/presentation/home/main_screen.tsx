@@ -39,7 +39,7 @@ import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { ImageHelper } from '../../shared/helper/image_helper';
-import { PermissionMixin } from '../../shared/mixin/permission_mixin';
+import { usePermissionMixin } from '../../shared/mixin/permission_mixin';
 import { h, r, sp, w } from '../../shared/utils/scale';
 import { unawaited } from '../../shared/utils/unawaited';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
@@ -111,7 +111,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
   const ownVisible = useCubit(own);
   const collapseCubit = useHolder(CollapseBannerAdCubit);
   const bannerVisible = useCubit(collapseCubit);
-  const [mixin] = useState(() => new PermissionMixin());
+  const mixin = usePermissionMixin();
 
   const showInter = async () => {
     if (RemoteConfigManager.instance.isShowAd(AdRemoteKeys.inter_all)) {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { TrackingUserListRoute } from '../../../config/navigation/app_routes';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { lightGreySwatch } from '../../../config/theme/app_colors';
@@ -13,6 +13,7 @@ import { QrScanner } from '../../../shared/widget/qr/qr_scanner';
 import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { CodeValidationCubit } from '../searching_friend/cubit/code_validation_cubit';
 import { QrDetailTab, type QrDetailDeps } from './qr_detail_tab';
+import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 /** My QR and Scan QR. */
 export function QrBottomBar(props: { readonly tab: ValueCubit<number> }): ReactElement {
@@ -66,7 +67,7 @@ export function QrBottomBar(props: { readonly tab: ValueCubit<number> }): ReactE
 
 function ScannerTab(props: { engine?: QrScanEngine }): ReactElement {
   // A check of its own each time the tab is built.
-  const [cubit] = useState(() => new CodeValidationCubit());
+  const cubit = usePageHolder(() => new CodeValidationCubit());
   return (
     <QrScanner
       codeValidationCubit={cubit}
@@ -83,7 +84,7 @@ export function QrScreen(props: {
   readonly deps?: Partial<QrDetailDeps>;
 }): ReactElement {
   const l10n = useL10n();
-  const [holder] = useState(() => new ValueCubit<number>(0));
+  const holder = usePageHolder(() => new ValueCubit<number>(0));
   const tab = useCubit(holder);
   return (
     <SharedMainScreen

@@ -19,7 +19,7 @@ import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { MapSheetHolders } from './map_sheet_holders';
 import { SosRipple } from './sos_ripple';
-import { useHolder } from '../../../shared/cubit/use_holder';
+import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 
 export interface FloatingMenuProps {
   readonly mapController: Promise<MapController>;
@@ -41,7 +41,7 @@ export function sosButtonLook(state: SosState): { text: string; fill: string | u
 /** The buttons along the map's right edge: map type, SOS, friends and own position. */
 export function FloatingMenu(props: FloatingMenuProps): ReactElement {
   // Flipped by the map-type button; nothing reads it.
-  const [flag] = useState(() => new ValueCubit(false));
+  const flag = usePageHolder(() => new ValueCubit(false));
   return (
     <div
       style={{

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { AppRouter } from '../../../config/navigation/app_router';
 import { usePopGuard, useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
@@ -20,6 +20,7 @@ import { MainZoneCubit, type MainZoneCubitDeps } from '../cubit/main_zone_cubit'
 import { MapMarkerCubit, type ImageLoader } from '../cubit/map_marker_cubit';
 import { BodyProcessZoneWidget } from './widget/body_process_zone_widget';
 import { MainZoneScope, MapMarkerScope } from './zone_editor_context';
+import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 export interface ZoneEditorDeps {
   readonly zone?: MainZoneCubitDeps;
@@ -74,8 +75,8 @@ export function ZoneEditorPage(props: {
     mounted: () => boolean,
   ) => Promise<void>;
 }): ReactElement {
-  const [cubit] = useState(() => new MainZoneCubit(props.first, props.deps?.zone));
-  const [markers] = useState(() => {
+  const cubit = usePageHolder(() => new MainZoneCubit(props.first, props.deps?.zone));
+  const markers = usePageHolder(() => {
     const made = new MapMarkerCubit(props.deps?.loadImage);
     const status = props.first.statusType === 1 ? StatusZones.safe : StatusZones.danger;
     unawaited(made.loadIconMarker(status, props.first.locationTypeZone), 'zone marker');

@@ -1,5 +1,5 @@
 import { chevronDown } from 'ionicons/icons';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { RouterContext } from '../../../config/navigation/router_context';
 import { cssColor } from '../../../config/theme/color';
@@ -12,7 +12,7 @@ import { r, sp, w } from '../../utils/scale';
 import { KitIcon } from '../kit_icon';
 import { CountryDialog } from './country_dialog';
 import { CountryFlag } from './country_flag';
-import { useHolder } from '../../cubit/use_holder';
+import { useHolder, usePageHolder } from '../../cubit/use_holder';
 
 export interface CountryCodeFieldProps {
   readonly onChanged?: (country: CountryData) => void;
@@ -33,7 +33,7 @@ const chevronColor = cssColor(0xff828282);
 
 /** A field with a flag and a country code that opens the country picker. */
 export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
-  const [current] = useState(() => new ValueCubit<CountryData | null>(null));
+  const current = usePageHolder(() => new ValueCubit<CountryData | null>(null));
   const country = useCubit(current);
   const countries = useRef<readonly CountryData[]>([]);
   const router = useHolder(AppRouter, useContext(RouterContext) ?? undefined);

@@ -136,6 +136,8 @@ export const ratingBarrierColor = 'rgba(0, 0, 0, 0.8)';
  * Fails while the navigator does not exist yet.
  */
 export function showRatingDialog(props: RatingDialogProps = {}): Promise<void> {
+  // Opened from callbacks anywhere in the app, over all of it: through the app's navigator, not a view's.
+  // eslint-disable-next-line no-restricted-syntax
   const { router } = getIt.get(AppRouter).navigatorKey.requireContext();
   const handle = router.showDialog<void>(() => <RatingDialog {...props} />, {
     barrierDismissible: true,
