@@ -7,7 +7,10 @@ import { readdirSync } from 'node:fs';
 // Layers of the app, from the bottom: platform → data, domain, global → service → shared → presentation/<feature>
 // → app, config/navigation (config/di wires them all). Each entry names the folders (under app/src) whose
 // modules a folder may not import. The app-wide holders of app/cubit and the registry (config/di/get_it) may be
-// used from every layer above the platform. Tests and fixtures wire layers together and are not held to this.
+// used from every layer above the platform, the root view's holders (app/root_holders) from the features. Pages
+// are imported only by the features (their routes files) and the start-up, which collects the routes files
+// (app/app_pages) and hands their builders to the router: the router and everything below it stay free of
+// screens. Tests and fixtures wire layers together and are not held to this.
 const appFolders = [
   'data',
   'domain',
@@ -39,11 +42,20 @@ function reaching(folders, message) {
   return { regex: `^(?:\\.\\.?/)+(?:${folders.join('|')})(?:/|$)`, message };
 }
 
+// A screen or page of a feature, a routes file, a page of the shared kit, or the start-up's list of them all.
+const page = {
+  regex:
+    '^(?:\\.\\.?/)+(?:[\\w/]*/)?(?:presentation/[\\w/]+_(?:screen|page|pages|routes)|shared/[\\w/]+_page|(?:app/)?app_pages)$',
+  message:
+    "pages are imported by the features and the start-up only: declare the page in its feature's routes file",
+};
+
 function layer(folder, forbidden, message) {
+  const pages = folder.startsWith('presentation/') ? [] : [page];
   return {
     files: [`app/src/${folder}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}', '**/*fixture*'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [reaching(forbidden, message)] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [reaching(forbidden, message), ...pages] }] },
   };
 }
 
@@ -77,12 +89,23 @@ const layerRules = [
       `presentation/${f}`,
       [
         `(?:presentation/)?(?:${features.filter((g) => g !== f).join('|')})`,
-        'app(?!/cubit/)',
+        'app(?!/cubit/|/root_holders$)',
         'config/di/configure_dependencies',
       ],
       `a feature imports no other feature's internals (move what two features share into shared/)`,
     ),
   ),
+  {
+    // The layers above the features, but for the start-up.
+    files: ['app/src/{app,config/di,config/navigation,module,l10n}/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/*fixture*',
+      'app/src/app/app_pages.ts',
+      'app/src/app/test_controls.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [page] }] },
+  },
 ];
 
 export default tseslint.config(

@@ -54,7 +54,31 @@ describe('layer rules', () => {
     ['presentation/profile/widget/avatar.tsx', '../cubit/my_friends_cubit/my_friend_cubit', false],
     ['presentation/profile/widget/avatar.tsx', '../../../shared/widget/map/map_view', false],
     ['presentation/splash/splash_screen.tsx', '../../config/navigation/app_router', false],
-    ['config/navigation/route_pages.tsx', '../../presentation/splash/splash_screen', false],
+    // Pages: only the features and the start-up import them.
+    ['config/navigation/app_router.ts', '../../presentation/splash/splash_screen', true],
+    ['config/navigation/app_router.ts', '../../presentation/splash/splash_routes', true],
+    ['config/navigation/app_router.ts', '../../app/app_pages', true],
+    ['config/navigation/app_router.ts', './route_page', false],
+    ['config/di/configure_dependencies.ts', '../../presentation/friend/friend_routes', true],
+    [
+      'config/di/configure_dependencies.ts',
+      '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit',
+      false,
+    ],
+    ['config/ads/show_inter_ad.ts', '../navigation/app_router', false],
+    ['app/velmoro_app.tsx', '../presentation/setting/setting_screen', true],
+    ['app/velmoro_app.tsx', './app_pages', true],
+    ['module/loading/loading_view.tsx', '../../presentation/home/main_screen', true],
+    ['service/location_service.ts', '../shared/widget/camera/camera_preview_widget_page', true],
+    ['shared/widget/qr/qr_scanner.tsx', '../../../config/navigation/app_routes', false],
+    ['main.tsx', './app/app_pages', false],
+    ['app/app_pages.ts', '../presentation/splash/splash_routes', false],
+    ['app/test_controls.tsx', './app_pages', false],
+    ['presentation/home/home_routes.tsx', './main_screen', false],
+    ['presentation/camera/camera_routes.tsx', '../../shared/widget/camera/camera_preview_widget_page', false],
+    ['presentation/map/map_routes.tsx', '../../app/root_holders', false],
+    ['presentation/map/map_routes.tsx', '../../app/velmoro_app', true],
+    ['presentation/home/main_screen.tsx', '../zones/zone_routes', true],
   ])('%s importing %s: refused %s', async (file, from, expected) => {
     expect(await refused(file, from)).toBe(expected);
   });

@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
 import { startApp } from './app/start_app';
+import { appPages } from './app/app_pages';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
@@ -46,7 +47,8 @@ function start(adapters: PlatformAdapters): Promise<void> {
     openStores: () => openDocumentStore(),
     lockPortrait,
     openPersistedState: () => PersistedStateStore.open(),
-    configureDependencies: (persistedState) => void configureDependencies(getIt, adapters, persistedState),
+    configureDependencies: (persistedState) =>
+      void configureDependencies(getIt, adapters, persistedState, appPages),
     showRoot,
   });
 }

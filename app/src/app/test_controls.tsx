@@ -1,41 +1,31 @@
 // Test builds only: lets end-to-end scenarios drive the router and make a view fail.
 import { getIt } from '../config/di/get_it';
 import type { AppRouter } from '../config/navigation/app_router';
-import {
-  CameraRoute,
-  FriendRequestRoute,
-  GuideRoute,
-  LanguageRoute,
-  MapRoute,
-  ResultLocationNearByRoute,
-  SearchingFriendRoute,
-  ShareProfileRoute,
-} from '../config/navigation/app_routes';
 import { PageRouteInfo } from '../config/navigation/page_route_info';
 import { Global } from '../global/global';
 import { registerTestHandle } from '../platform/test_handle';
 import { MyBackgroundService } from '../service/my_background_service';
 import { unawaited } from '../shared/utils/unawaited';
+import { appRoutePages } from './app_pages';
 
 type Json = Record<string, unknown> | undefined;
 
-// Routes whose records hold plain values can be built from JSON; every other name goes without a record.
-const fromJson: Record<string, (a: Record<string, unknown>) => PageRouteInfo> = {
-  CameraRoute: (a) =>
-    new CameraRoute(typeof a.photo === 'string' ? { file: { path: a.photo, webPath: a.photo } } : {}),
-  FriendRequestRoute: (a) => new FriendRequestRoute(a as { isAddFriend?: boolean }),
-  GuideRoute: (a) => new GuideRoute(a as { isRealtime?: boolean }),
-  LanguageRoute: (a) => new LanguageRoute(a as { isFirst?: boolean }),
-  MapRoute: (a) => new MapRoute(a as { isFromGuideScreen?: boolean }),
-  ResultLocationNearByRoute: (a) => new ResultLocationNearByRoute(a as { param: string }),
-  SearchingFriendRoute: (a) =>
-    new SearchingFriendRoute({ rootRoute: new PageRouteInfo(String(a.rootRoute)) }),
-  ShareProfileRoute: () => new ShareProfileRoute(),
-};
+// A scenario names values that are not JSON by a stand-in: a route by its name, a picture on this phone by its
+// address.
+function fieldsFromJson(json: Record<string, unknown>): Record<string, unknown> {
+  const { photo, rootRoute, ...rest } = json;
+  return {
+    ...rest,
+    ...(typeof photo === 'string' ? { file: { path: photo, webPath: photo } } : {}),
+    ...(rootRoute !== undefined ? { rootRoute: new PageRouteInfo(String(rootRoute)) } : {}),
+  };
+}
 
+/** The route value of `name`: with a record built from `args` when the route carries one, else without one. */
 function route(name: string, args: Json): PageRouteInfo {
-  const make = fromJson[name];
-  return args !== undefined && make ? make(args) : new PageRouteInfo(name);
+  const known = appRoutePages.find((r) => r.routeName === name)?.route;
+  if (args === undefined || !known?.record) return new PageRouteInfo(name);
+  return new (known as unknown as new (init: Record<string, unknown>) => PageRouteInfo)(fieldsFromJson(args));
 }
 
 function Broken(): never {

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../config/di/get_it';
 import { AppRouter } from '../config/navigation/app_router';
+import { NavigatorKey } from '../config/navigation/navigator_key';
 import { MainRoute } from '../config/navigation/app_routes';
 import { resolveAppLocalizations } from '../l10n';
 import { permissionStatuses, type PermissionKind, type PermissionStatus } from '../platform/permissions';
@@ -124,7 +125,7 @@ describe('PermissionManager.requestLocationPermission', () => {
   it('fails with the null error without the global context, before asking anything', async () => {
     const lone = new PermissionManager(
       platform,
-      routerPermissionScreen(() => new AppRouter().navigatorKey),
+      routerPermissionScreen(() => new NavigatorKey()),
     );
     await expect(lone.requestLocationPermission()).rejects.toThrow(TypeError);
     expect(platform.calls).toEqual([]);

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -101,7 +102,7 @@ describe('AdUnitIdModel', () => {
 
 describe('the facade over the ad library', () => {
   it('refuses an interstitial with false at once while a full-screen ad shows', async () => {
-    getIt.registerSingleton(AppRouter, new AppRouter());
+    getIt.registerSingleton(AppRouter, new AppRouter({ pages: { SplashRoute: () => createElement('div') } }));
     getIt.registerSingleton(PlatformAdaptersKey, adapters);
     torvane().isShowingFullscreen = true;
     try {

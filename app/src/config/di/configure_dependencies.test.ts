@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LocationCubit } from '../../presentation/map/cubit/location_cubit';
 import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
@@ -46,6 +47,7 @@ class RecordingGetIt extends GetIt {
 }
 
 let persisted: PersistedStateStore;
+const pages = { SplashRoute: () => createElement('div') };
 beforeAll(async () => {
   persisted = await PersistedStateStore.open({
     get: async () => null,
@@ -57,7 +59,7 @@ beforeAll(async () => {
 describe('configureDependencies', () => {
   it('registers each entry with its kind, in the registration order', () => {
     const registry = new RecordingGetIt();
-    expect(configureDependencies(registry, fakeAdapters(), persisted)).toBe(registry);
+    expect(configureDependencies(registry, fakeAdapters(), persisted, pages)).toBe(registry);
     expect(registry.order).toEqual([
       ['PlatformAdapters', 'eager'],
       ['PersistedStateStore', 'eager'],
@@ -98,8 +100,9 @@ describe('configureDependencies', () => {
   });
 
   it('gives singletons once and factories anew', () => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted, pages);
     expect(registry.get(AppRouter)).toBe(registry.get(AppRouter));
+    expect(registry.get(AppRouter).pages).toEqual(pages);
     expect(registry.get(PersistedStateKey)).toBe(persisted);
     expect(registry.get(AppStatusStorage)).toBe(registry.get(AppStatusStorage));
     expect(registry.get(CountNotifyCubit)).toBe(registry.get(CountNotifyCubit));
@@ -123,7 +126,7 @@ describe('configureDependencies', () => {
   });
 
   it('builds a new country search from the list given with each lookup', () => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted, pages);
     const list = [
       new CountryData({ name: 'Việt Nam', code: 'VN', dialCode: '+84' }),
       new CountryData({ name: 'France', code: 'FR', dialCode: '+33' }),
@@ -140,14 +143,14 @@ describe('configureDependencies', () => {
     [NullableIntCubit, null],
     [NullableIntCubit, undefined],
   ] as const)('a %o lookup with %o builds a new holder with that state', (key, value) => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted, pages);
     const a = registry.get(key as Key<{ state: unknown }>, value);
     expect(a.state).toBe(value ?? null);
     expect(registry.get(key as Key<{ state: unknown }>, value)).not.toBe(a);
   });
 
   it('fails to build AsyncDataService without a current user, and tries again on the next lookup', () => {
-    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted);
+    const registry = configureDependencies(new GetIt(), fakeAdapters(), persisted, pages);
     expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
     expect(() => registry.get(AsyncDataService)).toThrow(TypeError);
   });

@@ -38,6 +38,7 @@ import {
   ShowOffBannerAdsSingle,
 } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
+import type { PageBuilder } from '../navigation/route_page';
 import type { PersistedStateStore } from '../../platform/persisted_state_store';
 import type { PlatformAdapters } from '../../platform/platform_adapters';
 import { NetworkConnectivity } from '../../service/network_connectivity';
@@ -50,17 +51,19 @@ import { PersistedStateKey, PlatformAdaptersKey } from './platform_adapters_key'
 /**
  * Registers every entry into `registry` (the app's `getIt`), building the eager singletons as it goes; each
  * service gets its platform object from `adapters`, the set chosen at start, and the holders that restore their
- * state read `persistedState`, the store the start opened.
+ * state read `persistedState`, the store the start opened. The router gets `pages`, the builder map the
+ * start-up collected from the features.
  */
 export function configureDependencies(
   registry: GetIt,
   adapters: PlatformAdapters,
   persistedState: PersistedStateStore,
+  pages: Readonly<Record<string, PageBuilder>>,
 ): GetIt {
   registry.registerSingleton(PlatformAdaptersKey, adapters);
   registry.registerSingleton(PersistedStateKey, persistedState);
   registry.registerSingleton(AppAdIdManager, new AppAdIdManager());
-  registry.registerSingleton(AppRouter, new AppRouter());
+  registry.registerSingleton(AppRouter, new AppRouter({ pages }));
   registry.registerSingleton(AppStatusStorage, new AppStatusStorage());
   registry.registerLazySingleton(AsyncDataService, () => {
     if (Global.instance.user === null) throw new TypeError('Null check operator used on a null value');

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreFriend } from '../../data/model/store_friend';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
-import { AppRouter, type StackEntry } from './app_router';
+import { appPages } from '../../app/app_pages';
+import { AppRouter, type AppRouterOptions, type StackEntry } from './app_router';
 import {
   CameraRoute,
   CreateZoneRoute,
@@ -35,6 +36,9 @@ function given(entry: StackEntry | undefined): Record<string, unknown> {
   const props = (entry?.element as ReactElement<{ given?: Record<string, unknown> }>).props;
   return (props.given ?? props) as Record<string, unknown>;
 }
+
+/** A router with the app's pages, as the start-up builds it. */
+const appRouter = (options: AppRouterOptions = {}) => new AppRouter({ pages: appPages, ...options });
 
 const names = (router: AppRouter) =>
   router.stack.map((e) => (e.kind === 'page' ? e.data!.routeName : e.kind));
@@ -79,7 +83,7 @@ describe('route table', () => {
   });
 
   it('builds 29 pages in alphabetical order: the 26 distinct routes and the three without an entry', () => {
-    const pages = Object.keys(new AppRouter().pages);
+    const pages = Object.keys(appRouter().pages);
     expect(pages).toHaveLength(29);
     expect(pages).toEqual([...pages].sort());
     expect(new Set(pages)).toEqual(
@@ -103,7 +107,7 @@ describe('building pages', () => {
   ])(
     '%s without its record fails with the missing-argument error and leaves the stack',
     async (name, type) => {
-      const router = new AppRouter();
+      const router = appRouter();
       await expect(router.push(new PageRouteInfo(name))).rejects.toThrow(
         `${type} can not be null because the corresponding page has a required parameter`,
       );
@@ -118,13 +122,13 @@ describe('building pages', () => {
     ['MapRoute', { isFromGuideScreen: null }],
     ['ShareProfileRoute', { currentUser: null }],
   ])('%s without its record opens with the defaults', (name, defaults) => {
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(router.push(new PageRouteInfo(name)));
     expect(given(router.stack[1])).toEqual(defaults);
   });
 
   it('hands FriendRoute its fields but not rootRoute', () => {
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(
       router.push(
         new FriendRoute({ title: 'T', friend, isCreate: false, rootRoute: new TrackingUserListRoute() }),
@@ -142,7 +146,7 @@ describe('building pages', () => {
         saved: false,
       }),
     });
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(router.push(new CameraRoute({ file: photo })));
     expect(given(router.stack[1])).toEqual({
       file: { path: 'file:///cache/p1.jpg', webPath: '/_capacitor_file_/cache/p1.jpg' },
@@ -150,7 +154,7 @@ describe('building pages', () => {
   });
 
   it('refuses a record of the wrong type', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     await expect(router.push(new PageRouteInfo('GuideRoute', new MapRouteArgs()))).rejects.toBeInstanceOf(
       TypeError,
     );
@@ -159,7 +163,7 @@ describe('building pages', () => {
 
 describe('page stack', () => {
   it('push resolves with the result the page was popped with', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     const result = router.push<string>(new SettingRoute());
     expect(router.current?.routeName).toBe('SettingRoute');
     expect(await router.pop('done')).toBe(true);
@@ -168,7 +172,7 @@ describe('page stack', () => {
   });
 
   it('replacing the splash leaves a one-page stack; popping it closes the last page', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     const closed = vi.fn();
     router.onLastPagePopped(closed);
     unawaited(router.replace(new LanguageRoute({ isFirst: true })));
@@ -182,7 +186,7 @@ describe('page stack', () => {
   });
 
   it('replace settles the replaced page with no result and drops the dialogs above it', async () => {
-    const router = new AppRouter({ initialRoutes: [new MainRoute()] });
+    const router = appRouter({ initialRoutes: [new MainRoute()] });
     const settings = router.push(new SettingRoute());
     const dialog = router.showDialog(() => null);
     unawaited(router.replace(new NewFriendRoute()));
@@ -193,14 +197,14 @@ describe('page stack', () => {
   });
 
   it('replaceAll sets the whole stack', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(router.push(new SettingRoute()));
     await router.replaceAll([new MainRoute(), new MapRoute()]);
     expect(names(router)).toEqual(['MainRoute', 'MapRoute']);
   });
 
   it('pushAndPopUntil removes everything above the home menu, dialogs included, then pushes', () => {
-    const router = new AppRouter({ initialRoutes: [new MainRoute(), new NewFriendRoute()] });
+    const router = appRouter({ initialRoutes: [new MainRoute(), new NewFriendRoute()] });
     unawaited(router.push(new SettingRoute()));
     router.showSheet(() => null);
     unawaited(
@@ -214,7 +218,7 @@ describe('page stack', () => {
   });
 
   it('popUntilRouteWithName stops at the named page and never empties the stack', () => {
-    const router = new AppRouter({
+    const router = appRouter({
       initialRoutes: [new MainRoute(), new SettingRoute(), new NewFriendRoute()],
     });
     router.showDialog(() => null);
@@ -244,7 +248,7 @@ describe('page guards', () => {
       false,
     ],
   ])('a guard that %s decides the pop', async (_label, guard, popped) => {
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(router.push(new SettingRoute()));
     router.addPopGuard(router.stack[1].id, guard);
     expect(await router.pop()).toBe(popped);
@@ -252,7 +256,7 @@ describe('page guards', () => {
   });
 
   it('a failing guard is reported and keeps the page', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(router.push(new SettingRoute()));
     router.addPopGuard(router.stack[1].id, () => {
       throw new Error('guard broke');
@@ -262,7 +266,7 @@ describe('page guards', () => {
   });
 
   it('a guard may open a dialog, which the back action closes, and then allow', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     unawaited(router.push(new SettingRoute()));
     router.addPopGuard(router.stack[1].id, () =>
       router.showDialog<boolean>(() => null).result.then((r) => r === true),
@@ -278,7 +282,7 @@ describe('page guards', () => {
 
 describe('dialogs and sheets', () => {
   it('a handle closes exactly its own dialog and settles its result', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     const lower = router.showDialog<string>(() => null);
     const upper = router.showSheet<string>(() => null);
     lower.close('lower');
@@ -290,7 +294,7 @@ describe('dialogs and sheets', () => {
   });
 
   it('pop closes the topmost dialog first, with the result', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     const dialog = router.showDialog<number>(() => null, { barrierDismissible: false });
     expect(await router.pop(7)).toBe(true);
     await expect(dialog.result).resolves.toBe(7);
@@ -298,7 +302,7 @@ describe('dialogs and sheets', () => {
   });
 
   it('dismiss asks the guards of that dialog', async () => {
-    const router = new AppRouter();
+    const router = appRouter();
     const dialog = router.showDialog(() => null);
     const remove = router.addPopGuard(dialog.id, () => false);
     expect(await dialog.dismiss()).toBe(false);
@@ -317,7 +321,7 @@ describe('route observer', () => {
   }
 
   it('hears pages pushed over and popped off its page, and nothing from dialogs or sheets', async () => {
-    const router = new AppRouter({ initialRoutes: [new MainRoute()] });
+    const router = appRouter({ initialRoutes: [new MainRoute()] });
     const main = watched(router, 0);
     const dialog = router.showDialog(() => null);
     dialog.close();
@@ -335,7 +339,7 @@ describe('route observer', () => {
   });
 
   it('a page pushed above a dialog still counts as pushed over the page below', () => {
-    const router = new AppRouter({ initialRoutes: [new MainRoute()] });
+    const router = appRouter({ initialRoutes: [new MainRoute()] });
     const main = watched(router, 0);
     router.showDialog(() => null);
     unawaited(router.push(new CreateZoneRoute({ locationType: LocationTypeZones.normal })));
@@ -344,7 +348,7 @@ describe('route observer', () => {
 
   it('stops telling an unsubscribed view', () => {
     const observer = new RouteObserver();
-    const router = new AppRouter({ initialRoutes: [new MainRoute()] });
+    const router = appRouter({ initialRoutes: [new MainRoute()] });
     const aware = { didPushNext: vi.fn() };
     observer.subscribe(aware, router.stack[0].data!);
     observer.unsubscribe(aware);
@@ -355,7 +359,7 @@ describe('route observer', () => {
 
 describe('navigator key', () => {
   it('has no context before the navigator exists; users fail with a null error', () => {
-    const router = new AppRouter();
+    const router = appRouter();
     expect(router.navigatorKey.currentContext).toBeNull();
     expect(() => router.navigatorKey.requireContext()).toThrow(TypeError);
     const detach = router.navigatorKey.attach({ router, locale: 'en', l10n: AppLocalizations.of() });

@@ -3,7 +3,7 @@ import { recordError } from '../../platform/crash_reporting';
 import { SplashRoute } from './app_routes';
 import { NavigatorKey } from './navigator_key';
 import type { PageRouteInfo } from './page_route_info';
-import { appPages, type PageBuilder } from './route_pages';
+import type { PageBuilder } from './route_page';
 import { RouteData } from './route_data';
 import { RouteObserver, type NavigatorObserver } from './route_observer';
 import { routeTable, type RouteDef } from './route_table';
@@ -65,7 +65,10 @@ interface LiveEntry extends StackEntry {
 }
 
 export interface AppRouterOptions {
-  /** Page builders by route name; replaces the app's builders of those names (tests). */
+  /**
+   * Page builders by route name: the app's, which the start-up collects from the features' routes files and
+   * hands over (the router imports no page), or a test's own. A route without a builder cannot be opened.
+   */
   readonly pages?: Readonly<Record<string, PageBuilder>>;
   /** The first pages; the splash by default. */
   readonly initialRoutes?: readonly PageRouteInfo[];
@@ -91,7 +94,7 @@ export class AppRouter {
   private lastPageHandler: () => void = () => {};
 
   constructor(options: AppRouterOptions = {}) {
-    this.pages = { ...appPages, ...options.pages };
+    this.pages = { ...options.pages };
     const initial = options.initialRoutes ?? [new SplashRoute()];
     this.entries = initial.map((r) => this.pageEntry(r));
   }

@@ -1,5 +1,6 @@
 // The app's routes: one route class per page, named after its screen, and the arguments record of each
-// route that carries data. Routes without a record take no constructor arguments.
+// route that carries data. Routes without a record take no constructor arguments. Every layer navigates with
+// these values; which page a route opens is said by its feature's routes file (presentation/<feature>/*_routes).
 import type { NativeAdController } from '../ads/ad_seam';
 import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
@@ -8,6 +9,7 @@ import type { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import type { LocalFile } from '../../shared/helper/local_file';
 import { PageRouteInfo } from './page_route_info';
 import { RouteArgs } from './route_args';
+import { routeRecord } from './route_record';
 
 type Fields = ReadonlyArray<readonly [string, unknown]>;
 type WithKey<T> = T & { readonly key?: string | null };
@@ -246,6 +248,7 @@ type InitOf<C extends abstract new (...args: never[]) => unknown> = ConstructorP
 
 export class LanguageRoute extends PageRouteInfo<LanguageRouteArgs> {
   static readonly routeName = 'LanguageRoute';
+  static readonly record = routeRecord(LanguageRouteArgs, 'LanguageRouteArgs', () => new LanguageRouteArgs());
   constructor(init?: InitOf<typeof LanguageRouteArgs>) {
     super(LanguageRoute.routeName, new LanguageRouteArgs(init));
   }
@@ -253,6 +256,11 @@ export class LanguageRoute extends PageRouteInfo<LanguageRouteArgs> {
 
 export class OnBoardingRoute extends PageRouteInfo<OnBoardingRouteArgs> {
   static readonly routeName = 'OnBoardingRoute';
+  static readonly record = routeRecord(
+    OnBoardingRouteArgs,
+    'OnBoardingRouteArgs',
+    () => new OnBoardingRouteArgs(),
+  );
   constructor(init?: InitOf<typeof OnBoardingRouteArgs>) {
     super(OnBoardingRoute.routeName, new OnBoardingRouteArgs(init));
   }
@@ -260,6 +268,7 @@ export class OnBoardingRoute extends PageRouteInfo<OnBoardingRouteArgs> {
 
 export class MapRoute extends PageRouteInfo<MapRouteArgs> {
   static readonly routeName = 'MapRoute';
+  static readonly record = routeRecord(MapRouteArgs, 'MapRouteArgs', () => new MapRouteArgs());
   constructor(init?: InitOf<typeof MapRouteArgs>) {
     super(MapRoute.routeName, new MapRouteArgs(init));
   }
@@ -267,6 +276,7 @@ export class MapRoute extends PageRouteInfo<MapRouteArgs> {
 
 export class FriendRoute extends PageRouteInfo<FriendRouteArgs> {
   static readonly routeName = 'FriendRoute';
+  static readonly record = routeRecord(FriendRouteArgs, 'FriendRouteArgs');
   constructor(init: InitOf<typeof FriendRouteArgs>) {
     super(FriendRoute.routeName, new FriendRouteArgs(init));
   }
@@ -274,6 +284,7 @@ export class FriendRoute extends PageRouteInfo<FriendRouteArgs> {
 
 export class CameraRoute extends PageRouteInfo<CameraRouteArgs> {
   static readonly routeName = 'CameraRoute';
+  static readonly record = routeRecord(CameraRouteArgs, 'CameraRouteArgs', () => new CameraRouteArgs());
   constructor(init?: InitOf<typeof CameraRouteArgs>) {
     super(CameraRoute.routeName, new CameraRouteArgs(init));
   }
@@ -281,6 +292,7 @@ export class CameraRoute extends PageRouteInfo<CameraRouteArgs> {
 
 export class ResultLocationNearByRoute extends PageRouteInfo<ResultLocationNearByRouteArgs> {
   static readonly routeName = 'ResultLocationNearByRoute';
+  static readonly record = routeRecord(ResultLocationNearByRouteArgs, 'ResultLocationNearByRouteArgs');
   constructor(init: InitOf<typeof ResultLocationNearByRouteArgs>) {
     super(ResultLocationNearByRoute.routeName, new ResultLocationNearByRouteArgs(init));
   }
@@ -288,6 +300,7 @@ export class ResultLocationNearByRoute extends PageRouteInfo<ResultLocationNearB
 
 export class CreateZoneRoute extends PageRouteInfo<CreateZoneRouteArgs> {
   static readonly routeName = 'CreateZoneRoute';
+  static readonly record = routeRecord(CreateZoneRouteArgs, 'CreateZoneRouteArgs');
   constructor(init: InitOf<typeof CreateZoneRouteArgs>) {
     super(CreateZoneRoute.routeName, new CreateZoneRouteArgs(init));
   }
@@ -295,6 +308,7 @@ export class CreateZoneRoute extends PageRouteInfo<CreateZoneRouteArgs> {
 
 export class EditZoneRoute extends PageRouteInfo<EditZoneRouteArgs> {
   static readonly routeName = 'EditZoneRoute';
+  static readonly record = routeRecord(EditZoneRouteArgs, 'EditZoneRouteArgs');
   constructor(init: InitOf<typeof EditZoneRouteArgs>) {
     super(EditZoneRoute.routeName, new EditZoneRouteArgs(init));
   }
@@ -302,6 +316,7 @@ export class EditZoneRoute extends PageRouteInfo<EditZoneRouteArgs> {
 
 export class SearchingFriendRoute extends PageRouteInfo<SearchingFriendRouteArgs> {
   static readonly routeName = 'SearchingFriendRoute';
+  static readonly record = routeRecord(SearchingFriendRouteArgs, 'SearchingFriendRouteArgs');
   constructor(init: InitOf<typeof SearchingFriendRouteArgs>) {
     super(SearchingFriendRoute.routeName, new SearchingFriendRouteArgs(init));
   }
@@ -309,6 +324,11 @@ export class SearchingFriendRoute extends PageRouteInfo<SearchingFriendRouteArgs
 
 export class ShareProfileRoute extends PageRouteInfo<ShareProfileRouteArgs> {
   static readonly routeName = 'ShareProfileRoute';
+  static readonly record = routeRecord(
+    ShareProfileRouteArgs,
+    'ShareProfileRouteArgs',
+    () => new ShareProfileRouteArgs(),
+  );
   constructor(init?: InitOf<typeof ShareProfileRouteArgs>) {
     super(ShareProfileRoute.routeName, new ShareProfileRouteArgs(init));
   }
@@ -316,6 +336,11 @@ export class ShareProfileRoute extends PageRouteInfo<ShareProfileRouteArgs> {
 
 export class FriendRequestRoute extends PageRouteInfo<FriendRequestRouteArgs> {
   static readonly routeName = 'FriendRequestRoute';
+  static readonly record = routeRecord(
+    FriendRequestRouteArgs,
+    'FriendRequestRouteArgs',
+    () => new FriendRequestRouteArgs(),
+  );
   constructor(init?: InitOf<typeof FriendRequestRouteArgs>) {
     super(FriendRequestRoute.routeName, new FriendRequestRouteArgs(init));
   }
@@ -323,6 +348,7 @@ export class FriendRequestRoute extends PageRouteInfo<FriendRequestRouteArgs> {
 
 export class GuideRoute extends PageRouteInfo<GuideRouteArgs> {
   static readonly routeName = 'GuideRoute';
+  static readonly record = routeRecord(GuideRouteArgs, 'GuideRouteArgs', () => new GuideRouteArgs());
   constructor(init?: InitOf<typeof GuideRouteArgs>) {
     super(GuideRoute.routeName, new GuideRouteArgs(init));
   }

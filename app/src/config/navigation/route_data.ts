@@ -1,9 +1,7 @@
 import { MissingRequiredParameterError } from './missing_required_parameter_error';
 import type { PageRouteInfo } from './page_route_info';
 import type { RouteArgs } from './route_args';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type RecordClass<A extends RouteArgs> = (new (...args: any[]) => A) & { readonly name: string };
+import type { RecordClass } from './route_record';
 
 /** What a page is built from: its route value and the place it takes on the stack. */
 export class RouteData {

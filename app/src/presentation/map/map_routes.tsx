@@ -1,0 +1,37 @@
+// The live map, its worker and the map library load with the map route, so the first screens do not carry them.
+import { useMemo, type ReactElement } from 'react';
+import { useShowBottomSheetCubit, useShowBottomTypeCubit } from '../../app/root_holders';
+import { useNativeAdStatusCubit } from '../../config/ads/ad_seam';
+import { MapRoute } from '../../config/navigation/app_routes';
+import { lazyPage } from '../../config/navigation/lazy_page';
+import { routePage, type RoutePage } from '../../config/navigation/route_page';
+import type { BottomSheetType } from '../../shared/enum/bottom_sheet_type';
+import type { MapSheetHolders } from './widget/map_sheet_holders';
+
+const MapScreen = lazyPage(
+  async () => (await import('./screen/map_screen')).MapScreen,
+  <div className="ion-page" data-testid="map-loading" />,
+);
+
+function MapRoutePage({ isFromGuideScreen }: { readonly isFromGuideScreen: boolean | null }): ReactElement {
+  const sheet = useShowBottomSheetCubit();
+  const type = useShowBottomTypeCubit();
+  const appNativeAds = useNativeAdStatusCubit();
+  const sheets = useMemo<MapSheetHolders>(
+    () => ({
+      sheet,
+      type,
+      show: (wanted: BottomSheetType) => {
+        type.emit(wanted);
+        sheet.show();
+      },
+      hide: () => sheet.hide(),
+    }),
+    [sheet, type],
+  );
+  return <MapScreen isFromGuideScreen={isFromGuideScreen} sheets={sheets} appNativeAds={appNativeAds} />;
+}
+
+export const mapRoutes: readonly RoutePage[] = [
+  routePage(MapRoute, (a) => <MapRoutePage isFromGuideScreen={a.isFromGuideScreen} />),
+];

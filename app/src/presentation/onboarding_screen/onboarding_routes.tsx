@@ -1,0 +1,19 @@
+import { NativeAdController } from '../../config/ads/ad_seam';
+import { OnBoardingRoute, PermissionRoute } from '../../config/navigation/app_routes';
+import { routePage, type RoutePage } from '../../config/navigation/route_page';
+import { OnBoardingScreen } from './onboarding_screen';
+import { PermissionScreen } from './permission/permission_screen';
+
+const nativeAd = (value: object | null): NativeAdController | null =>
+  value instanceof NativeAdController ? value : null;
+
+export const onBoardingRoutes: readonly RoutePage[] = [
+  routePage(OnBoardingRoute, (a) => (
+    <OnBoardingScreen
+      nativeAdController1={nativeAd(a.nativeAdController1)}
+      nativeAdController2={nativeAd(a.nativeAdController2)}
+      nativeAdController3={nativeAd(a.nativeAdController3)}
+    />
+  )),
+  routePage(PermissionRoute, () => <PermissionScreen />),
+];
