@@ -108,6 +108,7 @@ describe('how a view reaches the registry', () => {
     ['presentation/map/map_x.tsx', 'return usePageHolder(() => ({ a: getIt.get(A) }));', false],
     ['presentation/map/cubit/x_cubit.ts', 'return getIt.get(A);', false],
     ['presentation/map/map_x.test.tsx', 'return getIt.get(A);', false],
+    ['presentation/map/map_routes.tsx', 'return getIt.get(A);', false],
   ])('%s: `%s` flagged %s', async (file, body, expected) => {
     expect(await flagged(file, body)).toBe(expected);
   });
