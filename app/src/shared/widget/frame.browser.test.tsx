@@ -16,7 +16,10 @@ import { unawaited } from '../utils/unawaited';
 // A bar outside any page falls back to the app's router.
 beforeEach(() => {
   getIt.reset();
-  getIt.registerSingleton(AppRouter, new AppRouter());
+  getIt.registerSingleton(
+    AppRouter,
+    new AppRouter({ pages: { MainRoute: () => <p>home</p> }, initialRoutes: [new MainRoute()] }),
+  );
 });
 
 async function onSecondPage(view: React.ReactElement) {
