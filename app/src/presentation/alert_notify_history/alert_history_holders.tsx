@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { createCubitContext } from '../../shared/cubit/use_cubit';
 import { ListNotifyCubit } from './cubit/list_notify_cubit';
 import { SearchFriendsCubit, VisibilitySuggestion } from './cubit/search_friends_cubit';
 import { usePageHolder } from '../../shared/cubit/use_holder';
@@ -9,13 +10,9 @@ export interface AlertHistoryHolders {
   readonly visibility: VisibilitySuggestion;
 }
 
-const Context = createContext<AlertHistoryHolders | null>(null);
+const AlertHistoryScope = createCubitContext<AlertHistoryHolders>('AlertHistoryHolders');
 
-export function useAlertHistoryHolders(): AlertHistoryHolders {
-  const holders = useContext(Context);
-  if (!holders) throw new Error('The alert history holders are not provided above this view');
-  return holders;
-}
+export const useAlertHistoryHolders = AlertHistoryScope.useProvided;
 
 /** The page's three holders; the live list starts, with every alert, as soon as it is made. */
 export function AlertHistoryHoldersProvider(props: {
@@ -34,5 +31,5 @@ export function AlertHistoryHoldersProvider(props: {
     },
     (made) => Promise.all([made.listNotify.close(), made.searchFriends.close(), made.visibility.close()]),
   );
-  return <Context.Provider value={holders}>{props.children}</Context.Provider>;
+  return <AlertHistoryScope.Provider value={holders}>{props.children}</AlertHistoryScope.Provider>;
 }

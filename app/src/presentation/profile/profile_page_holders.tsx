@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { createCubitContext } from '../../shared/cubit/use_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import type { ImagePickerPlatform } from '../../platform/image_picker';
 import { ValueCubit } from '../../shared/cubit/value_cubit';
@@ -13,14 +14,10 @@ export interface ProfilePageHolders extends ProfileHolders {
   readonly country: ValueCubit<CountryData | null>;
 }
 
-const Context = createContext<ProfilePageHolders | null>(null);
+const ProfilePageScope = createCubitContext<ProfilePageHolders>('ProfilePageHolders');
 
 /** The page's holders; they live as long as the page. */
-export function useProfilePageHolders(): ProfilePageHolders {
-  const holders = useContext(Context);
-  if (!holders) throw new Error('The profile holders are not provided above this view');
-  return holders;
-}
+export const useProfilePageHolders = ProfilePageScope.useProvided;
 
 /** Makes the holders of one profile page and closes them with it. */
 export function ProfilePageHoldersProvider(props: {
@@ -45,5 +42,5 @@ export function ProfilePageHoldersProvider(props: {
         ),
       ),
   );
-  return <Context.Provider value={holders}>{props.children}</Context.Provider>;
+  return <ProfilePageScope.Provider value={holders}>{props.children}</ProfilePageScope.Provider>;
 }
