@@ -9,7 +9,7 @@ import { readdirSync } from 'node:fs';
 // modules a folder may not import. The app-wide holders of app/cubit and the registry (config/di/get_it) may be
 // used from every layer above the platform, the root view's holders (app/root_holders) from the features. Pages
 // are imported only by the features (their routes files) and the start-up, which collects the routes files
-// (app/app_pages) and hands their builders to the router: the router and everything below it stay free of
+// (app/feature_routes) and hands their builders to the router: the router and everything below it stay free of
 // screens. Tests and fixtures wire layers together and are not held to this.
 const appFolders = [
   'data',
@@ -45,7 +45,7 @@ function reaching(folders, message) {
 // A screen or page of a feature, a routes file, a page of the shared kit, or the start-up's list of them all.
 const page = {
   regex:
-    '^(?:\\.\\.?/)+(?:[\\w/]*/)?(?:presentation/[\\w/]+_(?:screen|page|pages|routes)|shared/[\\w/]+_page|(?:app/)?app_pages)$',
+    '^(?:\\.\\.?/)+(?:[\\w/]*/)?(?:presentation/[\\w/]+_(?:screen|page|pages|routes)|shared/[\\w/]+_page|(?:app/)?feature_routes)$',
   message:
     "pages are imported by the features and the start-up only: declare the page in its feature's routes file",
 };
@@ -101,7 +101,7 @@ const layerRules = [
     ignores: [
       '**/*.test.{ts,tsx}',
       '**/*fixture*',
-      'app/src/app/app_pages.ts',
+      'app/src/app/feature_routes.ts',
       'app/src/app/test_controls.tsx',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: [page] }] },

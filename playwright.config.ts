@@ -1,7 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { chromiumArgs, requireChromium } from './scripts/chromium.mjs';
 
-const port = Number(process.env.VELMORO_E2E_PORT ?? 8791);
+// The server listens on VELMORO_E2E_PORT, else on a port free at the start; the choice goes into the environment,
+// so the workers, which read this file again, take the same one.
+process.env.VELMORO_E2E_PORT ||= execFileSync(
+  process.execPath,
+  ['--input-type=module', '-e', "console.log(await (await import('./scripts/free_port.mjs')).freePort())"],
+  { cwd: import.meta.dirname, encoding: 'utf8' },
+).trim();
+const port = Number(process.env.VELMORO_E2E_PORT);
 
 // The scenarios run against the test build, served by a store server that keeps nothing between runs.
 const serve = [

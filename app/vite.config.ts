@@ -15,6 +15,7 @@ const sideEffectFree = [
 ];
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const storePort = process.env.VELMORO_PORT || '8787';
 
 // What every start loads after the bundle has run: the store client of the build's backend, the plugins the
 // splash calls (their web parts in a browser), and the parts of the kit that its app element loads itself.
@@ -62,14 +63,15 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  // In development the store server (npm start, or velmoro-store) runs beside the dev server.
+  // In development the store server (npm start, or velmoro-store) runs beside the dev server, on VELMORO_PORT as
+  // it does.
   server: {
     host: '127.0.0.1',
     port: 5173,
     proxy: {
-      '/ws': { target: 'ws://127.0.0.1:8787', ws: true },
-      '/files': 'http://127.0.0.1:8787',
-      '/health': 'http://127.0.0.1:8787',
+      '/ws': { target: `ws://127.0.0.1:${storePort}`, ws: true },
+      '/files': `http://127.0.0.1:${storePort}`,
+      '/health': `http://127.0.0.1:${storePort}`,
     },
   },
 }));

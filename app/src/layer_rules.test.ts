@@ -1,7 +1,7 @@
 // The layer rules of the lint config, tried on one import at a time from a file of each folder.
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const eslint = new ESLint({
@@ -25,8 +25,11 @@ async function refused(file: string, from: string): Promise<boolean> {
 }
 
 describe('layer rules', () => {
+  // The first lint loads the whole config and its plugins: on a busy machine that alone can outlast a test.
+  beforeAll(() => refused('platform/gallery.ts', './lat_lng'), 60_000);
+
   it.each([
-    ['platform/gallery.ts', '../shared/helper/base64', true],
+    ['platform/gallery.ts', '../shared/helper/common_function', true],
     ['platform/map/leaflet_map.ts', '../../data/model/record_support', true],
     ['platform/map/leaflet_map.ts', '../lat_lng', false],
     ['platform/gallery.ts', '@capacitor/app', false],
@@ -57,7 +60,8 @@ describe('layer rules', () => {
     // Pages: only the features and the start-up import them.
     ['config/navigation/app_router.ts', '../../presentation/splash/splash_screen', true],
     ['config/navigation/app_router.ts', '../../presentation/splash/splash_routes', true],
-    ['config/navigation/app_router.ts', '../../app/app_pages', true],
+    ['config/navigation/app_router.ts', '../../app/feature_routes', true],
+    ['service/location_service.ts', '../platform/app_pages', false],
     ['config/navigation/app_router.ts', './route_page', false],
     ['config/di/configure_dependencies.ts', '../../presentation/friend/friend_routes', true],
     [
@@ -67,13 +71,13 @@ describe('layer rules', () => {
     ],
     ['config/ads/show_inter_ad.ts', '../navigation/app_router', false],
     ['app/velmoro_app.tsx', '../presentation/setting/setting_screen', true],
-    ['app/velmoro_app.tsx', './app_pages', true],
+    ['app/velmoro_app.tsx', './feature_routes', true],
     ['module/loading/loading_view.tsx', '../../presentation/home/main_screen', true],
     ['service/location_service.ts', '../shared/widget/camera/camera_preview_widget_page', true],
     ['shared/widget/qr/qr_scanner.tsx', '../../../config/navigation/app_routes', false],
-    ['main.tsx', './app/app_pages', false],
-    ['app/app_pages.ts', '../presentation/splash/splash_routes', false],
-    ['app/test_controls.tsx', './app_pages', false],
+    ['main.tsx', './app/feature_routes', false],
+    ['app/feature_routes.ts', '../presentation/splash/splash_routes', false],
+    ['app/test_controls.tsx', './feature_routes', false],
     ['presentation/home/home_routes.tsx', './main_screen', false],
     ['presentation/camera/camera_routes.tsx', '../../shared/widget/camera/camera_preview_widget_page', false],
     ['presentation/map/map_routes.tsx', '../../app/root_holders', false],

@@ -8,7 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
 import { startApp } from './app/start_app';
-import { appPages } from './app/app_pages';
+import { appPages } from './app/feature_routes';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';

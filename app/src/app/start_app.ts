@@ -5,7 +5,7 @@ import { FirestoreClient } from '../data/firestore/firestore_client';
 import { FireStorageClient } from '../data/storage/fire_storage_client';
 import type { AppStores } from '../platform/document_store';
 import type { PersistedStateStore } from '../platform/persisted_state_store';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 
 export interface StartSteps {
   /** The cloud start: the document and file stores of this build. */

@@ -5,8 +5,8 @@ import { PageRouteInfo } from '../config/navigation/page_route_info';
 import { Global } from '../global/global';
 import { registerTestHandle } from '../platform/test_handle';
 import { MyBackgroundService } from '../service/my_background_service';
-import { unawaited } from '../shared/utils/unawaited';
-import { appRoutePages } from './app_pages';
+import { unawaited } from '../platform/unawaited';
+import { appRoutePages } from './feature_routes';
 
 type Json = Record<string, unknown> | undefined;
 

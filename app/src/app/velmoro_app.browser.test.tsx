@@ -15,7 +15,7 @@ import { loaderOverlay } from './loader_overlay';
 import { useShowBottomSheetCubit } from './root_holders';
 import { VelmoroApp } from './velmoro_app';
 import { useCubit } from '../shared/cubit/use_cubit';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 
 setupIonicReact({ mode: 'md' });
 

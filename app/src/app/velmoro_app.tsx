@@ -12,7 +12,7 @@ import { toIso8601Local } from '../shared/extension/date_time_ext';
 import { installScale } from '../shared/utils/scale';
 import { LoaderOverlayView } from './loader_overlay';
 import { RootHoldersProvider } from './root_holders';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 import { useHolder } from '../shared/cubit/use_holder';
 
 /** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */

@@ -1,7 +1,7 @@
 // The adapters of the Android app: the Capacitor plugins and our own native plugins.
 import { androidAdPlatform } from './ads/ad_platform';
-import { androidConsent } from './consent/consent_platform';
-import { androidRemoteConfig } from './remote_config/remote_config_platform';
+import { androidConsent } from './consent/consent_adapters';
+import { androidRemoteConfig } from './remote_config/remote_config_adapters';
 import { registerPlugin } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';

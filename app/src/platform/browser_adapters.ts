@@ -1,7 +1,7 @@
 // The adapters of the app in a browser: the plugins' web sides and our own web modules.
 import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_platform';
-import { browserRemoteConfig } from './remote_config/remote_config_platform';
+import { simulatedConsent } from './consent/consent_adapters';
+import { browserRemoteConfig } from './remote_config/remote_config_adapters';
 import { Network } from '@capacitor/network';
 import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';

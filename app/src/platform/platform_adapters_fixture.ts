@@ -1,7 +1,7 @@
 // An adapter set of fakes for unit tests: nothing reaches a device, a network or a browser API.
 import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_platform';
-import { simulatedRemoteConfig } from './remote_config/remote_config_platform';
+import { simulatedConsent } from './consent/consent_adapters';
+import { simulatedRemoteConfig } from './remote_config/remote_config_adapters';
 import { NEVER } from 'rxjs';
 import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';

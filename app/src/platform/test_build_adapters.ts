@@ -1,8 +1,8 @@
 // The adapters of a test build (`--mode e2e`): fakes that the end-to-end scenarios seed and drive through
 // `window.__velmoro`, each exposed from the start, before the app asks for anything.
 import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_platform';
-import { simulatedRemoteConfig } from './remote_config/remote_config_platform';
+import { simulatedConsent } from './consent/consent_adapters';
+import { simulatedRemoteConfig } from './remote_config/remote_config_adapters';
 import { Network } from '@capacitor/network';
 import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';

@@ -1,4 +1,4 @@
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 import { preferenceStore, type PreferenceStore } from './preference_store';
 
 /** Typed access to the app's flags and counters. Saves return once the write has been started. */

@@ -5,7 +5,7 @@ import type { BatterySaver } from '../platform/battery_saver';
 import { recordError } from '../platform/crash_reporting';
 import { LatLng } from '../platform/lat_lng';
 import { MapUtils } from '../shared/utils/map_utils';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 import { ZoneCheck, type ZoneAlertWriter, type ZoneCheckClient } from './zone_check/zone_check';
 import type { ZoneFlagStore } from './zone_check/zone_flag_store';
 import { ZoneTickScheduler, type IntervalTimers } from './zone_check/zone_tick_scheduler';

@@ -7,7 +7,7 @@ import { resolveAppLocalizations } from '../l10n';
 import type { ConnectionType, ConnectivityPlatform } from '../platform/connectivity';
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
 import { NetworkConnectivity, type ConnectivityEvent } from './network_connectivity';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 import { routerNoInternetNotice } from '../shared/widget/dialog/no_internet_dialog';
 
 class FakePlatform implements ConnectivityPlatform {

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import type { ConnectionType, ConnectivityPlatform } from '../platform/connectivity';
 import type { OnlineProbe } from '../platform/online_probe';
 import { recordError } from '../platform/crash_reporting';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 
 /** One published check: exactly one entry, the connection type and whether the probe got through. */
 export type ConnectivityEvent = Readonly<Partial<Record<ConnectionType, boolean>>>;

@@ -1,5 +1,5 @@
 import { getIt } from '../config/di/get_it';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 import { PermissionManager } from './permission_manager';
 
 /** Shortcuts to the registry's `PermissionManager` for the tracking switch of the settings screen. */

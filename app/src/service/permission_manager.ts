@@ -1,6 +1,6 @@
 import { skipNextAppOpen } from '../shared/helper/app_open_guard';
 import type { PermissionPlatform, PermissionStatus } from '../platform/permissions';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 
 /** The screen on top when a request starts, as the manager needs it; the view layer provides it. */
 export interface PermissionScreen {

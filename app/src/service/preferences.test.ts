@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStatusStorage } from './app_status_storage';
 import { PreferenceManager, saveLastTimeApp } from './preference_manager';
 import { MemoryPreferenceBackend, PreferenceStore } from './preference_store';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 
 function fresh(initial: Record<string, string> = {}) {
   const backend = new MemoryPreferenceBackend(initial);

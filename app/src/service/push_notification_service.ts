@@ -21,7 +21,7 @@ import type { StoreZone } from '../data/model/store_zone';
 import { recordError } from '../platform/crash_reporting';
 import { AlertType } from '../shared/enum/alert_type';
 import { toIso8601Local } from '../shared/extension/date_time_ext';
-import { unawaited } from '../shared/utils/unawaited';
+import { unawaited } from '../platform/unawaited';
 import { Global } from '../global/global';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { AppStatusStorage } from './app_status_storage';

@@ -1,6 +1,4 @@
-// What the app calls of the advertising layer, under that layer's names, in one import. Until the layer is in
-// the app nothing is fetched, so every remote switch reads off (as after a failed fetch), the facade is never
-// started, no app-open watcher exists and no ad is loaded or shown.
+// What the app calls of the advertising layer, under that layer's names, in one import.
 export { AdKeyNames, AdRemoteKeys, adRemoteKeyOrder, type AdRemoteKey } from './ad_remote_keys';
 export { startAttributionSdk, startMediationSdk } from './ad_start';
 export { AdmobConsentMixin, checkAndShowConsent } from './admob_consent_mixin';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreFriend } from '../../data/model/store_friend';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
-import { appPages } from '../../app/app_pages';
+import { appPages } from '../../app/feature_routes';
 import { AppRouter, type AppRouterOptions, type StackEntry } from './app_router';
 import {
   CameraRoute,
@@ -27,7 +27,7 @@ import { RouteObserver } from './route_observer';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { AppLocalizations } from '../../l10n';
 import { ImageHelper } from '../../shared/helper/image_helper';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 const friend = new StoreFriend({ name: 'Ann', code: 'a'.repeat(24), allow: true });
 

@@ -6,7 +6,7 @@ import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
 import { MainRoute, SettingRoute } from './app_routes';
 import { usePopGuard, useRouteAware, useRouter } from './router_hooks';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 function Counter(props: { label: string }) {
   const [n, setN] = useState(0);

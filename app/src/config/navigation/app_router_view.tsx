@@ -3,7 +3,7 @@ import { ViewErrorBoundary } from '../../app/view_error_boundary';
 import { resolveAppLocalizations } from '../../l10n';
 import type { AppRouter, StackEntry } from './app_router';
 import { PageEntryContext, RouterContext, StackEntryContext } from './router_context';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 

@@ -1,7 +1,7 @@
 // The app's routes: one route class per page, named after its screen, and the arguments record of each
 // route that carries data. Routes without a record take no constructor arguments. Every layer navigates with
 // these values; which page a route opens is said by its feature's routes file (presentation/<feature>/*_routes).
-import type { NativeAdController } from '../ads/ad_seam';
+import type { NativeAdController } from '../ads/native_ad_controller';
 import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
 import type { StoreZone } from '../../data/model/store_zone';

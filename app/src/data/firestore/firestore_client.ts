@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
 } from '@velmoro/docstore';
 import { Observable } from 'rxjs';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import type { StoreFriend } from '../model/store_friend';
 import { StoreHistory } from '../model/store_history';
 import type { StoreUser } from '../model/store_user';

@@ -1,6 +1,12 @@
 // How the simulated network draws its ads: plain DOM, outside React, as a real SDK draws its own views.
 // System colours only: these are the network's views, not the app's.
-import type { SimulatedFullScreenAd, SimulatedInlineAd } from './simulated_ad_network';
+
+/** What a drawn ad shows of itself. */
+export interface DrawnAd {
+  readonly kind: string;
+  readonly unit: string;
+  readonly responseId: string;
+}
 
 /** Above every overlay of the page (Ionic's stack included). */
 const topLayer = '2147483000';
@@ -19,7 +25,7 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
 
 /** The full-screen ad over the whole page; returns its removal. */
 export function renderFullScreenAd(
-  ad: SimulatedFullScreenAd,
+  ad: DrawnAd,
   actions: { readonly onClick: () => void; readonly onClose: () => void },
 ): () => void {
   const root = document.createElement('div');
@@ -42,7 +48,11 @@ export function renderFullScreenAd(
 }
 
 /** The inline ad as a labelled box filling its host; returns its removal. */
-export function renderInlineAd(ad: SimulatedInlineAd, host: HTMLElement, onClick: () => void): () => void {
+export function renderInlineAd(
+  ad: DrawnAd & { readonly layout: string | null },
+  host: HTMLElement,
+  onClick: () => void,
+): () => void {
   const box = document.createElement('div');
   box.dataset.simAd = 'inline';
   box.dataset.adKind = ad.kind;

@@ -19,7 +19,7 @@ import type { LocalFile } from '../../shared/helper/local_file';
 import { QRCodeHelper } from '../../shared/helper/qr_code_helper';
 import { RepaintBoundary } from '../../shared/helper/repaint_boundary';
 import { h, r, sp, sw, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { SimpleDialogWith2Action } from '../../shared/widget/dialog/simple_dialog_with_2_action';
 import { KitIcon } from '../../shared/widget/kit_icon';

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { MainRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { currentTheme } from '../../config/theme/app_theme';

@@ -41,7 +41,7 @@ import { useCubit } from '../../shared/cubit/use_cubit';
 import { ImageHelper } from '../../shared/helper/image_helper';
 import { usePermissionMixin } from '../../shared/mixin/permission_mixin';
 import { h, r, sp, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
 import { RequestPermissionDialog } from '../../shared/widget/dialog/request_permission_dialog';
 import { showReqPermissionDialog } from '../../shared/widget/dialog/show_req_permission_dialog';

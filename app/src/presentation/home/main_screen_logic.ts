@@ -1,5 +1,5 @@
 import type { PermissionStatus } from '../../platform/permissions';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 /** A card's permission: the test, the dialog's row and the request the dialog's allow action makes. */
 export type HomePermission = 'location' | 'camera' | 'notification';

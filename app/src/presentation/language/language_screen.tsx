@@ -10,7 +10,7 @@ import { useCubit } from '../../shared/cubit/use_cubit';
 import { Languages } from '../../shared/enum/languages';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { KitIcon } from '../../shared/widget/kit_icon';
 import { checkIcon } from '../../shared/widget/material_icons';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ripple';

@@ -12,7 +12,7 @@ import { AppStatusStorage } from '../../service/app_status_storage';
 import { Languages } from '../../shared/enum/languages';
 import { LanguageBloc, defaultLanguage } from './bloc/language_bloc';
 import { LanguageEvent } from './bloc/language_event';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 export interface LanguageScreenDeps {
   readonly bloc: LanguageBloc;

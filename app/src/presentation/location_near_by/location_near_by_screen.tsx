@@ -8,7 +8,7 @@ import { AssetPicture } from '../../gen/asset_picture';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { MainBtn } from '../../shared/widget/main_btn';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';

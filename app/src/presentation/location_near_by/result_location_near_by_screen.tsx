@@ -6,7 +6,7 @@ import { deviceExternalApp, type ExternalApp } from '../../platform/external_app
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../shared/helper/app_open_guard';
 import { CommonFunction } from '../../shared/helper/common_function';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
 import { InAppWebView } from '../../shared/widget/web_view/in_app_web_view';

@@ -26,7 +26,7 @@ import { useCubit } from '../../shared/cubit/use_cubit';
 import { ValueCubit } from '../../shared/cubit/value_cubit';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, sp, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { useMounted } from '../../shared/utils/use_mounted';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ripple';
 import { ContentPageWidget } from './widget/content_page_widget';

@@ -6,7 +6,7 @@ import { AppColors } from '../../config/theme/app_colors';
 import { AssetPicture } from '../../gen/asset_picture';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { r, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { ProfileEditorPage } from './profile_editor_page';
 import { useHolder } from '../../shared/cubit/use_holder';

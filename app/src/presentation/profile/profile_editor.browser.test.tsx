@@ -21,7 +21,7 @@ import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { FakePermissionPlatform } from '../../platform/permissions_fake';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { PermissionManager } from '../../service/permission_manager';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { EditProfileScreen } from './edit_profile_screen';
 import { FirstProfileScreen } from './first_profile_screen';
 

@@ -13,7 +13,7 @@ import { StoreFriend } from '../../data/model/store_friend';
 import { StoreUser } from '../../data/model/store_user';
 import { Global } from '../../global/global';
 import { MyFriendCubit } from './cubit/my_friends_cubit/my_friend_cubit';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { ProfileScreen } from './profile_screen';
 
 const ME = 'MeMeMeMeMeMeMeMeMeMeMe01';

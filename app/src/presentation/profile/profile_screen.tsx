@@ -5,7 +5,7 @@ import { useRouter } from '../../config/navigation/router_hooks';
 import { AssetPicture } from '../../gen/asset_picture';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, r, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import type { FriendRemover } from '../../shared/widget/friend/item_friend';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';

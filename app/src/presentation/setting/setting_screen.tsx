@@ -16,7 +16,7 @@ import { ShareMyTrackingProvision } from '../../shared/cubit/share_my_tracking/s
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { AllowTrackSwitch } from '../../shared/widget/allow_track/allow_track_switch';
 import type { AllowTrackChangeDeps } from '../../shared/widget/allow_track/change_allow_track';
 import { CircleAvatarCustom } from '../../shared/widget/avatar/circle_avatar_custom';

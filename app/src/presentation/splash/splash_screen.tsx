@@ -6,7 +6,7 @@ import { cssColor } from '../../config/theme/color';
 import { Assets } from '../../gen/assets.gen';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, sp, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { SplashScreenState, type SplashScreenStateDeps } from './splash_screen_state';
 import type { StoreUpdateCheck } from './store_update_check';
 import { UpgradeAlert } from './upgrade_alert';

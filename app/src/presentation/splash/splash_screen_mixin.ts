@@ -25,7 +25,7 @@ import { MyBackgroundService } from '../../service/my_background_service';
 import { NotificationService } from '../../service/notification_service';
 import { PreferenceManager } from '../../service/preference_manager';
 import { IntExt } from '../../shared/extension/int_ext';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { DotEnv } from './dot_env';
 
 export interface UserStore {

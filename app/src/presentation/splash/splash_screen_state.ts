@@ -19,7 +19,7 @@ import {
   type ConnectivityEvent,
 } from '../../service/network_connectivity';
 import { h, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { SplashScreenMixin } from './splash_screen_mixin';
 import {
   AppStoreUpdateCheck,

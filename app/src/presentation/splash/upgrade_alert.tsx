@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useRouter } from '../../config/navigation/router_hooks';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { MainDialog } from '../../shared/widget/dialog/main_dialog';
 import { MainTextBtn } from '../../shared/widget/main_text_btn';
 import { h, sp, w } from '../../shared/utils/scale';

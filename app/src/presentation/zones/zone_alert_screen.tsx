@@ -15,7 +15,7 @@ import { LocationService } from '../../service/location_service';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, r, w } from '../../shared/utils/scale';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { useMounted } from '../../shared/utils/use_mounted';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { KitIcon } from '../../shared/widget/kit_icon';

@@ -1,5 +1,5 @@
 import { AlertType } from '../../shared/enum/alert_type';
-import { unawaited } from '../../shared/utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import type { StoreFriend } from '../../data/model/store_friend';
 import type { StoreUser } from '../../data/model/store_user';
 import type { StoreZone } from '../../data/model/store_zone';

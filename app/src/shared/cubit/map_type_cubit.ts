@@ -1,6 +1,6 @@
 import { PreferenceManager } from '../../service/preference_manager';
 import { MapType } from '../enum/map_type';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { Cubit } from './cubit';
 
 /** The app-wide map type, kept in the preference "map_type". */

@@ -4,7 +4,7 @@ import type { StoreUser } from '../../data/model/store_user';
 import { Global } from '../../global/global';
 import type { PersistedStateStore } from '../../platform/persisted_state_store';
 import { errorText } from '../helper/error_text';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { Cubit, type Change } from './cubit';
 import { SosState, SosSuccess } from './sos_state';
 

@@ -25,15 +25,6 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
   }, [cubit]);
 }
 
-export function CubitListener<S>(props: {
-  cubit: Cubit<S>;
-  listener: (state: S) => void;
-  children?: ReactNode;
-}) {
-  useCubitListener(props.cubit, props.listener);
-  return <>{props.children}</>;
-}
-
 /**
  * A context through which a subtree receives a holder its page made (a cubit, or the page's record of
  * holders); the nearest provider wins.

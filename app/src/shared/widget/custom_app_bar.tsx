@@ -4,7 +4,7 @@ import { RouterContext } from '../../config/navigation/router_context';
 import { cssColor } from '../../config/theme/color';
 import { currentTheme } from '../../config/theme/app_theme';
 import { AssetPicture } from '../../gen/asset_picture';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 import { h, r, sp, w } from '../utils/scale';
 import { Ripple, rippleHostClass } from './ripple';
 import { useHolder } from '../cubit/use_holder';

@@ -11,7 +11,7 @@ import { mainBtnIcon } from './main_btn_icon';
 import { MyShimmer } from './my_shimmer';
 import { MyPlaceholder } from './my_placeholder';
 import { SharedMainScreen } from './shared_main_screen';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../../platform/unawaited';
 
 // A bar outside any page falls back to the app's router.
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import type { StreamDelivery } from '../../../data/firestore/stream_delivery';
 import type { StoreHistory } from '../../../data/model/store_history';
 import { Cubit } from '../../../shared/cubit/cubit';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { ListNotifyState, listNotifyFailure } from './list_notify_state';
 
 export interface NotifyHistoryStore {

@@ -15,7 +15,7 @@ import { LocationTypeZones } from '../../../shared/enum/location_type_zones';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { usePermissionMixin } from '../../../shared/mixin/permission_mixin';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import { MyCircularProgress } from '../../../shared/widget/my_circular_progress';
 import { useAlertHistoryHolders } from '../alert_history_holders';

@@ -18,7 +18,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { DateUtil } from '../../../shared/helper/date_util';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, r, sp, useScale, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { MyPlaceholder } from '../../../shared/widget/my_placeholder';
 import { Shimmer } from '../../../shared/widget/my_shimmer';

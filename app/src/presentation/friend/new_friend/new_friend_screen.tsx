@@ -23,7 +23,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { usePermissionMixin } from '../../../shared/mixin/permission_mixin';
 import { h, r, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { showReqPermissionDialog } from '../../../shared/widget/dialog/show_req_permission_dialog';
 import { exampleFriend } from '../../../shared/widget/friend/example_friend';

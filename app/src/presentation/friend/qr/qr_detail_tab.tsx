@@ -13,7 +13,7 @@ import { GlobalKey } from '../../../shared/helper/global_key';
 import { RepaintBoundary } from '../../../shared/helper/repaint_boundary';
 import { widgetToBytes } from '../../../shared/helper/widget_to_bytes';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { QrImage } from '../widget/qr_image';
 import { useHolder } from '../../../shared/cubit/use_holder';

@@ -7,7 +7,7 @@ import type { StoreUser } from '../../../data/model/store_user';
 import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { h, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { ObscureFormField } from '../../../shared/widget/form/obscure_form_field';
 import { TextEditingController } from '../../../shared/widget/form/text_editing_controller';
 import { MainBtn } from '../../../shared/widget/main_btn';

@@ -7,7 +7,7 @@ import type { QrScanEngine } from '../../../platform/qr_scan_engine';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { QrScanner } from '../../../shared/widget/qr/qr_scanner';
 import { CodeValidationCubit } from './cubit/code_validation_cubit';

@@ -10,7 +10,7 @@ import type { LocalFile } from '../../../shared/helper/local_file';
 import { QRCodeHelper } from '../../../shared/helper/qr_code_helper';
 import { RepaintBoundary } from '../../../shared/helper/repaint_boundary';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { BuildRowCode } from '../widget/build_row_code';
 import { QrImage } from '../widget/qr_image';
 import { useHolder } from '../../../shared/cubit/use_holder';

@@ -10,7 +10,7 @@ import { currentTheme } from '../../../config/theme/app_theme';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { BodyQRCode, type QrCardDeps } from './body_qr_code';

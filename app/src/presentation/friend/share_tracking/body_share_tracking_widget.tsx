@@ -9,7 +9,7 @@ import type { TextShareSheet } from '../../../platform/share_sheet';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../../shared/helper/app_open_guard';
 import { h, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { AllowTrackSwitch } from '../../../shared/widget/allow_track/allow_track_switch';
 import type { AllowTrackChangeDeps } from '../../../shared/widget/allow_track/change_allow_track';
 import { lightGreySwatch } from '../../../config/theme/app_colors';

@@ -8,7 +8,7 @@ import type { FriendCubit } from '../../../shared/cubit/friend/friend_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { ensureGlobalStyle } from '../../../shared/widget/global_style';
 import { h } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { WarningDialog } from '../../../shared/widget/dialog/warning_dialog';
 import { TrackingUserCard, trackingOn } from './tracking_user_card';
 

@@ -8,7 +8,7 @@ import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { h, r, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { mainBtnIcon } from '../../../shared/widget/main_btn_icon';
 import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';

@@ -7,7 +7,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 /**
  * Copies the code unless the clipboard already holds it. Where reading the clipboard is refused (a browser

@@ -6,7 +6,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { ReceiverRequestFriendCubit } from '../cubit/receiver_request_friend_cubit';
 import { RequestFriendCubit } from '../cubit/request_friend_cubit';
 import type { RequestListCubit } from '../cubit/request_list_cubit';

@@ -7,7 +7,7 @@ import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import type { LocationService } from '../../../service/location_service';
 import { Cubit } from '../../../shared/cubit/cubit';
 import { errorText } from '../../../shared/helper/error_text';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { LocationState } from './location_state';
 
 type PositionService = Pick<

@@ -5,7 +5,7 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import { LocalCrashSink, setCrashReporter } from '../../../platform/crash_reporting';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { inThreadLauncher, type OrdererLauncher } from '../worker/friend_orderer_launcher';
 import { TrackingUserCubit } from './tracking_user_cubit';
 import { TrackingUserSuccess } from './tracking_user_state';

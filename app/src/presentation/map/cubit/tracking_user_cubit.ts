@@ -14,7 +14,7 @@ import { Cubit } from '../../../shared/cubit/cubit';
 import { isGone, sameFontsRenderer } from '../../../shared/helper/capture_view';
 import type { KeyLike } from '../../../shared/helper/global_key';
 import { widgetToBytes } from '../../../shared/helper/widget_to_bytes';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import { friendMarkerLook } from '../widget/friend_marker_look';
 import type { OrdererAnswer, OrdererMessage, PlainFriend } from '../worker/friend_orderer';

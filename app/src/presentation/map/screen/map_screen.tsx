@@ -32,7 +32,7 @@ import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
 import { openMapWithDestination } from '../../../shared/helper/open_map_with_destination';
 import { PermissionMixin } from '../../../shared/mixin/permission_mixin';
 import { Completer } from '../../../shared/utils/completer';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { RequestPermissionDialog } from '../../../shared/widget/dialog/request_permission_dialog';
 import { showRatingDialog } from '../../../shared/widget/rating/rating_dialog';
 import type { MapController } from '../../../shared/widget/map/map_view';

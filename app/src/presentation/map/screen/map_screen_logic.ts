@@ -2,7 +2,7 @@ import type { StoreUser } from '../../../data/model/store_user';
 import { LatLng } from '../../../platform/lat_lng';
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { MapController } from '../../../platform/map/map_types';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 /** What the map screen's start and its returns need; the screen view supplies the view parts. */
 export interface MapScreenDeps {

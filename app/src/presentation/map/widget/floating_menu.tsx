@@ -12,7 +12,7 @@ import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import type { MapController } from '../../../shared/widget/map/map_view';
 import { MyIconButton } from '../../../shared/widget/my_icon_button';
 import { h, r, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { LocationCubit } from '../cubit/location_cubit';
 import { LocationSuccess } from '../cubit/location_state';
 import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Subject } from 'rxjs';
 import { useCubit } from '../../../shared/cubit/use_cubit';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { FriendMarkerData } from './friend_marker_data';

@@ -1,5 +1,5 @@
 import { arrowBack } from 'ionicons/icons';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { ReactElement } from 'react';
 import { mapScreenColors } from '../../../config/theme/map_colors';
 import { useRouter } from '../../../config/navigation/router_hooks';

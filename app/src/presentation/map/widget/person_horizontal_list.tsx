@@ -11,7 +11,7 @@ import { CircleAvatarCustom, hasNoPicture } from '../../../shared/widget/avatar/
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import type { MapController } from '../../../shared/widget/map/map_view';
 import { h, r, sp, sw, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
 import { TrackingUserSuccess, type TrackingUserState } from '../cubit/tracking_user_state';
 import { SosRipple } from './sos_ripple';

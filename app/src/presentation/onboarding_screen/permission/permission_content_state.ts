@@ -11,7 +11,7 @@ import { appLifecycle, type AppLifecycleState } from '../../../platform/app_life
 import type { LatLng } from '../../../platform/lat_lng';
 import type { PermissionKind, PermissionPlatform } from '../../../platform/permissions';
 import { FALLBACK_COUNTRY, LocationService } from '../../../service/location_service';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CameraStatusCubit } from './cubit/camera_status_cubit';
 import { LocationStatusCubit } from './cubit/location_status_cubit';
 import { NotificationStatusCubit } from './cubit/notification_status_cubit';

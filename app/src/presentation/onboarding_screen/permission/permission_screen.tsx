@@ -20,7 +20,7 @@ import { AppStatusStorage } from '../../../service/app_status_storage';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { useMounted } from '../../../shared/utils/use_mounted';
 import { RequestPermissionDialog } from '../../../shared/widget/dialog/request_permission_dialog';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../../shared/widget/ripple';

@@ -11,7 +11,7 @@ import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { usePermissionMixin } from '../../../shared/mixin/permission_mixin';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { MainDialog } from '../../../shared/widget/dialog/main_dialog';
 import { showReqPermissionDialog } from '../../../shared/widget/dialog/show_req_permission_dialog';

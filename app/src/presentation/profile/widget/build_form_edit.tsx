@@ -9,7 +9,7 @@ import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { h, r, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CountryCodeField } from '../../../shared/widget/country/country_code_field';
 import { AutoScrollTextFormField } from '../../../shared/widget/form/auto_scroll_text_form_field';
 import { FormController } from '../../../shared/widget/form/form_controller';

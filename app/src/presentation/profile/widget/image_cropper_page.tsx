@@ -6,7 +6,7 @@ import { AppColors } from '../../../config/theme/app_colors';
 import { currentTheme } from '../../../config/theme/app_theme';
 import type { PickedImage } from '../../../platform/image_picker';
 import { sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import type { CroppedPicture } from '../cubit/picked_picture';
 import { cropRect } from './crop_geometry';

@@ -9,7 +9,7 @@ import { useCubitListener, useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { exampleFriend } from '../../../shared/widget/friend/example_friend';
 import {
   ItemFriend,

@@ -14,7 +14,7 @@ import { Global } from '../../../global/global';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../../shared/widget/ripple';
 import { TextWithSubText } from './text_with_sub_text';

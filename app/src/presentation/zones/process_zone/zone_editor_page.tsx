@@ -8,7 +8,7 @@ import { useCubit } from '../../../shared/cubit/use_cubit';
 import { StatusZones } from '../../../shared/enum/status_zones';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { r } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { useMounted } from '../../../shared/utils/use_mounted';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { showAlertDialog } from '../../../shared/widget/dialog/show_alert_dialog';

@@ -9,7 +9,7 @@ import type { LatLng } from '../../../platform/lat_lng';
 import { LocationTypeZones } from '../../../shared/enum/location_type_zones';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CustomSwipeWidget } from '../../../shared/widget/swipe/custom_swipe_widget';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import { arrowForwardIcon } from '../../../shared/widget/material_icons';

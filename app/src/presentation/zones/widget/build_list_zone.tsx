@@ -10,7 +10,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h } from '../../../shared/utils/scale';
-import { unawaited } from '../../../shared/utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import type { ZonesBloc } from '../bloc/zones_bloc';
 import { ZonesEvent } from '../bloc/zones_event';
 import { CommonFuncZone } from '../process_zone/common_func_zone';

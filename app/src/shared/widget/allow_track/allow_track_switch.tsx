@@ -6,7 +6,7 @@ import { useCubit, useCubitListener } from '../../cubit/use_cubit';
 import { useL10n } from '../../extension/my_context_extension';
 import { SnackBarUtils } from '../../helper/snack_bar_utils';
 import { r } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { MainSwitch } from '../main_switch';
 import { MyCircularProgress } from '../my_circular_progress';
 import { changeAllowTrack, type AllowTrackChangeDeps } from './change_allow_track';

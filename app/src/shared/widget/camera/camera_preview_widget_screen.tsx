@@ -18,7 +18,7 @@ import {
 } from '../../../platform/camera';
 import { useColorScheme } from '../../extension/my_context_extension';
 import { h, r, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { useHolderPart } from '../../cubit/use_holder';
 
 export interface CameraPreviewWidgetScreenProps {

@@ -7,7 +7,7 @@ import { CountryData } from '../../../data/model/country_data';
 import { loadCountryRecords } from '../../../domain/country_records';
 import { ValueCubit } from '../../cubit/value_cubit';
 import { useCubit } from '../../cubit/use_cubit';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { r, sp, w } from '../../utils/scale';
 import { KitIcon } from '../kit_icon';
 import { CountryDialog } from './country_dialog';

@@ -16,7 +16,7 @@ import { showAlertDialog } from './show_alert_dialog';
 import { showReqPermissionDialog } from './show_req_permission_dialog';
 import { SimpleDialogWith2Action } from './simple_dialog_with_2_action';
 import { WarningDialog } from './warning_dialog';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 let router: AppRouter;
 let log: string[];

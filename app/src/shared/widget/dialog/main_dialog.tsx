@@ -4,7 +4,7 @@ import type { OverlayHandle } from '../../../config/navigation/app_router';
 import { cssColor } from '../../../config/theme/color';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { h, r, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { KitIcon } from '../kit_icon';
 import { AlertDialogFrame } from './alert_dialog_frame';
 import { useCloseDialog } from './use_close_dialog';

@@ -14,7 +14,7 @@ import { useL10n } from '../../extension/my_context_extension';
 import { toastDuration } from '../../helper/common_function';
 import { ionicToastPresenter, type ToastPresenter } from '../../helper/toast_presenter';
 import { h, r, sp, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { MainSwitch } from '../main_switch';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../ripple';
 import { useHolder } from '../../cubit/use_holder';

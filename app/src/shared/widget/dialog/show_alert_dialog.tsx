@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { AppRouter } from '../../../config/navigation/app_router';
 import type { NavigatorContext } from '../../../config/navigation/navigator_key';
 import { currentTheme } from '../../../config/theme/app_theme';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { AlertDialogFrame } from './alert_dialog_frame';
 import { useCloseDialog } from './use_close_dialog';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { cssColor } from '../../../config/theme/color';
 import { h, sp, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { MainTextBtn } from '../main_text_btn';
 import { AlertDialogFrame } from './alert_dialog_frame';
 import { useCloseDialog } from './use_close_dialog';

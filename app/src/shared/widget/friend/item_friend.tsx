@@ -8,7 +8,7 @@ import { AssetPicture } from '../../../gen/asset_picture';
 import { useL10n } from '../../extension/my_context_extension';
 import { SnackBarUtils } from '../../helper/snack_bar_utils';
 import { h, r, sp, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../avatar/circle_avatar_custom';
 import { WarningDialog } from '../dialog/warning_dialog';
 import { MainSwitch } from '../main_switch';

@@ -4,7 +4,7 @@ import { mapStyle } from '../../../config/theme/map_style';
 import { LatLng } from '../../../platform/lat_lng';
 import { FakeMapPlatform, type FakeMap } from '../../../platform/map/fake_map';
 import type { MapInit, MapPlatform } from '../../../platform/map/map_types';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { MapView, type MapController, type MapMarker } from './map_view';
 
 const camera = { target: new LatLng(10, 106), zoom: 16, bearing: 0, tilt: 0 };

@@ -11,7 +11,7 @@ import type {
   MapTypeName,
   MapUiFlags,
 } from '../../../platform/map/map_types';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { MapPlatformKey } from './map_platform_key';
 import { useHolder } from '../../cubit/use_holder';
 

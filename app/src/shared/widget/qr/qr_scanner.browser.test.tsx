@@ -18,7 +18,7 @@ import { setAppOpenWatcherProvider, type AppOpenWatcher } from '../../helper/app
 import { Cubit } from '../../cubit/cubit';
 import type { AskingView, CodeValidationPort, CodeValidationStateView } from './code_validation_port';
 import { QrScanner } from './qr_scanner';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 const me = 'Me0000000000000000000000';
 const anna = new StoreUser({

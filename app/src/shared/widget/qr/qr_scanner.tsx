@@ -11,7 +11,7 @@ import type { QrScanEngine, QrViewController } from '../../../platform/qr_scan_e
 import { clearSkipNextAppOpen, skipNextAppOpen } from '../../helper/app_open_guard';
 import { useColorScheme, useL10n } from '../../extension/my_context_extension';
 import { h, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { ErrorDialog } from '../dialog/error_dialog';
 import { MainBtnWithIcon } from '../main_btn_with_icon';
 import type { CodeValidationPort, CodeValidationStateView } from './code_validation_port';

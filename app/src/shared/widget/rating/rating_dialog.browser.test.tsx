@@ -12,7 +12,7 @@ import { setAppOpenWatcherProvider, type AppOpenWatcher } from '../../helper/app
 import type { ToastRequest } from '../../helper/toast_presenter';
 import { RatingBar } from './rating_bar';
 import { showRatingDialog } from './rating_dialog';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 let router: AppRouter;
 let prefs: MemoryPreferenceBackend;

@@ -12,7 +12,7 @@ import { skipNextAppOpen } from '../../helper/app_open_guard';
 import type { ToastPresenter } from '../../helper/toast_presenter';
 import { useL10n } from '../../extension/my_context_extension';
 import { h, sp, sw, w } from '../../utils/scale';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { KitDialog } from '../kit_dialog';
 import { mainBtn } from '../main_btn';
 import { RatingBar } from './rating_bar';

@@ -8,7 +8,7 @@ import {
 } from './slidable_scope';
 import { ClosingGesture, OpeningGesture, StillGesture, type ActionPaneConfigurator } from './slidable_types';
 import type { SlidableController } from './slidable_controller';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 export interface ActionPaneProps {
   /** Width of the pane as a fraction of the row's width, 0 to 1. */

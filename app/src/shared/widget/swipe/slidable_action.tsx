@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../../platform/unawaited';
 import { KitIcon } from '../kit_icon';
 import { useSlidableController } from './slidable_scope';
 

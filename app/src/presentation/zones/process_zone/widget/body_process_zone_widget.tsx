@@ -4,7 +4,7 @@ import type { LatLng } from '../../../../platform/lat_lng';
 import { useCubit } from '../../../../shared/cubit/use_cubit';
 import { Completer } from '../../../../shared/utils/completer';
 import { r } from '../../../../shared/utils/scale';
-import { unawaited } from '../../../../shared/utils/unawaited';
+import { unawaited } from '../../../../platform/unawaited';
 import type { MapController } from '../../../../shared/widget/map/map_view';
 import { CommonFuncZone } from '../common_func_zone';
 import { MainZoneScope, MapMarkerScope } from '../zone_editor_context';

@@ -9,7 +9,7 @@ import type { LocationTypeZones } from '../../../../shared/enum/location_type_zo
 import { StatusZones } from '../../../../shared/enum/status_zones';
 import { useL10n } from '../../../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../../../shared/utils/scale';
-import { unawaited } from '../../../../shared/utils/unawaited';
+import { unawaited } from '../../../../platform/unawaited';
 import { SimpleDialogWithNoAction } from '../../../../shared/widget/dialog/simple_dialog_with_no_action';
 import { MainTextFormField } from '../../../../shared/widget/form/main_text_form_field';
 import { useTextEditingController } from '../../../../shared/widget/form/text_editing_controller';

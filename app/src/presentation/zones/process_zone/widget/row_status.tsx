@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useCubit } from '../../../../shared/cubit/use_cubit';
 import { StatusZones } from '../../../../shared/enum/status_zones';
 import { useL10n } from '../../../../shared/extension/my_context_extension';
-import { unawaited } from '../../../../shared/utils/unawaited';
+import { unawaited } from '../../../../platform/unawaited';
 import { w } from '../../../../shared/utils/scale';
 import { MainZoneScope, MapMarkerScope } from '../zone_editor_context';
 import { BtnStatus } from './btn_status';
