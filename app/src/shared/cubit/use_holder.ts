@@ -1,5 +1,6 @@
-// The two ways a view reaches a holder: an app-wide entry of the registry (`useHolder`), or a holder the page
-// makes for itself and that goes with it (`usePageHolder`). Both hand the same object to every render.
+// The two ways a view reaches a holder: an app-wide entry of the registry (`useHolder`, or `useHolderPart` for
+// one part of it), or a holder the page makes for itself and that goes with it (`usePageHolder`). Each hands
+// the same object to every render.
 import { useEffect, useRef, useState } from 'react';
 import { getIt, type Key } from '../../config/di/get_it';
 import { unawaited } from '../../platform/unawaited';

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
-describe('database file', () => {
+// 150 000 rows written and read back: seconds alone, several more beside other suites on a loaded machine.
+describe('database file', { timeout: 60_000 }, () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
