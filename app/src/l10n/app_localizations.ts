@@ -179,6 +179,8 @@ export interface AppLocalizations {
   readonly useThisCodeToScan: string;
   readonly velmoroRequirePermission: string;
   readonly version: string;
+  /** The progress of a save that waits for the store to be reachable again. */
+  readonly waitingForConnection: string;
   readonly yes: string;
   readonly youNeedLocationPermission: string;
   readonly yourLocation: string;

@@ -171,6 +171,7 @@ export const AppLocalizationsAf: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro benodig toestemming om die toestel se ligging, kamera en kennisgewings te gebruik',
   version: 'Weergawe',
+  waitingForConnection: 'Wag vir die verbinding…',
   yes: 'Ja',
   youNeedLocationPermission: 'Jy moet liggingtoestemming gee om hierdie funksie te gebruik',
   yourLocation: 'Jou ligging',

@@ -169,6 +169,7 @@ export const AppLocalizationsBn: AppLocalizations = Object.freeze<AppLocalizatio
   useThisCodeToScan: 'স্ক্যান করতে এই কোডটি ব্যবহার করুন',
   velmoroRequirePermission: 'Velmoro-এর ডিভাইসের লোকেশন, ক্যামেরা ও বিজ্ঞপ্তি ব্যবহারের অনুমতি প্রয়োজন',
   version: 'সংস্করণ',
+  waitingForConnection: 'সংযোগের জন্য অপেক্ষা করা হচ্ছে…',
   yes: 'হ্যাঁ',
   youNeedLocationPermission: 'এই ফিচারটি ব্যবহার করতে আপনাকে লোকেশনের অনুমতি দিতে হবে',
   yourLocation: 'আপনার লোকেশন',

@@ -175,6 +175,7 @@ export const AppLocalizationsDe: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro benötigt die Berechtigung, Standort, Kamera und Benachrichtigungen des Geräts zu verwenden',
   version: 'Version',
+  waitingForConnection: 'Warte auf die Verbindung…',
   yes: 'Ja',
   youNeedLocationPermission: 'Du musst die Standortberechtigung erteilen, um diese Funktion zu nutzen',
   yourLocation: 'Dein Standort',

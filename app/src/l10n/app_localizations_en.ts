@@ -167,6 +167,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro requires permission to use the device’s location, camera and notification',
   version: 'Version',
+  waitingForConnection: 'Waiting for the connection…',
   yes: 'Yes',
   youNeedLocationPermission: 'You need to allow location permission to use this feature',
   yourLocation: 'Your Location',

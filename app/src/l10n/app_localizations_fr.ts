@@ -176,6 +176,7 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro a besoin d’une autorisation pour utiliser la position, l’appareil photo et les notifications de l’appareil',
   version: 'Version',
+  waitingForConnection: 'En attente de la connexion…',
   yes: 'Oui',
   youNeedLocationPermission: 'Vous devez autoriser l’accès à la position pour utiliser cette fonctionnalité',
   yourLocation: 'Votre position',

@@ -166,6 +166,7 @@ export const AppLocalizationsHi: AppLocalizations = Object.freeze<AppLocalizatio
   useThisCodeToScan: 'स्कैन करने के लिए इस कोड का उपयोग करें',
   velmoroRequirePermission: 'Velmoro को डिवाइस की लोकेशन, कैमरा और सूचनाओं का उपयोग करने की अनुमति चाहिए',
   version: 'वर्शन',
+  waitingForConnection: 'कनेक्शन की प्रतीक्षा हो रही है…',
   yes: 'हां',
   youNeedLocationPermission: 'इस सुविधा का उपयोग करने के लिए आपको लोकेशन की अनुमति देनी होगी',
   yourLocation: 'आपकी लोकेशन',

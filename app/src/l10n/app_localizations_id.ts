@@ -170,6 +170,7 @@ export const AppLocalizationsId: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro memerlukan izin untuk menggunakan lokasi, kamera, dan notifikasi perangkat',
   version: 'Versi',
+  waitingForConnection: 'Menunggu koneksi…',
   yes: 'Ya',
   youNeedLocationPermission: 'Anda perlu memberikan izin lokasi untuk menggunakan fitur ini',
   yourLocation: 'Lokasi Anda',

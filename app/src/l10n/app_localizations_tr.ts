@@ -173,6 +173,7 @@ export const AppLocalizationsTr: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro, cihazın konumunu, kamerasını ve bildirimlerini kullanmak için izin gerektirir',
   version: 'Sürüm',
+  waitingForConnection: 'Bağlantı bekleniyor…',
   yes: 'Evet',
   youNeedLocationPermission: 'Bu özelliği kullanmak için konum izni vermeniz gerekir',
   yourLocation: 'Konumunuz',

@@ -168,6 +168,7 @@ export const AppLocalizationsUr: AppLocalizations = Object.freeze<AppLocalizatio
   useThisCodeToScan: 'اسکین کرنے کے لیے یہ کوڈ استعمال کریں',
   velmoroRequirePermission: 'Velmoro کو آلے کا مقام، کیمرا اور اطلاعات استعمال کرنے کی اجازت درکار ہے',
   version: 'ورژن',
+  waitingForConnection: 'کنکشن کا انتظار ہے…',
   yes: 'ہاں',
   youNeedLocationPermission: 'اس سہولت کو استعمال کرنے کے لیے آپ کو مقام کی اجازت دینی ہوگی',
   yourLocation: 'آپ کا مقام',

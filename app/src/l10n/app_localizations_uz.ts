@@ -175,6 +175,7 @@ export const AppLocalizationsUz: AppLocalizations = Object.freeze<AppLocalizatio
   velmoroRequirePermission:
     'Velmoro qurilmaning joylashuvi, kamerasi va bildirishnomalaridan foydalanish uchun ruxsat talab qiladi',
   version: 'Versiya',
+  waitingForConnection: 'Ulanish kutilmoqda…',
   yes: 'Ha',
   youNeedLocationPermission: 'Bu funksiyadan foydalanish uchun joylashuvga ruxsat berishingiz kerak',
   yourLocation: 'Joylashuvingiz',

@@ -165,6 +165,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze<AppLocalizatio
   useThisCodeToScan: '使用此二维码进行扫描',
   velmoroRequirePermission: 'Velmoro 需要获取设备的位置信息、相机和通知权限',
   version: '版本',
+  waitingForConnection: '正在等待连接…',
   yes: '是',
   youNeedLocationPermission: '您需要授予位置权限才能使用此功能',
   yourLocation: '您的位置',

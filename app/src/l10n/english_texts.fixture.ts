@@ -178,6 +178,7 @@ export const englishTexts: ReadonlyArray<readonly [key: string, text: string]> =
     'Velmoro requires permission to use the device’s location, camera and notification',
   ],
   ['version', 'Version'],
+  ['waitingForConnection', 'Waiting for the connection…'],
   ['yes', 'Yes'],
   ['youNeedLocationPermission', 'You need to allow location permission to use this feature'],
   ['yourLocation', 'Your Location'],

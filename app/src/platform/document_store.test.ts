@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firebaseConfig, openDocumentStore, storeServerBase } from './document_store';
+import { initializeApp } from 'firebase/app';
+import * as firestoreSdk from 'firebase/firestore';
+import { firebaseConfig, openDocumentStore, persistentFirestore, storeServerBase } from './document_store';
 
 const firebaseSettings = {
   VITE_BACKEND: 'firebase',
@@ -34,6 +36,18 @@ describe('firebase settings', () => {
     await expect(
       openDocumentStore({ VITE_BACKEND: 'firebase' }, { protocol: 'http:', host: 'x' }),
     ).rejects.toThrow(/VITE_FIREBASE_API_KEY/);
+  });
+});
+
+describe('the Firestore of firebase mode', () => {
+  it('keeps its cache on the device, and a second opening in the same page gets the same one', () => {
+    const app = initializeApp(firebaseConfig(firebaseSettings), 'persistent-cache-test');
+    const db = persistentFirestore(app, firestoreSdk);
+    expect(
+      (db as unknown as { _getSettings(): { localCache?: { kind: string } } })._getSettings().localCache
+        ?.kind,
+    ).toBe('persistent');
+    expect(persistentFirestore(app, firestoreSdk)).toBe(db);
   });
 });
 

@@ -2,6 +2,8 @@
 // also serves the app, so it sits on the page's own origin. Firebase builds (VITE_BACKEND=firebase)
 // talk to Cloud Firestore and Cloud Storage instead; that code is loaded only in that mode.
 import type { DocStore, FileStore } from '@velmoro/docstore';
+import type * as FirestoreModule from 'firebase/firestore';
+import { configurePictureHosts } from './picture_address';
 
 export interface AppStores {
   readonly backend: 'local' | 'firebase';
@@ -44,6 +46,28 @@ export function firebaseConfig(settings: StoreSettings): FirebaseWebConfig {
   return config as unknown as FirebaseWebConfig;
 }
 
+type FirestoreSdk = typeof FirestoreModule;
+
+/**
+ * The app's Firestore with its cache on the device (IndexedDB), so that writes made offline stay pending
+ * across a closed app, as they do on the phone. Where the page already opened one, that one.
+ */
+export function persistentFirestore(
+  app: Parameters<FirestoreSdk['getFirestore']>[0],
+  sdk: Pick<
+    FirestoreSdk,
+    'initializeFirestore' | 'getFirestore' | 'persistentLocalCache' | 'persistentMultipleTabManager'
+  >,
+): ReturnType<FirestoreSdk['getFirestore']> {
+  try {
+    return sdk.initializeFirestore(app, {
+      localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+    });
+  } catch {
+    return sdk.getFirestore(app);
+  }
+}
+
 /** The store server's address for a page served from `origin` ("http://127.0.0.1:8787/"). */
 export function storeServerBase(location: { readonly protocol: string; readonly host: string }): string {
   return `${location.protocol}//${location.host}/`;
@@ -55,20 +79,29 @@ export async function openDocumentStore(
 ): Promise<AppStores> {
   if (settings.VITE_BACKEND === 'firebase') {
     const config = firebaseConfig(settings);
-    const [{ initializeApp, getApps }, { getFirestore }, { getStorage }, adapters] = await Promise.all([
+    const [{ initializeApp, getApps }, firestore, { getStorage }, adapters] = await Promise.all([
       import('firebase/app'),
       import('firebase/firestore'),
       import('firebase/storage'),
       import('@velmoro/docstore/firestore'),
     ]);
     const app = getApps()[0] ?? initializeApp(config);
+    configurePictureHosts({ backend: 'firebase', storageBucket: config.storageBucket });
     return {
       backend: 'firebase',
-      db: new adapters.FirestoreDocStore(getFirestore(app)),
+      db: new adapters.FirestoreDocStore(persistentFirestore(app, firestore)),
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
-  const { RemoteDocStore, HttpFileStore, storeSocketUrl } = await import('@velmoro/docstore/remote');
+  const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } =
+    await import('@velmoro/docstore/remote');
   const base = storeServerBase(location);
-  return { backend: 'local', db: new RemoteDocStore(storeSocketUrl(base)), files: new HttpFileStore(base) };
+  configurePictureHosts({ backend: 'local', storeBase: base });
+  // Writes the store has not answered survive a closed app and go first on the next start.
+  const pendingLog = await IndexedDbPendingWriteLog.open();
+  return {
+    backend: 'local',
+    db: new RemoteDocStore(storeSocketUrl(base), { pendingLog }),
+    files: new HttpFileStore(base),
+  };
 }

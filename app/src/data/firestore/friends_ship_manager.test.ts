@@ -489,19 +489,27 @@ describe('friend lists', () => {
     },
   );
 
-  it('a snapshot whose reads fail in the store delivers nothing and goes to crash reporting; the next one delivers', async () => {
-    engine.failNext({ op: 'get', path: `users/${CHI}`, code: 'unavailable' });
-    const lists: StoreFriend[][] = [];
-    const subscription = await on(an, async () =>
-      FriendsShipManager.fetchFriendsStream().subscribe((l) => lists.push(l)),
-    );
-    await vi.waitFor(() => expect(crashes.reports.map((r) => r.reason)).toContain('friend list join'));
-    expect(lists).toEqual([]);
-    await setDoc(doc(observer, 'users', BINH), binh.user.toJson());
-    await setDoc(doc(observer, `users/${AN}/friends/${BINH}`), entry(BINH, 'Binh', true, 1).toJson());
-    await vi.waitFor(() => expect(lists.map((l) => l.map((f) => f.code))).toEqual([[CHI, BINH]]));
-    subscription.unsubscribe();
-  });
+  it.each([
+    ['a fault of the store, reported as fatal', 'internal', [['friend list join', true]]],
+    ['the store out of reach, not reported', 'unavailable', []],
+  ] as const)(
+    'a snapshot whose reads fail delivers nothing: %s; the next one delivers',
+    async (_, code, reports) => {
+      engine.failNext({ op: 'get', path: `users/${CHI}`, code });
+      const lists: StoreFriend[][] = [];
+      const subscription = await on(an, async () =>
+        FriendsShipManager.fetchFriendsStream().subscribe((l) => lists.push(l)),
+      );
+      // The join runs in the engine's next turns; the fatal case shows it is done by then.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(crashes.reports.map((r) => [r.reason, r.fatal])).toEqual(reports);
+      expect(lists).toEqual([]);
+      await setDoc(doc(observer, 'users', BINH), binh.user.toJson());
+      await setDoc(doc(observer, `users/${AN}/friends/${BINH}`), entry(BINH, 'Binh', true, 1).toJson());
+      await vi.waitFor(() => expect(lists.map((l) => l.map((f) => f.code))).toEqual([[CHI, BINH]]));
+      subscription.unsubscribe();
+    },
+  );
 
   it('the counts follow the collections', async () => {
     const [friends] = await on(an, async () => collect(FriendsShipManager.countFriendsStream(), 1));

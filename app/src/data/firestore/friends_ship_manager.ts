@@ -474,7 +474,7 @@ export class FriendsShipManager {
    * only the pending-write state changes. Snapshots are joined as they arrive; when joins overlap, a
    * list never follows a newer snapshot's list. An entry that cannot be joined is left out and reported
    * once (not as fatal); a snapshot whose reads fail in the store delivers nothing and goes to crash
-   * reporting. Ending the subscription ends the query listener.
+   * reporting, unless the store was only out of reach. Ending the subscription ends the query listener.
    */
   static fetchFriendsStream(): Observable<StoreFriend[]> {
     return defer(() => {
@@ -491,7 +491,11 @@ export class FriendsShipManager {
       return newestResults(
         snapshots,
         (snap) => joinReadable(snap.docs, faults),
-        (error) => recordError(error, { reason: 'friend list join', fatal: true }),
+        (error) => {
+          // The store out of reach for a while is no fault: the next snapshot, once it is back, joins again.
+          if (isDocStoreError(error) && error.code === 'unavailable') return;
+          recordError(error, { reason: 'friend list join', fatal: true });
+        },
       );
     });
   }

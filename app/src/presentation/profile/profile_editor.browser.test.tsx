@@ -174,8 +174,10 @@ describe('the first-launch profile', () => {
 describe('the profile editor', () => {
   it('picks, crops and uploads a picture into the user own folder, then closes with true', async () => {
     permissions.set('camera', 'granted');
-    await open(false, me({ userName: 'Lan', avatarUrl: 'https://pics/old.jpg' }));
-    expect(q('[data-testid="avatar-network"]')!.getAttribute('src')).toBe('https://pics/old.jpg');
+    await open(false, me({ userName: 'Lan', avatarUrl: '/files/avatar_user/old.jpg' }));
+    expect(q('[data-testid="avatar-network"]')!.getAttribute('src')).toBe(
+      `${location.origin}/files/avatar_user/old.jpg`,
+    );
     q('[data-testid="circle-avatar"]')!.click();
     await expect
       .poll(() => q('[data-testid="select-image-content"]')?.textContent)

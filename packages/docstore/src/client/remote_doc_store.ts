@@ -2,6 +2,7 @@
 // On every (re)connection it says hello with its client id, listens again and re-sends unconfirmed writes;
 // the server recognises a write it already applied by the client id and write id, and does not apply it again.
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../core/protocol.ts';
+import type { PendingWriteLog } from './pending_write_log.ts';
 import { SyncClient } from './sync_client.ts';
 import type { Transport, TransportHandlers } from './transport.ts';
 
@@ -23,6 +24,8 @@ export interface RemoteDocStoreOptions {
   readonly WebSocket?: WebSocketConstructor;
   readonly minBackoffMs?: number;
   readonly maxBackoffMs?: number;
+  /** Keeps unanswered writes across runs of the app; none keeps them only in memory. */
+  readonly pendingLog?: PendingWriteLog | null;
 }
 
 const OPEN = 1;
@@ -143,8 +146,10 @@ class WebSocketTransport implements Transport {
 export class RemoteDocStore extends SyncClient {
   constructor(url: string, options: RemoteDocStoreOptions | WebSocketConstructor = {}) {
     const opts = typeof options === 'function' ? { WebSocket: options } : options;
-    super(new WebSocketTransport(storeSocketUrl(url), opts), 'remote');
+    super(new WebSocketTransport(storeSocketUrl(url), opts), 'remote', opts.pendingLog ?? null);
   }
 }
 
 export { HttpFileStore, type HttpFileStoreOptions } from './http_file_store.ts';
+export { IndexedDbPendingWriteLog } from './indexeddb_pending_write_log.ts';
+export { MemoryPendingWriteLog, type PendingWriteLog, type RestoredWrites } from './pending_write_log.ts';

@@ -38,6 +38,7 @@ import {
   type RawDocumentChange,
   type SnapshotListenOptions,
 } from '../core/snapshots.ts';
+import type { PendingWriteLog } from './pending_write_log.ts';
 import type { Transport } from './transport.ts';
 import { treeInsert, treeItems, treeOf, treeRemove, treeSize, type ViewNode } from './view_tree.ts';
 
@@ -120,6 +121,11 @@ function markAll(t: Target): void {
   t.dirty = 'all';
 }
 
+function opsOf(message: WriteMessage): LocalOp[] {
+  const ops = message.op === 'batch' ? message.writes : [message];
+  return ops.map((o) => ({ kind: o.op, path: o.path, data: o.op === 'delete' ? null : o.data }));
+}
+
 function offlineError(what: string): DocStoreError {
   return new DocStoreError('unavailable', `Failed to ${what} because the client is offline.`);
 }
@@ -130,8 +136,9 @@ function terminatedError(): DocStoreError {
 
 export class SyncClient extends DocStore {
   readonly kind: string;
-  readonly clientId = autoId(20);
+  readonly clientId: string;
   private nextId = 1;
+  private readonly log: PendingWriteLog | null;
   private connected = false;
   /** The connection was lost or could not be made: reads fail at once instead of waiting. */
   private offline = false;
@@ -146,24 +153,55 @@ export class SyncClient extends DocStore {
   /** Callbacks of messages received this turn: they go out after the turn's snapshots. */
   private held: (() => void)[] = [];
   private turnScheduled = false;
+  private readonly connectionListeners = new Set<(online: boolean) => void>();
 
   constructor(
     private readonly transport: Transport,
     kind = 'memory',
+    log: PendingWriteLog | null = null,
   ) {
     super();
     this.kind = kind;
+    this.log = log;
+    const restored = log?.restored ?? null;
+    this.clientId = restored?.clientId ?? autoId(20);
+    if (restored) {
+      this.nextId = restored.nextId;
+      // A previous run's writes show at once and go first, as they did then; nobody waits on them now.
+      for (const message of restored.writes) {
+        this.addWrite({
+          id: message.id,
+          ops: opsOf(message),
+          message,
+          resolve: () => undefined,
+          reject: (e) => console.warn(`document store: a write kept from before was refused: ${e.message}`),
+        });
+      }
+    }
     transport.start({
       open: () => this.onOpen(),
       message: (m) => this.onMessage(m),
       close: () => this.onClose(),
-      unreachable: () => void (this.offline = true),
+      unreachable: () => {
+        this.offline = true;
+        this.tellConnection();
+      },
     });
   }
 
   /** Whether the connection to the engine is up. */
   get online(): boolean {
     return this.connected;
+  }
+
+  override watchConnection(listener: (online: boolean) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    listener(this.connected);
+    return () => void this.connectionListeners.delete(listener);
+  }
+
+  private tellConnection(): void {
+    for (const l of [...this.connectionListeners]) l(this.connected);
   }
 
   /** Writes made but not yet confirmed. */
@@ -262,6 +300,7 @@ export class SyncClient extends DocStore {
       // What arrived before this write is shown first; the write itself shows at once, in its own snapshot.
       this.settleTurn();
       this.addWrite({ id, ops, message, resolve, reject });
+      this.log?.add(this.clientId, message);
       this.markAffected(ops.map((o) => o.path));
       this.recomputeDirty();
       this.send(message);
@@ -309,6 +348,7 @@ export class SyncClient extends DocStore {
   async terminate(): Promise<void> {
     if (this.terminated) return;
     this.terminated = true;
+    this.connectionListeners.clear();
     for (const t of this.targets.values()) {
       t.active = false;
       t.muted = true;
@@ -335,6 +375,7 @@ export class SyncClient extends DocStore {
     if (this.terminated) return;
     this.connected = true;
     this.offline = false;
+    this.tellConnection();
     this.transport.send({ op: 'hello', clientId: this.clientId });
     // Everything still outstanding goes again, in the order it was first made.
     const outstanding: { id: number; message: ClientMessage }[] = [];
@@ -349,6 +390,7 @@ export class SyncClient extends DocStore {
     if (this.terminated || !this.connected) return;
     this.connected = false;
     this.offline = true;
+    this.tellConnection();
     for (const t of this.targets.values()) {
       t.synced = false;
       t.dirty ??= new Set();
@@ -484,6 +526,7 @@ export class SyncClient extends DocStore {
 
   private removeWrite(w: PendingWrite): void {
     this.writes.delete(w.id);
+    this.log?.remove(this.clientId, w.id);
     for (const op of w.ops) {
       const list = this.writesByPath.get(op.path);
       if (!list) continue;

@@ -44,4 +44,23 @@ export abstract class DocStore {
   ): Unsubscribe;
   /** Closes the client: listeners stop, the connection (if any) closes. */
   abstract terminate(): Promise<void>;
+
+  /**
+   * Tells `listener` whether the store can be reached, now and at each change, until the returned function is
+   * called. A store without a connection state of its own follows the device's network.
+   */
+  watchConnection(listener: (online: boolean) => void): Unsubscribe {
+    const nav = globalThis.navigator as { onLine?: boolean } | undefined;
+    listener(nav?.onLine ?? true);
+    const events = globalThis as unknown as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+    if (!events.addEventListener || !events.removeEventListener) return () => undefined;
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    events.addEventListener('online', online);
+    events.addEventListener('offline', offline);
+    return () => {
+      events.removeEventListener?.('online', online);
+      events.removeEventListener?.('offline', offline);
+    };
+  }
 }

@@ -416,7 +416,14 @@ export class MemoryDocStore {
       if (list) list.push(m);
       else bySession.set(s, [m]);
     }
-    for (const [s, list] of bySession) s.deliver(list);
+    // Order holds within a session only: the light ones (acknowledgements, a few changes) leave first, so that a
+    // connection drawing large change sets does not hold up everyone else's replies.
+    const sessions = [...bySession];
+    if (sessions.length > 1) {
+      const weights = new Map(sessions.map(([session, list]) => [session, weightOf(list)]));
+      sessions.sort((a, b) => (weights.get(a[0]) as number) - (weights.get(b[0]) as number));
+    }
+    for (const [session, list] of sessions) session.deliver(list);
   }
 
   private reply(session: EngineSession, message: ServerMessage): void {
@@ -726,6 +733,17 @@ export class MemoryDocStore {
     this.slots.delete(session);
     fillSlot(slot);
   }
+}
+
+/** About how much a session's messages of one batch carry, in documents. */
+function weightOf(list: readonly ServerMessage[]): number {
+  let n = 0;
+  for (const m of list) {
+    if (m.t === 'changes') for (const t of m.targets) n += t.upserts.length + t.removes.length;
+    else if (m.t === 'snapshot' || m.t === 'docs') n += m.docs.length;
+    else n += 1;
+  }
+  return n;
 }
 
 interface Failure {

@@ -6,7 +6,7 @@ import { startStoreServer } from './store_server.ts';
 const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--static DIR] [--admin] [--max-file-bytes N]
                      [--allow-origin ORIGIN]... [--max-socket-buffer N] [--socket-stall-ms N]
                      [--max-listens N] [--quota-docs N] [--quota-bytes N] [--quota-files N]
-                     [--retry-window-ms N] [--idle-client-ms N] [--min-free-bytes N]
+                     [--retry-window-ms N] [--idle-client-ms N] [--min-free-bytes N] [--max-read-rate N]
   --port               port to listen on (VELMORO_PORT, default 8787; 0 picks a free one)
   --host               address to bind (VELMORO_HOST, default 127.0.0.1)
   --data               SQLite file (VELMORO_DATA, default .velmoro-data/store.sqlite; ":memory:" keeps nothing)
@@ -18,6 +18,8 @@ const USAGE = `usage: velmoro-store [--port N] [--host ADDR] [--data FILE] [--st
   --max-socket-buffer  unsent bytes per connection past which its requests wait and a change notice closes it
                        (default 4 MiB)
   --socket-stall-ms    how long a connection may stay past that before it is closed (default 30000)
+  --max-read-rate      bytes per second one connection may send on average, bursts of 4 s allowed; past it the
+                       connection is not read for a while (default 1 MiB)
   --max-listens        live listens one connection may hold (default 1000)
   --quota-docs         documents one owner may create (default 50000)
   --quota-bytes        bytes of documents one owner may create, and bytes of files one uploader may keep
@@ -47,6 +49,7 @@ function parseArgs(argv: string[]) {
     limits: {} as Record<string, number>,
     fileQuota: {} as Record<string, number>,
     minFreeBytes: undefined as number | undefined,
+    maxReadRate: undefined as number | undefined,
   };
   const positive = (arg: string, text: string) => {
     const n = Number(text);
@@ -105,6 +108,9 @@ function parseArgs(argv: string[]) {
       case '--retry-window-ms':
         opts.limits.retryWindowMs = positive(arg, value());
         break;
+      case '--max-read-rate':
+        opts.maxReadRate = positive(arg, value());
+        break;
       case '--min-free-bytes':
         opts.minFreeBytes = positive(arg, value());
         break;
@@ -143,6 +149,7 @@ async function main(): Promise<void> {
     flow: {
       ...(opts.maxSocketBuffer ? { maxBufferedBytes: opts.maxSocketBuffer } : {}),
       ...(opts.socketStallMs ? { stallMs: opts.socketStallMs } : {}),
+      ...(opts.maxReadRate ? { readBytesPerSec: opts.maxReadRate } : {}),
     },
     limits: opts.limits,
     fileQuota: opts.fileQuota,

@@ -100,3 +100,32 @@ it('a socket that listens and never reads is closed with 1008 as soon as its not
   expect(peak).toBeLessThan(48 * 1024 * 1024);
   writer.close();
 });
+
+it('a connection that sends past its read rate is read more slowly, while another is answered at once', async () => {
+  const rate = 200 * 1024;
+  server = await startTestServer({ flow: { readBytesPerSec: rate } });
+  const flood = await open(server);
+  const acked: number[] = [];
+  flood.on('message', (data) => {
+    const parsed = JSON.parse(String(data)) as unknown;
+    for (const _ of Array.isArray(parsed) ? parsed : [parsed]) acked.push(Date.now());
+  });
+  flood.send(JSON.stringify({ op: 'hello', clientId: 'flood' }));
+  const started = Date.now();
+  // 1.2 MB: four seconds' burst (800 KB) and two more seconds' worth.
+  const blob = 'x'.repeat(100 * 1024);
+  for (let id = 1; id <= 12; id++)
+    flood.send(JSON.stringify({ op: 'set', id, path: `f/d${id}`, data: { blob } }));
+
+  const other = await open(server);
+  const asked = Date.now();
+  const reply = new Promise<number>((resolve) => other.once('message', () => resolve(Date.now())));
+  other.send(JSON.stringify({ op: 'get', id: 1, path: 'f/d1' }));
+  expect((await reply) - asked).toBeLessThan(500);
+
+  await expect.poll(() => acked.length, { timeout: 6000 }).toBe(12);
+  // Unthrottled, all twelve are answered in well under half a second.
+  expect(acked[11] - started).toBeGreaterThan(1000);
+  flood.close();
+  other.close();
+}, 10_000);

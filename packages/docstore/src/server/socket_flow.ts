@@ -16,12 +16,18 @@ export interface FlowLimits {
   readonly stallMs: number;
   /** Bound of one outgoing frame; larger change sets go out as several. */
   readonly maxFrameChars: number;
+  /**
+   * Bytes a connection may send per second, on average (bursts up to four seconds' worth): past it the socket
+   * is not read for a while, so one client's flood of large writes costs the others little.
+   */
+  readonly readBytesPerSec: number;
 }
 
 export const DEFAULT_FLOW_LIMITS: FlowLimits = {
   maxBufferedBytes: 4 * 1024 * 1024,
   stallMs: 30_000,
   maxFrameChars: DEFAULT_MAX_OUT_FRAME,
+  readBytesPerSec: 1024 * 1024,
 };
 
 /** Close code of a socket that stayed over its send limit (policy violation). */
@@ -33,6 +39,7 @@ export const SLOW_READER_REASON = 'the client did not read its replies in time';
 const MAX_READS_IN_FLIGHT = 8;
 const MAX_IN_FLIGHT = 1024;
 const POLL_MS = 20;
+const BURST_S = 4;
 // After the close frame, how long the socket may take to go before it is cut.
 const CLOSE_GRACE_MS = 1000;
 
@@ -49,13 +56,37 @@ export class SocketFlow {
   private poll: ReturnType<typeof setInterval> | null = null;
   private paused = false;
   private closed = false;
+  /** Read budget in bytes (a token bucket), and the timer that lets reading start again. */
+  private budget: number;
+  private budgetAt = Date.now();
+  private throttle: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly session: EngineSession,
     private readonly limits: FlowLimits,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.budget = limits.readBytesPerSec * BURST_S;
+  }
+
+  /** A frame of `bytes` arrived: past the read budget, the socket rests until the budget is back. */
+  received(bytes: number): void {
+    const rate = this.limits.readBytesPerSec;
+    const now = Date.now();
+    this.budget = Math.min(rate * BURST_S, this.budget + ((now - this.budgetAt) / 1000) * rate) - bytes;
+    this.budgetAt = now;
+    if (this.budget >= 0 || this.throttle || this.closed) return;
+    this.throttle = setTimeout(
+      () => {
+        this.throttle = null;
+        this.pump();
+      },
+      Math.ceil((-this.budget / rate) * 1000),
+    );
+    this.throttle.unref();
+    this.pump();
+  }
 
   /** A request parsed from the socket. */
   take(message: ClientMessage): void {
@@ -87,6 +118,8 @@ export class SocketFlow {
 
   stop(): void {
     this.closed = true;
+    if (this.throttle) clearTimeout(this.throttle);
+    this.throttle = null;
     this.waiting.length = 0;
     if (this.poll) clearInterval(this.poll);
     this.poll = null;
@@ -111,8 +144,8 @@ export class SocketFlow {
       }
       this.session.handle(next);
     }
-    // While requests wait here or the buffer is over its limit, the socket is not read further.
-    const hold = this.waiting.length > 0 || this.over;
+    // While requests wait here, the buffer is over its limit or the read budget is spent, the socket is not read.
+    const hold = this.waiting.length > 0 || this.over || this.throttle !== null;
     if (hold !== this.paused) {
       this.paused = hold;
       if (hold) this.ws.pause();

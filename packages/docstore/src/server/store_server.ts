@@ -132,6 +132,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     }, PING_MS);
     ping.unref();
     ws.on('message', (data, isBinary) => {
+      flow.received((data as Buffer).length);
       if (isBinary) {
         send({
           t: 'error',

@@ -5,7 +5,7 @@ import type { StoreFriend } from '../../../data/model/store_friend';
 import { Assets } from '../../../gen/assets.gen';
 import { GlobalKey } from '../../../shared/helper/global_key';
 import { RepaintBoundary } from '../../../shared/helper/repaint_boundary';
-import { hasNoPicture } from '../../../shared/widget/avatar/circle_avatar_custom';
+import { allowedPictureAddress } from '../../../platform/picture_address';
 import { initialsOf } from '../../../shared/utils/initials';
 import { h, r, sp, w } from '../../../shared/utils/scale';
 import { BatteryBar } from './battery_bar';
@@ -20,11 +20,11 @@ export interface FriendMarkerProps {
 }
 
 function MarkerAvatar({ friend, onLoaded }: { friend: StoreFriend; onLoaded: () => void }): ReactElement {
-  const url = friend.user?.avatarUrl;
-  if (!hasNoPicture(url)) {
+  const url = allowedPictureAddress(friend.user?.avatarUrl);
+  if (url !== null) {
     return (
       <img
-        src={url!}
+        src={url}
         alt=""
         crossOrigin="anonymous"
         onLoad={onLoaded}

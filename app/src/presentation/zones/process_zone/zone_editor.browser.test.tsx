@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteDocStore } from '@velmoro/docstore/remote';
 import { render } from 'vitest-browser-react';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';
 import { CreateZoneRoute, EditZoneRoute, ZoneAlertRoute } from '../../../config/navigation/app_routes';
 import type { PageRouteInfo } from '../../../config/navigation/page_route_info';
+import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { Global } from '../../../global/global';
 import { L10nProvider } from '../../../l10n';
 import { LatLng } from '../../../platform/lat_lng';
@@ -130,6 +132,24 @@ describe('the zone editor', () => {
     if (fail) {
       await expect.element(t.screen.getByText("Can't create Zone. Try again")).toBeVisible();
       await expect.element(t.screen.getByRole('textbox')).toHaveValue('Home 2');
+    }
+  });
+
+  it('a save made while the store cannot be reached says that it waits for the connection', async () => {
+    ownerStore();
+    // Nothing listens there: the store stays out of reach and the write stays pending.
+    const unreachable = new RemoteDocStore('http://127.0.0.1:9/', { minBackoffMs: 20, maxBackoffMs: 50 });
+    FirestoreClient.initialize(unreachable);
+    try {
+      const t = await draw(new EditZoneRoute({ detailZone: zone('z', { name: 'Home' }) }));
+      await t.screen.getByRole('textbox').fill('Home 2');
+      await t.screen.getByRole('button', { name: 'save' }).click();
+      await expect.element(t.screen.getByRole('progressbar', { name: 'saving' })).toBeVisible();
+      await expect.element(t.screen.getByText('Waiting for the connection…')).toBeVisible();
+      expect(unreachable.pendingWriteCount).toBe(1);
+      expect(t.pages()).toEqual(['ZoneAlertRoute', 'EditZoneRoute', 'dialog']);
+    } finally {
+      await unreachable.terminate();
     }
   });
 });

@@ -1,13 +1,14 @@
-import { type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { AppRouter } from '../../../config/navigation/app_router';
 import { usePopGuard, useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
+import { watchStoreConnection } from '../../../data/firestore/store_connection';
 import type { StoreZone } from '../../../data/model/store_zone';
 import type { AppLocalizations } from '../../../l10n';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { StatusZones } from '../../../shared/enum/status_zones';
 import { useL10n } from '../../../shared/extension/my_context_extension';
-import { r } from '../../../shared/utils/scale';
+import { r, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { useMounted } from '../../../shared/utils/use_mounted';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
@@ -27,13 +28,40 @@ export interface ZoneEditorDeps {
   readonly loadImage?: ImageLoader;
 }
 
-/** The progress dialog of a save: neither a tap outside nor back closes it. */
-function SavingDialog(): ReactElement {
+/**
+ * The progress dialog of a save: neither a tap outside nor back closes it. While the store cannot be reached
+ * it says that the save waits for the connection (it is kept and goes when the store is back).
+ */
+function SavingDialog({ l10n }: { readonly l10n: AppLocalizations }): ReactElement {
   usePopGuard(() => false);
   const scheme = currentTheme().colorScheme;
+  const [online, setOnline] = useState(true);
+  useEffect(() => watchStoreConnection(setOnline), []);
   return (
-    <div role="progressbar" aria-label="saving" style={{ padding: r(24) }}>
+    <div
+      role="progressbar"
+      aria-label="saving"
+      style={{
+        padding: r(24),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: r(12),
+        // The text needs a ground of its own over the map; the bare spinner does not.
+        background: online ? undefined : scheme.surface,
+        borderRadius: r(16),
+      }}
+    >
       <MyCircularProgress size={r(40)} strokeWidth={r(4)} color={scheme.primary} />
+      {!online && (
+        <div
+          data-testid="saving-waits-for-connection"
+          role="status"
+          style={{ maxWidth: w(240), textAlign: 'center', fontSize: sp(14), color: scheme.onSurface }}
+        >
+          {l10n.waitingForConnection}
+        </div>
+      )}
     </div>
   );
 }
@@ -48,7 +76,7 @@ export async function saveBehindProgress(
   write: () => Promise<boolean>,
   mounted: () => boolean,
 ): Promise<void> {
-  const progress = router.showDialog(() => <SavingDialog />, { barrierDismissible: false });
+  const progress = router.showDialog(() => <SavingDialog l10n={l10n} />, { barrierDismissible: false });
   const written = await write();
   if (!mounted()) {
     progress.close();

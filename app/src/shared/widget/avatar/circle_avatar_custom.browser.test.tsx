@@ -3,7 +3,9 @@ import { render } from 'vitest-browser-react';
 import { assetUrl } from '../../../gen/asset_url';
 import { avatarSource, CircleAvatarCustom } from './circle_avatar_custom';
 
-const picture = assetUrl('assets/images/new_logo.png');
+// A 1 x 1 PNG: an address that loads without asking any host.
+const picture =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const picked = { path: '/tmp/cropped.jpg', webPath: assetUrl('assets/images/new_logo.png') };
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -14,8 +16,10 @@ describe('CircleAvatarCustom', () => {
     ['no address', null, null, 'initials'],
     ['an empty address', null, '', 'initials'],
     ['a single blank', null, ' ', 'initials'],
-    ['two blanks are an address', null, '  ', 'network'],
-    ['an address', null, picture, 'network'],
+    ['two blanks', null, '  ', 'initials'],
+    ['an address of the own file store', null, '/files/avatar_user/a/b.jpg', 'network'],
+    ['a picture in the address', null, picture, 'network'],
+    ['an address on another host', null, 'https://friend.example/me.png', 'initials'],
   ] as const)('%s: %s', (_, file, url, expected) => {
     expect(avatarSource(file, url)).toBe(expected);
   });
@@ -58,12 +62,19 @@ describe('CircleAvatarCustom', () => {
   });
 
   it('shows a spinner until the picture arrives, then the error icon when it fails', async () => {
-    await render(<CircleAvatarCustom avatarUrl="/no/such/avatar.png" name="Lan" />);
+    await render(<CircleAvatarCustom avatarUrl="/files/no/such/avatar.png" name="Lan" />);
     // Nothing has been answered yet right after the first drawing.
     expect(q('avatar-loading') ?? q('avatar-error')).not.toBeNull();
     await expect.poll(() => q('avatar-error')).not.toBeNull();
     expect(q('avatar-loading')).toBeNull();
     expect(q('avatar-network')).toBeNull();
+  });
+
+  it('draws initials for an address on another host and puts no picture of it in the page', async () => {
+    const foreign = 'https://friend.example/tracker.png';
+    await render(<CircleAvatarCustom avatarUrl={foreign} name="Mara Quell" />);
+    expect(q('avatar-initials')!.textContent).toBe('MQ');
+    expect([...document.images].map((i) => i.src)).not.toContain(foreign);
   });
 
   it('editable: the plus badge sits at the bottom right and a tap runs the action', async () => {

@@ -4,6 +4,7 @@ import { AppColors } from '../../../config/theme/app_colors';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { secondaryTextGrey } from '../../../config/theme/status_colors';
 import { AssetPicture } from '../../../gen/asset_picture';
+import { allowedPictureAddress } from '../../../platform/picture_address';
 import type { LocalFile } from '../../helper/local_file';
 import { initialsOf } from '../../utils/initials';
 import { h, r, sp, w } from '../../utils/scale';
@@ -31,9 +32,12 @@ export interface CircleAvatarCustomProps {
   readonly transitionName?: string;
 }
 
-/** An address that names no picture: missing, empty, or the single blank some stored users carry. */
+/**
+ * An address that names no picture the app may load: missing, empty, the single blank some stored users carry,
+ * or one outside the app's own file store (drawn as initials, never asked for).
+ */
 export function hasNoPicture(address: string | null | undefined): boolean {
-  return address === null || address === undefined || address === '' || address === ' ';
+  return allowedPictureAddress(address) === null;
 }
 
 export type AvatarSource = 'file' | 'initials' | 'network';
@@ -107,7 +111,8 @@ export function CircleAvatarCustom({
     );
   } else if (source === 'network') {
     // A new address starts a new load, with its own spinner.
-    picture = <NetworkPicture key={avatarUrl!} src={avatarUrl!} fill={fill} />;
+    const src = allowedPictureAddress(avatarUrl) as string;
+    picture = <NetworkPicture key={src} src={src} fill={fill} />;
   } else {
     const initials = initialsOf(name);
     picture = (

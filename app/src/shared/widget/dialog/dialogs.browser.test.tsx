@@ -1,3 +1,4 @@
+import { noInternetPicture } from '../../../gen/bundled_pictures';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppAdIdManager } from '../../../config/ads/ad_seam';
@@ -331,9 +332,9 @@ describe('the no-internet dialog', () => {
     expect(q('[data-part="permission-message"]')!.textContent).toBe(
       'Please check internet connection on your smartphone to use the application',
     );
-    expect(q('[alt="picture"]')!.getAttribute('src')).toContain(
-      'assets/icons/permission/ic_no_internet_connection.svg',
-    );
+    // Carried in the bundle: it shows while the server that serves the asset files is out of reach.
+    expect(q('[alt="picture"]')!.getAttribute('src')).toBe(noInternetPicture);
+    await expect.poll(() => (q('[alt="picture"]') as HTMLImageElement).naturalWidth).toBe(160);
     expect(q('[data-testid="main-dialog-close"]')).toBeNull();
     expect(q('[data-testid="main-btn"]')).toBeNull();
 

@@ -16,6 +16,8 @@ export interface RequestPermissionDialogProps {
   readonly onButton: () => void;
   /** An SVG asset shown above the title. */
   readonly svgPath?: string;
+  /** The same picture carried in the bundle, shown instead of loading the asset (for when nothing loads). */
+  readonly svgSource?: string;
   readonly showButton: boolean;
   readonly hideClose: boolean;
   /** The dialog's own handle; the entry's when absent. */
@@ -42,7 +44,7 @@ export function RequestPermissionDialog(props: RequestPermissionDialogProps): Re
           <div style={{ height: 64 }} />
           {props.svgPath !== undefined && (
             <>
-              <AssetPicture path={props.svgPath} width={120} height={120} alt="picture" />
+              <AssetPicture path={props.svgSource ?? props.svgPath} width={120} height={120} alt="picture" />
               <div style={{ height: 16 }} />
             </>
           )}
