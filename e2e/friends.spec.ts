@@ -57,9 +57,8 @@ test.describe('linking friends', () => {
     await expect(a.page.getByTestId('error-dialog-message')).toHaveText('This code is invalid');
     await a.page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => scan(a.page, b.code)).toBe(true);
-    await expect(a.page.getByTestId('error-dialog-message')).toHaveText(
-      'An error occurred, please try again',
-    );
+    // The store could not be reached: the user is told so in their words.
+    await expect(a.page.getByTestId('error-dialog-message')).toHaveText('No internet connection');
     await a.page.getByRole('button', { name: 'Close' }).click();
     await request.post('/admin/clear-faults');
     await expect.poll(() => scan(a.page, b.code)).toBe(true);
@@ -81,6 +80,36 @@ test.describe('linking friends', () => {
     await a.page.getByTestId('find-account-tab').locator('input').fill(b.code);
     await a.page.getByText('Find', { exact: true }).click();
     await expect(a.page.getByTestId('app-bar-title').last()).toHaveText('Add Account');
+    await sendAndCheck(a.page, request, a.code, b.code);
+  });
+
+  test('a send whose second half fails stores neither half; the same code can be sent again', async ({
+    phone,
+    request,
+  }) => {
+    const a = await started(phone);
+    const b = await started(phone);
+    const find = async () => {
+      await a.page.getByText('Find Account').click();
+      await a.page.getByTestId('find-account-tab').locator('input').fill(b.code);
+      await a.page.getByText('Find', { exact: true }).click();
+      await expect(a.page.getByTestId('app-bar-title').last()).toHaveText('Add Account');
+    };
+    await openSearch(a.page);
+    await find();
+    await request.post('/admin/fail', {
+      data: { op: 'set', path: `users/${b.code}/friend_requests_to_you/*`, code: 'unavailable' },
+    });
+    await a.page.getByRole('button', { name: 'Add Friends', exact: true }).locator('visible=true').click();
+    await expect(a.page.locator('ion-toast')).toHaveJSProperty('message', 'No internet connection');
+    expect((await adminDoc(request, `users/${a.code}/friend_requests_from_you/${b.code}`)).exists).toBe(
+      false,
+    );
+    expect((await adminDoc(request, `users/${b.code}/friend_requests_to_you/${a.code}`)).exists).toBe(false);
+    // Back to the search: the code is not taken for a request already sent.
+    await a.page.evaluate(() => history.back());
+    await expect.poll(() => stackOf(a.page)).toEqual(['MainRoute', 'NewFriendRoute', 'SearchingFriendRoute']);
+    await find();
     await sendAndCheck(a.page, request, a.code, b.code);
   });
 

@@ -82,6 +82,27 @@ test.describe('the user document', () => {
     expect((await adminDoc(request, `users/${code}`)).data).toMatchObject({ code, address: 'Ha Noi' });
   });
 
+  test('a document written without the switches or the optional fields still starts, with their defaults', async ({
+    phone,
+    request,
+  }) => {
+    const p = await phone();
+    await startCompleted(p);
+    const code = (await preference(p, 'User_Code'))!;
+    const bare = { address: 'Ha Noi', code, lat: 21, lon: 105, userName: 'Old Phone' };
+    await request.post('/admin/seed', { data: { docs: { [`users/${code}`]: bare } } });
+    await p.reload();
+    await startCompleted(p);
+    expect(await crashReports(p)).toEqual([]);
+    expect(await drive(p, 'global', 'user')).toMatchObject({
+      ...bare,
+      allowTrack: true,
+      sos: false,
+      avatarUrl: null,
+      batteryLevel: null,
+    });
+  });
+
   test('two tabs opened at once on a first launch run as one user with one document', async ({
     browser,
     request,

@@ -63,6 +63,18 @@ describe('PositionSource', () => {
     expect(seen).toHaveLength(delivered ? 2 : 1);
   });
 
+  it('a listener joining a running watch gets its latest fix at once, the others nothing new', async () => {
+    const { driver, source, seen } = setup();
+    source.fixes.subscribe((f) => seen.push(f));
+    await settle();
+    driver.setPosition(11, 21);
+    const joined: DeviceFix[] = [];
+    source.fixes.subscribe((f) => joined.push(f));
+    expect(joined).toEqual([expect.objectContaining({ latitude: 11, longitude: 21 })]);
+    expect(seen).toHaveLength(2);
+    expect(driver.started).toHaveLength(1);
+  });
+
   it('stops the platform watch when the last listener leaves, and starts again for the next', async () => {
     const { driver, source } = setup();
     const a = source.fixes.subscribe();

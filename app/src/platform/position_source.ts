@@ -102,10 +102,14 @@ export class PositionSource {
     return driver.currentPosition(this._settings?.highAccuracy ?? true);
   }
 
-  /** Every fix of the running watch that passes the distance filter, to every listener. */
+  /**
+   * Every fix of the running watch that passes the distance filter, to every listener. A listener that
+   * joins a running watch gets its latest fix at once: a phone lying still sends no new one.
+   */
   readonly fixes: Observable<DeviceFix> = new Observable<DeviceFix>((subscriber) => {
     this.listeners.add(subscriber);
     if (this.listeners.size === 1) this.restart();
+    else if (this.lastDelivered !== null) subscriber.next(this.lastDelivered);
     return () => {
       if (!this.listeners.delete(subscriber)) return;
       if (this.listeners.size === 0) this.stop();

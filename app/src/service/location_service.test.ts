@@ -5,12 +5,13 @@ import { GenericException } from '../data/firestore/generic_exception';
 import { StoreUser } from '../data/model/store_user';
 import { Global } from '../global/global';
 import { FakeDevicePlatform } from '../platform/device_platform_fake';
-import type { Placemark } from '../platform/geocoder';
+import { emptyPlacemark, type Placemark } from '../platform/geocoder';
 import { FixtureGeocoder } from '../platform/geocoder_fixture';
 import { LatLng } from '../platform/lat_lng';
 import { FakePositionDriver } from '../platform/position_driver_fake';
 import { PositionSource } from '../platform/position_source';
 import { FALLBACK_COUNTRY, LocationService } from './location_service';
+import { NewestFirst } from './newest_first';
 
 const ME = 'MeMeMeMeMeMeMeMeMeMeMe01';
 const HERE = new LatLng(21.0341, 105.8522);
@@ -297,5 +298,59 @@ describe('updateUserForeGround', () => {
     await expect(service.updateUserForeGround(ME, HERE)).rejects.toBeInstanceOf(GenericException);
     expect(global.user?.address).toBe('Hàng Bạc, Phường Hàng Bạc, Hoàn Kiếm, Hà Nội, Việt Nam,');
     expect((await stored())?.address).toBe('old');
+  });
+
+  it('a write asked for later and sent first wins, across service objects: the older fix is never stored over it', async () => {
+    // Each lookup answers when the test lets it; the placemark names the point asked for.
+    const pending: Array<{ lat: number; answer: () => void }> = [];
+    const slowGeocoder = {
+      placemarkFromCoordinates: (lat: number) =>
+        new Promise<Placemark[]>((resolve) =>
+          pending.push({
+            lat,
+            answer: () =>
+              resolve([
+                emptyPlacemark,
+                { ...emptyPlacemark, street: `at ${lat}` },
+                emptyPlacemark,
+                emptyPlacemark,
+              ]),
+          }),
+        ),
+    };
+    const order = { writes: new NewestFirst(), addresses: new NewestFirst() };
+    const road = () =>
+      new LocationService({ positions, geocoder: slowGeocoder, device: async () => device, global, order });
+    const [foreground, background] = [road(), road()];
+    const old = foreground.updateUserForeGround(ME, new LatLng(10, 106));
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const moved = background.updateUserForeGround(ME, new LatLng(10.135, 106));
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1].answer();
+    await moved;
+    pending[0].answer();
+    await old;
+    expect(await stored()).toMatchObject({ lat: 10.135, address: expect.stringMatching(/^at 10.135,/) });
+    expect(global.user).toMatchObject({ lat: 10.135, address: expect.stringMatching(/^at 10.135,/) });
+  });
+
+  it('a later write waits for nothing older: both in turn store each fix', async () => {
+    await service.updateUserForeGround(ME, new LatLng(10, 106));
+    expect((await stored())?.lat).toBe(10);
+    await service.updateUserForeGround(ME, new LatLng(11, 106));
+    expect((await stored())?.lat).toBe(11);
+  });
+});
+
+describe('NewestFirst', () => {
+  it('applies a ticket only when no later one was applied', () => {
+    const order = new NewestFirst();
+    const [a, b, c] = [order.ask(), order.ask(), order.ask()];
+    expect([order.apply(b), order.apply(a), order.apply(c), order.apply(c)]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 });

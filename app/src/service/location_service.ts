@@ -14,6 +14,7 @@ import {
   type DeviceFix,
   type PositionSource,
 } from '../platform/position_source';
+import { processOwnPositionOrder, type OwnPositionOrder } from './newest_first';
 
 /** The user-document access the own-position write needs. */
 export interface LocationUserStore {
@@ -30,6 +31,8 @@ export interface LocationServiceDeps {
   readonly countries: readonly CountryMap[];
   /** Lookups of one address, the first included, before a failing geocoding service gives up. */
   readonly addressAttempts: number;
+  /** Which of the own position's writes and address lookups may still be applied. */
+  readonly order: OwnPositionOrder;
 }
 
 /** The country of a position that no lookup could place. */
@@ -67,6 +70,7 @@ export class LocationService {
       global: deps.global ?? Global.instance,
       countries: deps.countries ?? countryList,
       addressAttempts: deps.addressAttempts ?? DEFAULT_ADDRESS_ATTEMPTS,
+      order: deps.order ?? processOwnPositionOrder,
     };
   }
 
@@ -117,16 +121,19 @@ export class LocationService {
   }
 
   /**
-   * The address line of the position, also put into the current user (in memory only). A failing
-   * geocoding service is asked again, `countReload` counting the attempts made; the last gives " ".
+   * The address line of the position, also put into the current user (in memory only) unless the lookup
+   * of a later position was put there first. A failing geocoding service is asked again, `countReload`
+   * counting the attempts made; the last gives " ".
    */
   async getCurrentAddress(
     position: LatLng,
     { countReload = 0 }: { countReload?: number } = {},
   ): Promise<string> {
+    const ticket = this.deps.order.addresses.ask();
     const line = await this.lookUpAddress(position, countReload);
     const user = this.deps.global.user;
-    if (user !== null) this.deps.global.user = user.copyWith({ address: line });
+    if (user !== null && this.deps.order.addresses.apply(ticket))
+      this.deps.global.user = user.copyWith({ address: line });
     return line;
   }
 
@@ -180,15 +187,18 @@ export class LocationService {
   /**
    * Writes the position, its address and the battery level into `users/{code}`, then reloads the
    * current user from it. While the user's tracking switch is off only the battery level is written:
-   * the position is not shared, nor looked up.
+   * the position is not shared, nor looked up. A write asked for later that was sent first wins: this
+   * one is then dropped, so the stored position never goes back to an older fix.
    */
   async updateUserForeGround(code: string, position: LatLng): Promise<void> {
-    const { users, global } = this.deps;
+    const { users, global, order } = this.deps;
+    const ticket = order.writes.ask();
     const batteryLevel = await batteryLevelOr100(this.deps.device());
     const known = global.user;
     const owner = known !== null && known.code === code ? known : await users().fetchUser(code);
     if (owner !== null && owner.allowTrack) {
       const address = await this.getCurrentAddress(position);
+      if (!order.writes.apply(ticket)) return;
       await users().updateUser(code, {
         lat: position.latitude,
         lon: position.longitude,

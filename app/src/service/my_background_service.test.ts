@@ -194,6 +194,23 @@ describe('MyBackgroundService', () => {
     expect(r.crashes.reports.map((c) => (c.error as Error).message)).toEqual(['offline']);
   });
 
+  it('a failed watch is reported and followed again, so the ticks write the fixes that come after it', async () => {
+    await startWith(owner());
+    await vi.waitFor(() => expect(r.driver.running).toHaveLength(1));
+    r.driver.failWatches('Location services are not enabled');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(r.driver.started).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(r.driver.started).toHaveLength(2));
+    await vi.waitFor(() => expect(r.driver.running).toEqual([BACKGROUND_POSITION_SETTINGS]));
+    expect(r.crashes.reports.map((c) => [c.reason, c.fatal])).toEqual([
+      ['background position stream', false],
+    ]);
+    r.driver.setPosition(...FAR);
+    await vi.advanceTimersByTimeAsync(29_000);
+    await vi.waitFor(async () => expect((await stored(r.db))?.lat).toBe(FAR[0]));
+  });
+
   it('asks the battery saver', async () => {
     await expect(new MyBackgroundService(r.services).isBatterySaveMode()).resolves.toBe(true);
   });

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { StoreFriend } from '../data/model/store_friend';
 import type { StoreUser } from '../data/model/store_user';
 import type { BatterySaver } from '../platform/battery_saver';
+import { followForGood } from './follow_positions';
 import { recordError } from '../platform/crash_reporting';
 import { LatLng } from '../platform/lat_lng';
 import { MapUtils } from '../shared/utils/map_utils';
@@ -81,13 +82,13 @@ export class MyBackgroundService {
     if (!startUser) return;
     this.startUser = startUser;
     this.startPosition = this.lastPosition = new LatLng(startUser.lat, startUser.lon);
-    location.getLocationStreamOnBackground().subscribe({
-      next: (p) => {
-        this.lastPosition = p;
-        // The baseline never moves: once the phone has been 30 m away, every tick writes, also back at the start.
-        this.hasMoved ||= MapUtils.checkoutRadius(this.startPosition!, p);
-      },
-      error: (error: unknown) => recordError(error, { reason: 'background position stream', fatal: true }),
+    // The tracking lasts the whole process: a failure of the stream is reported and the stream followed again.
+    followForGood(location.getLocationStreamOnBackground(), (error) =>
+      recordError(error, { reason: 'background position stream', fatal: false }),
+    ).subscribe((p) => {
+      this.lastPosition = p;
+      // The baseline never moves: once the phone has been 30 m away, every tick writes, also back at the start.
+      this.hasMoved ||= MapUtils.checkoutRadius(this.startPosition!, p);
     });
     const check = new ZoneCheck({
       client: services.client(),

@@ -187,6 +187,26 @@ describe('the native cards', () => {
     expect(network.requests.length).toBe(requests);
   });
 
+  it('a shown card under a hidden page stays hidden with it', async () => {
+    const controller = new NativeAdController('unit-covered', 'NewNativeBottom');
+    unawaited(controller.load());
+    const page = (visible: boolean) => (
+      <div data-testid="page" style={{ visibility: visible ? 'visible' : 'hidden' }}>
+        <NewLargeNativeAd controller={controller} visible />
+      </div>
+    );
+    const screen = await withHolder(page(true));
+    await expect.poll(() => inline().length).toBe(1);
+    const card = q('[data-testid="native-ad"]')!;
+    const seen = () => [card, inline()[0]].map((el) => getComputedStyle(el).visibility);
+    expect(seen()).toEqual(['visible', 'visible']);
+    // Covered by a pushed page: the router hides the page below.
+    await screen.rerender(
+      <NativeAdStatusProvider cubit={new NativeAdStatusCubit()}>{page(false)}</NativeAdStatusProvider>,
+    );
+    await expect.poll(seen).toEqual(['hidden', 'hidden']);
+  });
+
   it('the home card keeps ad A while B preloads, and shows B only when updateAd swaps it in', async () => {
     network.impressionDelay = 0;
     const controller = new NativeAdController('unit-home', 'NewNativeTop', { loadOnImpression: true });

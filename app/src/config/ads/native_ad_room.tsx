@@ -10,7 +10,7 @@ export function NativeAdRoom(props: { adUnitId: string; height: string }): React
     <div
       data-testid="native-ad"
       data-ad-unit={props.adUnitId}
-      style={{ height: props.height, visibility: shown ? 'visible' : 'hidden' }}
+      style={{ height: props.height, visibility: shown ? 'inherit' : 'hidden' }}
     />
   );
 }

@@ -14,7 +14,7 @@ export function NativeCard(props: {
     <div
       data-testid="native-ad"
       data-ad-unit={props.adUnitId}
-      style={{ ...props.style, visibility: shown ? 'visible' : 'hidden' }}
+      style={{ ...props.style, visibility: shown ? 'inherit' : 'hidden' }}
     >
       {props.children}
     </div>

@@ -108,9 +108,9 @@ describe('users', () => {
 
   it('a stored user that cannot be read fails the read with the reader error', async () => {
     const bad = { ...user(FRIEND).toJson() } as Record<string, unknown>;
-    delete bad.sos;
+    delete bad.userName;
     await setDoc(doc(db, `users/${FRIEND}`), bad as never);
-    await expect(client.fetchUser(FRIEND)).rejects.toThrow(/"sos" is missing/);
+    await expect(client.fetchUser(FRIEND)).rejects.toThrow(/"userName" is missing/);
   });
 
   it('a read error of the store passes on unchanged', async () => {

@@ -183,6 +183,11 @@ export class FirestoreClient {
     return FriendsShipManager.receivingFriendRequests(friend, myEntry);
   }
 
+  /** Writes both request documents of a request in one batch: both are stored, or on failure neither. */
+  sendFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
+    return FriendsShipManager.sendFriendRequests(friend, myEntry);
+  }
+
   /** Accepts a received request: both friend entries, then the request deletes and both tracker links. */
   confirmMyReceiverRequesting(entry: StoreFriend): Promise<void> {
     return FriendsShipManager.confirmRequest(entry);

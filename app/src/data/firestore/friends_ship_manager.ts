@@ -242,6 +242,24 @@ export class FriendsShipManager {
   }
 
   /**
+   * Sends a request as one batch: the other user's entry into `users/{me}/friend_requests_from_you/{code}`
+   * and the own entry into `users/{code}/friend_requests_to_you/{me}`, each with the reference of the user
+   * it names. Both are stored or neither: a request stored on one side only would never reach the other
+   * user and would block sending it again.
+   */
+  static async sendFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
+    const me = currentUserCode();
+    if (myEntry.code !== me) throw new TypeError('The own entry of a request must carry the own code');
+    await writeBatch(CollectionStore.db)
+      .set(
+        entryDoc(me, REQUESTS_FROM_YOU, friend.code),
+        friend.copyWith({ ref: userDoc(friend.code) }).toJson(),
+      )
+      .set(entryDoc(friend.code, REQUESTS_TO_YOU, me), myEntry.copyWith({ ref: userDoc(me) }).toJson())
+      .commit();
+  }
+
+  /**
    * The first half of an accept: the requester's entry into `users/{me}/friends/{code}`, then the own
    * entry into `users/{code}/friends/{me}`, in this order (the other phone relies on it), each waited for.
    */

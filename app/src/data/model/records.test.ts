@@ -75,12 +75,11 @@ const without = <T extends object>(o: T, key: keyof T) => {
 
 describe('reading stored maps', () => {
   it.each([
-    ['a user without "sos"', () => StoreUser.fromJson(without(userJson(), 'sos')), /"sos" is missing/],
-    ['a user with "sos": null', () => StoreUser.fromJson({ ...userJson(), sos: null }), /"sos" is null/],
+    ['a user whose "sos" is text', () => StoreUser.fromJson({ ...userJson(), sos: 'yes' }), /"sos"/],
     [
-      'a user without "allowTrack"',
-      () => StoreUser.fromJson(without(userJson(), 'allowTrack')),
-      /"allowTrack" is missing/,
+      'a user whose "allowTrack" is a number',
+      () => StoreUser.fromJson({ ...userJson(), allowTrack: 1 }),
+      /"allowTrack"/,
     ],
     [
       'a user whose "lat" is text',
@@ -194,6 +193,17 @@ describe('reading stored maps', () => {
     const friend = StoreFriend.fromJson(json);
     expect(friend.ref).toBeNull();
     expect(friend.toJson().ref).toBeNull();
+  });
+
+  it.each([
+    ['without "allowTrack"', without(userJson(), 'allowTrack'), { allowTrack: true }],
+    ['with "allowTrack": null', { ...userJson(), allowTrack: null }, { allowTrack: true }],
+    ['without "sos"', without(userJson(), 'sos'), { sos: false }],
+    ['with "sos": null', { ...userJson(), sos: null }, { sos: false }],
+  ])('a user %s reads with the default the screens count on', (_, json, expected) => {
+    const user = StoreUser.fromJson(json);
+    expect(user).toMatchObject(expected);
+    expect(user.toJson()).toMatchObject(expected);
   });
 
   it('optional user fields read as absent when missing or null', () => {

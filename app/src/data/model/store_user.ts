@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { Timestamp, type DocumentData } from '@velmoro/docstore';
 import {
-  bool,
+  boolOr,
   hashValues,
   optInt,
   optText,
@@ -43,14 +43,15 @@ const schema = z.object({
   code: text,
   lat: real,
   lon: real,
-  allowTrack: bool,
+  // Shared unless turned off, and no SOS unless turned on: a document written without these still reads.
+  allowTrack: boolOr(true),
   avatarUrl: optText,
   userName: text,
   phoneNumber: optText,
   countryISOCode: optText,
   batteryLevel: optInt,
   codeCountry: optText,
-  sos: bool,
+  sos: boolOr(false),
   sosTimeLimit: optTimestampDate,
 });
 

@@ -87,6 +87,10 @@ export class FakeMap implements MapAdapter {
   tap(position: LatLng): void {
     this.init.events.onTap?.(position);
   }
+  /** The tiles stop loading (true) or load again (false). */
+  tilesFailing(failing: boolean): void {
+    this.init.events.onTilesFailing?.(failing);
+  }
   tapMarker(id: string): void {
     const marker = this.markers.find((m) => m.id === id);
     if (!marker) throw new Error(`no marker ${id}`);

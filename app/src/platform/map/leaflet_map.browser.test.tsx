@@ -163,4 +163,30 @@ describe('LeafletMap types and style', () => {
     map.destroy();
     box.remove();
   });
+
+  it.each([
+    ['tiles that load', local, []],
+    ['tiles the host refuses', { ...local, url: '/no_such_tiles/{z}/{x}/{y}.png' }, [true]],
+  ])('tells whether the tiles fail to load: %s', async (_what, source, told) => {
+    const box = document.createElement('div');
+    box.style.cssText = 'width: 360px; height: 200px; position: fixed; left: 0; top: 0;';
+    document.body.append(box);
+    const failing: boolean[] = [];
+    const init: MapInit = {
+      camera: { target: new LatLng(10, 106), zoom: 16 },
+      mapType: 'normal',
+      style: null,
+      flags: {},
+      events: { onTilesFailing: (f) => failing.push(f) },
+    };
+    const map = new LeafletMap(box, init, { ...tiles, normal: source });
+    // A tile has loaded, or one has failed.
+    await expect
+      .poll(() => failing.length + box.querySelectorAll('.leaflet-tile-loaded').length)
+      .toBeGreaterThan(0);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(failing).toEqual(told);
+    map.destroy();
+    box.remove();
+  });
 });

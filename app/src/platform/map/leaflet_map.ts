@@ -52,6 +52,8 @@ export class LeafletMap implements MapAdapter {
   private mapType: MapTypeName | null = null;
   private style: readonly MapStyleRule[] | null = null;
   private destroyed = false;
+  private readonly events: MapInit['events'];
+  private tilesFailing = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -68,6 +70,7 @@ export class LeafletMap implements MapAdapter {
       worldCopyJump: true,
     });
     this.map.attributionControl.setPrefix(false);
+    this.events = init.events;
     this.setFlags(init.flags);
     this.setStyle(init.style);
     this.setMapType(init.mapType);
@@ -108,6 +111,9 @@ export class LeafletMap implements MapAdapter {
         maxZoom: source.maxZoom,
         className: i === 0 ? 'velmoro-base-tiles' : 'velmoro-label-tiles',
       });
+      // Offline, or a tile host that refuses: the view tells the user instead of a plain grey map.
+      layer.on('tileerror', () => this.tilesLoad(false));
+      layer.on('tileload', () => this.tilesLoad(true));
       this.tileLayers.push(layer.addTo(this.map));
     });
     this.applyStyleClass();
@@ -261,6 +267,12 @@ export class LeafletMap implements MapAdapter {
 
   invalidateSize(): void {
     if (!this.destroyed) this.map.invalidateSize();
+  }
+
+  private tilesLoad(loaded: boolean): void {
+    if (this.destroyed || this.tilesFailing === !loaded) return;
+    this.tilesFailing = !loaded;
+    this.events.onTilesFailing?.(this.tilesFailing);
   }
 
   destroy(): void {

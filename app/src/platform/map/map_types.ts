@@ -71,6 +71,8 @@ export interface MapEvents {
   onCameraIdle?(): void;
   /** A tap on the map (not on a marker), with the wrapped coordinate. */
   onTap?(position: LatLng): void;
+  /** The map's tiles stopped loading (true, at the first failure) or load again (false). */
+  onTilesFailing?(failing: boolean): void;
 }
 
 export interface MapInit {

@@ -127,6 +127,23 @@ describe('AlertNotifyHistoryScreen', () => {
     expect(q('[data-testid="notify-row"]')!.textContent).toContain('Jory Vantle');
     expect(q('[data-testid="notify-line"]')!.textContent).toBe('Jory Vantle enter School');
     expect(q('[data-testid="avatar-initials"]')!.textContent).toBe('JV');
+    // A tap on the sample never slides it open.
+    const sample = q('[data-testid="notify-row"]')!;
+    const box = sample.getBoundingClientRect();
+    for (const type of ['pointerdown', 'pointerup']) {
+      sample.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 6,
+          isPrimary: true,
+          clientX: box.left + 60,
+          clientY: box.top + 20,
+        }),
+      );
+    }
+    await new Promise((done) => setTimeout(done, 400));
+    expect(q('[data-testid="my-slidable"]')!.dataset.pane).toBe('none');
+    expect(q('button[aria-label="delete"]')).toBeNull();
   });
 
   it('the row: the friend current name, the alert line, its colour by type, and the time and date', async () => {

@@ -289,7 +289,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
         <div style={{ height: h(16) }} />
       </div>
       {bannerVisible && (
-        <div style={{ visibility: bannerShown ? 'visible' : 'hidden' }}>
+        <div style={{ visibility: bannerShown ? 'inherit' : 'hidden' }}>
           <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} collapsible={false} />
         </div>
       )}

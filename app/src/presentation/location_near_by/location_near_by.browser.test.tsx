@@ -19,7 +19,11 @@ let router: AppRouter;
 let opened: string[];
 let watcher: AppOpenWatcher;
 
-async function mount(first: 'category' | 'result', param = 'Gas Station') {
+async function mount(
+  first: 'category' | 'result',
+  param = 'Gas Station',
+  probe: (url: string) => Promise<Response> = async () => new Response(''),
+) {
   router = new AppRouter({
     pages: {
       LocationNearByRoute: () => <LocationNearByScreen />,
@@ -28,6 +32,7 @@ async function mount(first: 'category' | 'result', param = 'Gas Station') {
           param={(data.args as ResultLocationNearByRouteArgs).param}
           searchBase="https://maps.test"
           externalApp={{ open: async (u) => void opened.push(u) }}
+          probe={probe}
         />
       ),
     },
@@ -93,6 +98,48 @@ describe('the nearby result page', () => {
     Global.instance.user = null;
     await mount('result', 'Coffee');
     await expect.poll(frameSrc).toBe('https://maps.test/maps/search/Coffee/0.0,0.0,%2017z');
+  });
+});
+
+describe('the nearby result page when the search cannot be framed', () => {
+  const search = 'https://maps.test/maps/search/Coffee/21.0,105.5,%2017z';
+
+  it('offline: the no-internet text instead of a broken page, and no tab', async () => {
+    const screen = await mount('result', 'Coffee', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect.element(screen.getByText('No internet connection')).toBeVisible();
+    await expect
+      .element(screen.getByText('Please check internet connection on your smartphone to use the application'))
+      .toBeVisible();
+    expect(frameSrc()).toBeUndefined();
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a host that forbids frames',
+      async () => new Response('', { headers: { 'X-Frame-Options': 'SAMEORIGIN' } }),
+    ],
+    [
+      'a frame policy that leaves this app out',
+      async () => new Response('', { headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } }),
+    ],
+    [
+      'a host that hides its headers',
+      async () => ({ type: 'opaque', ok: false, status: 0, headers: new Headers() }) as Response,
+    ],
+  ])('%s: the search opens in a new tab', async (_what, probe) => {
+    await mount('result', 'Coffee', probe);
+    await expect.poll(() => opened).toEqual([search]);
+    expect(frameSrc()).toBeUndefined();
+  });
+
+  it('a host that allows frames keeps the search in the page', async () => {
+    const probe = async () =>
+      new Response('', { headers: { 'Content-Security-Policy': 'frame-ancestors *' } });
+    await mount('result', 'Coffee', probe);
+    await expect.poll(frameSrc).toBe(search);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(opened).toEqual([]);
   });
 });
 

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, type ReactElement } from 'react';
-import { r } from '../../shared/utils/scale';
+import { h, r, sp, w } from '../../shared/utils/scale';
 import { Global } from '../../global/global';
 import { deviceExternalApp, type ExternalApp } from '../../platform/external_app';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../shared/helper/app_open_guard';
 import { CommonFunction } from '../../shared/helper/common_function';
+import { userErrorText } from '../../shared/helper/error_text';
 import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
@@ -17,6 +18,8 @@ export interface ResultLocationNearByScreenProps {
   readonly param: string;
   readonly searchBase?: string;
   readonly externalApp?: ExternalApp;
+  /** Checks the search address first (tests). */
+  readonly probe?: (url: string) => Promise<Response>;
 }
 
 /** The map web search for the chosen kind of place around the stored position. */
@@ -36,6 +39,9 @@ export function ResultLocationNearByScreen(props: ResultLocationNearByScreenProp
   // On Android no web view plugin lets the app decide each navigation, and the search host will not be
   // framed: the search opens in the browser plugin's view, from which a chosen place opens the map app.
   const [inBrowser] = useState(() => Capacitor.isNativePlatform());
+  // In a web page: the frame, the no-internet text when the search cannot be reached, or nothing once the
+  // search host refused the frame and the search opened in a new tab.
+  const [shown, setShown] = useState<'frame' | 'offline' | 'tab'>('frame');
   useEffect(() => {
     if (!inBrowser) return;
     skipNextAppOpen();
@@ -46,15 +52,31 @@ export function ResultLocationNearByScreen(props: ResultLocationNearByScreenProp
       appBar={<CustomAppBar title={l10n.locationNearBy} centerTitle showBack />}
       body={
         <div style={{ flex: 1, minHeight: 0, borderRadius: `${r(16)} ${r(16)} 0 0`, overflow: 'hidden' }}>
-          {inBrowser ? null : (
+          {inBrowser || shown === 'tab' ? null : shown === 'offline' ? (
+            <div
+              data-testid="nearby-offline"
+              role="status"
+              style={{ padding: `${h(40)} ${w(24)}`, textAlign: 'center', display: 'grid', gap: h(8) }}
+            >
+              <div style={{ fontSize: sp(16), fontWeight: 600 }}>{l10n.noInternetConnection}</div>
+              <div style={{ fontSize: sp(14) }}>{l10n.pleaseConnectInternet}</div>
+            </div>
+          ) : (
             <InAppWebView
               url={url}
+              probe={props.probe}
               onNavigation={(next) => decideNavigation(next, external)}
-              // The first page has nothing to go back to.
-              onLoadError={() => {}}
+              onLoadError={() => setShown('offline')}
               onHttpError={(description) =>
-                unawaited(CommonFunction.showToastMessage(description), 'http error')
+                unawaited(
+                  CommonFunction.showToastMessage(userErrorText(description, l10n, 'nearby search')),
+                  'http error',
+                )
               }
+              onFrameRefused={() => {
+                setShown('tab');
+                unawaited(external.open(url), 'nearby search in a tab');
+              }}
             />
           )}
         </div>

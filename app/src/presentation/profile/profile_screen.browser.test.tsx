@@ -103,7 +103,7 @@ describe('ProfileScreen', () => {
     await expect.poll(() => text('friend-count')).toBe('( 1 )');
   });
 
-  it('a failed switch write shows the error toast and the switch keeps the stored value', async () => {
+  it('a failed switch write shows the no-internet toast and the switch keeps the stored value', async () => {
     await befriend(AN, 'An', new Date(2026, 0, 1));
     await open(user(ME, 'Lan'));
     await expect.poll(names).toEqual(['An']);
@@ -115,7 +115,7 @@ describe('ProfileScreen', () => {
       .poll(() =>
         [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message),
       )
-      .toContain('An error occurred, please try again');
+      .toContain('No internet connection');
     expect(q('[role="switch"]')!.getAttribute('aria-checked')).toBe('true');
   });
 

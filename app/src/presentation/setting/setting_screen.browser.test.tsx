@@ -184,12 +184,12 @@ describe('the settings switch', () => {
     await expect.poll(() => theSwitch().getAttribute('aria-checked')).toBe(value);
   });
 
-  it('a failed write: the snack bar, and the switch back with the stored value', async () => {
+  it('a failed write: the snack bar in the user words, and the switch back with the stored value', async () => {
     await withUser(true);
     await mount();
     engine.failNext({ op: 'update', path: 'users/*', code: 'unavailable' });
     theSwitch().click();
-    await expect.poll(() => snacks().some((t) => /unavailable/.test(t))).toBe(true);
+    await expect.poll(() => snacks().some((t) => t === 'No internet connection')).toBe(true);
     await expect.poll(() => theSwitch()?.getAttribute('aria-checked')).toBe('true');
     expect(await storedAllow()).toBe(true);
   });

@@ -120,7 +120,7 @@ function SettingBanner(): ReactElement | null {
   const shown = useCubit(holder);
   if (!visible) return null;
   return (
-    <div style={{ visibility: shown ? 'visible' : 'hidden' }}>
+    <div style={{ visibility: shown ? 'inherit' : 'hidden' }}>
       <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} collapsible={false} />
     </div>
   );

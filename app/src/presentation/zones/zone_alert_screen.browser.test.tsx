@@ -62,6 +62,11 @@ describe('ZoneAlertScreen', () => {
     await row.click();
     await vi.waitFor(() => expect(toastMessages()).toContain('Example Data'));
     expect(lookUps).toEqual([]);
+    // The tap never slid the sample open.
+    await new Promise((done) => setTimeout(done, 400));
+    expect(screen.container.querySelector<HTMLElement>('[data-testid="my-slidable"]')!.dataset.pane).toBe(
+      'none',
+    );
   });
 
   it('lists newest first, one address lookup per row, two zones on one point both shown', async () => {

@@ -1,5 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
+import { usePopGuard } from '../../config/navigation/router_hooks';
 import { cssColor } from '../../config/theme/color';
 import { AssetPicture } from '../../gen/asset_picture';
 import { useL10n } from '../extension/my_context_extension';
@@ -23,6 +24,12 @@ export function FriendDropDownBtn({ onRequest, onShareProfile }: FriendDropDownB
     const box = button.current!.getBoundingClientRect();
     setAt({ top: box.top, right: Math.max(0, window.innerWidth - box.right) });
   };
+  // Back closes the open menu first; the page goes only with the next back.
+  usePopGuard(() => {
+    if (at === null) return true;
+    setAt(null);
+    return false;
+  });
   const choose = (action: () => void) => {
     setAt(null);
     action();

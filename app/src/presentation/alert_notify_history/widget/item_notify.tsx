@@ -150,6 +150,8 @@ export function ContentRow({
   return (
     <div
       data-testid="notify-row"
+      // A tap on the sample shows its snack bar and never slides the row open.
+      data-claims-tap={isExample ? '' : undefined}
       onClick={() => {
         if (isExample) unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
       }}

@@ -122,17 +122,23 @@ describe('the friend form', () => {
     expect(cubit.list.map((f) => [f.code, f.user?.userName])).toEqual([[ANNA, 'Anna']]);
   });
 
-  it('a request that was not stored: the failure in a toast, still on the form, and the button works again', async () => {
-    await mount(friendFromFoundUser(user(ANNA, 'Anna', null)));
-    engine.failNext({ op: 'set', path: `users/*/friend_requests_to_you/*`, code: 'permission-denied' });
-    sendButton().click();
-    await expect.poll(() => toasts().some((t) => /permission-denied/.test(t))).toBe(true);
-    expect(names().at(-1)).toBe('FriendRoute');
-    expect(cubit.list).toEqual([]);
-    await expect.poll(() => sendButton().getAttribute('aria-busy')).toBeNull();
-    sendButton().click();
-    await expect.poll(names).toEqual(['MainRoute', 'FriendRequestRoute']);
-  });
+  it.each([
+    ['permission-denied', 'An error occurred, please try again'],
+    ['unavailable', 'No internet connection'],
+  ] as const)(
+    'a request that was not stored (%s): the user words in a toast, still on the form, and the button works again',
+    async (code, words) => {
+      await mount(friendFromFoundUser(user(ANNA, 'Anna', null)));
+      engine.failNext({ op: 'set', path: `users/*/friend_requests_to_you/*`, code });
+      sendButton().click();
+      await expect.poll(toasts).toEqual([words]);
+      expect(names().at(-1)).toBe('FriendRoute');
+      expect(cubit.list).toEqual([]);
+      await expect.poll(() => sendButton().getAttribute('aria-busy')).toBeNull();
+      sendButton().click();
+      await expect.poll(names).toEqual(['MainRoute', 'FriendRequestRoute']);
+    },
+  );
 
   it('taps while the request is under way change nothing', async () => {
     engine.setLatency({ op: 'set', ms: 60 });

@@ -13,6 +13,7 @@ import { FriendCubit } from '../../../shared/cubit/friend/friend_cubit';
 import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
+import { userErrorText } from '../../../shared/helper/error_text';
 import { h, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
@@ -77,7 +78,10 @@ export function FriendScreen(props: FriendScreenProps): ReactElement {
   useCubitListener(cubit, (next) => {
     if (next.type === 'success') unawaited(afterSuccess(), 'after friend request');
     else if (next.type === 'error')
-      unawaited(CommonFunction.showToast(next.message, 'short'), 'friend form toast');
+      unawaited(
+        CommonFunction.showToast(userErrorText(next.message, l10n, 'friend form'), 'short'),
+        'friend form toast',
+      );
   });
 
   const onSubmit = () => {

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Subject } from 'rxjs';
+import { DocStoreError } from '@velmoro/docstore';
 import { AppAdIdManager, NativeAdStatusCubit, NativeAdStatusProvider } from '../../../config/ads/ad_seam';
 import { adUnits } from '../../../config/ads/ad_unit_id_fixture';
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';
-import { NewFriendRoute, type SearchingFriendRouteArgs } from '../../../config/navigation/app_routes';
+import {
+  MainRoute,
+  NewFriendRoute,
+  type SearchingFriendRouteArgs,
+} from '../../../config/navigation/app_routes';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { MemoryCacheFolder } from '../../../platform/cache_folder';
@@ -32,6 +37,7 @@ const friendOf = (n: number) => {
 
 let router: AppRouter;
 let lists: Subject<StoreFriend[]>;
+let online: Subject<void>;
 let myFriends: MyFriendCubit;
 let permissions: FakePermissionPlatform;
 
@@ -62,8 +68,10 @@ const toasts = () =>
 beforeEach(() => {
   getIt.reset();
   lists = new Subject();
+  online = new Subject();
   myFriends = new MyFriendCubit({
     friendsStream: () => lists,
+    nextConnection: () => online,
     client: () => ({
       updateFriend: () => Promise.reject(new Error('store down')),
       removeFriendFromFriendsCollections: async () => {},
@@ -101,6 +109,53 @@ describe('the new-friend list', () => {
     await myFriends.updateFriend(friendOf(1).copyWith({ allow: false }));
     await expect.poll(toasts).toContain('An error occurred, please try again');
     expect(rows()).toHaveLength(2);
+  });
+
+  it.each([
+    { before: 'after a list: the list stays', first: true },
+    { before: 'before any list: the loading row stays', first: false },
+  ])(
+    'a failed friend stream shows the no-internet toast, $before; the next connection loads it',
+    async ({ first }) => {
+      const screen = await mount();
+      if (first) {
+        lists.next([friendOf(1)]);
+        await expect.element(screen.getByText('Friend 1')).toBeVisible();
+      }
+      const failing = lists;
+      lists = new Subject();
+      failing.error(new DocStoreError('unavailable', 'Injected failure users/x/friends'));
+      await expect.poll(toasts).toEqual(['No internet connection']);
+      expect(rows()).toHaveLength(first ? 1 : 0);
+      expect(loadingRows()).toBe(first ? 0 : 1);
+      online.next();
+      lists.next([friendOf(1), friendOf(2)]);
+      await expect.poll(() => rows().length).toBe(2);
+    },
+  );
+
+  it('back with the menu open closes the menu and keeps the page; the next back leaves it', async () => {
+    router = new AppRouter({
+      pages: {
+        MainRoute: () => <p>home</p>,
+        NewFriendRoute: () => <NewFriendScreen myFriendCubit={() => myFriends} permissions={permissions} />,
+      },
+      initialRoutes: [new MainRoute(), new NewFriendRoute()],
+    });
+    const screen = await render(
+      <NativeAdStatusProvider cubit={new NativeAdStatusCubit()}>
+        <div style={{ position: 'relative', width: 360, height: 800 }}>
+          <AppRouterView router={router} locale="en" />
+        </div>
+      </NativeAdStatusProvider>,
+    );
+    await screen.getByRole('button', { name: 'more' }).click();
+    await expect.element(screen.getByRole('menu')).toBeVisible();
+    expect(await router.maybePop()).toBe(true);
+    await expect.poll(() => document.querySelector('[role="menu"]')).toBeNull();
+    expect(router.stack.map((e) => e.data?.routeName)).toEqual(['MainRoute', 'NewFriendRoute']);
+    await router.maybePop();
+    expect(router.stack.map((e) => e.data?.routeName)).toEqual(['MainRoute']);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import type { Observable } from 'rxjs';
 import { FriendCubit } from '../../../shared/cubit/friend/friend_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
+import { userErrorText } from '../../../shared/helper/error_text';
 import { usePermissionMixin } from '../../../shared/mixin/permission_mixin';
 import { h, r, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
@@ -92,7 +93,10 @@ export function NewFriendScreen(props: NewFriendScreenProps): ReactElement {
   const state = useFriendList(myFriendCubit, (next) => {
     if (next.type === 'success') setKept(next.friends);
     else if (next.type === 'failed')
-      unawaited(CommonFunction.showToastMessage(l10n.anErrorOccurred), 'friend list toast');
+      unawaited(
+        CommonFunction.showToastMessage(userErrorText(next.message, l10n, 'friend list')),
+        'friend list toast',
+      );
   });
   const mounted = useRef(false);
   useEffect(() => {

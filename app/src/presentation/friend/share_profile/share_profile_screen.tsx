@@ -24,7 +24,7 @@ function ShareNativeAd(): ReactElement | null {
   const controller = NativeAllUtil.instance.controller;
   if (!visible || controller === null) return null;
   return (
-    <div style={{ visibility: shown ? 'visible' : 'hidden' }}>
+    <div style={{ visibility: shown ? 'inherit' : 'hidden' }}>
       <NewLargeNativeAd controller={controller} visible />
     </div>
   );

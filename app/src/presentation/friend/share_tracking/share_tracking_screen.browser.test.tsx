@@ -135,11 +135,11 @@ describe('the allow-tracking switch of the share-tracking page', () => {
     expect(device.toasts).toEqual(expected.toasts);
   });
 
-  it('a failed write: a snack bar with its text, then the switch again with the stored value', async () => {
+  it('a failed write: a snack bar in the user words, then the switch again with the stored value', async () => {
     await mount();
     engine.failNext({ op: 'update', path: 'users/*', code: 'unavailable' });
     theSwitch()!.click();
-    await expect.poll(() => snackTexts().some((t) => /unavailable/i.test(t))).toBe(true);
+    await expect.poll(snackTexts).toEqual(['No internet connection']);
     await expect.poll(switchValue).toBe('true');
     expect(await storedAllow()).toBe(true);
     theSwitch()!.click();

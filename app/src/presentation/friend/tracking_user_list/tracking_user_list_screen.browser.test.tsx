@@ -76,9 +76,15 @@ afterEach(() => {
 
 describe('the tracking-user list', () => {
   it('tracking nobody: the placeholder while loading, then the sample card', async () => {
-    engine.setLatency({ op: 'query', ms: 80 });
+    engine.setLatency({ op: 'query', ms: 300 });
     const screen = await mount();
     await expect.element(screen.getByTestId('tracking-user-loading')).toBeVisible();
+    // The centred card, and the next one only peeking in at the right edge, clear of the first.
+    const [first, next] = [...document.querySelectorAll('[data-testid="tracking-user-loading"] > div')].map(
+      (box) => box.getBoundingClientRect(),
+    );
+    expect(next.left).toBeGreaterThan(first.right);
+    expect(next.left).toBeLessThan(360);
     await expect.element(screen.getByText('Sample')).toBeVisible();
     expect(document.querySelector('[data-testid="tracking-user-loading"]')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { FriendCubit } from '../../../shared/cubit/friend/friend_cubit';
 import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
+import { userErrorText } from '../../../shared/helper/error_text';
 import { h, r, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
@@ -37,7 +38,10 @@ export function TrackingUserListScreen(props: { readonly friendCubit?: FriendCub
   useCubitListener(cubit, (next) => {
     if (next.type === 'success') setKept(next.friends);
     else if (next.type === 'error')
-      unawaited(CommonFunction.showToastMessage(l10n.anErrorOccurred), 'tracking list toast');
+      unawaited(
+        CommonFunction.showToastMessage(userErrorText(next.message, l10n, 'tracking list')),
+        'tracking list toast',
+      );
   });
   const content =
     kept.length === 0 ? (

@@ -13,7 +13,7 @@ export function TrackingUserLoading(): ReactElement {
       <div style={{ position: 'absolute', left: `calc(50% - ${w(115)})`, top: h(17) }}>
         <MyShimmer width={scale.w(230)} height={scale.h(330)} />
       </div>
-      <div style={{ position: 'absolute', right: `-${w(180)}`, top: h(30) }}>
+      <div style={{ position: 'absolute', right: `calc(-1 * ${w(180)})`, top: h(30) }}>
         <MyShimmer width={scale.w(230)} height={scale.h(270)} />
       </div>
     </div>

@@ -4,6 +4,7 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
+import { userErrorText, type FailureTexts } from '../../../shared/helper/error_text';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
@@ -29,7 +30,7 @@ export const exampleRequest = (exampleData: string) =>
  */
 function useShownList(
   holder: RequestListCubit,
-  errorText: string,
+  texts: FailureTexts,
 ): { list: readonly StoreFriend[]; state: RequestListState | null } {
   const current = useCubit(holder);
   // What the holder held before this tab started counts for nothing: the tab starts empty, loading.
@@ -43,8 +44,11 @@ function useShownList(
   }
   useEffect(() => {
     if (state?.type === 'error')
-      unawaited(CommonFunction.showToast(errorText, 'short'), 'request list toast');
-  }, [state, errorText]);
+      unawaited(
+        CommonFunction.showToast(userErrorText(state.message, texts, 'request list'), 'short'),
+        'request list toast',
+      );
+  }, [state, texts]);
   return { list: shown, state };
 }
 
@@ -75,7 +79,7 @@ export function ReceiverRequestScreen(): ReactElement {
     unawaited(holder.getRequestFriends(), 'received requests');
     holder.listenMyFriendReceiverRequestStream();
   }, [holder]);
-  const { list, state } = useShownList(holder, l10n.anErrorOccurred);
+  const { list, state } = useShownList(holder, l10n);
   const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
   if (list.length === 0) {
     if (state?.type !== 'success')
@@ -121,7 +125,7 @@ export function SendRequestScreen(): ReactElement {
     unawaited(holder.fetchMyRequest(), 'sent requests');
     holder.listenMyRequestStream();
   }, [holder]);
-  const { list, state } = useShownList(holder, l10n.anErrorOccurred);
+  const { list, state } = useShownList(holder, l10n);
   const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
   if (list.length === 0) {
     if (state?.type !== 'success')

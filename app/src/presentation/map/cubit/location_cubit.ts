@@ -4,6 +4,7 @@ import { Global } from '../../../global/global';
 import type { LatLng } from '../../../platform/lat_lng';
 import { getIt } from '../../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
+import { followForGood } from '../../../service/follow_positions';
 import type { LocationService } from '../../../service/location_service';
 import { Cubit } from '../../../shared/cubit/cubit';
 import { errorText } from '../../../shared/helper/error_text';
@@ -33,6 +34,8 @@ export class LocationCubit extends Cubit<LocationState> {
   private foregroundTimer: ReturnType<typeof setInterval> | null = null;
   /** The latest position of the stream. */
   lastLatLng: LatLng | null = null;
+  /** Counts the stream's fixes, so a fix whose address came late never stands over a later one. */
+  private fixes = 0;
   private readonly deps: LocationCubitDeps;
 
   constructor(
@@ -62,19 +65,22 @@ export class LocationCubit extends Cubit<LocationState> {
     }
     if (this.isClosed) return;
     this.subscription?.unsubscribe();
-    this.subscription = this.locationService.getLocationStream().subscribe({
+    // A failure of the stream is shown, and the subscription stays: it follows the device again.
+    this.subscription = followForGood(this.locationService.getLocationStream(), (error) => {
+      if (!this.isClosed) this.emit(LocationState.failed(errorText(error)));
+    }).subscribe({
       // Each fix is handled without waiting for the one before.
       next: (position) => unawaited(this.onFix(position), 'own position'),
-      error: (error: unknown) => {
-        if (!this.isClosed) this.emit(LocationState.failed(errorText(error)));
-      },
     });
   }
 
   private async onFix(position: LatLng): Promise<void> {
     this.lastLatLng = position;
+    const fix = ++this.fixes;
     const before = this.deps.global.user?.address;
     const address = await this.locationService.getCurrentAddress(position);
+    // A later fix has come meanwhile: it, not this one, is the own position.
+    if (fix !== this.fixes) return;
     const user = this.deps.global.user;
     if (user !== null) {
       const found = address.trim() !== '';

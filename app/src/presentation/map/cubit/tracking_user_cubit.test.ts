@@ -122,6 +122,23 @@ describe('TrackingUserCubit on the store', () => {
     await expect.poll(shown).toEqual([last, before[0]]);
   });
 
+  it('a friend whose phone went silent in SOS is shown out of SOS once the SOS end passes', async () => {
+    const end = new Date(Date.now() + 1500);
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await setDoc(doc(db, `users/${CHI}`), user(CHI, { sos: true, sosTimeLimit: end }).toJson());
+    await addFriend(BINH, new Date(2026, 2, 2));
+    await addFriend(CHI, new Date(2026, 2, 1));
+    make();
+    await cubit.getTrackedFriend();
+    const sosOf = (code: string) => cubit.displayedFriends.find((f) => f.code === code)?.user?.sos;
+    await expect.poll(shown).toEqual([CHI, BINH]);
+    expect(sosOf(CHI)).toBe(true);
+    // Nothing is written after the SOS was turned on; once out of SOS it is the one that changed last.
+    await expect.poll(() => sosOf(CHI), { timeout: 5000 }).toBe(false);
+    expect(shown()).toEqual([CHI, BINH]);
+    expect(Date.now()).toBeGreaterThanOrEqual(end.getTime() - 1000);
+  }, 10_000);
+
   it('follows no entry whose reference points at another user than its code', async () => {
     await setDoc(doc(db, `users/${CHI}`), user(CHI).toJson());
     const forged = new StoreFriend({ name: 'Binh', code: BINH, allow: true, ref: doc(db, `users/${CHI}`) });

@@ -17,7 +17,12 @@ import { widgetToBytes } from '../../../shared/helper/widget_to_bytes';
 import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import { friendMarkerLook } from '../widget/friend_marker_look';
-import type { OrdererAnswer, OrdererMessage, PlainFriend } from '../worker/friend_orderer';
+import {
+  sosSecondsLeft,
+  type OrdererAnswer,
+  type OrdererMessage,
+  type PlainFriend,
+} from '../worker/friend_orderer';
 import {
   webWorkerLauncher,
   type OrdererLauncher,
@@ -70,6 +75,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private captureSubscription: Subscription | null = null;
   private disposed = false;
   private portArrived: (() => void) | null = null;
+  private sosEndTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<TrackingUserCubitDeps> = {}) {
     super(TrackingUserState.initial());
@@ -114,6 +120,29 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     if (!isAnswer(data)) return;
     this._updateList(data);
     this.emit(TrackingUserState.success(this.displayedFriends));
+    this.watchSosEnds();
+  }
+
+  /**
+   * A friend's SOS ends at its time even when their phone writes nothing more: when the earliest shown end
+   * passes, each friend whose end has passed is ordered again, out of SOS.
+   */
+  private watchSosEnds(): void {
+    if (this.sosEndTimer !== null) clearTimeout(this.sosEndTimer);
+    this.sosEndTimer = null;
+    const ends = this.displayedFriends.flatMap((f) =>
+      f.user?.sos && f.user.sosTimeLimit !== null ? [f.user.sosTimeLimit.getTime()] : [],
+    );
+    if (this.disposed || ends.length === 0) return;
+    // A timer waits at most about 24 days; a later end is looked at again then.
+    const wait = Math.min(Math.max(0, Math.min(...ends) - Date.now()), 2 ** 31 - 1);
+    this.sosEndTimer = setTimeout(() => {
+      this.sosEndTimer = null;
+      const now = Date.now();
+      const ended = this.displayedFriends.filter((f) => f.user?.sos && sosSecondsLeft(f.user, now) <= 0);
+      for (const friend of ended) this.post({ kind: 'friend', friend: toPlainFriend(friend) });
+      if (ended.length === 0) this.watchSosEnds();
+    }, wait);
   }
 
   private post(message: OrdererMessage): void {
@@ -247,6 +276,8 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.sosEndTimer !== null) clearTimeout(this.sosEndTimer);
+    this.sosEndTimer = null;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = null;
     for (const f of [...this.listenedFriends, ...this.displayedFriends]) f.subscription?.unsubscribe();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import {
   AppAdIdManager,
@@ -11,6 +11,7 @@ import {
 import type { NativeAdStatusCubit } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
 import { SearchingFriendRoute, MapRoute } from '../../../config/navigation/app_routes';
+import { PageEntryContext } from '../../../config/navigation/router_context';
 import { usePopGuard, useRouteAware, useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
 import type { StoreFriend } from '../../../data/model/store_friend';
@@ -40,15 +41,18 @@ import { LocationCubit } from '../cubit/location_cubit';
 import { LocationSuccess } from '../cubit/location_state';
 import { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
 import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
+import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import { CustomMap } from '../widget/custom_map';
 import { FloatingMenu } from '../widget/floating_menu';
 import { FriendMarkerList } from '../widget/friend_marker_list';
 import { MapAppBar } from '../widget/map_app_bar';
+import { MapTilesNotice } from '../widget/map_tiles_notice';
 import type { MapSheetHolders } from '../widget/map_sheet_holders';
 import { BottomSheetMap } from '../widget/map_type_selector';
 import { PersonHorizontalList } from '../widget/person_horizontal_list';
 import { mapExitRating, MapScreenLogic } from './map_screen_logic';
 import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
+import { whenOnTop } from './when_on_top';
 
 export interface MapScreenProps {
   readonly isFromGuideScreen: boolean | null;
@@ -98,6 +102,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const [myMarker, setMyMarker] = useState<MarkerIcon | null>(null);
+  const [tilesFailing, setTilesFailing] = useState(false);
   const lifecycle = useRef<Subscription | null>(null);
   const observeRef = useRef<(() => void) | null>(null);
 
@@ -202,7 +207,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
 
   const openSheet = useCallback(() => {
     s.collapse.change(false);
-    const handle = router.showSheet(() => (
+    const handle = router.showSheet((sheet) => (
       <MapSheet
         sheets={sheets}
         tracking={s.tracking}
@@ -213,9 +218,13 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
           unawaited(router.maybePop(), 'navigation');
         }}
         onAddFriend={() => {
-          unawaited(router.maybePop(), 'navigation');
           sheets.hide();
-          unawaited(router.push(new SearchingFriendRoute({ rootRoute: new MapRoute() })), 'navigation');
+          // The page goes over the map only once the sheet has gone, so back leaves the page.
+          sheet.close();
+          unawaited(
+            sheet.result.then(() => router.push(new SearchingFriendRoute({ rootRoute: new MapRoute() }))),
+            'navigation',
+          );
         }}
       />
     ));
@@ -230,6 +239,19 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   useCubitListener(sheets.sheet, (wanted) => {
     if (wanted) openSheet();
   });
+
+  // The friend sheet opens by itself once, with the first list, when nothing covers the map; later lists
+  // only refresh it, and after that only the friends button opens it.
+  const pageId = useContext(PageEntryContext)?.id;
+  const autoOpen = useRef<'waiting' | 'asked'>('waiting');
+  const cancelAutoOpen = useRef<() => void>(() => {});
+  useCubitListener(s.tracking, (state) => {
+    if (!(state instanceof TrackingUserSuccess) || autoOpen.current === 'asked' || pageId === undefined)
+      return;
+    autoOpen.current = 'asked';
+    cancelAutoOpen.current = whenOnTop(router, pageId, () => sheets.show(BottomSheetType.friendList));
+  });
+  useEffect(() => () => cancelAutoOpen.current(), []);
 
   const trackingState = useCubit(s.tracking);
   const locationState = useCubit(s.location);
@@ -267,8 +289,10 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
             onMapCreated={onMapCreated}
             onCameraStopped={onCameraStopped}
             onFriendTap={onFriendTap}
+            onTilesFailing={setTilesFailing}
           />
         </div>
+        {tilesFailing && <MapTilesNotice online={navigator.onLine} />}
         <MapAppBar
           onBannerTap={() => unawaited(logic.onBannerTap(), 'settings')}
           address={s.address}

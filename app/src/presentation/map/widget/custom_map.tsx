@@ -20,6 +20,7 @@ export interface CustomMapProps {
   /** The camera stopped at this target. */
   readonly onCameraStopped: (target: LatLng) => void;
   readonly onFriendTap: (friend: StoreFriend) => void;
+  readonly onTilesFailing?: (failing: boolean) => void;
 }
 
 // Everything the web map has no use for stays off, as on the phone's map.
@@ -81,6 +82,7 @@ export function CustomMap(props: CustomMapProps): ReactElement {
       onMapCreated={props.onMapCreated}
       onCameraMove={(p) => (moving.current = p.target)}
       onCameraIdle={() => props.onCameraStopped(moving.current)}
+      onTilesFailing={props.onTilesFailing}
     />
   );
 }

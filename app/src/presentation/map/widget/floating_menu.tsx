@@ -7,7 +7,7 @@ import { LatLng } from '../../../platform/lat_lng';
 import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
 import { SosCubit } from '../../../shared/cubit/sos_cubit';
 import { SosSuccess, type SosState } from '../../../shared/cubit/sos_state';
-import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
+import { useCubit } from '../../../shared/cubit/use_cubit';
 import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import type { MapController } from '../../../shared/widget/map/map_view';
 import { MyIconButton } from '../../../shared/widget/my_icon_button';
@@ -80,11 +80,6 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
   const trackingState = useCubit(tracking);
   const locationState = useCubit(location);
   const scheme = currentTheme().colorScheme;
-
-  // Every new list opens the friend sheet (while it is open this changes nothing).
-  useCubitListener(tracking, (state) => {
-    if (state instanceof TrackingUserSuccess) sheet.show(BottomSheetType.friendList);
-  });
 
   const look = sosButtonLook(sosState);
   const anySos =

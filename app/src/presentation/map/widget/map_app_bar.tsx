@@ -23,7 +23,8 @@ function Banner({ text, onTap }: { text: string; onTap: () => void }): ReactElem
       tabIndex={0}
       onClick={onTap}
       style={{
-        margin: `${h(8)} ${w(16)} 0`,
+        // Clear of the button column on the right, like the address, so every word can be read and tapped.
+        margin: `${h(8)} ${w(76)} 0 ${w(16)}`,
         padding: `${h(8)} ${w(12)}`,
         borderRadius: r(12),
         background: mapScreenColors.banner,

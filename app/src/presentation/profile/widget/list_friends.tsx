@@ -8,6 +8,7 @@ import { AssetPicture } from '../../../gen/asset_picture';
 import { useCubitListener, useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
+import { userErrorText } from '../../../shared/helper/error_text';
 import { h, r, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { exampleFriend } from '../../../shared/widget/friend/example_friend';
@@ -51,7 +52,11 @@ export function ListFriends({ friendCubit, myFriendCubit, adsAvoidDialog }: List
   useCubitListener(myFriendCubit, (next) =>
     next.maybeWhen(
       {
-        failed: () => unawaited(CommonFunction.showToast(l10n.anErrorOccurred, 'long'), 'friend list toast'),
+        failed: (message) =>
+          unawaited(
+            CommonFunction.showToast(userErrorText(message, l10n, 'friend list'), 'long'),
+            'friend list toast',
+          ),
       },
       () => undefined,
     ),

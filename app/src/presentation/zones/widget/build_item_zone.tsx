@@ -69,6 +69,8 @@ export function BuildItemZone(props: BuildItemZoneProps): ReactElement {
   const card = (
     <div
       data-zone={isExample ? 'example' : zone.idZone}
+      // A tap on the sample shows its snack bar and never slides the row open.
+      data-claims-tap={isExample ? '' : undefined}
       onClick={isExample ? props.onExampleTap : undefined}
       style={{
         display: 'flex',

@@ -8,6 +8,7 @@ import { LocationTypeZones } from '../../../shared/enum/location_type_zones';
 import { randomString } from '../../../shared/extension/int_ext';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { CommonFunction } from '../../../shared/helper/common_function';
+import { userErrorText } from '../../../shared/helper/error_text';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
@@ -65,7 +66,8 @@ export function BuildListZone(props: BuildListZoneProps): ReactElement {
 
   useEffect(() => {
     if (state.type === 'loaded') setKept(state.historyZone);
-    if (state.type === 'error') unawaited(CommonFunction.showToast(l10n.anErrorOccurred, 'short'), 'toast');
+    if (state.type === 'error')
+      unawaited(CommonFunction.showToast(userErrorText(state.message, l10n, 'zone list'), 'short'), 'toast');
   }, [state, l10n]);
 
   const shown = state.type === 'loaded' ? state.historyZone : kept;

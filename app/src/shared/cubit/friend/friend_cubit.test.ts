@@ -115,7 +115,7 @@ describe('FriendCubit.addFriend', () => {
   it.each([
     ['the outgoing request', `users/${ME}/friend_requests_from_you/*`],
     ['the incoming request', `users/*/friend_requests_to_you/*`],
-  ])('a failed write of %s gives error and adds nobody', async (_what, path) => {
+  ])('a failed write of %s gives error, adds nobody and stores neither side', async (_what, path) => {
     await setDoc(doc(observer, 'users', codeOf(7)), userDocument(codeOf(7), 'Seven').toJson());
     const { cubit, states } = holder();
     engine.failNext({ op: 'set', path, code: 'permission-denied' });
@@ -123,6 +123,8 @@ describe('FriendCubit.addFriend', () => {
     expect(states.map((s) => s.type)).toEqual(['loading', 'error']);
     expect(String(states[1])).toMatch(/permission/i);
     expect(cubit.list).toEqual([]);
+    expect(await exists(`users/${ME}/friend_requests_from_you/${codeOf(7)}`)).toBe(false);
+    expect(await exists(`users/${codeOf(7)}/friend_requests_to_you/${ME}`)).toBe(false);
   });
 
   it('without a current user: error, nothing written', async () => {

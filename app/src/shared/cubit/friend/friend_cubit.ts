@@ -13,8 +13,7 @@ export interface FriendClient {
   fetchFriends(): Promise<StoreFriend[]>;
   updateFriend(friend: StoreFriend): Promise<void>;
   removeFriend(friend: StoreFriend): Promise<void>;
-  sendFriendRequest(friend: StoreFriend): Promise<void>;
-  receivingFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void>;
+  sendFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void>;
   fetchUser(code: string): Promise<StoreUser | null>;
 }
 
@@ -70,8 +69,9 @@ export class FriendCubit extends Cubit<FriendState> {
   }
 
   /**
-   * Sends a friend request to the entry's user: the outgoing and the incoming request, each awaited, so a
-   * request that was not stored is never reported as sent; then the friend goes to the head of the list.
+   * Sends a friend request to the entry's user: the outgoing and the incoming request in one batch, so a
+   * request is stored on both sides or on neither, and never reported as sent when it was not; then the
+   * friend goes to the head of the list.
    */
   async addFriend(friend: StoreFriend): Promise<void> {
     this.emit(FriendState.loading());
@@ -85,8 +85,7 @@ export class FriendCubit extends Cubit<FriendState> {
         allow: me.allowTrack,
       });
       const client = this.deps.client();
-      await client.sendFriendRequest(friend);
-      await client.receivingFriendRequests(friend, myEntry);
+      await client.sendFriendRequests(friend, myEntry);
       const user = await client.fetchUser(friend.code);
       this.friends = [friend.copyWith({ user }), ...this.friends];
       this.emit(FriendState.success(this.friends));

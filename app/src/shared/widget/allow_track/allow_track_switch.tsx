@@ -4,6 +4,7 @@ import { useGlobalUser } from '../../../global/use_global_user';
 import { ShareMyTrackingProvision } from '../../cubit/share_my_tracking/share_my_tracking_context';
 import { useCubit, useCubitListener } from '../../cubit/use_cubit';
 import { useL10n } from '../../extension/my_context_extension';
+import { userErrorText } from '../../helper/error_text';
 import { SnackBarUtils } from '../../helper/snack_bar_utils';
 import { r } from '../../utils/scale';
 import { unawaited } from '../../../platform/unawaited';
@@ -29,7 +30,10 @@ export function AllowTrackSwitch(props: { readonly deps?: AllowTrackChangeDeps }
   }, []);
   useCubitListener(cubit, (next) => {
     if (next.type === 'error')
-      unawaited(SnackBarUtils.showMessage(next.message), 'tracking switch snack bar');
+      unawaited(
+        SnackBarUtils.showMessage(userErrorText(next.message, l10n, 'tracking switch')),
+        'tracking switch snack bar',
+      );
   });
   if (state.type === 'error') {
     const scheme = currentTheme().colorScheme;

@@ -182,8 +182,22 @@ describe('ItemFriend', () => {
     expect(switchEl().getAttribute('aria-checked')).toBe('false');
     switchEl().click();
     expect(myFriendCubit.updateFriend).not.toHaveBeenCalled();
-    q('[data-testid="item-friend-name"]')!.click();
+    // A real tap: the row's own gesture sees it too, and must not slide the sample open.
+    const name = q('[data-testid="item-friend-name"]')!;
+    const box = name.getBoundingClientRect();
+    for (const type of ['pointerdown', 'pointerup', 'click']) {
+      const at = {
+        bubbles: true,
+        pointerId: 7,
+        isPrimary: true,
+        clientX: box.left + 5,
+        clientY: box.top + 5,
+      };
+      name.dispatchEvent(type === 'click' ? new MouseEvent(type, at) : new PointerEvent(type, at));
+    }
     await expect.poll(() => toastMessages()).toContain('Example Data');
+    await new Promise((done) => setTimeout(done, 400));
+    expect(q('[data-testid="my-slidable"]')!.dataset.pane).toBe('none');
     q('button[aria-label="delete"]')?.click();
     expect(dialog()).toBeNull();
     expect(log).toEqual([]);

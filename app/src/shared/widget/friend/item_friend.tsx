@@ -111,6 +111,8 @@ export function ItemFriend({
         onDelete={onDelete}
         child={
           <div
+            // A tap on the sample shows its snack bar and never slides the row open.
+            data-claims-tap={isExample ? '' : undefined}
             onClick={() => {
               if (isExample) unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
             }}

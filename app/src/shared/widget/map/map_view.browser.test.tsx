@@ -75,6 +75,39 @@ describe('MapView', () => {
     ]);
   });
 
+  it('a map type, style or flags that change while the map is being made are the ones it gets', async () => {
+    let finish!: () => void;
+    const made: FakeMap[] = [];
+    const slow: MapPlatform = {
+      create: (container, init: MapInit) =>
+        new Promise((resolve) => {
+          finish = () =>
+            unawaited(
+              new FakeMapPlatform().create(container, init).then((m) => {
+                made.push(m);
+                resolve(m);
+              }),
+            );
+        }),
+    };
+    const view = (type: 'normal' | 'satellite', style: typeof mapStyle | null, zoomControls: boolean) => (
+      <MapView
+        platform={slow}
+        initialCamera={camera}
+        mapType={type}
+        mapStyle={style}
+        flags={{ zoomControlsEnabled: zoomControls }}
+      />
+    );
+    const screen = await render(view('normal', mapStyle, false));
+    await screen.rerender(view('satellite', null, true));
+    finish();
+    await expect.poll(() => made.length).toBe(1);
+    await expect.poll(() => made[0].mapType).toBe('satellite');
+    expect(made[0].style).toBeNull();
+    expect(made[0].calls).toContainEqual({ op: 'setFlags', flags: { zoomControlsEnabled: true } });
+  });
+
   it('drops a map whose view went away while it was being made', async () => {
     let finish!: () => void;
     const made: FakeMap[] = [];

@@ -49,6 +49,7 @@ export interface MapViewProps {
   readonly onCameraMove?: (position: CameraPosition) => void;
   readonly onCameraIdle?: () => void;
   readonly onTap?: (position: LatLng) => void;
+  readonly onTilesFailing?: (failing: boolean) => void;
   readonly platform?: MapPlatform;
   readonly style?: CSSProperties;
   readonly className?: string;
@@ -86,6 +87,7 @@ export function MapView(props: MapViewProps) {
           onCameraMove: (position) => latest.current.onCameraMove?.(position),
           onCameraIdle: () => latest.current.onCameraIdle?.(),
           onTap: (position) => latest.current.onTap?.(position),
+          onTilesFailing: (failing) => latest.current.onTilesFailing?.(failing),
         },
       })
       .then((adapter) => {
@@ -94,6 +96,10 @@ export function MapView(props: MapViewProps) {
         made = adapter;
         adapterRef.current = adapter;
         const now = latest.current;
+        // What changed while the map was being made: the last value wins, whenever it came.
+        if (now.mapType !== p.mapType) adapter.setMapType(now.mapType);
+        if ((now.mapStyle ?? null) !== (p.mapStyle ?? null)) adapter.setStyle(now.mapStyle ?? null);
+        if ((now.flags ?? NO_FLAGS) !== (p.flags ?? NO_FLAGS)) adapter.setFlags(now.flags ?? NO_FLAGS);
         adapter.setMarkers(now.markers ?? NO_MARKERS);
         adapter.setCircles(now.circles ?? NO_CIRCLES);
         now.onMapCreated?.({

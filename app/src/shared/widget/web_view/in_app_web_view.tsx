@@ -9,12 +9,36 @@ export interface WebViewHandlers {
   readonly onLoadError: () => void;
   /** The server answered with an error; its description. */
   readonly onHttpError: (description: string) => void;
+  /** The host answered but will not be shown in a frame, or does not let the app see whether it would. */
+  readonly onFrameRefused?: () => void;
 }
 
 export interface InAppWebViewProps extends WebViewHandlers {
   readonly url: string;
   /** Checks the first address before the page shows it; the browser's fetch by default. */
   readonly probe?: (url: string) => Promise<Response>;
+}
+
+/**
+ * The first address as the view looks at it: a plain request shows the answer's headers; a host that does
+ * not let this origin read them is asked again without, so it still tells whether it can be reached.
+ */
+export async function probeAddress(url: string): Promise<Response> {
+  try {
+    return await fetch(url, { method: 'GET' });
+  } catch {
+    return fetch(url, { method: 'GET', mode: 'no-cors' });
+  }
+}
+
+/** Whether the answer forbids showing the page in another site's frame. */
+export function refusesFraming(response: Response): boolean {
+  // An opaque answer hides its headers: the page is taken as refusing, so it opens where it surely shows.
+  if (response.type === 'opaque') return true;
+  if (response.headers.get('x-frame-options') !== null) return true;
+  const policy = response.headers.get('content-security-policy') ?? '';
+  const ancestors = /frame-ancestors([^;]*)/i.exec(policy)?.[1].trim().split(/\s+/) ?? null;
+  return ancestors !== null && !ancestors.includes('*') && !ancestors.includes(window.location.origin);
 }
 
 /** The address a click on `target` follows, if it is a link. */
@@ -43,11 +67,12 @@ export function InAppWebView(props: InAppWebViewProps): ReactElement {
 
   useEffect(() => {
     let gone = false;
-    const probe = latest.current.probe ?? ((u: string) => fetch(u, { method: 'GET' }));
+    const probe = latest.current.probe ?? probeAddress;
     probe(props.url).then(
       (response) => {
-        if (!gone && !response.ok)
-          latest.current.onHttpError(`${response.status} ${response.statusText}`.trim());
+        if (gone) return;
+        if (refusesFraming(response)) latest.current.onFrameRefused?.();
+        else if (!response.ok) latest.current.onHttpError(`${response.status} ${response.statusText}`.trim());
       },
       () => {
         if (!gone) latest.current.onLoadError();

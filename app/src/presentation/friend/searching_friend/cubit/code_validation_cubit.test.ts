@@ -130,11 +130,15 @@ describe('CodeValidationCubit.submit', () => {
     expect(reads).toEqual(['user', 'friend', 'request']);
   });
 
-  it('a failed read answers "An error occurred, please try again"', async () => {
+  it.each([
+    ['unavailable', 'No internet connection'],
+    ['deadline-exceeded', 'No internet connection'],
+    ['permission-denied', 'An error occurred, please try again'],
+  ] as const)('a read failing with %s answers "%s"', async (code, words) => {
     const { states, submit } = check();
-    engine.failNext({ op: 'get', path: 'users/*/friends/*', code: 'unavailable' });
+    engine.failNext({ op: 'get', path: 'users/*/friends/*', code });
     await submit(ASKER);
-    expect(states.at(-1)).toBe('CodeValidationState.inValid(error: An error occurred, please try again)');
+    expect(states.at(-1)).toBe(`CodeValidationState.inValid(error: ${words})`);
   });
 
   it('without a current user the entry reads fail: the error answer', async () => {

@@ -4,6 +4,7 @@ import { isValidUserCode } from '../../../../data/firestore/user_code';
 import type { StoreUser } from '../../../../data/model/store_user';
 import { Global } from '../../../../global/global';
 import { Cubit } from '../../../../shared/cubit/cubit';
+import { userErrorText } from '../../../../shared/helper/error_text';
 import type { AskingView, CodeValidationPort } from '../../../../shared/widget/qr/code_validation_port';
 import { CodeValidationState } from './code_validation_state';
 
@@ -62,8 +63,8 @@ export class CodeValidationCubit extends Cubit<CodeValidationState> implements C
       if (await this.reads.isRequested(code)) return refuse(texts.thisUserAlreadyExist);
       // The page that asked may be gone, and its holder with it.
       if (!this.isClosed) this.emit(CodeValidationState.valid(user));
-    } catch {
-      refuse(texts.anErrorOccurred);
+    } catch (error) {
+      refuse(userErrorText(error, texts, 'code check'));
     }
   }
 }

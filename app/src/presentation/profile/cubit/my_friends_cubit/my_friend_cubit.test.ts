@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject, Subscription, tap, throwError } from 'rxjs';
-import { MemoryDocStore, deleteDoc, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
+import {
+  DocStoreError,
+  MemoryDocStore,
+  deleteDoc,
+  doc,
+  getDoc,
+  setDoc,
+  type DocStore,
+} from '@velmoro/docstore';
 import { FirestoreClient } from '../../../../data/firestore/firestore_client';
 import { FriendsShipManager } from '../../../../data/firestore/friends_ship_manager';
 import { StoreFriend } from '../../../../data/model/store_friend';
@@ -150,12 +158,26 @@ describe('MyFriendCubit on the store', () => {
     s.unsubscribe();
   });
 
-  it('without a current user the stream error goes to crash reporting and the state stays loading', async () => {
+  it('without a current user the stream error goes to crash reporting and gives failed', async () => {
     Global.instance.user = null;
-    const cubit = new MyFriendCubit();
+    const cubit = new MyFriendCubit({ nextConnection: () => new Subject() });
     await cubit.fetchListFriendStream();
-    expect(cubit.state.type).toBe('loading');
+    await vi.waitFor(() => expect(cubit.state.type).toBe('failed'));
     expect(crashes.reports.map((r) => r.reason)).toEqual(['friend list stream']);
+  });
+
+  it('a failed listen gives failed with its text, and the next connection follows the list again', async () => {
+    await addFriend(1);
+    const online = new Subject<void>();
+    const cubit = new MyFriendCubit({ nextConnection: () => online });
+    engine.failNext({ op: 'listen', path: `users/${ME}/friends`, code: 'unavailable' });
+    await cubit.fetchListFriendStream();
+    await vi.waitFor(() => expect(cubit.state.type).toBe('failed'));
+    expect(String(cubit.state)).toMatch(/unavailable/);
+    online.next();
+    await vi.waitFor(() => expect(friendCodes(cubit.state)).toEqual([codeOf(1)]));
+    await addFriend(2);
+    await vi.waitFor(() => expect(friendCodes(cubit.state)).toEqual([codeOf(2), codeOf(1)]));
   });
 });
 
@@ -189,6 +211,35 @@ describe('MyFriendCubit on a scripted stream', () => {
     const { client, cubit } = scripted();
     client.removeFriendFromFriendsCollections.mockRejectedValueOnce(new Error('permission denied'));
     await expect(cubit.removeFriend(friend(1))).rejects.toThrow('permission denied');
+  });
+
+  it('a failed stream keeps the held list and waits for the next connection, once; a fetch meanwhile ends the wait', async () => {
+    const streams: Subject<StoreFriend[]>[] = [];
+    const connections: Subject<void>[] = [];
+    const cubit = new MyFriendCubit({
+      friendsStream: () => {
+        streams.push(new Subject<StoreFriend[]>());
+        return streams.at(-1)!;
+      },
+      nextConnection: () => {
+        connections.push(new Subject<void>());
+        return connections.at(-1)!;
+      },
+    });
+    await cubit.fetchListFriendStream();
+    streams[0].next([friend(1)]);
+    const states = record(cubit);
+    streams[0].error(new DocStoreError('unavailable', 'offline'));
+    expect(states.map(String)).toEqual(['MyFriendState.failed(message: [unavailable] offline)']);
+    connections[0].next();
+    expect(streams).toHaveLength(2);
+    connections[0].next();
+    expect(streams).toHaveLength(2);
+
+    streams[1].error(new DocStoreError('unavailable', 'offline'));
+    await cubit.fetchListFriendStream();
+    expect(connections[1].observed).toBe(false);
+    expect(streams).toHaveLength(3);
   });
 
   it('an equal delivery is dropped', async () => {
@@ -264,11 +315,18 @@ describe('MyFriendCubit on a scripted stream', () => {
     expect(cubit.state.type).toBe('loading');
   });
 
-  it('a failing stream is reported and leaves loading', async () => {
-    const cubit = new MyFriendCubit({ friendsStream: () => throwError(() => new Error('listen refused')) });
+  it('a stream failing at once is reported, gives failed with its text, and is followed again on the next connection', async () => {
+    const online = new Subject<void>();
+    const streams = vi.fn(() => throwError(() => new Error('listen refused')));
+    const cubit = new MyFriendCubit({ friendsStream: streams, nextConnection: () => online });
     await cubit.fetchListFriendStream();
-    expect(cubit.state.type).toBe('loading');
-    expect(crashes.reports.map((r) => (r.error as Error).message)).toEqual(['listen refused']);
+    expect(String(cubit.state)).toBe('MyFriendState.failed(message: listen refused)');
+    online.next();
+    expect(streams).toHaveBeenCalledTimes(2);
+    expect(crashes.reports.map((r) => (r.error as Error).message)).toEqual([
+      'listen refused',
+      'listen refused',
+    ]);
   });
 });
 

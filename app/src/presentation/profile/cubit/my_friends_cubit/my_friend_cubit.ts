@@ -1,10 +1,12 @@
-import type { Observable, Subscription } from 'rxjs';
+import { EMPTY, filter, skip, take, type Observable, type Subscription } from 'rxjs';
 import { FirestoreClient } from '../../../../data/firestore/firestore_client';
 import { FriendsShipManager } from '../../../../data/firestore/friends_ship_manager';
 import type { StoreFriend } from '../../../../data/model/store_friend';
 import { recordError } from '../../../../platform/crash_reporting';
+import { NetworkConnectivity } from '../../../../service/network_connectivity';
 import { Cubit } from '../../../../shared/cubit/cubit';
 import { errorText } from '../../../../shared/helper/error_text';
+import { unawaited } from '../../../../platform/unawaited';
 import { MyFriendState, MyFriendSuccess } from './my_friend_state';
 
 /** The store operations the holder writes through. */
@@ -17,6 +19,24 @@ export interface MyFriendCubitDeps {
   readonly friendsStream: () => Observable<StoreFriend[]>;
   readonly countFriendsStream: () => Observable<number>;
   readonly client: () => MyFriendClient;
+  /** Emits when the phone is next online after the call (a later connection, not the current one). */
+  readonly nextConnection: () => Observable<unknown>;
+}
+
+/** The next check of the connection that gets through; none where the connection is not watched. */
+function nextOnlineCheck(): Observable<unknown> {
+  let checks: Observable<Readonly<Record<string, boolean>>>;
+  try {
+    checks = NetworkConnectivity.instance.myStream;
+  } catch {
+    return EMPTY;
+  }
+  // The stream replays its latest check first: that one is the connection the failure happened on.
+  return checks.pipe(
+    skip(1),
+    filter((check) => Object.values(check)[0] === true),
+    take(1),
+  );
 }
 
 /** Programming errors are passed on; every other failure (store, network, bad input) becomes `failed`. */
@@ -38,6 +58,7 @@ export class MyFriendCubit extends Cubit<MyFriendState> {
   /** The list the success state hands out; replaced by each new delivery, emptied in place by `dispose`. */
   private friends: StoreFriend[] = [];
   private subscription: Subscription | null = null;
+  private retry: Subscription | null = null;
 
   constructor(deps: Partial<MyFriendCubitDeps> = {}) {
     super(MyFriendState.initial());
@@ -45,21 +66,40 @@ export class MyFriendCubit extends Cubit<MyFriendState> {
       friendsStream: deps.friendsStream ?? (() => FriendsShipManager.fetchFriendsStream()),
       countFriendsStream: deps.countFriendsStream ?? (() => FriendsShipManager.countFriendsStream()),
       client: deps.client ?? (() => FirestoreClient.instance),
+      nextConnection: deps.nextConnection ?? nextOnlineCheck,
     };
   }
 
   /**
    * Emits `loading`, then listens to the friend stream again, ending the previous subscription first,
-   * so there is only ever one and no list of an earlier one can arrive. Completes without a list.
+   * so there is only ever one and no list of an earlier one can arrive. Completes without a list. A
+   * failed stream gives `failed` with its text (the held list stays as it was) and is followed again
+   * once the phone is next online.
    */
   async fetchListFriendStream(): Promise<void> {
     this.emit(MyFriendState.loading());
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.retry?.unsubscribe();
+    this.retry = null;
     this.subscription = this.deps.friendsStream().subscribe({
       next: (list) => this.deliver(list),
-      error: (error: unknown) => recordError(error, { reason: 'friend list stream', fatal: true }),
+      error: (error: unknown) => this.onStreamError(error),
     });
+  }
+
+  private onStreamError(error: unknown): void {
+    recordError(error, { reason: 'friend list stream', fatal: false });
+    if (this.isClosed) return;
+    this.subscription = null;
+    this.emit(MyFriendState.failed(errorText(error)));
+    this.retry = this.deps
+      .nextConnection()
+      .pipe(take(1))
+      .subscribe(() => {
+        this.retry = null;
+        if (!this.isClosed) unawaited(this.fetchListFriendStream(), 'friend list again');
+      });
   }
 
   private deliver(list: readonly StoreFriend[]): void {
@@ -114,6 +154,8 @@ export class MyFriendCubit extends Cubit<MyFriendState> {
   override async close(): Promise<void> {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.retry?.unsubscribe();
+    this.retry = null;
     await super.close();
   }
 }
