@@ -14,6 +14,7 @@ const DOCS = 10_000;
 const GROUPS = 100;
 const RUNS = 300;
 const WARMUP = 50;
+const P95_MS_MAX = 0.5;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -59,8 +60,8 @@ console.log(
     runs: RUNS,
     p50_ms: +p50.toFixed(3),
     p95_ms: +p95.toFixed(3),
-    targets: { p95_ms_max: 5 },
-    meets_targets: p95 < 5,
+    targets: { p95_ms_max: P95_MS_MAX },
+    meets_targets: p95 <= P95_MS_MAX,
   }),
 );
 await db.terminate();

@@ -1,12 +1,16 @@
 // Store server on loopback, in its own process: 100 clients, each listening to its own query; each write goes
 // from one client through the server to the listener of the next client. Compared with the same round trip over
-// a bare WebSocket echo server; then sustained acknowledged (durable) writes per second.
-import { spawn, type ChildProcess } from 'node:child_process';
+// a bare WebSocket echo server. Then sustained acknowledged (durable) writes per second from plain WebSockets,
+// against the echo's messages per second from the same clients and raw SQLite inserts in transactions of the size
+// the store's group commit made; and the same writes from store clients.
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { startChild } from './bench_child.ts';
+import { rawLoad } from './raw_load.ts';
+import { sqliteInserts } from './sqlite_floor.ts';
 import {
   collection,
   doc,
@@ -28,26 +32,14 @@ const WARMUP_ROUNDS = 5;
 const BLOCKS = 5;
 const LOAD_WRITES = 20_000;
 const WINDOW = 64;
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+const RAW_WRITES = 200_000;
+// Runs of the sustained load, alternating echo and store; medians and spreads are printed.
+const RAW_RUNS = 3;
+const P95_RATIO_MAX = 2.5;
+const ACKED_SHARE_OF_ECHO_MIN = 0.75;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += String(c);
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`child exited ${code}: ${out}`)));
-  });
 }
 
 interface Rounds {
@@ -143,6 +135,19 @@ async function echoRounds(port: number): Promise<Rounds & { close(): void }> {
   };
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => ({ min: Math.round(Math.min(...xs)), max: Math.round(Math.max(...xs)) });
+
+async function batchesOf(port: number): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}/health`);
+  return ((await res.json()) as { batches: number }).batches;
+}
+
+const loadRow = (ci: number, k: number): [string, string] => [
+  `load/r${ci}_${k}`,
+  JSON.stringify({ k, owner: `c${ci}` }),
+];
+
 async function sustainedWrites(clients: DocStore[]): Promise<number> {
   let next = 0;
   const t0 = performance.now();
@@ -173,6 +178,8 @@ try {
     '0',
     '--data',
     join(dir, 'bench.sqlite'),
+    // For the health check's batch count only.
+    '--admin',
   ]);
   children.push(store.child);
   const echo = await startChild(['bench/docstore/echo_server.ts']);
@@ -215,6 +222,31 @@ try {
   const writesPerS = await sustainedWrites(clients);
   await Promise.all(clients.map((c) => c.terminate()));
 
+  const echoPerS: number[] = [];
+  const rawPerS: number[] = [];
+  const groups: number[] = [];
+  for (let run = 0; run < RAW_RUNS; run++) {
+    const load = {
+      clients: CLIENTS,
+      window: WINDOW,
+      total: RAW_WRITES,
+      hello: (ci: number) => JSON.stringify({ op: 'hello', clientId: `raw${run}_${ci}` }),
+      frame: (ci: number, k: number, id: number) => {
+        const [path, json] = loadRow(ci, k);
+        return `{"op":"set","id":${id},"path":"${path}_${run}","data":${json}}`;
+      },
+    };
+    echoPerS.push(await rawLoad(`ws://127.0.0.1:${echo.port}`, load));
+    const before = await batchesOf(store.port);
+    rawPerS.push(await rawLoad(`ws://127.0.0.1:${store.port}/ws`, load));
+    groups.push(RAW_WRITES / ((await batchesOf(store.port)) - before));
+  }
+  const group = Math.max(1, Math.round(median(groups)));
+  const sqlitePerS = [0, 1, 2].map((i) =>
+    sqliteInserts(dir, group, RAW_WRITES, (k) => loadRow(k % CLIENTS, k + i * RAW_WRITES)),
+  );
+  const shares = rawPerS.map((x, i) => x / echoPerS[i]);
+
   const p95 = percentile(latencies, 95);
   const echoP95 = percentile(echoLat, 95);
   const ratio = p95 / echoP95;
@@ -234,10 +266,23 @@ try {
         median: +blockRatios[Math.floor(BLOCKS / 2)].toFixed(2),
         max: +blockRatios[BLOCKS - 1].toFixed(2),
       },
-      acked_writes_per_s: Math.round(writesPerS),
-      durable: 'sqlite WAL, synchronous=FULL',
-      targets: { p95_ratio_max: 3, acked_writes_per_s_min: 5000 },
-      meets_targets: ratio <= 3 && writesPerS >= 5000,
+      acked_writes_per_s: Math.round(median(rawPerS)),
+      acked_writes_per_s_spread: spread(rawPerS),
+      echo_msgs_per_s: Math.round(median(echoPerS)),
+      echo_msgs_per_s_spread: spread(echoPerS),
+      acked_share_of_echo: +median(shares).toFixed(2),
+      acked_share_of_echo_spread: {
+        min: +Math.min(...shares).toFixed(2),
+        max: +Math.max(...shares).toFixed(2),
+      },
+      writes_per_commit: group,
+      sqlite_inserts_per_s_same_group: Math.round(median(sqlitePerS)),
+      sqlite_inserts_per_s_spread: spread(sqlitePerS),
+      load: `${CLIENTS} clients x ${WINDOW} in flight, ${RAW_WRITES} writes, ${RAW_RUNS} runs`,
+      store_clients_acked_writes_per_s: Math.round(writesPerS),
+      durable: 'every reply after the log flush that covers its commit (sqlite WAL)',
+      targets: { p95_ratio_max: P95_RATIO_MAX, acked_share_of_echo_min: ACKED_SHARE_OF_ECHO_MIN },
+      meets_targets: ratio <= P95_RATIO_MAX && median(shares) >= ACKED_SHARE_OF_ECHO_MIN,
     }),
   );
 } finally {

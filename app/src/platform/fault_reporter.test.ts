@@ -23,4 +23,19 @@ describe('FaultReporter', () => {
       ].map((text) => [text, { reason: 'list: entry left out', fatal: false }]),
     );
   });
+
+  it('keeps only the records a rule keeps, so that one dropped is reported anew', () => {
+    const record = vi.fn();
+    const faults = new FaultReporter('pairs', record);
+    faults.report('keep', new Error('x'));
+    faults.report('drop', new Error('x'));
+    faults.retainWhere((key) => key === 'keep');
+    faults.report('keep', new Error('x'));
+    faults.report('drop', new Error('x'));
+    expect(record.mock.calls.map(([error]) => String(error))).toEqual([
+      'Error: keep: x',
+      'Error: drop: x',
+      'Error: drop: x',
+    ]);
+  });
 });

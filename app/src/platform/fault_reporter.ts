@@ -31,4 +31,9 @@ export class FaultReporter {
     const keep = new Set(keys);
     for (const key of [...this.reported.keys()]) if (!keep.has(key)) this.reported.delete(key);
   }
+
+  /** Forgets every record for which `keep` says no; costs nothing while nothing is reported. */
+  retainWhere(keep: (key: string) => boolean): void {
+    for (const key of [...this.reported.keys()]) if (!keep(key)) this.reported.delete(key);
+  }
 }

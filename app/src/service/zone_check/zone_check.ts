@@ -8,6 +8,7 @@ import { FaultReporter } from '../../platform/fault_reporter';
 import { isDocStoreError } from '@velmoro/docstore';
 import {
   decideCrossing,
+  isPairOf,
   pairKey,
   planFriend,
   type DistanceKm,
@@ -77,7 +78,9 @@ export class ZoneCheck {
       const codes = friends.map((f) => f.code);
       unawaited(flags.retainFriends(codes));
       this.friendFaults.retain(codes);
-      this.alertFaults.retain(zones.flatMap((z) => codes.map((code) => pairKey(z.idZone, code))));
+      // Only the pairs reported so far are looked at, not every zone with every friend.
+      const known = new Set(codes);
+      this.alertFaults.retainWhere((key) => isPairOf(key, zones, known));
     }
 
     for (const friend of friends) {

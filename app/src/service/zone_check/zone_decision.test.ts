@@ -5,6 +5,7 @@ import {
   isInsideZone,
   leaveRecorded,
   noFlagsSent,
+  isPairOf,
   pairKey,
   planZoneCheck,
   type FriendPosition,
@@ -211,5 +212,28 @@ describe('friends that are not compared', () => {
   ])('%s', (_name, over) => {
     const plan = planZoneCheck([zone()], [friend('A', 0.1, over)], () => noFlagsSent, lineDistance);
     expect(plan.steps).toEqual([]);
+  });
+});
+
+describe('isPairOf', () => {
+  // The same answer as looking the key up among the keys of every zone with every friend, which the tick no longer
+  // builds; ids that hold the separator, or that are prefixes of one another, included.
+  const zones = [{ idZone: 'Home' }, { idZone: 'Ho' }, { idZone: 'a\u0000b' }];
+  const friends = new Set(['me', 'c', 'b\u0000c', '']);
+  const all = new Set(zones.flatMap((z) => [...friends].map((f) => pairKey(z.idZone, f))));
+  it.each([
+    pairKey('Home', 'me'),
+    pairKey('Ho', 'me'),
+    pairKey('Ho', 'meX'),
+    pairKey('Hom', 'e'),
+    pairKey('Home', ''),
+    pairKey('a', 'b\u0000c'),
+    pairKey('a\u0000b', 'c'),
+    pairKey('Work', 'me'),
+    pairKey('Home', 'other'),
+    'Home',
+    '',
+  ])('%j', (key) => {
+    expect(isPairOf(key, zones, friends)).toBe(all.has(key));
   });
 });

@@ -115,6 +115,19 @@ export function pairKey(idZone: string, friendCode: string): string {
   return `${idZone}\u0000${friendCode}`;
 }
 
+/** Whether `key` is the `pairKey` of one of `zones` with one of `friendCodes`. */
+export function isPairOf(
+  key: string,
+  zones: readonly Pick<ZoneRule, 'idZone'>[],
+  friendCodes: ReadonlySet<string>,
+): boolean {
+  for (const { idZone } of zones) {
+    const n = idZone.length;
+    if (key.charCodeAt(n) === 0 && key.startsWith(idZone) && friendCodes.has(key.slice(n + 1))) return true;
+  }
+  return false;
+}
+
 /**
  * One whole check as if every step succeeded: the alerts in the order they would be written, and the flags each
  * pair ends with. The running check makes the same decisions friend by friend.

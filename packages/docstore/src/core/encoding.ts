@@ -413,15 +413,26 @@ function mapFault(map: Record<string, unknown>, field: string, depth: number): s
   return null;
 }
 
-/** The fault of a whole document's fields in stored form, or null. */
-export function encDataFault(data: unknown): string | null {
+/**
+ * Frames of up to this many UTF-16 units cannot hold a document over the size limit: written again, JSON grows
+ * only by the spelling of numbers (at most six times, as "1e20" does), and a unit is at most three UTF-8 bytes.
+ */
+export const FRAME_UNITS_WITHIN_LIMIT = Math.floor(MAX_DOCUMENT_BYTES / 18);
+
+/**
+ * The fault of a whole document's fields in stored form, or null. `small`: the data came in a frame of at most
+ * FRAME_UNITS_WITHIN_LIMIT units, so its size need not be measured.
+ */
+export function encDataFault(data: unknown, small = false): string | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return 'document data must be a map';
-  for (const [k, v] of Object.entries(data)) {
+  for (const k in data) {
+    if (!Object.hasOwn(data, k)) continue;
     if (k === '') return 'empty field name';
     if (isReservedName(k)) return `reserved field name "${k}"`;
-    const f = encFault(v, k, 1);
+    const f = encFault((data as Record<string, unknown>)[k], k, 1);
     if (f) return f;
   }
+  if (small) return null;
   const size = encodedSize(data as EncMap);
   if (size > MAX_DOCUMENT_BYTES)
     return `document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`;

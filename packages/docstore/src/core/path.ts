@@ -28,10 +28,19 @@ export function pathFault(path: string): string | null {
   for (const s of segments) {
     if (s.length === 0) return `path "${clip(path)}" has an empty segment`;
     if (s === '.' || s === '..') return `path "${clip(path)}" has a "${s}" segment`;
-    if (/^__.*__$/.test(s)) return `path "${clip(path)}" has a reserved segment "${clip(s)}"`;
-    if (utf8Length(s) > MAX_SEGMENT_BYTES) return `path has a segment longer than ${MAX_SEGMENT_BYTES} bytes`;
+    if (s.length >= 4 && s.startsWith('__') && s.endsWith('__'))
+      return `path "${clip(path)}" has a reserved segment "${clip(s)}"`;
+    // A UTF-16 unit is at most three bytes of UTF-8: short segments need no count.
+    if (s.length * 3 > MAX_SEGMENT_BYTES && utf8Length(s) > MAX_SEGMENT_BYTES)
+      return `path has a segment longer than ${MAX_SEGMENT_BYTES} bytes`;
   }
   return null;
+}
+
+function segmentCount(path: string): number {
+  let n = 1;
+  for (let i = 0; i < path.length; i++) if (path.charCodeAt(i) === 47) n++;
+  return n;
 }
 
 export type PathKind = 'document' | 'collection';
@@ -39,7 +48,7 @@ export type PathKind = 'document' | 'collection';
 export function pathKindFault(path: string, kind: PathKind): string | null {
   const fault = pathFault(path);
   if (fault) return fault;
-  const even = path.split('/').length % 2 === 0;
+  const even = segmentCount(path) % 2 === 0;
   if (kind === 'document' && !even) {
     return `"${clip(path)}" is not a document path: a document path has an even number of segments`;
   }

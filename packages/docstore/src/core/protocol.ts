@@ -4,6 +4,7 @@ import { z } from 'zod';
 import {
   encDataFault,
   encFault,
+  FRAME_UNITS_WITHIN_LIMIT,
   isNaNEnc,
   MAX_DOCUMENT_BYTES,
   type EncDoc,
@@ -74,8 +75,8 @@ const fieldPath = z.string().superRefine(faultCheck(fieldPathFault));
 const encValue = z.unknown().superRefine(faultCheck((v) => encFault(v))) as z.ZodType<Enc>;
 const encData = z.unknown().superRefine(faultCheck(encDataFault)) as z.ZodType<EncMap>;
 
-function updateFault(data: unknown): string | null {
-  const f = encDataFault(data);
+function updateFault(data: unknown, small = false): string | null {
+  const f = encDataFault(data, small);
   if (f) return f;
   for (const k of Object.keys(data as object)) {
     const pf = updateKeyFault(k);
@@ -172,6 +173,38 @@ function idOf(raw: unknown): number | null {
   return null;
 }
 
+function isRequestId(v: unknown): boolean {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
+function isDocPath(v: unknown): boolean {
+  return typeof v === 'string' && pathKindFault(v, 'document') === null;
+}
+
+/**
+ * The frames a phone sends most, checked without the schema: the same rules, no copying. Null when the frame is
+ * not one of them in its valid form; the schema then decides, and words the fault.
+ */
+function quickParse(raw: Record<string, unknown>, small: boolean): ClientMessage | null {
+  let n = 0;
+  for (const k in raw) if (Object.hasOwn(raw, k)) n++;
+  switch (raw.op) {
+    case 'set':
+      return n === 4 && isRequestId(raw.id) && isDocPath(raw.path) && encDataFault(raw.data, small) === null
+        ? (raw as ClientMessage)
+        : null;
+    case 'update':
+      return n === 4 && isRequestId(raw.id) && isDocPath(raw.path) && updateFault(raw.data, small) === null
+        ? (raw as ClientMessage)
+        : null;
+    case 'delete':
+    case 'get':
+      return n === 3 && isRequestId(raw.id) && isDocPath(raw.path) ? (raw as ClientMessage) : null;
+    default:
+      return null;
+  }
+}
+
 export function parseClientFrame(text: string): ParseResult<ClientMessage> {
   let raw: unknown;
   try {
@@ -191,6 +224,8 @@ export function parseClientFrame(text: string): ParseResult<ClientMessage> {
       fault: `unknown operation ${JSON.stringify(op ?? null).slice(0, 40)}`,
     };
   }
+  const quick = quickParse(raw as Record<string, unknown>, text.length <= FRAME_UNITS_WITHIN_LIMIT);
+  if (quick) return { ok: true, value: quick };
   const parsed = clientMessageSchema.safeParse(raw);
   if (!parsed.success)
     return { ok: false, id: idOf(raw), fault: `bad ${op} frame: ${describeIssues(parsed.error)}` };

@@ -151,7 +151,12 @@ describe('failure records and client ids', () => {
       putDoc: () => undefined,
       deleteDoc: () => undefined,
       setVersion: () => undefined,
-      recordWrite: () => undefined,
+      atomic: (body) => {
+        body();
+        return null;
+      },
+      recordWriter: () => undefined,
+      recordFailure: () => undefined,
       forget: (f, i) => void forgot.push([f, i]),
     };
     return { p, forgot };

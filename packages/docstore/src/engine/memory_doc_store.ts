@@ -9,19 +9,39 @@ import { SyncClient } from '../client/sync_client.ts';
 import { MemoryTransport } from './memory_transport.ts';
 import { FaultPlan, type FailureRule, type LatencyRule } from './faults.ts';
 import { CollectionSubscriptions } from './subscription_index.ts';
+import { CollectionIndexes, INDEX_MIN_DOCS } from './equality_index.ts';
 
 export type WriteOutcome = { readonly code: DocStoreErrorCode; readonly message: string } | null;
 
-/** Where a durable engine keeps its state; every call happens between begin() and commit(). */
+/**
+ * Where a durable engine keeps its state; every call happens between begin() and commit(). One batch of the
+ * engine is one transaction.
+ */
 export interface Persistence {
   begin(): void;
   commit(): void;
   rollback(): void;
+  /**
+   * Calls `then` once every transaction committed so far is on disk; calls come back in the order they were made.
+   * Absent: a commit is on disk when commit() returns.
+   */
+  whenDurable?(then: () => void): void;
+  /**
+   * Runs the statements of one write (`several`: more than one) so that they take effect together or not at all.
+   * Gives the error when the store refused them and undid them alone, the batch going on; throws when the store
+   * lost the whole transaction.
+   */
+  atomic(body: () => void, several: boolean): Error | null;
   putDoc(doc: EncDoc): void;
   deleteDoc(path: string): void;
   setVersion(version: number): void;
-  /** `at`: when the write arrived (ms since the epoch); it dates the client's last use and a failure record. */
-  recordWrite(clientId: string, seq: number, outcome: WriteOutcome, at: number): void;
+  /**
+   * The highest write id of a client applied so far, once per client and batch. `at`: when its last write arrived
+   * (ms since the epoch); it dates the client's last use.
+   */
+  recordWriter(clientId: string, lastSeq: number, at: number): void;
+  /** A failed write's outcome, dated `at` for its expiry. */
+  recordFailure(clientId: string, seq: number, outcome: NonNullable<WriteOutcome>, at: number): void;
   /** Drops failure records made before `failuresBefore` and clients last used before `idleBefore`. */
   forget(failuresBefore: number, idleBefore: number): void;
 }
@@ -169,6 +189,7 @@ function targetPathOf(message: ClientMessage): string {
  */
 export class MemoryDocStore {
   private readonly collections = new Map<string, Map<string, EncDoc>>();
+  private readonly indexes = new Map<string, CollectionIndexes>();
   private readonly docSubs = new Map<string, Set<Subscription>>();
   private readonly querySubs = new Map<string, CollectionSubscriptions<Subscription>>();
   private readonly writers = new Map<string, Writer>();
@@ -191,6 +212,9 @@ export class MemoryDocStore {
   private version = 0;
   private out: [EngineSession, ServerMessage][] = [];
   private slots = new Map<EngineSession, ChangeSlot>();
+  /** Clients whose highest write id moved in the running batch. */
+  private movedWriters = new Map<string, { seq: number; at: number }>();
+  private batches = 0;
 
   constructor(options: MemoryDocStoreOptions = {}) {
     // Called bare: browsers refuse `queueMicrotask` with the store as its receiver.
@@ -324,6 +348,11 @@ export class MemoryDocStore {
     }
   }
 
+  /** Batches applied (each one transaction on a durable engine). */
+  get batchCount(): number {
+    return this.batches;
+  }
+
   get documentCount(): number {
     let n = 0;
     for (const c of this.collections.values()) n += c.size;
@@ -387,10 +416,17 @@ export class MemoryDocStore {
     const p = this.persistence;
     this.out = [];
     this.slots = new Map();
+    this.movedWriters = new Map();
+    const startVersion = this.version;
     try {
       p?.begin();
       body();
-      p?.commit();
+      if (p) {
+        for (const [clientId, w] of this.movedWriters) p.recordWriter(clientId, w.seq, w.at);
+        if (this.version !== startVersion) p.setVersion(this.version);
+        p.commit();
+      }
+      this.batches++;
     } catch (e) {
       try {
         p?.rollback();
@@ -406,7 +442,9 @@ export class MemoryDocStore {
     this.slots = new Map();
     const out = this.out;
     this.out = [];
-    this.send(out);
+    // Reads wait too: they may show writes of an earlier batch that is not on disk yet.
+    if (p?.whenDurable) p.whenDurable(() => this.send(out));
+    else this.send(out);
   }
 
   private send(out: [EngineSession, ServerMessage][]): void {
@@ -458,7 +496,7 @@ export class MemoryDocStore {
         if (session.closed) return;
         const f = this.faults.takeFailure('query', m.query.path);
         if (f) return this.fail(session, m.id, f.code, f.message);
-        const docs = runQuery(compileQuery(m.query), this.collections.get(m.query.path)?.values() ?? []);
+        const docs = this.runQuery(compileQuery(m.query));
         this.reply(session, { t: 'docs', id: m.id, docs });
         return;
       }
@@ -493,7 +531,7 @@ export class MemoryDocStore {
     };
     let docs: EncDoc[];
     if (sub.query) {
-      docs = runQuery(sub.query, this.collections.get(path)?.values() ?? []);
+      docs = this.runQuery(sub.query);
       for (const d of docs) sub.members.add(d.path);
       let subs = this.querySubs.get(path);
       if (!subs) {
@@ -544,7 +582,8 @@ export class MemoryDocStore {
       w.at = now;
       if (outcome) w.failures.set(m.id, { outcome, at: now });
       this.writers.set(clientId, w);
-      this.persistence?.recordWrite(clientId, m.id, outcome, now);
+      this.movedWriters.set(clientId, { seq: m.id, at: now });
+      if (outcome) this.persistence?.recordFailure(clientId, m.id, outcome, now);
     }
     if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
     else this.reply(session, { t: 'ack', id: m.id });
@@ -579,11 +618,43 @@ export class MemoryDocStore {
       const refused = this.quotaFault(owner, next, sizes);
       if (refused) return refused;
     }
-    for (const [path, data] of next) {
-      if (data === null && !this.read(path)) continue;
-      this.commitDoc(path, data, owner, sizes.get(path));
-    }
+    const changes = [...next].filter(([path, data]) => data !== null || this.read(path) !== null);
+    const refused = this.persist(changes);
+    if (refused) return refused;
+    for (const [path, data] of changes) this.commitDoc(path, data, owner, sizes.get(path), false);
     return null;
+  }
+
+  /** Stores one write's documents before memory changes, so that a write the disk refuses fails alone. */
+  private persist(changes: [string, EncMap | null][]): WriteOutcome {
+    const p = this.persistence;
+    if (!p || changes.length === 0) return null;
+    let v = this.version;
+    const refused = p.atomic(() => {
+      for (const [path, data] of changes) {
+        v++;
+        if (data === null) p.deleteDoc(path);
+        else p.putDoc({ path, data, v });
+      }
+    }, changes.length > 1);
+    if (!refused) return null;
+    return { code: 'unavailable', message: `the store could not save this write: ${refused.message}` };
+  }
+
+  /** Runs a query, through the equality indexes on a large collection. */
+  private runQuery(compiled: CompiledQuery): EncDoc[] {
+    const path = compiled.spec.path;
+    const c = this.collections.get(path);
+    if (!c) return [];
+    if (c.size >= INDEX_MIN_DOCS && compiled.spec.where.some((f) => f.op === '==')) {
+      let ix = this.indexes.get(path);
+      if (!ix) {
+        ix = new CollectionIndexes();
+        this.indexes.set(path, ix);
+      }
+      return runQuery(compiled, ix.candidates(compiled.spec.where, c) ?? c.values());
+    }
+    return runQuery(compiled, c.values());
   }
 
   /** Whether the write would take `owner` past its quota; writes that shrink or delete always pass. */
@@ -654,11 +725,23 @@ export class MemoryDocStore {
       c = new Map();
       this.collections.set(parent, c);
     }
-    c.set(lastSegment(doc.path), doc);
+    const id = lastSegment(doc.path);
+    const ix = this.indexes.get(parent);
+    if (ix) ix.update(id, c.get(id) ?? null, doc);
+    c.set(id, doc);
   }
 
-  /** Stores (or with null deletes) one document and queues the change notices for its listeners. */
-  private commitDoc(path: string, data: EncMap | null, writer: string | null = null, size?: number): void {
+  /**
+   * Stores (or with null deletes) one document and queues the change notices for its listeners. `persist`: false
+   * when the write's rows are already in the transaction.
+   */
+  private commitDoc(
+    path: string,
+    data: EncMap | null,
+    writer: string | null = null,
+    size?: number,
+    persist = true,
+  ): void {
     this.account(path, data, writer, size);
     this.version++;
     const parent = parentPath(path);
@@ -666,16 +749,20 @@ export class MemoryDocStore {
     if (data === null) {
       const c = this.collections.get(parent);
       if (c) {
-        c.delete(lastSegment(path));
-        if (c.size === 0) this.collections.delete(parent);
+        const id = lastSegment(path);
+        this.indexes.get(parent)?.update(id, c.get(id) ?? null, null);
+        c.delete(id);
+        if (c.size === 0) {
+          this.collections.delete(parent);
+          this.indexes.delete(parent);
+        }
       }
-      this.persistence?.deleteDoc(path);
+      if (persist) this.persistence?.deleteDoc(path);
     } else {
       doc = { path, data, v: this.version };
       this.put(doc);
-      this.persistence?.putDoc(doc);
+      if (persist) this.persistence?.putDoc(doc);
     }
-    this.persistence?.setVersion(this.version);
     this.publish(path, parent, doc);
   }
 

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, fsyncSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
@@ -38,6 +39,73 @@ describe('database file', { timeout: 60_000 }, () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM docs').get()).toEqual({ n: 150_003 });
     check.close();
+  });
+
+  it('a write the database refuses fails alone: the rest of its batch commits, and nothing of it stays', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
+    const file = join(dir, 'store.sqlite');
+    const store = new SqliteStore(file);
+    // A real statement failure inside the transaction, for documents whose name starts with "bad".
+    const raw = new Database(file);
+    raw.exec(`CREATE TRIGGER refuse BEFORE INSERT ON docs WHEN NEW.path LIKE 'c/bad%'
+      BEGIN SELECT RAISE(ABORT, 'refused by the disk'); END`);
+    raw.close();
+    const engine = new MemoryDocStore({
+      persistence: store.persistence(),
+      initial: store.loadState(),
+      schedule: (run) => setImmediate(run),
+    });
+    const heard: string[] = [];
+    let listening = false;
+    const replies: ServerMessage[] = [];
+    const listener = engine.connect((ms) => {
+      for (const m of ms) {
+        if (m.t === 'snapshot') listening = true;
+        if (m.t === 'changes') for (const t of m.targets) heard.push(...t.upserts.map((d) => d.path));
+      }
+    });
+    listener.handle({ op: 'listen', id: 1, target: { query: { path: 'c', where: [], orderBy: [] } } });
+    await vi.waitFor(() => expect(listening).toBe(true));
+    const writer = engine.connect((ms) => replies.push(...ms));
+    const batchesBefore = engine.batchCount;
+    const writes: ClientMessage[] = [
+      { op: 'hello', clientId: 'w1' },
+      { op: 'set', id: 1, path: 'c/a', data: { n: 1 } },
+      { op: 'set', id: 2, path: 'c/bad1', data: { n: 2 } },
+      {
+        op: 'batch',
+        id: 3,
+        writes: [
+          { op: 'set', path: 'c/b', data: { n: 3 } },
+          { op: 'set', path: 'c/bad2', data: { n: 3 } },
+        ],
+      },
+      { op: 'update', id: 4, path: 'c/a', data: { m: 4 } },
+    ];
+    for (const w of writes) writer.handle(w);
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    await vi.waitFor(() => expect(heard).not.toEqual([]));
+
+    expect(engine.batchCount).toBe(batchesBefore + 1);
+    expect(
+      replies.map((m) => (m.t === 'error' ? `${m.id} ${m.code}` : m.t === 'ack' ? `${m.id} ack` : m.t)),
+    ).toEqual(['1 ack', '2 unavailable', '3 unavailable', '4 ack']);
+    expect(replies.find((m) => m.t === 'error')).toMatchObject({ message: /refused by the disk/ });
+    expect(engine.dump().map((d) => [d.path, d.data])).toEqual([['c/a', { n: 1, m: 4 }]]);
+    expect(heard).toEqual(['c/a']);
+    store.close();
+
+    const again = new SqliteStore(file);
+    const state = again.loadState();
+    expect([...state.docs].map((d) => [d.path, d.data])).toEqual([['c/a', { n: 1, m: 4 }]]);
+    // The failures are remembered, so a write sent again is answered as the first time.
+    const w1 = [...state.clients].find((c) => c.clientId === 'w1');
+    expect(w1?.lastSeq).toBe(4);
+    expect([...(w1?.failures ?? [])].map(([seq, o]) => [seq, o?.code])).toEqual([
+      [2, 'unavailable'],
+      [3, 'unavailable'],
+    ]);
+    again.close();
   });
 
   it('sweeps old failure records and idle client ids from the file, and dates rows of a file made before', async () => {
@@ -90,5 +158,120 @@ describe('database file', { timeout: 60_000 }, () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM writers').get()).toEqual({ n: 0 });
     check.close();
+  });
+});
+
+describe('group commit', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A store whose log flushes wait until the test lets them end. */
+  function heldStore() {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-group-'));
+    const file = join(dir, 'store.sqlite');
+    const flushes: ((error: Error | null) => void)[] = [];
+    const store = new SqliteStore(
+      file,
+      () => undefined,
+      (fd, done) => {
+        fsyncSync(fd);
+        flushes.push(done);
+      },
+    );
+    const engine = new MemoryDocStore({
+      persistence: store.persistence(),
+      initial: store.loadState(),
+      schedule: (run) => setImmediate(run),
+    });
+    const replies: string[] = [];
+    const session = engine.connect((ms) => {
+      for (const m of ms) replies.push(m.t === 'ack' ? `ack ${m.id}` : m.t === 'doc' ? `doc ${m.id}` : m.t);
+    });
+    session.handle({ op: 'hello', clientId: 'g1' });
+    const turn = () => new Promise((r) => setImmediate(r));
+    return { file, store, engine, session, flushes, replies, turn };
+  }
+
+  it('answers a write only after a flush that covers it; writes meanwhile share the next flush', async () => {
+    const { store, engine, session, flushes, replies, turn } = heldStore();
+    session.handle({ op: 'set', id: 1, path: 'c/a', data: { n: 1 } });
+    await turn();
+    expect(flushes).toHaveLength(1);
+    expect(replies).toEqual([]);
+
+    // The next batch starts a second flush at once; the ones after it wait while two run.
+    const batches = engine.batchCount;
+    for (const id of [2, 3, 4]) {
+      session.handle({ op: 'set', id, path: `c/d${id}`, data: { n: id } });
+      await turn();
+    }
+    // A read of a write not yet on disk waits behind it.
+    session.handle({ op: 'get', id: 5, path: 'c/d4' });
+    await turn();
+    expect(engine.batchCount).toBe(batches + 4);
+    expect(flushes).toHaveLength(2);
+    expect(replies).toEqual([]);
+
+    flushes[0](null);
+    expect(replies).toEqual(['ack 1']);
+    // One flush for everything committed while the first two ran.
+    expect(flushes).toHaveLength(3);
+    // The last flush ends first: it covers every commit before it, so all is answered, in order.
+    flushes[2](null);
+    expect(replies).toEqual(['ack 1', 'ack 2', 'ack 3', 'ack 4', 'doc 5']);
+    flushes[1](null);
+    expect(replies).toHaveLength(5);
+    expect(flushes).toHaveLength(3);
+
+    // With everything on disk, a batch that only reads commits nothing and waits for no flush.
+    session.handle({ op: 'get', id: 6, path: 'c/a' });
+    await turn();
+    expect(replies.at(-1)).toBe('doc 6');
+    expect(flushes).toHaveLength(3);
+    store.close();
+  });
+
+  it('answers nothing more once a flush fails, and reports it', async () => {
+    const { store, session, flushes, replies, turn } = heldStore();
+    const failures: Error[] = [];
+    store.onFlushFailure = (e) => failures.push(e);
+    session.handle({ op: 'set', id: 1, path: 'c/a', data: { n: 1 } });
+    await turn();
+    session.handle({ op: 'set', id: 2, path: 'c/b', data: { n: 2 } });
+    await turn();
+    flushes[0](new Error('EIO: i/o error, fsync'));
+    session.handle({ op: 'set', id: 3, path: 'c/c', data: { n: 3 } });
+    await turn();
+    // The second flush succeeding does not answer what the first could not put on disk.
+    flushes[1](null);
+    expect(replies).toEqual([]);
+    expect(failures.map((e) => e.message)).toEqual(['EIO: i/o error, fsync']);
+    expect(flushes).toHaveLength(2);
+    store.close();
+  });
+
+  it('copies the log into the database file on its own thread as writes go on', async () => {
+    const { file, store, session, flushes, turn } = heldStore();
+    const copy = join(dir, 'copy.sqlite');
+    // Only the database file, without its log: it holds the rows once a copy of the log has been made.
+    const rowsInFile = () => {
+      copyFileSync(file, copy);
+      const db = new Database(copy, { readonly: true });
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM docs').get() as { n: number }).n;
+      } catch {
+        return 0;
+      } finally {
+        db.close();
+      }
+    };
+    for (let id = 1; id <= 20; id++) {
+      session.handle({ op: 'set', id, path: `c/d${id}`, data: { n: id } });
+      await turn();
+      while (flushes.length > 0) flushes.shift()!(null);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await vi.waitFor(() => expect(rowsInFile()).toBeGreaterThan(0), { timeout: 5000 });
+    store.close();
   });
 });

@@ -1,12 +1,15 @@
-// The server's durable state: documents, write de-duplication and uploaded files in one SQLite file (WAL,
-// synchronous=FULL: a commit is on disk before any reply leaves).
+// The server's durable state: documents, write de-duplication and uploaded files in one SQLite file (WAL).
+// Group commit: a commit writes its log frames without waiting for the disk; one flush of the log, made off the
+// main thread, then covers every commit made while the flushes before it ran. Replies wait for the flush that
+// covers their commit, so nothing is answered before it is on disk, and new writes are taken meanwhile.
 import Database from 'better-sqlite3';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, fdatasync, fdatasyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
 import { pathKindFault } from '../core/path.ts';
 import type { EngineState, Persistence, WriteOutcome } from '../engine/memory_doc_store.ts';
+import { Checkpointer } from './checkpointer.ts';
 
 export interface StoredFile {
   readonly path: string;
@@ -15,14 +18,36 @@ export interface StoredFile {
   readonly version: number;
 }
 
+/**
+ * Flushes under way at once. The second lets a batch that arrives during a flush start its own at once instead of
+ * waiting a whole flush; the writes that come while both run share the next one.
+ */
+const MAX_FLUSHES_IN_FLIGHT = 2;
+
 export class SqliteStore {
   private db!: Database.Database;
   private stmt!: Statements;
+  private readonly walFile: string | null;
+  private walFd: number | null = null;
+  private readonly retiredFds: number[] = [];
+  private flushesInFlight = 0;
+  private flushStartedThrough = 0;
+  /** Callbacks waiting for a flush, each with the number of the commit it waits for. */
+  private readonly waiting: { commit: number; then: () => void }[] = [];
+  private commits = 0;
+  private flushedThrough = 0;
+  private failed: Error | null = null;
+  /** Whether the running batch has begun its transaction (at its first write). */
+  private begun = false;
+  private checkpointer: Checkpointer | null = null;
 
   constructor(
     private readonly file: string,
     private readonly log: (line: string) => void = () => undefined,
+    /** How the log is flushed to disk (tests hold it back). */
+    private readonly flushFile: (fd: number, done: (error: Error | null) => void) => void = fdatasync,
   ) {
+    this.walFile = file === ':memory:' ? null : `${file}-wal`;
     this.open();
   }
 
@@ -40,9 +65,22 @@ export class SqliteStore {
   }
 
   private prepare(file: string): void {
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    if (this.walFile) this.db.pragma('journal_mode = WAL');
+    // With the log flushed here before any reply, a commit need not wait for the disk itself; SQLite still
+    // flushes around its checkpoints. A database in memory keeps nothing and has nothing to flush.
+    this.db.pragma(this.walFile ? 'synchronous = NORMAL' : 'synchronous = FULL');
     this.db.pragma('busy_timeout = 10000');
+    // A file opened again (after being restored) has a log of its own.
+    this.closeWal();
+    this.checkpointer?.stop();
+    this.checkpointer = null;
+    if (this.walFile) {
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpointer = new Checkpointer(file, (e) => {
+        this.log(`copying the log on its own thread failed, copying it on commit instead: ${e.message}`);
+        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
@@ -122,23 +160,137 @@ export class SqliteStore {
   persistence(): Persistence {
     // Statements are looked up at each call: a restored file is reopened with statements of its own.
     return {
-      begin: () => void this.stmt.begin.run(),
-      commit: () => void this.stmt.commit.run(),
+      // The transaction starts with its first write: a batch that only reads commits nothing, so its replies wait
+      // for no flush.
+      begin: () => void (this.begun = false),
+      commit: () => {
+        if (!this.begun) return;
+        this.begun = false;
+        this.stmt.commit.run();
+        this.commits++;
+      },
+      whenDurable: (then) => this.whenDurable(then),
       rollback: () => {
+        this.begun = false;
         if (this.db.inTransaction) this.stmt.rollback.run();
       },
-      putDoc: (doc) => void this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v),
-      deleteDoc: (path) => void this.stmt.deleteDoc.run(path),
-      setVersion: (v) => void this.stmt.setVersion.run(v),
-      recordWrite: (clientId, seq, outcome, at) => {
+      // A savepoint costs about as much as the write itself, so a write of one row relies on the statement's own
+      // atomicity: a statement that fails is undone alone, unless the store gives up the whole transaction.
+      atomic: (body, several) => {
+        this.beginNow();
+        if (several) this.stmt.savepoint.run();
+        try {
+          body();
+        } catch (e) {
+          if (!this.db.inTransaction) throw e;
+          if (several) {
+            this.stmt.rollbackTo.run();
+            this.stmt.release.run();
+          }
+          return e instanceof Error ? e : new Error(String(e));
+        }
+        if (several) this.stmt.release.run();
+        return null;
+      },
+      putDoc: (doc) => {
+        this.beginNow();
+        this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v);
+      },
+      deleteDoc: (path) => {
+        this.beginNow();
+        this.stmt.deleteDoc.run(path);
+      },
+      setVersion: (v) => {
+        this.beginNow();
+        this.stmt.setVersion.run(v);
+      },
+      recordWriter: (clientId, seq, at) => {
+        this.beginNow();
         this.stmt.writer.run(clientId, seq, at);
-        if (outcome) this.stmt.failure.run(clientId, seq, outcome.code, outcome.message, at);
+      },
+      recordFailure: (clientId, seq, outcome, at) => {
+        this.beginNow();
+        this.stmt.failure.run(clientId, seq, outcome.code, outcome.message, at);
       },
       forget: (failuresBefore, idleBefore) => {
+        this.beginNow();
         this.stmt.forgetFailures.run(failuresBefore, idleBefore);
         this.stmt.forgetWriters.run(idleBefore);
       },
     };
+  }
+
+  private beginNow(): void {
+    if (this.begun) return;
+    this.stmt.begin.run();
+    this.begun = true;
+  }
+
+  /** Calls `then` once every commit made so far is on disk, in order; never after a failed flush. */
+  whenDurable(then: () => void): void {
+    if (this.failed) return;
+    if (this.walFile === null || (this.commits <= this.flushedThrough && this.waiting.length === 0)) {
+      then();
+      return;
+    }
+    this.waiting.push({ commit: this.commits, then });
+    this.startFlush();
+  }
+
+  /** Set when a flush failed: what was committed may not be on disk, and nothing more is answered. */
+  onFlushFailure: (error: Error) => void = () => undefined;
+
+  /** Starts a flush of everything committed so far, unless one already covers it or enough are under way. */
+  private startFlush(): void {
+    if (this.flushesInFlight >= MAX_FLUSHES_IN_FLIGHT || this.commits <= this.flushStartedThrough) return;
+    const through = this.commits;
+    let fd: number;
+    try {
+      fd = this.wal();
+    } catch (e) {
+      this.flushFailed(e as Error);
+      return;
+    }
+    this.flushStartedThrough = through;
+    this.flushesInFlight++;
+    this.flushFile(fd, (error) => {
+      this.flushesInFlight--;
+      if (this.flushesInFlight === 0) for (const f of this.retiredFds.splice(0)) closeSync(f);
+      if (!this.db.open) return;
+      if (this.failed) return;
+      if (error) return this.flushFailed(error);
+      // A flush puts on disk all that was written before it started, whichever of two ends first.
+      if (through > this.flushedThrough) this.flushedThrough = through;
+      this.checkpointer?.poke();
+      this.release();
+      if (this.waiting.length > 0) this.startFlush();
+    });
+  }
+
+  private release(): void {
+    while (this.waiting.length > 0 && this.waiting[0].commit <= this.flushedThrough)
+      this.waiting.shift()!.then();
+  }
+
+  private flushFailed(error: Error): void {
+    this.failed = error;
+    this.waiting.length = 0;
+    this.onFlushFailure(error);
+  }
+
+  /** The log file, opened at the first flush (SQLite makes it at the first commit). */
+  private wal(): number {
+    this.walFd ??= openSync(this.walFile as string, 'r');
+    return this.walFd;
+  }
+
+  /** Flushes the log now (for the rare writes answered at once). */
+  private flushNow(): void {
+    if (this.walFile === null) return;
+    fdatasyncSync(this.wal());
+    this.flushedThrough = this.commits;
+    this.flushStartedThrough = this.commits;
+    this.release();
   }
 
   /** Files `owner` holds, not counting the one at `except` (which an upload there would replace). */
@@ -154,6 +306,8 @@ export class SqliteStore {
       return version;
     });
     const version = put.immediate();
+    this.commits++;
+    this.flushNow();
     return { path, contentType, bytes, version };
   }
 
@@ -163,6 +317,8 @@ export class SqliteStore {
 
   deleteAllFiles(): void {
     this.stmt.deleteFiles.run();
+    this.commits++;
+    this.flushNow();
   }
 
   private addColumn(table: string, column: string, type: string): void {
@@ -200,7 +356,17 @@ export class SqliteStore {
   }
 
   close(): void {
+    this.checkpointer?.stop();
     if (this.db.open) this.db.close();
+    this.closeWal();
+  }
+
+  /** Lets the log file go; one that a flush still uses is closed when the last flush ends. */
+  private closeWal(): void {
+    if (this.walFd !== null) this.retiredFds.push(this.walFd);
+    this.walFd = null;
+    if (this.flushesInFlight > 0) return;
+    for (const fd of this.retiredFds.splice(0)) closeSync(fd);
   }
 }
 
@@ -229,6 +395,9 @@ function prepareStatements(db: Database.Database) {
     fileVersion: db.prepare("SELECT value FROM meta WHERE key = 'file_version'"),
     setFileVersion: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('file_version', ?)"),
     deleteFiles: db.prepare('DELETE FROM files'),
+    savepoint: db.prepare('SAVEPOINT one_write'),
+    release: db.prepare('RELEASE one_write'),
+    rollbackTo: db.prepare('ROLLBACK TO one_write'),
     begin: db.prepare('BEGIN IMMEDIATE'),
     commit: db.prepare('COMMIT'),
     rollback: db.prepare('ROLLBACK'),

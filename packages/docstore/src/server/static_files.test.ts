@@ -127,7 +127,10 @@ describe('the built app as the store server serves it', () => {
 
   it('tells any caller only that it is up; the document count only with the admin API on', async () => {
     expect(JSON.parse((await get(server, '/health')).body.toString())).toEqual({ ok: true });
-    expect(JSON.parse((await get(admin, '/health')).body.toString())).toEqual({ ok: true, documents: 0 });
+    expect(JSON.parse((await get(admin, '/health')).body.toString())).toMatchObject({
+      ok: true,
+      documents: 0,
+    });
   });
 });
 

@@ -94,8 +94,9 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       for (const c of wss.clients) c.terminate();
       httpServer?.close();
     });
+  sqlite.onFlushFailure = (e) => onFatal(e);
   const engine = new MemoryDocStore({
-    // One transaction (one disk flush) for everything that arrived in the same I/O turn.
+    // One transaction for everything that arrived in the same I/O turn; the disk flushes are grouped further.
     schedule: (run) => setImmediate(run),
     persistence: sqlite.persistence(),
     initial: sqlite.loadState(),
@@ -177,7 +178,9 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
           ? {}
           : { reason: state.reason };
       // How much is stored is for this machine's tests, not for any caller.
-      const body = options.admin ? { ok, ...why, documents: engine.documentCount } : { ok, ...why };
+      const body = options.admin
+        ? { ok, ...why, documents: engine.documentCount, batches: engine.batchCount }
+        : { ok, ...why };
       sendJson(res, ok ? 200 : 503, body);
       return;
     }

@@ -1,0 +1,78 @@
+// Copies the database's log back into the file on a thread of its own, so that the main thread, which answers
+// every phone, never waits for that copy and its two disk flushes.
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+// Plain script: the thread runs it as it is, from the source tree and from the built package alike.
+const THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 10000');
+parentPort.on('message', (m) => {
+  if (m === 'stop') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  let error = null;
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (e) {
+    error = String(e && e.message);
+  }
+  parentPort.postMessage({ error });
+});
+`;
+
+/** How often at most the log is copied while writes go on. */
+export const CHECKPOINT_EVERY_MS = 250;
+
+export class Checkpointer {
+  private worker: Worker | null = null;
+  private running = false;
+  private lastStart = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly file: string,
+    /** Called when the thread cannot do its work: the caller goes back to checkpointing itself. */
+    private readonly onBroken: (error: Error) => void,
+  ) {}
+
+  /** Asks for a copy unless one is running or one started less than the interval ago. */
+  poke(): void {
+    if (this.stopped || this.running || performance.now() - this.lastStart < CHECKPOINT_EVERY_MS) return;
+    this.running = true;
+    this.lastStart = performance.now();
+    this.thread().postMessage('run');
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.worker?.postMessage('stop');
+    this.worker?.unref();
+  }
+
+  private thread(): Worker {
+    if (this.worker) return this.worker;
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    // Plain JavaScript: the thread needs none of the loaders the process may have been started with.
+    const worker = new Worker(THREAD, { eval: true, execArgv: [], workerData: { driver, file: this.file } });
+    worker.unref();
+    worker.on('message', (m: { error: string | null }) => {
+      this.running = false;
+      if (m.error) this.fail(new Error(m.error));
+    });
+    worker.on('error', (e) => this.fail(e));
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(error: Error): void {
+    if (this.stopped) return;
+    this.stop();
+    this.onBroken(error);
+  }
+}
