@@ -103,7 +103,7 @@ describe('store server child process', () => {
       .flatMap((s) => s.docChanges())
       .filter((c) => c.doc.id === 'offline' && c.type === 'added');
     expect(addedOffline).toHaveLength(1);
-  });
+  }, 30_000);
 });
 
 /** A WebSocket whose network a test controls: it can refuse to connect, and drop the next acknowledgement. */

@@ -46,6 +46,51 @@ describe('listens per connection', () => {
   });
 });
 
+describe('several listens of one spec on one connection', () => {
+  const listen = (id: number, where: unknown[] = []): ClientMessage => ({
+    op: 'listen',
+    id,
+    target: { query: { path: 'pos', where, orderBy: [] } } as never,
+  });
+  const targetsOf = (ms: ServerMessage[]) =>
+    ms.flatMap((m) => (m.t === 'changes' ? m.targets.map((t) => [t.id, t.upserts.map((d) => d.path)]) : []));
+
+  it('each hears every change, and keeps hearing them whichever of them goes first', async () => {
+    const engine = new MemoryDocStore();
+    const phone = connect(engine, 'phone');
+    const writer = connect(engine, 'writer');
+    await writer.send(set(1, 'pos/a', { n: 1 }));
+    const first = await phone.send(listen(1), listen(2), listen(3, [{ field: 'n', op: '==', value: 2 }]));
+    expect(first).toMatchObject([
+      { t: 'snapshot', id: 1, docs: [{ path: 'pos/a' }] },
+      { t: 'snapshot', id: 2, docs: [{ path: 'pos/a' }] },
+      { t: 'snapshot', id: 3, docs: [] },
+    ]);
+    await writer.send(set(2, 'pos/b', { n: 2 }));
+    expect(targetsOf(phone.got).sort()).toEqual([
+      [1, ['pos/b']],
+      [2, ['pos/b']],
+      [3, ['pos/b']],
+    ]);
+    // The first target goes: the second goes on alone, and the one of another spec is untouched.
+    const from = phone.got.length;
+    await phone.send({ op: 'unlisten', id: 1 });
+    await writer.send(set(3, 'pos/c', { n: 2 }));
+    expect(targetsOf(phone.got.slice(from)).sort()).toEqual([
+      [2, ['pos/c']],
+      [3, ['pos/c']],
+    ]);
+    // A listen of the same spec again, after the others: its snapshot is what is stored now.
+    expect(await phone.send(listen(4))).toMatchObject([
+      { t: 'snapshot', id: 4, docs: [{ path: 'pos/a' }, { path: 'pos/b' }, { path: 'pos/c' }] },
+    ]);
+    const later = phone.got.length;
+    await phone.send({ op: 'unlisten', id: 2 }, { op: 'unlisten', id: 4 });
+    await writer.send(set(4, 'pos/d', { n: 2 }));
+    expect(targetsOf(phone.got.slice(later))).toEqual([[3, ['pos/d']]]);
+  });
+});
+
 describe('quota per owner', () => {
   const big = 'x'.repeat(1000);
   it.each<[string, Partial<EngineLimits>, ClientMessage[], string[], [string, unknown]]>([

@@ -103,14 +103,18 @@ export interface MemoryDocStoreOptions {
    * Asked once per batch that writes: a refusal fails every new write of the batch with it, applying nothing
    * and recording nothing (the disk cannot take them).
    */
-  readonly writeGate?: () => WriteOutcome;
+  readonly writeGate?: () => WriteOutcome | 'wait';
   /** Clock of failure records and client use (tests). */
   readonly now?: () => number;
 }
 
 interface Subscription {
   readonly session: EngineSession;
-  readonly id: number;
+  /** The target the engine knows it by; `alsoIds` are the connection's other targets of the same spec. */
+  id: number;
+  readonly alsoIds: Set<number>;
+  /** The spec as sent: one connection's listens of one spec share this subscription. */
+  readonly key: string;
   readonly docPath: string | null;
   readonly query: CompiledQuery | null;
   /** Paths the subscriber has been told about (the documents it believes exist and match). */
@@ -123,6 +127,8 @@ export class EngineSession {
   readonly connectionId = `c${nextConnection++}`;
   closed = false;
   readonly subs = new Map<number, Subscription>();
+  /** The subscription of each spec this connection listens to, however many of its targets name it. */
+  readonly shared = new Map<string, Subscription>();
   private readonly inbox: ClientMessage[] = [];
   private pumping = false;
 
@@ -199,7 +205,7 @@ export class MemoryDocStore {
   private readonly docBytes = new Map<string, number>();
   readonly limits: EngineLimits;
   private readonly now: () => number;
-  private readonly writeGate: (() => WriteOutcome) | null;
+  private readonly writeGate: (() => WriteOutcome | 'wait') | null;
   /** The gate's answer for the running batch, asked before it starts. */
   private gate: WriteOutcome = null;
   private readonly sessions = new Set<EngineSession>();
@@ -362,7 +368,8 @@ export class MemoryDocStore {
   /** Writes documents at once (null deletes), telling every listener. Throws when they cannot be stored. */
   seed(docs: Iterable<[path: string, data: EncMap | null]>): void {
     const refused = this.writeGate?.();
-    if (refused) throw new Error(refused.message);
+    if (refused)
+      throw new Error(refused === 'wait' ? 'the data file is being written back' : refused.message);
     this.runBatch(() => {
       for (const [path, data] of docs) this.commitDoc(path, data);
     });
@@ -387,8 +394,9 @@ export class MemoryDocStore {
 
   dropSession(session: EngineSession): void {
     this.sessions.delete(session);
-    for (const sub of session.subs.values()) this.removeSub(sub);
+    for (const sub of session.shared.values()) this.removeSub(sub);
     session.subs.clear();
+    session.shared.clear();
   }
 
   private readonly refuseSize = (size: number): WriteOutcome => ({
@@ -401,7 +409,15 @@ export class MemoryDocStore {
     const ops = this.queue;
     this.queue = [];
     // Outside the transaction: the gate may reopen the data file.
-    this.gate = this.writeGate && ops.some(([, m]) => isWriteOp(m)) ? this.writeGate() : null;
+    const gate = this.writeGate && ops.some(([, m]) => isWriteOp(m)) ? this.writeGate() : null;
+    if (gate === 'wait') {
+      // The batch goes again shortly, in its place before anything that came since.
+      this.queue = [...ops, ...this.queue];
+      this.scheduled = true;
+      setTimeout(() => this.flush(), 5);
+      return;
+    }
+    this.gate = gate;
     try {
       this.runBatch(() => {
         for (const [session, message] of ops) this.apply(session, message);
@@ -481,7 +497,7 @@ export class MemoryDocStore {
         const sub = session.subs.get(m.id);
         if (sub) {
           session.subs.delete(m.id);
-          this.removeSub(sub);
+          this.dropTarget(session, sub, m.id);
         }
         return;
       }
@@ -522,9 +538,24 @@ export class MemoryDocStore {
     const path = 'doc' in m.target ? m.target.doc : m.target.query.path;
     const f = this.faults.takeFailure('listen', path);
     if (f) return this.fail(session, m.id, f.code, f.message);
+    const key = JSON.stringify(m.target);
+    const same = session.shared.get(key);
+    if (same) {
+      // Another target of a spec this connection already listens to: its changes are worked out once.
+      const docs = same.query
+        ? runQuery(same.query, this.collections.get(path)?.values() ?? [])
+        : [this.read(path)].filter((d): d is EncDoc => d !== null);
+      same.alsoIds.add(m.id);
+      session.subs.set(m.id, same);
+      this.closeSlot(session);
+      this.reply(session, { t: 'snapshot', id: m.id, docs });
+      return;
+    }
     const sub: Subscription = {
       session,
       id: m.id,
+      alsoIds: new Set(),
+      key,
       docPath: isDoc ? path : null,
       query: 'query' in m.target ? compileQuery(m.target.query) : null,
       members: new Set(),
@@ -546,9 +577,23 @@ export class MemoryDocStore {
       addTo(this.docSubs, path, sub);
     }
     session.subs.set(m.id, sub);
+    session.shared.set(key, sub);
     // Changes for this target must reach the client after its first result, never before.
     this.closeSlot(session);
     this.reply(session, { t: 'snapshot', id: m.id, docs });
+  }
+
+  /** One target of `sub` goes; the subscription goes with its last target. */
+  private dropTarget(session: EngineSession, sub: Subscription, id: number): void {
+    if (sub.alsoIds.delete(id)) return;
+    const next = sub.alsoIds.values().next();
+    if (!next.done) {
+      sub.alsoIds.delete(next.value);
+      sub.id = next.value;
+      return;
+    }
+    session.shared.delete(sub.key);
+    this.removeSub(sub);
   }
 
   private removeSub(sub: Subscription): void {
@@ -799,10 +844,15 @@ export class MemoryDocStore {
       this.slots.set(sub.session, slot);
       this.out.push([sub.session, slot.message]);
     }
-    let change = slot.byTarget.get(sub.id);
+    this.noteFor(slot, sub.id, path, doc);
+    for (const id of sub.alsoIds) this.noteFor(slot, id, path, doc);
+  }
+
+  private noteFor(slot: ChangeSlot, id: number, path: string, doc: EncDoc | null): void {
+    let change = slot.byTarget.get(id);
     if (!change) {
       change = { upserts: new Map(), removes: new Set() };
-      slot.byTarget.set(sub.id, change);
+      slot.byTarget.set(id, change);
     }
     if (doc) {
       change.removes.delete(path);

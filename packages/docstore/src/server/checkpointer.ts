@@ -55,6 +55,17 @@ export class Checkpointer {
     this.worker?.unref();
   }
 
+  /** Stops, and settles once the thread's own connection to the file is closed. */
+  async closed(): Promise<void> {
+    const worker = this.worker;
+    this.stop();
+    if (!worker) return;
+    await new Promise<void>((resolve) => {
+      if (worker.threadId === -1) resolve();
+      else worker.once('exit', () => resolve());
+    });
+  }
+
   private thread(): Worker {
     if (this.worker) return this.worker;
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');

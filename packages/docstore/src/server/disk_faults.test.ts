@@ -58,12 +58,23 @@ function mountTmpfs(dir: string, size: string): string | null {
   }
 }
 
-function unmount(dir: string): void {
+function unmount(dir: string): boolean {
   try {
     execFileSync('umount', [dir], { stdio: 'pipe' });
+    return true;
   } catch {
-    // not mounted
+    return false;
   }
+}
+
+/** Unmounts once the file's last user (a thread of the server may close it a moment later) has let go. */
+async function unmountSoon(dir: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    if (unmount(dir)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  // Never leave a mount behind: detach it, whoever still holds it.
+  execFileSync('umount', ['-l', dir], { stdio: 'pipe' });
 }
 
 const probeDir = mkdtempSync(join(tmpdir(), 'velmoro-mount-probe-'));
@@ -79,7 +90,7 @@ let mounted = false;
 afterEach(async () => {
   await server?.close();
   server = null;
-  if (mounted) unmount(dir);
+  if (mounted) await unmountSoon(dir);
   mounted = false;
   rmSync(dir, { recursive: true, force: true });
 });
@@ -104,10 +115,10 @@ describe('the data file deleted while the server runs', () => {
     server = await startTestServer({ data: file, log: (l) => lines.push(l), minFreeBytes: 1 });
     const c = await connect(server);
     for (let i = 0; i < 20; i++) expect(await c.set(`pos/before${i}`, { i })).toMatchObject({ t: 'ack' });
+    // Only the data file goes: its log stays at the path, and must not be read as the new file's own.
     rmSync(file);
-    rmSync(`${file}-wal`, { force: true });
     for (let i = 0; i < 20; i++) expect(await c.set(`pos/after${i}`, { i })).toMatchObject({ t: 'ack' });
-    expect(lines.join('\n')).toMatch(/deleted while the server ran: wrote everything it held back/);
+    expect(lines.join('\n')).toMatch(/wrote everything the deleted data file .* held back to it/);
     expect((await health(server)).status).toBe(200);
     c.close();
     await server.close();

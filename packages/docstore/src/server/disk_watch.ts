@@ -16,15 +16,18 @@ const CHECK_MS = 1000;
 
 export class DiskWatch {
   private identity: { dev: number; ino: number };
-  private current: DiskState = { ok: true };
+  private current: DiskState & { deleted?: boolean } = { ok: true };
+  /** A deleted file being written back: writes wait meanwhile. */
+  private restoring = false;
+  private lostForGood = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly file: string,
     private readonly minFreeBytes: number,
     private readonly log: (line: string) => void,
-    /** Writes the deleted file back at its path and reopens it; throws when it cannot. */
-    private readonly restore: (() => void) | null = null,
+    /** Writes the deleted file back at its path and reopens it; rejects when it cannot. */
+    private readonly restore: (() => Promise<void>) | null = null,
   ) {
     this.identity = this.identify();
   }
@@ -40,19 +43,24 @@ export class DiskWatch {
 
   /** Looks at the disk now; logs when the answer changes. */
   check(): DiskState {
-    if (this.current.ok === false && this.current.kind === 'lost') return this.current;
-    let next = this.look();
-    if (!next.ok && next.kind === 'lost' && next.deleted && this.restore) next = this.restoreFile(next);
+    // Being written back, or lost for good: nothing to look at until that ends.
+    if (this.restoring || this.lostForGood) return this.current;
+    const next = this.look();
     const was = this.current;
     this.current = next;
     if (!next.ok && (was.ok || was.kind !== next.kind)) this.log(next.reason);
     else if (next.ok && !was.ok) this.log('disk space is back: writes resume');
-    return next;
+    if (!next.ok && next.kind === 'lost') {
+      if (next.deleted && this.restore) this.restoreFile();
+      else this.lostForGood = true;
+    }
+    return this.current;
   }
 
-  /** Why a write must be refused now, or null. */
-  refusal(): WriteOutcome {
+  /** Why a write must be refused now, 'wait' while the file is being written back, or null. */
+  refusal(): WriteOutcome | 'wait' {
     const s = this.check();
+    if (this.restoring) return 'wait';
     if (s.ok) return null;
     return { code: s.kind === 'full' ? 'resource-exhausted' : 'unavailable', message: s.reason };
   }
@@ -67,18 +75,25 @@ export class DiskWatch {
     this.timer = null;
   }
 
-  private restoreFile(lost: DiskState): DiskState {
-    try {
-      (this.restore as () => void)();
-      this.identity = this.identify();
-      this.log(
-        `the data file ${this.file} was deleted while the server ran: wrote everything it held back and reopened it`,
-      );
-      return this.look();
-    } catch (e) {
-      this.log(`could not write the deleted data file ${this.file} back: ${(e as Error).message}`);
-      return lost;
-    }
+  private restoreFile(): void {
+    this.restoring = true;
+    (this.restore as () => Promise<void>)().then(
+      () => {
+        this.restoring = false;
+        this.identity = this.identify();
+        this.log(
+          `wrote everything the deleted data file ${this.file} held back to it and reopened it: writes go on`,
+        );
+        this.current = this.look();
+      },
+      (e: unknown) => {
+        this.restoring = false;
+        this.lostForGood = true;
+        this.log(
+          `could not write the deleted data file ${this.file} back, writes are refused until a restart: ${(e as Error).message}`,
+        );
+      },
+    );
   }
 
   private look(): DiskState & { deleted?: boolean } {
@@ -93,7 +108,9 @@ export class DiskWatch {
         ok: false,
         kind: 'lost',
         deleted: s === null,
-        reason: `the data file ${this.file} was ${s ? 'replaced' : 'deleted'} while the server ran: writes are refused until it is restarted`,
+        reason: s
+          ? `the data file ${this.file} was replaced while the server ran: writes are refused until it is restarted`
+          : `the data file ${this.file} was deleted while the server ran: writes wait while it is written back`,
       };
     }
     let free: number;

@@ -39,7 +39,7 @@ describe('database file', { timeout: 60_000 }, () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM docs').get()).toEqual({ n: 150_003 });
     check.close();
-  });
+  }, 30_000);
 
   it('a write the database refuses fails alone: the rest of its batch commits, and nothing of it stays', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));

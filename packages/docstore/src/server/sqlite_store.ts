@@ -344,13 +344,19 @@ export class SqliteStore {
    * The file was deleted while open: everything it held is still readable through this connection. Writes a
    * copy to its path and reopens that. Throws when it cannot (the write lock is released either way).
    */
-  restore(): void {
+  async restore(): Promise<void> {
     const tmp = `${this.file}.restore-${process.pid}`;
     mkdirSync(dirname(this.file), { recursive: true });
     rmSync(tmp, { force: true });
     this.db.prepare('VACUUM INTO ?').run(tmp);
-    // Closing checkpoints the old log into the deleted file and removes the log files at the path.
+    // Every connection to the deleted file closes first: the last one to close removes the log files by name,
+    // which must not be the new file's.
+    await this.checkpointer?.closed();
+    this.checkpointer = null;
     this.db.close();
+    // What is left at the path belongs to the deleted file; the copy must not read it as its own log.
+    rmSync(`${this.file}-wal`, { force: true });
+    rmSync(`${this.file}-shm`, { force: true });
     renameSync(tmp, this.file);
     this.open();
   }
