@@ -149,3 +149,76 @@ test('a request accepted on the other phone, then the alert history with its fri
   await expect(rows).toHaveCount(4);
   expect(await notifyIds(request, codeA)).toEqual(['b1', 'b2', 'c1', 'c2']);
 });
+
+test('documents another client wrote badly cost only their own rows; the sample row and the chip stay quiet', async ({
+  phone,
+  request,
+}) => {
+  const a = await phone();
+  const codeA = await started(a);
+  const userA = (await adminDoc(request, `users/${codeA}`)).data!;
+  const codeB = 'BiBiBiBiBiBiBiBiBiBiBi02';
+  const codeC = 'ChChChChChChChChChChCh03';
+  const crashes = () => drive<{ message: string; reason: string; fatal: boolean }[]>(a, 'crash', 'reports');
+
+  // An empty history first: the sample row's delete does nothing and reports nothing.
+  await seed(request, {
+    [`users/${codeA}`]: { ...userA, userName: 'An' },
+    [`users/${codeB}`]: { ...userA, code: codeB, userName: 'Binh' },
+    [`users/${codeA}/friends/${codeB}`]: entry(codeB, 'Binh', '2026-12-20T08:00:00.000'),
+  });
+  await drive(a, 'router', 'replaceAll', ['AlertNotifyHistoryRoute']);
+  const rows = a.getByTestId('item-notify');
+  await expect(rows).toHaveCount(1);
+  await expect(a.getByTestId('notify-row')).toContainText('Jory Vantle');
+  const box = (await a.getByTestId('notify-row').boundingBox())!;
+  await a.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await a.mouse.down();
+  for (let step = 1; step <= 8; step++)
+    await a.mouse.move(box.x + box.width - 20 - step * 20, box.y + box.height / 2);
+  await a.mouse.up();
+  await a.getByRole('button', { name: 'delete' }).click();
+  await expect(rows).toHaveCount(1);
+
+  // Alerts and requests, one of each unreadable: a number for the content and the date, a request without a name.
+  await seed(request, {
+    [`notifications/${codeA}/notify/b1`]: alert(codeB, 'Binh', '2026-12-20T09:00:00.000', 1),
+    [`notifications/${codeA}/notify/bad`]: {
+      ...alert(codeB, 'Binh', '2026-12-20T09:05:00.000', 1),
+      content: 42,
+      date: 7,
+    },
+    [`users/${codeA}/friend_requests_to_you/${codeB}`]: entry(codeB, 'Binh', '2026-12-20T09:00:00.000'),
+    [`users/${codeA}/friend_requests_to_you/${codeC}`]: {
+      ...entry(codeC, 'Chi', '2026-12-20T09:01:00.000'),
+      name: null,
+    },
+  });
+  await expect(rows).toHaveCount(1);
+  await expect(a.locator('[data-testid="item-notify"][data-id="b1"]')).toBeVisible();
+  await expect(a.getByTestId('notify-error')).toHaveCount(0);
+  await a.screenshot({ path: 'test-results/alert_history_bad_document.png' });
+
+  // Choosing the friend, then closing the chip: the list again, and no suggestion box over it.
+  await a.getByRole('textbox', { name: 'Search People' }).click();
+  await a.getByTestId('suggestion').click();
+  await expect(a.getByTestId('display-name')).toHaveText('Binh');
+  await a.getByTestId('display-name-close').click();
+  await expect(a.getByTestId('display-name')).toHaveCount(0);
+  await expect(a.getByTestId('suggestion-box')).toHaveCount(0);
+  await a.screenshot({ path: 'test-results/alert_history_chip_closed.png' });
+
+  await drive(a, 'router', 'push', 'FriendRequestRoute');
+  await expect(a.getByTestId('request-card')).toHaveCount(1);
+  await expect(a.getByTestId('request-name')).toHaveText('Binh');
+  await a.screenshot({ path: 'test-results/requests_bad_document.png' });
+
+  const faults = (await crashes()).map((r) => [r.reason, r.fatal]);
+  expect(faults).toEqual(
+    expect.arrayContaining([
+      ['alert history entry', false],
+      ['friend request entry', false],
+    ]),
+  );
+  expect((await crashes()).filter((r) => r.fatal)).toEqual([]);
+});

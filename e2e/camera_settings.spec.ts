@@ -78,3 +78,28 @@ test('the settings switch stores allowTrack on the store server: on with the per
   await expect.poll(stored).toBe(false);
   await expect(theSwitch).toHaveAttribute('aria-checked', 'false');
 });
+
+test('sharing where the browser has no share sheet: the link is copied and the photo downloaded once, each said', async ({
+  phone,
+}) => {
+  const page = await phone();
+  await started(page);
+  await drive(page, 'router', 'push', 'SettingRoute');
+  await drive(page, 'share', 'setOutcome', 'copied');
+  await page.getByText('Share', { exact: true }).click();
+  await expect(page.getByText('Content has been copied!')).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings_share_copied.png' });
+  await expect(page.getByText('Content has been copied!')).toBeHidden({ timeout: 10_000 });
+
+  await drive(page, 'share', 'setOutcome', 'downloaded');
+  await drive(page, 'router', 'replaceAll', ['MainRoute']);
+  await drive(page, 'router', 'push', 'CameraRoute', { photo: await fixturePhoto(page) });
+  await expect(page.getByTestId('photo-stamp')).toBeVisible();
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await page.getByRole('button', { name: 'Share' }).last().click();
+  await expect(page.getByText('Photo was downloaded')).toBeVisible();
+  await page.screenshot({ path: 'test-results/camera_share_downloaded.png' });
+  expect(downloads).toHaveLength(1);
+  expect(downloads[0]).toMatch(/^velmoro_\d+\.png$/);
+});

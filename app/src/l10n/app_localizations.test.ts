@@ -126,8 +126,8 @@ describe('English texts', () => {
     expect(AppLocalizationsEn.toastPermissionDialog(label)).toBe(text);
   });
 
-  it('cover the 168 keys, each once', () => {
-    expect(new Set(allKeys).size).toBe(168);
+  it('cover the 170 keys, each once', () => {
+    expect(new Set(allKeys).size).toBe(170);
   });
 });
 

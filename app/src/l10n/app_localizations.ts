@@ -28,6 +28,8 @@ export interface AppLocalizations {
   readonly address: string;
   readonly alert: string;
   readonly alertNotifyHistory: string;
+  /** In a browser, which cannot open its own settings: where the user allows a permission instead. */
+  readonly allowInSiteSettings: string;
   readonly alwayLocation: string;
   readonly anErrorOccurred: string;
   readonly areYouSureDelete: string;
@@ -129,6 +131,7 @@ export interface AppLocalizations {
   readonly save: string;
   readonly save_qr: string;
   readonly savePhoto: string;
+  readonly saveZoneFail: string;
   readonly scanQr: string;
   readonly school: string;
   readonly search: string;

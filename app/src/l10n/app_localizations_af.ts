@@ -14,6 +14,8 @@ export const AppLocalizationsAf: AppLocalizations = Object.freeze<AppLocalizatio
   address: 'Adres',
   alert: 'Waarskuwing',
   alertNotifyHistory: 'Geskiedenis van waarskuwingskennisgewings',
+  allowInSiteSettings:
+    'Laat dit toe in hierdie webwerf se instellings: tik op die slot-ikoon in die adresbalk',
   alwayLocation: 'Toestemming om altyd jou ligging te volg is geweier. Tik om dit aan te skakel',
   anErrorOccurred: '’n Fout het voorgekom, probeer asseblief weer',
   areYouSureDelete: 'Is jy seker jy wil dit uitvee?',
@@ -118,6 +120,7 @@ export const AppLocalizationsAf: AppLocalizations = Object.freeze<AppLocalizatio
   save: 'Stoor',
   save_qr: 'Stoor QR',
   savePhoto: 'Stoor foto',
+  saveZoneFail: 'Kan nie die sone stoor nie. Probeer weer',
   scanQr: 'Skandeer QR',
   school: 'Skool',
   search: 'Soek',

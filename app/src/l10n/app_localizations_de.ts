@@ -14,6 +14,8 @@ export const AppLocalizationsDe: AppLocalizations = Object.freeze<AppLocalizatio
   address: 'Adresse',
   alert: 'Alarm',
   alertNotifyHistory: 'Verlauf der Alarmbenachrichtigungen',
+  allowInSiteSettings:
+    'Erlaube es in den Einstellungen dieser Website: Tippe auf das Schloss-Symbol in der Adressleiste',
   alwayLocation:
     'Die Berechtigung für den dauerhaften Standortzugriff wurde verweigert. Tippe zum Aktivieren',
   anErrorOccurred: 'Ein Fehler ist aufgetreten, bitte versuche es erneut',
@@ -118,6 +120,7 @@ export const AppLocalizationsDe: AppLocalizations = Object.freeze<AppLocalizatio
   save: 'Speichern',
   save_qr: 'QR-Code speichern',
   savePhoto: 'Foto speichern',
+  saveZoneFail: 'Zone konnte nicht gespeichert werden. Versuche es erneut',
   scanQr: 'QR-Code scannen',
   school: 'Schule',
   search: 'Suchen',

@@ -14,6 +14,8 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze<AppLocalizatio
   address: 'Adresse',
   alert: 'Alerte',
   alertNotifyHistory: 'Historique des notifications d’alerte',
+  allowInSiteSettings:
+    "Autorisez-le dans les paramètres de ce site (icône du cadenas dans la barre d'adresse)",
   alwayLocation: 'L’autorisation d’accéder en permanence à la position est refusée. Appuyez pour l’activer',
   anErrorOccurred: 'Une erreur s’est produite, veuillez réessayer',
   areYouSureDelete: 'Voulez-vous vraiment le supprimer\u00a0?',
@@ -119,6 +121,7 @@ export const AppLocalizationsFr: AppLocalizations = Object.freeze<AppLocalizatio
   save: 'Enregistrer',
   save_qr: 'Enregistrer le QR',
   savePhoto: 'Enregistrer la photo',
+  saveZoneFail: "Impossible d'enregistrer la zone. Réessayez",
   scanQr: 'Scanner le QR',
   school: 'École',
   search: 'Rechercher',

@@ -33,6 +33,7 @@ export function browserAdapters(): PlatformAdapters {
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
       once(async () => new (await import('./permissions_browser')).BrowserPermissionPlatform()),
+      false,
     ),
     positions: new PositionSource(loadDeviceDriver),
     qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),

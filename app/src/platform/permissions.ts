@@ -49,11 +49,16 @@ export interface PermissionPlatform {
   requestLocationService(): Promise<boolean>;
   /** Opens the app's page of the system settings; settles once the system was asked, not when the user returns. */
   openAppSettings(): Promise<void>;
+  /** False where there is no settings page to open (a browser cannot open its own); absent means there is. */
+  readonly canOpenAppSettings?: boolean;
 }
 
 /** A permission platform loaded at the first question, so the bundle carries it only when asked. */
 export class LazyPermissionPlatform implements PermissionPlatform {
-  constructor(private readonly platform: () => Promise<PermissionPlatform>) {}
+  constructor(
+    private readonly platform: () => Promise<PermissionPlatform>,
+    readonly canOpenAppSettings = true,
+  ) {}
 
   async status(kind: PermissionKind) {
     return (await this.platform()).status(kind);

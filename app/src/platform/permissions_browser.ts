@@ -102,5 +102,8 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
     return this.isLocationServiceEnabled();
   }
 
+  /** A page cannot open the browser's settings: the dialogs say where the user allows it instead. */
+  readonly canOpenAppSettings = false;
+
   async openAppSettings(): Promise<void> {}
 }

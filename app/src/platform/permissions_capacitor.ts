@@ -7,6 +7,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import type { PermissionKind, PermissionPlatform, PermissionStatus } from './permissions';
+import { systemPrompts, type SystemPromptGuard } from './system_prompt_guard';
 
 /**
  * A plugin's state as a status. Android reports "denied" only once the system no longer shows its prompt
@@ -44,7 +45,11 @@ export interface CapacitorPermissionPlugins {
 }
 
 export class CapacitorPermissionPlatform implements PermissionPlatform {
-  constructor(private readonly plugins: CapacitorPermissionPlugins) {}
+  constructor(
+    private readonly plugins: CapacitorPermissionPlugins,
+    /** Marks the returns from the system's prompts, so they show no app-open ad. */
+    private readonly prompts: SystemPromptGuard = systemPrompts,
+  ) {}
 
   static async load(): Promise<CapacitorPermissionPlatform> {
     const [{ Geolocation }, { LocalNotifications }, { Camera }] = await Promise.all([
@@ -71,7 +76,11 @@ export class CapacitorPermissionPlatform implements PermissionPlatform {
     }
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.prompts.around(() => this.ask(kind));
+  }
+
+  private async ask(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'camera':
         return statusOfPluginState(
@@ -110,7 +119,9 @@ export class CapacitorPermissionPlatform implements PermissionPlatform {
   async requestLocationService(): Promise<boolean> {
     if (await this.isLocationServiceEnabled()) return true;
     try {
-      await this.plugins.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 });
+      await this.prompts.around(() =>
+        this.plugins.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 }),
+      );
       return true;
     } catch {
       return this.isLocationServiceEnabled();

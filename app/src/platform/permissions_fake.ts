@@ -36,6 +36,8 @@ export class FakePermissionPlatform implements PermissionPlatform {
   readonly statuses = new Map<PermissionKind, PermissionStatus>();
   readonly answers = new Map<PermissionKind, PermissionStatus>();
   locationService = true;
+  /** As on a phone unless a scenario plays a browser. */
+  canOpenAppSettings = true;
   /** What the user does when asked to switch the location service on. */
   serviceAnswer = false;
   /** Every call that reached the user or the system: "request:<kind>", "service", "settings". */
@@ -93,6 +95,7 @@ export class FakePermissionPlatform implements PermissionPlatform {
       setAnswer: (kind: PermissionKind, status: PermissionStatus) => this.setAnswer(kind, status),
       setLocationService: (on: boolean) => void (this.locationService = on),
       setServiceAnswer: (on: boolean) => void (this.serviceAnswer = on),
+      setCanOpenAppSettings: (can: boolean) => void (this.canOpenAppSettings = can),
       statuses: () => Object.fromEntries(kinds.map((k) => [k, this.statuses.get(k) ?? 'denied'])),
       requests: () => this.requests,
       settingsOpenings: () => this.settingsOpenings,

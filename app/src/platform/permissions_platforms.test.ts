@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import { SystemPromptGuard } from './system_prompt_guard';
 import {
   BrowserPermissionPlatform,
   statusOfBrowserState,
@@ -80,10 +81,43 @@ function plugins(over: { location?: PermissionState; serviceOn?: boolean; enable
       },
     },
   };
-  return { platform: new CapacitorPermissionPlatform(p), calls, plugins: p };
+  const prompts = new SystemPromptGuard();
+  return { platform: new CapacitorPermissionPlatform(p, prompts), calls, plugins: p, prompts };
 }
 
 describe('CapacitorPermissionPlatform', () => {
+  it.each(['camera', 'notification', 'location'] as const)(
+    'marks the return from the %s prompt, which paused the app, as no return to the app',
+    async (kind) => {
+      const { platform, plugins: p, prompts } = plugins();
+      const ask = (plugin: { requestPermissions: (...a: never[]) => Promise<unknown> }) => {
+        const answer = plugin.requestPermissions.bind(plugin);
+        plugin.requestPermissions = (async (...a: never[]) => {
+          prompts.paused();
+          return answer(...a);
+        }) as never;
+      };
+      ask(kind === 'location' ? p.geolocation : kind === 'notification' ? p.notifications : p.camera);
+      await platform.request(kind);
+      expect(prompts.takePromptReturn()).toBe(true);
+      expect(prompts.takePromptReturn()).toBe(false);
+    },
+  );
+
+  it('the "turn on location" prompt is marked too; a request that paused nothing marks nothing', async () => {
+    const { platform, plugins: p, prompts } = plugins({ serviceOn: false, enableAnswer: true });
+    const position = p.geolocation.getCurrentPosition.bind(p.geolocation);
+    p.geolocation.getCurrentPosition = async (o) => {
+      prompts.paused();
+      return position(o);
+    };
+    expect(await platform.requestLocationService()).toBe(true);
+    expect(prompts.takePromptReturn()).toBe(true);
+    await platform.request('camera');
+    prompts.paused();
+    expect(prompts.takePromptReturn()).toBe(false);
+  });
+
   it('reads and asks each kind through its plugin; location always is the foreground location', async () => {
     const { platform, calls } = plugins({ location: 'granted' });
     expect(await platform.status('camera')).toBe('limited');

@@ -40,7 +40,7 @@ describe('web share sheet', () => {
 
   it('returns normally when the user closes the sheet, and passes other failures on', async () => {
     stubNavigator(() => Promise.reject(new DOMException('closed', 'AbortError')));
-    await expect(webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).resolves.toBeUndefined();
+    await expect(webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).resolves.toBe('shared');
     stubNavigator(() => Promise.reject(new DOMException('not allowed', 'NotAllowedError')));
     await expect(webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).rejects.toThrow(
       'not allowed',
@@ -53,9 +53,29 @@ describe('web share sheet', () => {
   ])('hands the file over as a download when the browser %s', async (_name, share, canShare) => {
     stubNavigator(share, canShare);
     const downloads = catchDownloads();
-    await webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo');
+    expect(await webShareSheet(files).shareFiles(['/CACHE/image.png'], 'Photo')).toBe('downloaded');
     expect(downloads.map((d) => d.name)).toEqual(['image.png']);
     expect(downloads[0].href.startsWith('blob:')).toBe(true);
+  });
+
+  it('a file already saved as a download is not downloaded a second time', async () => {
+    stubNavigator(undefined);
+    const downloads = catchDownloads();
+    const sheet = webShareSheet(files);
+    expect(await sheet.shareFiles(['/CACHE/image.png'], 'Photo', { alreadySaved: true })).toBe('downloaded');
+    expect(downloads).toEqual([]);
+  });
+
+  it('a text goes to the share sheet, or without one to the clipboard, and says which', async () => {
+    const shared: ShareData[] = [];
+    stubNavigator(async (data) => void shared.push(data));
+    expect(await webShareSheet(files).shareText('store://velmoro')).toBe('shared');
+    expect(shared).toEqual([{ text: 'store://velmoro' }]);
+    stubNavigator(undefined);
+    const copied: string[] = [];
+    vi.spyOn(navigator.clipboard, 'writeText').mockImplementation(async (t) => void copied.push(t));
+    expect(await webShareSheet(files).shareText('store://velmoro')).toBe('copied');
+    expect(copied).toEqual(['store://velmoro']);
   });
 });
 

@@ -4,14 +4,25 @@ import { Share } from '@capacitor/share';
 import { downloadBytes } from './browser_download';
 import { capacitorTempDirectory, type TempDirectory } from './temp_directory';
 
+/**
+ * What a share came to: the sheet opened (and returned, also when dismissed), or, in a browser without one, the
+ * text copied or the file downloaded instead, which the caller tells the user.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded';
+
+export interface ShareFileOptions {
+  /** The file is already where the user finds it (the gallery, or a download in a browser): no second copy. */
+  readonly alreadySaved?: boolean;
+}
+
 export interface ShareSheet {
   /** Opens the share sheet with the files and the text; resolves when the sheet returns (also when dismissed). */
-  shareFiles(paths: readonly string[], text: string): Promise<void>;
+  shareFiles(paths: readonly string[], text: string, options?: ShareFileOptions): Promise<ShareOutcome>;
 }
 
 export interface TextShareSheet {
   /** Opens the share sheet with a plain text; resolves when the sheet returns (also when dismissed). */
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export type DeviceShareSheet = ShareSheet & TextShareSheet;
@@ -32,11 +43,12 @@ export function webShareSheet(files: TempDirectory = capacitorTempDirectory): De
         } catch (error) {
           if (!isDismissal(error)) throw error;
         }
-        return;
+        return 'shared';
       }
       await navigator.clipboard.writeText(text);
+      return 'copied';
     },
-    async shareFiles(paths, text) {
+    async shareFiles(paths, text, options = {}) {
       const loaded = await Promise.all(
         paths.map(async (p) => ({ name: baseName(p), bytes: await files.readFile(p) })),
       );
@@ -49,9 +61,11 @@ export function webShareSheet(files: TempDirectory = capacitorTempDirectory): De
         } catch (error) {
           if (!isDismissal(error)) throw error;
         }
-        return;
+        return 'shared';
       }
-      for (const { name, bytes } of loaded) downloadBytes(bytes, name);
+      // Saved already as a download: handing it over again would only give the user a second copy.
+      if (!options.alreadySaved) for (const { name, bytes } of loaded) downloadBytes(bytes, name);
+      return 'downloaded';
     },
   };
 }
@@ -63,6 +77,7 @@ export const nativeShareSheet: DeviceShareSheet = {
     } catch (error) {
       if (!isDismissal(error)) throw error;
     }
+    return 'shared';
   },
   async shareFiles(paths, text) {
     try {
@@ -70,5 +85,6 @@ export const nativeShareSheet: DeviceShareSheet = {
     } catch (error) {
       if (!isDismissal(error)) throw error;
     }
+    return 'shared';
   },
 };

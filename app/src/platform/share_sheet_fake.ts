@@ -1,4 +1,5 @@
 import { bytesToBase64 } from './base64';
+import type { ShareOutcome } from './share_sheet';
 import type { TempDirectory } from './temp_directory';
 
 export interface SharedItem {
@@ -11,6 +12,8 @@ export interface SharedItem {
 export class FakeShareSheet {
   readonly shared: SharedItem[] = [];
   failNext: string | null = null;
+  /** What the next shares come to: a scenario plays a browser without a share sheet with "copied" or "downloaded". */
+  outcome: ShareOutcome = 'shared';
 
   constructor(private readonly files: TempDirectory) {}
 
@@ -20,7 +23,7 @@ export class FakeShareSheet {
     if (failure !== null) throw new Error(failure);
   }
 
-  async shareFiles(paths: readonly string[], text: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text: string): Promise<ShareOutcome> {
     this.takeFailure();
     const files = await Promise.all(
       paths.map(async (p) => ({
@@ -29,11 +32,13 @@ export class FakeShareSheet {
       })),
     );
     this.shared.push({ text, files });
+    return this.outcome;
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     this.takeFailure();
     this.shared.push({ text, files: [] });
+    return this.outcome;
   }
 
   handle() {
@@ -42,6 +47,7 @@ export class FakeShareSheet {
       failNext: (message: string) => {
         this.failNext = message;
       },
+      setOutcome: (outcome: ShareOutcome) => void (this.outcome = outcome),
     };
   }
 }

@@ -10,6 +10,7 @@ import {
   type DocStore,
 } from '@velmoro/docstore';
 import { Global } from '../../global/global';
+import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
 import { AlertType } from '../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { StoreFriend } from '../model/store_friend';
@@ -373,19 +374,25 @@ describe('alert history', () => {
     l.sub.unsubscribe();
   });
 
-  it('a snapshot with an unreadable entry is a failed delivery, and later snapshots come as usual', async () => {
+  it('an unreadable entry is left out and reported once, not as fatal; the rest is listed', async () => {
+    const crashes = new LocalCrashSink();
+    setCrashReporter(crashes);
     await client.createNotificationForTracker(ME, alert(at(1), 'ok'));
     const l = listen();
     await vi.waitFor(() => expect(l.deliveries.length).toBe(1));
+    // Written by another client: a number for the content and for the date.
     await setDoc(doc(db, `notifications/${ME}/notify/broken`), {
       ...alert(at(2)).toJson(),
-      alertType: 'exit',
+      content: 42,
+      date: 7,
     });
-    await vi.waitFor(() => expect(l.last().ok).toBe(false));
-    const failed = l.last();
-    expect(failed.ok ? null : failed.error).toBeInstanceOf(RangeError);
-    await client.deleteNotify(alert(at(2)).withId('broken'));
-    await vi.waitFor(() => expect(l.lastList()?.map((e) => e.title)).toEqual(['ok']));
+    await vi.waitFor(() => expect(l.deliveries.length).toBe(2));
+    await client.createNotificationForTracker(ME, alert(at(3), 'later'));
+    await vi.waitFor(() => expect(l.lastList()?.map((e) => e.title)).toEqual(['later', 'ok']));
+    expect(l.deliveries.every((d) => d.ok)).toBe(true);
+    expect(crashes.reports.map((r) => [r.reason, r.fatal, String(r.error).includes('broken')])).toEqual([
+      ['alert history entry', false, true],
+    ]);
     expect(l.errors).toEqual([]);
     l.sub.unsubscribe();
   });

@@ -22,7 +22,9 @@ import { CollectionStore } from './collection_store';
 import { CurrentUserManager } from './current_user_manager';
 import { GenericException } from './generic_exception';
 import { FriendsShipManager } from './friends_ship_manager';
-import { delivered, failedDelivery, type StreamDelivery } from './stream_delivery';
+import { FaultReporter } from '../../platform/fault_reporter';
+import { readableDocuments } from './readable_documents';
+import { delivered, type StreamDelivery } from './stream_delivery';
 import { checkDocumentId, checkUserCode, currentUserCode } from './user_code';
 import { ZoneManager, type ZoneListRead } from './zone_manager';
 
@@ -135,28 +137,23 @@ export class FirestoreClient {
 
   /**
    * The live alert history of the current user, newest first, as the whole list on every snapshot.
-   * Each entry carries its document id. A snapshot with an unreadable document is delivered as a
-   * failed delivery and the stream goes on; a query error ends the stream with that error.
+   * Each entry carries its document id. An unreadable document (another phone wrote it) is left out and
+   * reported once, not as fatal; a query error ends the stream with that error.
    * Fails at once while there is no current user.
    */
   getNotificationStream(): Observable<StreamDelivery<StoreHistory[]>> {
     const q = query(this.notify(this.me), orderBy('date', 'desc'));
-    return new Observable<StreamDelivery<StoreHistory[]>>((subscriber) =>
-      onSnapshot(
+    return new Observable<StreamDelivery<StoreHistory[]>>((subscriber) => {
+      const faults = new FaultReporter('alert history entry');
+      return onSnapshot(
         q,
-        (snap) => {
-          let list: StoreHistory[];
-          try {
-            list = snap.docs.map((d) => StoreHistory.fromJson(d.data(), d.id));
-          } catch (error) {
-            subscriber.next(failedDelivery(error));
-            return;
-          }
-          subscriber.next(delivered(list));
-        },
+        (snap) =>
+          subscriber.next(
+            delivered(readableDocuments(snap.docs, (d) => StoreHistory.fromJson(d.data(), d.id), faults)),
+          ),
         (error) => subscriber.error(error),
-      ),
-    );
+      );
+    });
   }
 
   /** Deletes the listed entry's own document `notifications/{me}/notify/{entry.id}`. */

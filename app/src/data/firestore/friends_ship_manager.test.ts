@@ -361,10 +361,13 @@ describe('codes that build paths', () => {
     expect(await stored(`users/${BINH}/friend_requests_to_you/${AN}`)).toBeUndefined();
   });
 
-  it('a received request whose code is not its document id cannot be read', async () => {
-    const forged = anOwnEntry().copyWith({ code: CHI, ref: doc(observer, 'users', CHI) });
-    await setDoc(doc(observer, `users/${BINH}/friend_requests_to_you/${AN}`), forged.toJson());
-    await expect(on(binh, (c) => c.fetchFriendReceiverRequestToYou())).rejects.toThrow(/another user/);
+  it('a received request whose code is not its document id is left out of the read and reported', async () => {
+    await sendRequest();
+    await setDoc(doc(observer, `users/${BINH}/friend_requests_to_you/${CHI}`), anOwnEntry().toJson());
+    expect((await on(binh, (c) => c.fetchFriendReceiverRequestToYou())).map((e) => e.code)).toEqual([AN]);
+    expect(crashes.reports.map((r) => [r.reason, r.fatal, /another user/.test(String(r.error))])).toEqual([
+      ['friend request entry', false, true],
+    ]);
   });
 
   it("a friend entry whose reference points at another user's document fails the join", async () => {
@@ -521,19 +524,31 @@ describe('friend lists', () => {
     expect(requests).toBe(1);
   });
 
-  it('the live request lists deliver the whole list, and a forged entry as a failed delivery', async () => {
+  it('the live request lists leave out an entry that cannot be read, report it once, and show the rest', async () => {
     await sendRequest();
     const deliveries = await on(binh, async () => {
       const stream = FriendsShipManager.fetchFriendReceiverRequestToYouStream();
       const values: unknown[] = [];
       const s = stream.subscribe((d) => values.push(d.ok ? d.value.map((e) => e.code) : 'failed'));
       await vi.waitFor(() => expect(values).toHaveLength(1));
+      // Another user's code in the entry, and an entry without a name: neither can be listed.
       await setDoc(doc(observer, `users/${BINH}/friend_requests_to_you/${CHI}`), anOwnEntry().toJson());
       await vi.waitFor(() => expect(values).toHaveLength(2));
+      const unnamed = 'Du'.repeat(11) + '04';
+      await setDoc(doc(observer, `users/${BINH}/friend_requests_to_you/${unnamed}`), {
+        ...anOwnEntry().copyWith({ code: unnamed }).toJson(),
+        name: null,
+      });
+      await vi.waitFor(() => expect(values).toHaveLength(3));
       s.unsubscribe();
       return values;
     });
-    expect(deliveries).toEqual([[AN], 'failed']);
+    expect(deliveries).toEqual([[AN], [AN], [AN]]);
+    const faults = crashes.reports.filter((r) => r.reason === 'friend request entry');
+    expect(faults.map((r) => [r.fatal, /friend_requests_to_you\/(\w+)/.exec(String(r.error))?.[1]])).toEqual([
+      [false, CHI],
+      [false, 'Du'.repeat(11) + '04'],
+    ]);
   });
 });
 

@@ -25,7 +25,8 @@ import { StoreFriend } from '../model/store_friend';
 import { StoreTracker } from '../model/store_tracker';
 import { StoreUser } from '../model/store_user';
 import { CollectionStore } from './collection_store';
-import { delivered, failedDelivery, type StreamDelivery } from './stream_delivery';
+import { readableDocuments } from './readable_documents';
+import { delivered, type StreamDelivery } from './stream_delivery';
 import { checkUserCode, currentUserCode } from './user_code';
 
 const FRIENDS = 'friends';
@@ -112,24 +113,16 @@ async function allToEnd(works: readonly Promise<unknown>[]): Promise<void> {
   if (failures.length > 0) throw failures[0];
 }
 
-/** A live list of entries, one delivery per snapshot; a snapshot with an unreadable entry is a failed one. */
+/** A live list of entries, one delivery per snapshot; an unreadable entry is left out and reported once. */
 function entryListStream(makeQuery: () => Query): Observable<StreamDelivery<StoreFriend[]>> {
-  return new Observable<StreamDelivery<StoreFriend[]>>((subscriber) =>
-    onSnapshot(
+  return new Observable<StreamDelivery<StoreFriend[]>>((subscriber) => {
+    const faults = new FaultReporter('friend request entry');
+    return onSnapshot(
       makeQuery(),
-      (snap) => {
-        let list: StoreFriend[];
-        try {
-          list = snap.docs.map(readEntry);
-        } catch (error) {
-          subscriber.next(failedDelivery(error));
-          return;
-        }
-        subscriber.next(delivered(list));
-      },
+      (snap) => subscriber.next(delivered(readableDocuments(snap.docs, readEntry, faults))),
       (error) => subscriber.error(error),
-    ),
-  );
+    );
+  });
 }
 
 function countStream(makeQuery: () => Query): Observable<number> {
@@ -452,7 +445,7 @@ export class FriendsShipManager {
     const snap = await getDocs(
       query(subCollection(currentUserCode(), REQUESTS_TO_YOU), orderBy('timestamp', 'asc')),
     );
-    return snap.docs.map(readEntry);
+    return readableDocuments(snap.docs, readEntry, new FaultReporter('friend request entry'));
   }
 
   /** Sent requests, oldest first. */
@@ -460,7 +453,7 @@ export class FriendsShipManager {
     const snap = await getDocs(
       query(subCollection(currentUserCode(), REQUESTS_FROM_YOU), orderBy('timestamp', 'asc')),
     );
-    return snap.docs.map(readEntry);
+    return readableDocuments(snap.docs, readEntry, new FaultReporter('friend request entry'));
   }
 
   /** Live received requests, newest first, the whole list on every change. */

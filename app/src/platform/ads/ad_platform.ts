@@ -54,6 +54,8 @@ function simulatedHandle(network: SimulatedAdNetwork, attribution: SimulatedAttr
 }
 
 export function androidAdPlatform(): AdPlatform {
+  // The plugin types each event's listener apart (its own overloads); the adapter's methods are the plugin's
+  // own signatures, and its events are the plugin's own names.
   return {
     sdk: new AdmobAdSdk(AdMob as unknown as CommunityAdMob, VelmoroAds, appLifecycle, VelmoroNativeAds),
     attribution: new AdjustAttribution(),

@@ -1,9 +1,11 @@
 // The attribution SDK on Android: the Cordova plugin (com.adjust.sdk), which `cap sync` installs and which
-// puts its API on `window.Adjust` once the device is ready. Typed by hand for the few calls used here.
+// puts its API on `window.Adjust` once the device is ready. Typed by hand for the few calls used here; a test
+// runs this adapter against the plugin's own scripts, so a name the plugin lacks fails there.
 import type { AdRevenueRecord, AttributionConfig, AttributionPort } from '@velmoro/torvane';
 
 interface CordovaAdjustConfig {
-  setSendInBackground(on: boolean): void;
+  /** Sending in the background is off unless this is called; there is no call that turns it off. */
+  enableSendingInBackground(): void;
   setAttributionCallback(callback: (attribution: { network?: string | null }) => void): void;
 }
 
@@ -60,7 +62,7 @@ export class AdjustAttribution implements AttributionPort {
         ? AdjustConfig.EnvironmentProduction
         : AdjustConfig.EnvironmentSandbox;
     const c = new AdjustConfig(config.appToken, environment);
-    c.setSendInBackground(config.sendInBackground);
+    if (config.sendInBackground) c.enableSendingInBackground();
     c.setAttributionCallback((a) => config.onAttribution({ network: a.network ?? null }));
     sdk.Adjust.initSdk(c);
     this.sdk = sdk;

@@ -2,12 +2,17 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { FullScreenContentCallbacks, InlineAdListener } from '@velmoro/torvane';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { SystemPromptGuard } from '../system_prompt_guard';
 import { AdmobAdSdk, adError, type CommunityAdMob } from './admob_ad_sdk';
 import type { VelmoroAdsPlugin, VelmoroFullScreenEvent } from './velmoro_ads_plugin';
 import type { VelmoroNativeAdsPlugin, VelmoroNativeEvent } from './velmoro_native_ads_plugin';
 
-function fakes() {
+function fakes(options: { processEvents?: boolean; bannerRemovalReported?: boolean } = {}) {
+  const { processEvents = true, bannerRemovalReported = true } = options;
   const calls: string[] = [];
+  let process: ((e: { state: 'start' | 'stop' }) => void) | null = null;
+  // The plugin's banner view: removal resolves at once, the view goes later (on its UI thread).
+  let bannerView: 'none' | 'shown' | 'removing' = 'none';
   const listeners = new Map<string, (info: never) => void>();
   let failInterstitial: unknown = null;
   let fullScreen: ((e: VelmoroFullScreenEvent) => void) | null = null;
@@ -17,12 +22,27 @@ function fakes() {
     prepareInterstitial: async (o) => {
       calls.push(`prepareInterstitial ${o.adId} immersive ${o.immersiveMode}`);
       if (failInterstitial) throw failInterstitial;
+      return { adUnitId: o.adId };
     },
     showInterstitial: async () => void calls.push('showInterstitial'),
-    showBanner: async (o) => void calls.push(`showBanner ${o.adId} ${o.adSize} ${o.position}`),
+    showBanner: async (o) => {
+      calls.push(
+        `showBanner ${o.adId} ${o.adSize} ${o.position}${bannerView === 'none' ? '' : ' over the old view'}`,
+      );
+      bannerView = 'shown';
+    },
     hideBanner: async () => void calls.push('hideBanner'),
     resumeBanner: async () => void calls.push('resumeBanner'),
-    removeBanner: async () => void calls.push('removeBanner'),
+    removeBanner: async () => {
+      calls.push('removeBanner');
+      if (bannerView !== 'shown') return;
+      bannerView = 'removing';
+      if (!bannerRemovalReported) return;
+      setTimeout(() => {
+        bannerView = 'none';
+        (listeners.get('bannerAdSizeChanged') as (i: unknown) => void)({ width: 0, height: 0 });
+      }, 5);
+    },
     addListener: async (name, fn) => {
       listeners.set(name, fn);
       return handle;
@@ -39,19 +59,31 @@ function fakes() {
     showAppOpen: async (o) => void calls.push(`showAppOpen ${o.id} immersive ${o.immersive}`),
     disposeAppOpen: async (o) => void calls.push(`disposeAppOpen ${o.id}`),
     readTcf: async () => ({ purposeConsents: null, purposeLegitimateInterests: null }),
-    addListener: async (_n, fn) => {
-      fullScreen = fn;
-      return handle;
+    watchProcessLifecycle: async () => {
+      if (!processEvents)
+        throw new Error('"VelmoroAds.watchProcessLifecycle()" is not implemented on android');
+      calls.push('watchProcessLifecycle');
     },
+    addListener: (async (name: string, fn: (e: never) => void) => {
+      if (name !== 'processLifecycle') {
+        fullScreen = fn as typeof fullScreen;
+        return handle;
+      }
+      process = fn as typeof process;
+      return { remove: async () => void (process = null) };
+    }) as VelmoroAdsPlugin['addListener'],
   };
   const lifecycle = new Subject<string>();
-  const sdk = new AdmobAdSdk(admob, velmoro, { changes: lifecycle });
+  const prompts = new SystemPromptGuard();
+  const sdk = new AdmobAdSdk(admob, velmoro, { changes: lifecycle }, null, prompts, 50);
   return {
     sdk,
     calls,
     lifecycle,
     fire: (name: string, info?: unknown) => (listeners.get(name) as (i: unknown) => void)(info),
     fullScreen: (e: VelmoroFullScreenEvent) => fullScreen!(e),
+    process: (state: 'start' | 'stop') => process?.({ state }),
+    prompts,
     failInterstitial: (e: unknown) => (failInterstitial = e),
   };
 }
@@ -181,6 +213,7 @@ describe('AdmobAdSdk', () => {
     await banner.load();
     const detach = banner.attach(hostStub(false));
     detach();
+    await settled();
     expect(f.calls.slice(1)).toEqual([
       'showBanner b ADAPTIVE_BANNER BOTTOM_CENTER',
       'hideBanner',
@@ -237,17 +270,96 @@ describe('AdmobAdSdk', () => {
     expect(calls).toEqual(['load nat NewNativeTop bottomRight 30000', 'dispose n1']);
   });
 
-  it('reports background and foreground from the app lifecycle', () => {
+  it('the foreground signal is the process: a permission prompt pausing the activity is no return', async () => {
     const f = fakes();
     const states: string[] = [];
     const cancel = f.sdk.onAppStateChange((s) => states.push(s));
+    await settled();
+    expect(f.calls).toContain('watchProcessLifecycle');
+    // The system's permission dialog over the app: the activity pauses and resumes, the process stays started.
+    await f.prompts.around(async () => {
+      f.lifecycle.next('paused');
+      f.lifecycle.next('resumed');
+    });
+    f.process('stop');
+    f.process('start');
+    cancel();
+    await settled();
+    f.process('stop');
+    expect(states).toEqual(['background', 'foreground']);
+  });
+
+  it('without process events, the activity lifecycle minus the returns from system prompts', async () => {
+    const f = fakes({ processEvents: false });
+    const states: string[] = [];
+    const cancel = f.sdk.onAppStateChange((s) => states.push(s));
+    await settled();
+    const prompt = async (resumeBeforeAnswer: boolean) => {
+      await f.prompts.around(async () => {
+        f.lifecycle.next('paused');
+        if (resumeBeforeAnswer) f.lifecycle.next('resumed');
+      });
+      if (!resumeBeforeAnswer) f.lifecycle.next('resumed');
+    };
+    await prompt(true);
+    await prompt(false);
+    // A request answered without a dialog (already granted) leaves the next real return alone.
+    await f.prompts.around(async () => 'granted');
     f.lifecycle.next('paused');
     f.lifecycle.next('resumed');
     cancel();
     f.lifecycle.next('paused');
-    expect(states).toEqual(['background', 'foreground']);
+    expect(states).toEqual(['background', 'background', 'background', 'foreground']);
+  });
+
+  it('a new banner is shown only once the plugin has removed the old view', async () => {
+    const f = fakes();
+    await f.sdk.initialize();
+    const first = f.sdk.createBanner(bannerParams('home'));
+    await first.load();
+    // Settings opens over home: its banner replaces home's.
+    const second = f.sdk.createBanner(bannerParams('settings'));
+    await second.load();
+    expect(f.calls.filter((c) => c.startsWith('showBanner') || c === 'removeBanner')).toEqual([
+      'showBanner home ADAPTIVE_BANNER BOTTOM_CENTER',
+      'removeBanner',
+      'showBanner settings ADAPTIVE_BANNER BOTTOM_CENTER',
+    ]);
+  });
+
+  it('a removal the plugin never reports holds the next banner only until the time-out', async () => {
+    const f = fakes({ bannerRemovalReported: false });
+    await f.sdk.initialize();
+    await f.sdk.createBanner(bannerParams('home')).load();
+    const started = Date.now();
+    await f.sdk.createBanner(bannerParams('settings')).load();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    expect(f.calls.filter((c) => c.startsWith('showBanner'))).toHaveLength(2);
   });
 });
+
+/** Lets queued plugin calls and the plugin's own delayed events run. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+function bannerParams(adUnitId: string) {
+  const none = () => {};
+  return {
+    adUnitId,
+    size: { width: 360, height: 56 },
+    request: {},
+    listener: {
+      onAdLoaded: none,
+      onAdFailedToLoad: none,
+      onAdOpened: none,
+      onAdClosed: none,
+      onAdImpression: none,
+      onAdClicked: none,
+      onPaidEvent: none,
+    },
+  };
+}
 
 /** The plugin draws the banner itself: the host element only tells whether its page is on screen. */
 function hostStub(visible = true): HTMLElement {

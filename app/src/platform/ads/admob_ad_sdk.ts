@@ -2,6 +2,14 @@
 // bottom banner; our own plugin for app-open ads (with their paid events) and the adaptive banner size.
 // The community plugin holds one interstitial and one banner at a time and reports them by global events, so
 // the newest of each kind receives them. It reports no impression, click or paid event for them.
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobBannerSize,
+  type AdMobPlugin,
+} from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   AdError,
@@ -19,6 +27,7 @@ import type {
 } from '@velmoro/torvane';
 import { appLifecycle } from '../app_lifecycle';
 import { recordError } from '../crash_reporting';
+import { systemPrompts, type SystemPromptGuard } from '../system_prompt_guard';
 import type { VelmoroAdsPlugin, VelmoroFullScreenEvent } from './velmoro_ads_plugin';
 import type {
   NativeLayoutName,
@@ -26,17 +35,22 @@ import type {
   VelmoroNativeEvent,
 } from './velmoro_native_ads_plugin';
 
-/** The part of the community plugin used here. */
-export interface CommunityAdMob {
-  initialize(options?: Record<string, unknown>): Promise<void>;
-  prepareInterstitial(options: { adId: string; immersiveMode?: boolean }): Promise<unknown>;
-  showInterstitial(): Promise<void>;
-  showBanner(options: { adId: string; adSize: string; position: string; margin?: number }): Promise<void>;
-  hideBanner(): Promise<void>;
-  resumeBanner(): Promise<void>;
-  removeBanner(): Promise<void>;
-  addListener(eventName: string, listener: (info: never) => void): Promise<PluginListenerHandle>;
-}
+/** The community plugin's events this adapter listens to, by the plugin's own names. */
+export type CommunityAdMobEvent = `${BannerAdPluginEvents}` | `${InterstitialAdPluginEvents}`;
+
+/** The part of the community plugin used here, typed by the plugin's own definitions. */
+export type CommunityAdMob = Pick<
+  AdMobPlugin,
+  | 'initialize'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
+  | 'removeBanner'
+> & {
+  addListener(eventName: CommunityAdMobEvent, listener: (info: never) => void): Promise<PluginListenerHandle>;
+};
 
 /** A plugin's error as the library's: the code may come as a number, as text, or in the error's data. */
 export function adError(e: unknown): AdError {
@@ -60,6 +74,7 @@ export class AdmobAdSdk implements AdSdkPort {
   private readonly appOpen = new Map<string, VelmoroAppOpenAd>();
   private readonly native = new Map<string, PluginNativeAd>();
   private listening: Promise<void> | null = null;
+  private readonly bannerCalls: BannerCalls;
   private nativeListening: Promise<void> | null = null;
 
   constructor(
@@ -70,7 +85,11 @@ export class AdmobAdSdk implements AdSdkPort {
     } = appLifecycle,
     /** Our native-ad plugin, when the Android side has it. */
     private readonly nativePlugin: VelmoroNativeAdsPlugin | null = null,
-  ) {}
+    private readonly prompts: SystemPromptGuard = systemPrompts,
+    bannerRemovalTimeoutMs = 3000,
+  ) {
+    this.bannerCalls = new BannerCalls(admob, bannerRemovalTimeoutMs);
+  }
 
   async initialize(): Promise<void> {
     await this.listen();
@@ -86,11 +105,46 @@ export class AdmobAdSdk implements AdSdkPort {
     return this.velmoro.anchoredAdaptiveBannerSize({ width });
   }
 
+  /**
+   * The process's start and stop from our plugin: a system permission dialog pauses and resumes the activity
+   * but leaves the process started. Where the native side cannot report them, the activity's pause and resume,
+   * with the return from each system prompt left out.
+   */
   onAppStateChange(listener: (state: AppState) => void): () => void {
-    const sub = this.lifecycle.changes.subscribe((s) =>
-      listener(s === 'paused' ? 'background' : 'foreground'),
-    );
-    return () => sub.unsubscribe();
+    let cancelled = false;
+    let cancel: () => void = () => {};
+    const followActivity = () => {
+      const sub = this.lifecycle.changes.subscribe((s) => {
+        if (s === 'paused') {
+          this.prompts.paused();
+          listener('background');
+        } else if (!this.prompts.takePromptReturn()) listener('foreground');
+      });
+      cancel = () => sub.unsubscribe();
+    };
+    const followProcess = async () => {
+      const handle = await this.velmoro.addListener('processLifecycle', (e) =>
+        listener(e.state === 'stop' ? 'background' : 'foreground'),
+      );
+      try {
+        await this.velmoro.watchProcessLifecycle();
+      } catch (e) {
+        await handle.remove();
+        throw e;
+      }
+      if (cancelled) await handle.remove();
+      else
+        cancel = () => {
+          handle.remove().catch((e: unknown) => recordError(e, { reason: 'lifecycle' }));
+        };
+    };
+    followProcess().catch(() => {
+      if (!cancelled) followActivity();
+    });
+    return () => {
+      cancelled = true;
+      cancel();
+    };
   }
 
   async loadAppOpen(adUnitId: string, request: AdRequest): Promise<SdkFullScreenAd> {
@@ -124,7 +178,7 @@ export class AdmobAdSdk implements AdSdkPort {
   }
 
   createBanner(params: BannerAdParams): SdkInlineAd {
-    const ad = new CommunityBanner(this.admob, params, () => {
+    const ad = new CommunityBanner(this.bannerCalls, params, () => {
       if (this.banner === ad) this.banner = null;
     });
     const previous = this.banner;
@@ -155,16 +209,19 @@ export class AdmobAdSdk implements AdSdkPort {
 
   private listen(): Promise<void> {
     return (this.listening ??= (async () => {
-      const on = (name: string, fn: (info: never) => void) => this.admob.addListener(name, fn);
+      const on = (name: CommunityAdMobEvent, fn: (info: never) => void) => this.admob.addListener(name, fn);
       await Promise.all([
-        on('interstitialAdShowed', () => this.interstitial?.callbacks?.onShowed()),
-        on('interstitialAdDismissed', () => this.interstitial?.callbacks?.onDismissed()),
-        on('interstitialAdFailedToShow', (e) => this.interstitial?.callbacks?.onFailedToShow(adError(e))),
-        on('bannerAdLoaded', () => this.banner?.loaded()),
-        on('bannerAdFailedToLoad', (e) => this.banner?.failed(adError(e))),
-        on('bannerAdOpened', () => this.banner?.event('onAdOpened')),
-        on('bannerAdClosed', () => this.banner?.event('onAdClosed')),
-        on('bannerAdImpression', () => this.banner?.event('onAdImpression')),
+        on(InterstitialAdPluginEvents.Showed, () => this.interstitial?.callbacks?.onShowed()),
+        on(InterstitialAdPluginEvents.Dismissed, () => this.interstitial?.callbacks?.onDismissed()),
+        on(InterstitialAdPluginEvents.FailedToShow, (e) =>
+          this.interstitial?.callbacks?.onFailedToShow(adError(e)),
+        ),
+        on(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => this.bannerCalls.sizeChanged(size)),
+        on(BannerAdPluginEvents.Loaded, () => this.banner?.loaded()),
+        on(BannerAdPluginEvents.FailedToLoad, (e) => this.banner?.failed(adError(e))),
+        on(BannerAdPluginEvents.Opened, () => this.banner?.event('onAdOpened')),
+        on(BannerAdPluginEvents.Closed, () => this.banner?.event('onAdClosed')),
+        on(BannerAdPluginEvents.AdImpression, () => this.banner?.event('onAdImpression')),
         this.velmoro.addListener('fullScreenEvent', (event) => this.appOpen.get(event.id)?.handle(event)),
       ]);
     })());
@@ -240,6 +297,79 @@ class VelmoroAppOpenAd implements SdkFullScreenAd {
   }
 }
 
+/**
+ * The community plugin's banner calls, one after another. Its removal resolves at once and happens later on the
+ * UI thread; a show that meanwhile finds the old view takes the plugin's "update" path, which never resolves, and
+ * a load queued there meets a destroyed view. So each call waits for the one before, and a removal is done when
+ * the plugin reports the banner's size as 0 x 0 (or after a time-out, so one lost event stalls nothing).
+ */
+class BannerCalls {
+  private tail: Promise<void> = Promise.resolve();
+  private viewMayExist = false;
+  private removed: (() => void) | null = null;
+
+  constructor(
+    private readonly admob: CommunityAdMob,
+    private readonly removalTimeoutMs: number,
+  ) {}
+
+  private run<T>(call: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.tail = this.tail.then(
+        () =>
+          new Promise<void>((next) => {
+            // A call that never settles must not hold the banner for ever: the next one goes after a while.
+            const timer = setTimeout(next, 2 * this.removalTimeoutMs);
+            Promise.resolve()
+              .then(call)
+              .then(resolve, reject)
+              .finally(() => {
+                clearTimeout(timer);
+                next();
+              });
+          }),
+      );
+    });
+  }
+
+  showBanner(options: Parameters<CommunityAdMob['showBanner']>[0]): Promise<void> {
+    return this.run(() => {
+      this.viewMayExist = true;
+      return this.admob.showBanner(options);
+    });
+  }
+  hideBanner(): Promise<void> {
+    return this.run(() => this.admob.hideBanner());
+  }
+  resumeBanner(): Promise<void> {
+    return this.run(() => this.admob.resumeBanner());
+  }
+  remove(): Promise<void> {
+    return this.run(async () => {
+      if (!this.viewMayExist) return;
+      const gone = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, this.removalTimeoutMs);
+        this.removed = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      try {
+        await this.admob.removeBanner();
+        await gone;
+      } finally {
+        this.removed = null;
+        this.viewMayExist = false;
+      }
+    });
+  }
+
+  /** The plugin's size event; 0 x 0 follows a hide as well, but no hide is outstanding while a removal waits. */
+  sizeChanged(size: { readonly width: number; readonly height: number }): void {
+    if (size.width === 0 && size.height === 0) this.removed?.();
+  }
+}
+
 /** The community banner: drawn by the plugin over the bottom of the screen, shown while a view holds it. */
 class CommunityBanner implements SdkInlineAd {
   readonly responseId = null;
@@ -247,7 +377,7 @@ class CommunityBanner implements SdkInlineAd {
   private attached = false;
 
   constructor(
-    private readonly admob: CommunityAdMob,
+    private readonly admob: BannerCalls,
     private readonly params: BannerAdParams,
     private readonly forget: () => void,
   ) {}
@@ -255,8 +385,8 @@ class CommunityBanner implements SdkInlineAd {
   async load(): Promise<void> {
     await this.admob.showBanner({
       adId: this.params.adUnitId,
-      adSize: 'ADAPTIVE_BANNER',
-      position: 'BOTTOM_CENTER',
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
     });
     if (!this.attached) await this.admob.hideBanner();
   }
@@ -296,7 +426,7 @@ class CommunityBanner implements SdkInlineAd {
     if (this.disposed) return;
     this.disposed = true;
     this.forget();
-    await this.admob.removeBanner();
+    await this.admob.remove();
   }
 
   loaded(): void {

@@ -1,5 +1,5 @@
 // Our own small Android plugin (app/android, class VelmoroAdsPlugin) for what the community ad plugin lacks:
-// app-open ads, paid (revenue) events and the anchored adaptive banner size.
+// app-open ads, paid (revenue) events, the anchored adaptive banner size and the process's start and stop.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 export interface VelmoroAdError {
@@ -30,9 +30,16 @@ export interface VelmoroAdsPlugin {
   disposeAppOpen(options: { id: string }): Promise<void>;
   /** The IAB TCF v2 purpose strings from the default shared preferences; null where absent. */
   readTcf(): Promise<{ purposeConsents: string | null; purposeLegitimateInterests: string | null }>;
+  /** Starts the "processLifecycle" events; rejects where the native side has no such method. */
+  watchProcessLifecycle(): Promise<void>;
   addListener(
     eventName: 'fullScreenEvent',
     listener: (event: VelmoroFullScreenEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  /** The process came to the foreground (start) or left it (stop); a system dialog over the app is neither. */
+  addListener(
+    eventName: 'processLifecycle',
+    listener: (event: { readonly state: 'start' | 'stop' }) => void,
   ): Promise<PluginListenerHandle>;
 }
 

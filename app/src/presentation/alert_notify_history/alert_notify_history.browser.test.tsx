@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { L10nProvider } from '../../l10n';
 import { Subject } from 'rxjs';
 import '../../config/theme/install_theme';
 import { RootHoldersProvider } from '../../app/root_holders';
@@ -54,20 +56,23 @@ let deleted: StoreHistory[];
 let permissions: FakePermissionPlatform;
 let lifecycle: AppLifecycle;
 
+/** Friends a case adds for itself; the lookup finds them too. */
+let extraFriends: StoreFriend[] = [];
+
 const lookup: NotifyFriendLookup = {
   getInfoFriend: async (code) => {
-    const f = friends.find((x) => x.code === code);
+    const f = [...friends, ...extraFriends].find((x) => x.code === code);
     if (!f) throw new Error('removed friend');
     return f;
   },
   getInfoUser: async (code) => {
-    const f = friends.find((x) => x.code === code);
+    const f = [...friends, ...extraFriends].find((x) => x.code === code);
     if (!f) throw new Error('no user');
     return f.user!;
   },
 };
 
-async function open(friendList = friends) {
+async function open(friendList = friends, locale = 'en') {
   const holders = (): AlertHistoryHolders => ({
     listNotify: new ListNotifyCubit(() => ({
       getNotificationStream: () => {
@@ -92,7 +97,9 @@ async function open(friendList = friends) {
   await render(
     <RootHoldersProvider>
       <div style={{ position: 'relative', width: 360, height: 800 }}>
-        <AppRouterView router={router} locale="en" />
+        <L10nProvider value={locale}>
+          <AppRouterView router={router} locale={locale} />
+        </L10nProvider>
       </div>
     </RootHoldersProvider>,
   );
@@ -114,9 +121,52 @@ beforeEach(() => {
   getIt.registerSingleton(PlatformAdaptersKey, fakeAdapters({ permissions }));
   getIt.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   lifecycle = new AppLifecycle();
+  extraFriends = [];
 });
 
 describe('AlertNotifyHistoryScreen', () => {
+  it('very long names are cut: the row keeps its height, the chip its room, both with ellipses', async () => {
+    const long = 'W'.repeat(10_000);
+    const talker = new StoreFriend({ name: long, code: 'long', allow: true, user: user('long', long) });
+    extraFriends = [talker];
+    await open([...friends, talker]);
+    streams[0].next(
+      delivered([alert('long', 40), alert('minh', 30, { nameZone: 'Z'.repeat(10_000) }), alert('jory', 10)]),
+    );
+    await expect.poll(() => all('[data-testid="notify-name"]').length).toBe(3);
+    const heights = all('[data-testid="item-notify"]').map((r) => r.getBoundingClientRect().height);
+    expect(Math.max(...heights)).toBeLessThan(130);
+    await page.screenshot({ path: '__screenshots__/alert_history_long_rows.png' });
+    field().focus();
+    await expect.poll(suggestions).toContain(long);
+    all('[data-testid="suggestion"]')
+      .find((s) => s.textContent === long)!
+      .click();
+    await expect.poll(() => q('[data-testid="display-name"]')).not.toBeNull();
+    const search = q('[data-testid="notify-search"]')!.getBoundingClientRect();
+    const chip = q('[data-testid="display-name"]')!.getBoundingClientRect();
+    const close = q('[data-testid="display-name-close"]')!.getBoundingClientRect();
+    expect(chip.right).toBeLessThanOrEqual(search.right);
+    expect(close.right).toBeLessThanOrEqual(chip.right + 0.5);
+    expect(close.width).toBeGreaterThan(10);
+    await page.screenshot({ path: '__screenshots__/alert_history_long_names.png' });
+  });
+
+  it.each(['af', 'de'])(
+    'the title in %s is cut short of the back arrow, not drawn over it',
+    async (locale) => {
+      await open(friends, locale);
+      const title = q('[data-testid="app-bar-title"]')!;
+      const back = q('[data-testid="app-bar-back"]')!.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(title);
+      // The title's box and the glyphs drawn in it keep clear of the arrow.
+      expect(title.getBoundingClientRect().left).toBeGreaterThanOrEqual(back.right);
+      expect(Math.min(...[...text.getClientRects()].map((r) => r.left))).toBeGreaterThanOrEqual(back.right);
+      await page.screenshot({ path: `__screenshots__/alert_history_title_${locale}.png` });
+    },
+  );
+
   it('loading, then the alerts newest first as delivered; an empty history shows the one sample row', async () => {
     await open();
     expect(q('[role="progressbar"]')).not.toBeNull();

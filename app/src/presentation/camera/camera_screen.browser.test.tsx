@@ -10,6 +10,7 @@ import { StoreUser } from '../../data/model/store_user';
 import { Global } from '../../global/global';
 import type { LocalFile } from '../../shared/helper/local_file';
 import { QRCodeHelper } from '../../shared/helper/qr_code_helper';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { CameraScreen } from './camera_screen';
 
 let router: AppRouter;
@@ -19,6 +20,7 @@ let cameraCalls: number;
 let nextPicture: LocalFile | null;
 let galleryAnswer: boolean | undefined;
 let clock: Date;
+let shareOutcome: ShareOutcome;
 
 /** A small photo the camera "takes". */
 function photoFile(color: string): LocalFile {
@@ -43,7 +45,7 @@ const user = (address: string) =>
     sos: false,
   });
 
-async function mount(file: LocalFile | null) {
+async function mount(file: LocalFile | null, lookUpAddress?: () => Promise<string>) {
   const helper = new QRCodeHelper({
     gallery: {
       saveImage: async () => (events.push('gallery'), galleryAnswer),
@@ -62,8 +64,9 @@ async function mount(file: LocalFile | null) {
           file={(data.args as CameraRouteArgs).file}
           takePicture={async () => (cameraCalls++, nextPicture)}
           writer={{ helper, toast: async (m) => void toasts.push(m) }}
-          sharePhoto={async (p) => void events.push(`share ${p}`)}
+          sharePhoto={async (p) => (events.push(`share ${p}`), shareOutcome)}
           now={() => clock}
+          lookUpAddress={lookUpAddress}
         />
       ),
     },
@@ -85,16 +88,17 @@ beforeEach(() => {
   getIt.reset();
   getIt.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
   getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
-  // The screen asks for the address once; the stamp reads the user's, which each test sets.
+  // Without a look-up of its own a test finds no address (an empty one): the stamp keeps the user's.
   getIt.registerFactory(
     LocationService,
-    () => ({ getCurrentAddressWithoutDetail: async () => undefined }) as unknown as LocationService,
+    () => ({ getCurrentAddressWithoutDetail: async () => '' }) as unknown as LocationService,
   );
   events = [];
   toasts = [];
   cameraCalls = 0;
   nextPicture = null;
   galleryAnswer = undefined;
+  shareOutcome = 'shared';
   clock = new Date(2026, 11, 26, 9, 5);
   Global.instance.user = user('12 Hang Bac, Hanoi');
 });
@@ -138,6 +142,14 @@ describe('the camera stamp screen', () => {
     await expect.poll(() => toasts).toEqual(['The photo has already been downloaded']);
   });
 
+  it('in a browser without a share sheet, share leaves the one download and says so', async () => {
+    shareOutcome = 'downloaded';
+    const screen = await mount(photoFile('#3a7'));
+    await screen.getByText('Share', { exact: true }).last().click();
+    await expect.poll(() => toasts).toEqual(['Photo was downloaded']);
+    expect(events.filter((e) => e === 'gallery')).toHaveLength(1);
+  });
+
   it('a new picture is stamped anew: its own time and the address current then, and saved again', async () => {
     await mount(photoFile('#3a7'));
     click('Save photo').click();
@@ -161,10 +173,25 @@ describe('the camera stamp screen', () => {
     await expect.poll(() => toasts).toEqual([' Fail to save Photo', 'Photo was downloaded']);
   });
 
-  it('a user without an address gets "..." on the stamp', async () => {
-    Global.instance.user = null;
-    await mount(photoFile('#3a7'));
-    await expect.poll(stampText).toBe('09:05 | 26/12/2026...');
+  it.each([
+    ['no user', null],
+    ['a new user, whose stored address is still empty', ''],
+  ])(
+    '%s gets "..." on the stamp until the screen\'s own lookup answers, then that address',
+    async (_n, stored) => {
+      Global.instance.user = stored === null ? null : user(stored);
+      let answer: (address: string) => void = () => {};
+      await mount(photoFile('#3a7'), () => new Promise<string>((resolve) => (answer = resolve)));
+      await expect.poll(stampText).toBe('09:05 | 26/12/2026...');
+      answer('12 Hang Bai, Hanoi');
+      await expect.poll(stampText).toBe('09:05 | 26/12/202612 Hang Bai, Hanoi');
+    },
+  );
+
+  it("the screen's own lookup goes before the stored address", async () => {
+    Global.instance.user = user('an old street');
+    await mount(photoFile('#3a7'), async () => '5 Ly Thai To, Hanoi');
+    await expect.poll(stampText).toBe('09:05 | 26/12/20265 Ly Thai To, Hanoi');
   });
 
   it('close before saving asks "Don\'t save picture?"; YES goes back to the home screen', async () => {

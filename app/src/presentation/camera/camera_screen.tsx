@@ -26,8 +26,9 @@ import { KitIcon } from '../../shared/widget/kit_icon';
 import { MainBtn } from '../../shared/widget/main_btn';
 import { MainBtnWithIcon } from '../../shared/widget/main_btn_with_icon';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { cameraTexts, writePicture, type PhotoWriterDeps } from './camera_photo_writer';
-import { useHolder } from '../../shared/cubit/use_holder';
+import { useHolder, useHolderPart } from '../../shared/cubit/use_holder';
 
 const closeGrey = cssColor(0xff828282);
 const titleColor = cssColor(0xff333333);
@@ -38,8 +39,17 @@ export interface PhotoStamp {
   readonly address: string;
 }
 
-export function stampNow(now: Date = new Date()): PhotoStamp {
-  return { at: now, address: Global.instance.user?.address ?? '...' };
+/** The freshest address known: the screen's own lookup, else the stored one, else "..." while none is known. */
+export function freshestAddress(lookedUp: string | null, stored: string | null | undefined): string {
+  if (lookedUp !== null && lookedUp.trim() !== '') return lookedUp;
+  if (stored != null && stored.trim() !== '') return stored;
+  return '...';
+}
+
+/** A photo's stamp: its own moment, and the address found by then (null while the lookup is still out). */
+interface TakenStamp {
+  readonly at: Date;
+  readonly lookedUp: string | null;
 }
 
 /** The stamp: time and date over the address, light on the dark band. */
@@ -80,8 +90,10 @@ export interface CameraScreenProps {
   readonly file?: LocalFile | null;
   readonly takePicture?: () => Promise<LocalFile | null>;
   readonly writer?: Partial<PhotoWriterDeps>;
-  readonly sharePhoto?: (path: string) => Promise<void>;
+  readonly sharePhoto?: (path: string) => Promise<ShareOutcome>;
   readonly now?: () => Date;
+  /** The current position's address; by default the location service's lookup. */
+  readonly lookUpAddress?: () => Promise<string>;
 }
 
 /** The camera stamp screen: a photo stamped with time, date and address, to save or share. */
@@ -90,14 +102,21 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
   const router = useRouter();
   const scheme = currentTheme().colorScheme;
   const now = props.now ?? (() => new Date());
-  const [photo, setPhoto] = useState<{ file: LocalFile; stamp: PhotoStamp } | null>(() =>
-    props.file ? { file: props.file, stamp: stampNow(now()) } : null,
+  const [lookedUp, setLookedUp] = useState<string | null>(null);
+  const lookedUpNow = useRef<string | null>(null);
+  const stampNow = (): TakenStamp => ({ at: now(), lookedUp: lookedUpNow.current });
+  const [photo, setPhoto] = useState<{ file: LocalFile; stamp: TakenStamp } | null>(() =>
+    props.file ? { file: props.file, stamp: stampNow() } : null,
   );
   const saved = useRef<string | null>(null);
   const [key] = useState(() => new GlobalKey('camera photo'));
   const banner = useHolder(ShowOffBannerAdsSingle);
   const adIds = useHolder(AppAdIdManager);
-  const locationService = useHolder(LocationService);
+  const lookUpAddress = useHolderPart(
+    LocationService,
+    (service) => () => service.getCurrentAddressWithoutDetail(),
+    props.lookUpAddress,
+  );
   const [bannerVisible] = useState(() => checkVisibleAd('banner_all'));
   const bannerShown = useCubit(banner);
   const mounted = useRef(false);
@@ -112,14 +131,17 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
     if (file === null || !mounted.current) return;
     // Each new photo gets the stamp of its own moment.
     saved.current = null;
-    setPhoto({ file, stamp: stampNow(now()) });
+    setPhoto({ file, stamp: stampNow() });
   };
 
   useEffect(() => {
     mounted.current = true;
     unawaited(
       (async () => {
-        await locationService.getCurrentAddressWithoutDetail();
+        const address = await lookUpAddress();
+        if (!mounted.current) return;
+        lookedUpNow.current = address;
+        setLookedUp(address);
       })(),
       'camera address',
     );
@@ -169,11 +191,14 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
       if (saved.current === null) await write(false);
       if (saved.current === null || !mounted.current) return;
       banner.change(false);
+      let outcome: ShareOutcome;
       try {
-        await (props.sharePhoto ?? ((p) => QRCodeHelper.sharePhoto(p)))(saved.current);
+        outcome = await (props.sharePhoto ?? ((p) => QRCodeHelper.sharePhoto(p)))(saved.current);
       } finally {
         banner.change(true);
       }
+      // A browser without a share sheet: the photo is in the downloads, once; say so.
+      if (outcome === 'downloaded' && mounted.current) await deps.toast(cameraTexts.downloaded, 'short');
     } catch {
       await deps.toast(cameraTexts.failShare, 'long');
     }
@@ -253,7 +278,13 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
                   boxSizing: 'border-box',
                 }}
               >
-                <ContentInsertPhoto stamp={photo.stamp} />
+                <ContentInsertPhoto
+                  stamp={{
+                    at: photo.stamp.at,
+                    // A photo taken before the lookup answered gets the address once it does.
+                    address: freshestAddress(photo.stamp.lookedUp ?? lookedUp, Global.instance.user?.address),
+                  }}
+                />
               </div>
             </RepaintBoundary>
           )}

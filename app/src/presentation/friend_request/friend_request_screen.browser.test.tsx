@@ -23,6 +23,7 @@ let receivedLive: Subject<StreamDelivery<StoreFriend[]>>;
 let sentLive: Subject<StreamDelivery<StoreFriend[]>>[];
 let reads: { received: StoreFriend[]; sent: StoreFriend[] };
 let accept: { resolve: () => void } | null;
+let failActions: boolean;
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   calls = [];
   sentLive = [];
   accept = null;
+  failActions = false;
   reads = { received: [an, binh], sent: [binh] };
   receivedLive = new Subject();
   getIt.registerSingleton(
@@ -39,7 +41,10 @@ beforeEach(() => {
     new ReceiverRequestFriendCubit(
       () => ({
         fetchFriendReceiverRequestToYou: async () => (calls.push('read received'), [...reads.received]),
-        declineFriendRequest: async (e) => void calls.push(`decline ${e.name}`),
+        declineFriendRequest: async (e) => {
+          calls.push(`decline ${e.name}`);
+          if (failActions) throw new Error('unavailable');
+        },
         confirmMyReceiverRequesting: (e) =>
           new Promise<void>((resolve) => {
             calls.push(`accept ${e.name}`);
@@ -55,7 +60,10 @@ beforeEach(() => {
       new RequestFriendCubit(
         () => ({
           fetchMyFriendRequestList: async () => (calls.push('read sent'), [...reads.sent]),
-          withdrawFriendRequest: async (e) => void calls.push(`withdraw ${e.name}`),
+          withdrawFriendRequest: async (e) => {
+            calls.push(`withdraw ${e.name}`);
+            if (failActions) throw new Error('unavailable');
+          },
         }),
         () => {
           const s = new Subject<StreamDelivery<StoreFriend[]>>();
@@ -194,4 +202,27 @@ describe('FriendRequestScreen', () => {
     expect(cubit.state.type).toBe('error');
     expect(q('[data-testid="shared-main-screen-bottom"]')).toBeNull();
   });
+
+  it.each([
+    { action: 'Delete', isAddFriend: false, card: 'request-card', first: 'An' },
+    { action: 'Cancel', isAddFriend: true, card: 'sent-request-card', first: 'Binh' },
+  ])(
+    'a failed decline or withdrawal ($action) brings the card back and says so',
+    async ({ action, isAddFriend, card, first }) => {
+      failActions = true;
+      // Toasts of earlier cases stay in the page.
+      document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+      await open(isAddFriend);
+      const cards = () => [...document.querySelectorAll(`[data-testid="${card}"]`)];
+      await expect.poll(() => cards().length).toBeGreaterThan(0);
+      const before = cards().map((c) => c.textContent);
+      const tap = [...cards()[0].querySelectorAll<HTMLElement>('[role="button"]')].find((b) =>
+        b.textContent?.includes(action),
+      )!;
+      expect(cards()[0].textContent).toContain(first);
+      tap.click();
+      await expect.poll(toasts).toContain('An error occurred, please try again');
+      await expect.poll(() => cards().map((c) => c.textContent)).toEqual(before);
+    },
+  );
 });

@@ -213,6 +213,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
         message={l10n.subTitleRequestNotify}
         svgPath="assets/icons/permission/ic_notification_permission.svg"
         buttonText={l10n.goToSetting}
+        opensAppSettings
         showButton
         hideClose={false}
         handle={hd}

@@ -37,7 +37,7 @@ function BodyWidget(props: { isFirst: boolean; deps?: LanguageScreenDeps }): Rea
   const [state] = useState(() => new LanguageScreenState(props.deps));
   const language = useCubit(state.bloc);
 
-  useEffect(() => state.start(), [state]);
+  useEffect(() => state.start(isFirst), [state, isFirst]);
 
   const onCheck = () => {
     if (isFirst) unawaited(router.replace(new OnBoardingRoute(state.introAds)), 'intro pages');

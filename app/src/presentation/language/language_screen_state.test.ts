@@ -4,7 +4,12 @@ import { adUnits } from '../../config/ads/ad_unit_id_fixture';
 import { LanguageBloc } from './bloc/language_bloc';
 import { LanguageScreenState } from './language_screen_state';
 
-function preload(options: { preloadIntro: boolean; paid: boolean; on: readonly AdRemoteKey[] }) {
+function preload(options: {
+  preloadIntro: boolean;
+  paid: boolean;
+  on: readonly AdRemoteKey[];
+  isFirst?: boolean;
+}) {
   const loads: string[] = [];
   const made: string[] = [];
   const state = new LanguageScreenState({
@@ -28,7 +33,7 @@ function preload(options: { preloadIntro: boolean; paid: boolean; on: readonly A
       },
     },
   });
-  state.preloadIntroAds();
+  state.start(options.isFirst ?? true);
   const handed = state.introAds;
   return {
     made,
@@ -60,6 +65,12 @@ describe('LanguageScreenState intro ads', () => {
       ['unit-1', 'unit-3'],
     ],
     ['preloadIntro off: none', { preloadIntro: false, paid: true, on: ['native_intro2'] as const }, [], []],
+    [
+      'opened from the settings: none, since no intro page follows to show or release them',
+      { preloadIntro: true, paid: true, on: ['native_intro2'] as const, isFirst: false },
+      [],
+      [],
+    ],
   ])('%s', (_name, options, made, loads) => {
     const result = preload(options);
     expect(result.made).toEqual(made);

@@ -90,12 +90,15 @@ export class LanguageScreenState {
     this.oldLanguage = state.type === 'loaded' ? state.language : defaultLanguage;
   }
 
-  /** The opening steps, once however often the view mounts: the device language, then the intro ads. */
-  start(): void {
+  /**
+   * The opening steps, once however often the view mounts: the device language, then the intro ads, which
+   * only the first launch loads (it hands them to the intro pages; from the settings nothing would show them).
+   */
+  start(isFirst: boolean): void {
     if (this.started) return;
     this.started = true;
     unawaited(this.checkDefaultLocale(), 'device language');
-    this.preloadIntroAds();
+    if (isFirst) this.preloadIntroAds();
   }
 
   get bloc(): LanguageBloc {

@@ -11,7 +11,10 @@ import {
   type AdRemoteKey,
 } from '../../config/ads/ad_seam';
 import { adUnits } from '../../config/ads/ad_unit_id_fixture';
+import { Assets } from '../../gen/assets.gen';
+import { AppLocalizationsDe } from '../../l10n/app_localizations_de';
 import { OnBoardingScreen, type OnBoardingScreenDeps } from './onboarding_screen';
+import { ContentPageWidget } from './widget/content_page_widget';
 
 interface AdSetUp {
   paid?: boolean;
@@ -68,6 +71,34 @@ const draw = (router: AppRouter) =>
 
 const dots = (root: HTMLElement) =>
   [...root.querySelectorAll('[role="tab"]')].map((d) => d.getAttribute('aria-selected'));
+
+describe('ContentPageWidget', () => {
+  // The room a page keeps above the 270-high card and the button, and less.
+  it.each([
+    [430, true],
+    [430, false],
+    [330, true],
+  ])(
+    'in %i px (big picture %s) the title and the whole subtitle stay on the page',
+    async (height, isBigImage) => {
+      const screen = await render(
+        <div data-testid="room" style={{ width: 360, height }}>
+          <ContentPageWidget
+            image={Assets.images.onboarding.onboarding2}
+            title={AppLocalizationsDe.locationOfFriends}
+            subtitle={AppLocalizationsDe.subLocationFriends}
+            isBigImage={isBigImage}
+          />
+        </div>,
+      );
+      const room = screen.getByTestId('room').element().getBoundingClientRect();
+      const subtitle = screen.getByText(AppLocalizationsDe.subLocationFriends).element();
+      const text = subtitle.parentElement!;
+      expect(subtitle.getBoundingClientRect().bottom).toBeLessThanOrEqual(room.bottom + 0.5);
+      expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight + 1);
+    },
+  );
+});
 
 describe('OnBoardingScreen', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { L10nProvider } from '../../l10n';
 import { MemoryDocStore, deleteDoc, doc, setDoc, type DocStore } from '@velmoro/docstore';
 import '../../config/theme/install_theme';
 import { RootHoldersProvider } from '../../app/root_holders';
@@ -36,7 +37,7 @@ async function befriend(code: string, name: string, at: Date, allowTrack = true)
   await setDoc(doc(db, `users/${ME}/friends/${code}`), entry.toJson());
 }
 
-async function open(me: StoreUser) {
+async function open(me: StoreUser, locale = 'en') {
   await FirestoreClient.instance.createUser(me);
   Global.instance.user = me;
   router = new AppRouter({
@@ -47,7 +48,9 @@ async function open(me: StoreUser) {
   await render(
     <RootHoldersProvider>
       <div style={{ position: 'relative', width: 360, height: 800 }}>
-        <AppRouterView router={router} locale="en" />
+        <L10nProvider value={locale}>
+          <AppRouterView router={router} locale={locale} />
+        </L10nProvider>
       </div>
     </RootHoldersProvider>,
   );
@@ -75,6 +78,15 @@ afterEach(async () => {
 });
 
 describe('ProfileScreen', () => {
+  it.each(['en', 'uz'])('the header buttons keep their 24 px icons with the labels of %s', async (locale) => {
+    await open(user(ME, 'Me'), locale);
+    await expect.poll(() => q('[data-testid="profile-share"] :is(img, [role="img"])')).not.toBeNull();
+    for (const id of ['profile-edit', 'profile-share', 'profile-requests']) {
+      const icon = q(`[data-testid="${id}"] :is(img, [role="img"])`)!.getBoundingClientRect();
+      expect([id, Math.round(icon.width), Math.round(icon.height)]).toEqual([id, 24, 24]);
+    }
+  });
+
   it('a user without a name: "User" and an empty initials picture; an empty list shows one Example row', async () => {
     await open(user(ME, ''));
     expect(text('profile-name')).toBe('User');

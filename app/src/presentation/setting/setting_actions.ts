@@ -13,6 +13,8 @@ export interface SettingDeps {
   readonly isRated: () => Promise<boolean>;
   readonly showRatingDialog: () => Promise<void>;
   readonly showRatedDialog: () => Promise<void>;
+  /** Tells the user the link was copied, where the browser has no share sheet. */
+  readonly showCopied: () => Promise<void>;
 }
 
 /** The settings screen's actions; one share at a time. */
@@ -25,12 +27,14 @@ export function settingActions(deps: SettingDeps) {
       sharing = true;
       deps.adsAvoidDialog.change(false);
       skipNextAppOpen();
+      let outcome;
       try {
-        await deps.shareSheet.shareText(deps.storeLink);
+        outcome = await deps.shareSheet.shareText(deps.storeLink);
       } finally {
         sharing = false;
         deps.adsAvoidDialog.change(true);
       }
+      if (outcome === 'copied') await deps.showCopied();
     },
     /** The rating dialog, or the already-rated notice once the app has been rated. */
     async rateApp(): Promise<void> {

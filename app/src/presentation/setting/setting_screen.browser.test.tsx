@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { AppAdIdManager, ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
+import { AppLifecycle } from '../../platform/app_lifecycle';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { AboutRoute, SettingRoute, type LanguageRouteArgs } from '../../config/navigation/app_routes';
@@ -37,9 +39,11 @@ let seen: {
   battery: number;
   pages: string[];
   shareFails: boolean;
+  shareOutcome: ShareOutcome;
 };
 let holder: ShowHideAdsAvoidDialog;
 let saverOn: boolean;
+let lifecycle: AppLifecycle;
 let releaseShare: () => void;
 
 const allowDeps = (): AllowTrackChangeDeps => ({
@@ -56,13 +60,15 @@ async function mount(version?: () => Promise<string>) {
         <SettingScreen
           allowTrackDeps={allowDeps()}
           batteryMode={async () => saverOn}
+          lifecycle={lifecycle}
           deps={{
             shareSheet: {
               shareText: (t) =>
-                new Promise<void>((resolve, reject) => {
+                new Promise<ShareOutcome>((resolve, reject) => {
                   seen.shares.push(t);
                   seen.dialogs.push(`ads ${holder.state}`);
-                  releaseShare = () => (seen.shareFails ? reject(new Error('no share target')) : resolve());
+                  releaseShare = () =>
+                    seen.shareFails ? reject(new Error('no share target')) : resolve(seen.shareOutcome);
                 }),
             },
             pages: {
@@ -75,6 +81,7 @@ async function mount(version?: () => Promise<string>) {
             isRated: async () => seen.rated,
             showRatingDialog: async () => void seen.dialogs.push(`rating, ads ${holder.state}`),
             showRatedDialog: async () => void seen.dialogs.push(`rated, ads ${holder.state}`),
+            showCopied: async () => void seen.dialogs.push('copied'),
           }}
         />
       ),
@@ -109,8 +116,17 @@ beforeEach(async () => {
   observer = engine.client();
   FirestoreClient.initialize(engine.client());
   device = { permission: true, service: true, settings: 0, toasts: [] };
-  seen = { shares: [], rated: false, dialogs: [], battery: 0, pages: [], shareFails: false };
+  seen = {
+    shares: [],
+    rated: false,
+    dialogs: [],
+    battery: 0,
+    pages: [],
+    shareFails: false,
+    shareOutcome: 'shared',
+  };
   saverOn = false;
+  lifecycle = new AppLifecycle();
   releaseShare = () => {};
 });
 
@@ -221,6 +237,19 @@ describe('the settings rows', () => {
     expect(seen.battery).toBe(openings);
   });
 
+  it('the battery row is read again on each return to the app', async () => {
+    saverOn = true;
+    await withUser(true);
+    const screen = await mount();
+    await expect.element(screen.getByText('Battery Saver Mode Is On')).toBeVisible();
+    // Turned off in the system settings while the app was away.
+    lifecycle.set('paused');
+    saverOn = false;
+    lifecycle.set('resumed');
+    await expect.element(screen.getByText('Battery Saver Mode Is Off')).toBeVisible();
+    expect(document.querySelector('[data-testid="battery-hint"]')).toBeNull();
+  });
+
   it.each([
     { rated: false, dialog: 'rating, ads false' },
     { rated: true, dialog: 'rated, ads false' },
@@ -245,6 +274,20 @@ describe('the settings rows', () => {
     await expect.poll(() => holder.state).toBe(true);
     await screen.getByText('Share', { exact: true }).click();
     expect(seen.shares).toHaveLength(2);
+  });
+
+  it.each([
+    { outcome: 'shared' as const, said: [] },
+    { outcome: 'copied' as const, said: ['copied'] },
+  ])('a share that came to "$outcome" says so only when the link was copied', async ({ outcome, said }) => {
+    seen.shareOutcome = outcome;
+    await withUser(true);
+    const screen = await mount();
+    await screen.getByText('Share', { exact: true }).click();
+    releaseShare();
+    await expect.poll(() => holder.state).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.dialogs.filter((d) => d === 'copied')).toEqual(said);
   });
 
   it('Privacy Policy opens its page outside the app', async () => {

@@ -22,6 +22,8 @@ import type { AllowTrackChangeDeps } from '../../shared/widget/allow_track/chang
 import { CircleAvatarCustom } from '../../shared/widget/avatar/circle_avatar_custom';
 import { KitIcon } from '../../shared/widget/kit_icon';
 import { showRatingDialog } from '../../shared/widget/rating/rating_dialog';
+import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
+import { CommonFunction } from '../../shared/helper/common_function';
 import { BatteryModeCubit } from './cubit/battery_mode_cubit';
 import { showRatedDialog } from './rated_dialog';
 import { settingActions, type SettingDeps } from './setting_actions';
@@ -130,6 +132,7 @@ export interface SettingScreenProps {
   readonly deps?: Partial<SettingDeps>;
   readonly allowTrackDeps?: AllowTrackChangeDeps;
   readonly batteryMode?: () => Promise<boolean>;
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** Settings: the profile, the two tracking switches, and language, share, rate and privacy. */
@@ -147,7 +150,15 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
     (storage) => async () => (await storage.isExistRated()) === true,
     props.deps?.isRated,
   );
-  useEffect(() => unawaited(battery.checkBatteryMode(), 'battery saver'), [battery]);
+  const lifecycle = props.lifecycle ?? appLifecycle;
+  useEffect(() => {
+    unawaited(battery.checkBatteryMode(), 'battery saver');
+    // The user turns the saver off in the system settings and comes back: read it again.
+    const resumes = lifecycle.changes.subscribe((s) => {
+      if (s === 'resumed') unawaited(battery.checkBatteryMode(), 'battery saver on resume');
+    });
+    return () => resumes.unsubscribe();
+  }, [battery, lifecycle]);
   const [actions] = useState(() =>
     settingActions({
       shareSheet,
@@ -158,6 +169,7 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
       isRated,
       showRatingDialog: props.deps?.showRatingDialog ?? (() => showRatingDialog()),
       showRatedDialog: props.deps?.showRatedDialog ?? (() => showRatedDialog(router)),
+      showCopied: props.deps?.showCopied ?? (() => CommonFunction.showToast(l10n.copyCode, 'short')),
     }),
   );
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppAdIdManager, NativeAdStatusCubit, NativeAdStatusProvider } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
@@ -9,12 +9,14 @@ import { Global } from '../../global/global';
 import { L10nProvider } from '../../l10n';
 import type { LatLng } from '../../platform/lat_lng';
 import { ZoneAlertScreen } from './zone_alert_screen';
-import { ownerStore, zone } from './zone_fixture';
+import { FirestoreClient } from '../../data/firestore/firestore_client';
+import type { ZonesBlocDeps } from './bloc/zones_bloc';
+import { OWNER, ownerStore, zone } from './zone_fixture';
 
 const toastMessages = () =>
   [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message);
 
-async function draw() {
+async function draw(deps?: ZonesBlocDeps) {
   const lookUps: string[] = [];
   const lookUpAddress = async (p: LatLng) => {
     lookUps.push(`${p.latitude},${p.longitude}`);
@@ -22,7 +24,7 @@ async function draw() {
   };
   const router = new AppRouter({
     initialRoutes: [new ZoneAlertRoute()],
-    pages: { ZoneAlertRoute: () => <ZoneAlertScreen lookUpAddress={lookUpAddress} /> },
+    pages: { ZoneAlertRoute: () => <ZoneAlertScreen lookUpAddress={lookUpAddress} deps={deps} /> },
   });
   const screen = await render(
     <L10nProvider value="en">
@@ -51,7 +53,7 @@ describe('ZoneAlertScreen', () => {
   it('without zones: the sample row, whose bell does nothing and whose tap shows the demo snack bar', async () => {
     ownerStore();
     const { screen, names, lookUps } = await draw();
-    await vi.waitFor(() => expect(names()).toEqual(['Example Data']));
+    await expect.poll(names).toEqual(['Example Data']);
     expect(screen.container.querySelectorAll('[data-zone="example"]')).toHaveLength(1);
     const row = screen.getByText('Example Data');
     await expect.element(screen.getByText('Address')).toBeVisible();
@@ -60,7 +62,7 @@ describe('ZoneAlertScreen', () => {
       .element(screen.getByRole('switch', { name: 'notifications' }))
       .toHaveAttribute('aria-checked', 'true');
     await row.click();
-    await vi.waitFor(() => expect(toastMessages()).toContain('Example Data'));
+    await expect.poll(toastMessages).toContain('Example Data');
     expect(lookUps).toEqual([]);
     // The tap never slid the sample open.
     await new Promise((done) => setTimeout(done, 400));
@@ -77,7 +79,7 @@ describe('ZoneAlertScreen', () => {
       zone('c', { name: 'Twin', createAt: new Date(2026, 2, 1) }),
     );
     const { screen, names, lookUps } = await draw();
-    await vi.waitFor(() => expect(names()).toEqual(['New', 'Twin', 'Old']));
+    await expect.poll(names).toEqual(['New', 'Twin', 'Old']);
     await expect.element(screen.getByText('near 1,2')).toBeVisible();
     expect(lookUps.sort()).toEqual(['1,2', '48.85,2.35', '48.85,2.35']);
   });
@@ -86,7 +88,7 @@ describe('ZoneAlertScreen', () => {
     const store = ownerStore();
     await store.seed(zone('a', { name: 'Home' }));
     const { screen, names } = await draw();
-    await vi.waitFor(() => expect(names()).toEqual(['Home']));
+    await expect.poll(names).toEqual(['Home']);
     const bell = screen.getByRole('switch', { name: 'notifications' });
     await bell.click();
     expect(names()).toEqual(['Home']);
@@ -97,12 +99,21 @@ describe('ZoneAlertScreen', () => {
     expect((await store.stored('a'))?.openNotify).toBe(true);
   });
 
-  it('an unreadable stored zone: the error toast, and the placeholder stays', async () => {
+  it('a failed read: the error toast and the placeholder, never the sample row; the list once the store answers', async () => {
     const store = ownerStore();
-    await store.seedRaw('bad', { idZone: 'bad', name: 3, createAt: '2026-03-01T00:00:00.000' });
-    const { screen } = await draw();
-    await vi.waitFor(() => expect(toastMessages()).toContain('An error occurred, please try again'));
+    await store.seed(zone('a', { name: 'Home' }));
+    let retry = () => {};
+    store.engine.failNext({ op: 'query', path: `users/${OWNER}/zones`, code: 'unavailable' });
+    const { screen, names } = await draw({
+      store: () => FirestoreClient.instance,
+      global: Global.instance,
+      wait: () => new Promise<void>((resolve) => (retry = resolve)),
+    });
+    // The store could not be reached: the words say so.
+    await expect.poll(toastMessages).toContain('No internet connection');
     await expect.element(screen.getByTestId('zone-loading')).toBeVisible();
     expect(screen.container.querySelector('[data-zone]')).toBeNull();
+    retry();
+    await expect.poll(names).toEqual(['Home']);
   });
 });

@@ -179,7 +179,12 @@ describe('QRCodeHelper files and sharing', () => {
         saveImage: async (_bytes, name) => void events.push(`gallery ${name}`),
         saveToDownloads: async () => undefined,
       },
-      shareSheet: { shareFiles: async (paths, text) => void events.push(`share ${paths.join(',')} ${text}`) },
+      shareSheet: {
+        shareFiles: async (paths, text, options) => (
+          events.push(`share ${paths.join(',')} ${text}${options?.alreadySaved ? ' (saved)' : ''}`),
+          'shared'
+        ),
+      },
       beforeLeavingApp: () => events.push('skip app-open'),
       now: () => 1700000000000,
     });
@@ -197,7 +202,8 @@ describe('QRCodeHelper files and sharing', () => {
   });
 
   it.each([
-    ['sharePhoto', 'Photo'],
+    // The photo is in the gallery already (a download in a browser); the QR picture only in the cache.
+    ['sharePhoto', 'Photo (saved)'],
     ['shareQRCode', 'Image QR code'],
   ] as const)('%s skips the next app-open ad, then shares the file with %j', async (op, text) => {
     const { helper, events } = platform();

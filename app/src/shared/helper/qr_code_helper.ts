@@ -1,5 +1,5 @@
 import { deviceGallery, type Gallery } from '../../platform/gallery';
-import type { ShareSheet } from '../../platform/share_sheet';
+import type { ShareFileOptions, ShareOutcome, ShareSheet } from '../../platform/share_sheet';
 import { getIt } from '../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { capacitorTempDirectory, type TempDirectory } from '../../platform/temp_directory';
@@ -41,7 +41,8 @@ export class QRCodeHelper {
       gallery: platform.gallery ?? deviceGallery,
       // The adapter set's sheet, looked up when something is shared.
       shareSheet: platform.shareSheet ?? {
-        shareFiles: (paths, text) => getIt.get(PlatformAdaptersKey).shareSheet.shareFiles(paths, text),
+        shareFiles: (paths, text, options) =>
+          getIt.get(PlatformAdaptersKey).shareSheet.shareFiles(paths, text, options),
       },
       render: platform.render ?? htmlToImageRenderer,
       beforeLeavingApp: platform.beforeLeavingApp ?? skipNextAppOpen,
@@ -89,20 +90,20 @@ export class QRCodeHelper {
     return (await this.platform.gallery.saveImage(bytes, `velmoro_${this.platform.now()}.png`)) !== false;
   }
 
-  /** Shares the file with the text "Photo"; resolves when the sheet returns. */
-  sharePhoto(filePath: string): Promise<void> {
-    return this.shareFile(filePath, 'Photo');
+  /** Shares the photo, already in the gallery, with the text "Photo"; resolves when the sheet returns. */
+  sharePhoto(filePath: string): Promise<ShareOutcome> {
+    return this.shareFile(filePath, 'Photo', { alreadySaved: true });
   }
 
   /** Shares the file with the text "Image QR code". */
-  shareQRCode(filePath: string): Promise<void> {
+  shareQRCode(filePath: string): Promise<ShareOutcome> {
     return this.shareFile(filePath, 'Image QR code');
   }
 
   /** Shares one file with a text; the return to the app shows no app-open ad. */
-  async shareFile(filePath: string, text: string): Promise<void> {
+  async shareFile(filePath: string, text: string, options?: ShareFileOptions): Promise<ShareOutcome> {
     this.platform.beforeLeavingApp();
-    await this.platform.shareSheet.shareFiles([filePath], text);
+    return this.platform.shareSheet.shareFiles([filePath], text, options);
   }
 
   static captureFromWidget(key: KeyLike): Promise<CapturedImage> {
@@ -123,13 +124,13 @@ export class QRCodeHelper {
   static saveToGallery(bytes: Uint8Array): Promise<boolean> {
     return QRCodeHelper.shared.saveToGallery(bytes);
   }
-  static sharePhoto(filePath: string): Promise<void> {
+  static sharePhoto(filePath: string): Promise<ShareOutcome> {
     return QRCodeHelper.shared.sharePhoto(filePath);
   }
-  static shareQRCode(filePath: string): Promise<void> {
+  static shareQRCode(filePath: string): Promise<ShareOutcome> {
     return QRCodeHelper.shared.shareQRCode(filePath);
   }
-  static shareFile(filePath: string, text: string): Promise<void> {
+  static shareFile(filePath: string, text: string): Promise<ShareOutcome> {
     return QRCodeHelper.shared.shareFile(filePath, text);
   }
 }

@@ -27,6 +27,8 @@ const titleColor = cssColor(0xff333333);
 const arrowColor = cssColor(0xff828282);
 /** The toolkit's space between the bar's edge or its leading slot and the title. */
 const titleSpacing = 16;
+/** The room of the leading slot (the back arrow), which a centred title keeps clear of on both sides. */
+const leadingWidth = 56;
 
 /** The flat top bar of the screens. */
 export function CustomAppBar(props: CustomAppBarProps): ReactElement {
@@ -78,7 +80,12 @@ export function CustomAppBar(props: CustomAppBarProps): ReactElement {
         style={{
           flex: 1,
           minWidth: 0,
-          padding: `0 ${titleSpacing}px`,
+          // Centred over the whole bar, a long title would run under the arrow: it keeps the slot's room free
+          // on both sides, so it stays centred, and is cut with an ellipsis inside.
+          padding:
+            props.centerTitle && (props.showBack || props.actions !== undefined)
+              ? `0 ${leadingWidth}px`
+              : `0 ${titleSpacing}px`,
           textAlign: props.centerTitle ? 'center' : 'start',
           ...(props.centerTitle ? { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' } : {}),
         }}

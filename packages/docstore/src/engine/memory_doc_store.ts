@@ -1,7 +1,7 @@
 import { encodedSize, MAX_DOCUMENT_BYTES, type EncDoc, type EncMap } from '../core/encoding.ts';
 import type { DocStoreErrorCode } from '../core/errors.ts';
 import { applyUpdate } from '../core/field_path.ts';
-import { parentPath, lastSegment } from '../core/path.ts';
+import { parentPath, lastSegment, utf8Length } from '../core/path.ts';
 import { compileQuery, runQuery, type CompiledQuery } from '../core/query_engine.ts';
 import type { ClientMessage, ServerMessage, TargetChange, WriteMessage } from '../core/protocol.ts';
 import type { DocStore } from '../core/doc_store.ts';
@@ -32,7 +32,8 @@ export interface Persistence {
    * lost the whole transaction.
    */
   atomic(body: () => void, several: boolean): Error | null;
-  putDoc(doc: EncDoc): void;
+  /** `json`: the data's JSON text when the caller has it already. */
+  putDoc(doc: EncDoc, json?: string): void;
   deleteDoc(path: string): void;
   setVersion(version: number): void;
   /**
@@ -639,6 +640,7 @@ export class MemoryDocStore {
     const ops = m.op === 'batch' ? m.writes : [m];
     // Every document's new state is worked out first, each write seeing the ones before it.
     const next = new Map<string, EncMap | null>();
+    const updated = new Map<string, { data: EncMap; json: string }>();
     for (const op of ops) {
       const injected = this.faults.takeFailure(op.op, op.path);
       if (injected) return injected;
@@ -653,25 +655,35 @@ export class MemoryDocStore {
       const current = next.has(op.path) ? next.get(op.path) : (this.read(op.path)?.data ?? null);
       if (!current) return { code: 'not-found', message: `No document to update: ${op.path}` };
       const data = applyUpdate(current, op.data);
-      const size = encodedSize(data);
+      const json = JSON.stringify(data);
+      const size = utf8Length(json);
       if (size > MAX_DOCUMENT_BYTES) return this.refuseSize(size);
       next.set(op.path, data);
+      updated.set(op.path, { data, json });
     }
+    // Each document's text is made once: its size (the quota) and its row both need it.
     const sizes = new Map<string, number>();
-    for (const [path, data] of next) if (data !== null) sizes.set(path, encodedSize(data));
+    const texts = new Map<string, string>();
+    for (const [path, data] of next) {
+      if (data === null) continue;
+      const u = updated.get(path);
+      const json = u && u.data === data ? u.json : JSON.stringify(data);
+      texts.set(path, json);
+      sizes.set(path, utf8Length(json));
+    }
     if (owner !== null) {
       const refused = this.quotaFault(owner, next, sizes);
       if (refused) return refused;
     }
     const changes = [...next].filter(([path, data]) => data !== null || this.read(path) !== null);
-    const refused = this.persist(changes);
+    const refused = this.persist(changes, texts);
     if (refused) return refused;
     for (const [path, data] of changes) this.commitDoc(path, data, owner, sizes.get(path), false);
     return null;
   }
 
   /** Stores one write's documents before memory changes, so that a write the disk refuses fails alone. */
-  private persist(changes: [string, EncMap | null][]): WriteOutcome {
+  private persist(changes: [string, EncMap | null][], texts: ReadonlyMap<string, string>): WriteOutcome {
     const p = this.persistence;
     if (!p || changes.length === 0) return null;
     let v = this.version;
@@ -679,7 +691,7 @@ export class MemoryDocStore {
       for (const [path, data] of changes) {
         v++;
         if (data === null) p.deleteDoc(path);
-        else p.putDoc({ path, data, v });
+        else p.putDoc({ path, data, v }, texts.get(path));
       }
     }, changes.length > 1);
     if (!refused) return null;

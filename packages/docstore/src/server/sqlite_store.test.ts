@@ -3,7 +3,7 @@ import { copyFileSync, fsyncSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+import type { BatchOp, ClientMessage, ServerMessage } from '../core/protocol.ts';
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
@@ -65,7 +65,7 @@ describe('database file', { timeout: 60_000 }, () => {
       }
     });
     listener.handle({ op: 'listen', id: 1, target: { query: { path: 'c', where: [], orderBy: [] } } });
-    await vi.waitFor(() => expect(listening).toBe(true));
+    await vi.waitFor(() => expect(listening).toBe(true), { timeout: 5000 });
     const writer = engine.connect((ms) => replies.push(...ms));
     const batchesBefore = engine.batchCount;
     const writes: ClientMessage[] = [
@@ -83,8 +83,8 @@ describe('database file', { timeout: 60_000 }, () => {
       { op: 'update', id: 4, path: 'c/a', data: { m: 4 } },
     ];
     for (const w of writes) writer.handle(w);
-    await vi.waitFor(() => expect(replies).toHaveLength(4));
-    await vi.waitFor(() => expect(heard).not.toEqual([]));
+    await vi.waitFor(() => expect(replies).toHaveLength(4), { timeout: 5000 });
+    await vi.waitFor(() => expect(heard).not.toEqual([]), { timeout: 5000 });
 
     expect(engine.batchCount).toBe(batchesBefore + 1);
     expect(
@@ -158,6 +158,58 @@ describe('database file', { timeout: 60_000 }, () => {
     const check = new Database(file);
     expect(check.prepare('SELECT COUNT(*) AS n FROM writers').get()).toEqual({ n: 0 });
     check.close();
+  });
+});
+
+describe('a batch that writes one document several times', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'set, update',
+      [
+        { op: 'set', data: { a: 1 } },
+        { op: 'update', data: { b: 2 } },
+      ],
+      { a: 1, b: 2 },
+    ],
+    [
+      'set, update, set',
+      [
+        { op: 'set', data: { a: 1 } },
+        { op: 'update', data: { b: 2 } },
+        { op: 'set', data: { c: 3 } },
+      ],
+      { c: 3 },
+    ],
+    [
+      'set, update, update',
+      [
+        { op: 'set', data: { a: 1 } },
+        { op: 'update', data: { b: 2 } },
+        { op: 'update', data: { a: 5 } },
+      ],
+      { a: 5, b: 2 },
+    ],
+  ] as const)('stores its last state (%s)', async (_, ops, last) => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-batch-'));
+    const file = join(dir, 'store.sqlite');
+    const store = new SqliteStore(file);
+    const engine = new MemoryDocStore({ persistence: store.persistence(), initial: store.loadState() });
+    const replies: ServerMessage[] = [];
+    const session = engine.connect((ms) => replies.push(...ms));
+    session.handle({
+      op: 'batch',
+      id: 1,
+      writes: ops.map((o) => ({ ...o, path: 'c/x' })) as BatchOp[],
+    });
+    // The reply waits for a real flush of the log, which a busy disk may take a while to make.
+    await vi.waitFor(() => expect(replies).toEqual([{ t: 'ack', id: 1 }]), { timeout: 5000 });
+    store.close();
+    const again = new SqliteStore(file);
+    expect([...again.loadState().docs].map((d) => d.data)).toEqual([last]);
+    again.close();
   });
 });
 

@@ -192,9 +192,9 @@ export class SqliteStore {
         if (several) this.stmt.release.run();
         return null;
       },
-      putDoc: (doc) => {
+      putDoc: (doc, json) => {
         this.beginNow();
-        this.stmt.putDoc.run(doc.path, JSON.stringify(doc.data), doc.v);
+        this.stmt.putDoc.run(doc.path, json ?? JSON.stringify(doc.data), doc.v);
       },
       deleteDoc: (path) => {
         this.beginNow();

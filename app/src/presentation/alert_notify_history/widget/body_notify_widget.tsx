@@ -61,15 +61,25 @@ export function DisplayName(props: { readonly name: string; readonly onClose: ()
         maxWidth: '60%',
       }}
     >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.name}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{props.name}</span>
       <span style={{ width: '1px', height: h(24), background: scheme.primary, flex: 'none' }} />
       <span
         role="button"
         tabIndex={0}
         aria-label="close"
         data-testid="display-name-close"
-        onClick={props.onClose}
-        style={{ display: 'flex', cursor: 'pointer' }}
+        onClick={(e) => {
+          // Inside the field's label: a click would go on to focus the field and open the suggestions.
+          e.preventDefault();
+          e.stopPropagation();
+          props.onClose();
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          props.onClose();
+        }}
+        style={{ display: 'flex', cursor: 'pointer', flex: 'none' }}
       >
         <KitIcon icon={close} color={scheme.primary} size="18px" />
       </span>

@@ -88,7 +88,10 @@ export function ItemNotify({ entry, isExample = false, onDelete, lookup }: ItemN
   return (
     <div style={{ padding: `${h(4)} 0` }} data-testid="item-notify" data-id={entry.id ?? ''}>
       <CustomSwipeWidget
-        onDelete={() => onDelete(entry)}
+        // The sample row stands for no stored alert: there is nothing to delete.
+        onDelete={() => {
+          if (!isExample) onDelete(entry);
+        }}
         child={<ContentRow entry={entry} isExample={isExample} lookup={lookup} />}
       />
     </div>
@@ -140,7 +143,20 @@ export function ContentRow({
         >
           {name}
         </span>
-        <span data-testid="notify-line" style={{ fontSize: sp(14), color: colour, whiteSpace: 'pre-wrap' }}>
+        <span
+          data-testid="notify-line"
+          style={{
+            fontSize: sp(14),
+            color: colour,
+            whiteSpace: 'pre-wrap',
+            // Names come from other phones: a long one is cut after two lines, never the row's whole height.
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {alertLine(name, getAlertType(l10n, entry.alertType), entry.nameZone)}
         </span>
       </>

@@ -40,6 +40,7 @@ function helper() {
         events.push(`ads ${holder.state}`);
         if (shareFails) throw new Error('no share target');
         events.push(`share ${paths.join(',')} ${text}`);
+        return 'shared';
       },
     },
     beforeLeavingApp: () => {},

@@ -6,6 +6,7 @@ import { currentTheme } from '../../../config/theme/app_theme';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { AssetPicture } from '../../../gen/asset_picture';
 import type { TextShareSheet } from '../../../platform/share_sheet';
+import { CommonFunction } from '../../../shared/helper/common_function';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../../shared/helper/app_open_guard';
 import { h, sp, w } from '../../../shared/utils/scale';
@@ -56,7 +57,11 @@ export function BodyShareTrackingWidget(props: BodyShareTrackingWidgetProps): Re
   const shareSheet = useHolderPart(PlatformAdaptersKey, (a) => a.shareSheet, props.shareSheet);
   const share = () => {
     skipNextAppOpen();
-    unawaited(shareSheet.shareText(code), 'share code');
+    unawaited(async () => {
+      const outcome = await shareSheet.shareText(code);
+      // A browser without a share sheet copied the code instead: say so.
+      if (outcome === 'copied') await CommonFunction.showToast(l10n.copyCode, 'short');
+    }, 'share code');
   };
   const qr = () => unawaited(router.push(new ShareProfileRoute({ currentUser: user })), 'share profile');
   return (

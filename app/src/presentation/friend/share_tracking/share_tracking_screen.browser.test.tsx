@@ -33,7 +33,7 @@ async function mount() {
     pages: {
       ShareTrackingRoute: () => (
         <ShareTrackingScreen
-          shareSheet={{ shareText: async (t) => void shared.push(t) }}
+          shareSheet={{ shareText: async (t) => (shared.push(t), 'shared') }}
           allowTrackDeps={deps()}
         />
       ),

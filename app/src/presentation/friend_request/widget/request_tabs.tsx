@@ -42,13 +42,18 @@ function useShownList(
     setSeen(state);
     if (state.type === 'success') setShown(state.friends);
   }
+  // Every error the holder emits, even one followed at once by the list (a failed decline puts the card back
+  // in the same moment), which a drawing would never see.
   useEffect(() => {
-    if (state?.type === 'error')
-      unawaited(
-        CommonFunction.showToast(userErrorText(state.message, texts, 'request list'), 'short'),
-        'request list toast',
-      );
-  }, [state, texts]);
+    const sub = holder.stream.subscribe((s) => {
+      if (s.type === 'error')
+        unawaited(
+          CommonFunction.showToast(userErrorText(s.message, texts, 'request list'), 'short'),
+          'request list toast',
+        );
+    });
+    return () => sub.unsubscribe();
+  }, [holder, texts]);
   return { list: shown, state };
 }
 

@@ -140,7 +140,9 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
           value={notification}
           onChanged={(v) => unawaited(state._onNotificationSwitchChanged(v), 'notification permission')}
         />
-        <div style={{ height: h(24), flex: 'none' }} />
+      </div>
+      {/* Outside the scrolling texts: a tall ad card under the screen never covers it. */}
+      <div style={{ flex: 'none', padding: `${h(12)} ${w(20)}` }}>
         <div
           role="button"
           tabIndex={0}
@@ -177,6 +179,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
     buttonText: string,
     svgPath: string | undefined,
     onButton: () => void,
+    opensAppSettings = false,
   ): Promise<void> => {
     const handle = router.showDialog((own) => (
       <RequestPermissionDialog
@@ -187,6 +190,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
         svgPath={svgPath}
         showButton
         hideClose={false}
+        opensAppSettings={opensAppSettings}
         onButton={() => {
           own.close();
           onButton();
@@ -214,6 +218,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             undefined,
             onGo,
+            true,
           );
         case 'camera':
           return show(
@@ -222,6 +227,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             icons.icCameraPermission.path,
             onGo,
+            true,
           );
         case 'notification':
           return show(
@@ -230,6 +236,7 @@ function permissionDialogs(router: AppRouter, l10n: AppLocalizations): Permissio
             l10n.goToSetting,
             icons.icNotificationPermission.path,
             onGo,
+            true,
           );
       }
     },

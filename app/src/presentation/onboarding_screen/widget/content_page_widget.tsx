@@ -7,22 +7,25 @@ export interface ContentPageWidgetProps {
   readonly image: AssetGenImage;
   readonly title: string;
   readonly subtitle: string;
-  /** The picture takes 6 shares of the page against 1 for the text, else 4 against 1. */
+  /** The picture's share of the page over the text's: 6 to 1, else 4 to 1, while the text fits whole. */
   readonly isBigImage: boolean;
 }
 
-/** One intro page: the picture over its title and subtitle. */
+/**
+ * One intro page: the picture over its title and subtitle. The text never gives way: with a tall ad card under
+ * the pages it keeps its whole height (at least its share), and the picture takes what is left.
+ */
 export function ContentPageWidget(props: ContentPageWidgetProps): ReactElement {
+  const share = props.isBigImage ? 6 : 4;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: props.isBigImage ? 6 : 4, minHeight: 0 }}>
+      <div style={{ flex: `${share} 1 0`, minHeight: 0 }}>
         <AssetPicture path={props.image.path} width="100%" height="100%" fit="cover" alt="" />
       </div>
       <div
+        data-part="intro-text"
         style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
+          flex: '1 0 auto',
           padding: `${h(8)} ${w(16)} 0`,
           display: 'flex',
           flexDirection: 'column',

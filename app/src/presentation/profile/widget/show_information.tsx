@@ -20,6 +20,9 @@ import { Ripple, rippleHostClass, rippleHostStyle } from '../../../shared/widget
 import { TextWithSubText } from './text_with_sub_text';
 import { useLiveCount } from './live_count';
 
+// A long label (Uzbek, say) shrinks the label, never the icon beside it.
+const iconStyle = { flex: 'none' } as const;
+
 function WhiteBox(props: {
   readonly onTap: () => void;
   readonly children: ReactNode;
@@ -96,7 +99,13 @@ export function ShowInformation(): ReactElement {
       </div>
       <div style={{ display: 'flex', gap: w(12) }}>
         <WhiteBox testId="profile-edit" onTap={edit}>
-          <AssetPicture path="assets/icons/svg/ic_edit.svg" width={r(24)} height={r(24)} tint={primary} />
+          <AssetPicture
+            path="assets/icons/svg/ic_edit.svg"
+            width={r(24)}
+            height={r(24)}
+            tint={primary}
+            style={iconStyle}
+          />
           <TextWithSubText text={l10n.edit_profile} subText="" />
         </WhiteBox>
         <WhiteBox
@@ -108,7 +117,12 @@ export function ShowInformation(): ReactElement {
             )
           }
         >
-          <AssetPicture path="assets/icons/svg/ic_qr_code.svg" width={r(24)} height={r(24)} />
+          <AssetPicture
+            path="assets/icons/svg/ic_qr_code.svg"
+            width={r(24)}
+            height={r(24)}
+            style={iconStyle}
+          />
           <TextWithSubText text={l10n.share_profile} subText="" />
         </WhiteBox>
       </div>
@@ -118,7 +132,7 @@ export function ShowInformation(): ReactElement {
           unawaited(router.push(new FriendRequestRoute({ isAddFriend: false })), 'profile requests')
         }
       >
-        <AssetPicture path="assets/icons/svg/user_add.svg" width={r(24)} height={r(24)} />
+        <AssetPicture path="assets/icons/svg/user_add.svg" width={r(24)} height={r(24)} style={iconStyle} />
         <span style={{ flex: 1, minWidth: 0 }} data-testid="profile-request-count">
           <TextWithSubText text={l10n.request} subText={` ( ${requests} )`} />
         </span>

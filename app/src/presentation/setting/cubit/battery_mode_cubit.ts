@@ -16,7 +16,7 @@ export class BatteryModeState {
   }
 }
 
-/** The battery saver as the settings screen shows it; asked once per opening. */
+/** The battery saver as the settings screen shows it; asked when it opens and on each return to the app. */
 export class BatteryModeCubit extends Cubit<BatteryModeState> {
   constructor(
     private readonly isBatterySaveMode: () => Promise<boolean> = () =>

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirestoreClient } from '../../../data/firestore/firestore_client';
+import { LocalCrashSink, setCrashReporter } from '../../../platform/crash_reporting';
 import { Global } from '../../../global/global';
 import { OWNER, ownerStore, zone } from '../zone_fixture';
-import { ZonesBloc } from './zones_bloc';
+import { untilRetry, ZonesBloc, zoneRetryDelay } from './zones_bloc';
 import { ZonesEvent } from './zones_event';
 import type { ZonesState } from './zones_state';
 
@@ -35,19 +37,90 @@ describe('ZonesBloc', () => {
     expect(seen.slice(1)).toEqual(['initial', 'loaded[new:true,mid:true,old:true]']);
   });
 
-  it.each([
-    ['no current user', async () => void (Global.instance.user = null)],
-    [
-      'a stored zone that is not a zone',
-      async (store: ReturnType<typeof ownerStore>) =>
-        store.seedRaw('bad', { idZone: 'bad', name: 3, createAt: '2026-03-01T00:00:00.000' }),
-    ],
-  ])('%s ends the read in error', async (_name, arrange) => {
-    const store = ownerStore();
-    await store.seed(zone('a'));
-    await arrange(store);
+  it('no current user ends the read in error', async () => {
+    ownerStore();
+    Global.instance.user = null;
     const bloc = new ZonesBloc();
     await bloc.add(ZonesEvent.started());
+    expect(bloc.state.type).toBe('error');
+  });
+
+  it('a stored zone that is not a zone is left out and reported once; the others are listed', async () => {
+    const crashes = new LocalCrashSink();
+    setCrashReporter(crashes);
+    const store = ownerStore();
+    await store.seed(zone('a'));
+    await store.seedRaw('bad', { idZone: 'bad', name: 3, createAt: '2026-03-01T00:00:00.000' });
+    const bloc = new ZonesBloc();
+    await bloc.add(ZonesEvent.started());
+    await bloc.add(ZonesEvent.started());
+    expect(String(bloc.state)).toMatch(/^ZonesState\.loaded\(historyZone: \[StoreZone\(idZone: a,/);
+    expect(crashes.reports.map((r) => [r.reason, r.fatal, String(r.error).includes('bad')])).toEqual([
+      ['zone list: zone left out', false, true],
+    ]);
+  });
+
+  it('a failed read is an error, not an empty list, and is tried again until the store answers', async () => {
+    const store = ownerStore();
+    await store.seed(zone('a'));
+    const waits: number[] = [];
+    const bloc = new ZonesBloc({
+      store: () => FirestoreClient.instance,
+      global: Global.instance,
+      wait: async (ms) => void waits.push(ms),
+    });
+    const seen = listen(bloc);
+    store.engine.failNext({ op: 'query', path: `users/${OWNER}/zones`, code: 'unavailable', count: 3 });
+    await bloc.add(ZonesEvent.started());
+    expect(seen).toEqual(['error', 'loaded[a:true]']);
+    expect(waits).toEqual([2000, 4000, 8000]);
+    expect([0, 1, 4, 9].map(zoneRetryDelay)).toEqual([2000, 4000, 30_000, 30_000]);
+  });
+
+  it('the wait before the next read ends early when the store comes back, else after its time', async () => {
+    vi.useFakeTimers();
+    try {
+      let report: (online: boolean) => void = () => {};
+      let watching = 0;
+      const watch = (listener: (online: boolean) => void) => {
+        watching++;
+        report = listener;
+        listener(true);
+        return () => void watching--;
+      };
+      let ended = false;
+      const early = untilRetry(30_000, watch).then(() => (ended = true));
+      report(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ended).toBe(false);
+      report(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ended, watching]).toEqual([true, 0]);
+      await early;
+      ended = false;
+      const late = untilRetry(2000, watch).then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([ended, watching]).toEqual([true, 0]);
+      await late;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a closed list stops trying again', async () => {
+    const store = ownerStore();
+    let release = () => {};
+    const bloc = new ZonesBloc({
+      store: () => FirestoreClient.instance,
+      global: Global.instance,
+      wait: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    store.engine.failNext({ op: 'query', path: `users/${OWNER}/zones`, code: 'unavailable', count: 2 });
+    const started = bloc.add(ZonesEvent.started());
+    await vi.waitFor(() => expect(bloc.state.type).toBe('error'));
+    await bloc.close();
+    release();
+    await started;
     expect(bloc.state.type).toBe('error');
   });
 

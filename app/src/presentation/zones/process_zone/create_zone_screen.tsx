@@ -23,7 +23,7 @@ export function CreateZoneScreen(props: {
           await CommonFunction.showToast(texts.enterZoneName, 'short');
           return;
         }
-        await saveBehindProgress(router, texts, () => cubit.createZones(), mounted);
+        await saveBehindProgress(router, texts, () => cubit.createZones(), mounted, 'create');
       }}
     />
   );

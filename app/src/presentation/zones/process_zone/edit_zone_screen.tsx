@@ -18,7 +18,7 @@ export function EditZoneScreen(props: { detailZone: StoreZone; deps?: ZoneEditor
       onSave={async (cubit, router, texts, mounted) => {
         console.debug(String(cubit.state));
         // Waited for: a lost edit shows the error and keeps the page with its edits.
-        await saveBehindProgress(router, texts, () => cubit.updateZones(), mounted);
+        await saveBehindProgress(router, texts, () => cubit.updateZones(), mounted, 'edit');
       }}
     />
   );

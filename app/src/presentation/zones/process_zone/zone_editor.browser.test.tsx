@@ -130,7 +130,7 @@ describe('the zone editor', () => {
     await vi.waitFor(() => expect(t.pages()).toEqual(after), { timeout: 3000 });
     expect((await store.stored('z'))?.name).toBe(fail ? 'Home' : 'Home 2');
     if (fail) {
-      await expect.element(t.screen.getByText("Can't create Zone. Try again")).toBeVisible();
+      await expect.element(t.screen.getByText("Can't save the zone. Try again")).toBeVisible();
       await expect.element(t.screen.getByRole('textbox')).toHaveValue('Home 2');
     }
   });

@@ -75,6 +75,8 @@ export async function saveBehindProgress(
   l10n: AppLocalizations,
   write: () => Promise<boolean>,
   mounted: () => boolean,
+  /** The alert's text when the write is lost: a new zone was not created, an edited one not saved. */
+  failure: 'create' | 'edit',
 ): Promise<void> {
   const progress = router.showDialog(() => <SavingDialog l10n={l10n} />, { barrierDismissible: false });
   const written = await write();
@@ -84,7 +86,7 @@ export async function saveBehindProgress(
   }
   progress.close();
   if (!written) {
-    showAlertDialog({ router }, l10n.error, l10n.createZoneFail);
+    showAlertDialog({ router }, l10n.error, failure === 'edit' ? l10n.saveZoneFail : l10n.createZoneFail);
     return;
   }
   await new Promise((r) => setTimeout(r, 500));

@@ -1,6 +1,9 @@
 import { noInternetPicture } from '../../../gen/bundled_pictures';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
+import type { PlatformAdapters } from '../../../platform/platform_adapters';
 import { AppAdIdManager } from '../../../config/ads/ad_seam';
 import { adUnits } from '../../../config/ads/ad_unit_id_fixture';
 import { getIt } from '../../../config/di/get_it';
@@ -293,6 +296,32 @@ describe('RequestPermissionDialog', () => {
     } finally {
       before.forEach(([v, value]) => (value ? root.setProperty(v, value) : root.removeProperty(v)));
     }
+  });
+
+  it.each([
+    ['on a phone it keeps its text and opens the settings', true, 'Please allow location', 'Go to setting'],
+    [
+      'in a browser it says where to allow it, and only closes',
+      false,
+      "Allow it in this site's settings: tap the lock icon in the address bar",
+      'Done',
+    ],
+  ])('a settings button: %s', async (_n, canOpen, message, button) => {
+    getIt.registerSingleton(PlatformAdaptersKey, {
+      permissions: { canOpenAppSettings: canOpen },
+    } as unknown as PlatformAdapters);
+    router.showDialog(() => (
+      <RequestPermissionDialog
+        {...base}
+        buttonText="Go to setting"
+        opensAppSettings
+        svgPath="assets/icons/permission/ic_camera_permission.svg"
+      />
+    ));
+    await expect.poll(() => q('[data-part="permission-message"]')?.textContent).toBe(message);
+    await page.screenshot({ path: `__screenshots__/settings_dialog_${canOpen ? 'phone' : 'browser'}.png` });
+    buttonNamed(button).click();
+    expect(log).toEqual(['button']);
   });
 
   it('without a picture the title comes right after the top space; without the flag there is no button', async () => {

@@ -2,7 +2,10 @@ import type { ReactElement } from 'react';
 import type { OverlayHandle } from '../../../config/navigation/app_router';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { cssColor } from '../../../config/theme/color';
+import { getIt } from '../../../config/di/get_it';
+import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { AssetPicture } from '../../../gen/asset_picture';
+import { useL10n } from '../../extension/my_context_extension';
 import { sp } from '../../utils/scale';
 import { mainBtn } from '../main_btn';
 import { MainDialog } from './main_dialog';
@@ -22,7 +25,21 @@ export interface RequestPermissionDialogProps {
   readonly hideClose: boolean;
   /** The dialog's own handle; the entry's when absent. */
   readonly handle?: OverlayHandle<unknown> | null;
+  /**
+   * The button opens the app's settings page. Where there is none (a browser), the dialog says where the user
+   * allows it instead, and the button only closes it.
+   */
+  readonly opensAppSettings?: boolean;
 }
+
+/** Whether the platform has a settings page for the app; a phone has, a browser has not. */
+// Asked outside views too (the permission flow's notices), so it reads the registry itself.
+/* eslint-disable no-restricted-syntax */
+export function canOpenAppSettings(): boolean {
+  if (!getIt.isRegistered(PlatformAdaptersKey)) return true;
+  return getIt.get(PlatformAdaptersKey).permissions.canOpenAppSettings !== false;
+}
+/* eslint-enable no-restricted-syntax */
 
 export const permissionMessageColor = cssColor(0xff333333);
 
@@ -32,13 +49,17 @@ export const permissionMessageColor = cssColor(0xff333333);
  */
 export function RequestPermissionDialog(props: RequestPermissionDialogProps): ReactElement {
   const scheme = currentTheme().colorScheme;
+  const l10n = useL10n();
+  const inSiteSettings = props.opensAppSettings === true && !canOpenAppSettings();
+  const message = inSiteSettings ? l10n.allowInSiteSettings : props.message;
+  const buttonText = inSiteSettings ? l10n.done : props.buttonText;
   return (
     <MainDialog
       label="request-permission-dialog"
       handle={props.handle}
       onClose={props.onClose}
       hideClose={props.hideClose}
-      actions={props.showButton ? [mainBtn(props.onButton, props.buttonText)] : []}
+      actions={props.showButton ? [mainBtn(props.onButton, buttonText)] : []}
       content={
         <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: 64 }} />
@@ -64,7 +85,7 @@ export function RequestPermissionDialog(props: RequestPermissionDialogProps): Re
               color: permissionMessageColor,
             }}
           >
-            {props.message}
+            {message}
           </div>
         </div>
       }

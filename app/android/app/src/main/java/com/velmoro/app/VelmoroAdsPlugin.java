@@ -1,6 +1,9 @@
 package com.velmoro.app;
 
 import androidx.annotation.NonNull;
+import androidx.lifecycle.DefaultLifecycleObserver;
+import androidx.lifecycle.LifecycleOwner;
+import androidx.lifecycle.ProcessLifecycleOwner;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -20,11 +23,47 @@ import java.util.UUID;
 /**
  * What the community ad plugin lacks: app-open ads with all their callbacks (paid events included), the
  * anchored adaptive banner size and the IAB TCF purpose strings. Each loaded ad gets an id; its callbacks arrive as "fullScreenEvent".
+ * The process's start and stop arrive as "processLifecycle": unlike the activity's pause and resume, they do not
+ * fire around a system permission dialog, so the ad layer's foreground signal follows them.
  */
 @CapacitorPlugin(name = "VelmoroAds")
 public class VelmoroAdsPlugin extends Plugin {
 
     private final Map<String, AppOpenAd> appOpenAds = new HashMap<>();
+    private boolean watchingProcess = false;
+
+    /** Starts the "processLifecycle" events ({ state: "start" | "stop" }); once per plugin. */
+    @PluginMethod
+    public void watchProcessLifecycle(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                if (!watchingProcess) {
+                    watchingProcess = true;
+                    ProcessLifecycleOwner.get()
+                        .getLifecycle()
+                        .addObserver(
+                            new DefaultLifecycleObserver() {
+                                @Override
+                                public void onStart(@NonNull LifecycleOwner owner) {
+                                    notifyProcess("start");
+                                }
+
+                                @Override
+                                public void onStop(@NonNull LifecycleOwner owner) {
+                                    notifyProcess("stop");
+                                }
+                            }
+                        );
+                }
+                call.resolve();
+            });
+    }
+
+    private void notifyProcess(String state) {
+        JSObject event = new JSObject();
+        event.put("state", state);
+        notifyListeners("processLifecycle", event);
+    }
 
     @PluginMethod
     public void anchoredAdaptiveBannerSize(PluginCall call) {
