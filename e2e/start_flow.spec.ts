@@ -107,7 +107,8 @@ test('a new French phone picks English, reads the intro, grants permissions; a r
   await shot(p, info, '09-first-profile');
   await profile.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => stackOf(p)).toEqual(['ChooseMapRoute']);
-  expect(await preference(p, 'isFirstLaunch')).toBe('false');
+  // Stored without waiting by the save: read it until it lands.
+  await expect.poll(() => preference(p, 'isFirstLaunch')).toBe('false');
 
   // A relaunch keeps the chosen language although the device speaks French, and skips the permissions.
   await p.reload();

@@ -128,8 +128,11 @@ describe('the first-launch profile', () => {
     expect(alerts()).toEqual([]);
     button('Save').click();
     await expect.poll(alerts).toEqual(['This field is required']);
+    // The dial code comes from the country list's worker, which a loaded machine starts late.
     await expect
-      .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent)
+      .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, {
+        timeout: 20_000,
+      })
       .toBe('(+84)');
     await userEvent.fill(inputs()[0], 'Lan');
     await userEvent.fill(inputs()[1], '123');

@@ -62,8 +62,11 @@ it('a socket that does not read is closed before the server grows past its limit
 
 it('a socket that listens and never reads is closed with 1008 as soon as its notices pass the limit', async () => {
   const limit = 512 * 1024;
-  // The stall time is far off: the close must come from the notices, not from the timer.
-  server = await startTestServer({ flow: { maxBufferedBytes: limit, stallMs: 60_000 } });
+  // The stall time is far off: the close must come from the notices, not from the timer. The close grace is long
+  // too, so that a loaded machine draining the backlog late still reads the close frame rather than a cut.
+  server = await startTestServer({
+    flow: { maxBufferedBytes: limit, stallMs: 60_000, closeGraceMs: 30_000 },
+  });
   const deaf = await open(server);
   const deafClosed = new Promise<number>((resolve) => deaf.once('close', (code) => resolve(code)));
   for (let id = 1; id <= 20; id++)

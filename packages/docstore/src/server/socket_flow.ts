@@ -21,6 +21,8 @@ export interface FlowLimits {
    * is not read for a while, so one client's flood of large writes costs the others little.
    */
   readonly readBytesPerSec: number;
+  /** After the close frame, how long the socket may take to go before it is cut. */
+  readonly closeGraceMs: number;
 }
 
 export const DEFAULT_FLOW_LIMITS: FlowLimits = {
@@ -28,6 +30,7 @@ export const DEFAULT_FLOW_LIMITS: FlowLimits = {
   stallMs: 30_000,
   maxFrameChars: DEFAULT_MAX_OUT_FRAME,
   readBytesPerSec: 1024 * 1024,
+  closeGraceMs: 1000,
 };
 
 /** Close code of a socket that stayed over its send limit (policy violation). */
@@ -40,8 +43,6 @@ const MAX_READS_IN_FLIGHT = 8;
 const MAX_IN_FLIGHT = 1024;
 const POLL_MS = 20;
 const BURST_S = 4;
-// After the close frame, how long the socket may take to go before it is cut.
-const CLOSE_GRACE_MS = 1000;
 
 function isRead(m: ClientMessage): boolean {
   return m.op === 'get' || m.op === 'query' || m.op === 'listen';
@@ -181,6 +182,6 @@ export class SocketFlow {
     this.stop();
     ws.close(SLOW_READER_CLOSE, SLOW_READER_REASON);
     // The close frame waits behind what the client never read; the buffer goes with the socket.
-    setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+    setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref();
   }
 }

@@ -10,7 +10,8 @@ import { SqliteStore } from './sqlite_store.ts';
 // 150 000 rows written and read back: seconds alone, several more beside other suites on a loaded machine.
 describe('database file', { timeout: 60_000 }, () => {
   let dir = '';
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
 
   it('reopens with every document, skipping (and keeping) rows that cannot be read', () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
@@ -163,7 +164,8 @@ describe('database file', { timeout: 60_000 }, () => {
 
 describe('a batch that writes one document several times', () => {
   let dir = '';
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
 
   it.each([
     [
@@ -215,7 +217,8 @@ describe('a batch that writes one document several times', () => {
 
 describe('group commit', () => {
   let dir = '';
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
 
   /** A store whose log flushes wait until the test lets them end. */
   function heldStore() {

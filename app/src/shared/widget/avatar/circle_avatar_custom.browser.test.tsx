@@ -42,6 +42,32 @@ describe('CircleAvatarCustom', () => {
     expect(q('avatar-network')).toBeNull();
   });
 
+  it('on a wide screen (1280 x 800) the avatar keeps the size of its initials, whole inside its place', async () => {
+    const root = document.documentElement.style;
+    const before = ['--sw', '--sh', '--sr'].map((k) => root.getPropertyValue(k));
+    root.setProperty('--sw', String(1280 / 360));
+    root.setProperty('--sh', '1');
+    root.setProperty('--sr', '1');
+    try {
+      await render(
+        <div style={{ width: 50, height: 50, overflow: 'hidden', position: 'relative' }}>
+          <CircleAvatarCustom name="Hoa" width={50} height={50} verticalMargin={0} initialsRadius={25} />
+        </div>,
+      );
+      const place = q('circle-avatar')!.parentElement!.getBoundingClientRect();
+      const disc = q('avatar-initials')!.getBoundingClientRect();
+      expect(q('circle-avatar')!.getBoundingClientRect()).toMatchObject({ width: 50, height: 50 });
+      expect([disc.left, disc.top, disc.right, disc.bottom]).toEqual([
+        place.left,
+        place.top,
+        place.right,
+        place.bottom,
+      ]);
+    } finally {
+      ['--sw', '--sh', '--sr'].forEach((k, i) => root.setProperty(k, before[i]));
+    }
+  });
+
   it('an empty name gives an empty initials picture', async () => {
     await render(<CircleAvatarCustom />);
     expect(q('avatar-initials')!.textContent).toBe('');

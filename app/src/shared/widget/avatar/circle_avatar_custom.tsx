@@ -7,7 +7,7 @@ import { AssetPicture } from '../../../gen/asset_picture';
 import { allowedPictureAddress } from '../../../platform/picture_address';
 import type { LocalFile } from '../../helper/local_file';
 import { initialsOf } from '../../utils/initials';
-import { h, r, sp, w } from '../../utils/scale';
+import { h, r, sp } from '../../utils/scale';
 import { KitIcon } from '../kit_icon';
 import { MyCircularProgress } from '../my_circular_progress';
 
@@ -151,8 +151,9 @@ export function CircleAvatarCustom({
         position: 'relative',
         flex: 'none',
         alignSelf: 'center',
-        width: w(width),
-        height: w(height),
+        // Scaled like a radius, as its initials are: a circle stays round and whole on a wide screen.
+        width: r(width),
+        height: r(height),
         margin: `${h(verticalMargin)} auto`,
         // Not editable: taps go to whatever holds the avatar.
         pointerEvents: isEdit ? 'auto' : 'none',
