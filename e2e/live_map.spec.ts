@@ -135,11 +135,28 @@ test('A follows B live: sheet, pictures, SOS first and on top, directions, and B
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'add friend' })).toBeVisible();
   await expect(sheet.getByTestId('friend-cell')).toHaveCount(2);
-  // B's marker becomes a captured picture reading 15%; "You" stands at A's fix.
+  // B's marker becomes a drawn picture with a yellow (15 %) gauge, 360 x 250 image pixels shown at 2.75 per CSS
+  // pixel; "You" stands at A's fix at its own 10 x 10.
   const markerB = a.locator('img.leaflet-marker-icon[alt="Binh"]');
   await expect(markerB).toHaveAttribute('src', /^blob:/, { timeout: 15_000 });
-  await expect(a.getByTestId('friend-marker-list').getByText('15%')).toHaveCount(1);
-  await expect(a.locator('img.leaflet-marker-icon[alt="You"]')).toHaveCount(1);
+  const picture = await markerB.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const box = img.getBoundingClientRect();
+    return {
+      natural: [img.naturalWidth, img.naturalHeight],
+      css: [Math.round(box.width), Math.round(box.height)],
+      gauge: [...ctx.getImageData(120, 212, 1, 1).data.slice(0, 3)],
+    };
+  });
+  expect(picture).toEqual({ natural: [360, 250], css: [131, 91], gauge: [0xff, 0xf5, 0x04] });
+  const own = a.locator('img.leaflet-marker-icon[alt="You"]');
+  await expect(own).toHaveCount(1);
+  expect(
+    await own.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
+  ).toEqual([10, 10]);
   await expect
     .poll(async () => doc(request, `users/${codeA}`), { timeout: 10_000 })
     .toMatchObject({

@@ -89,16 +89,25 @@ async function onTheMap(
   return me;
 }
 
-/** Binh's document changes (a move, a new name); resolves once the phone shows the new battery level. */
+/** Binh's document changes (a move, a new name); resolves once the phone shows Binh's new picture. */
 async function binhMoves(p: Page, request: APIRequestContext, step: number, userName = 'Binh') {
   const battery = 40 + step;
   const at = { latitude: BINH.at.latitude + 0.001 * step, longitude: BINH.at.longitude };
+  // The marker keeps the alternative text it was made with; its picture changes with the battery level.
+  const marker = p.locator(`img.leaflet-marker-icon[alt="${BINH.name}"]`);
+  const before = await marker.getAttribute('src');
   await request.post('/admin/seed', {
     data: { docs: { [`users/${BINH.code}`]: user(BINH.code, userName, at, battery) } },
   });
-  await expect(p.getByTestId('friend-marker-list').getByText(`${battery}%`)).toHaveCount(1, {
-    timeout: 10_000,
-  });
+  await expect
+    .poll(
+      async () => {
+        const src = await marker.getAttribute('src');
+        return src !== before && src !== null && src.startsWith('blob:');
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 test('the friend sheet opens by itself once; later lists refresh it and never open it again', async ({

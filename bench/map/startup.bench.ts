@@ -1,14 +1,17 @@
 // The start to a drawn home menu and to a drawn live map with 20 friends, in Chromium with the CPU slowed 4x,
 // on the test build served by the store server (its handle seeds the phone and routes past the start flow's
-// taps). Figures, medians of 5 runs: navigation to the home menu drawn, and the map route pushed to every
-// friend drawn with its captured picture. Prints one JSON line.
+// taps). Figures, medians of 5 runs: navigation to the home menu drawn (the driver's round trips left out), the
+// map route pushed to every friend drawn with its picture (the own marker not counted), the same map with plain
+// named markers as the yardstick (`divIconRatio`), the long tasks of the map start, and at 1x the main-thread
+// time of the map start per friend. Prints one JSON line.
 import { spawn, spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const FRIENDS = 20;
 const runs = 5;
+const fastRuns = 3;
 const cpuSlowdown = 4;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -93,56 +96,155 @@ const drive = (page: Page, area: string, fn: string, ...args: unknown[]) =>
     { area, fn, args },
   );
 
-const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-const home: number[] = [];
-const map: number[] = [];
-try {
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2.75,
-    });
+// Marks, in the page's own clock, when each watched view first enters the page, and every long task.
+const watch = () => {
+  const w = window as unknown as { __seen: Record<string, number>; __longTasks: [number, number][] };
+  w.__seen = {};
+  w.__longTasks = [];
+  const selectors: Record<string, string> = {
+    language: '[data-route="LanguageRoute"]',
+    home: '[data-testid="main-screen"]',
+  };
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (w.__seen[name] === undefined && document.querySelector(selector))
+        w.__seen[name] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+const friendPictures = 'img.leaflet-marker-icon[src^="blob:"]:not([alt="You"])';
+const plainMarkers = '.leaflet-marker-icon.velmoro-plain-marker';
+
+interface Run {
+  /** Navigation to the home menu drawn, the driver's round trips left out. */
+  homeMs: number;
+  /** The map route's push to every friend's marker shown. */
+  mapMs: number;
+  /** The longest task and the tasks over 200 ms between the push and the last marker. */
+  longestTaskMs: number;
+  tasksOver200: number;
+  /** Main-thread task time between the push and the last marker. */
+  mainThreadMs: number;
+}
+
+async function run(browser: Browser, rate: number, plain: boolean): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2.75,
+  });
+  try {
     await context.addInitScript((c) => {
       localStorage.setItem('CapacitorStorage.User_Code', c);
       localStorage.setItem('CapacitorStorage.language_key', 'en');
     }, me);
+    await context.addInitScript(watch);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Performance.enable');
     await page.goto(url);
     // The splash's sequence ends on the language screen; from there the home menu is put in place.
     await page.waitForSelector('[data-route="LanguageRoute"]', { timeout: 60_000 });
-    await drive(page, 'permissions', 'set', 'locationWhenInUse', 'granted');
-    await drive(page, 'permissions', 'set', 'location', 'granted');
-    await drive(page, 'permissions', 'set', 'locationAlways', 'granted');
-    await drive(page, 'permissions', 'set', 'notification', 'granted');
-    await drive(page, 'router', 'replaceAll', ['MainRoute']);
+    for (const p of ['locationWhenInUse', 'location', 'locationAlways', 'notification']) {
+      await drive(page, 'permissions', 'set', p, 'granted');
+    }
+    if (plain) await drive(page, 'map', 'plainMarkers', true);
+    const replacedAt = await page.evaluate(() => {
+      const at = performance.now();
+      const handle = (
+        window as unknown as { __velmoro: Record<string, Record<string, (a: unknown) => unknown>> }
+      ).__velmoro;
+      void handle.router.replaceAll(['MainRoute']);
+      return at;
+    });
     await page.waitForSelector('[data-testid="main-screen"]');
-    home.push(await page.evaluate(() => performance.now()));
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    const homeMs = seen.language + (seen.home - replacedAt);
 
+    const taskTime = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    };
+    const busyBefore = await taskTime();
     const pushed = await page.evaluate(() => performance.now());
     await drive(page, 'router', 'push', 'MapRoute', { isFromGuideScreen: false });
     await page.waitForFunction(
-      (n) => document.querySelectorAll('img.leaflet-marker-icon[src^="blob:"]').length >= n,
-      FRIENDS,
+      ([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number),
+      [plain ? plainMarkers : friendPictures, FRIENDS],
       { timeout: 60_000, polling: 50 },
     );
-    map.push((await page.evaluate(() => performance.now())) - pushed);
+    const done = await page.evaluate(() => performance.now());
+    const mainThreadMs = (await taskTime()) - busyBefore;
+    const tasks = await page.evaluate(
+      ([from, to]) =>
+        (window as unknown as { __longTasks: [number, number][] }).__longTasks
+          .filter(([start]) => start >= from && start <= to)
+          .map(([, duration]) => duration),
+      [pushed, done],
+    );
+    return {
+      homeMs,
+      mapMs: done - pushed,
+      longestTaskMs: Math.max(0, ...tasks),
+      tasksOver200: tasks.filter((d) => d > 200).length,
+      mainThreadMs,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+const slow: Run[] = [];
+const slowPlain: Run[] = [];
+const fast: Run[] = [];
+const fastPlain: Run[] = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    slow.push(await run(browser, cpuSlowdown, false));
+    slowPlain.push(await run(browser, cpuSlowdown, true));
+  }
+  for (let i = 0; i < fastRuns; i++) {
+    fast.push(await run(browser, 1, false));
+    fastPlain.push(await run(browser, 1, true));
   }
 } finally {
   await browser.close();
   server.kill('SIGTERM');
 }
+const of = (list: Run[], key: keyof Run) => median(list.map((r) => r[key]));
+const mapMs = of(slow, 'mapMs');
+const baselineMs = of(slowPlain, 'mapMs');
 
+const round = (n: number, places = 0) => Math.round(n * 10 ** places) / 10 ** places;
 console.log(
   JSON.stringify({
     bench: 'map/startup',
     cpuSlowdown,
     runs,
     friends: FRIENDS,
-    navigationToHomeMs: Math.round(median(home)),
-    mapPushToAllMarkersMs: Math.round(median(map)),
-    targets: { homeMs: 2000, mapMs: 3000 },
+    navigationToHomeMs: round(of(slow, 'homeMs')),
+    mapPushToAllPicturesMs: round(mapMs),
+    baselinePushToAllPlainMarkersMs: round(baselineMs),
+    divIconRatio: round(mapMs / baselineMs, 2),
+    longestMapStartTaskMs: round(Math.max(...slow.map((r) => r.longestTaskMs))),
+    mapStartTasksOver200: Math.max(...slow.map((r) => r.tasksOver200)),
+    // At 1x: all main-thread task time of the map start per friend, and what the pictures add over plain markers.
+    mainThreadPerFriendAt1xMs: round(of(fast, 'mainThreadMs') / FRIENDS, 1),
+    mainThreadPerPictureOverPlainAt1xMs: round(
+      (of(fast, 'mainThreadMs') - of(fastPlain, 'mainThreadMs')) / FRIENDS,
+      1,
+    ),
+    targets: {
+      homeMs: 2000,
+      mapMs: 2000,
+      divIconRatio: 1.5,
+      mainThreadPerPictureAt1xMs: 3,
+      longestTaskMs: 200,
+    },
   }),
 );

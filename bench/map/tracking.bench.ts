@@ -60,7 +60,11 @@ const threadLauncher: OrdererLauncher = async (replyPort) => {
   };
 };
 
-const cubit = new TrackingUserCubit({ db: () => mapDb, launcher: threadLauncher, capture: async () => null });
+const cubit = new TrackingUserCubit({
+  db: () => mapDb,
+  launcher: threadLauncher,
+  painter: () => ({ draw: async () => new Uint8Array(0), dispose: () => undefined }),
+});
 
 // Main-thread work is timed around the holder's two handlers; the time between them is the worker's.
 const posted: number[] = [];

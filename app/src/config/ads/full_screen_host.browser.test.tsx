@@ -68,7 +68,9 @@ describe('the full-screen ad pages on the app router', () => {
     await expect.poll(() => overlay()).not.toBeNull();
     const shownAt = performance.now();
     await expect.poll(() => heard, { timeout: 2000 }).toEqual(['showed']);
-    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(450);
+    // The overlay is seen a poll late on a busy page, so the measured wait is the 500 ms less that lag: well
+    // clear of an ad shown at once.
+    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(300);
     await done;
     expect(document.querySelector('[data-torvane-page]')).toBeNull();
     expect(overlay()).not.toBeNull();

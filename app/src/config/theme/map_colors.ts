@@ -9,6 +9,8 @@ export const markerColors = Object.freeze({
   /** The battery level's text. */
   text: cssColor(0xff333333),
   bubble: cssColor(0xffffffff),
+  /** The name in the bubble. */
+  name: cssColor(0xff000000),
   bubbleShadow: 'rgba(0, 0, 0, 0.26)',
   initialsFill: cssColor(0xff64b5f6),
   initialsText: cssColor(0xffffffff),

@@ -1,6 +1,7 @@
+import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
-import { LeafletMap } from './leaflet_map';
+import { LeafletMap, type LeafletMapOptions } from './leaflet_map';
 import { publicTiles, type MapTileSettings } from './map_tiles';
 import type { MapEvents, MapInit, MapMarker } from './map_types';
 
@@ -10,12 +11,16 @@ const tiles: MapTileSettings = { normal: local, satellite: local, hybridLabels: 
 
 let open: { map: LeafletMap; box: HTMLElement } | null = null;
 
-function openMap(events: MapEvents = {}, camera = { target: new LatLng(10, 106), zoom: 16 }) {
+function openMap(
+  events: MapEvents = {},
+  camera = { target: new LatLng(10, 106), zoom: 16 },
+  options: LeafletMapOptions = {},
+) {
   const box = document.createElement('div');
   box.style.cssText = 'width: 360px; height: 600px; position: fixed; left: 0; top: 0;';
   document.body.append(box);
   const init: MapInit = { camera, mapType: 'normal', style: null, flags: {}, events };
-  const map = new LeafletMap(box, init, tiles, () => 2.75);
+  const map = new LeafletMap(box, init, tiles, options);
   open = { map, box };
   return open;
 }
@@ -47,7 +52,8 @@ const iconOf = (box: HTMLElement, index = 0) =>
   box.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')[index];
 
 describe('LeafletMap markers', () => {
-  it('draws a captured picture at image pixels over the device pixel ratio, anchored by fractions', async () => {
+  it('draws a picture at image pixels / 2.75 whatever the device ratio (1 here), anchored by fractions', async () => {
+    expect(window.devicePixelRatio).toBe(1);
     const { map, box } = openMap();
     map.setMarkers([
       marker({ id: 'B', icon: { kind: 'bytes', bytes: await png(330, 275) }, anchor: [0.5, 0.72] }),
@@ -69,6 +75,45 @@ describe('LeafletMap markers', () => {
     map.setMarkers(at(await png(40, 40, 200)));
     expect(iconOf(box).src).not.toBe(first);
     expect(revoke).toHaveBeenCalledWith(first);
+  });
+
+  it('touches only the markers that changed when given a new list', async () => {
+    const { map } = openMap();
+    const bytes = await png(40, 40, 10);
+    const a = marker({ id: 'A', icon: { kind: 'bytes', bytes } });
+    const b = marker({ id: 'B', icon: { kind: 'bytes', bytes } });
+    map.setMarkers([a, b]);
+    const calls: string[] = [];
+    for (const name of ['setIcon', 'setLatLng', 'setZIndexOffset'] as const) {
+      const original = L.Marker.prototype[name] as (this: L.Marker, ...args: unknown[]) => L.Marker;
+      vi.spyOn(L.Marker.prototype, name).mockImplementation(function (this: L.Marker, ...args: unknown[]) {
+        calls.push(`${name} ${this.options.alt}`);
+        return original.apply(this, args);
+      });
+    }
+    // A is the same object again, or an equal copy; only B moved.
+    map.setMarkers([a, { ...b, position: new LatLng(10.001, 106) }]);
+    map.setMarkers([
+      { ...a, icon: { kind: 'bytes', bytes: bytes.slice() } },
+      { ...b, position: new LatLng(10.001, 106) },
+    ]);
+    expect(calls).toEqual(['setLatLng B']);
+  });
+
+  it('plain markers show their label as text, pictures or not, and assets as they are', async () => {
+    const { map, box } = openMap({}, undefined, { plainMarkers: true });
+    map.setMarkers([
+      marker({ id: 'A', label: '<b>Binh</b>', icon: { kind: 'bytes', bytes: await png(40, 40) } }),
+      marker({ id: 'B', label: 'Chi' }),
+      marker({
+        id: 'You',
+        icon: { kind: 'asset', url: '/assets/images/markers/my_marker.png', width: 10, height: 10 },
+      }),
+    ]);
+    const plain = [...box.querySelectorAll('.velmoro-plain-marker')];
+    expect(plain.map((p) => p.textContent)).toEqual(['<b>Binh</b>', 'Chi']);
+    expect(box.querySelector('.velmoro-plain-marker b')).toBeNull();
+    expect(box.querySelectorAll('img.leaflet-marker-icon')).toHaveLength(1);
   });
 
   it('draws a marker of a higher z-index on top, even when the other sits lower on the screen', () => {

@@ -18,6 +18,7 @@ import type {
   MapUiFlags,
   MarkerIcon,
 } from './map_types';
+import { PICTURE_PIXELS_PER_CSS_PX } from './map_types';
 import { pngSize } from './png_size';
 
 /** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
@@ -26,6 +27,9 @@ const DEFAULT_PIN: readonly [number, number] = [25, 41];
 
 interface Placed {
   readonly marker: L.Marker;
+  /** The marker as last given: the same object again changes nothing. */
+  given: MapMarker;
+  zIndex: number;
   icon: MarkerIcon | null;
   anchor: readonly [number, number];
   objectUrl: string | null;
@@ -38,10 +42,18 @@ const fromLeaflet = (p: L.LatLng): LatLng => new LatLng(p.lat, p.lng);
 
 function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
   if (a === null || b === null) return a === b;
-  if (a.kind === 'bytes' && b.kind === 'bytes') return sameBytes(a.bytes, b.bytes);
+  if (a.kind === 'bytes' && b.kind === 'bytes') return a.bytes === b.bytes || sameBytes(a.bytes, b.bytes);
   if (a.kind === 'asset' && b.kind === 'asset')
     return a.url === b.url && a.width === b.width && a.height === b.height;
   return false;
+}
+
+export interface LeafletMapOptions {
+  /**
+   * Draws every marker that has no asset as a plain box with its label instead of its picture: the yardstick
+   * the benchmarks time the pictures against.
+   */
+  readonly plainMarkers?: boolean;
 }
 
 export class LeafletMap implements MapAdapter {
@@ -59,7 +71,7 @@ export class LeafletMap implements MapAdapter {
     private readonly container: HTMLElement,
     init: MapInit,
     private readonly tiles: MapTileSettings,
-    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
+    private readonly options: LeafletMapOptions = {},
   ) {
     this.map = L.map(container, {
       center: toLeaflet(init.camera.target),
@@ -146,7 +158,7 @@ export class LeafletMap implements MapAdapter {
     for (const m of list) {
       const placed = this.markers.get(m.id);
       if (!placed) {
-        const made = this.iconFor(m.icon, m.anchor);
+        const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
         const marker = L.marker(toLeaflet(m.position), {
           icon: made.icon,
           zIndexOffset: m.zIndex * Z_STEP,
@@ -155,6 +167,8 @@ export class LeafletMap implements MapAdapter {
         });
         const entry: Placed = {
           marker,
+          given: m,
+          zIndex: m.zIndex,
           icon: m.icon,
           anchor: m.anchor,
           objectUrl: made.objectUrl,
@@ -165,19 +179,24 @@ export class LeafletMap implements MapAdapter {
         this.markers.set(m.id, entry);
         continue;
       }
+      if (placed.given === m) continue;
+      placed.given = m;
       placed.onTap = m.onTap;
       const at = placed.marker.getLatLng();
       if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
         placed.marker.setLatLng(toLeaflet(m.position));
       }
-      placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
+      if (placed.zIndex !== m.zIndex) {
+        placed.zIndex = m.zIndex;
+        placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
+      }
       // A new picture only when its bytes changed: a re-capture of the same view costs nothing here.
       if (
         !sameIcon(placed.icon, m.icon) ||
         placed.anchor[0] !== m.anchor[0] ||
         placed.anchor[1] !== m.anchor[1]
       ) {
-        const made = this.iconFor(m.icon, m.anchor);
+        const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
         placed.marker.setIcon(made.icon);
         if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
         placed.objectUrl = made.objectUrl;
@@ -190,7 +209,16 @@ export class LeafletMap implements MapAdapter {
   private iconFor(
     icon: MarkerIcon | null,
     [u, v]: readonly [number, number],
-  ): { icon: L.Icon; objectUrl: string | null } {
+    label: string,
+  ): { icon: L.Icon | L.DivIcon; objectUrl: string | null } {
+    if (this.options.plainMarkers && icon?.kind !== 'asset') {
+      const box = document.createElement('span');
+      box.textContent = label; // outside input: text, never markup
+      return {
+        icon: L.divIcon({ html: box, className: 'velmoro-plain-marker', iconSize: undefined }),
+        objectUrl: null,
+      };
+    }
     if (icon?.kind === 'asset') {
       return {
         icon: L.icon({
@@ -203,10 +231,9 @@ export class LeafletMap implements MapAdapter {
     }
     const size = icon?.kind === 'bytes' ? pngSize(icon.bytes) : null;
     if (icon?.kind === 'bytes' && size) {
-      // Pictures are captured one image pixel per CSS pixel; drawn at device pixels they keep the phone's size.
-      const ratio = this.pixelRatio();
-      const width = size.width / ratio;
-      const height = size.height / ratio;
+      // The same CSS size on every screen, whatever the device's ratio.
+      const width = size.width / PICTURE_PIXELS_PER_CSS_PX;
+      const height = size.height / PICTURE_PIXELS_PER_CSS_PX;
       const objectUrl = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
       return {
         icon: L.icon({ iconUrl: objectUrl, iconSize: [width, height], iconAnchor: [u * width, v * height] }),

@@ -1,12 +1,21 @@
 import { mapTileSettings, type MapTileSettings } from './map_tiles';
 import type { MapPlatform } from './map_types';
+import { registerTestHandle } from '../test_handle';
+
+// Test builds can switch the next maps to plain markers, the benchmarks' yardstick for the pictures.
+const switches = { plainMarkers: false };
+registerTestHandle('map', {
+  plainMarkers: (on: boolean) => {
+    switches.plainMarkers = on;
+  },
+});
 
 /** The web map; Leaflet and its styles load with the first map that is made. */
 export function leafletMapPlatform(tiles: MapTileSettings = mapTileSettings()): MapPlatform {
   return {
     async create(container, init) {
       const { LeafletMap } = await import('./leaflet_map');
-      return new LeafletMap(container, init, tiles);
+      return new LeafletMap(container, init, tiles, { plainMarkers: switches.plainMarkers });
     },
   };
 }

@@ -11,7 +11,13 @@ export interface CameraPosition {
   readonly tilt?: number;
 }
 
-/** A marker picture: PNG bytes (drawn at image pixels / devicePixelRatio) or an asset at a logical size. */
+/**
+ * Image pixels of a PNG marker picture per CSS pixel, on every screen: a picture keeps the size it has on a
+ * phone of that ratio whatever the device's own ratio or the map's width.
+ */
+export const PICTURE_PIXELS_PER_CSS_PX = 2.75;
+
+/** A marker picture: PNG bytes (drawn at image pixels / PICTURE_PIXELS_PER_CSS_PX) or an asset at a CSS size. */
 export type MarkerIcon =
   | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
   | { readonly kind: 'asset'; readonly url: string; readonly width: number; readonly height: number };

@@ -1,4 +1,4 @@
-import { getFontEmbedCSS, toCanvas } from 'html-to-image';
+import { toCanvas } from 'html-to-image';
 import { GlobalKey, type KeyLike } from './global_key';
 import { isRepaintBoundary } from './repaint_boundary';
 
@@ -13,30 +13,6 @@ export const htmlToImageRenderer: Renderer = async (el, pixelRatio) => {
   if (width <= 0 || height <= 0) throw new Error('the view is not laid out');
   return toCanvas(el, { pixelRatio, width: Math.ceil(width), height: Math.ceil(height), cacheBust: false });
 };
-
-/**
- * A renderer for many captures of views that use the same fonts (the map's marker pictures): the embedded
- * font rules are built once, which halves the cost of each capture after the first.
- */
-export function sameFontsRenderer(): Renderer {
-  let fonts: Promise<string> | null = null;
-  return async (el, pixelRatio) => {
-    const { width, height } = el.getBoundingClientRect();
-    if (width <= 0 || height <= 0) throw new Error('the view is not laid out');
-    fonts ??= getFontEmbedCSS(el).catch((error: unknown) => {
-      fonts = null;
-      throw error;
-    });
-    const fontEmbedCSS = await fonts;
-    return toCanvas(el, {
-      pixelRatio,
-      width: Math.ceil(width),
-      height: Math.ceil(height),
-      cacheBust: false,
-      fontEmbedCSS,
-    });
-  };
-}
 
 /** The capture boundary under the key, or the reason there is none. */
 export function boundaryUnder(key: KeyLike): HTMLElement {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import type { OrdererAnswer } from '../worker/friend_orderer';
+import { friendMarkerLook } from '../widget/friend_marker_look';
 import { toPlainFriend, TrackingUserCubit } from './tracking_user_cubit';
 
 const db = new MemoryDocStore().client();
@@ -44,10 +45,10 @@ const view = (c: TrackingUserCubit) =>
 describe('TrackingUserCubit applying an answer', () => {
   it.each<[string, StoreFriend[], OrdererAnswer, string]>([
     [
-      'same length, in SOS: moved to its place, the others keep their pictures, its own look changed',
+      'same length, in SOS: moved to its place; its look changed, it keeps its picture until the new one',
       [entry('A', {}, 1), entry('B', {}, 2), entry('C', {}, 3)],
       answer([entry('B', { sos: true }), entry('A'), entry('C')], 0, true, 1),
-      'B!:- A:1 C:3',
+      'B!:2 A:1 C:3',
     ],
     [
       'same length, in SOS, only its position changed: its picture stays',
@@ -56,10 +57,10 @@ describe('TrackingUserCubit applying an answer', () => {
       'B!:2 A:1',
     ],
     [
-      'same length, not in SOS: the whole list; a battery change drops that picture only',
+      'same length, not in SOS: the whole list; a battery step keeps the old picture, no default pin',
       [entry('A', {}, 1), entry('B', {}, 2)],
       answer([entry('A', { lat: 7 }), entry('B', { batteryLevel: 15 })], 1, false, 1),
-      'A:1 B:-',
+      'A:1 B:2',
     ],
     [
       'longer: the new friend inserted at its index, the others kept',
@@ -87,5 +88,39 @@ describe('TrackingUserCubit applying an answer', () => {
     expect(shown.user).toBeInstanceOf(StoreUser);
     expect(shown.user?.equals(withRef.user)).toBe(true);
     expect(shown.equals(withRef)).toBe(true);
+  });
+
+  it('puts a finished picture on its entry, unless that entry already shows a later look', () => {
+    const cubit = holder([entry('A'), entry('B')]);
+    const look = (f: StoreFriend) => friendMarkerLook(f);
+    const a50 = look(entry('A'));
+    const a15 = look(entry('A', { batteryLevel: 15 }));
+    cubit._applyPicture({ index: 0, code: 'A', look: a50 }, new Uint8Array([1]));
+    expect(view(cubit)).toBe('A:1 B:-');
+    // A's battery stepped to 15: the new picture lands, and the late one of 50 % that follows does not.
+    cubit._updateList(answer([entry('A', { batteryLevel: 15 }), entry('B')], 0, false, 0));
+    expect(view(cubit)).toBe('A:1 B:-');
+    cubit._applyPicture({ index: 0, code: 'A', look: a15 }, new Uint8Array([2]));
+    cubit._applyPicture({ index: 0, code: 'A', look: a50 }, new Uint8Array([3]));
+    expect(view(cubit)).toBe('A:2 B:-');
+    // Found by its code when the list moved under the request.
+    cubit._applyPicture({ index: 0, code: 'B', look: look(entry('B')) }, new Uint8Array([4]));
+    expect(view(cubit)).toBe('A:2 B:4');
+  });
+
+  it('publishes answers and pictures that land within one frame as one state', async () => {
+    const frames: (() => void)[] = [];
+    const cubit = new TrackingUserCubit({ db: () => db, nextFrame: (run) => frames.push(run) });
+    const states: string[] = [];
+    cubit.stream.subscribe((s) => states.push(s.toString().slice(0, 30)));
+    const internals = cubit as unknown as { onWorkerMessage(data: unknown): void };
+    internals.onWorkerMessage(answer([entry('A')], 0, false, -1));
+    internals.onWorkerMessage(answer([entry('B'), entry('A')], 0, false, -1));
+    cubit._applyPicture({ index: 1, code: 'A', look: friendMarkerLook(entry('A')) }, new Uint8Array([7]));
+    expect(frames).toHaveLength(1);
+    expect(states).toEqual([]);
+    frames.shift()!();
+    expect(states).toHaveLength(1);
+    expect(view(cubit)).toBe('B:- A:7');
   });
 });

@@ -46,7 +46,11 @@ const shown = () => {
 };
 
 function make(launcher: OrdererLauncher = inThreadLauncher()) {
-  cubit = new TrackingUserCubit({ db: () => db, launcher, capture: async () => null, isGone: () => false });
+  cubit = new TrackingUserCubit({
+    db: () => db,
+    launcher,
+    painter: () => ({ draw: async () => new Uint8Array([1]), dispose: () => {} }),
+  });
   return cubit;
 }
 

@@ -11,12 +11,10 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { recordError } from '../../../platform/crash_reporting';
 import { Cubit } from '../../../shared/cubit/cubit';
-import { isGone, sameFontsRenderer } from '../../../shared/helper/capture_view';
-import type { KeyLike } from '../../../shared/helper/global_key';
-import { widgetToBytes } from '../../../shared/helper/widget_to_bytes';
 import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import { friendMarkerLook } from '../widget/friend_marker_look';
+import { FriendMarkerPainter, type MarkerPainter } from '../widget/friend_marker_painter';
 import {
   sosSecondsLeft,
   type OrdererAnswer,
@@ -37,9 +35,23 @@ export interface TrackingUserCubitDeps {
   /** Live snapshots of the friends whose `allow` is true, oldest first. */
   readonly friendsQuery: () => Observable<QuerySnapshot>;
   readonly launcher: OrdererLauncher;
-  readonly capture: (key: KeyLike) => Promise<Uint8Array | null>;
-  readonly isGone: (key: KeyLike) => boolean;
+  /** Makes the painter of the marker pictures, when the first picture is asked for. */
+  readonly painter: () => MarkerPainter;
+  /** Runs `apply` once at the next frame: what lands within one frame is published as one state. */
+  readonly nextFrame: (apply: () => void) => void;
 }
+
+// A frame, or a tenth of a second where frames do not run (a hidden page, a test without a screen).
+const nextFrame = (apply: () => void) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    apply();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 100);
+};
 
 const isAnswer = (data: unknown): data is OrdererAnswer =>
   typeof data === 'object' && data !== null && Array.isArray((data as OrdererAnswer).list);
@@ -60,7 +72,9 @@ export function toPlainFriend(friend: StoreFriend): PlainFriend {
 
 /**
  * The map's friends: listens to the tracked friends, follows each friend's user document, lets the worker
- * order them SOS first, and keeps the captured marker pictures on the displayed entries.
+ * order them SOS first, and keeps the drawn marker pictures on the displayed entries. An entry whose look changed
+ * keeps its last picture until the new one is drawn. Worker answers and finished pictures that land within one
+ * frame are published as one state.
  */
 export class TrackingUserCubit extends Cubit<TrackingUserState> {
   /** One entry per friend in the query, each with the listener of its user document. */
@@ -73,19 +87,22 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private workerPort: MessagePort | null = null;
   private friendsSubscription: Subscription | null = null;
   private captureSubscription: Subscription | null = null;
+  /** The last picture drawn for each friend, with the look it shows. */
+  private readonly pictures = new Map<string, { readonly look: string; readonly bytes: Uint8Array }>();
+  private painter: MarkerPainter | null = null;
+  private publishing = false;
   private disposed = false;
   private portArrived: (() => void) | null = null;
   private sosEndTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<TrackingUserCubitDeps> = {}) {
     super(TrackingUserState.initial());
-    const markerRenderer = sameFontsRenderer();
     this.deps = {
       db: deps.db ?? (() => FirestoreClient.instance.db),
       friendsQuery: deps.friendsQuery ?? (() => FirestoreClient.instance.fetchTrackingFriendStream()),
       launcher: deps.launcher ?? webWorkerLauncher,
-      capture: deps.capture ?? ((key) => widgetToBytes(key, { render: markerRenderer })),
-      isGone: deps.isGone ?? isGone,
+      painter: deps.painter ?? (() => new FriendMarkerPainter()),
+      nextFrame: deps.nextFrame ?? nextFrame,
     };
   }
 
@@ -119,8 +136,18 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     }
     if (!isAnswer(data)) return;
     this._updateList(data);
-    this.emit(TrackingUserState.success(this.displayedFriends));
+    this.publish();
     this.watchSosEnds();
+  }
+
+  /** Publishes the displayed list at the next frame, once however many changes land before it. */
+  private publish(): void {
+    if (this.publishing) return;
+    this.publishing = true;
+    this.deps.nextFrame(() => {
+      this.publishing = false;
+      if (!this.disposed) this.emit(TrackingUserState.success([...this.displayedFriends]));
+    });
   }
 
   /**
@@ -238,41 +265,51 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
       next = [...before];
       if (oldIndex >= 0) next.splice(oldIndex, 1);
     }
-    const pictures = new Map(before.filter((f) => f.marker !== null).map((f) => [f.code, f]));
+    // Every entry shows the last picture of its friend, an older look included, until the new one is drawn:
+    // a battery step or a new avatar never falls back to the default pin.
+    const shown = new Map(before.filter((f) => f.marker !== null).map((f) => [f.code, f.marker]));
     this.displayedFriends = next.map((friend) => {
-      if (friend.marker !== null) return friend;
-      const old = pictures.get(friend.code);
-      return old && friendMarkerLook(old) === friendMarkerLook(friend)
-        ? friend.copyWith({ marker: old.marker })
-        : friend;
+      const drawn = shown.get(friend.code) ?? this.pictures.get(friend.code)?.bytes ?? null;
+      return friend.marker === null && drawn !== null ? friend.copyWith({ marker: drawn }) : friend;
     });
   }
 
-  /** Follows the marker layer's capture requests until the holder is disposed. */
+  /** Draws the picture of every request until the holder is disposed. */
   async generateUserMarker(requests: Observable<FriendMarkerData>): Promise<void> {
     this.captureSubscription?.unsubscribe();
-    this.captureSubscription = requests.subscribe((data) => unawaited(this.capture(data), 'marker capture'));
+    this.captureSubscription = requests.subscribe((data) =>
+      unawaited(this.drawMarker(data), 'marker picture'),
+    );
   }
 
-  private async capture(data: FriendMarkerData): Promise<void> {
-    let bytes: Uint8Array | null;
+  private async drawMarker(data: FriendMarkerData): Promise<void> {
+    this.painter ??= this.deps.painter();
+    let bytes: Uint8Array;
     try {
-      bytes = await this.deps.capture(data.key);
-    } catch {
-      return; // the entry keeps its picture
+      bytes = await this.painter.draw(data.picture);
+    } catch (error) {
+      if (!this.disposed) recordError(error, { reason: 'marker picture', fatal: false });
+      return; // the entry keeps the picture it has
     }
     if (this.disposed) return;
-    // The view left the layer: given up, not cleared.
-    if (bytes === null && this.deps.isGone(data.key)) return;
-    const list = this.displayedFriends;
-    if (data.index < 0 || data.index >= list.length) return;
-    const at = list[data.index].code === data.code ? data.index : list.findIndex((f) => f.code === data.code);
-    if (at === -1 || friendMarkerLook(list[at]) !== data.look) return;
-    list[at] = list[at].copyWith({ marker: bytes });
-    this.emit(TrackingUserState.success(list));
+    this._applyPicture(data, bytes);
   }
 
-  /** Stops everything, in order: captures, listeners, the reply port, the worker, the friends query. */
+  /** Puts a finished picture on its friend's entry, unless that entry already shows a later look. */
+  _applyPicture(data: Pick<FriendMarkerData, 'code' | 'look' | 'index'>, bytes: Uint8Array): void {
+    const list = this.displayedFriends;
+    const at =
+      list[data.index]?.code === data.code ? data.index : list.findIndex((f) => f.code === data.code);
+    const current = at === -1 ? null : friendMarkerLook(list[at]);
+    const stored = this.pictures.get(data.code);
+    if (stored !== undefined && stored.look === current && data.look !== current) return;
+    this.pictures.set(data.code, { look: data.look, bytes });
+    if (at === -1) return;
+    list[at] = list[at].copyWith({ marker: bytes });
+    this.publish();
+  }
+
+  /** Stops everything, in order: pictures, listeners, the reply port, the worker, the friends query. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -280,6 +317,8 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.sosEndTimer = null;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = null;
+    this.painter?.dispose();
+    this.painter = null;
     for (const f of [...this.listenedFriends, ...this.displayedFriends]) f.subscription?.unsubscribe();
     this.receivePort.port1.close();
     this.portArrived?.();

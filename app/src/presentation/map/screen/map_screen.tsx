@@ -61,10 +61,15 @@ export interface MapScreenProps {
   readonly appNativeAds: NativeAdStatusCubit;
 }
 
+/** The own marker's size in CSS pixels, the same on every screen. */
+export const OWN_MARKER_SIZE = 10;
+
 async function loadOwnMarker(): Promise<MarkerIcon | null> {
-  const response = await fetch(Assets.images.markers.myMarker.url);
-  if (!response.ok) return null;
-  return { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()) };
+  const url = Assets.images.markers.myMarker.url;
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return { kind: 'asset', url, width: OWN_MARKER_SIZE, height: OWN_MARKER_SIZE };
 }
 
 /** The live map of friends, with the own position, SOS, the map type and the friend sheet. */
@@ -164,6 +169,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
       'own marker',
     );
     logic.start();
+    unawaited(s.tracking.generateUserMarker(new FriendMarkerList(s.tracking).requests), 'marker pictures');
     unawaited(s.tracking.getTrackedFriend(), 'map friends');
     unawaited(s.mapType.fetchFromLocal(), 'map type');
     return () => {
@@ -253,7 +259,6 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   });
   useEffect(() => () => cancelAutoOpen.current(), []);
 
-  const trackingState = useCubit(s.tracking);
   const locationState = useCubit(s.location);
   const mapType = useCubit(s.mapType);
   const collapseVisible = useCubit(s.collapse);
@@ -277,11 +282,9 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   return (
     <div className="ion-page" data-testid="map-screen" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        <FriendMarkerList cubit={s.tracking} />
-        <div style={{ position: 'absolute', inset: 0, background: currentTheme().colorScheme.background }} />
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', inset: 0, background: currentTheme().colorScheme.background }}>
           <CustomMap
-            trackingState={trackingState}
+            tracking={s.tracking}
             locationState={locationState}
             mapType={mapType}
             currentLocation={logic.currentLocation}

@@ -6,12 +6,14 @@ import type { MapType } from '../../../shared/enum/map_type';
 import { MapView, type CameraPosition, type MapController } from '../../../shared/widget/map/map_view';
 import type { LocationState } from '../cubit/location_state';
 import { LocationSuccess } from '../cubit/location_state';
-import type { TrackingUserState } from '../cubit/tracking_user_state';
+import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { StoreFriend } from '../../../data/model/store_friend';
+import { useCubit } from '../../../shared/cubit/use_cubit';
 
 export interface CustomMapProps {
-  readonly trackingState: TrackingUserState;
+  /** Followed here, so a friend's new picture redraws the map alone, not the screen around it. */
+  readonly tracking: TrackingUserCubit;
   readonly locationState: LocationState;
   readonly mapType: MapType;
   readonly currentLocation: LatLng;
@@ -42,7 +44,11 @@ const flags = {
 
 /** The live map: a marker per displayed friend (SOS on top) and the own marker "You". */
 export function CustomMap(props: CustomMapProps): ReactElement {
-  const { trackingState, locationState, myMarker, currentLocation, onFriendTap } = props;
+  const { tracking, locationState, myMarker, currentLocation, onFriendTap } = props;
+  const trackingState = useCubit(tracking);
+  // The marker of each friend as last given to the map: an entry equal to the last one keeps its marker, so
+  // the map only touches the friends that changed.
+  const made = useRef(new Map<string, { friend: StoreFriend; marker: MapMarker }>());
   const [initialCamera] = useMemo<[CameraPosition]>(
     () => [{ target: currentLocation, zoom: 16, bearing: 0, tilt: 0 }],
     // Read once: the camera then belongs to the user and the screen's moves.
@@ -51,10 +57,18 @@ export function CustomMap(props: CustomMapProps): ReactElement {
   );
   const markers = useMemo(() => {
     const list: MapMarker[] = [];
+    const before = made.current;
+    const now = new Map<string, { friend: StoreFriend; marker: MapMarker }>();
     if (trackingState instanceof TrackingUserSuccess) {
       for (const friend of trackingState.friends) {
+        const last = before.get(friend.code);
+        if (last && (last.friend === friend || last.friend.equals(friend))) {
+          now.set(friend.code, last);
+          list.push(last.marker);
+          continue;
+        }
         const user = friend.user;
-        list.push({
+        const marker: MapMarker = {
           id: friend.code,
           label: user?.userName || friend.name,
           position: new LatLng(user?.lat ?? 0, user?.lon ?? 0),
@@ -62,9 +76,12 @@ export function CustomMap(props: CustomMapProps): ReactElement {
           anchor: [0.5, 0.72],
           zIndex: user?.sos ? 10 : 0,
           onTap: () => onFriendTap(friend),
-        });
+        };
+        now.set(friend.code, { friend, marker });
+        list.push(marker);
       }
     }
+    made.current = now;
     const own = locationState instanceof LocationSuccess ? locationState.latLng : currentLocation;
     list.push({ id: 'You', label: 'You', position: own, icon: myMarker, anchor: [0.5, 0.5], zIndex: 0 });
     return list;

@@ -1,7 +1,6 @@
-import { MemoryDocStore, doc, setDoc, type DocStore } from '@velmoro/docstore';
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { Subject } from 'rxjs';
+import { MemoryDocStore, doc, setDoc, updateDoc, type DocStore } from '@velmoro/docstore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../config/theme/install_theme';
 import { markerColors } from '../../../config/theme/map_colors';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { StoreFriend } from '../../../data/model/store_friend';
@@ -10,10 +9,9 @@ import { Global } from '../../../global/global';
 import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import { webWorkerLauncher } from '../worker/friend_orderer_launcher';
-import { BatteryBar } from './battery_bar';
-import { FriendMarker } from './friend_marker';
-import type { FriendMarkerData } from './friend_marker_data';
+import { markerPictureOf } from './friend_marker_look';
 import { FriendMarkerList } from './friend_marker_list';
+import { FriendMarkerPainter } from './friend_marker_painter';
 
 const ME = 'Me'.repeat(12);
 const BINH = 'Bi'.repeat(11) + '02';
@@ -25,88 +23,113 @@ const user = (over: Partial<StoreUser> = {}) =>
     lon: 105,
     allowTrack: true,
     userName: 'Binh Tran',
-    batteryLevel: 15,
+    batteryLevel: 50,
     sos: false,
     ...over,
   });
+const friend = (over: Partial<StoreUser> = {}) =>
+  new StoreFriend({ name: 'Entry', code: BINH, allow: true, user: user(over) });
 
-const rgb = (css: string) => {
-  const probe = document.createElement('span');
-  probe.style.color = css;
-  document.body.append(probe);
-  const value = getComputedStyle(probe).color;
-  probe.remove();
-  return value;
+const rgb = (css: string): number[] => {
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+  ctx.fillStyle = css;
+  ctx.fillRect(0, 0, 1, 1);
+  return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
 };
 
-describe('FriendMarker', () => {
-  it.each([
-    [21, markerColors.full],
-    [20, markerColors.low],
-    [11, markerColors.low],
-    [10, markerColors.empty],
-    [0, markerColors.empty],
-  ])('battery %s is drawn in its band colour', async (level, colour) => {
-    const friend = new StoreFriend({
-      name: 'Entry',
-      code: BINH,
-      allow: true,
-      user: user({ batteryLevel: level }),
-    });
-    const screen = await render(<FriendMarker index={0} friend={friend} requests={new Subject()} />);
-    const fill = screen.getByTestId('battery-fill').element() as HTMLElement;
-    expect(getComputedStyle(fill).backgroundColor).toBe(rgb(colour));
-    await expect.element(screen.getByText(`${level}%`)).toBeVisible();
-  });
+async function pixels(png: Uint8Array) {
+  const image = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+  const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const at = (x: number, y: number) => [
+    ...data.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 3),
+  ];
+  return { width: image.width, height: image.height, at };
+}
 
-  it('a friend whose user has not arrived shows the stored name, 100% in green and the initial E', async () => {
-    const friend = new StoreFriend({ name: 'Stored name', code: BINH, allow: true });
-    const screen = await render(<FriendMarker index={0} friend={friend} requests={new Subject()} />);
-    await expect.element(screen.getByText('Stored name')).toBeVisible();
-    await expect.element(screen.getByText('100%')).toBeVisible();
-    await expect.element(screen.getByText('E', { exact: true })).toBeVisible();
-  });
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
 
-  it('a friend in SOS shows the SOS icon in place of the gauge, on a red pin', async () => {
-    const friend = new StoreFriend({
-      name: 'x',
-      code: BINH,
-      allow: true,
-      user: user({ sos: true, batteryLevel: 5 }),
-    });
-    const screen = await render(<FriendMarker index={0} friend={friend} requests={new Subject()} />);
-    expect(screen.container.querySelector('[data-testid="battery-bar"]')).toBeNull();
-    expect(screen.container.querySelector('[data-asset="assets/icons/svg/ic_sos.svg"]')).not.toBeNull();
-    expect(screen.container.querySelector('[data-tint]')?.getAttribute('data-tint')).toBe(markerColors.sos);
-  });
+async function solidPicture(css: string): Promise<Blob> {
+  const canvas = new OffscreenCanvas(64, 80);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = css;
+  ctx.fillRect(0, 0, 64, 80);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
 
-  it('asks for one capture after it is painted, with its index, code and look', async () => {
-    const requests = new Subject<FriendMarkerData>();
-    const seen: FriendMarkerData[] = [];
-    requests.subscribe((d) => seen.push(d));
-    const friend = new StoreFriend({ name: 'x', code: BINH, allow: true, user: user() });
-    await render(<FriendMarker index={3} friend={friend} requests={requests} />);
-    await expect.poll(() => seen.length).toBe(1);
-    expect([seen[0].index, seen[0].code]).toEqual([3, BINH]);
-  });
+// Points of the 360 x 250 picture: the avatar's left side (clear of the initials), the gauge's left end and
+// its right end, the pin's top edge above the avatar, the SOS icon's outer ring.
+const AVATAR = [140, 130] as const;
+const GAUGE_LEFT = [120, 212] as const;
+const GAUGE_RIGHT = [228, 212] as const;
+const SOS_RING = [180, 194] as const;
 
-  it('BatteryBar fills its share of the box and clamps nothing in the text', async () => {
-    const screen = await render(<BatteryBar level={0} color={markerColors.full} />);
-    expect((screen.getByTestId('battery-fill').element() as HTMLElement).getBoundingClientRect().width).toBe(
-      0,
+describe.each(['worker', 'page'] as const)('marker pictures drawn on the %s', (where) => {
+  let painter: FriendMarkerPainter | null = null;
+  const make = (loadAvatar?: (address: string) => Promise<Blob | null>) => {
+    painter = new FriendMarkerPainter({ useWorker: where === 'worker', loadAvatar });
+    expect(painter.drawsIn).toBe(where);
+    return painter;
+  };
+  afterEach(() => painter?.dispose());
+
+  it.each<[string, Partial<StoreUser>, string, string]>([
+    ['battery 50: half a green gauge', { batteryLevel: 50 }, markerColors.full, 'surface'],
+    ['battery 15: yellow', { batteryLevel: 15 }, markerColors.low, 'surface'],
+    ['battery 5: red', { batteryLevel: 5 }, markerColors.empty, 'surface'],
+    ['battery 100: a full gauge', { batteryLevel: 100 }, markerColors.full, markerColors.full],
+  ])('%s, on a 360 x 250 picture with initials', async (_name, over, colour, right) => {
+    const p = await pixels(await make().draw(markerPictureOf(friend(over))));
+    expect([p.width, p.height]).toEqual([360, 250]);
+    expect(p.at(...GAUGE_LEFT)).toEqual(rgb(colour));
+    expect(p.at(...GAUGE_RIGHT)).toEqual(
+      rgb(right === 'surface' ? markerPictureOf(friend()).surface : right),
     );
-    await expect.element(screen.getByText('0%')).toBeVisible();
+    expect(p.at(...AVATAR)).toEqual(rgb(markerColors.initialsFill));
+    // The pin is tinted: its top edge over the avatar is in the status colour.
+    const column = Array.from({ length: 12 }, (_, i) => p.at(180, 70 + i));
+    expect(column.some((c) => near(c, rgb(colour)))).toBe(true);
+  });
+
+  it('SOS: the icon in place of the gauge', async () => {
+    const p = await pixels(await make().draw(markerPictureOf(friend({ sos: true, batteryLevel: 5 }))));
+    expect(near(p.at(...SOS_RING), rgb(markerColors.sos))).toBe(true);
+    expect(p.at(...GAUGE_LEFT)).not.toEqual(rgb(markerColors.empty));
+  });
+
+  it('draws the avatar, loaded and decoded once per address, and the same look gives the same bytes', async () => {
+    const blue = await solidPicture('#0000ff');
+    const load = vi.fn(async () => blue);
+    const m = make(load);
+    const avatarUrl = '/files/avatar_user/blue.png';
+    const first = await m.draw(markerPictureOf(friend({ avatarUrl })));
+    const again = await m.draw(markerPictureOf(friend({ avatarUrl })));
+    await m.draw(markerPictureOf(friend({ avatarUrl, batteryLevel: 20 })));
+    expect(load.mock.calls).toEqual([[new URL(avatarUrl, location.origin).href]]);
+    expect([...again]).toEqual([...first]);
+    expect((await pixels(first)).at(...AVATAR)).toEqual([0, 0, 255]);
+  });
+
+  it.each([
+    ['not found', '/files/avatar_user/missing.png'],
+    ['a host the app does not load from', 'http://127.0.0.1:9/avatar.png'],
+    ['the wrong kind of answer', '/files/avatar_user/'],
+  ])('an avatar that cannot be loaded (%s) is drawn with initials', async (_name, address) => {
+    const p = await pixels(await make().draw(markerPictureOf(friend({ avatarUrl: address }))));
+    expect(p.at(...AVATAR)).toEqual(rgb(markerColors.initialsFill));
+    expect(p.at(...GAUGE_LEFT)).toEqual(rgb(markerColors.full));
   });
 });
 
-describe('FriendMarkerList with the tracking holder and its worker', () => {
+describe('the tracking holder with its marker pictures', () => {
   let cubit: TrackingUserCubit | null = null;
   afterEach(() => {
     cubit?.dispose();
     Global.instance.user = null;
   });
 
-  it('captures the picture, and repeated identical captures emit nothing over 2 s once settled', async () => {
+  it('draws each friend once, settles, and keeps the old picture until a changed one is drawn', async () => {
     // The engine's default scheduler is called detached, which a browser refuses; one of our own is given.
     const db: DocStore = new MemoryDocStore({ schedule: (run) => queueMicrotask(run) }).client();
     FirestoreClient.initialize(db);
@@ -121,20 +144,28 @@ describe('FriendMarkerList with the tracking holder and its worker', () => {
     });
     await setDoc(doc(db, `users/${ME}/friends/${BINH}`), entry.toJson());
     cubit = new TrackingUserCubit({ db: () => db, launcher: webWorkerLauncher });
-    const box = document.createElement('div');
-    box.style.cssText = 'position: fixed; inset: 0;';
-    await render(<FriendMarkerList cubit={cubit} />, { container: document.body.appendChild(box) });
-    await cubit.getTrackedFriend();
+    const holder = cubit;
+    await holder.generateUserMarker(new FriendMarkerList(holder).requests);
+    await holder.getTrackedFriend();
     const marker = () =>
-      cubit!.state instanceof TrackingUserSuccess ? cubit!.state.friends[0]?.marker : null;
-    await expect.poll(marker, { timeout: 10_000 }).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 500));
+      holder.state instanceof TrackingUserSuccess ? holder.state.friends[0]?.marker : null;
+    await expect.poll(marker, { timeout: 10_000 }).toBeTruthy();
+    const first = marker()!;
+    expect([...first.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     let emitted = 0;
-    const sub = cubit.stream.subscribe(() => emitted++);
-    await new Promise((r) => setTimeout(r, 2000));
-    sub.unsubscribe();
+    const shown: (Uint8Array | null)[] = [];
+    const sub = holder.stream.subscribe((s) => {
+      emitted++;
+      if (s instanceof TrackingUserSuccess) shown.push(s.friends[0]?.marker ?? null);
+    });
+    await new Promise((r) => setTimeout(r, 1000));
     expect(emitted).toBe(0);
-    const bytes = marker()!;
-    expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+
+    await updateDoc(doc(db, `users/${BINH}`), { batteryLevel: 15 });
+    await expect.poll(() => marker() !== first, { timeout: 10_000 }).toBe(true);
+    sub.unsubscribe();
+    // The battery step was shown first with the old picture, never with the default pin.
+    expect(shown.length).toBeGreaterThanOrEqual(1);
+    expect(shown.every((m) => m !== null)).toBe(true);
   });
 });

@@ -1,12 +1,11 @@
-import type { KeyLike } from '../../../shared/helper/global_key';
+import type { MarkerPicture } from './friend_marker_look';
 
-/** One capture request of the hidden marker layer. */
+/** One request for a friend's marker picture. */
 export interface FriendMarkerData {
-  /** Position in the displayed list the picture was built from. */
+  /** Position in the displayed list the request was made from. */
   readonly index: number;
-  /** The picture's capture boundary. */
-  readonly key: KeyLike;
-  /** Whose picture it is, and what it showed, so a late capture never lands on another friend or look. */
+  /** Whose picture it is, and the look it shows, so a late picture never lands on another friend or look. */
   readonly code: string;
   readonly look: string;
+  readonly picture: MarkerPicture;
 }

@@ -1,13 +1,57 @@
+import { currentTheme } from '../../../config/theme/app_theme';
+import { markerColors } from '../../../config/theme/map_colors';
 import type { StoreFriend } from '../../../data/model/store_friend';
+import { allowedPictureAddress } from '../../../platform/picture_address';
+import { initialsOf } from '../../../shared/utils/initials';
+import { markerColorOf } from './marker_color';
 
-/** What a friend's marker picture shows; two entries with the same look draw the same picture. */
-export function friendMarkerLook(friend: StoreFriend): string {
+/** Everything a friend's marker picture shows, as plain data a worker can draw from. */
+export interface MarkerPicture {
+  /** The name in the bubble. */
+  readonly name: string;
+  /** The letters of the initials avatar, drawn when there is no avatar picture. */
+  readonly initials: string;
+  readonly sos: boolean;
+  /** Battery percent, as stored. */
+  readonly battery: number;
+  /** The status colour of the pin, the gauge and its end cap. */
+  readonly color: string;
+  /** An address the app may load, or null. */
+  readonly avatarUrl: string | null;
+  /** The gauge's empty part. */
+  readonly surface: string;
+  readonly initialsFill: string;
+  readonly initialsText: string;
+  readonly bubble: string;
+  readonly bubbleShadow: string;
+  /** The gauge's percentage. */
+  readonly text: string;
+  /** The name in the bubble. */
+  readonly nameText: string;
+}
+
+/** What a friend's marker picture shows, with the missing values the map shows for them. */
+export function markerPictureOf(friend: StoreFriend): MarkerPicture {
   const user = friend.user;
-  return JSON.stringify([
-    user?.userName ?? null,
-    friend.name,
-    user?.sos ?? false,
-    user?.batteryLevel ?? 100,
-    user?.avatarUrl ?? null,
-  ]);
+  return {
+    name: user?.userName || friend.name,
+    initials: initialsOf(user?.userName) || 'E',
+    sos: user?.sos ?? false,
+    battery: user?.batteryLevel ?? 100,
+    color: markerColorOf(friend),
+    // Only the app's own file store is asked; any other address is drawn with initials.
+    avatarUrl: allowedPictureAddress(user?.avatarUrl),
+    surface: currentTheme().colorScheme.surface,
+    initialsFill: markerColors.initialsFill,
+    initialsText: markerColors.initialsText,
+    bubble: markerColors.bubble,
+    bubbleShadow: markerColors.bubbleShadow,
+    text: markerColors.text,
+    nameText: markerColors.name,
+  };
+}
+
+/** The picture's look as one text: two entries with the same look draw the same picture. */
+export function friendMarkerLook(friend: StoreFriend): string {
+  return JSON.stringify(markerPictureOf(friend));
 }

@@ -1,0 +1,94 @@
+// Draws friends' marker pictures as PNG bytes, keeping what is costly to make: one tinted pin per status colour
+// and one decoded avatar per address. Free of DOM and app state, so it runs in the marker worker or on the page.
+import { FriendMarker, MARKER_HEIGHT, MARKER_WIDTH, fontOf, type MarkerContext } from './friend_marker';
+import type { MarkerPicture } from './friend_marker_look';
+
+/** A picture with its size, as the studio draws from it. */
+export type Decoded = CanvasImageSource & { readonly width: number; readonly height: number };
+
+export interface MarkerSurface {
+  readonly canvas: Decoded;
+  readonly ctx: MarkerContext;
+  png(): Promise<Uint8Array>;
+}
+
+/** What the studio needs of the thread it runs on. */
+export interface StudioPlatform {
+  surface(width: number, height: number): MarkerSurface;
+  decode(blob: Blob): Promise<Decoded>;
+  /** Resolves once the faces that draw `text` in `font` are loaded (or known to be missing). */
+  loadFont(font: string, text: string): Promise<unknown>;
+}
+
+/** The pictures every marker shares, decoded once. */
+export interface StudioArt {
+  readonly pin: Promise<Decoded>;
+  readonly sos: Promise<Decoded | null>;
+}
+
+export class MarkerStudio {
+  private readonly pins = new Map<string, Promise<Decoded>>();
+  private readonly avatars = new Map<string, Promise<Decoded | null>>();
+
+  constructor(
+    private readonly platform: StudioPlatform,
+    private readonly art: StudioArt,
+  ) {}
+
+  /** How many pins have been tinted and avatars decoded: each is made once. */
+  get made(): { pins: number; avatars: number } {
+    return { pins: this.pins.size, avatars: this.avatars.size };
+  }
+
+  private tintedPin(color: string): Promise<Decoded> {
+    let pin = this.pins.get(color);
+    if (!pin) {
+      pin = this.art.pin.then((image) => {
+        const { canvas, ctx } = this.platform.surface(image.width, image.height);
+        ctx.drawImage(image, 0, 0);
+        ctx.globalCompositeOperation = 'source-in';
+        ctx.fillStyle = color;
+        ctx.fillRect(0, 0, image.width, image.height);
+        return canvas;
+      });
+      this.pins.set(color, pin);
+    }
+    return pin;
+  }
+
+  /** The avatar at `address`, decoded from the first picture loaded for it; null draws the initials. */
+  private avatar(address: string | null, load: () => Promise<Blob | null>): Promise<Decoded | null> {
+    if (address === null) return Promise.resolve(null);
+    let decoded = this.avatars.get(address);
+    if (!decoded) {
+      decoded = load()
+        .then((blob) => (blob === null ? null : this.platform.decode(blob)))
+        // Not found, unreachable or not a picture: the friend is drawn with initials, like one without.
+        .catch(() => null);
+      this.avatars.set(address, decoded);
+    }
+    return decoded;
+  }
+
+  /** Draws the picture; `loadAvatar` is asked only the first time an address is seen. */
+  async draw(picture: MarkerPicture, loadAvatar: () => Promise<Blob | null>): Promise<Uint8Array> {
+    const [pin, sos, avatar] = await Promise.all([
+      this.tintedPin(picture.color),
+      picture.sos ? this.art.sos : Promise.resolve(null),
+      this.avatar(picture.avatarUrl, loadAvatar),
+      // Every face the texts use is there before drawing, so the same look always gives the same bytes.
+      this.platform.loadFont(fontOf(400, 20), picture.name),
+      // The initials' face too: an avatar that fails to load is drawn with them.
+      this.platform.loadFont(fontOf(600, 40), picture.initials),
+      this.platform.loadFont(fontOf(600, 18), '0123456789%'),
+    ]);
+    const surface = this.platform.surface(MARKER_WIDTH, MARKER_HEIGHT);
+    FriendMarker.draw(surface.ctx, picture, {
+      pin,
+      pinShape: pin.width / pin.height,
+      sos,
+      avatar,
+    });
+    return surface.png();
+  }
+}

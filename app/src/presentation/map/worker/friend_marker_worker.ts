@@ -1,0 +1,49 @@
+// The marker worker: draws friends' marker pictures on OffscreenCanvas and answers each request with PNG bytes.
+import { MarkerStudio, type Decoded } from '../widget/marker_studio';
+import { offscreenPlatform } from '../widget/studio_platforms';
+import type { FromMarkerWorker, ToMarkerWorker } from './marker_worker_protocol';
+
+const scope = self as unknown as {
+  fonts?: FontFaceSet;
+  onmessage: ((event: MessageEvent<ToMarkerWorker>) => void) | null;
+  postMessage(message: FromMarkerWorker, transfer?: Transferable[]): void;
+};
+
+let studio: MarkerStudio | null = null;
+
+async function loadPin(url: string): Promise<Decoded> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the pin image gave ${response.status}`);
+  return createImageBitmap(await response.blob());
+}
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message.kind === 'init') {
+    for (const face of message.fonts) {
+      scope.fonts?.add(
+        new FontFace(face.family, face.src, {
+          weight: face.weight,
+          style: face.style,
+          unicodeRange: face.unicodeRange,
+        }),
+      );
+    }
+    studio = new MarkerStudio(offscreenPlatform(scope.fonts), {
+      pin: loadPin(message.pinUrl),
+      sos: Promise.resolve(message.sos),
+    });
+    return;
+  }
+  const { id } = message;
+  if (!studio) {
+    scope.postMessage({ id, error: 'the worker was not started' });
+    return;
+  }
+  studio
+    .draw(message.picture, () => Promise.resolve(message.avatar))
+    .then(
+      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer]),
+      (error: unknown) => scope.postMessage({ id, error: String(error) }),
+    );
+};

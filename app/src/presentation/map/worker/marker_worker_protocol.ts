@@ -1,0 +1,31 @@
+import type { MarkerPicture } from '../widget/friend_marker_look';
+
+/** One face of the app's font, as the page loaded it: the worker adds it to its own font set. */
+export interface MarkerFontSource {
+  readonly family: string;
+  /** The face's `src`, every address absolute. */
+  readonly src: string;
+  readonly weight: string;
+  readonly style: string;
+  readonly unicodeRange: string;
+}
+
+export type ToMarkerWorker =
+  | {
+      readonly kind: 'init';
+      /** The pin image's address. */
+      readonly pinUrl: string;
+      /** The SOS icon, drawn by the page (a worker decodes no SVG). */
+      readonly sos: ImageBitmap | null;
+      readonly fonts: readonly MarkerFontSource[];
+    }
+  | {
+      readonly kind: 'draw';
+      readonly id: number;
+      readonly picture: MarkerPicture;
+      /** The avatar's picture as the page loaded it from an address it allows; null draws initials. */
+      readonly avatar: Blob | null;
+    };
+
+export type FromMarkerWorker =
+  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
