@@ -6,6 +6,7 @@ import { sp } from '../../shared/utils/scale';
 import { greyTextSwatch, primarySwatch, titleSwatch } from './app_colors';
 import { darkTheme, defaultFont, lightTheme, primaryGradient } from './app_theme';
 import { cssColor, materialColor, rgbChannels } from './color';
+import { componentThemeCss, componentThemeVariables } from './component_theme_css';
 import { MyInputDecorationTheme, type FieldState } from './my_input_decoration_theme';
 
 const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.css'), 'utf8');
@@ -173,11 +174,46 @@ describe('theme.css', () => {
     expect(cssVariable('--ion-font-family')?.startsWith('Roboto')).toBe(true);
   });
 
-  it('gives switches the theme colours', () => {
-    expect(cssVariable('--track-background', 'ion-toggle')).toBe(lightTheme.switchTheme.trackColor(false));
-    expect(cssVariable('--track-background-checked', 'ion-toggle')).toBe(
-      lightTheme.switchTheme.trackColor(true),
-    );
-    expect(cssVariable('--handle-background', 'ion-toggle')).toBe('#FFFFFF');
+  it.each([
+    ['ion-toggle', '--track-background', '--velmoro-switch-track'],
+    ['ion-toggle', '--track-background-checked', '--velmoro-switch-track-on'],
+    ['ion-toggle', '--handle-background', '--velmoro-switch-thumb'],
+    ['ion-textarea', '--border-color', '--velmoro-field-border'],
+    ['ion-textarea', '--highlight-color-focused', '--velmoro-field-border-focused'],
+    ['ion-textarea', '--highlight-color-invalid', '--velmoro-field-border-error'],
+    ['ion-textarea', '--placeholder-color', '--velmoro-field-hint'],
+  ])('gives %s its %s from the component themes (%s)', (selector, name, variable) => {
+    expect(cssVariable(name, selector)).toBe(`var(${variable})`);
+  });
+
+  it('writes no colour of its own for switches and text fields: their look comes from the themes', () => {
+    const blocks = css.match(/^(?:ion-toggle|ion-input|ion-textarea|\.my-text-field)[^{]*\{[^}]*\}/gm) ?? [];
+    expect(blocks.length).toBeGreaterThan(5);
+    for (const block of blocks) expect(block).not.toMatch(/#[0-9a-f]{3,8}\b|rgba?\(/i);
+  });
+});
+
+describe('component theme variables', () => {
+  it('takes the switch and text-field colours from their themes', () => {
+    expect(componentThemeVariables(lightTheme)).toEqual({
+      '--velmoro-switch-track': lightTheme.switchTheme.trackColor(false),
+      '--velmoro-switch-track-on': lightTheme.switchTheme.trackColor(true),
+      '--velmoro-switch-thumb': '#FFFFFF',
+      '--velmoro-switch-thumb-on': '#FFFFFF',
+      '--velmoro-field-border': '#F5F5F5',
+      '--velmoro-field-border-focused': '#FF8939',
+      '--velmoro-field-border-disabled': '#FF8939',
+      '--velmoro-field-border-error': '#F44336',
+      '--velmoro-field-hint': '#595959',
+      '--velmoro-field-prefix': '#FF6325',
+      '--velmoro-field-error-lines': '2',
+    });
+  });
+
+  it('defines every variable theme.css uses', () => {
+    const sheet = componentThemeCss(lightTheme);
+    const used = new Set([...css.matchAll(/var\((--velmoro-(?:switch|field)-[\w-]+)\)/g)].map((m) => m[1]));
+    expect(used.size).toBeGreaterThan(5);
+    for (const name of used) expect(sheet).toContain(`  ${name}: `);
   });
 });
