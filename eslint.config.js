@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
@@ -169,6 +170,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Every tappable thing is reachable and named for keyboard and screen-reader users.
+    files: ['app/src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   ...layerRules,
 );

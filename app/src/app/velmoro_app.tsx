@@ -55,7 +55,12 @@ export function VelmoroApp(props: { lifecycle?: AppLifecycle }) {
 
   return (
     <RootHoldersProvider>
-      <div className="velmoro-root" onClick={dropFocus} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        className="velmoro-root"
+        role="presentation"
+        onClick={dropFocus}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         <BodyApp />
       </div>
     </RootHoldersProvider>

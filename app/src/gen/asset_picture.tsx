@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from './asset_url';
+import { pressOnKey } from '../shared/widget/press_on_key';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
@@ -42,6 +43,10 @@ const length = (v: number | string | undefined) => (typeof v === 'number' ? `${v
 export function AssetPicture(props: PictureProps & { readonly path: string }): ReactElement {
   const { path, width, height, fit = 'contain', tint, alt = '', className, style, onClick } = props;
   const src = assetUrl(path);
+  // A picture that does something is a button a keyboard can press, named by its text.
+  const pressable = onClick
+    ? { role: 'button', tabIndex: 0, 'aria-label': alt, onClick, onKeyDown: pressOnKey }
+    : {};
   const size: CSSProperties = { width: length(width), height: length(height) };
   if (tint === undefined) {
     return (
@@ -50,7 +55,7 @@ export function AssetPicture(props: PictureProps & { readonly path: string }): R
         alt={alt}
         draggable={false}
         className={className}
-        onClick={onClick}
+        {...pressable}
         data-asset={path}
         style={{
           display: 'block',
@@ -69,7 +74,7 @@ export function AssetPicture(props: PictureProps & { readonly path: string }): R
       role="img"
       aria-label={alt}
       className={className}
-      onClick={onClick}
+      {...pressable}
       data-asset={path}
       data-tint={tint}
       style={{

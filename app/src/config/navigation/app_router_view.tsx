@@ -98,6 +98,7 @@ function OverlayView({ entry, visible, inert, z }: EntryViewProps) {
     >
       <div
         className="velmoro-barrier"
+        role="presentation"
         data-testid="barrier"
         style={{ ...fill, background: entry.barrierColor }}
         onClick={entry.barrierDismissible ? () => unawaited(handle.dismiss()) : undefined}

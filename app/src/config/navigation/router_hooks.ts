@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppRouter, OverlayHandle, PopGuard } from './app_router';
 import type { RouteData } from './route_data';
 import { PageEntryContext, RouterContext, StackEntryContext } from './router_context';
@@ -32,7 +32,8 @@ export function usePopGuard(guard: PopGuard): void {
   const router = useContext(RouterContext);
   const entry = useContext(StackEntryContext);
   const latest = useRef(guard);
-  useEffect(() => {
+  // Current from the commit on: a back pressed as soon as the view has changed asks the guard of what is shown.
+  useLayoutEffect(() => {
     latest.current = guard;
   });
   useEffect(() => {

@@ -52,6 +52,8 @@ function TextField({ state }: { state: 'enabled' | 'focused' | 'error' | 'disabl
       <input
         placeholder={`Field ${state}`}
         disabled={state.startsWith('disabled')}
+        // A field shown in its focused state, not a page that moves the focus.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus={state === 'focused'}
       />
     </div>

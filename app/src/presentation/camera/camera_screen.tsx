@@ -28,6 +28,7 @@ import { MainBtnWithIcon } from '../../shared/widget/main_btn_with_icon';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
 import type { ShareOutcome } from '../../platform/share_sheet';
 import { cameraTexts, writePicture, type PhotoWriterDeps } from './camera_photo_writer';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder, useHolderPart } from '../../shared/cubit/use_holder';
 
 const closeGrey = cssColor(0xff828282);
@@ -234,6 +235,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
         >
           <span style={{ fontSize: sp(22), fontWeight: 700, color: titleColor }}>{l10n.share}</span>
           <div
+            onKeyDown={pressOnKey}
             role="button"
             tabIndex={0}
             aria-label="close"

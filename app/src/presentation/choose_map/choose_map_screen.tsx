@@ -11,6 +11,7 @@ import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { MapType } from '../../shared/enum/map_type';
 import { h, r, sp, w } from '../../shared/utils/scale';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder } from '../../shared/cubit/use_holder';
 
 function Cell(props: {
@@ -23,6 +24,7 @@ function Cell(props: {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
+        onKeyDown={pressOnKey}
         role="button"
         tabIndex={0}
         aria-pressed={props.chosen}
@@ -89,6 +91,7 @@ export function ChooseMapScreen(): ReactElement {
         </div>
         <div style={{ height: h(230) }} />
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           onClick={() => unawaited(router.replace(new MainRoute()), 'navigation')}
@@ -106,6 +109,7 @@ export function ChooseMapScreen(): ReactElement {
           {l10n.continuee}
         </div>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           onClick={() => {

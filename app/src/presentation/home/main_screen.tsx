@@ -53,6 +53,7 @@ import {
   type HomePermission,
   type HomeTarget,
 } from './main_screen_logic';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder, usePageHolder } from '../../shared/cubit/use_holder';
 
 const dialogRows: Record<
@@ -296,8 +297,9 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
             }}
           >
             <div
+              onKeyDown={pressOnKey}
               role="button"
-              aria-label="settings"
+              aria-label={l10n.setting}
               tabIndex={0}
               onClick={() => unawaited(router.push(new SettingRoute()), 'navigation')}
               style={{ cursor: 'pointer' }}
@@ -306,8 +308,9 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
             </div>
             <div style={{ fontSize: sp(24), fontWeight: 700, color: scheme.primary }}>Velmoro</div>
             <div
+              onKeyDown={pressOnKey}
               role="button"
-              aria-label="guide"
+              aria-label={l10n.guide}
               tabIndex={0}
               onClick={() => unawaited(router.push(new GuideRoute({ isRealtime: false })), 'navigation')}
               style={{ cursor: 'pointer' }}
@@ -346,6 +349,7 @@ function HomeItem(props: {
 }): ReactElement {
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       data-testid="home-card"

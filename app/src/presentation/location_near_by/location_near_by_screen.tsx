@@ -12,6 +12,7 @@ import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { MainBtn } from '../../shared/widget/main_btn';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 
 type LabelKey = 'bars' | 'restaurant' | 'coffee' | 'house' | 'atm' | 'spa' | 'cinema' | 'gas';
 type Cell = readonly [LabelKey, string] | null;
@@ -77,6 +78,7 @@ export function buildRowItem(
   const color = label === selected ? currentTheme().colorScheme.background : darkGreySwatch.value;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-pressed={label === selected}

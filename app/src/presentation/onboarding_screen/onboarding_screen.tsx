@@ -31,6 +31,7 @@ import { useMounted } from '../../shared/utils/use_mounted';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ripple';
 import { ContentPageWidget } from './widget/content_page_widget';
 import { OnboardingDots } from './widget/onboarding_dots';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder, useHolderPart, usePageHolder } from '../../shared/cubit/use_holder';
 
 export interface OnBoardingScreenDeps {
@@ -185,6 +186,7 @@ export function OnBoardingScreen(props: OnBoardingScreenProps): ReactElement {
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'center' }}>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           data-testid="onboarding-next"

@@ -9,6 +9,7 @@ import { r, w } from '../../shared/utils/scale';
 import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { ProfileEditorPage } from './profile_editor_page';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder } from '../../shared/cubit/use_holder';
 
 /** Before the editor closes, in any way: the "inter_edit_user" interstitial when it is on. */
@@ -37,9 +38,10 @@ export function EditProfileScreen(): ReactElement {
           onBack={() => unawaited(router.maybePop(), 'leave profile editor')}
           actions={
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="share profile"
+              aria-label={l10n.share_profile}
               onClick={() => unawaited(router.push(new ShareProfileRoute()), 'share profile')}
               style={{ padding: w(12), cursor: 'pointer' }}
             >

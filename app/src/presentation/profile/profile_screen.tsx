@@ -12,6 +12,7 @@ import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
 import { MyFriendCubit } from './cubit/my_friends_cubit/my_friend_cubit';
 import { ListFriends } from './widget/list_friends';
 import { ShowInformation } from './widget/show_information';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder } from '../../shared/cubit/use_holder';
 
 export interface ProfileScreenProps {
@@ -31,9 +32,10 @@ export function ProfileScreen({ friendCubit }: ProfileScreenProps): ReactElement
           centerTitle
           actions={
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="settings"
+              aria-label={l10n.setting}
               onClick={() => unawaited(router.push(new SettingRoute()), 'open settings')}
               style={{ padding: w(12), cursor: 'pointer' }}
             >

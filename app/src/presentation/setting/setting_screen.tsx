@@ -27,6 +27,7 @@ import { CommonFunction } from '../../shared/helper/common_function';
 import { BatteryModeCubit } from './cubit/battery_mode_cubit';
 import { showRatedDialog } from './rated_dialog';
 import { settingActions, type SettingDeps } from './setting_actions';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder, useHolderPart, usePageHolder } from '../../shared/cubit/use_holder';
 
 const boxBorder = cssColor(0xfff5f5f5);
@@ -55,6 +56,8 @@ function WhiteRow(props: { children: ReactNode; onTap?: () => void; testId?: str
   const scheme = currentTheme().colorScheme;
   return (
     <div
+      tabIndex={0}
+      onKeyDown={pressOnKey}
       data-testid={props.testId}
       role={props.onTap ? 'button' : undefined}
       onClick={props.onTap}
@@ -181,6 +184,7 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
         style={{ position: 'relative', height: '56px', flex: 'none', display: 'flex', alignItems: 'center' }}
       >
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           aria-label="close"
@@ -207,6 +211,7 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)} ${h(16)}` }}>
         <Box testId="profile-row">
           <div
+            onKeyDown={pressOnKey}
             role="button"
             tabIndex={0}
             onClick={() => unawaited(router.push(new EditProfileRoute()), 'edit profile')}

@@ -25,6 +25,7 @@ import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
 import { ZonesBloc, type ZonesBlocDeps } from './bloc/zones_bloc';
 import { ZonesEvent } from './bloc/zones_event';
 import { BuildListZone } from './widget/build_list_zone';
+import { pressOnKey } from '../../shared/widget/press_on_key';
 import { useHolder, useHolderPart, usePageHolder } from '../../shared/cubit/use_holder';
 
 export interface ZoneAlertScreenProps {
@@ -79,6 +80,7 @@ function ChildAlertScreen(props: { bloc: ZonesBloc; lookUpAddress: (point: LatLn
         <>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(16)} ${h(16)}` }}>
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
               aria-label="add zone"

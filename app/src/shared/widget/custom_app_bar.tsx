@@ -7,6 +7,7 @@ import { AssetPicture } from '../../gen/asset_picture';
 import { unawaited } from '../../platform/unawaited';
 import { h, r, sp, w } from '../utils/scale';
 import { Ripple, rippleHostClass } from './ripple';
+import { pressOnKey } from './press_on_key';
 import { useHolder } from '../cubit/use_holder';
 
 export interface CustomAppBarProps {
@@ -54,6 +55,7 @@ export function CustomAppBar(props: CustomAppBarProps): ReactElement {
     >
       {props.showBack && (
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           aria-label="back"

@@ -6,6 +6,7 @@ import { AssetPicture } from '../../gen/asset_picture';
 import { useL10n } from '../extension/my_context_extension';
 import { r, w } from '../utils/scale';
 import { KitIcon } from './kit_icon';
+import { pressOnKey } from './press_on_key';
 
 export interface FriendDropDownBtnProps {
   readonly onRequest: () => void;
@@ -36,6 +37,7 @@ export function FriendDropDownBtn({ onRequest, onShareProfile }: FriendDropDownB
   };
   const entry = (icon: string, text: string, action: () => void) => (
     <div
+      onKeyDown={pressOnKey}
       role="menuitem"
       tabIndex={0}
       onClick={() => choose(action)}
@@ -54,6 +56,7 @@ export function FriendDropDownBtn({ onRequest, onShareProfile }: FriendDropDownB
   return (
     <>
       <div
+        onKeyDown={pressOnKey}
         ref={button}
         role="button"
         tabIndex={0}
@@ -67,13 +70,20 @@ export function FriendDropDownBtn({ onRequest, onShareProfile }: FriendDropDownB
       </div>
       {at && (
         <div
+          role="presentation"
           style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
-          onClick={() => setAt(null)}
+          // Only a tap beside the menu closes it.
+          onClick={(e) => {
+            if (e.target === e.currentTarget) setAt(null);
+          }}
           data-testid="menu-backdrop"
         >
           <div
             role="menu"
-            onClick={(e) => e.stopPropagation()}
+            tabIndex={-1}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') setAt(null);
+            }}
             style={{
               position: 'fixed',
               top: `${at.top}px`,

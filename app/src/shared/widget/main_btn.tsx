@@ -5,6 +5,7 @@ import type { TextStyle } from '../../config/theme/text_style';
 import { h, r, sp, sw } from '../utils/scale';
 import { MyCircularProgress } from './my_circular_progress';
 import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
+import { pressOnKey } from './press_on_key';
 
 export interface MainBtnOptions {
   /** Fill; the scheme's primary colour when absent. */
@@ -47,9 +48,7 @@ export function MainBtn(props: MainBtnProps): ReactElement {
       data-testid="main-btn"
       className={rippleHostClass}
       onClick={tap}
-      onKeyDown={(e) => {
-        if (tap && (e.key === 'Enter' || e.key === ' ')) tap();
-      }}
+      onKeyDown={pressOnKey}
       style={{
         ...rippleHostStyle(radius),
         boxSizing: 'border-box',

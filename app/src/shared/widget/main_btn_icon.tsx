@@ -3,6 +3,7 @@ import { currentTheme, defaultFont, primaryGradient } from '../../config/theme/a
 import { AssetPicture } from '../../gen/asset_picture';
 import { h, sw, w } from '../utils/scale';
 import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
+import { pressOnKey } from './press_on_key';
 
 export interface MainBtnIconProps {
   /** Path of an SVG asset, tinted with the scheme's background colour. */
@@ -17,6 +18,7 @@ export function MainBtnIcon(props: MainBtnIconProps): ReactElement {
   return (
     <div style={{ padding: `${h(12)} 0` }}>
       <div
+        onKeyDown={pressOnKey}
         role="button"
         tabIndex={0}
         data-testid="main-btn-icon"

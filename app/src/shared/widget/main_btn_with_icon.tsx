@@ -4,6 +4,7 @@ import { AssetPicture } from '../../gen/asset_picture';
 import { h, r, sp, sw, w } from '../utils/scale';
 import { MyCircularProgress } from './my_circular_progress';
 import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
+import { pressOnKey } from './press_on_key';
 
 export interface MainBtnWithIconProps {
   readonly label: string;
@@ -25,6 +26,7 @@ export function MainBtnWithIcon(props: MainBtnWithIconProps): ReactElement {
   const tap = props.isLoading ? undefined : props.onTap;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-busy={props.isLoading || undefined}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { currentTheme } from '../../config/theme/app_theme';
 import { h, sp, sw } from '../utils/scale';
 import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
+import { pressOnKey } from './press_on_key';
 
 export interface MainTextBtnProps {
   readonly text: string;
@@ -18,6 +19,7 @@ export function MainTextBtn(props: MainTextBtnProps): ReactElement {
   return (
     <div style={{ padding: `${h(12)} 0` }}>
       <div
+        onKeyDown={pressOnKey}
         role="button"
         tabIndex={0}
         data-testid="main-text-btn"

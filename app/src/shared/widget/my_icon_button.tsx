@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { currentTheme } from '../../config/theme/app_theme';
 import { r } from '../utils/scale';
 import { Ripple, rippleHostClass } from './ripple';
+import { pressOnKey } from './press_on_key';
 
 export interface MyIconButtonProps {
   /** Inner space as CSS padding; 10r on every side when absent. */
@@ -24,6 +25,7 @@ export function MyIconButton(props: MyIconButtonProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-label={props.label}

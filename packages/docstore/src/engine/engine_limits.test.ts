@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
+import type { BatchOp, ClientMessage, ServerMessage } from '../core/protocol.ts';
 import { MemoryDocStore, type EngineLimits, type Persistence } from './memory_doc_store.ts';
 
 /** One raw connection to an engine: send requests, read every reply it got. */
@@ -183,6 +183,74 @@ describe('quota per owner', () => {
       { t: 'ack' },
       { t: 'ack' },
     ]);
+  });
+
+  it('keeps each owner count and bytes exact over a long mix of sets, updates, deletes and batches', async () => {
+    const limits = { maxOwnerDocs: 3, maxOwnerBytes: 300 };
+    const engine = engineWith(limits);
+    engine.seed([['m/0', { s: 'seeded' }]]);
+    const owners = [connect(engine, 'a'), connect(engine, 'b')];
+    // Who created each stored document, kept by the test from what the engine answered.
+    const creator = new Map<string, number>();
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return (seed >>> 12) % n;
+    };
+    const paths = ['m/0', 'm/1', 'm/2', 'm/3', 'm/4', 'm/5', 'm/6', 'm/7'];
+    const value = () => ({ s: 'x'.repeat(rand(120)) });
+    const one = (): BatchOp => {
+      const path = paths[rand(paths.length)];
+      const kind = rand(3);
+      if (kind === 2) return { op: 'delete', path };
+      return { op: kind === 0 ? 'set' : 'update', path, data: value() as never };
+    };
+    const outcomes = new Set<string>();
+    for (let id = 1; id <= 400; id++) {
+      const who = rand(2);
+      const writes = rand(4) === 0 ? [one(), one(), one()] : [one()];
+      const message: ClientMessage =
+        writes.length > 1 ? { op: 'batch', id, writes } : ({ id, ...writes[0] } as ClientMessage);
+      const before = new Map(paths.map((p) => [p, engine.read(p)]));
+      const [reply] = await owners[who].send(message);
+      const outcome = reply.t === 'error' ? reply.code : reply.t;
+      outcomes.add(outcome);
+      if (outcome !== 'ack') {
+        expect(paths.map((p) => engine.read(p))).toEqual(paths.map((p) => before.get(p)));
+        continue;
+      }
+      for (const p of paths) {
+        const had = before.get(p) !== null;
+        const has = engine.read(p) !== null;
+        if (!had && has) creator.set(p, who);
+        if (had && !has) creator.delete(p);
+      }
+      for (const [o, c] of owners.entries()) {
+        const mine = paths.filter((p) => creator.get(p) === o);
+        const bytes = mine.reduce(
+          (n, p) => n + new TextEncoder().encode(JSON.stringify(engine.read(p)!.data)).length,
+          0,
+        );
+        const usage = engine.usageOf(c.session.connectionId);
+        expect(usage, `owner ${o} after write ${id}`).toEqual({ docs: mine.length, bytes });
+        expect(usage.docs).toBeLessThanOrEqual(limits.maxOwnerDocs);
+        expect(usage.bytes).toBeLessThanOrEqual(limits.maxOwnerBytes);
+      }
+    }
+    // The mix reached the quota as well as the ordinary paths.
+    expect(outcomes).toEqual(new Set(['ack', 'not-found', 'resource-exhausted']));
+  });
+
+  it('counts nothing for documents loaded at start, as after a restart', async () => {
+    const engine = new MemoryDocStore({
+      limits: { maxOwnerDocs: 1 },
+      initial: { docs: [{ path: 'x/1', data: {}, v: 1 }], version: 1, clients: [] },
+    });
+    const c = connect(engine, 'a');
+    expect(
+      await c.send(set(1, 'x/1', { n: 1 }), set(2, 'x/2', {}), { op: 'delete', id: 3, path: 'x/1' }),
+    ).toMatchObject([{ t: 'ack' }, { t: 'ack' }, { t: 'ack' }]);
+    expect(engine.usageOf(c.session.connectionId)).toEqual({ docs: 1, bytes: 2 });
   });
 });
 

@@ -201,9 +201,8 @@ export class MemoryDocStore {
   private readonly querySubs = new Map<string, CollectionSubscriptions<Subscription>>();
   private readonly writers = new Map<string, Writer>();
   /** Creator of each document made through a session, and what each creator holds. */
-  private readonly docOwner = new Map<string, string>();
-  private readonly usage = new Map<string, { docs: number; bytes: number }>();
-  private readonly docBytes = new Map<string, number>();
+  private readonly holdings = new Map<string, Holding>();
+  private readonly usage = new Map<string, Usage>();
   readonly limits: EngineLimits;
   private readonly now: () => number;
   private readonly writeGate: (() => WriteOutcome | 'wait') | null;
@@ -314,7 +313,7 @@ export class MemoryDocStore {
   /** What `owner` holds against its quota. */
   usageOf(owner: string): { docs: number; bytes: number } {
     const u = this.usage.get(owner);
-    return u ? { ...u } : { docs: 0, bytes: 0 };
+    return u ? { docs: u.docs, bytes: u.bytes } : { docs: 0, bytes: 0 };
   }
 
   /**
@@ -638,60 +637,66 @@ export class MemoryDocStore {
   /** Applies one write or a whole batch; a batch changes nothing unless every write of it can be applied. */
   private applyWrite(m: WriteMessage, owner: string | null = null): WriteOutcome {
     const ops = m.op === 'batch' ? m.writes : [m];
-    // Every document's new state is worked out first, each write seeing the ones before it.
-    const next = new Map<string, EncMap | null>();
-    const updated = new Map<string, { data: EncMap; json: string }>();
+    // Every document's new state is worked out first, each write seeing the ones before it. Each stored
+    // document is looked up once: the update, the quota and the accounting all need it.
+    const next: PendingDoc[] = [];
+    const byPath = ops.length > 1 ? new Map<string, PendingDoc>() : null;
     for (const op of ops) {
       const injected = this.faults.takeFailure(op.op, op.path);
       if (injected) return injected;
+      let p = byPath?.get(op.path);
+      if (!p) {
+        const prior = this.read(op.path);
+        p = { path: op.path, prior, data: prior?.data ?? null, json: null, size: 0 };
+        next.push(p);
+        byPath?.set(op.path, p);
+      }
       if (op.op === 'delete') {
-        next.set(op.path, null);
+        p.data = null;
+        p.json = null;
         continue;
       }
       if (op.op === 'set') {
-        next.set(op.path, op.data);
+        p.data = op.data;
+        p.json = null;
         continue;
       }
-      const current = next.has(op.path) ? next.get(op.path) : (this.read(op.path)?.data ?? null);
-      if (!current) return { code: 'not-found', message: `No document to update: ${op.path}` };
-      const data = applyUpdate(current, op.data);
+      if (!p.data) return { code: 'not-found', message: `No document to update: ${op.path}` };
+      const data = applyUpdate(p.data, op.data);
       const json = JSON.stringify(data);
       const size = utf8Length(json);
       if (size > MAX_DOCUMENT_BYTES) return this.refuseSize(size);
-      next.set(op.path, data);
-      updated.set(op.path, { data, json });
+      p.data = data;
+      p.json = json;
+      p.size = size;
     }
     // Each document's text is made once: its size (the quota) and its row both need it.
-    const sizes = new Map<string, number>();
-    const texts = new Map<string, string>();
-    for (const [path, data] of next) {
-      if (data === null) continue;
-      const u = updated.get(path);
-      const json = u && u.data === data ? u.json : JSON.stringify(data);
-      texts.set(path, json);
-      sizes.set(path, utf8Length(json));
+    for (const p of next) {
+      if (p.data === null || p.json !== null) continue;
+      p.json = JSON.stringify(p.data);
+      p.size = utf8Length(p.json);
     }
     if (owner !== null) {
-      const refused = this.quotaFault(owner, next, sizes);
+      const refused = this.quotaFault(owner, next);
       if (refused) return refused;
     }
-    const changes = [...next].filter(([path, data]) => data !== null || this.read(path) !== null);
-    const refused = this.persist(changes, texts);
+    const changes = next.filter((p) => p.data !== null || p.prior !== null);
+    const refused = this.persist(changes);
     if (refused) return refused;
-    for (const [path, data] of changes) this.commitDoc(path, data, owner, sizes.get(path), false);
+    for (const p of changes) this.commitDoc(p.path, p.data, owner, p.size, false, p.prior);
     return null;
   }
 
   /** Stores one write's documents before memory changes, so that a write the disk refuses fails alone. */
-  private persist(changes: [string, EncMap | null][], texts: ReadonlyMap<string, string>): WriteOutcome {
+  private persist(changes: readonly PendingDoc[]): WriteOutcome {
     const p = this.persistence;
     if (!p || changes.length === 0) return null;
     let v = this.version;
     const refused = p.atomic(() => {
-      for (const [path, data] of changes) {
+      for (const c of changes) {
         v++;
-        if (data === null) p.deleteDoc(path);
-        else p.putDoc({ path, data, v }, texts.get(path));
+        if (c.data === null) p.deleteDoc(c.path);
+        else p.putDoc({ path: c.path, data: c.data, v }, c.json ?? undefined);
       }
     }, changes.length > 1);
     if (!refused) return null;
@@ -715,25 +720,22 @@ export class MemoryDocStore {
   }
 
   /** Whether the write would take `owner` past its quota; writes that shrink or delete always pass. */
-  private quotaFault(
-    owner: string,
-    next: Map<string, EncMap | null>,
-    sizes: Map<string, number>,
-  ): WriteOutcome {
-    const u = this.usage.get(owner) ?? { docs: 0, bytes: 0 };
-    let docs = u.docs;
-    let bytes = u.bytes;
+  private quotaFault(owner: string, next: readonly PendingDoc[]): WriteOutcome {
+    const u = this.usage.get(owner);
+    let docs = u?.docs ?? 0;
+    let bytes = u?.bytes ?? 0;
     let grows = false;
-    for (const [path, data] of next) {
-      const exists = this.read(path) !== null;
-      const mine = this.docOwner.get(path) === owner || (!exists && data !== null);
+    for (const p of next) {
+      const exists = p.prior !== null;
+      const held = exists ? this.holdings.get(p.path) : undefined;
+      const mine = (held !== undefined && held.usage === u) || (!exists && p.data !== null);
       if (!mine) continue;
-      const before = exists ? (this.docBytes.get(path) ?? 0) : 0;
-      const after = sizes.get(path) ?? 0;
-      if (data !== null && !exists) docs++;
-      if (data === null && exists) docs--;
+      const before = held?.bytes ?? 0;
+      const after = p.data === null ? 0 : p.size;
+      if (p.data !== null && !exists) docs++;
+      if (p.data === null && exists) docs--;
       bytes += after - before;
-      if (after > before || (!exists && data !== null)) grows = true;
+      if (after > before || (!exists && p.data !== null)) grows = true;
     }
     if (!grows) return null;
     if (docs > this.limits.maxOwnerDocs)
@@ -749,34 +751,43 @@ export class MemoryDocStore {
     return null;
   }
 
-  /** Keeps the creator's count and bytes current; a document made outside any session counts for no one. */
-  private account(path: string, data: EncMap | null, writer: string | null, known?: number): void {
-    const existed = this.read(path) !== null;
-    let owner = this.docOwner.get(path) ?? null;
+  /**
+   * Keeps the creator's count and bytes current, in steps of one document; a document made outside any session
+   * counts for no one.
+   */
+  private account(
+    path: string,
+    data: EncMap | null,
+    writer: string | null,
+    existed: boolean,
+    known?: number,
+  ): void {
+    let held = existed ? this.holdings.get(path) : undefined;
     if (!existed && data !== null && writer !== null) {
-      owner = writer;
-      this.docOwner.set(path, owner);
+      let usage = this.usage.get(writer);
+      if (!usage) {
+        usage = { owner: writer, docs: 0, bytes: 0 };
+        this.usage.set(writer, usage);
+      }
+      usage.docs++;
+      held = { usage, bytes: 0 };
+      this.holdings.set(path, held);
     }
-    if (owner === null) return;
-    const size = data === null ? null : (known ?? encodedSize(data));
-    const u = this.usage.get(owner) ?? { docs: 0, bytes: 0 };
-    const before = existed ? (this.docBytes.get(path) ?? 0) : 0;
-    if (size === null) {
+    if (held === undefined) return;
+    const u = held.usage;
+    if (data === null) {
       u.docs--;
-      u.bytes -= before;
-      this.docOwner.delete(path);
-      this.docBytes.delete(path);
+      u.bytes -= held.bytes;
+      this.holdings.delete(path);
+      if (u.docs <= 0) this.usage.delete(u.owner);
     } else {
-      if (!existed) u.docs++;
-      u.bytes += size - before;
-      this.docBytes.set(path, size);
+      const size = known ?? encodedSize(data);
+      u.bytes += size - held.bytes;
+      held.bytes = size;
     }
-    if (u.docs <= 0 && u.bytes <= 0) this.usage.delete(owner);
-    else this.usage.set(owner, u);
   }
 
-  private put(doc: EncDoc): void {
-    const parent = parentPath(doc.path);
+  private put(doc: EncDoc, parent = parentPath(doc.path)): void {
     let c = this.collections.get(parent);
     if (!c) {
       c = new Map();
@@ -798,8 +809,9 @@ export class MemoryDocStore {
     writer: string | null = null,
     size?: number,
     persist = true,
+    prior: EncDoc | null = this.read(path),
   ): void {
-    this.account(path, data, writer, size);
+    this.account(path, data, writer, prior !== null, size);
     this.version++;
     const parent = parentPath(path);
     let doc: EncDoc | null = null;
@@ -817,7 +829,7 @@ export class MemoryDocStore {
       if (persist) this.persistence?.deleteDoc(path);
     } else {
       doc = { path, data, v: this.version };
-      this.put(doc);
+      this.put(doc, parent);
       if (persist) this.persistence?.putDoc(doc);
     }
     this.publish(path, parent, doc);
@@ -893,6 +905,28 @@ function weightOf(list: readonly ServerMessage[]): number {
     else n += 1;
   }
   return n;
+}
+
+/** One document of a write being applied: what is stored now and what it becomes. */
+interface PendingDoc {
+  readonly path: string;
+  readonly prior: EncDoc | null;
+  data: EncMap | null;
+  /** The new data's JSON text and its size in bytes, once made. */
+  json: string | null;
+  size: number;
+}
+
+/** What one owner holds; shared by every document it holds, so a write moves its counts in one step. */
+interface Usage {
+  readonly owner: string;
+  docs: number;
+  bytes: number;
+}
+
+interface Holding {
+  readonly usage: Usage;
+  bytes: number;
 }
 
 interface Failure {

@@ -22,6 +22,7 @@ import { useAlertHistoryHolders } from '../alert_history_holders';
 import { listNotifyFailure } from '../cubit/list_notify_state';
 import { BuildListNotify } from './build_list_notify';
 import type { NotifyFriendLookup } from './item_notify';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** The sample alert an empty history shows, made afresh with the current time. */
@@ -179,6 +180,7 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
     >
       {banner && (
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           data-testid="notify-banner"
@@ -208,9 +210,6 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
         className="my-text-field"
         data-testid="notify-search"
         style={{ flex: 'none', gap: w(8), background: AppColors.white, padding: `${h(6)} ${w(16)}` }}
-        onClick={() => {
-          if (chosen === null) visibility.show();
-        }}
       >
         {chosen && <DisplayName name={chosen.name} onClose={reset} />}
         <input
@@ -218,6 +217,10 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
           readOnly={chosen !== null}
           placeholder={chosen ? undefined : `${l10n.search} ${l10n.people}`}
           aria-label={`${l10n.search} ${l10n.people}`}
+          // A tap anywhere on the label reaches the field too.
+          onClick={() => {
+            if (chosen === null) visibility.show();
+          }}
           onFocus={() => {
             setFocused(true);
             visibility.show();
@@ -244,6 +247,9 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
         {wanted && focused && (
           <div
             data-testid="suggestion-box"
+            role="listbox"
+            tabIndex={-1}
+            aria-label={`${l10n.search} ${l10n.people}`}
             // Pressing inside never takes the focus from the field.
             onPointerDown={(e) => e.preventDefault()}
             onMouseDown={(e) => e.preventDefault()}
@@ -270,6 +276,8 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
                   role="option"
                   aria-selected={false}
                   data-testid="suggestion"
+                  tabIndex={-1}
+                  onKeyDown={pressOnKey}
                   onClick={() => choose(friend)}
                   style={{ padding: '16px', cursor: 'pointer', color: darkTextGrey }}
                 >

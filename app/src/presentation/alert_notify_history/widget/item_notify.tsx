@@ -23,6 +23,7 @@ import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_
 import { MyPlaceholder } from '../../../shared/widget/my_placeholder';
 import { Shimmer } from '../../../shared/widget/my_shimmer';
 import { CustomSwipeWidget } from '../../../shared/widget/swipe/custom_swipe_widget';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 /** The word for what the friend did: "enter", "leave", or nothing for an alert on both. */
 export function getAlertType(l10n: Pick<AppLocalizations, 'enter' | 'leave'>, alertType: AlertType): string {
@@ -168,6 +169,9 @@ export function ContentRow({
       data-testid="notify-row"
       // A tap on the sample shows its snack bar and never slides the row open.
       data-claims-tap={isExample ? '' : undefined}
+      role={isExample ? 'button' : undefined}
+      tabIndex={isExample ? 0 : undefined}
+      onKeyDown={pressOnKey}
       onClick={() => {
         if (isExample) unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
       }}

@@ -31,6 +31,7 @@ import { exampleFriend } from '../../../shared/widget/friend/example_friend';
 import { ItemFriend, type FriendListWriter } from '../../../shared/widget/friend/item_friend';
 import { ItemFriendLoading } from '../../../shared/widget/friend/item_friend_loading';
 import { FriendDropDownBtn } from '../../../shared/widget/friend_drop_down_btn';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 // The add button's gradient.
@@ -201,6 +202,7 @@ export function NewFriendScreen(props: NewFriendScreenProps): ReactElement {
         }}
       >
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           aria-label="add friend"

@@ -16,6 +16,7 @@ import { h, r, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { QrImage } from '../widget/qr_image';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 export interface QrDetailDeps {
@@ -82,6 +83,7 @@ export function QrDetailTab(props: { readonly deps?: Partial<QrDetailDeps> }): R
   const name = user?.userName ?? 'Empty';
   const iconButton = (path: string, label: string, onTap: () => void) => (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-label={label}

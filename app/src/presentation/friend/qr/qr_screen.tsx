@@ -13,6 +13,7 @@ import { QrScanner } from '../../../shared/widget/qr/qr_scanner';
 import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { CodeValidationCubit } from '../searching_friend/cubit/code_validation_cubit';
 import { QrDetailTab, type QrDetailDeps } from './qr_detail_tab';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 /** My QR and Scan QR. */
@@ -25,6 +26,7 @@ export function QrBottomBar(props: { readonly tab: ValueCubit<number> }): ReactE
     const color = selected ? scheme.primary : lightGreySwatch[600];
     return (
       <div
+        onKeyDown={pressOnKey}
         role="tab"
         tabIndex={0}
         aria-selected={selected}

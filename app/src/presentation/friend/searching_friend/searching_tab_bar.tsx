@@ -5,6 +5,7 @@ import type { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { h, sp, w } from '../../../shared/utils/scale';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 /** The tab holder's values. */
 export const scanTab = 1;
@@ -14,6 +15,7 @@ function TabButton(props: { label: string; selected: boolean; onTap: () => void 
   const scheme = currentTheme().colorScheme;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="tab"
       tabIndex={0}
       aria-selected={props.selected}

@@ -13,6 +13,7 @@ import { h, r, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { BuildRowCode } from '../widget/build_row_code';
 import { QrImage } from '../widget/qr_image';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 export const qrTexts = {
@@ -96,6 +97,7 @@ function CustomIconButton(props: { icon: string; label: string; onTap: () => voi
   const scheme = currentTheme().colorScheme;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       onClick={props.onTap}

@@ -8,6 +8,7 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { h, r, sp, w } from '../../../shared/utils/scale';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { MainSwitch } from '../../../shared/widget/main_switch';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 export interface TrackingUserCardProps {
   readonly name: string;
@@ -33,6 +34,7 @@ export function TrackingUserCard(props: TrackingUserCardProps): ReactElement {
   const statusColor = props.available ? statusGreen : statusRed;
   const action = (icon: string, label: string, onTap: (() => void) | undefined) => (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       onClick={onTap}

@@ -16,6 +16,7 @@ import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { TrackingUserCard } from './tracking_user_card';
 import { TrackingUserCarousel } from './tracking_user_carousel';
 import { TrackingUserLoading } from './tracking_user_loading';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** The sample card of an empty list; none of its controls does anything. */
@@ -62,9 +63,10 @@ export function TrackingUserListScreen(props: { readonly friendCubit?: FriendCub
           showBack={false}
           actions={
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="QR"
+              aria-label={l10n.qrCode}
               onClick={() => unawaited(router.push(new QrRoute()), 'qr page')}
               style={{ marginRight: w(16), display: 'flex', cursor: 'pointer' }}
             >

@@ -8,6 +8,7 @@ import { CommonFunction } from '../../../shared/helper/common_function';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, sp, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 /**
  * Copies the code unless the clipboard already holds it. Where reading the clipboard is refused (a browser
@@ -56,6 +57,7 @@ export function BuildRowCode(props: {
         {props.code}
       </span>
       <span
+        onKeyDown={pressOnKey}
         role="button"
         tabIndex={0}
         aria-label="copy"

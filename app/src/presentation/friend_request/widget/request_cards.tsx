@@ -9,6 +9,7 @@ import { Shimmer } from '../../../shared/widget/my_shimmer';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../../shared/widget/ripple';
 import { useL10n } from '../../../shared/extension/my_context_extension';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 /** A card's name and picture: the joined user's when the entry carries one, else the stored name. */
 export function cardIdentity(entry: StoreFriend): { name: string; avatarUrl: string | null } {
@@ -26,6 +27,9 @@ function CardFrame(props: {
 }): ReactElement {
   return (
     <div
+      role={props.onTap ? 'button' : undefined}
+      tabIndex={props.onTap ? 0 : undefined}
+      onKeyDown={pressOnKey}
       data-testid={props.testId}
       className={props.onTap ? rippleHostClass : undefined}
       onClick={props.onTap}
@@ -79,6 +83,7 @@ function CardButton(props: {
 }): ReactElement {
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       className={rippleHostClass}

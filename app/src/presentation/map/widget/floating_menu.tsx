@@ -19,6 +19,7 @@ import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { MapSheetHolders } from './map_sheet_holders';
 import { SosRipple } from './sos_ripple';
+import { useL10n } from '../../../shared/extension/my_context_extension';
 import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 
 export interface FloatingMenuProps {
@@ -80,6 +81,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
   const trackingState = useCubit(tracking);
   const locationState = useCubit(location);
   const scheme = currentTheme().colorScheme;
+  const l10n = useL10n();
 
   const look = sosButtonLook(sosState);
   const anySos =
@@ -98,7 +100,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <MyIconButton
-        label="map type"
+        label={l10n.mapType}
         shadow
         margin={`${h(14)} 0 0`}
         onTap={() => {
@@ -124,7 +126,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
       {trackingState instanceof TrackingUserSuccess && (
         <SosRipple active={anySos}>
           <MyIconButton
-            label="friends"
+            label={l10n.myFriends}
             shadow
             color={scheme.background}
             onTap={() => sheet.show(BottomSheetType.friendList)}

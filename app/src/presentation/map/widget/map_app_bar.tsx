@@ -8,6 +8,7 @@ import type { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import { h, r, sp, w } from '../../../shared/utils/scale';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 export interface MapAppBarProps {
   readonly onBannerTap: () => void;
@@ -19,6 +20,7 @@ export interface MapAppBarProps {
 function Banner({ text, onTap }: { text: string; onTap: () => void }): ReactElement {
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -72,6 +74,7 @@ export function MapAppBar({
         }}
       >
         <div
+          onKeyDown={pressOnKey}
           role="button"
           aria-label="back"
           tabIndex={0}

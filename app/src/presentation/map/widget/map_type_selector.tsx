@@ -10,6 +10,7 @@ import { useCubit } from '../../../shared/cubit/use_cubit';
 import { MapType } from '../../../shared/enum/map_type';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import { h, r, sp, w } from '../../../shared/utils/scale';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** One choice of the map-type sheet. */
@@ -31,6 +32,7 @@ function Choice({
   const primary = currentTheme().colorScheme.primary;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-pressed={chosen}
@@ -107,6 +109,7 @@ export function MapTypeSelector({ onClose }: { readonly onClose: () => void }): 
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={heading}>{l10n.mapType}</div>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           aria-label="close"
           tabIndex={0}

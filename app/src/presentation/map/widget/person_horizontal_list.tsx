@@ -15,6 +15,7 @@ import { unawaited } from '../../../platform/unawaited';
 import type { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
 import { TrackingUserSuccess, type TrackingUserState } from '../cubit/tracking_user_state';
 import { SosRipple } from './sos_ripple';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 export interface PersonHorizontalListProps {
   readonly mapController: Promise<MapController>;
@@ -35,6 +36,7 @@ function AddButton({
 }): ReactElement {
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       aria-label="add friend"
       tabIndex={0}
@@ -78,6 +80,7 @@ function FriendCell(props: { friend: StoreFriend; selected: boolean; onTap: () =
     );
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       data-testid="friend-cell"
@@ -204,6 +207,7 @@ export function PersonHorizontalList(props: PersonHorizontalListProps): ReactEle
       >
         <div style={{ fontSize: sp(18), fontWeight: 600 }}>{l10n.friend}</div>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           aria-label="close"
           tabIndex={0}

@@ -30,6 +30,7 @@ import {
   type PermissionScreenDeps,
 } from './permission_content_state';
 import { PermissionItem } from './widget/permission_item';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 const messageColor = cssColor(0xff4f4f4f);
@@ -144,6 +145,7 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
       {/* Outside the scrolling texts: a tall ad card under the screen never covers it. */}
       <div style={{ flex: 'none', padding: `${h(12)} ${w(20)}` }}>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           className={rippleHostClass}

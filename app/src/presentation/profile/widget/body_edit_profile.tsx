@@ -18,6 +18,7 @@ import { showReqPermissionDialog } from '../../../shared/widget/dialog/show_req_
 import { useProfilePageHolders } from '../profile_page_holders';
 import { BuildFormEdit } from './build_form_edit';
 import { ActionSelectImageDialog, ContentSelectImageDialog } from './select_image_dialog';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { useHolder } from '../../../shared/cubit/use_holder';
 
 export interface BodyEditProfileProps {
@@ -126,6 +127,7 @@ export function BodyEditProfile({
     >
       {banner && (
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           data-testid="camera-banner"

@@ -10,6 +10,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import type { CroppedPicture } from '../cubit/picked_picture';
 import { cropRect } from './crop_geometry';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -63,6 +64,7 @@ export function ImageCropperPage(props: {
   };
   const button = (label: string, icon: string, onTap: () => void) => (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-label={label}

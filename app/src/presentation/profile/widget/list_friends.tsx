@@ -20,6 +20,7 @@ import {
 import { ItemFriendLoading } from '../../../shared/widget/friend/item_friend_loading';
 import type { MyFriendCubit } from '../cubit/my_friends_cubit/my_friend_cubit';
 import { MyFriendSuccess } from '../cubit/my_friends_cubit/my_friend_state';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 export interface ListFriendsProps {
   readonly friendCubit: FriendRemover;
@@ -109,6 +110,7 @@ export function ListFriends({ friendCubit, myFriendCubit, adsAvoidDialog }: List
           </span>
         </span>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           data-testid="add-friends"

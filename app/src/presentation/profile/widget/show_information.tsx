@@ -19,6 +19,7 @@ import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../../shared/widget/ripple';
 import { TextWithSubText } from './text_with_sub_text';
 import { useLiveCount } from './live_count';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 // A long label (Uzbek, say) shrinks the label, never the icon beside it.
 const iconStyle = { flex: 'none' } as const;
@@ -30,6 +31,7 @@ function WhiteBox(props: {
 }): ReactElement {
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       data-testid={props.testId}

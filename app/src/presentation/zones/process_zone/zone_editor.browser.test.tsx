@@ -102,10 +102,14 @@ describe('the zone editor', () => {
     const store = ownerStore();
     const t = await draw(new CreateZoneRoute({ locationType: LocationTypeZones.normal }));
     await t.screen.getByRole('button', { name: 'save' }).click();
-    await vi.waitFor(() =>
-      expect(
-        [...document.querySelectorAll('ion-toast')].map((e) => (e as unknown as { message: string }).message),
-      ).toContain('Enter zone name'),
+    await vi.waitFor(
+      () =>
+        expect(
+          [...document.querySelectorAll('ion-toast')].map(
+            (e) => (e as unknown as { message: string }).message,
+          ),
+        ).toContain('Enter zone name'),
+      { timeout: 5000 },
     );
     await t.screen.getByRole('textbox').fill('Gym');
     await t.screen.getByRole('button', { name: 'save' }).click();

@@ -21,6 +21,7 @@ import { MainZoneCubit, type MainZoneCubitDeps } from '../cubit/main_zone_cubit'
 import { MapMarkerCubit, type ImageLoader } from '../cubit/map_marker_cubit';
 import { BodyProcessZoneWidget } from './widget/body_process_zone_widget';
 import { MainZoneScope, MapMarkerScope } from './zone_editor_context';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 export interface ZoneEditorDeps {
@@ -146,9 +147,10 @@ function ZoneEditorFrame(props: {
           showBack
           actions={
             <div
+              onKeyDown={pressOnKey}
               role="button"
               tabIndex={0}
-              aria-label="save"
+              aria-label={l10n.save}
               onClick={() => unawaited(props.onSave(cubit, router, l10n, mounted), 'zone save')}
               style={{ display: 'flex', padding: r(12), cursor: 'pointer' }}
             >

@@ -15,6 +15,7 @@ import { KitIcon } from '../../../shared/widget/kit_icon';
 import { arrowForwardIcon } from '../../../shared/widget/material_icons';
 import { CommonFuncZone } from '../process_zone/common_func_zone';
 import { ZoneColors } from '../zone_colors';
+import { pressOnKey } from '../../../shared/widget/press_on_key';
 
 export interface BuildItemZoneProps {
   readonly zone: StoreZone;
@@ -71,6 +72,9 @@ export function BuildItemZone(props: BuildItemZoneProps): ReactElement {
       data-zone={isExample ? 'example' : zone.idZone}
       // A tap on the sample shows its snack bar and never slides the row open.
       data-claims-tap={isExample ? '' : undefined}
+      role={isExample ? 'button' : undefined}
+      tabIndex={isExample ? 0 : undefined}
+      onKeyDown={pressOnKey}
       onClick={isExample ? props.onExampleTap : undefined}
       style={{
         display: 'flex',
@@ -100,6 +104,7 @@ export function BuildItemZone(props: BuildItemZoneProps): ReactElement {
             {zone.name}
           </span>
           <div
+            onKeyDown={pressOnKey}
             role="switch"
             aria-checked={zone.openNotify}
             aria-label="notifications"

@@ -121,7 +121,7 @@ describe('CircleAvatarCustom', () => {
     const onTap = vi.fn();
     const onParent = vi.fn();
     const screen = await render(
-      <div data-testid="holder" onClick={onParent}>
+      <div data-testid="holder" role="presentation" onClick={onParent}>
         <CircleAvatarCustom onTap={onTap} name="Lan" />
       </div>,
     );

@@ -10,6 +10,7 @@ import { initialsOf } from '../../utils/initials';
 import { h, r, sp } from '../../utils/scale';
 import { KitIcon } from '../kit_icon';
 import { MyCircularProgress } from '../my_circular_progress';
+import { pressOnKey } from '../press_on_key';
 
 export interface CircleAvatarCustomProps {
   /** Download address of the avatar picture. */
@@ -142,6 +143,7 @@ export function CircleAvatarCustom({
   }
   return (
     <div
+      onKeyDown={pressOnKey}
       data-testid="circle-avatar"
       data-source={source}
       role={isEdit ? 'button' : undefined}

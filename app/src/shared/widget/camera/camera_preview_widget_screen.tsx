@@ -19,6 +19,7 @@ import {
 import { useColorScheme } from '../../extension/my_context_extension';
 import { h, r, w } from '../../utils/scale';
 import { unawaited } from '../../../platform/unawaited';
+import { pressOnKey } from '../press_on_key';
 import { useHolderPart } from '../../cubit/use_holder';
 
 export interface CameraPreviewWidgetScreenProps {
@@ -201,6 +202,7 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
 
   const button = (icon: string, label: string, onTap: () => void) => (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-label={label}

@@ -12,6 +12,7 @@ import { r, sp, w } from '../../utils/scale';
 import { KitIcon } from '../kit_icon';
 import { CountryDialog } from './country_dialog';
 import { CountryFlag } from './country_flag';
+import { pressOnKey } from '../press_on_key';
 import { useHolder, usePageHolder } from '../../cubit/use_holder';
 
 export interface CountryCodeFieldProps {
@@ -92,6 +93,7 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
   const shown = country ?? fallbackCountry;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="button"
       tabIndex={0}
       aria-disabled={props.disabled || undefined}

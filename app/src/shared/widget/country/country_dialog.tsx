@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../utils/scale';
 import { KitDialog } from '../kit_dialog';
 import { CountryFlag } from './country_flag';
 import { SearchingCountryCubit } from './searching_country_cubit';
+import { pressOnKey } from '../press_on_key';
 import { usePageHolder } from '../../cubit/use_holder';
 
 export interface CountryDialogProps {
@@ -55,6 +56,7 @@ export function CountryDialog({ countries, onSelect }: CountryDialogProps): Reac
           {shown.map((c, i) => (
             <li key={`${c.code}-${c.dialCode}-${i}`} style={{ margin: '4px' }}>
               <div
+                onKeyDown={pressOnKey}
                 role="button"
                 tabIndex={0}
                 data-code={c.code}

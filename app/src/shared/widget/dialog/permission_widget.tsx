@@ -17,6 +17,7 @@ import { h, r, sp, w } from '../../utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { MainSwitch } from '../main_switch';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../ripple';
+import { pressOnKey } from '../press_on_key';
 import { useHolder } from '../../cubit/use_holder';
 
 export interface PermissionWidgetProps {
@@ -79,6 +80,7 @@ export function PermissionWidget(props: PermissionWidgetProps): ReactElement {
       <div style={{ fontSize: sp(20), fontWeight: 600, color: titleColor }}>{l10n.permission}</div>
       <div style={{ height: h(24) }} />
       <div
+        onKeyDown={pressOnKey}
         role="button"
         tabIndex={0}
         data-testid="permission-allow"
@@ -99,6 +101,9 @@ export function PermissionWidget(props: PermissionWidgetProps): ReactElement {
       </div>
       <div style={{ height: h(30) }} />
       <div
+        role="button"
+        tabIndex={0}
+        onKeyDown={pressOnKey}
         data-testid="permission-illustration"
         onClick={hint}
         style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
@@ -122,7 +127,7 @@ export function PermissionWidget(props: PermissionWidgetProps): ReactElement {
           <AssetPicture path={iconPath} width={w(30)} alt="icon" />
           <div style={{ width: w(16) }} />
           <div style={{ flex: 1, minWidth: 0, fontWeight: 500 }}>{props.label}</div>
-          <div onClick={(e) => e.stopPropagation()}>
+          <div role="presentation" onClick={(e) => e.stopPropagation()}>
             <MainSwitch value onChanged={() => {}} />
           </div>
         </div>

@@ -3,6 +3,7 @@ import { cssColor } from '../../../config/theme/color';
 import { AssetPicture } from '../../../gen/asset_picture';
 import { h, r, w } from '../../utils/scale';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
+import { pressOnKey } from '../press_on_key';
 
 export interface ObscureFormFieldProps {
   readonly icon?: ReactNode;
@@ -95,6 +96,7 @@ export function ObscureFormField(props: ObscureFormFieldProps): ReactElement {
           )}
         </span>
         <span
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           aria-label={hidden ? 'show' : 'hide'}

@@ -13,6 +13,7 @@ import { CircleAvatarCustom } from '../avatar/circle_avatar_custom';
 import { WarningDialog } from '../dialog/warning_dialog';
 import { MainSwitch } from '../main_switch';
 import { CustomSwipeWidget } from '../swipe/custom_swipe_widget';
+import { pressOnKey } from '../press_on_key';
 
 /** What the row asks of the app-wide tracked-friends holder. */
 export interface FriendRemover {
@@ -113,6 +114,9 @@ export function ItemFriend({
           <div
             // A tap on the sample shows its snack bar and never slides the row open.
             data-claims-tap={isExample ? '' : undefined}
+            role={isExample ? 'button' : undefined}
+            tabIndex={isExample ? 0 : undefined}
+            onKeyDown={pressOnKey}
             onClick={() => {
               if (isExample) unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
             }}
@@ -167,7 +171,7 @@ export function ItemFriend({
                 </span>
               </span>
             </div>
-            <div onClick={(e) => e.stopPropagation()}>
+            <div role="presentation" onClick={(e) => e.stopPropagation()}>
               <MainSwitch value={isExample ? false : isTrackingOn(friend)} onChanged={onSwitch} />
             </div>
             <AssetPicture

@@ -17,6 +17,7 @@ import { KitDialog } from '../kit_dialog';
 import { mainBtn } from '../main_btn';
 import { RatingBar } from './rating_bar';
 import { showThanksSnackBar } from './thanks_snack_bar';
+import { pressOnKey } from '../press_on_key';
 import { useHolder, useHolderPart } from '../../cubit/use_holder';
 
 export interface RatingDialogProps {
@@ -117,6 +118,7 @@ export function RatingDialog(props: RatingDialogProps): ReactElement {
         </div>
         <div style={{ height: h(16) }} />
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           onClick={() => handle?.close()}

@@ -138,7 +138,7 @@ describe('CustomSwipeWidget', () => {
     [
       'a tappable row body',
       () => (
-        <span role="button" onClick={() => {}}>
+        <span role="button" tabIndex={0} onClick={() => {}} onKeyDown={() => {}}>
           open
         </span>
       ),

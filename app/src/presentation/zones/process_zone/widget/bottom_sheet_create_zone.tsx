@@ -18,6 +18,7 @@ import { MainZoneScope, MapMarkerScope } from '../zone_editor_context';
 import { BuildIconsDialog } from './build_icons_dialog';
 import { RowAlert } from './row_alert';
 import { RowStatus } from './row_status';
+import { pressOnKey } from '../../../../shared/widget/press_on_key';
 
 const handleColor = cssColor(0xffd9d9d9);
 
@@ -84,6 +85,7 @@ export function BottomSheetCreateZone(props: { expanded: boolean }): ReactElemen
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <div
+            onKeyDown={pressOnKey}
             role="button"
             tabIndex={0}
             aria-label="category"

@@ -5,6 +5,7 @@ import { AssetPicture } from '../../../../gen/asset_picture';
 import { Assets } from '../../../../gen/assets.gen';
 import { h, r, sp, sw, w } from '../../../../shared/utils/scale';
 import { ZoneColors } from '../../zone_colors';
+import { pressOnKey } from '../../../../shared/widget/press_on_key';
 
 /** One status button: filled in its colour when selected, else white with its colour on it. */
 export function BtnStatus(props: {
@@ -20,6 +21,7 @@ export function BtnStatus(props: {
   const content = props.isSelected ? scheme.background : props.isSafe ? ZoneColors.safe : ZoneColors.danger;
   return (
     <div
+      onKeyDown={pressOnKey}
       role="radio"
       aria-checked={props.isSelected}
       tabIndex={0}

@@ -9,6 +9,7 @@ import { h, r, sp, w } from '../../../../shared/utils/scale';
 import { KitIcon } from '../../../../shared/widget/kit_icon';
 import { checkRoundedIcon } from '../../../../shared/widget/material_icons';
 import { IconMarkersZone } from '../icon_markers_zone';
+import { pressOnKey } from '../../../../shared/widget/press_on_key';
 
 const titleColor = cssColor(0xff333333);
 const pillColor = cssColor(0xfff2f2f2);
@@ -35,6 +36,7 @@ export function BuildIconsDialog(props: {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ color: titleColor, fontSize: sp(16) }}>Icon</span>
         <div
+          onKeyDown={pressOnKey}
           role="button"
           tabIndex={0}
           aria-label="choose icon"
@@ -59,6 +61,8 @@ export function BuildIconsDialog(props: {
           const on = item.value === chosen.value;
           return (
             <div
+              tabIndex={0}
+              onKeyDown={pressOnKey}
               key={item.value}
               role="option"
               aria-selected={on}
