@@ -7,8 +7,7 @@ import type { BatchOp, ClientMessage, ServerMessage } from '../core/protocol.ts'
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
-// 150 000 rows written and read back: seconds alone, several more beside other suites on a loaded machine.
-describe('database file', { timeout: 60_000 }, () => {
+describe('database file', () => {
   let dir = '';
   // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
   afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
