@@ -155,6 +155,23 @@ export default tseslint.config(
     },
   },
   {
+    // A view reaches the registry through the holder hooks (shared/cubit/use_holder), once per mount: an
+    // app-wide entry with useHolder, a holder the registry makes anew inside usePageHolder's factory. A
+    // feature's route list composes its pages and may hand them what it looked up.
+    files: ['app/src/presentation/**/*.tsx', 'app/src/shared/widget/**/*.tsx', 'app/src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'app/src/app/test_controls.tsx', 'app/src/presentation/*/*_routes.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='getIt']:not(CallExpression[callee.name='usePageHolder'] CallExpression)",
+          message: 'a view reaches a registry entry through useHolder, or usePageHolder for one of its own',
+        },
+      ],
+    },
+  },
+  {
     // Every tappable thing is reachable and named for keyboard and screen-reader users.
     files: ['app/src/**/*.tsx'],
     ...jsxA11y.flatConfigs.recommended,

@@ -93,3 +93,27 @@ describe('layer rules', () => {
     ).toBe(false);
   });
 });
+
+describe('how a view reaches the registry', () => {
+  async function flagged(file: string, body: string): Promise<boolean> {
+    const [result] = await eslint.lintText(
+      `import { getIt } from '../../config/di/get_it';\nexport function V() {\n${body}\n}\n`,
+      { filePath: `${root}/app/src/${file}` },
+    );
+    return result.messages.some((m) => m.ruleId === 'no-restricted-syntax');
+  }
+
+  it.each([
+    ['presentation/map/map_x.tsx', 'return getIt.get(A);', true],
+    ['presentation/map/map_x.tsx', 'const f = () => getIt.get(A).go(); return f;', true],
+    ['shared/widget/x_view.tsx', 'return getIt.isRegistered(A) ? 1 : 0;', true],
+    ['app/x_root.tsx', 'return getIt.get(A);', true],
+    ['presentation/map/map_x.tsx', 'return usePageHolder(() => getIt.get(A));', false],
+    ['presentation/map/map_x.tsx', 'return usePageHolder(() => ({ a: getIt.get(A) }));', false],
+    ['presentation/map/cubit/x_cubit.ts', 'return getIt.get(A);', false],
+    ['presentation/map/map_x.test.tsx', 'return getIt.get(A);', false],
+    ['presentation/map/map_routes.tsx', 'return getIt.get(A);', false],
+  ])('%s: `%s` flagged %s', async (file, body, expected) => {
+    expect(await flagged(file, body)).toBe(expected);
+  });
+});

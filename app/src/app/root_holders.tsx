@@ -1,7 +1,8 @@
 // The three app-wide holders the root view provides, each created at its first lookup. A screen may provide
 // its own NativeAdStatusCubit to its subtree; the nearest one wins.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LazyNativeAdStatusProvider, NativeAdStatusCubit } from '../config/ads/ad_seam';
+import { createCubitContext } from '../shared/cubit/use_cubit';
 import { ShowBottomSheetCubit } from './cubit/show_bottom_sheet_cubit';
 import { ShowBottomTypeCubit } from './cubit/show_bottom_type_cubit';
 
@@ -12,13 +13,8 @@ function lazy<C>(make: () => C): Lazy<C> {
   return () => (made ??= make());
 }
 
-const ShowBottomSheetContext = createContext<Lazy<ShowBottomSheetCubit> | null>(null);
-const ShowBottomTypeContext = createContext<Lazy<ShowBottomTypeCubit> | null>(null);
-
-function need<C>(lazyHolder: Lazy<C> | null, name: string): C {
-  if (!lazyHolder) throw new Error(`${name} is not provided above this view`);
-  return lazyHolder();
-}
+const ShowBottomSheetScope = createCubitContext<Lazy<ShowBottomSheetCubit>>('ShowBottomSheetCubit');
+const ShowBottomTypeScope = createCubitContext<Lazy<ShowBottomTypeCubit>>('ShowBottomTypeCubit');
 
 export function RootHoldersProvider(props: { children?: ReactNode }) {
   const [holders] = useState(() => ({
@@ -27,18 +23,18 @@ export function RootHoldersProvider(props: { children?: ReactNode }) {
     nativeAd: lazy(() => new NativeAdStatusCubit()),
   }));
   return (
-    <ShowBottomSheetContext.Provider value={holders.sheet}>
-      <ShowBottomTypeContext.Provider value={holders.type}>
+    <ShowBottomSheetScope.Provider value={holders.sheet}>
+      <ShowBottomTypeScope.Provider value={holders.type}>
         <LazyNativeAdStatusProvider make={holders.nativeAd}>{props.children}</LazyNativeAdStatusProvider>
-      </ShowBottomTypeContext.Provider>
-    </ShowBottomSheetContext.Provider>
+      </ShowBottomTypeScope.Provider>
+    </ShowBottomSheetScope.Provider>
   );
 }
 
 export function useShowBottomSheetCubit(): ShowBottomSheetCubit {
-  return need(useContext(ShowBottomSheetContext), 'ShowBottomSheetCubit');
+  return ShowBottomSheetScope.useProvided()();
 }
 
 export function useShowBottomTypeCubit(): ShowBottomTypeCubit {
-  return need(useContext(ShowBottomTypeContext), 'ShowBottomTypeCubit');
+  return ShowBottomTypeScope.useProvided()();
 }

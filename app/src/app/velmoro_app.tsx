@@ -1,6 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { getIt } from '../config/di/get_it';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { AppRouter } from '../config/navigation/app_router';
 import { AppRouterView } from '../config/navigation/app_router_view';
 import { L10nProvider, setCurrentAppLocale } from '../l10n';
@@ -14,6 +13,7 @@ import { installScale } from '../shared/utils/scale';
 import { LoaderOverlayView } from './loader_overlay';
 import { RootHoldersProvider } from './root_holders';
 import { unawaited } from '../platform/unawaited';
+import { useHolder } from '../shared/cubit/use_holder';
 
 /** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */
 export function localeOf(language: string): string {
@@ -68,8 +68,8 @@ export function VelmoroApp(props: { lifecycle?: AppLifecycle }) {
 }
 
 function BodyApp() {
-  const [router] = useState(() => getIt.get(AppRouter));
-  const bloc = getIt.get(LanguageBloc);
+  const router = useHolder(AppRouter);
+  const bloc = useHolder(LanguageBloc);
   const state = useCubit(bloc);
 
   // Asked on every build; an unchanged language is dropped by the holder, so this settles after one round.

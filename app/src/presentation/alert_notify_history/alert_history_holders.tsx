@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { unawaited } from '../../platform/unawaited';
+import type { ReactElement, ReactNode } from 'react';
+import { createCubitContext } from '../../shared/cubit/use_cubit';
 import { ListNotifyCubit } from './cubit/list_notify_cubit';
 import { SearchFriendsCubit, VisibilitySuggestion } from './cubit/search_friends_cubit';
+import { usePageHolder } from '../../shared/cubit/use_holder';
 
 export interface AlertHistoryHolders {
   readonly listNotify: ListNotifyCubit;
@@ -9,35 +10,26 @@ export interface AlertHistoryHolders {
   readonly visibility: VisibilitySuggestion;
 }
 
-const Context = createContext<AlertHistoryHolders | null>(null);
+const AlertHistoryScope = createCubitContext<AlertHistoryHolders>('AlertHistoryHolders');
 
-export function useAlertHistoryHolders(): AlertHistoryHolders {
-  const holders = useContext(Context);
-  if (!holders) throw new Error('The alert history holders are not provided above this view');
-  return holders;
-}
+export const useAlertHistoryHolders = AlertHistoryScope.useProvided;
 
 /** The page's three holders; the live list starts, with every alert, as soon as it is made. */
 export function AlertHistoryHoldersProvider(props: {
   readonly make?: () => AlertHistoryHolders;
   readonly children?: ReactNode;
 }): ReactElement {
-  const [holders] = useState<AlertHistoryHolders>(() => {
-    const made = props.make?.() ?? {
-      listNotify: new ListNotifyCubit(),
-      searchFriends: new SearchFriendsCubit(),
-      visibility: new VisibilitySuggestion(),
-    };
-    made.listNotify.listenNotificationStream(true);
-    return made;
-  });
-  useEffect(
-    () => () => {
-      for (const holder of [holders.listNotify, holders.searchFriends, holders.visibility]) {
-        unawaited(holder.close(), 'alert history holders');
-      }
+  const holders = usePageHolder<AlertHistoryHolders>(
+    () => {
+      const made = props.make?.() ?? {
+        listNotify: new ListNotifyCubit(),
+        searchFriends: new SearchFriendsCubit(),
+        visibility: new VisibilitySuggestion(),
+      };
+      made.listNotify.listenNotificationStream(true);
+      return made;
     },
-    [holders],
+    (made) => Promise.all([made.listNotify.close(), made.searchFriends.close(), made.visibility.close()]),
   );
-  return <Context.Provider value={holders}>{props.children}</Context.Provider>;
+  return <AlertHistoryScope.Provider value={holders}>{props.children}</AlertHistoryScope.Provider>;
 }

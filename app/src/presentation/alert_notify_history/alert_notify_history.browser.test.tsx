@@ -6,6 +6,7 @@ import { L10nProvider } from '../../l10n';
 import { Subject } from 'rxjs';
 import '../../config/theme/install_theme';
 import { RootHoldersProvider } from '../../app/root_holders';
+import { CollapseBannerAdCubit } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
@@ -118,6 +119,7 @@ beforeEach(() => {
   permissions = new FakePermissionPlatform();
   permissions.set('notification', 'granted');
   getIt.registerSingleton(PlatformAdaptersKey, fakeAdapters({ permissions }));
+  getIt.registerSingleton(CollapseBannerAdCubit, new CollapseBannerAdCubit());
   lifecycle = new AppLifecycle();
   extraFriends = [];
 });

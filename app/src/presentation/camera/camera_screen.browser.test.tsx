@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ShowOffBannerAdsSingle } from '../../config/ads/ad_seam';
+import { AppAdIdManager, ShowOffBannerAdsSingle } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
+import { LocationService } from '../../service/location_service';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { CameraRoute, MainRoute, type CameraRouteArgs } from '../../config/navigation/app_routes';
@@ -86,6 +87,12 @@ const click = (text: string) =>
 beforeEach(() => {
   getIt.reset();
   getIt.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
+  getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
+  // Without a look-up of its own a test finds no address (an empty one): the stamp keeps the user's.
+  getIt.registerFactory(
+    LocationService,
+    () => ({ getCurrentAddressWithoutDetail: async () => '' }) as unknown as LocationService,
+  );
   events = [];
   toasts = [];
   cameraCalls = 0;

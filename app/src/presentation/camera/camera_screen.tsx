@@ -1,7 +1,6 @@
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppAdIdManager, checkVisibleAd, MyBannerAd, ShowOffBannerAdsSingle } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { cssColor } from '../../config/theme/color';
 import { AppColors } from '../../config/theme/app_colors';
@@ -30,6 +29,7 @@ import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
 import type { ShareOutcome } from '../../platform/share_sheet';
 import { cameraTexts, writePicture, type PhotoWriterDeps } from './camera_photo_writer';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder, useHolderPart } from '../../shared/cubit/use_holder';
 
 const closeGrey = cssColor(0xff828282);
 const titleColor = cssColor(0xff333333);
@@ -111,7 +111,13 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
   );
   const saved = useRef<string | null>(null);
   const [key] = useState(() => new GlobalKey('camera photo'));
-  const [banner] = useState(() => getIt.get(ShowOffBannerAdsSingle));
+  const banner = useHolder(ShowOffBannerAdsSingle);
+  const adIds = useHolder(AppAdIdManager);
+  const lookUpAddress = useHolderPart(
+    LocationService,
+    (service) => () => service.getCurrentAddressWithoutDetail(),
+    props.lookUpAddress,
+  );
   const [bannerVisible] = useState(() => checkVisibleAd('banner_all'));
   const bannerShown = useCubit(banner);
   const mounted = useRef(false);
@@ -133,13 +139,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
     mounted.current = true;
     unawaited(
       (async () => {
-        const lookUp =
-          props.lookUpAddress ??
-          (getIt.isRegistered(LocationService)
-            ? () => getIt.get(LocationService).getCurrentAddressWithoutDetail()
-            : null);
-        if (lookUp === null) return;
-        const address = await lookUp();
+        const address = await lookUpAddress();
         if (!mounted.current) return;
         lookedUpNow.current = address;
         setLookedUp(address);
@@ -323,7 +323,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
       </div>
       {bannerVisible && (
         <div style={{ visibility: bannerShown ? 'inherit' : 'hidden' }}>
-          <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerAll} collapsible={false} />
+          <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} collapsible={false} />
         </div>
       )}
     </div>

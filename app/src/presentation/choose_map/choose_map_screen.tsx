@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import { unawaited } from '../../platform/unawaited';
-import { getIt } from '../../config/di/get_it';
 import { MainRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { currentTheme } from '../../config/theme/app_theme';
@@ -13,6 +12,7 @@ import { useCubit } from '../../shared/cubit/use_cubit';
 import { MapType } from '../../shared/enum/map_type';
 import { h, r, sp, w } from '../../shared/utils/scale';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 function Cell(props: {
   image: AssetGenImage;
@@ -56,7 +56,7 @@ function Cell(props: {
 export function ChooseMapScreen(): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
-  const [cubit] = useState(() => getIt.get(MapTypeCubit));
+  const cubit = useHolder(MapTypeCubit);
   // The type held when the screen was made: Skip puts it back.
   const [heldType] = useState(() => cubit.state);
   const current = useCubit(cubit);

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { Subject } from 'rxjs';
 import '../../config/theme/install_theme';
 import { RootHoldersProvider } from '../../app/root_holders';
+import { AppAdIdManager } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
@@ -28,6 +29,7 @@ beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 beforeEach(() => {
   getIt.reset();
+  getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
   calls = [];
   sentLive = [];
   accept = null;

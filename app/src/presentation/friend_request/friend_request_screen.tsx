@@ -1,13 +1,13 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
 import { AppAdIdManager, MyBannerAd, checkVisibleAd } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { AppColors } from '../../config/theme/app_colors';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, sp } from '../../shared/utils/scale';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { SharedMainScreen } from '../../shared/widget/shared_main_screen';
 import { ReceiverRequestScreen, SendRequestScreen } from './widget/request_tabs';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 type Tab = 'received' | 'sent';
 
@@ -19,6 +19,7 @@ export function FriendRequestScreen({ isAddFriend }: { readonly isAddFriend: boo
   const l10n = useL10n();
   const [tab, setTab] = useState<Tab>(isAddFriend ? 'sent' : 'received');
   const [showBanner] = useState(() => checkVisibleAd('banner_all'));
+  const adIds = useHolder(AppAdIdManager);
   const start = useRef<{ x: number; y: number } | null>(null);
   const label = { fontSize: sp(14), fontWeight: 600, textTransform: 'none' as const };
   return (
@@ -65,9 +66,7 @@ export function FriendRequestScreen({ isAddFriend }: { readonly isAddFriend: boo
           </div>
         </div>
       }
-      bottomNavigationBar={
-        showBanner ? <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerAll} /> : undefined
-      }
+      bottomNavigationBar={showBanner ? <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} /> : undefined}
     />
   );
 }

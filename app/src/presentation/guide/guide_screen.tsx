@@ -17,6 +17,7 @@ import { useMounted } from '../../shared/utils/use_mounted';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ripple';
 import { GuideIndicator } from './widget/guide_indicator';
 import { PageView1, PageView2, PageView3 } from './widget/guide_pages';
+import { usePageHolder } from '../../shared/cubit/use_holder';
 
 const titleColor = cssColor(0xff333333);
 const buttonColor = cssColor(0xff4f4f4f);
@@ -34,7 +35,7 @@ export function GuideScreen(props: GuideScreenProps): ReactElement {
   const router = useRouter();
   const mounted = useMounted();
   const [preferences] = useState(() => props.preferences ?? new PreferenceManager());
-  const [page] = useState(() => new ValueCubit(0));
+  const page = usePageHolder(() => new ValueCubit(0));
   const [swiper, setSwiper] = useState<SwiperCore | null>(null);
   const [skip, setSkip] = useState(false);
   const current = useCubit(page);

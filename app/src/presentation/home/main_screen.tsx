@@ -16,7 +16,6 @@ import {
   setSkipNextResume,
   showInterAd,
 } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import {
   AlertNotifyHistoryRoute,
   CameraRoute,
@@ -31,6 +30,7 @@ import { currentTheme } from '../../config/theme/app_theme';
 import { homeCardColors } from '../../config/theme/map_colors';
 import { Assets } from '../../gen/assets.gen';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
+import type { PlatformAdapters } from '../../platform/platform_adapters';
 import { useL10n } from '../../l10n';
 import { leaveApp } from '../../platform/back_navigation';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
@@ -39,7 +39,7 @@ import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManager } from '../../service/permission_manager';
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { ImageHelper } from '../../shared/helper/image_helper';
-import { PermissionMixin } from '../../shared/mixin/permission_mixin';
+import { usePermissionMixin } from '../../shared/mixin/permission_mixin';
 import { h, r, sp, w } from '../../shared/utils/scale';
 import { unawaited } from '../../platform/unawaited';
 import { MyCircularProgress } from '../../shared/widget/my_circular_progress';
@@ -54,6 +54,7 @@ import {
   type HomeTarget,
 } from './main_screen_logic';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder, usePageHolder } from '../../shared/cubit/use_holder';
 
 const dialogRows: Record<
   HomePermission,
@@ -72,9 +73,12 @@ const dialogRows: Record<
   },
 };
 
-async function listenBackGroundMode(): Promise<void> {
-  if ((await getIt.get(PlatformAdaptersKey).permissions.status('locationAlways')) === 'granted') {
-    await getIt.get(MyBackgroundService).initialize();
+async function listenBackGroundMode(
+  adapters: PlatformAdapters,
+  background: MyBackgroundService,
+): Promise<void> {
+  if ((await adapters.permissions.status('locationAlways')) === 'granted') {
+    await background.initialize();
   }
 }
 
@@ -83,11 +87,17 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
   const l10n = useL10n();
   const router = useRouter();
   const mounted = useRef(true);
-  const [own] = useState(() => new NativeAdStatusCubit());
+  const adIds = useHolder(AppAdIdManager);
+  const adapters = useHolder(PlatformAdaptersKey);
+  const background = useHolder(MyBackgroundService);
+  const permissionManager = useHolder(PermissionManager);
+  const appStatus = useHolder(AppStatusStorage);
+  // The home page's own native-ad switch, apart from the root's.
+  const own = usePageHolder(() => new NativeAdStatusCubit());
   const [ads] = useState(() => {
     const collapse = checkVisibleAd(AdRemoteKeys.banner_collapse_home);
     const banner = checkVisibleAd(AdRemoteKeys.banner_home);
-    const ids = getIt.get(AppAdIdManager).adUnitId;
+    const ids = adIds.adUnitId;
     const controller =
       collapse || banner
         ? new BannerAdController(collapse ? ids.bannerCollapseHome : ids.bannerHome, collapse)
@@ -100,13 +110,13 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
     };
   });
   const ownVisible = useCubit(own);
-  const [collapseCubit] = useState(() => getIt.get(CollapseBannerAdCubit));
+  const collapseCubit = useHolder(CollapseBannerAdCubit);
   const bannerVisible = useCubit(collapseCubit);
-  const [mixin] = useState(() => new PermissionMixin());
+  const mixin = usePermissionMixin();
 
   const showInter = async () => {
     if (RemoteConfigManager.instance.isShowAd(AdRemoteKeys.inter_all)) {
-      await showInterAd(getIt.get(AppAdIdManager).adUnitId.interAll);
+      await showInterAd(adIds.adUnitId.interAll);
     }
   };
 
@@ -181,7 +191,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
     if (ads.controller) unawaited(ads.controller.load(), 'home banner');
     // After the first frame: the notification step.
     const frame = requestAnimationFrame(() => unawaited(notificationStep(), 'home notification step'));
-    unawaited(listenBackGroundMode(), 'background tracking');
+    unawaited(listenBackGroundMode(adapters, background), 'background tracking');
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
@@ -190,7 +200,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
   }, []);
 
   const notificationStep = async () => {
-    if (await getIt.get(PermissionManager).checkNotificationPermissionStatus()) return;
+    if (await permissionManager.checkNotificationPermissionStatus()) return;
     appNativeAds.change(false);
     const granted = await mixin.requestPermissionNotify();
     if (granted || !mounted.current) {
@@ -212,7 +222,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
         onButton={() => {
           hd.close();
           setSkipNextResume();
-          unawaited(getIt.get(PermissionManager).guideOpenPermissionFromAppSetting(), 'settings');
+          unawaited(permissionManager.guideOpenPermissionFromAppSetting(), 'settings');
         }}
       />
     ));
@@ -230,16 +240,16 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
       TorvaneAds.instance.initCollapsibleBannerAd();
       unawaited(NativeAllUtil.instance.reload(), 'shared native ad');
       NativeHomeUtil.instance.updateAds();
-      unawaited(listenBackGroundMode(), 'background tracking');
+      unawaited(listenBackGroundMode(adapters, background), 'background tracking');
     },
   });
 
   usePopGuard(() => {
     unawaited(
       homeBack({
-        isExistRated: () => getIt.get(AppStatusStorage).isExistRated(),
-        getCountPopHome: () => getIt.get(AppStatusStorage).getCountPopHome(),
-        saveCountPopHome: (n) => getIt.get(AppStatusStorage).saveCountPopHome(n),
+        isExistRated: () => appStatus.isExistRated(),
+        getCountPopHome: () => appStatus.getCountPopHome(),
+        saveCountPopHome: (n) => appStatus.saveCountPopHome(n),
         showRating: () => showRatingDialog(),
         setAppAds: (v) => appNativeAds.change(v),
         leave: leaveApp,

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { VelmoroApp } from '../../app/velmoro_app';
+import { AppAdIdManager } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
@@ -29,6 +30,7 @@ function deps(): LanguageScreenDeps {
 
 function setUp(stored: Record<string, string>, stack: PageRouteInfo[]) {
   getIt.reset();
+  getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
   backend = new MemoryPreferenceBackend(stored);
   setPreferenceStore(new PreferenceStore(backend));
   getIt.registerSingleton(AppStatusStorage, new AppStatusStorage());

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AdRemoteKeys, AppAdIdManager, LargeNativeAd, checkVisibleAd } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { OnBoardingRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { AppColors } from '../../config/theme/app_colors';
@@ -17,6 +16,7 @@ import { checkIcon } from '../../shared/widget/material_icons';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ripple';
 import { LanguageScreenState, type LanguageScreenDeps } from './language_screen_state';
 import { ItemLanguage } from './widget/item_language';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 export interface LanguageScreenProps {
   /** True only from the splash; absent or false from the settings. */
@@ -130,8 +130,9 @@ function BodyWidget(props: { isFirst: boolean; deps?: LanguageScreenDeps }): Rea
 
 /** The native ad over the bottom of the list, each mode with its own unit and switch. */
 function LanguageAd(props: { isFirst: boolean }): ReactElement | null {
+  const adIds = useHolder(AppAdIdManager);
   if (!checkVisibleAd(AdRemoteKeys.native_language)) return null;
-  const units = getIt.get(AppAdIdManager).adUnitId;
+  const units = adIds.adUnitId;
   return props.isFirst ? (
     <LargeNativeAd
       adUnitId={units.nativeLanguage}

@@ -14,7 +14,6 @@ import {
   type AdUnitIdModel,
   type NativeAdController,
 } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { ChooseMapRoute, PermissionRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { AppColors } from '../../config/theme/app_colors';
@@ -33,6 +32,7 @@ import { Ripple, rippleHostClass, rippleHostStyle } from '../../shared/widget/ri
 import { ContentPageWidget } from './widget/content_page_widget';
 import { OnboardingDots } from './widget/onboarding_dots';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder, useHolderPart, usePageHolder } from '../../shared/cubit/use_holder';
 
 export interface OnBoardingScreenDeps {
   readonly mapTypeCubit: Pick<MapTypeCubit, 'fetchFromLocal'>;
@@ -53,23 +53,31 @@ export interface OnBoardingAds {
   units(): AdUnitIdModel;
 }
 
-export function appOnBoardingScreenDeps(): OnBoardingScreenDeps {
-  const storage = getIt.get(AppStatusStorage);
+function appOnBoardingAds(ids: AppAdIdManager): OnBoardingAds {
   const config = RemoteConfigManager.instance;
-  const units = () => getIt.get(AppAdIdManager).adUnitId;
+  const units = () => ids.adUnitId;
   return {
-    mapTypeCubit: getIt.get(MapTypeCubit),
-    isFirstLaunch: () => storage.getIsFirstLaunch(),
-    ads: {
-      isPaidUser: () => Global.instance.isPaidUser,
-      checkVisibleAd,
-      isShowAd: (key) => config.isShowAd(key),
-      buttonBlackColor: () => config.getButtonBlackColor(),
-      showInterIntro: () => showInterAd(units().interIntro),
-      initHomeAd: () => NativeHomeUtil.instance.initController(),
-      units,
-    },
+    isPaidUser: () => Global.instance.isPaidUser,
+    checkVisibleAd,
+    isShowAd: (key) => config.isShowAd(key),
+    buttonBlackColor: () => config.getButtonBlackColor(),
+    showInterIntro: () => showInterAd(units().interIntro),
+    initHomeAd: () => NativeHomeUtil.instance.initController(),
+    units,
   };
+}
+
+/** What the intro pages take from the app, or what the caller gives in its place. */
+function useOnBoardingScreenDeps(given: OnBoardingScreenDeps | undefined): OnBoardingScreenDeps {
+  const mapTypeCubit = useHolder(MapTypeCubit, given?.mapTypeCubit);
+  const isFirstLaunch = useHolderPart(
+    AppStatusStorage,
+    (storage) => () => storage.getIsFirstLaunch(),
+    given?.isFirstLaunch,
+  );
+  const ads = useHolderPart(AppAdIdManager, appOnBoardingAds, given?.ads);
+  const [deps] = useState(() => given ?? { mapTypeCubit, isFirstLaunch, ads });
+  return deps;
 }
 
 export interface OnBoardingScreenProps {
@@ -89,8 +97,8 @@ export function OnBoardingScreen(props: OnBoardingScreenProps): ReactElement {
   const router = useRouter();
   const mounted = useMounted();
   const scheme = currentTheme().colorScheme;
-  const [deps] = useState(() => props.deps ?? appOnBoardingScreenDeps());
-  const [page] = useState(() => new ValueCubit(0));
+  const deps = useOnBoardingScreenDeps(props.deps);
+  const page = usePageHolder(() => new ValueCubit(0));
   const [swiper, setSwiper] = useState<SwiperCore | null>(null);
   const current = useCubit(page);
   const [visibleIntro] = useState(() => ({

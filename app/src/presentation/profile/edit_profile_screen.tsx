@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { AppAdIdManager, RemoteConfigManager, showInterAd } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { ShareProfileRoute } from '../../config/navigation/app_routes';
 import { usePopGuard, useRouter } from '../../config/navigation/router_hooks';
 import { AppColors } from '../../config/theme/app_colors';
@@ -11,11 +10,12 @@ import { unawaited } from '../../platform/unawaited';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { ProfileEditorPage } from './profile_editor_page';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 /** Before the editor closes, in any way: the "inter_edit_user" interstitial when it is on. */
-export async function leaveEditProfile(): Promise<boolean> {
+async function leaveEditProfile(adIds: AppAdIdManager): Promise<boolean> {
   if (RemoteConfigManager.instance.isShowAd('inter_edit_user')) {
-    await showInterAd(getIt.get(AppAdIdManager).adUnitId.interEditUser);
+    await showInterAd(adIds.adUnitId.interEditUser);
   }
   return true;
 }
@@ -24,7 +24,8 @@ export async function leaveEditProfile(): Promise<boolean> {
 export function EditProfileScreen(): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
-  usePopGuard(leaveEditProfile);
+  const adIds = useHolder(AppAdIdManager);
+  usePopGuard(() => leaveEditProfile(adIds));
   return (
     <ProfileEditorPage
       isFirstLaunch={false}

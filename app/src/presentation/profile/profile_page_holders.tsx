@@ -1,26 +1,23 @@
-import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { createCubitContext } from '../../shared/cubit/use_cubit';
 import type { CountryData } from '../../data/model/country_data';
 import type { ImagePickerPlatform } from '../../platform/image_picker';
 import { ValueCubit } from '../../shared/cubit/value_cubit';
-import { unawaited } from '../../platform/unawaited';
 import { ImagePickerCubit, type CropImage } from './cubit/image_picker_cubit';
 import { UpdateUserCubit } from './cubit/update_user_cubit';
 import { UploadAvatarCubit } from './cubit/upload_avatar_cubit';
 import type { ProfileHolders } from './profile_save';
+import { usePageHolder } from '../../shared/cubit/use_holder';
 
 /** Everything one profile page holds: the save's holders and the chosen country. */
 export interface ProfilePageHolders extends ProfileHolders {
   readonly country: ValueCubit<CountryData | null>;
 }
 
-const Context = createContext<ProfilePageHolders | null>(null);
+const ProfilePageScope = createCubitContext<ProfilePageHolders>('ProfilePageHolders');
 
 /** The page's holders; they live as long as the page. */
-export function useProfilePageHolders(): ProfilePageHolders {
-  const holders = useContext(Context);
-  if (!holders) throw new Error('The profile holders are not provided above this view');
-  return holders;
-}
+export const useProfilePageHolders = ProfilePageScope.useProvided;
 
 /** Makes the holders of one profile page and closes them with it. */
 export function ProfilePageHoldersProvider(props: {
@@ -28,27 +25,22 @@ export function ProfilePageHoldersProvider(props: {
   readonly crop: CropImage;
   readonly children?: ReactNode;
 }): ReactElement {
-  const [holders] = useState<ProfilePageHolders>(() => ({
-    imagePicker: new ImagePickerCubit(props.picker, props.crop),
-    updateUser: new UpdateUserCubit(),
-    infoUserChange: null,
-    uploadAvatar: null,
-    newUploadAvatar: () => new UploadAvatarCubit(),
-    country: new ValueCubit<CountryData | null>(null),
-  }));
-  useEffect(
-    () => () => {
-      // The picked picture and the edits go with the page.
-      const all = [
-        holders.imagePicker,
-        holders.updateUser,
-        holders.country,
-        holders.infoUserChange,
-        holders.uploadAvatar,
-      ];
-      for (const cubit of all) if (cubit) unawaited(cubit.close(), 'profile page holders');
-    },
-    [holders],
+  const holders = usePageHolder<ProfilePageHolders>(
+    () => ({
+      imagePicker: new ImagePickerCubit(props.picker, props.crop),
+      updateUser: new UpdateUserCubit(),
+      infoUserChange: null,
+      uploadAvatar: null,
+      newUploadAvatar: () => new UploadAvatarCubit(),
+      country: new ValueCubit<CountryData | null>(null),
+    }),
+    // The picked picture and the edits go with the page, with the holders made since.
+    (made) =>
+      Promise.all(
+        [made.imagePicker, made.updateUser, made.country, made.infoUserChange, made.uploadAvatar].map(
+          (cubit) => cubit?.close(),
+        ),
+      ),
   );
-  return <Context.Provider value={holders}>{props.children}</Context.Provider>;
+  return <ProfilePageScope.Provider value={holders}>{props.children}</ProfilePageScope.Provider>;
 }

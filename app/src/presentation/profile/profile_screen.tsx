@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { SettingRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { AssetPicture } from '../../gen/asset_picture';
@@ -14,6 +13,7 @@ import { MyFriendCubit } from './cubit/my_friends_cubit/my_friend_cubit';
 import { ListFriends } from './widget/list_friends';
 import { ShowInformation } from './widget/show_information';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder } from '../../shared/cubit/use_holder';
 
 export interface ProfileScreenProps {
   /** The app-wide tracked-friends holder. */
@@ -51,6 +51,8 @@ export function ProfileScreen({ friendCubit }: ProfileScreenProps): ReactElement
 
 /** The header, a gap, and the friend list filling the rest. */
 export function NewBodyProfile({ friendCubit }: ProfileScreenProps): ReactElement {
+  const myFriendCubit = useHolder(MyFriendCubit);
+  const adsAvoidDialog = useHolder(ShowHideAdsAvoidDialog);
   return (
     <div
       style={{
@@ -63,11 +65,7 @@ export function NewBodyProfile({ friendCubit }: ProfileScreenProps): ReactElemen
       }}
     >
       <ShowInformation />
-      <ListFriends
-        friendCubit={friendCubit}
-        myFriendCubit={getIt.get(MyFriendCubit)}
-        adsAvoidDialog={getIt.get(ShowHideAdsAvoidDialog)}
-      />
+      <ListFriends friendCubit={friendCubit} myFriendCubit={myFriendCubit} adsAvoidDialog={adsAvoidDialog} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
-import { ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
+import { AppAdIdManager, ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import type { ShareOutcome } from '../../platform/share_sheet';
@@ -109,6 +109,7 @@ const snacks = () =>
 
 beforeEach(async () => {
   getIt.reset();
+  getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
   holder = new ShowHideAdsAvoidDialog();
   getIt.registerSingleton(ShowHideAdsAvoidDialog, holder);
   engine = new MemoryDocStore({ schedule: (run) => queueMicrotask(run) });

@@ -2,7 +2,6 @@ import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppAdIdManager, checkVisibleAd, MyBannerAd, ShowHideAdsAvoidDialog } from '../../config/ads/ad_seam';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
-import { getIt } from '../../config/di/get_it';
 import { EditProfileRoute, LanguageRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { cssColor } from '../../config/theme/color';
@@ -29,6 +28,7 @@ import { BatteryModeCubit } from './cubit/battery_mode_cubit';
 import { showRatedDialog } from './rated_dialog';
 import { settingActions, type SettingDeps } from './setting_actions';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder, useHolderPart, usePageHolder } from '../../shared/cubit/use_holder';
 
 const boxBorder = cssColor(0xfff5f5f5);
 const titleColor = cssColor(0xff333333);
@@ -120,12 +120,13 @@ function BatteryRow(props: { cubit: BatteryModeCubit; onTap: () => void }): Reac
 
 function SettingBanner(): ReactElement | null {
   const [visible] = useState(() => checkVisibleAd('banner_all'));
-  const [holder] = useState(() => getIt.get(ShowHideAdsAvoidDialog));
+  const holder = useHolder(ShowHideAdsAvoidDialog);
+  const adIds = useHolder(AppAdIdManager);
   const shown = useCubit(holder);
   if (!visible) return null;
   return (
     <div style={{ visibility: shown ? 'inherit' : 'hidden' }}>
-      <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerAll} collapsible={false} />
+      <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} collapsible={false} />
     </div>
   );
 }
@@ -143,8 +144,15 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
   const router = useRouter();
   const scheme = currentTheme().colorScheme;
   const user = useGlobalUser();
-  const [tracking] = useState(() => new ShareMyTrackingCubit());
-  const [battery] = useState(() => new BatteryModeCubit(props.batteryMode));
+  const tracking = usePageHolder(() => new ShareMyTrackingCubit());
+  const battery = usePageHolder(() => new BatteryModeCubit(props.batteryMode));
+  const shareSheet = useHolderPart(PlatformAdaptersKey, (a) => a.shareSheet, props.deps?.shareSheet);
+  const adsAvoidDialog = useHolder(ShowHideAdsAvoidDialog, props.deps?.adsAvoidDialog);
+  const isRated = useHolderPart(
+    AppStatusStorage,
+    (storage) => async () => (await storage.isExistRated()) === true,
+    props.deps?.isRated,
+  );
   const lifecycle = props.lifecycle ?? appLifecycle;
   useEffect(() => {
     unawaited(battery.checkBatteryMode(), 'battery saver');
@@ -156,13 +164,12 @@ export function SettingScreen(props: SettingScreenProps): ReactElement {
   }, [battery, lifecycle]);
   const [actions] = useState(() =>
     settingActions({
-      shareSheet: props.deps?.shareSheet ?? getIt.get(PlatformAdaptersKey).shareSheet,
+      shareSheet,
       pages: props.deps?.pages ?? deviceAppPages,
       storeLink: props.deps?.storeLink ?? storeListingLink,
       privacyUrl: props.deps?.privacyUrl ?? privacyPolicyUrl,
-      adsAvoidDialog: props.deps?.adsAvoidDialog ?? getIt.get(ShowHideAdsAvoidDialog),
-      isRated:
-        props.deps?.isRated ?? (async () => (await getIt.get(AppStatusStorage).isExistRated()) === true),
+      adsAvoidDialog,
+      isRated,
       showRatingDialog: props.deps?.showRatingDialog ?? (() => showRatingDialog()),
       showRatedDialog: props.deps?.showRatedDialog ?? (() => showRatedDialog(router)),
       showCopied: props.deps?.showCopied ?? (() => CommonFunction.showToast(l10n.copyCode, 'short')),

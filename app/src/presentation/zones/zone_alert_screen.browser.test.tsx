@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { NativeAdStatusCubit, NativeAdStatusProvider } from '../../config/ads/ad_seam';
+import { AppAdIdManager, NativeAdStatusCubit, NativeAdStatusProvider } from '../../config/ads/ad_seam';
+import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { ZoneAlertRoute } from '../../config/navigation/app_routes';
@@ -36,6 +37,11 @@ async function draw(deps?: ZonesBlocDeps) {
     [...screen.container.querySelectorAll('[data-part="zone-name"]')].map((e) => e.textContent);
   return { screen, lookUps, names };
 }
+
+beforeEach(() => {
+  getIt.reset();
+  getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
+});
 
 afterEach(async () => {
   for (const t of document.querySelectorAll('ion-toast'))

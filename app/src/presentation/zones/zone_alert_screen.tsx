@@ -7,7 +7,6 @@ import {
   checkVisibleAd,
   showInterAd,
 } from '../../config/ads/ad_seam';
-import { getIt } from '../../config/di/get_it';
 import { CreateZoneRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { currentTheme } from '../../config/theme/app_theme';
@@ -27,24 +26,28 @@ import { ZonesBloc, type ZonesBlocDeps } from './bloc/zones_bloc';
 import { ZonesEvent } from './bloc/zones_event';
 import { BuildListZone } from './widget/build_list_zone';
 import { pressOnKey } from '../../shared/widget/press_on_key';
+import { useHolder, useHolderPart, usePageHolder } from '../../shared/cubit/use_holder';
 
 export interface ZoneAlertScreenProps {
   readonly deps?: ZonesBlocDeps;
   readonly lookUpAddress?: (point: LatLng) => Promise<string>;
 }
 
-const appLookUp = (point: LatLng) => getIt.get(LocationService).getAddressOfPoint(point);
-
 /** The current user's zones, newest first, with the way to a new one. */
 export function ZoneAlertScreen(props: ZoneAlertScreenProps): ReactElement {
-  const [bloc] = useState(() => new ZonesBloc(props.deps));
+  const bloc = usePageHolder(() => new ZonesBloc(props.deps));
+  const lookUpAddress = useHolderPart(
+    LocationService,
+    (service) => (point: LatLng) => service.getAddressOfPoint(point),
+    props.lookUpAddress,
+  );
   const [started] = useState(() => ({ done: false }));
   useEffect(() => {
     if (started.done) return;
     started.done = true;
     unawaited(bloc.add(ZonesEvent.started()), 'zones');
   }, [bloc, started]);
-  return <ChildAlertScreen bloc={bloc} lookUpAddress={props.lookUpAddress ?? appLookUp} />;
+  return <ChildAlertScreen bloc={bloc} lookUpAddress={lookUpAddress} />;
 }
 
 function ChildAlertScreen(props: { bloc: ZonesBloc; lookUpAddress: (point: LatLng) => Promise<string> }) {
@@ -53,10 +56,11 @@ function ChildAlertScreen(props: { bloc: ZonesBloc; lookUpAddress: (point: LatLn
   const mounted = useMounted();
   const scheme = currentTheme().colorScheme;
   const [showBanner] = useState(() => checkVisibleAd(AdRemoteKeys.banner_all));
+  const adIds = useHolder(AppAdIdManager);
 
   const onAdd = async () => {
     if (RemoteConfigManager.instance.isShowAd(AdRemoteKeys.inter_create_zone)) {
-      await showInterAd(getIt.get(AppAdIdManager).adUnitId.interCreateZone);
+      await showInterAd(adIds.adUnitId.interCreateZone);
     }
     if (!mounted()) return;
     await router.push(new CreateZoneRoute({ locationType: LocationTypeZones.normal }));
@@ -97,9 +101,7 @@ function ChildAlertScreen(props: { bloc: ZonesBloc; lookUpAddress: (point: LatLn
               <Ripple />
             </div>
           </div>
-          {showBanner && (
-            <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerAll} collapsible={false} />
-          )}
+          {showBanner && <MyBannerAd adUnitId={adIds.adUnitId.bannerAll} collapsible={false} />}
         </>
       }
     />

@@ -25,9 +25,11 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
   }, [cubit]);
 }
 
-/** A context through which a subtree receives a cubit; the nearest provider wins. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function createCubitContext<C extends Cubit<any>>(name: string) {
+/**
+ * A context through which a subtree receives a holder its page made (a cubit, or the page's record of
+ * holders); the nearest provider wins.
+ */
+export function createCubitContext<C extends object>(name: string) {
   const Ctx = createContext<C | null>(null);
   Ctx.displayName = name;
   function Provider(props: { value: C; children?: ReactNode }) {

@@ -1,7 +1,6 @@
 import { useContext, type ReactElement, type ReactNode } from 'react';
 import { AppRouter } from '../../config/navigation/app_router';
 import { RouterContext } from '../../config/navigation/router_context';
-import { getIt } from '../../config/di/get_it';
 import { cssColor } from '../../config/theme/color';
 import { currentTheme } from '../../config/theme/app_theme';
 import { AssetPicture } from '../../gen/asset_picture';
@@ -9,6 +8,7 @@ import { unawaited } from '../../platform/unawaited';
 import { h, r, sp, w } from '../utils/scale';
 import { Ripple, rippleHostClass } from './ripple';
 import { pressOnKey } from './press_on_key';
+import { useHolder } from '../cubit/use_holder';
 
 export interface CustomAppBarProps {
   readonly centerTitle?: boolean;
@@ -34,10 +34,10 @@ const leadingWidth = 56;
 /** The flat top bar of the screens. */
 export function CustomAppBar(props: CustomAppBarProps): ReactElement {
   const scheme = currentTheme().colorScheme;
-  const router = useContext(RouterContext);
+  const router = useHolder(AppRouter, useContext(RouterContext) ?? undefined);
   const back = () => {
     if (props.onBack) props.onBack();
-    else unawaited((router ?? getIt.get(AppRouter)).maybePop(), 'app bar back');
+    else unawaited(router.maybePop(), 'app bar back');
   };
   return (
     <header

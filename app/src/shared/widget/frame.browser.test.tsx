@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { MainRoute, SettingRoute } from '../../config/navigation/app_routes';
@@ -11,6 +12,15 @@ import { MyShimmer } from './my_shimmer';
 import { MyPlaceholder } from './my_placeholder';
 import { SharedMainScreen } from './shared_main_screen';
 import { unawaited } from '../../platform/unawaited';
+
+// A bar outside any page falls back to the app's router.
+beforeEach(() => {
+  getIt.reset();
+  getIt.registerSingleton(
+    AppRouter,
+    new AppRouter({ pages: { MainRoute: () => <p>home</p> }, initialRoutes: [new MainRoute()] }),
+  );
+});
 
 async function onSecondPage(view: React.ReactElement) {
   const router = new AppRouter({

@@ -1,7 +1,6 @@
 import { close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CollapseBannerAdCubit, setSkipNextResume } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { AppColors } from '../../../config/theme/app_colors';
 import { currentTheme } from '../../../config/theme/app_theme';
@@ -24,6 +23,7 @@ import { listNotifyFailure } from '../cubit/list_notify_state';
 import { BuildListNotify } from './build_list_notify';
 import type { NotifyFriendLookup } from './item_notify';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** The sample alert an empty history shows, made afresh with the current time. */
 export function sampleAlert(l10n: { enter: string; school: string }): StoreHistory {
@@ -107,6 +107,8 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
   const [focused, setFocused] = useState(false);
   const [banner, setBanner] = useState(false);
   const mounted = useRef(true);
+  const banners = useHolder(CollapseBannerAdCubit);
+  const adapters = useHolder(PlatformAdaptersKey);
 
   useEffect(() => {
     mounted.current = true;
@@ -115,10 +117,9 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
     const first = requestAnimationFrame(() =>
       unawaited(async () => {
         if (await mixin.checkPermissionNotify()) return;
-        const banners = getIt.isRegistered(CollapseBannerAdCubit) ? getIt.get(CollapseBannerAdCubit) : null;
-        banners?.change(false);
+        banners.change(false);
         const granted = await mixin.requestPermissionNotify();
-        banners?.change(true);
+        banners.change(true);
         if (!granted && mounted.current) setBanner(true);
       }, 'notification permission'),
     );
@@ -135,7 +136,7 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
       resumes.unsubscribe();
       listNotify.dispose();
     };
-  }, [listNotify, searchFriends, lifecycle, mixin]);
+  }, [listNotify, searchFriends, lifecycle, mixin, banners]);
 
   const choose = (friend: StoreFriend) => {
     setText(' ');
@@ -186,7 +187,7 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
           onClick={() =>
             unawaited(async () => {
               setSkipNextResume();
-              await getIt.get(PlatformAdaptersKey).permissions.openAppSettings();
+              await adapters.permissions.openAppSettings();
             }, 'open notification settings')
           }
           style={{

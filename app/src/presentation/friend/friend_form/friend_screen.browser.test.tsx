@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
+import { AppAdIdManager } from '../../../config/ads/ad_seam';
 import { getIt } from '../../../config/di/get_it';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { AppRouterView } from '../../../config/navigation/app_router_view';
@@ -78,6 +79,7 @@ const sendButton = () => document.querySelector('[data-testid="main-btn-with-ico
 
 beforeEach(async () => {
   getIt.reset();
+  getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
   engine = new MemoryDocStore({ schedule: (run) => queueMicrotask(run) });
   observer = engine.client();
   FirestoreClient.initialize(engine.client());

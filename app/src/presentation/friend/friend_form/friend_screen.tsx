@@ -5,7 +5,6 @@ import {
   RemoteConfigManager,
   showInterAd,
 } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import { FriendRequestRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
@@ -23,6 +22,7 @@ import { MainBtnWithIcon } from '../../../shared/widget/main_btn_with_icon';
 import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { SharedNativeAd } from '../widget/shared_native_ad';
 import { FriendForm } from './friend_form';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 export interface FriendScreenProps {
   readonly title: string;
@@ -46,13 +46,14 @@ export function FriendScreen(props: FriendScreenProps): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
   const scheme = currentTheme().colorScheme;
-  const [cubit] = useState(() => props.friendCubit ?? getIt.get(FriendCubit));
+  const cubit = useHolder(FriendCubit, props.friendCubit);
   const state = useCubit(cubit);
   const [fields] = useState(() => ({
     name: new TextEditingController(props.friend.name),
     code: new TextEditingController(props.friend.code),
     phone: new TextEditingController(phoneOf(props.friend)),
   }));
+  const adIds = useHolder(AppAdIdManager);
   const [visibleAd] = useState(() => RemoteConfigManager.instance.isShowAd('native_add'));
   const mounted = useRef(false);
   useEffect(() => {
@@ -64,7 +65,7 @@ export function FriendScreen(props: FriendScreenProps): ReactElement {
 
   const afterSuccess = async () => {
     if (RemoteConfigManager.instance.isShowAd('inter_add_friend') && mounted.current) {
-      await showInterAd(getIt.get(AppAdIdManager).adUnitId.interAddFriend);
+      await showInterAd(adIds.adUnitId.interAddFriend);
     }
     if (!mounted.current) return;
     NativeHomeUtil.instance.setIsUpdate();

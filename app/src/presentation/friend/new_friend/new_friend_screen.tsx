@@ -5,7 +5,6 @@ import {
   NewLargeNativeAd,
   useNativeAdStatusCubit,
 } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import {
   FriendRequestRoute,
   NewFriendRoute,
@@ -33,6 +32,7 @@ import { ItemFriend, type FriendListWriter } from '../../../shared/widget/friend
 import { ItemFriendLoading } from '../../../shared/widget/friend/item_friend_loading';
 import { FriendDropDownBtn } from '../../../shared/widget/friend_drop_down_btn';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 // The add button's gradient.
 const addStart = cssColor(0xffff7449);
@@ -87,7 +87,7 @@ export function NewFriendScreen(props: NewFriendScreenProps): ReactElement {
   const permissions = usePermissionMixin(props.permissions);
   const nativeAds = useNativeAdStatusCubit();
   const [myFriendCubit] = useState(props.myFriendCubit);
-  const [friendCubit] = useState(() => getIt.get(FriendCubit));
+  const friendCubit = useHolder(FriendCubit);
   const [kept, setKept] = useState<readonly StoreFriend[]>(() =>
     myFriendCubit.state.type === 'success' ? myFriendCubit.state.friends : [],
   );

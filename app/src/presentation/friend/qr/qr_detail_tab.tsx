@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
-import { getIt } from '../../../config/di/get_it';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { Global } from '../../../global/global';
 import { AssetPicture } from '../../../gen/asset_picture';
@@ -18,6 +17,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { QrImage } from '../widget/qr_image';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 export interface QrDetailDeps {
   readonly capture: (key: GlobalKey) => Promise<Uint8Array | null>;
@@ -64,14 +64,16 @@ export function QrDetailTab(props: { readonly deps?: Partial<QrDetailDeps> }): R
   const scheme = currentTheme().colorScheme;
   const [user] = useState(() => Global.instance.user);
   const [key] = useState(() => new GlobalKey('qr detail card'));
+  const cache = useHolder(CacheImageService, props.deps?.cache);
+  const adapters = useHolder(PlatformAdaptersKey);
   const [actions] = useState(() =>
     qrDetailActions(
       key,
       {
         capture: props.deps?.capture ?? ((k) => widgetToBytes(k)),
         gallery: props.deps?.gallery ?? deviceGallery,
-        cache: props.deps?.cache ?? getIt.get(CacheImageService),
-        shareSheet: props.deps?.shareSheet ?? getIt.get(PlatformAdaptersKey).shareSheet,
+        cache,
+        shareSheet: props.deps?.shareSheet ?? adapters.shareSheet,
         now: props.deps?.now ?? Date.now,
         toast: props.deps?.toast ?? ((m) => CommonFunction.showToast(m, 'short')),
       },

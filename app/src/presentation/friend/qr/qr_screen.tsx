@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { TrackingUserListRoute } from '../../../config/navigation/app_routes';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { lightGreySwatch } from '../../../config/theme/app_colors';
@@ -14,6 +14,7 @@ import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { CodeValidationCubit } from '../searching_friend/cubit/code_validation_cubit';
 import { QrDetailTab, type QrDetailDeps } from './qr_detail_tab';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 /** My QR and Scan QR. */
 export function QrBottomBar(props: { readonly tab: ValueCubit<number> }): ReactElement {
@@ -68,7 +69,7 @@ export function QrBottomBar(props: { readonly tab: ValueCubit<number> }): ReactE
 
 function ScannerTab(props: { engine?: QrScanEngine }): ReactElement {
   // A check of its own each time the tab is built.
-  const [cubit] = useState(() => new CodeValidationCubit());
+  const cubit = usePageHolder(() => new CodeValidationCubit());
   return (
     <QrScanner
       codeValidationCubit={cubit}
@@ -85,7 +86,7 @@ export function QrScreen(props: {
   readonly deps?: Partial<QrDetailDeps>;
 }): ReactElement {
   const l10n = useL10n();
-  const [holder] = useState(() => new ValueCubit<number>(0));
+  const holder = usePageHolder(() => new ValueCubit<number>(0));
   const tab = useCubit(holder);
   return (
     <SharedMainScreen

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { NativeAllUtil } from '../../../config/ads/ad_seam';
 import type { PageRouteInfo } from '../../../config/navigation/page_route_info';
 import { useRouter } from '../../../config/navigation/router_hooks';
@@ -13,6 +13,7 @@ import { QrScanner } from '../../../shared/widget/qr/qr_scanner';
 import { CodeValidationCubit } from './cubit/code_validation_cubit';
 import { FindAccountTab } from './find_account_tab';
 import { scanTab, SearchingTabBar } from './searching_tab_bar';
+import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 function ScanTab(props: {
   cubit: CodeValidationCubit;
@@ -40,8 +41,8 @@ export function SearchingFriendScreen(props: {
   const l10n = useL10n();
   const router = useRouter();
   const scheme = currentTheme().colorScheme;
-  const [cubit] = useState(() => new CodeValidationCubit());
-  const [tabHolder] = useState(() => new ValueCubit<number>(scanTab));
+  const cubit = usePageHolder(() => new CodeValidationCubit());
+  const tabHolder = usePageHolder(() => new ValueCubit<number>(scanTab));
   const tab = useCubit(tabHolder);
   useEffect(() => () => unawaited(NativeAllUtil.instance.reload(), 'native ad reload'), []);
   return (

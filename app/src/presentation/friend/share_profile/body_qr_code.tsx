@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import { NativeAllUtil, ShowHideAdsAvoidDialog } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import { lightGreySwatch } from '../../../config/theme/app_colors';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { AssetPicture } from '../../../gen/asset_picture';
@@ -15,6 +14,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { BuildRowCode } from '../widget/build_row_code';
 import { QrImage } from '../widget/qr_image';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 export const qrTexts = {
   alreadyDownloaded: 'The QR Code has already been downloaded',
@@ -131,13 +131,14 @@ export function BodyQRCode(props: BodyQRCodeProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   const [key] = useState(() => new GlobalKey('qr card'));
   const [, setSavedPath] = useState<string | null>(null);
+  const adsAvoidDialog = useHolder(ShowHideAdsAvoidDialog, props.deps?.adsAvoidDialog);
   const [actions] = useState(() =>
     qrCardActions(
       key,
       {
         helper: props.deps?.helper ?? QRCodeHelper.shared,
         toast: props.deps?.toast ?? ((m, length) => CommonFunction.showToast(m, length)),
-        adsAvoidDialog: props.deps?.adsAvoidDialog ?? getIt.get(ShowHideAdsAvoidDialog),
+        adsAvoidDialog,
         reloadNativeAd: props.deps?.reloadNativeAd ?? (() => NativeAllUtil.instance.reload()),
       },
       setSavedPath,

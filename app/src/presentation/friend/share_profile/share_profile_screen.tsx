@@ -5,7 +5,6 @@ import {
   NewLargeNativeAd,
   ShowHideAdsAvoidDialog,
 } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import type { StoreUser } from '../../../data/model/store_user';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { useGlobalUser } from '../../../global/use_global_user';
@@ -15,11 +14,12 @@ import { unawaited } from '../../../platform/unawaited';
 import { CustomAppBar } from '../../../shared/widget/custom_app_bar';
 import { SharedMainScreen } from '../../../shared/widget/shared_main_screen';
 import { BodyQRCode, type QrCardDeps } from './body_qr_code';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** The bottom ad: hidden, keeping its room, while the share sheet is open. */
 function ShareNativeAd(): ReactElement | null {
   const [visible] = useState(() => checkVisibleAd('native_share'));
-  const [holder] = useState(() => getIt.get(ShowHideAdsAvoidDialog));
+  const holder = useHolder(ShowHideAdsAvoidDialog);
   const shown = useCubit(holder);
   const controller = NativeAllUtil.instance.controller;
   if (!visible || controller === null) return null;

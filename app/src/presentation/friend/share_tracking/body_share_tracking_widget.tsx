@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { getIt } from '../../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { ShareProfileRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
@@ -19,6 +18,7 @@ import { BuildRowCode } from '../widget/build_row_code';
 import { ContainerWithBackground } from '../widget/container_with_background';
 import { RowBtn } from '../widget/row_btn';
 import { SharedNativeAd } from '../widget/shared_native_ad';
+import { useHolderPart } from '../../../shared/cubit/use_holder';
 
 /** The battery-saver note under the share buttons. */
 export function BuildContentBottom(): ReactElement {
@@ -54,10 +54,11 @@ export function BodyShareTrackingWidget(props: BodyShareTrackingWidgetProps): Re
   const router = useRouter();
   const user = useGlobalUser();
   const code = user?.code ?? '';
+  const shareSheet = useHolderPart(PlatformAdaptersKey, (a) => a.shareSheet, props.shareSheet);
   const share = () => {
     skipNextAppOpen();
     unawaited(async () => {
-      const outcome = await (props.shareSheet ?? getIt.get(PlatformAdaptersKey).shareSheet).shareText(code);
+      const outcome = await shareSheet.shareText(code);
       // A browser without a share sheet copied the code instead: say so.
       if (outcome === 'copied') await CommonFunction.showToast(l10n.copyCode, 'short');
     }, 'share code');

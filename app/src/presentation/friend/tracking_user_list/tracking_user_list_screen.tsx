@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { getIt } from '../../../config/di/get_it';
 import { QrRoute, SearchingFriendRoute, TrackingUserListRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import type { StoreFriend } from '../../../data/model/store_friend';
@@ -18,6 +17,7 @@ import { TrackingUserCard } from './tracking_user_card';
 import { TrackingUserCarousel } from './tracking_user_carousel';
 import { TrackingUserLoading } from './tracking_user_loading';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** The sample card of an empty list; none of its controls does anything. */
 function SampleCard(): ReactElement {
@@ -32,7 +32,7 @@ function SampleCard(): ReactElement {
 export function TrackingUserListScreen(props: { readonly friendCubit?: FriendCubit }): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
-  const [cubit] = useState(() => props.friendCubit ?? getIt.get(FriendCubit));
+  const cubit = useHolder(FriendCubit, props.friendCubit);
   const state = useCubit(cubit);
   const [kept, setKept] = useState<readonly StoreFriend[]>([]);
   useEffect(() => unawaited(cubit.getAll(), 'tracked friends'), [cubit]);

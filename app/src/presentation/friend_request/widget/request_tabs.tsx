@@ -18,6 +18,7 @@ import {
   SentRequestCardItemView,
   cardIdentity,
 } from './request_cards';
+import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 
 /** The sample request of an empty tab; an entry without a code is the sample. */
 export const exampleRequest = (exampleData: string) =>
@@ -78,7 +79,7 @@ function ListFrame({ children }: { readonly children: ReactElement[] | ReactElem
 /** The received requests: the app-wide holder, read and followed again each time the tab comes into view. */
 export function ReceiverRequestScreen(): ReactElement {
   const l10n = useL10n();
-  const [holder] = useState(() => getIt.get(ReceiverRequestFriendCubit));
+  const holder = useHolder(ReceiverRequestFriendCubit);
   useEffect(() => {
     unawaited(holder.getRequestFriends(), 'received requests');
     holder.listenMyFriendReceiverRequestStream();
@@ -124,11 +125,10 @@ export function ReceiverRequestScreen(): ReactElement {
 /** The sent requests: a holder of its own, made when the tab comes into view and closed when it goes. */
 export function SendRequestScreen(): ReactElement {
   const l10n = useL10n();
-  const [holder] = useState(() => getIt.get(RequestFriendCubit));
+  const holder = usePageHolder(() => getIt.get(RequestFriendCubit));
   useEffect(() => {
     unawaited(holder.fetchMyRequest(), 'sent requests');
     holder.listenMyRequestStream();
-    return () => unawaited(holder.close(), 'sent requests holder');
   }, [holder]);
   const { list, state } = useShownList(holder, l10n);
   const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');

@@ -51,6 +51,7 @@ import type { MapSheetHolders } from '../widget/map_sheet_holders';
 import { BottomSheetMap } from '../widget/map_type_selector';
 import { PersonHorizontalList } from '../widget/person_horizontal_list';
 import { mapExitRating, MapScreenLogic } from './map_screen_logic';
+import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 import { whenOnTop } from './when_on_top';
 
 export interface MapScreenProps {
@@ -75,15 +76,30 @@ async function loadOwnMarker(): Promise<MarkerIcon | null> {
 export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
+  const collapse = useHolder(CollapseBannerAdCubit);
+  const mapTypeCubit = useHolder(MapTypeCubit);
+  const permissionManager = useHolder(PermissionManager);
+  const locationService = useHolder(LocationService);
+  const adapters = useHolder(PlatformAdaptersKey);
+  const background = useHolder(MyBackgroundService);
+  const appStatus = useHolder(AppStatusStorage);
+  const adIds = useHolder(AppAdIdManager);
+  // The page's own holders: one of each per map screen, closed with it.
+  const page = usePageHolder(
+    () => ({
+      location: getIt.get(LocationCubit),
+      selected: getIt.get(SelectedFriendCubit),
+      tracking: getIt.get(TrackingUserCubit),
+      address: new ValueCubit(''),
+    }),
+    (p) => Promise.all([p.location.close(), p.selected.close(), p.tracking.close(), p.address.close()]),
+  );
   const [s] = useState(() => ({
-    location: getIt.get(LocationCubit),
-    collapse: getIt.get(CollapseBannerAdCubit),
-    mapType: getIt.get(MapTypeCubit),
-    permissionManager: getIt.get(PermissionManager),
-    selected: getIt.get(SelectedFriendCubit),
-    tracking: getIt.get(TrackingUserCubit),
-    locationService: getIt.get(LocationService),
-    address: new ValueCubit(''),
+    ...page,
+    collapse,
+    mapType: mapTypeCubit,
+    permissionManager,
+    locationService,
     mapController: new Completer<MapController>(),
     mixin: new PermissionMixin(),
     visibleAdBannerCollapse: checkVisibleAd('banner_collapse_realtime'),
@@ -102,12 +118,11 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
         checkPermissionLocation: () => s.mixin.checkPermissionLocation(),
         requestPermissionLocation: () => s.mixin.requestPermissionLocation(),
         requestLocationPermission: () => s.permissionManager.requestLocationPermission(),
-        backgroundGranted: async () =>
-          (await getIt.get(PlatformAdaptersKey).permissions.status('locationAlways')) === 'granted',
-        requestBackground: () => getIt.get(PlatformAdaptersKey).permissions.request('locationAlways'),
+        backgroundGranted: async () => (await adapters.permissions.status('locationAlways')) === 'granted',
+        requestBackground: () => adapters.permissions.request('locationAlways'),
         openAppSettings: () => s.permissionManager.guideOpenPermissionFromAppSetting(),
         listenLocation: () => s.location.listenLocation(),
-        startBackgroundService: () => getIt.get(MyBackgroundService).initialize(),
+        startBackgroundService: () => background.initialize(),
         setCollapseBanner: (visible) => s.collapse.change(visible),
         setSkipNextResume,
         showBackgroundDialog: async (onAccept) => {
@@ -182,7 +197,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   usePopGuard(() => {
     unawaited(
       (async () => {
-        if (!(await mapExitRating(getIt.get(AppStatusStorage)))) return;
+        if (!(await mapExitRating(appStatus))) return;
         appNativeAds.change(false);
         await showRatingDialog();
         appNativeAds.change(true);
@@ -296,7 +311,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
       </div>
       {s.visibleAdBannerCollapse && (
         <div style={{ display: collapseVisible ? 'block' : 'none', flex: 'none' }}>
-          <MyBannerAd adUnitId={getIt.get(AppAdIdManager).adUnitId.bannerCollapseRealtime} collapsible />
+          <MyBannerAd adUnitId={adIds.adUnitId.bannerCollapseRealtime} collapsible />
         </div>
       )}
     </div>

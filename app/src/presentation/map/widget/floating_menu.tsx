@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { mapScreenColors } from '../../../config/theme/map_colors';
-import { getIt } from '../../../config/di/get_it';
 import { Assets } from '../../../gen/assets.gen';
 import { Global } from '../../../global/global';
 import { LatLng } from '../../../platform/lat_lng';
@@ -21,6 +20,7 @@ import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { MapSheetHolders } from './map_sheet_holders';
 import { SosRipple } from './sos_ripple';
 import { useL10n } from '../../../shared/extension/my_context_extension';
+import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 
 export interface FloatingMenuProps {
   readonly mapController: Promise<MapController>;
@@ -42,7 +42,7 @@ export function sosButtonLook(state: SosState): { text: string; fill: string | u
 /** The buttons along the map's right edge: map type, SOS, friends and own position. */
 export function FloatingMenu(props: FloatingMenuProps): ReactElement {
   // Flipped by the map-type button; nothing reads it.
-  const [flag] = useState(() => new ValueCubit(false));
+  const flag = usePageHolder(() => new ValueCubit(false));
   return (
     <div
       style={{
@@ -65,7 +65,7 @@ export function FloatingMenu(props: FloatingMenuProps): ReactElement {
 
 function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolean> }): ReactElement {
   const { tracking, location, sheet, mapController } = props;
-  const [sos] = useState(() => getIt.get(SosCubit));
+  const sos = useHolder(SosCubit);
   const [controller, setController] = useState<MapController | null>(null);
   useEffect(() => {
     let live = true;

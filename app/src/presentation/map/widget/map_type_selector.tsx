@@ -1,6 +1,5 @@
 import { close } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
-import { getIt } from '../../../config/di/get_it';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { mapScreenColors } from '../../../config/theme/map_colors';
 import { Assets } from '../../../gen/assets.gen';
@@ -12,6 +11,7 @@ import { MapType } from '../../../shared/enum/map_type';
 import { KitIcon } from '../../../shared/widget/kit_icon';
 import { h, r, sp, w } from '../../../shared/utils/scale';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 /** One choice of the map-type sheet. */
 export interface MapItem {
@@ -70,7 +70,7 @@ function Choice({
 /** The map-type sheet's content: four choices, the current one framed; a tap switches the map at once. */
 export function MapTypeSelector({ onClose }: { readonly onClose: () => void }): ReactElement {
   const l10n = useL10n();
-  const [cubit] = useState(() => getIt.get(MapTypeCubit));
+  const cubit = useHolder(MapTypeCubit);
   const current = useCubit(cubit);
   const [items] = useState<readonly MapItem[]>(() => [
     { image: Assets.images.map.normalMap, name: l10n.normalMap, mapType: MapType.normal },

@@ -6,7 +6,6 @@ import {
   checkVisibleAd,
   useNativeAdStatusCubit,
 } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import type { AppRouter } from '../../../config/navigation/app_router';
 import { FirstProfileRoute, MainRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
@@ -32,6 +31,7 @@ import {
 } from './permission_content_state';
 import { PermissionItem } from './widget/permission_item';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 const messageColor = cssColor(0xff4f4f4f);
 
@@ -46,6 +46,8 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
   const router = useRouter();
   const mounted = useMounted();
   const scheme = currentTheme().colorScheme;
+  const storage = useHolder(AppStatusStorage);
+  const adIds = useHolder(AppAdIdManager);
   const [state] = useState(() => new PermissionContentState(props.deps));
   const location = useCubit(state.location);
   const camera = useCubit(state.camera);
@@ -65,7 +67,7 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
   );
 
   const onContinue = async () => {
-    const first = await (props.isFirstLaunch ?? (() => getIt.get(AppStatusStorage).getIsFirstLaunch()))();
+    const first = await (props.isFirstLaunch ?? (() => storage.getIsFirstLaunch()))();
     if (!mounted()) return;
     await router.replaceAll([first ? new FirstProfileRoute() : new MainRoute()]);
   };
@@ -163,7 +165,7 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
       {visibleAd && (
         <div style={{ flex: 'none' }}>
           <LargeNativeAd
-            adUnitId={getIt.get(AppAdIdManager).adUnitId.nativePermission}
+            adUnitId={adIds.adUnitId.nativePermission}
             remoteKey={AdRemoteKeys.native_permission}
           />
         </div>

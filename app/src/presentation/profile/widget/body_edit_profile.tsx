@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { setSkipNextResume, useNativeAdStatusCubit } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
@@ -20,6 +19,7 @@ import { useProfilePageHolders } from '../profile_page_holders';
 import { BuildFormEdit } from './build_form_edit';
 import { ActionSelectImageDialog, ContentSelectImageDialog } from './select_image_dialog';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 export interface BodyEditProfileProps {
   readonly isFirstLaunch: boolean;
@@ -39,7 +39,8 @@ export function BodyEditProfile({
   const user = useGlobalUser();
   const nativeAds = useNativeAdStatusCubit();
   const mixin = usePermissionMixin();
-  const [manager] = useState(() => getIt.get(PermissionManager));
+  const manager = useHolder(PermissionManager);
+  const adapters = useHolder(PlatformAdaptersKey);
   const [banner, setBanner] = useState(false);
   const mounted = useRef(true);
   const primary = currentTheme().colorScheme.primary;
@@ -133,7 +134,7 @@ export function BodyEditProfile({
           onClick={() =>
             unawaited(async () => {
               setSkipNextResume();
-              await getIt.get(PlatformAdaptersKey).permissions.openAppSettings();
+              await adapters.permissions.openAppSettings();
             }, 'open app settings')
           }
           style={{

@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
 import { AppStatusStorage } from '../../../service/app_status_storage';
-import { getIt } from '../../../config/di/get_it';
 import { ChooseMapRoute } from '../../../config/navigation/app_routes';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { currentTheme } from '../../../config/theme/app_theme';
@@ -23,6 +22,7 @@ import { UpdateUserCubitStatus } from '../cubit/profile_statuses';
 import { useProfilePageHolders } from '../profile_page_holders';
 import { submitProfile } from '../profile_save';
 import { validateName, validatePhone } from '../profile_validators';
+import { useHolder } from '../../../shared/cubit/use_holder';
 
 function FieldIcon({ path }: { readonly path: string }): ReactElement {
   return <AssetPicture path={path} width={r(24)} height={r(24)} tint={currentTheme().colorScheme.primary} />;
@@ -38,6 +38,7 @@ export function BuildFormEdit({ isFirstLaunch }: { readonly isFirstLaunch: boole
   const phone = useTextEditingController(user?.phoneNumber ?? '');
   const code = useTextEditingController(user?.code ?? '');
   const address = useTextEditingController(user?.address ?? '');
+  const appStatus = useHolder(AppStatusStorage);
   const [form] = useState(() => new FormController());
   const country = useCubit(holders.country);
   const status = useCubit(holders.updateUser);
@@ -45,7 +46,7 @@ export function BuildFormEdit({ isFirstLaunch }: { readonly isFirstLaunch: boole
   useCubitListener(holders.updateUser, (next) => {
     if (next === UpdateUserCubitStatus.success) {
       unawaited(CommonFunction.showToastMessage(l10n.success), 'profile saved toast');
-      unawaited(getIt.get(AppStatusStorage).saveIsFirstLaunch(), 'first launch flag');
+      unawaited(appStatus.saveIsFirstLaunch(), 'first launch flag');
       if (isFirstLaunch) unawaited(router.replaceAll([new ChooseMapRoute()]), 'after first profile');
       // Through the page's own leaving step.
       else unawaited(router.pop(true), 'after profile edit');

@@ -22,6 +22,7 @@ import { MapMarkerCubit, type ImageLoader } from '../cubit/map_marker_cubit';
 import { BodyProcessZoneWidget } from './widget/body_process_zone_widget';
 import { MainZoneScope, MapMarkerScope } from './zone_editor_context';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { usePageHolder } from '../../../shared/cubit/use_holder';
 
 export interface ZoneEditorDeps {
   readonly zone?: MainZoneCubitDeps;
@@ -105,8 +106,8 @@ export function ZoneEditorPage(props: {
     mounted: () => boolean,
   ) => Promise<void>;
 }): ReactElement {
-  const [cubit] = useState(() => new MainZoneCubit(props.first, props.deps?.zone));
-  const [markers] = useState(() => {
+  const cubit = usePageHolder(() => new MainZoneCubit(props.first, props.deps?.zone));
+  const markers = usePageHolder(() => {
     const made = new MapMarkerCubit(props.deps?.loadImage);
     const status = props.first.statusType === 1 ? StatusZones.safe : StatusZones.danger;
     unawaited(made.loadIconMarker(status, props.first.locationTypeZone), 'zone marker');

@@ -6,7 +6,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
 } from 'react';
-import { getIt } from '../../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { useRouter } from '../../../config/navigation/router_hooks';
 import { AssetPicture } from '../../../gen/asset_picture';
@@ -21,6 +20,7 @@ import { useColorScheme } from '../../extension/my_context_extension';
 import { h, r, w } from '../../utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { pressOnKey } from '../press_on_key';
+import { useHolderPart } from '../../cubit/use_holder';
 
 export interface CameraPreviewWidgetScreenProps {
   /** The app's camera service by default. */
@@ -57,6 +57,12 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
   useEffect(() => {
     latest.current = props;
   });
+  // The platform's camera, unless the caller hands one in.
+  const loadCamera = useHolderPart(
+    PlatformAdaptersKey,
+    (a) => a.camera,
+    props.service && (() => Promise.resolve(props.service!)),
+  );
 
   const track = (c: CameraController, op: Promise<void>) => {
     start.current = op;
@@ -78,7 +84,7 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
       unawaited(op, 'camera restart');
     });
     const initializeCamera = async () => {
-      const service = latest.current.service ?? (await getIt.get(PlatformAdaptersKey).camera());
+      const service = latest.current.service ?? (await loadCamera());
       cameras.current = await service.availableCameras();
       if (!mounted.current) return;
       const first = cameras.current[0];
@@ -98,7 +104,7 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
       controller.current = null;
       if (c) unawaited(c.dispose(), 'camera release');
     };
-  }, []);
+  }, [loadCamera]);
 
   const toggleCamera = async () => {
     const c = controller.current;
@@ -108,7 +114,7 @@ export function CameraPreviewWidgetScreen(props: CameraPreviewWidgetScreenProps)
     const next = list[(i + 1) % list.length];
     await c.dispose();
     if (!mounted.current) return;
-    const service = latest.current.service ?? (await getIt.get(PlatformAdaptersKey).camera());
+    const service = latest.current.service ?? (await loadCamera());
     const fresh = service.createController(next, { resolution: 'high', enableAudio: false });
     controller.current = fresh;
     const op = fresh.initialize();

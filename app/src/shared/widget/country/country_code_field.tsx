@@ -1,8 +1,7 @@
 import { chevronDown } from 'ionicons/icons';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { RouterContext } from '../../../config/navigation/router_context';
-import { getIt } from '../../../config/di/get_it';
 import { cssColor } from '../../../config/theme/color';
 import { CountryData } from '../../../data/model/country_data';
 import { loadCountryRecords } from '../../../domain/country_records';
@@ -14,6 +13,7 @@ import { KitIcon } from '../kit_icon';
 import { CountryDialog } from './country_dialog';
 import { CountryFlag } from './country_flag';
 import { pressOnKey } from '../press_on_key';
+import { useHolder, usePageHolder } from '../../cubit/use_holder';
 
 export interface CountryCodeFieldProps {
   readonly onChanged?: (country: CountryData) => void;
@@ -34,10 +34,10 @@ const chevronColor = cssColor(0xff828282);
 
 /** A field with a flag and a country code that opens the country picker. */
 export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
-  const [current] = useState(() => new ValueCubit<CountryData | null>(null));
+  const current = usePageHolder(() => new ValueCubit<CountryData | null>(null));
   const country = useCubit(current);
   const countries = useRef<readonly CountryData[]>([]);
-  const router = useContext(RouterContext);
+  const router = useHolder(AppRouter, useContext(RouterContext) ?? undefined);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -68,7 +68,7 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
 
   const open = () => {
     if (latest.current.disabled) return;
-    const nav = router ?? getIt.get(AppRouter);
+    const nav = router;
     const list = countries.current;
     latest.current.onOpen?.();
     const handle = nav.showDialog(

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { getIt } from '../../../config/di/get_it';
 import type { CountryData } from '../../../data/model/country_data';
 import { AssetPicture } from '../../../gen/asset_picture';
@@ -9,6 +9,7 @@ import { KitDialog } from '../kit_dialog';
 import { CountryFlag } from './country_flag';
 import { SearchingCountryCubit } from './searching_country_cubit';
 import { pressOnKey } from '../press_on_key';
+import { usePageHolder } from '../../cubit/use_holder';
 
 export interface CountryDialogProps {
   readonly countries: readonly CountryData[];
@@ -20,7 +21,7 @@ export function CountryDialog({ countries, onSelect }: CountryDialogProps): Reac
   const l10n = useL10n();
   const scheme = useColorScheme();
   // One search holder per opening, from the full list; it goes with the dialog.
-  const [cubit] = useState(() => getIt.get(SearchingCountryCubit, countries));
+  const cubit = usePageHolder(() => getIt.get(SearchingCountryCubit, countries));
   const shown = useCubit(cubit);
   return (
     <KitDialog expand label="country-dialog">

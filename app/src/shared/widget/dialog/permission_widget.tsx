@@ -6,7 +6,6 @@ import {
   NewLargeNativeAd,
   checkVisibleAd,
 } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import { cssColor } from '../../../config/theme/color';
 import { AssetPicture } from '../../../gen/asset_picture';
 import type { SvgGenImage } from '../../../gen/svg_gen_image';
@@ -19,6 +18,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { MainSwitch } from '../main_switch';
 import { Ripple, rippleHostClass, rippleHostStyle } from '../ripple';
 import { pressOnKey } from '../press_on_key';
+import { useHolder } from '../../cubit/use_holder';
 
 export interface PermissionWidgetProps {
   readonly buttonText: string;
@@ -39,11 +39,12 @@ const white = cssColor(0xffffffff);
 export function PermissionWidget(props: PermissionWidgetProps): ReactElement {
   const l10n = useL10n();
   const [showAd] = useState(() => checkVisibleAd(AdRemoteKeys.native_popup_permission_inapp));
+  const adIds = useHolder(AppAdIdManager);
   // Made only when the card may show: without ads the ad-unit record may never have been read.
   const [controller] = useState(() =>
     showAd
       ? new NativeAdController(
-          getIt.get(AppAdIdManager).adUnitId.nativePopupPermission,
+          adIds.adUnitId.nativePopupPermission,
           Global.instance.isPaidUser ? 'NewNativeTop' : 'NewNativeBottom',
         )
       : null,

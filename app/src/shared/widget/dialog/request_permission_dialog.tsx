@@ -33,10 +33,13 @@ export interface RequestPermissionDialogProps {
 }
 
 /** Whether the platform has a settings page for the app; a phone has, a browser has not. */
+// Asked outside views too (the permission flow's notices), so it reads the registry itself.
+/* eslint-disable no-restricted-syntax */
 export function canOpenAppSettings(): boolean {
   if (!getIt.isRegistered(PlatformAdaptersKey)) return true;
   return getIt.get(PlatformAdaptersKey).permissions.canOpenAppSettings !== false;
 }
+/* eslint-enable no-restricted-syntax */
 
 export const permissionMessageColor = cssColor(0xff333333);
 

@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import type { LatLng } from '../../../platform/lat_lng';
-import { getIt } from '../../../config/di/get_it';
 import type {
   CameraPosition,
   MapAdapter,
@@ -14,6 +13,7 @@ import type {
 } from '../../../platform/map/map_types';
 import { unawaited } from '../../../platform/unawaited';
 import { MapPlatformKey } from './map_platform_key';
+import { useHolder } from '../../cubit/use_holder';
 
 export type {
   CameraPosition,
@@ -33,7 +33,7 @@ export const MapPlatformProvider = MapPlatformContext.Provider;
 
 function useMapPlatform(given: MapPlatform | undefined): MapPlatform {
   const provided = useContext(MapPlatformContext);
-  return given ?? provided ?? getIt.get(MapPlatformKey);
+  return useHolder(MapPlatformKey, given ?? provided ?? undefined);
 }
 
 export interface MapViewProps {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { getIt } from '../../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { recordError } from '../../../platform/crash_reporting';
 import type { QrScanEngine, QrViewController } from '../../../platform/qr_scan_engine';
 import { r, w } from '../../utils/scale';
+import { useHolderPart } from '../../cubit/use_holder';
 
 export interface QrOverlaySettings {
   /** Side of the square cut-out (CSS length). */
@@ -37,6 +37,11 @@ export const defaultQrOverlay = (primary: string): QrOverlaySettings => ({
 export function QrScanView(props: QrScanViewProps): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
+  const scanner = useHolderPart(
+    PlatformAdaptersKey,
+    (a) => a.qrScanner,
+    props.engine && (() => Promise.resolve(props.engine!)),
+  );
   useEffect(() => {
     latest.current = props;
   });
@@ -47,7 +52,7 @@ export function QrScanView(props: QrScanViewProps): ReactElement {
     let gone = false;
     let controller: QrViewController | undefined;
     const engine = latest.current.engine;
-    (engine ? Promise.resolve(engine) : getIt.get(PlatformAdaptersKey).qrScanner())
+    (engine ? Promise.resolve(engine) : scanner())
       .then((e) => e.create(el, { camera: latest.current.camera ?? 'back' }))
       .then((c) => {
         if (gone) return c.dispose();
@@ -60,7 +65,7 @@ export function QrScanView(props: QrScanViewProps): ReactElement {
       // The scanner's owner disposes the controller it was given; a view gone before that is cleared here.
       if (!controller) el.replaceChildren();
     };
-  }, []);
+  }, [scanner]);
 
   const o = props.overlay;
   const mark = (corner: 'tl' | 'tr' | 'bl' | 'br') => {

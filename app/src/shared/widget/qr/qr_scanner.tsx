@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { CollapseBannerAdCubit } from '../../../config/ads/ad_seam';
-import { getIt } from '../../../config/di/get_it';
 import { FriendRoute, ShareProfileRoute } from '../../../config/navigation/app_routes';
 import type { PageRouteInfo } from '../../../config/navigation/page_route_info';
 import { useRouteAware, useRouter } from '../../../config/navigation/router_hooks';
@@ -17,6 +16,7 @@ import { ErrorDialog } from '../dialog/error_dialog';
 import { MainBtnWithIcon } from '../main_btn_with_icon';
 import type { CodeValidationPort, CodeValidationStateView } from './code_validation_port';
 import { defaultQrOverlay, QrScanView } from './qr_scan_view';
+import { useHolder } from '../../cubit/use_holder';
 
 export interface QrScannerProps {
   /** The host's code check, shared with its code-entry tab. */
@@ -31,19 +31,12 @@ export interface QrScannerProps {
   readonly lifecycle?: AppLifecycle;
 }
 
-/** The banner switch of the ad layer; until the ad layer registers it, a holder of the scanner's own. */
-function collapseBannerAdCubit(): CollapseBannerAdCubit {
-  return getIt.isRegistered(CollapseBannerAdCubit)
-    ? getIt.get(CollapseBannerAdCubit)
-    : new CollapseBannerAdCubit();
-}
-
 /** The camera view that links a friend by scanning the QR code of the other phone. */
 export function QrScanner(props: QrScannerProps): ReactElement {
   const l10n = useL10n();
   const scheme = useColorScheme();
   const router = useRouter();
-  const [banner] = useState(collapseBannerAdCubit);
+  const banner = useHolder(CollapseBannerAdCubit);
   const controller = useRef<QrViewController | null>(null);
   const paused = useRef(false);
   const mounted = useRef(false);

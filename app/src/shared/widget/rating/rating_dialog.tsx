@@ -18,6 +18,7 @@ import { mainBtn } from '../main_btn';
 import { RatingBar } from './rating_bar';
 import { showThanksSnackBar } from './thanks_snack_bar';
 import { pressOnKey } from '../press_on_key';
+import { useHolder, useHolderPart } from '../../cubit/use_holder';
 
 export interface RatingDialogProps {
   /** The store hand-over; the app's by default. */
@@ -55,14 +56,16 @@ export function RatingDialog(props: RatingDialogProps): ReactElement {
   const l10n = useL10n();
   const handle = useOverlayHandle<void>();
   const [rating, setRating] = useState(5);
+  const storeReview = useHolderPart(PlatformAdaptersKey, (a) => a.storeReview, props.storeReview);
+  const appStatus = useHolder(AppStatusStorage);
 
   const rate = async () => {
     if (rating === 5) {
       skipNextAppOpen();
-      const review = await (props.storeReview ?? getIt.get(PlatformAdaptersKey).storeReview)();
+      const review = await storeReview();
       await review.openStoreListing();
     }
-    await getIt.get(AppStatusStorage).saveExistRated();
+    await appStatus.saveExistRated();
     if (handle && handle.isOpen) {
       handle.close();
       unawaited(showThanksSnackBar(l10n.thanks, props.toastPresenter), 'thanks snack bar');
@@ -135,6 +138,8 @@ export const ratingBarrierColor = 'rgba(0, 0, 0, 0.8)';
  * Fails while the navigator does not exist yet.
  */
 export function showRatingDialog(props: RatingDialogProps = {}): Promise<void> {
+  // Opened from callbacks anywhere in the app, over all of it: through the app's navigator, not a view's.
+  // eslint-disable-next-line no-restricted-syntax
   const { router } = getIt.get(AppRouter).navigatorKey.requireContext();
   const handle = router.showDialog<void>(() => <RatingDialog {...props} />, {
     barrierDismissible: true,

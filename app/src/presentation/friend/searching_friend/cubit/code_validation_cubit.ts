@@ -61,7 +61,8 @@ export class CodeValidationCubit extends Cubit<CodeValidationState> implements C
       if (user === null) return refuse(texts.securityCodeDoNotExits);
       if (await this.reads.isFriend(code)) return refuse(texts.thisUserAlreadyExist);
       if (await this.reads.isRequested(code)) return refuse(texts.thisUserAlreadyExist);
-      this.emit(CodeValidationState.valid(user));
+      // The page that asked may be gone, and its holder with it.
+      if (!this.isClosed) this.emit(CodeValidationState.valid(user));
     } catch (error) {
       refuse(userErrorText(error, texts, 'code check'));
     }
