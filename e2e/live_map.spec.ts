@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { drive, expect, preference, stackOf, test } from './phone';
+import { entry, shot, storedDoc, user } from './map_seed';
 
 // Two phones on one store server: A follows B on the live map, B turns SOS on and later unfriends A.
 
@@ -9,45 +10,6 @@ const A_AT = { latitude: 21.0285, longitude: 105.8542 };
 const B_AT = { latitude: 21.0362, longitude: 105.8342 };
 const C_AT = { latitude: 21.0203, longitude: 105.8611 };
 const C = 'Ch'.repeat(11) + '03';
-
-async function shot(p: Page, info: TestInfo, name: string): Promise<void> {
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-async function doc(request: APIRequestContext, path: string) {
-  const response = await request.get(`/admin/doc?path=${encodeURIComponent(path)}`);
-  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
-}
-
-const user = (
-  code: string,
-  userName: string,
-  at: { latitude: number; longitude: number },
-  batteryLevel: number,
-) => ({
-  address: `${userName}'s street`,
-  code,
-  lat: at.latitude,
-  lon: at.longitude,
-  allowTrack: true,
-  avatarUrl: null,
-  userName,
-  phoneNumber: null,
-  countryISOCode: null,
-  batteryLevel,
-  codeCountry: null,
-  sos: false,
-  sosTimeLimit: null,
-});
-const entry = (code: string, name: string, minute: number) => ({
-  name,
-  phone: null,
-  code,
-  timestamp: `2026-12-20T09:${String(minute).padStart(2, '0')}:00.000`,
-  allow: true,
-  ref: { $ref: `users/${code}` },
-});
 
 // Four placemarks make one address line: street of the second, locality of the fourth, areas of the first.
 const placemarks = (street: string) => [
@@ -158,7 +120,7 @@ test('A follows B live: sheet, pictures, SOS first and on top, directions, and B
     await own.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]),
   ).toEqual([10, 10]);
   await expect
-    .poll(async () => doc(request, `users/${codeA}`), { timeout: 10_000 })
+    .poll(async () => storedDoc(request, `users/${codeA}`), { timeout: 10_000 })
     .toMatchObject({
       lat: A_AT.latitude,
       lon: A_AT.longitude,
@@ -175,7 +137,9 @@ test('A follows B live: sheet, pictures, SOS first and on top, directions, and B
   });
   await closeSheet(b);
   await b.getByRole('button', { name: 'SOS' }).click();
-  await expect.poll(async () => (await doc(request, `users/${codeB}`))?.sos, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(async () => (await storedDoc(request, `users/${codeB}`))?.sos, { timeout: 10_000 })
+    .toBe(true);
   await expect
     .poll(async () =>
       sheet.getByTestId('friend-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-code'))),

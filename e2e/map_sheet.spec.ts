@@ -1,5 +1,6 @@
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { drive, expect, preference, stackOf, test } from './phone';
+import { entry, shot, storedDoc, user } from './map_seed';
 
 // One phone following five friends on the store server: the friend sheet opens by itself only once, friends
 // moving refresh what is shown, Add Friends from the sheet lies over the map alone, and the own position
@@ -14,40 +15,6 @@ const FRIENDS = ['Binh', 'Chi', 'Dung', 'Giang', 'Hoa'].map((name, i) => ({
   at: { latitude: 21.0285 + 0.004 * Math.cos(i * 1.3), longitude: 105.8542 + 0.005 * Math.sin(i * 1.3) },
 }));
 const BINH = FRIENDS[0];
-
-const user = (code: string, userName: string, at: { latitude: number; longitude: number }, battery = 70) => ({
-  address: `${userName}'s street`,
-  code,
-  lat: at.latitude,
-  lon: at.longitude,
-  allowTrack: true,
-  avatarUrl: null,
-  userName,
-  phoneNumber: null,
-  countryISOCode: null,
-  batteryLevel: battery,
-  codeCountry: null,
-  sos: false,
-  sosTimeLimit: null,
-});
-const entry = (code: string, name: string, minute: number) => ({
-  name,
-  phone: null,
-  code,
-  timestamp: `2026-12-20T09:${String(minute).padStart(2, '0')}:00.000`,
-  allow: true,
-  ref: { $ref: `users/${code}` },
-});
-
-async function stored(request: APIRequestContext, path: string) {
-  const response = await request.get(`/admin/doc?path=${encodeURIComponent(path)}`);
-  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
-}
-
-async function shot(p: Page, info: TestInfo, name: string): Promise<void> {
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 // The map's tiles: one local tile in test builds.
 const tileHosts = /\/map_tiles\//;
@@ -180,7 +147,7 @@ test('after the position stream fails, the own position follows the device again
   const a = await phone();
   const me = await onTheMap(a, request);
   await expect
-    .poll(async () => (await stored(request, `users/${me}`))?.lat, { timeout: 10_000 })
+    .poll(async () => (await storedDoc(request, `users/${me}`))?.lat, { timeout: 10_000 })
     .toBe(HOME.latitude);
   // The map follows the device (and the background tracking with it) before the failure.
   await expect.poll(async () => (await drive<unknown[]>(a, 'geolocation', 'running')).length).toBe(1);
@@ -195,7 +162,7 @@ test('after the position stream fails, the own position follows the device again
     .toBe(AWAY.latitude);
   // The next periodic write stores where the phone is now.
   await expect
-    .poll(async () => (await stored(request, `users/${me}`))?.lat, { timeout: 40_000 })
+    .poll(async () => (await storedDoc(request, `users/${me}`))?.lat, { timeout: 40_000 })
     .toBe(AWAY.latitude);
 });
 
