@@ -3,6 +3,7 @@ import { createElement, useEffect, useLayoutEffect, useRef, type MouseEvent } fr
 import { AppRouter } from '../config/navigation/app_router';
 import { AppRouterView } from '../config/navigation/app_router_view';
 import { L10nProvider, setCurrentAppLocale } from '../l10n';
+import { useLocaleWithTexts } from './locale_with_texts';
 import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { LanguageBloc } from '../presentation/language/bloc/language_bloc';
 import { LanguageEvent } from '../presentation/language/bloc/language_event';
@@ -85,7 +86,7 @@ function BodyApp() {
     unawaited(bloc.add(LanguageEvent.loadLanguage()));
   });
 
-  const locale = state.type === 'loaded' ? localeOf(state.language) : null;
+  const locale = useLocaleWithTexts(state.type === 'loaded' ? localeOf(state.language) : null);
   useLayoutEffect(() => {
     if (locale !== null) setCurrentAppLocale(locale);
   }, [locale]);
