@@ -19,21 +19,25 @@ export function useLocaleWithTexts(
   wanted: string | null,
   texts: LocaleTexts = appLocaleTexts,
 ): string | null {
-  const [ready, setReady] = useState<string | null>(null);
+  const [settled, setSettled] = useState<string | null>(null);
+  const [shown, setShown] = useState<string | null>(null);
+  const ready = wanted !== null && (texts.has(wanted) || settled === wanted);
+  const current = ready ? wanted : shown;
+  // Remembered as it renders (no extra commit), so that it stays shown while a later language loads.
+  if (current !== shown) setShown(current);
+
   useEffect(() => {
-    if (wanted === null || ready === wanted) return;
-    // Remembered, so that it stays shown while a later language loads.
-    if (texts.has(wanted)) return setReady(wanted);
+    if (wanted === null || ready) return;
     let live = true;
     texts
       .load(wanted)
       .catch((error: unknown) => recordError(error, { reason: `texts of ${wanted}`, fatal: false }))
       .finally(() => {
-        if (live) setReady(wanted);
+        if (live) setSettled(wanted);
       });
     return () => {
       live = false;
     };
   }, [wanted, ready, texts]);
-  return wanted !== null && texts.has(wanted) ? wanted : ready;
+  return current;
 }
