@@ -1,4 +1,3 @@
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { AppRouter } from '../config/navigation/app_router';
 import { AppRouterView } from '../config/navigation/app_router_view';
@@ -15,9 +14,6 @@ import { LoaderOverlayView } from './loader_overlay';
 import { RootHoldersProvider } from './root_holders';
 import { unawaited } from '../platform/unawaited';
 import { useHolder } from '../shared/cubit/use_holder';
-
-// The kit's app element, defined without its React wrapper (which carries the whole kit with it).
-defineIonApp();
 
 /** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */
 export function localeOf(language: string): string {
@@ -93,6 +89,7 @@ function BodyApp() {
 
   // Any loaded code shows the app, even an odd stored one (its texts fall back to English).
   if (locale === null) return null;
+  // The kit's app element without its React wrapper, which carries the whole kit with it (see kit_setup).
   return (
     <L10nProvider value={locale}>
       {createElement(
