@@ -29,8 +29,10 @@ export function toFrames(
     parts.push(text);
     size += text.length + 1;
   };
-  const docJson = new WeakMap<EncDoc, string>();
+  // Made at the first document: most frames carry only replies.
+  let docJson: WeakMap<EncDoc, string> | null = null;
   const docText = (d: EncDoc) => {
+    docJson ??= new WeakMap();
     let s = docJson.get(d);
     if (s === undefined) {
       s = JSON.stringify(d);
