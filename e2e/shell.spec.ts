@@ -56,11 +56,13 @@ test.describe('routes', () => {
     await expect(page(p, 'MapRoute')).toBeVisible();
     expect(await stackOf(p)).toEqual(['LanguageRoute', 'MapRoute']);
     expect((await stackArgsOf(p))[1]).toBe('MapRouteArgs{key: null, isFromGuideScreen: true}');
+    // Once its code has loaded, the map asks for the location permission in a dialog; the next page goes on top.
+    await expect.poll(() => stackOf(p)).toEqual(['LanguageRoute', 'MapRoute', 'dialog']);
 
     await drive(p, 'router', 'push', 'GuideRoute');
     await expect(page(p, 'GuideRoute')).toBeVisible();
     // Built without arguments: the page takes isRealtime as true.
-    expect((await stackArgsOf(p))[2]).toBe('');
+    expect((await stackArgsOf(p))[3]).toBe('');
     await drive(p, 'router', 'pop', 'chosen');
     await expect(page(p, 'MapRoute')).toBeVisible();
     expect(await drive(p, 'router', 'results')).toEqual(['undefined', 'chosen']);

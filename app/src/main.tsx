@@ -3,12 +3,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './config/theme/install_theme';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
 import { startApp } from './app/start_app';
-import { appPages } from './app/feature_routes';
+import { setupKit } from './app/kit_setup';
+import { appPages, preloadFirstScreens } from './app/feature_routes';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
@@ -17,6 +17,8 @@ import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/
 import { recordError } from './platform/crash_reporting';
 import { openDocumentStore } from './platform/document_store';
 import { lockPortrait } from './platform/orientation_lock';
+import { afterFirstContentfulPaint } from './platform/first_paint';
+import { unawaited } from './platform/unawaited';
 import { appAdapters } from './platform/app_adapters';
 import type { PlatformAdapters } from './platform/platform_adapters';
 import { PersistedStateStore } from './platform/persisted_state_store';
@@ -40,6 +42,11 @@ async function showRoot(): Promise<void> {
       <VelmoroApp />
     </StrictMode>,
   );
+  // The screens after the splash load while it shows, not before its first paint.
+  unawaited(
+    afterFirstContentfulPaint().then(() => preloadFirstScreens()),
+    'first screens',
+  );
 }
 
 function start(adapters: PlatformAdapters): Promise<void> {
@@ -57,7 +64,7 @@ function main(): void {
   if (started) return;
   started = true;
   installErrorZone();
-  setupIonicReact({ mode: 'md' });
+  setupKit();
   // A failed start is reported and shows no root view.
   // Chosen first, so a test build's handles exist before anything else runs.
   const adapters = appAdapters();

@@ -8,8 +8,8 @@ import { chooseMapRoutes } from '../presentation/choose_map/choose_map_routes';
 import { friendRoutes } from '../presentation/friend/friend_routes';
 import { friendRequestRoutes } from '../presentation/friend_request/friend_request_routes';
 import { guideRoutes } from '../presentation/guide/guide_routes';
-import { homeRoutes } from '../presentation/home/home_routes';
-import { languageRoutes } from '../presentation/language/language_routes';
+import { homeRoutes, preloadHomePage } from '../presentation/home/home_routes';
+import { languageRoutes, preloadLanguagePage } from '../presentation/language/language_routes';
 import { locationNearByRoutes } from '../presentation/location_near_by/location_near_by_routes';
 import { mapRoutes } from '../presentation/map/map_routes';
 import { onBoardingRoutes } from '../presentation/onboarding_screen/onboarding_routes';
@@ -39,3 +39,11 @@ export const appRoutePages: readonly RoutePage[] = [
 
 /** The router's builder map: route name to page builder, in alphabetical order. */
 export const appPages = pageBuilders(appRoutePages);
+
+/**
+ * Fetches the pages that follow the splash (the language screen, then home), so that they draw at once when the
+ * splash leaves. A failed fetch is left to the page's own build, which shows its failure view.
+ */
+export async function preloadFirstScreens(): Promise<void> {
+  await Promise.allSettled([preloadLanguagePage(), preloadHomePage()]);
+}

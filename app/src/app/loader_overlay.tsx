@@ -1,6 +1,8 @@
 // A blocking progress overlay over every page, shown and hidden from anywhere (`loaderOverlay`) or from a
 // view (`useLoaderOverlay()`).
-import { IonLoading } from '@ionic/react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { afterFirstContentfulPaint } from '../platform/first_paint';
+import { recordError } from '../platform/crash_reporting';
 import { Cubit } from '../shared/cubit/cubit';
 import { useCubit } from '../shared/cubit/use_cubit';
 
@@ -29,8 +31,40 @@ export function useLoaderOverlay(): LoaderOverlayController {
   return loaderOverlay;
 }
 
+type Overlay = ComponentType<{ isOpen: boolean }>;
+let overlayLoad: Promise<Overlay> | null = null;
+
+// Fetched once; a failed fetch is forgotten so that the next show asks again.
+function loadOverlay(): Promise<Overlay> {
+  return (overlayLoad ??= import('./loader_overlay_kit').then(
+    (m) => m.KitLoading,
+    (error: unknown) => {
+      overlayLoad = null;
+      throw error;
+    },
+  ));
+}
+
+/** The overlay's view: its code loads after the first paint, or at once when it is shown before that. */
 export function LoaderOverlayView(props: { controller?: LoaderOverlayController }) {
   const controller = props.controller ?? loaderOverlay;
   const visible = useCubit(controller);
-  return <IonLoading isOpen={visible} spinner="circular" backdropDismiss={false} animated={false} />;
+  const [Loading, setLoading] = useState<Overlay | null>(null);
+
+  useEffect(() => {
+    if (Loading) return;
+    let live = true;
+    const wait = visible ? Promise.resolve() : afterFirstContentfulPaint();
+    wait
+      .then(loadOverlay)
+      .then((found) => {
+        if (live) setLoading(() => found);
+      })
+      .catch((error: unknown) => recordError(error, { reason: 'loading overlay', fatal: false }));
+    return () => {
+      live = false;
+    };
+  }, [Loading, visible]);
+
+  return Loading ? <Loading isOpen={visible} /> : null;
 }

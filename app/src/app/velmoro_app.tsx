@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { createElement, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { AppRouter } from '../config/navigation/app_router';
 import { AppRouterView } from '../config/navigation/app_router_view';
 import { L10nProvider, setCurrentAppLocale } from '../l10n';
@@ -14,6 +14,9 @@ import { LoaderOverlayView } from './loader_overlay';
 import { RootHoldersProvider } from './root_holders';
 import { unawaited } from '../platform/unawaited';
 import { useHolder } from '../shared/cubit/use_holder';
+
+// The kit's app element, defined without its React wrapper (which carries the whole kit with it).
+defineIonApp();
 
 /** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */
 export function localeOf(language: string): string {
@@ -91,10 +94,12 @@ function BodyApp() {
   if (locale === null) return null;
   return (
     <L10nProvider value={locale}>
-      <IonApp className="velmoro-app" data-locale={locale}>
-        <AppRouterView router={router} locale={locale} />
-        <LoaderOverlayView />
-      </IonApp>
+      {createElement(
+        'ion-app',
+        { className: 'velmoro-app', 'data-locale': locale },
+        <AppRouterView router={router} locale={locale} />,
+        <LoaderOverlayView />,
+      )}
     </L10nProvider>
   );
 }

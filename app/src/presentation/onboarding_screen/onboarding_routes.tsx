@@ -1,8 +1,12 @@
 import { NativeAdController } from '../../config/ads/ad_seam';
 import { OnBoardingRoute, PermissionRoute } from '../../config/navigation/app_routes';
+import { lazyPage } from '../../config/navigation/lazy_page';
 import { routePage, type RoutePage } from '../../config/navigation/route_page';
-import { OnBoardingScreen } from './onboarding_screen';
-import { PermissionScreen } from './permission/permission_screen';
+
+const OnBoardingScreen = lazyPage(async () => (await import('./onboarding_screen')).OnBoardingScreen);
+const PermissionScreen = lazyPage(
+  async () => (await import('./permission/permission_screen')).PermissionScreen,
+);
 
 const nativeAd = (value: object | null): NativeAdController | null =>
   value instanceof NativeAdController ? value : null;
