@@ -94,6 +94,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private disposed = false;
   private portArrived: (() => void) | null = null;
   private sosEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private started: Promise<void> | null = null;
 
   constructor(deps: Partial<TrackingUserCubitDeps> = {}) {
     super(TrackingUserState.initial());
@@ -106,8 +107,17 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     };
   }
 
-  /** Starts the worker, waits for its port, then follows the friends query. No friend is read before. */
-  async getTrackedFriend(): Promise<void> {
+  /**
+   * Starts the worker, waits for its port, then follows the friends query. No friend is read before. Once:
+   * a view mounted again (React's development check) finds the holder already following.
+   */
+  getTrackedFriend(): Promise<void> {
+    this.started ??= this.startTracking();
+    return this.started;
+  }
+
+  private async startTracking(): Promise<void> {
+    if (this.disposed) return;
     this.emit(TrackingUserState.loading());
     await this._initAndListenIsolate();
     if (this.disposed) return;
@@ -276,6 +286,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
 
   /** Draws the picture of every request until the holder is disposed. */
   async generateUserMarker(requests: Observable<FriendMarkerData>): Promise<void> {
+    if (this.disposed) return;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = requests.subscribe((data) =>
       unawaited(this.drawMarker(data), 'marker picture'),
@@ -327,5 +338,11 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.workerPort = null;
     this.friendsSubscription?.unsubscribe();
     this.friendsSubscription = null;
+  }
+
+  /** Closing stops everything first. */
+  override async close(): Promise<void> {
+    this.dispose();
+    await super.close();
   }
 }

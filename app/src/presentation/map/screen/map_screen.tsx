@@ -172,10 +172,11 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
     unawaited(s.tracking.generateUserMarker(new FriendMarkerList(s.tracking).requests), 'marker pictures');
     unawaited(s.tracking.getTrackedFriend(), 'map friends');
     unawaited(s.mapType.fetchFromLocal(), 'map type');
+    // The friends holder stops when the page holders close: React's development check unmounts and mounts
+    // again at once, and the page then keeps its one holder, still following.
     return () => {
       mounted.current = false;
       s.location.cancelListener();
-      s.tracking.dispose();
       lifecycle.current?.unsubscribe();
       lifecycle.current = null;
     };
