@@ -35,13 +35,15 @@ export interface TrackingUserCubitDeps {
   /** Live snapshots of the friends whose `allow` is true, oldest first. */
   readonly friendsQuery: () => Observable<QuerySnapshot>;
   readonly launcher: OrdererLauncher;
-  /** Makes the painter of the marker pictures, when the first picture is asked for. */
+  /** Makes the painter of the marker pictures, when the friends start to be followed. */
   readonly painter: () => MarkerPainter;
   /** Runs `apply` once at the next frame: what lands within one frame is published as one state. */
   readonly nextFrame: (apply: () => void) => void;
 }
 
-// A frame, or a tenth of a second where frames do not run (a hidden page, a test without a screen).
+// A frame, or a tenth of a second where frames do not run (a hidden page, a test without a screen). The state
+// goes out in a task of its own just after the frame: published inside it, its render and the frame's own
+// layout and paint made one long task.
 const nextFrame = (apply: () => void) => {
   let done = false;
   const once = () => {
@@ -49,7 +51,7 @@ const nextFrame = (apply: () => void) => {
     done = true;
     apply();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, 100);
 };
 
@@ -119,6 +121,8 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private async startTracking(): Promise<void> {
     if (this.disposed) return;
     this.emit(TrackingUserState.loading());
+    // The painter's worker loads its fonts and pin while the friends are read, not after the first arrives.
+    this.painter ??= this.deps.painter();
     await this._initAndListenIsolate();
     if (this.disposed) return;
     this.friendsSubscription = this.deps.friendsQuery().subscribe({

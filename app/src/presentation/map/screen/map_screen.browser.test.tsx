@@ -12,6 +12,7 @@ import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
+import { LatLng } from '../../../platform/lat_lng';
 import { FakeMapPlatform } from '../../../platform/map/fake_map';
 import { PersistedStateStore } from '../../../platform/persisted_state_store';
 import { fakeAdapters } from '../../../platform/platform_adapters_fixture';
@@ -115,6 +116,14 @@ describe('MapScreen', () => {
       ),
     );
     await expect.poll(friendMarkers, { timeout: 5000 }).toEqual([...FRIENDS].sort());
+    // The live map was made where the user is, not at 0, 0 and moved there; a map of the development
+    // check's first mount is gone.
+    expect(maps.maps.slice(0, -1).every((m) => m.destroyed)).toBe(true);
+    const made = maps.last.calls[0];
+    expect(made.op === 'create' && made.init.camera).toMatchObject({
+      target: new LatLng(21.03, 105.85),
+      zoom: 16,
+    });
     // A friend's move reaches the one live map.
     await setDoc(doc(db, `users/${FRIENDS[0]}`), user(FRIENDS[0], 21.05).toJson());
     await expect

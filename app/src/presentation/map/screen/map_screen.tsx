@@ -1,4 +1,13 @@
-import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import type { Subscription } from 'rxjs';
 import {
   AppAdIdManager,
@@ -328,7 +337,8 @@ function MapSheet(props: {
   onAddFriend: () => void;
 }): ReactElement | null {
   const type = useCubit(props.sheets.type);
-  const state = useCubit(props.tracking);
+  // Drawn in an interruptible render: twenty friend cells at once were a long task on a slow phone.
+  const state = useDeferredValue(useCubit(props.tracking));
   if (type === BottomSheetType.friendList) {
     return (
       <PersonHorizontalList
