@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { LeafletMap, type LeafletMapOptions } from './leaflet_map';
 import { publicTiles, type MapTileSettings } from './map_tiles';
-import type { MapEvents, MapInit, MapMarker } from './map_types';
+import type { MapEvents, MapInit, MapMarker, MapStyleRule } from './map_types';
 
 // Every map type from the one local tile: no test reaches the network.
 const local = { url: '/map_tiles/tile.png?{z}/{x}/{y}', attribution: 'local', maxZoom: 19 };
@@ -230,7 +230,7 @@ describe('LeafletMap types and style', () => {
       const box = document.createElement('div');
       box.style.cssText = 'width: 360px; height: 300px; position: fixed; left: 0; top: 0;';
       document.body.append(box);
-      const style = [{ elementType: 'geometry', stylers: [{ color: '#f5f5f5' }] }];
+      const style: MapStyleRule[] = [{ elementType: 'geometry', stylers: [{ color: '#f5f5f5' }] }];
       const camera = { target: new LatLng(21, 105.8), zoom: 15 };
       const init: MapInit = { camera, mapType: type, style, flags: {}, events: {} };
       const opening = LeafletMap.open(box, init, tiles);

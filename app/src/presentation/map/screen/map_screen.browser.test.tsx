@@ -75,7 +75,7 @@ beforeEach(async () => {
   const page = () => (
     <MapScreen isFromGuideScreen={false} sheets={sheets} appNativeAds={new NativeAdStatusCubit()} />
   );
-  configureDependencies(getIt, fakeAdapters(), persisted, { SplashRoute: () => null, MapRoute: page });
+  configureDependencies(getIt, fakeAdapters(), persisted, { SplashRoute: () => <div />, MapRoute: page });
   router = new AppRouter({ pages: { MapRoute: page }, initialRoutes: [new MapRoute()] });
   maps = new FakeMapPlatform();
   trackers = [];
