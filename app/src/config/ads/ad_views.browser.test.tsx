@@ -45,6 +45,19 @@ afterEach(() => {
 });
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
+
+/** Whether an element matching `selector` has been in the page at any moment since the call. */
+function watchFor(selector: string): { seen: () => boolean } {
+  let seen = q(selector) !== null;
+  const observer = new MutationObserver(() => {
+    if (q(selector)) {
+      seen = true;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  return { seen: () => seen };
+}
 const inline = () => document.querySelectorAll<HTMLElement>('[data-sim-ad="inline"]');
 
 function withHolder(view: React.ReactNode, cubit = new NativeAdStatusCubit()) {
@@ -53,8 +66,10 @@ function withHolder(view: React.ReactNode, cubit = new NativeAdStatusCubit()) {
 
 describe('the banner view', () => {
   it('loading: the placeholder; loaded: a white box of the ad size with black lines top and bottom', async () => {
+    const placeholder = watchFor('[data-testid="banner-ad-loading"]');
     await render(<MyBannerAd adUnitId="unit-banner" />);
-    await expect.poll(() => q('[data-testid="banner-ad-loading"]')).not.toBeNull();
+    // Watched, not polled: on a loaded machine the ad may fill before a poll would look.
+    await expect.poll(placeholder.seen).toBe(true);
     await expect.poll(() => q('[data-banner-state="shown"]')).not.toBeNull();
     const box = q('[data-banner-state="shown"]')!;
     expect(box.getBoundingClientRect()).toMatchObject({ width: 360, height: 54 });

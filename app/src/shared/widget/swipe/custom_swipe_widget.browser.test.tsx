@@ -28,23 +28,28 @@ function Row({ text = 'Home zone', body }: { text?: string; body?: React.ReactNo
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+// Gestures carry their own clock: the row reads speed from event times, and a loaded machine stretches real
+// sleeps, which would turn a fling into a slow drag.
+let clock = 0;
+const elapse = (ms: number) => void (clock += ms);
+
 function rowEl(): HTMLElement {
   return document.querySelector('[data-testid="my-slidable"]') as HTMLElement;
 }
 
 function fire(type: string, x: number, target: Element = rowEl()) {
   const box = rowEl().getBoundingClientRect();
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 7,
-      pointerType: 'touch',
-      isPrimary: true,
-      clientX: box.left + x,
-      clientY: box.top + 30,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+    clientX: box.left + x,
+    clientY: box.top + 30,
+  });
+  Object.defineProperty(event, 'timeStamp', { value: clock });
+  target.dispatchEvent(event);
 }
 
 /** A slow drag from `from` to `to` (row coordinates), released after the pointer has rested. */
@@ -53,9 +58,10 @@ async function slowDrag(from: number, to: number) {
   const steps = 6;
   for (let i = 1; i <= steps; i++) {
     fire('pointermove', from + ((to - from) * i) / steps);
+    elapse(16);
     await sleep(16);
   }
-  await sleep(80);
+  elapse(80);
   fire('pointerup', to);
 }
 
@@ -63,6 +69,7 @@ async function slowDrag(from: number, to: number) {
 async function fling(from: number, to: number) {
   fire('pointerdown', from);
   for (let i = 1; i <= 4; i++) {
+    elapse(8);
     await sleep(8);
     fire('pointermove', from + ((to - from) * i) / 4);
   }
@@ -74,9 +81,10 @@ function tap(target: Element = rowEl()) {
   fire('pointerup', 100, target);
 }
 
+// Generous waits: an animation of 200 ms can take seconds of wall time on a loaded machine.
 const settled = async (value: number) => {
-  await expect.poll(() => controller!.animation.isAnimating, { timeout: 2000 }).toBe(false);
-  await expect.poll(() => controller!.animation.value, { timeout: 2000 }).toBeCloseTo(value, 5);
+  await expect.poll(() => controller!.animation.isAnimating, { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => controller!.animation.value, { timeout: 10_000 }).toBeCloseTo(value, 5);
 };
 
 async function openByTap(extent = 0.25) {
@@ -86,6 +94,7 @@ async function openByTap(extent = 0.25) {
 
 beforeEach(() => {
   controller = null;
+  clock = 1000;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -191,7 +200,7 @@ describe('CustomSwipeWidget', () => {
     expect(controller!.ratio).toBeCloseTo(-0.25, 5);
     fire('pointermove', 20);
     expect(controller!.ratio).toBeCloseTo(-0.25, 5);
-    await sleep(60);
+    elapse(60);
     fire('pointerup', 20);
     await settled(0.25);
   });
@@ -215,7 +224,7 @@ describe('CustomSwipeWidget', () => {
     // After the close the same drag is followed again.
     fire('pointermove', 180);
     expect(controller!.ratio).toBeLessThan(0);
-    await sleep(60);
+    elapse(60);
     fire('pointerup', 180);
   });
 
