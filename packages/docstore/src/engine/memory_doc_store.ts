@@ -934,23 +934,21 @@ export class MemoryDocStore {
   /**
    * Gathers the changes of one batch per session into one message, so a listener hears a batch at once and
    * each document only in its last state. The message keeps its place before the replies that follow it.
+   * A subscription's change is noted once however many targets share it; they share its lists when the slot
+   * is filled (a connection listening to one query a thousand times costs one note per write).
    */
   private noteChange(sub: Subscription, path: string, doc: EncDoc | null): void {
     let slot = this.slots.get(sub.session);
     if (!slot) {
-      slot = { message: { t: 'changes', targets: [] }, byTarget: new Map() };
+      slot = { message: { t: 'changes', targets: [] }, bySub: new Map() };
       this.slots.set(sub.session, slot);
       this.out.push([sub.session, slot.message]);
     }
-    this.noteFor(slot, sub.id, path, doc);
-    for (const id of sub.alsoIds) this.noteFor(slot, id, path, doc);
-  }
-
-  private noteFor(slot: ChangeSlot, id: number, path: string, doc: EncDoc | null): void {
-    let change = slot.byTarget.get(id);
+    let change = slot.bySub.get(sub);
     if (!change) {
-      change = { upserts: new Map(), removes: new Set() };
-      slot.byTarget.set(id, change);
+      // The targets as they are now: one dropped later in the batch still hears what came before.
+      change = { ids: [sub.id, ...sub.alsoIds], upserts: new Map(), removes: new Set() };
+      slot.bySub.set(sub, change);
     }
     if (doc) {
       change.removes.delete(path);
@@ -1019,12 +1017,18 @@ interface Writer {
 
 interface ChangeSlot {
   readonly message: { t: 'changes'; targets: TargetChange[] };
-  readonly byTarget: Map<number, { upserts: Map<string, EncDoc>; removes: Set<string> }>;
+  readonly bySub: Map<
+    Subscription,
+    { readonly ids: readonly number[]; upserts: Map<string, EncDoc>; removes: Set<string> }
+  >;
 }
 
+/** Targets of one subscription get the same lists; a frame writer serializes them once. */
 function fillSlot(slot: ChangeSlot): void {
-  for (const [id, c] of slot.byTarget) {
-    slot.message.targets.push({ id, upserts: [...c.upserts.values()], removes: [...c.removes] });
+  for (const c of slot.bySub.values()) {
+    const upserts = [...c.upserts.values()];
+    const removes = [...c.removes];
+    for (const id of c.ids) slot.message.targets.push({ id, upserts, removes });
   }
 }
 
