@@ -1,18 +1,19 @@
 // One hostile client beside many phones, on loopback: a client that listens and never reads, one that asks for
-// 2 000 listens on one query, and one that floods the store with 1 MB documents. For each, a run with the same
-// phones and no hostile client comes first, on a fresh server: the server's peak RSS and the phones' write p95
-// (send to acknowledgement) of both runs, and their ratio (target: p95 within 1.5 x).
+// 2 000 listens on one query, and one that floods the store with 1 MB documents. Each case is measured in rounds:
+// a run with the same phones and no hostile client, and one with it, each on a fresh server: the server's peak
+// RSS and the phones' write p95 (send to acknowledgement) of both runs, and their ratio (target: the median
+// ratio within 1.5 x; the spread over rounds is printed beside it).
 // The hostile client runs in a process of its own (`node ... hostile_client.bench.ts <kind> <url>`).
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { startChild } from './bench_child.ts';
 
 type Kind = 'deaf' | 'listens' | 'flood';
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const self = fileURLToPath(import.meta.url);
 const WARM_S = 2;
 const MEASURE_S = 8;
@@ -94,30 +95,16 @@ async function hostile(kind: Kind, url: string): Promise<void> {
 
 // ---- the phones and the runs (main process) --------------------------------------------------------
 
-function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'packages/docstore/src/server/main.ts',
-      '--port',
-      '0',
-      '--data',
-      data,
-      '--open-access',
-    ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += String(c);
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
+async function startServer(data: string): Promise<{ child: ChildProcess; url: string }> {
+  const { child, port } = await startChild([
+    'packages/docstore/src/server/main.ts',
+    '--port',
+    '0',
+    '--data',
+    data,
+    '--open-access',
+  ]);
+  return { child, url: `http://127.0.0.1:${port}` };
 }
 
 function rssOf(pid: number): number {
@@ -212,38 +199,66 @@ async function run(phones: number, kind: Kind | null): Promise<RunResult> {
   };
 }
 
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const round2 = (x: number) => +x.toFixed(2);
+
 async function main(): Promise<void> {
-  const scenarios: [Kind, number][] = [
-    ['deaf', 500],
-    ['listens', 300],
-    ['flood', 300],
-  ];
+  // VELMORO_HOSTILE_ROUNDS: pairs of runs per case (default 3); VELMORO_HOSTILE_ONLY: one case by name.
+  const rounds = Number(process.env.VELMORO_HOSTILE_ROUNDS ?? 3);
+  const only = process.env.VELMORO_HOSTILE_ONLY;
+  const scenarios = (
+    [
+      ['deaf', 500],
+      ['listens', 300],
+      ['flood', 300],
+    ] as [Kind, number][]
+  ).filter(([kind]) => !only || kind === only);
   const results: Record<string, unknown> = {};
   let meets = true;
   for (const [kind, phones] of scenarios) {
-    const alone = await run(phones, null);
-    const beside = await run(phones, kind);
-    const ratio = beside.p95 / alone.p95;
+    // The runs with and without the hostile client alternate (ABBA), so a change in the machine's load
+    // between them weighs on both sides alike; each round gives one ratio, and the figure is their median.
+    const alone: RunResult[] = [];
+    const beside: RunResult[] = [];
+    for (let r = 0; r < rounds; r++) {
+      if (r % 2 === 0) {
+        alone.push(await run(phones, null));
+        beside.push(await run(phones, kind));
+      } else {
+        beside.push(await run(phones, kind));
+        alone.push(await run(phones, null));
+      }
+    }
+    const ratios = beside.map((b, i) => b.p95 / alone[i].p95);
+    const ratio = median(ratios);
+    const aloneP95 = median(alone.map((a) => a.p95));
+    const besideP95 = median(beside.map((b) => b.p95));
+    const errors = beside.reduce((n, b) => n + b.errors, 0);
     // A p95 under a millisecond or two moves with scheduling noise more than with load.
-    const ok = ratio <= 1.5 || beside.p95 - alone.p95 < 1;
-    meets &&= ok && beside.errors === 0;
+    const ok = ratio <= 1.5 || besideP95 - aloneP95 < 1;
+    meets &&= ok && errors === 0;
     results[kind] = {
       phones,
-      p50_ms: +beside.p50.toFixed(2),
-      p95_ms: +beside.p95.toFixed(2),
-      alone_p50_ms: +alone.p50.toFixed(2),
-      alone_p95_ms: +alone.p95.toFixed(2),
-      p95_ratio: +ratio.toFixed(2),
-      writes: beside.writes,
-      phone_errors: beside.errors,
-      server_peak_rss_mib: +(beside.peakRss / MiB).toFixed(1),
-      alone_server_peak_rss_mib: +(alone.peakRss / MiB).toFixed(1),
-      hostile: beside.hostile,
+      rounds,
+      p95_ratio: round2(ratio),
+      p95_ratio_spread: [round2(Math.min(...ratios)), round2(Math.max(...ratios))],
+      p50_ms: round2(median(beside.map((b) => b.p50))),
+      p95_ms: round2(besideP95),
+      p95_ms_runs: beside.map((b) => round2(b.p95)),
+      alone_p50_ms: round2(median(alone.map((a) => a.p50))),
+      alone_p95_ms: round2(aloneP95),
+      alone_p95_ms_runs: alone.map((a) => round2(a.p95)),
+      writes: beside.reduce((n, b) => n + b.writes, 0),
+      phone_errors: errors,
+      server_peak_rss_mib: round2(Math.max(...beside.map((b) => b.peakRss)) / MiB),
+      alone_server_peak_rss_mib: round2(Math.max(...alone.map((a) => a.peakRss)) / MiB),
+      hostile: beside[beside.length - 1].hostile,
     };
   }
   console.log(
     JSON.stringify({
       bench: 'docstore-hostile-client',
+      load_avg_1m: round2(loadavg()[0]),
       ...results,
       targets: { p95_ratio_max: 1.5, phone_errors: 0 },
       meets_targets: meets,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EncDoc } from '../core/encoding.ts';
 import type { ServerMessage, TargetChange } from '../core/protocol.ts';
-import { toFrames } from './frame_writer.ts';
+import { frames as frameStream, toFrames } from './frame_writer.ts';
 
 const docOf = (path: string, chars: number): EncDoc => ({ path, data: { s: 'x'.repeat(chars) }, v: 1 });
 
@@ -57,6 +57,35 @@ describe('outgoing frames', () => {
       ],
     ],
     [
+      // The targets of one subscription carry the very same lists; one beside them has the same documents and
+      // other removals, and must not be given theirs.
+      'targets sharing their lists beside one with other removals',
+      (() => {
+        const upserts = [docOf('users/b', 300), docOf('users/c', 300)];
+        const removes = ['users/x'];
+        return [
+          {
+            t: 'changes',
+            targets: [
+              ...Array.from({ length: 100 }, (_, i) => ({ id: i + 1, upserts, removes })),
+              { id: 101, upserts, removes: ['users/y'] },
+              { id: 102, upserts: [...upserts], removes },
+            ],
+          },
+        ] satisfies ServerMessage[];
+      })(),
+    ],
+    [
+      'shared lists too large for one frame',
+      (() => {
+        const upserts = Array.from({ length: 30 }, (_, i) => docOf(`users/s${i}`, 500));
+        const removes = Array.from({ length: 20 }, (_, i) => `users/r${i}`);
+        return [
+          { t: 'changes', targets: Array.from({ length: 5 }, (_, i) => ({ id: i + 1, upserts, removes })) },
+        ] satisfies ServerMessage[];
+      })(),
+    ],
+    [
       'replies around a change set',
       [
         { t: 'ack', id: 1 },
@@ -84,6 +113,22 @@ describe('outgoing frames', () => {
       expect(kinds(back)).toEqual(kinds(messages));
     },
   );
+
+  it('makes frames only as they are asked for, the same as all at once', () => {
+    const doc = docOf('users/a', 900);
+    const messages: ServerMessage[] = [
+      { t: 'ack', id: 1 },
+      {
+        t: 'changes',
+        targets: Array.from({ length: 100 }, (_, i) => ({ id: i + 1, upserts: [doc], removes: [] })),
+      },
+    ];
+    const stream = frameStream(messages, bound);
+    const first = stream.next();
+    expect(first.done).toBe(false);
+    expect((first.value as string).length).toBeLessThanOrEqual(bound);
+    expect([first.value, ...stream]).toEqual(toFrames(messages, bound));
+  });
 
   it('keeps a single document larger than the bound whole, in a frame of its own', () => {
     const large = docOf('users/big', 30_000);

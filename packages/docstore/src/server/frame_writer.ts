@@ -1,98 +1,171 @@
 // Turns what one engine batch produced for a connection into WebSocket text frames of bounded size. A change
 // set that reaches many targets (or one target with many documents) is split into several `changes` messages
-// in order, so no frame is much larger than the bound and the server never builds one huge string.
+// in order, so no frame is much larger than the bound and the server never builds one huge string. Frames are
+// made one at a time on demand, so a connection's sender can spread a large change set over several turns.
 import type { EncDoc } from '../core/encoding.ts';
 import type { ServerMessage, TargetChange } from '../core/protocol.ts';
 
-/** Default bound of one outgoing frame, in characters of JSON (a frame holding one large document may pass it). */
-export const DEFAULT_MAX_OUT_FRAME = 512 * 1024;
+/**
+ * Default bound of one outgoing frame, in characters of JSON (a frame holding one large document may pass it).
+ * Under 128 KB a frame's text is a young object that dies young; larger ones wait for a full collection.
+ */
+export const DEFAULT_MAX_OUT_FRAME = 64 * 1024;
+
+const CHANGES_HEAD = '{"t":"changes","targets":[';
+const CHANGES_TAIL = ']}';
 
 /**
- * Frames for `messages`, in order. A frame holds one message, or a JSON array of several.
- * `docJson` caches each document's text: one write seen by a thousand targets is serialized once.
+ * Collects texts into one joined text of about `max` characters: `add` gives the finished text when the next
+ * part would not fit beside what is held.
  */
+class Packer {
+  private parts: string[] = [];
+  private size = 0;
+
+  constructor(
+    private readonly max: number,
+    /** Characters the wrapping adds around the parts. */
+    private readonly overhead: number,
+    private readonly wrap: (parts: string[]) => string,
+  ) {}
+
+  add(text: string): string | null {
+    const done =
+      this.parts.length > 0 && this.overhead + this.size + text.length + 1 > this.max ? this.take() : null;
+    this.parts.push(text);
+    this.size += text.length + 1;
+    return done;
+  }
+
+  take(): string | null {
+    if (this.parts.length === 0) return null;
+    const text = this.wrap(this.parts);
+    this.parts = [];
+    this.size = 0;
+    return text;
+  }
+}
+
+const wrapFrame = (parts: string[]) => (parts.length === 1 ? parts[0] : `[${parts.join(',')}]`);
+const wrapChanges = (parts: string[]) => `${CHANGES_HEAD}${parts.join(',')}${CHANGES_TAIL}`;
+
+/**
+ * Texts made once per frame sequence: each document's, and the lists that several targets share (the targets of
+ * one subscription carry the very same lists). One write seen by a thousand targets is serialized once.
+ */
+class TextCache {
+  private readonly docs = new WeakMap<EncDoc, string>();
+  private readonly lists = new WeakMap<EncDoc[], { removes: string[]; text: string | null }>();
+
+  constructor(private readonly max: number) {}
+
+  doc(d: EncDoc): string {
+    let s = this.docs.get(d);
+    if (s === undefined) {
+      s = JSON.stringify(d);
+      this.docs.set(d, s);
+    }
+    return s;
+  }
+
+  /** `"upserts":[...],"removes":[...]}` of a target, or null when that alone passes the bound. */
+  body(t: TargetChange): string | null {
+    const known = this.lists.get(t.upserts);
+    if (known && known.removes === t.removes) return known.text;
+    let size = 0;
+    const upserts: string[] = [];
+    for (const d of t.upserts) {
+      const s = this.doc(d);
+      upserts.push(s);
+      size += s.length + 1;
+    }
+    const removes: string[] = [];
+    for (const p of t.removes) {
+      const s = JSON.stringify(p);
+      removes.push(s);
+      size += s.length + 1;
+    }
+    const text =
+      size > this.max ? null : `"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`;
+    this.lists.set(t.upserts, { removes: t.removes, text });
+    return text;
+  }
+}
+
+/** All frames for `messages`, in order. A frame holds one message, or a JSON array of several. */
 export function toFrames(
   messages: readonly ServerMessage[],
   maxFrame: number = DEFAULT_MAX_OUT_FRAME,
 ): string[] {
-  const frames: string[] = [];
-  let parts: string[] = [];
-  let size = 0;
-  const flush = () => {
-    if (parts.length === 0) return;
-    frames.push(parts.length === 1 ? parts[0] : `[${parts.join(',')}]`);
-    parts = [];
-    size = 0;
-  };
-  const add = (text: string) => {
-    if (parts.length > 0 && size + text.length + 1 > maxFrame) flush();
-    parts.push(text);
-    size += text.length + 1;
-  };
-  const docJson = new WeakMap<EncDoc, string>();
-  const docText = (d: EncDoc) => {
-    let s = docJson.get(d);
-    if (s === undefined) {
-      s = JSON.stringify(d);
-      docJson.set(d, s);
-    }
-    return s;
-  };
+  return [...frames(messages, maxFrame)];
+}
+
+/** The frames for `messages`, in order, made as they are asked for. */
+export function* frames(
+  messages: readonly ServerMessage[],
+  maxFrame: number = DEFAULT_MAX_OUT_FRAME,
+): Generator<string, void, undefined> {
+  const frame = new Packer(maxFrame, 2, wrapFrame);
+  const cache = new TextCache(maxFrame);
   for (const m of messages) {
-    if (m.t !== 'changes') add(JSON.stringify(m));
-    else for (const text of changeMessages(m.targets, maxFrame, docText)) add(text);
+    if (m.t !== 'changes') {
+      const done = frame.add(JSON.stringify(m));
+      if (done !== null) yield done;
+      continue;
+    }
+    for (const text of changeMessages(m.targets, maxFrame, cache)) {
+      const done = frame.add(text);
+      if (done !== null) yield done;
+    }
   }
-  flush();
-  return frames;
+  const last = frame.take();
+  if (last !== null) yield last;
 }
 
 /** `changes` messages of at most about `maxFrame` characters each, carrying `targets` in order. */
-function changeMessages(
+function* changeMessages(
   targets: readonly TargetChange[],
   maxFrame: number,
-  docText: (d: EncDoc) => string,
-): string[] {
-  const out: string[] = [];
-  let pieces: string[] = [];
+  cache: TextCache,
+): Generator<string, void, undefined> {
+  const out = new Packer(maxFrame, CHANGES_HEAD.length + CHANGES_TAIL.length, wrapChanges);
+  for (const t of targets) {
+    const body = cache.body(t);
+    const pieces = body !== null ? [`{"id":${t.id},${body}`] : splitTarget(t, maxFrame, cache);
+    for (const piece of pieces) {
+      const done = out.add(piece);
+      if (done !== null) yield done;
+    }
+  }
+  const last = out.take();
+  if (last !== null) yield last;
+}
+
+/** One target's part cut into pieces of about `maxFrame` characters, when it alone passes the bound. */
+function splitTarget(t: TargetChange, maxFrame: number, cache: TextCache): string[] {
+  const pieces: string[] = [];
+  let upserts: string[] = [];
+  let removes: string[] = [];
   let size = 0;
-  const HEAD = '{"t":"changes","targets":[';
-  const flush = () => {
-    if (pieces.length === 0) return;
-    out.push(`${HEAD}${pieces.join(',')}]}`);
-    pieces = [];
+  const cut = (next: string) => {
+    if (size === 0 || size + next.length <= maxFrame) return;
+    pieces.push(`{"id":${t.id},"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`);
+    upserts = [];
+    removes = [];
     size = 0;
   };
-  const addPiece = (piece: string) => {
-    if (pieces.length > 0 && HEAD.length + size + piece.length + 3 > maxFrame) flush();
-    pieces.push(piece);
-    size += piece.length + 1;
-  };
-  for (const t of targets) {
-    // One target's part: split further only when it alone passes the bound.
-    let upserts: string[] = [];
-    let removes: string[] = [];
-    let partSize = 0;
-    const piece = () => `{"id":${t.id},"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`;
-    const emit = () => {
-      addPiece(piece());
-      upserts = [];
-      removes = [];
-      partSize = 0;
-    };
-    for (const d of t.upserts) {
-      const s = docText(d);
-      if (partSize > 0 && partSize + s.length > maxFrame) emit();
-      upserts.push(s);
-      partSize += s.length + 1;
-    }
-    for (const p of t.removes) {
-      const s = JSON.stringify(p);
-      if (partSize > 0 && partSize + s.length > maxFrame) emit();
-      removes.push(s);
-      partSize += s.length + 1;
-    }
-    emit();
+  for (const d of t.upserts) {
+    const s = cache.doc(d);
+    cut(s);
+    upserts.push(s);
+    size += s.length + 1;
   }
-  flush();
-  return out;
+  for (const p of t.removes) {
+    const s = JSON.stringify(p);
+    cut(s);
+    removes.push(s);
+    size += s.length + 1;
+  }
+  pieces.push(`{"id":${t.id},"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`);
+  return pieces;
 }

@@ -1,6 +1,9 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import type { ServerMessage } from '../core/protocol.ts';
+import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { admin, startTestServer } from '../testing/server_harness.ts';
+import { DEFAULT_FLOW_LIMITS, SocketFlow } from './socket_flow.ts';
 import type { StoreServer } from './store_server.ts';
 
 function open(server: StoreServer): Promise<WebSocket> {
@@ -132,3 +135,85 @@ it('a connection that sends past its read rate is read more slowly, while anothe
   flood.close();
   other.close();
 }, 10_000);
+
+describe('sending a large change set', () => {
+  /** A socket that keeps what is sent (every frame goes at once: no back-pressure here). */
+  class FakeSocket {
+    readonly OPEN = 1;
+    readyState = 1;
+    bufferedAmount = 0;
+    readonly frames: string[] = [];
+    onFrame: (messages: ServerMessage[]) => void = () => {};
+    send(text: string): void {
+      this.frames.push(text);
+      this.onFrame(readBack([text]));
+    }
+    pause(): void {}
+    resume(): void {}
+    close(): void {
+      this.readyState = 3;
+    }
+    terminate(): void {
+      this.readyState = 3;
+    }
+  }
+
+  function readBack(frames: string[]): ServerMessage[] {
+    return frames.flatMap((f) => {
+      const parsed = JSON.parse(f) as ServerMessage | ServerMessage[];
+      return Array.isArray(parsed) ? parsed : [parsed];
+    });
+  }
+
+  function flowOn(engine: MemoryDocStore) {
+    const ws = new FakeSocket();
+    let flow: SocketFlow | null = null;
+    const session = engine.connect((ms) => flow?.send(ms));
+    flow = new SocketFlow(ws as unknown as WebSocket, session, DEFAULT_FLOW_LIMITS, () => {});
+    return { ws, flow };
+  }
+
+  /** Paths each target was told of, in the order they came. */
+  function told(frames: string[]): Map<number, string[]> {
+    const out = new Map<number, string[]>();
+    for (const m of readBack(frames)) {
+      if (m.t !== 'changes') continue;
+      for (const t of m.targets) out.set(t.id, [...(out.get(t.id) ?? []), ...t.upserts.map((d) => d.path)]);
+    }
+    return out;
+  }
+
+  it("takes turns with another connection's acknowledgements, and each target hears every write in order", async () => {
+    const engine = new MemoryDocStore({ schedule: (run) => setImmediate(run) });
+    const heavy = flowOn(engine);
+    const targets = 500;
+    for (let id = 1; id <= targets; id++)
+      heavy.flow.take({ op: 'listen', id, target: { query: { path: 'pos', where: [], orderBy: [] } } });
+    await expect.poll(() => readBack(heavy.ws.frames).filter((m) => m.t === 'snapshot').length).toBe(targets);
+
+    // The phone writes again as soon as its first write is acknowledged; each write reaches all 500 targets
+    // of the heavy connection (about 600 KB of frames each).
+    const phone = flowOn(engine);
+    const data = { s: 'x'.repeat(1000) } as never;
+    let toldAtSecondAck: Map<number, string[]> | null = null;
+    phone.ws.onFrame = (messages) => {
+      for (const m of messages) {
+        if (m.t === 'ack' && m.id === 1) phone.flow.take({ op: 'set', id: 2, path: 'pos/b', data });
+        if (m.t === 'ack' && m.id === 2) toldAtSecondAck = told(heavy.ws.frames);
+      }
+    };
+    phone.flow.take({ op: 'hello', clientId: 'phone' });
+    phone.flow.take({ op: 'set', id: 1, path: 'pos/a', data });
+
+    await expect.poll(() => heavy.flow.backlog === 0 && toldAtSecondAck !== null).toBe(true);
+    // The second acknowledgement left while the first write's notices were still going out.
+    const early = toldAtSecondAck as unknown as Map<number, string[]>;
+    expect([...early.values()].filter((paths) => paths.includes('pos/a')).length).toBeLessThan(targets);
+    // Nothing was lost or reordered: every target heard pos/a, then pos/b.
+    const all = told(heavy.ws.frames);
+    expect(all.size).toBe(targets);
+    for (const paths of all.values()) expect(paths).toEqual(['pos/a', 'pos/b']);
+    for (const f of heavy.ws.frames)
+      expect(f.length).toBeLessThanOrEqual(DEFAULT_FLOW_LIMITS.maxFrameChars + 2000);
+  });
+});

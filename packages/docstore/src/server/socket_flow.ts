@@ -4,10 +4,13 @@
 // come whether or not the client asks, so a frame that finds the buffer already past the limit closes the socket
 // at once: memory per connection stays within the limit plus one frame. The client reconnects and listens again,
 // as after any dropped connection. A socket that stays over the limit longer than the stall time is closed too.
+// Frames are made as they go out, a bounded amount per turn of the event loop: a connection drawing a large
+// change set (one query listened to a thousand times) takes turns with everyone else's acknowledgements instead
+// of holding them up. What waits keeps its order.
 import type { WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import type { EngineSession } from '../engine/memory_doc_store.ts';
-import { DEFAULT_MAX_OUT_FRAME, toFrames } from './frame_writer.ts';
+import { DEFAULT_MAX_OUT_FRAME, frames } from './frame_writer.ts';
 
 export interface FlowLimits {
   /** Bytes waiting to be sent past which the socket's requests stop being taken. */
@@ -43,6 +46,13 @@ const MAX_READS_IN_FLIGHT = 8;
 const MAX_IN_FLIGHT = 1024;
 const POLL_MS = 20;
 const BURST_S = 4;
+/** Characters of frames one connection makes and sends in one turn of the event loop (at least one frame). */
+export const TURN_CHARS = 64 * 1024;
+/**
+ * Engine batches that may wait for a later turn. Past it the budget is ignored until no more wait: a server short
+ * of time for a connection's output then makes it as it comes, and what waits for the socket stays bounded.
+ */
+const MAX_BACKLOG = 2;
 
 function isRead(m: ClientMessage): boolean {
   return m.op === 'get' || m.op === 'query' || m.op === 'listen';
@@ -61,6 +71,9 @@ export class SocketFlow {
   private budget: number;
   private budgetAt = Date.now();
   private throttle: ReturnType<typeof setTimeout> | null = null;
+  /** What the engine handed over and has not all gone out yet, in order: each batch's messages and its frames. */
+  private readonly outgoing: { messages: readonly ServerMessage[]; frames: Iterator<string> }[] = [];
+  private turn: ReturnType<typeof setImmediate> | null = null;
 
   constructor(
     private readonly ws: WebSocket,
@@ -96,16 +109,53 @@ export class SocketFlow {
     this.pump();
   }
 
-  /** Sends what one engine batch produced for this socket, then looks at the buffer. */
+  /** Sends what one engine batch produced for this socket, after what is still waiting to go. */
   send(messages: readonly ServerMessage[]): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    for (const frame of toFrames(messages, this.limits.maxFrameChars)) {
+    this.outgoing.push({ messages, frames: frames(messages, this.limits.maxFrameChars)[Symbol.iterator]() });
+    if (this.turn === null || this.outgoing.length > MAX_BACKLOG) this.drain();
+  }
+
+  /** Number of engine batches whose frames have not all been sent (tests). */
+  get backlog(): number {
+    return this.outgoing.length;
+  }
+
+  /** Sends frames up to this turn's budget; the rest goes in the next turn. */
+  private drain(): void {
+    if (this.turn) clearImmediate(this.turn);
+    this.turn = null;
+    let budget = TURN_CHARS;
+    while (this.outgoing.length > 0 && !this.closed) {
+      if (this.ws.readyState !== this.ws.OPEN) {
+        this.outgoing.length = 0;
+        return;
+      }
+      const head = this.outgoing[0];
+      if (budget <= 0 && this.outgoing.length <= MAX_BACKLOG) {
+        this.turn = setImmediate(() => this.drain());
+        break;
+      }
+      const next = head.frames.next();
+      if (next.done) {
+        this.outgoing.shift();
+        this.answered(head.messages);
+        continue;
+      }
       if (this.over) {
         this.shut(`closing a connection past ${this.limits.maxBufferedBytes} unsent bytes`);
         return;
       }
-      this.ws.send(frame);
+      this.ws.send(next.value);
+      budget -= next.value.length;
     }
+    if (this.closed) return;
+    this.checkBuffer();
+    this.pump();
+  }
+
+  /** Replies that have gone out free their places among the requests in flight. */
+  private answered(messages: readonly ServerMessage[]): void {
     for (const m of messages) {
       if (m.t === 'changes' || m.t === 'identity' || m.id === null) continue;
       const read = this.inFlight.get(m.id);
@@ -113,8 +163,6 @@ export class SocketFlow {
       this.inFlight.delete(m.id);
       if (read) this.reads--;
     }
-    this.checkBuffer();
-    this.pump();
   }
 
   stop(): void {
@@ -122,6 +170,9 @@ export class SocketFlow {
     if (this.throttle) clearTimeout(this.throttle);
     this.throttle = null;
     this.waiting.length = 0;
+    this.outgoing.length = 0;
+    if (this.turn) clearImmediate(this.turn);
+    this.turn = null;
     if (this.poll) clearInterval(this.poll);
     this.poll = null;
   }
