@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clientMessageSchema, parseClientFrame } from './protocol.ts';
 
 function bigNumbers(count: number) {
@@ -34,15 +34,83 @@ const frames: [string, unknown][] = [
   ['get', { op: 'get', id: 5, path: 'users/a' }],
   ['get without an id', { op: 'get', path: 'users/a' }],
   ['get with an empty path', { op: 'get', id: 5, path: '' }],
+  ...queryFrames(),
 ];
+
+/** Query and listen frames: the spec is checked key by key, so each fault of it has a case. */
+function queryFrames(): [string, unknown][] {
+  const where = { field: 'group', op: '==', value: 'g1' };
+  const order = { field: 'createAt', dir: 'desc' };
+  const spec = (over: Record<string, unknown> = {}) => ({
+    path: 'users',
+    where: [where],
+    orderBy: [order],
+    ...over,
+  });
+  const specs: [string, unknown][] = [
+    ['', spec()],
+    [' with no filters or order', spec({ where: [], orderBy: [] })],
+    [
+      ' on a nested collection, with a dotted field and a tagged value',
+      spec({ path: 'users/a/zones', where: [{ field: 'at.lat', op: '>=', value: { $ts: [1, 2] } }] }),
+    ],
+    [
+      ' with keys in another order',
+      { orderBy: [{ dir: 'asc', field: 'n' }], where: [{ value: 1, op: '<', field: 'n' }], path: 'users' },
+    ],
+    [' on a document path', spec({ path: 'users/a' })],
+    [' with an extra key', { ...spec(), limit: 3 }],
+    [' without its order', { path: 'users', where: [where] }],
+    [' with an unknown operator', spec({ where: [{ ...where, op: '!=' }] })],
+    [' with a filter without a value', spec({ where: [{ field: 'n', op: '==' }] })],
+    [' with a filter with an extra key', spec({ where: [{ ...where, x: 1 }] })],
+    [' with null under a range operator', spec({ where: [{ field: 'n', op: '<', value: null }] })],
+    [' with NaN under a range operator', spec({ where: [{ field: 'n', op: '>', value: { $num: 'NaN' } }] })],
+    [' with null under ==', spec({ where: [{ field: 'n', op: '==', value: null }] })],
+    [' with an unknown tag as value', spec({ where: [{ ...where, value: { $oops: 1 } }] })],
+    [' with an empty field path part', spec({ where: [{ ...where, field: 'a..b' }] })],
+    [' ordered by a bad field', spec({ orderBy: [{ field: 'a/b', dir: 'asc' }] })],
+    [' ordered in an unknown direction', spec({ orderBy: [{ field: 'n', dir: 'up' }] })],
+    [' with 51 filters', spec({ where: Array.from({ length: 51 }, () => where) })],
+    [' with filters that are not a list', spec({ where: where })],
+  ];
+  return [
+    ...specs.map(([name, query]): [string, unknown] => [`query${name}`, { op: 'query', id: 6, query }]),
+    ...specs.map(([name, query]): [string, unknown] => [
+      `listen to a query${name}`,
+      { op: 'listen', id: 7, target: { query } },
+    ]),
+    ['listen to a document', { op: 'listen', id: 8, target: { doc: 'users/a' } }],
+    ['listen to a collection as a document', { op: 'listen', id: 8, target: { doc: 'users' } }],
+    [
+      'listen to a document and a query at once',
+      { op: 'listen', id: 8, target: { doc: 'users/a', query: spec() } },
+    ],
+    ['listen without an id', { op: 'listen', target: { doc: 'users/a' } }],
+    ['query with an id as text', { op: 'query', id: '6', query: spec() }],
+  ];
+}
 
 describe('client frames', () => {
   it.each(frames)('%s is taken or refused as the schema does', (_, frame) => {
     const parsed = parseClientFrame(JSON.stringify(frame).replaceAll('100000000000000000000', '1e20'));
     const schema = clientMessageSchema.safeParse(frame);
     expect(parsed.ok).toBe(schema.success);
-    if (parsed.ok) expect(parsed.value).toEqual(schema.data);
+    // Equal as text too: a listen's spec is compared by its text, so the keys come in the schema's order.
+    if (parsed.ok) expect(JSON.stringify(parsed.value)).toBe(JSON.stringify(schema.data));
     else expect(parsed.fault).toMatch(/^bad \w+ frame: /);
+  });
+
+  it('takes the valid frames of the common operations without the schema', () => {
+    const schema = vi.spyOn(clientMessageSchema, 'safeParse');
+    const valid = frames.filter(([, f]) => clientMessageSchema.safeParse(f).success);
+    schema.mockClear();
+    for (const [, f] of valid) expect(parseClientFrame(JSON.stringify(f)).ok).toBe(true);
+    expect(valid.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['set', 'get', 'query', 'listen to a query', 'listen to a document']),
+    );
+    expect(schema).not.toHaveBeenCalled();
+    schema.mockRestore();
   });
 
   it('refuses a "__proto__" key that the parser made an own field', () => {
