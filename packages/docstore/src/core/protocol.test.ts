@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clientMessageSchema, parseClientFrame } from './protocol.ts';
+import {
+  clientMessageSchema,
+  parseClientFrame,
+  parseServerMessage,
+  serverMessageSchema,
+} from './protocol.ts';
 
 function bigNumbers(count: number) {
   return { op: 'set', id: 9, path: 'users/a', data: { n: Array.from({ length: count }, () => 1e20) } };
@@ -116,5 +121,51 @@ describe('client frames', () => {
   it('refuses a "__proto__" key that the parser made an own field', () => {
     const text = '{"op":"get","id":1,"path":"users/a","__proto__":{"x":1}}';
     expect(parseClientFrame(text).ok).toBe(false);
+  });
+});
+
+// Server messages as a client reads them: the common ones without the schema, each taken or refused as the
+// schema does, and taken as the same message.
+const doc = { path: 'users/a', data: { n: 1, at: { $ts: [1, 2] } }, v: 3 };
+const serverMessages: [string, unknown][] = [
+  ['ack', { t: 'ack', id: 1 }],
+  ['ack without an id', { t: 'ack' }],
+  ['ack with a negative id', { t: 'ack', id: -1 }],
+  ['doc', { t: 'doc', id: 2, doc }],
+  ['doc that is not there', { t: 'doc', id: 2, doc: null }],
+  ['doc with data that is a list', { t: 'doc', id: 2, doc: { ...doc, data: [1] } }],
+  ['doc with a version as text', { t: 'doc', id: 2, doc: { ...doc, v: '3' } }],
+  ['doc without a path', { t: 'doc', id: 2, doc: { data: {}, v: 1 } }],
+  ['docs', { t: 'docs', id: 3, docs: [doc, { ...doc, path: 'users/b' }] }],
+  ['docs with one bad document', { t: 'docs', id: 3, docs: [doc, { path: 1, data: {}, v: 1 }] }],
+  ['snapshot', { t: 'snapshot', id: 4, docs: [] }],
+  ['snapshot without its documents', { t: 'snapshot', id: 4 }],
+  ['changes', { t: 'changes', targets: [{ id: 5, upserts: [doc], removes: ['users/c'] }] }],
+  [
+    'changes with a removal that is not text',
+    { t: 'changes', targets: [{ id: 5, upserts: [], removes: [1] }] },
+  ],
+  ['changes with a target without an id', { t: 'changes', targets: [{ upserts: [], removes: [] }] }],
+  ['changes without targets', { t: 'changes' }],
+  ['identity', { t: 'identity', uid: 'u1', secret: null }],
+  ['error', { t: 'error', id: null, code: 'not-found', message: 'gone' }],
+  ['error with an unknown code', { t: 'error', id: 1, code: 'oops', message: 'x' }],
+  ['an unknown message', { t: 'hello' }],
+  ['a list', [1]],
+];
+
+describe('server messages', () => {
+  it.each(serverMessages)('%s is taken or refused as the schema does', (_, message) => {
+    const schema = serverMessageSchema.safeParse(message);
+    const parsed = parseServerMessage(JSON.parse(JSON.stringify(message)));
+    expect(parsed).toEqual(schema.success ? schema.data : null);
+  });
+
+  it('takes acknowledgements, documents and change sets without the schema', () => {
+    const schema = vi.spyOn(serverMessageSchema, 'safeParse');
+    for (const [name, message] of serverMessages.filter(([n]) => /^(ack|doc|docs|snapshot|changes)$/.test(n)))
+      expect(parseServerMessage(message), name).not.toBeNull();
+    expect(schema).not.toHaveBeenCalled();
+    schema.mockRestore();
   });
 });

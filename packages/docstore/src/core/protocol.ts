@@ -165,6 +165,55 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   }),
 ]) as unknown as z.ZodType<ServerMessage>;
 
+function isEncDoc(v: unknown): boolean {
+  if (!isRecord(v) || ownKeyCount(v) !== 3) return false;
+  return typeof v.path === 'string' && isRecord(v.data) && typeof v.v === 'number' && Number.isFinite(v.v);
+}
+
+function allDocs(v: unknown): boolean {
+  if (!Array.isArray(v)) return false;
+  for (const d of v as unknown[]) if (!isEncDoc(d)) return false;
+  return true;
+}
+
+function isTargetChange(v: unknown): boolean {
+  if (!isRecord(v) || ownKeyCount(v) !== 3 || !isRequestId(v.id) || !allDocs(v.upserts)) return false;
+  if (!Array.isArray(v.removes)) return false;
+  for (const p of v.removes as unknown[]) if (typeof p !== 'string') return false;
+  return true;
+}
+
+/**
+ * The messages a client reads most, checked without the schema: the same rules, no copying. False when the
+ * message is not one of them in its valid form; the schema then decides.
+ */
+function quickServerMessage(m: Record<string, unknown>): boolean {
+  const n = ownKeyCount(m);
+  switch (m.t) {
+    case 'ack':
+      return n === 2 && isRequestId(m.id);
+    case 'doc':
+      return n === 3 && isRequestId(m.id) && (m.doc === null || isEncDoc(m.doc));
+    case 'docs':
+    case 'snapshot':
+      return n === 3 && isRequestId(m.id) && allDocs(m.docs);
+    case 'changes': {
+      if (n !== 2 || !Array.isArray(m.targets)) return false;
+      for (const t of m.targets as unknown[]) if (!isTargetChange(t)) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/** One message of a server frame, or null when it is not one the client knows. */
+export function parseServerMessage(item: unknown): ServerMessage | null {
+  if (isRecord(item) && quickServerMessage(item)) return item as unknown as ServerMessage;
+  const parsed = serverMessageSchema.safeParse(item);
+  return parsed.success ? parsed.data : null;
+}
+
 /** Describes the first fault zod found, naming the field of the frame it sits in. */
 export function describeIssues(error: z.ZodError): string {
   const issue = error.issues[0];
