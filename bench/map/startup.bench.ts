@@ -50,7 +50,6 @@ const url = await new Promise<string>((resolve, reject) => {
 });
 
 const code = (i: number) => `Fr${String(i).padStart(2, '0')}`.padEnd(24, 'x');
-const me = 'BenchOwnerBenchOwner0001';
 const user = (c: string, name: string, lat: number) => ({
   address: `${name} street`,
   code: c,
@@ -66,24 +65,33 @@ const user = (c: string, name: string, lat: number) => ({
   sos: false,
   sosTimeLimit: null,
 });
-const docs: Record<string, unknown> = { [`users/${me}`]: user(me, 'Owner', 21.03) };
-for (let i = 0; i < FRIENDS; i++) {
-  docs[`users/${code(i)}`] = user(code(i), `Friend ${i}`, 21.03 + i * 0.0005);
-  docs[`users/${me}/friends/${code(i)}`] = {
-    name: `Friend ${i}`,
-    phone: null,
-    code: code(i),
-    timestamp: `2026-12-20T09:${String(i).padStart(2, '0')}:00.000`,
-    allow: true,
-    ref: { $ref: `users/${code(i)}` },
-  };
+const friendDocs: Record<string, unknown> = {};
+for (let i = 0; i < FRIENDS; i++)
+  friendDocs[`users/${code(i)}`] = user(code(i), `Friend ${i}`, 21.03 + i * 0.0005);
+let owners = 0;
+// Each run is a new install, and the store gives a code to the first install that claims it: every run seeds
+// an owner of its own with the same 20 friends.
+async function seedOwner(): Promise<string> {
+  const me = `BenchOwner${String(owners++).padStart(4, '0')}`.padEnd(24, 'x');
+  const docs: Record<string, unknown> = { [`users/${me}`]: user(me, 'Owner', 21.03) };
+  for (let i = 0; i < FRIENDS; i++) {
+    docs[`users/${me}/friends/${code(i)}`] = {
+      name: `Friend ${i}`,
+      phone: null,
+      code: code(i),
+      timestamp: `2026-12-20T09:${String(i).padStart(2, '0')}:00.000`,
+      allow: true,
+      ref: { $ref: `users/${code(i)}` },
+    };
+  }
+  const seeded = await fetch(`${url}/admin/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ docs: owners === 1 ? { ...friendDocs, ...docs } : docs }),
+    headers: { 'content-type': 'application/json' },
+  });
+  if (!seeded.ok) throw new Error(`seed failed: ${await seeded.text()}`);
+  return me;
 }
-const seeded = await fetch(`${url}/admin/seed`, {
-  method: 'POST',
-  body: JSON.stringify({ docs }),
-  headers: { 'content-type': 'application/json' },
-});
-if (!seeded.ok) throw new Error(`seed failed: ${await seeded.text()}`);
 
 const drive = (page: Page, area: string, fn: string, ...args: unknown[]) =>
   page.evaluate(
@@ -137,6 +145,7 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
     deviceScaleFactor: 2.75,
   });
   try {
+    const me = await seedOwner();
     await context.addInitScript((c) => {
       localStorage.setItem('CapacitorStorage.User_Code', c);
       localStorage.setItem('CapacitorStorage.language_key', 'en');

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { LeafletMap, type LeafletMapOptions } from './leaflet_map';
 import { publicTiles, type MapTileSettings } from './map_tiles';
-import type { MapEvents, MapInit, MapMarker } from './map_types';
+import type { MapEvents, MapInit, MapMarker, MapStyleRule } from './map_types';
 
 // Every map type from the one local tile: no test reaches the network.
 const local = { url: '/map_tiles/tile.png?{z}/{x}/{y}', attribution: 'local', maxZoom: 19 };
@@ -126,6 +126,38 @@ describe('LeafletMap markers', () => {
     expect(Number(sos.style.zIndex)).toBeGreaterThan(Number(normal.style.zIndex));
   });
 
+  it('places a long list a slice per task, and a newer list or the end of the map replaces what is left', async () => {
+    const { map, box } = openMap();
+    // Each marker seems to take 5 ms: a slice ends after a few.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const list = (n: number, lat = 10) =>
+      Array.from({ length: n }, (_, i) => marker({ id: `M${i}`, position: new LatLng(lat + i / 1e4, 106) }));
+    const placed = () => box.querySelectorAll('.leaflet-marker-icon').length;
+    map.setMarkers(list(30));
+    const first = placed();
+    expect(first).toBeGreaterThanOrEqual(4);
+    expect(first).toBeLessThan(30);
+    await expect.poll(placed).toBe(30);
+
+    // Replaced while half placed: the last list alone is shown, each marker where it says.
+    map.setMarkers(list(30, 11));
+    map.setMarkers(list(12, 12));
+    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(placed).toBe(12);
+    const ids = [...box.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')].map((e) => e.alt).sort();
+    expect(ids).toEqual(
+      list(12)
+        .map((m) => m.id)
+        .sort(),
+    );
+
+    map.setMarkers(list(30, 13));
+    map.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(placed()).toBe(0);
+  });
+
   it('removes markers that are no longer listed and calls the latest tap action', () => {
     const { map, box } = openMap();
     const taps: string[] = [];
@@ -188,6 +220,32 @@ describe('LeafletMap types and style', () => {
     expect(box.classList.contains('velmoro-map-styled')).toBe(false);
     expect(map.styleRules).toHaveLength(1);
   });
+
+  it.each([
+    ['normal', 1, true],
+    ['hybrid', 2, false],
+  ] as const)(
+    'opened over several tasks, a styled %s map is whole: %i tile layers, muted %s, its camera and markers',
+    async (type, layers, muted) => {
+      const box = document.createElement('div');
+      box.style.cssText = 'width: 360px; height: 300px; position: fixed; left: 0; top: 0;';
+      document.body.append(box);
+      const style: MapStyleRule[] = [{ elementType: 'geometry', stylers: [{ color: '#f5f5f5' }] }];
+      const camera = { target: new LatLng(21, 105.8), zoom: 15 };
+      const init: MapInit = { camera, mapType: type, style, flags: {}, events: {} };
+      const opening = LeafletMap.open(box, init, tiles);
+      // Nothing is made in the task that asks.
+      expect(box.querySelector('.leaflet-pane')).toBeNull();
+      const map = await opening;
+      open = { map, box };
+      expect(box.querySelectorAll('.velmoro-base-tiles, .velmoro-label-tiles')).toHaveLength(layers);
+      expect(box.classList.contains('velmoro-map-styled')).toBe(muted);
+      expect(map.cameraPosition()).toMatchObject({ zoom: 15 });
+      expect(map.cameraPosition().target.latitude).toBeCloseTo(21, 6);
+      map.setMarkers([marker({ id: 'A' })]);
+      expect(box.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    },
+  );
 
   it('shows the credit line of the tiles', () => {
     const box = document.createElement('div');

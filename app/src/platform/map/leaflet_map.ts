@@ -24,6 +24,9 @@ import { pngSize } from './png_size';
 /** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
 export const Z_STEP = 1000;
 const DEFAULT_PIN: readonly [number, number] = [25, 41];
+/** Markers placed or changed in one task before the time limit counts, and that limit. */
+const MARKERS_AT_ONCE = 4;
+const MARKER_SLICE_MS = 12;
 
 interface Placed {
   readonly marker: L.Marker;
@@ -36,6 +39,7 @@ interface Placed {
   onTap: (() => void) | undefined;
 }
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.latitude, p.longitude);
 // Every coordinate leaving Leaflet goes through the app's rule (clamped latitude, wrapped longitude).
 const fromLeaflet = (p: L.LatLng): LatLng => new LatLng(p.lat, p.lng);
@@ -66,12 +70,16 @@ export class LeafletMap implements MapAdapter {
   private destroyed = false;
   private readonly events: MapInit['events'];
   private tilesFailing = false;
+  private pendingMarkers: readonly MapMarker[] = [];
+  private pendingAt = 0;
+  private markerSlice: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly container: HTMLElement,
     init: MapInit,
     private readonly tiles: MapTileSettings,
     private readonly options: LeafletMapOptions = {},
+    tilesLater = false,
   ) {
     this.map = L.map(container, {
       center: toLeaflet(init.camera.target),
@@ -85,12 +93,29 @@ export class LeafletMap implements MapAdapter {
     this.events = init.events;
     this.setFlags(init.flags);
     this.setStyle(init.style);
-    this.setMapType(init.mapType);
+    if (!tilesLater) this.setMapType(init.mapType);
     const { events } = init;
     this.map.on('move', () => events.onCameraMove?.(this.cameraPosition()));
     // Leaflet fires moveend once per finished move (after a drag's glide too): the camera is idle.
     this.map.on('moveend', () => events.onCameraIdle?.());
     this.map.on('click', (e: L.LeafletMouseEvent) => events.onTap?.(fromLeaflet(e.latlng)));
+  }
+
+  /**
+   * A map made over tasks of their own: the map and its first layout, then its tiles. Made at once, the two
+   * with the library's own start held a slow phone for a quarter of a second.
+   */
+  static async open(
+    container: HTMLElement,
+    init: MapInit,
+    tiles: MapTileSettings,
+    options: LeafletMapOptions = {},
+  ): Promise<LeafletMap> {
+    await nextTask();
+    const map = new LeafletMap(container, init, tiles, options, true);
+    await nextTask();
+    map.setMapType(init.mapType);
+    return map;
   }
 
   private zoomControl: L.Control.Zoom | null = null;
@@ -155,55 +180,86 @@ export class LeafletMap implements MapAdapter {
       if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
       this.markers.delete(id);
     }
-    for (const m of list) {
-      const placed = this.markers.get(m.id);
-      if (!placed) {
-        const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
-        const marker = L.marker(toLeaflet(m.position), {
-          icon: made.icon,
-          zIndexOffset: m.zIndex * Z_STEP,
-          keyboard: false,
-          alt: m.label ?? m.id,
-        });
-        const entry: Placed = {
-          marker,
-          given: m,
-          zIndex: m.zIndex,
-          icon: m.icon,
-          anchor: m.anchor,
-          objectUrl: made.objectUrl,
-          onTap: m.onTap,
-        };
-        marker.on('click', () => entry.onTap?.());
-        marker.addTo(this.map);
-        this.markers.set(m.id, entry);
-        continue;
+    // A newer list replaces what is left of the last one; markers already in step cost nothing.
+    this.pendingMarkers = list;
+    this.pendingAt = 0;
+    this.placeMarkers();
+  }
+
+  /**
+   * Places the pending markers, a slice per task: twenty new pictures at once held the page for a quarter of a
+   * second on a slow phone. The first few go at once, so a small change shows in the same task.
+   */
+  private placeMarkers(): void {
+    if (this.markerSlice !== null) clearTimeout(this.markerSlice);
+    this.markerSlice = null;
+    if (this.destroyed) return;
+    const list = this.pendingMarkers;
+    const start = performance.now();
+    let touched = 0;
+    while (this.pendingAt < list.length) {
+      if (touched >= MARKERS_AT_ONCE && performance.now() - start > MARKER_SLICE_MS) {
+        this.markerSlice = setTimeout(() => this.placeMarkers(), 0);
+        return;
       }
-      if (placed.given === m) continue;
-      placed.given = m;
-      placed.onTap = m.onTap;
-      const at = placed.marker.getLatLng();
-      if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
-        placed.marker.setLatLng(toLeaflet(m.position));
-      }
-      if (placed.zIndex !== m.zIndex) {
-        placed.zIndex = m.zIndex;
-        placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
-      }
-      // A new picture only when its bytes changed: a re-capture of the same view costs nothing here.
-      if (
-        !sameIcon(placed.icon, m.icon) ||
-        placed.anchor[0] !== m.anchor[0] ||
-        placed.anchor[1] !== m.anchor[1]
-      ) {
-        const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
-        placed.marker.setIcon(made.icon);
-        if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
-        placed.objectUrl = made.objectUrl;
-        placed.icon = m.icon;
-        placed.anchor = m.anchor;
-      }
+      if (this.placeMarker(list[this.pendingAt++])) touched++;
     }
+  }
+
+  /** Puts one marker in step with `m`; false when it already was. */
+  private placeMarker(m: MapMarker): boolean {
+    const placed = this.markers.get(m.id);
+    if (!placed) {
+      const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
+      const marker = L.marker(toLeaflet(m.position), {
+        icon: made.icon,
+        zIndexOffset: m.zIndex * Z_STEP,
+        keyboard: false,
+        alt: m.label ?? m.id,
+      });
+      const entry: Placed = {
+        marker,
+        given: m,
+        zIndex: m.zIndex,
+        icon: m.icon,
+        anchor: m.anchor,
+        objectUrl: made.objectUrl,
+        onTap: m.onTap,
+      };
+      marker.on('click', () => entry.onTap?.());
+      marker.addTo(this.map);
+      this.markers.set(m.id, entry);
+      return true;
+    }
+    if (placed.given === m) return false;
+    placed.given = m;
+    placed.onTap = m.onTap;
+    let changed = false;
+    const at = placed.marker.getLatLng();
+    if (at.lat !== m.position.latitude || at.lng !== m.position.longitude) {
+      placed.marker.setLatLng(toLeaflet(m.position));
+      changed = true;
+    }
+    if (placed.zIndex !== m.zIndex) {
+      placed.zIndex = m.zIndex;
+      placed.marker.setZIndexOffset(m.zIndex * Z_STEP);
+      changed = true;
+    }
+    // A new picture only when its bytes changed: a re-capture of the same view costs nothing here.
+    if (
+      !sameIcon(placed.icon, m.icon) ||
+      placed.anchor[0] !== m.anchor[0] ||
+      placed.anchor[1] !== m.anchor[1]
+    ) {
+      const made = this.iconFor(m.icon, m.anchor, m.label ?? m.id);
+      placed.marker.setIcon(made.icon);
+      if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
+      placed.objectUrl = made.objectUrl;
+      placed.icon = m.icon;
+      placed.anchor = m.anchor;
+      changed = true;
+    }
+    return changed;
   }
 
   private iconFor(
@@ -305,6 +361,8 @@ export class LeafletMap implements MapAdapter {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    if (this.markerSlice !== null) clearTimeout(this.markerSlice);
+    this.markerSlice = null;
     for (const placed of this.markers.values()) if (placed.objectUrl) URL.revokeObjectURL(placed.objectUrl);
     this.markers.clear();
     this.map.remove();

@@ -15,7 +15,7 @@ export function leafletMapPlatform(tiles: MapTileSettings = mapTileSettings()): 
   return {
     async create(container, init) {
       const { LeafletMap } = await import('./leaflet_map');
-      return new LeafletMap(container, init, tiles, { plainMarkers: switches.plainMarkers });
+      return LeafletMap.open(container, init, tiles, { plainMarkers: switches.plainMarkers });
     },
   };
 }

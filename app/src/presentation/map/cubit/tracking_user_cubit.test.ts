@@ -176,6 +176,32 @@ describe('TrackingUserCubit on the store', () => {
     expect(query).not.toHaveBeenCalled();
   });
 
+  it('asked to follow twice (a view mounted again), follows the query with one worker once', async () => {
+    const query = vi.fn(() => FirestoreClient.instance.fetchTrackingFriendStream());
+    let launches = 0;
+    const counted: OrdererLauncher = (port) => (launches++, inThreadLauncher()(port));
+    cubit = new TrackingUserCubit({ db: () => db, launcher: counted, friendsQuery: query });
+    await Promise.all([cubit.getTrackedFriend(), cubit.getTrackedFriend()]);
+    await cubit.getTrackedFriend();
+    expect([launches, query.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('close stops the worker and every listener like dispose, and a closed holder starts nothing', async () => {
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await addFriend(BINH);
+    make();
+    await cubit.getTrackedFriend();
+    await expect.poll(shown).toEqual([BINH]);
+    const listener = cubit.listenedFriends[0].subscription!;
+    await cubit.close();
+    expect([listener.closed, cubit.isClosed]).toEqual([true, true]);
+    const query = vi.fn();
+    const late = new TrackingUserCubit({ db: () => db, launcher: inThreadLauncher(), friendsQuery: query });
+    await late.close();
+    await late.getTrackedFriend();
+    expect(query).not.toHaveBeenCalled();
+  });
+
   it('dispose cancels every listener and the query', async () => {
     await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
     await addFriend(BINH);

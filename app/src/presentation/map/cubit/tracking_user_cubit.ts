@@ -35,13 +35,15 @@ export interface TrackingUserCubitDeps {
   /** Live snapshots of the friends whose `allow` is true, oldest first. */
   readonly friendsQuery: () => Observable<QuerySnapshot>;
   readonly launcher: OrdererLauncher;
-  /** Makes the painter of the marker pictures, when the first picture is asked for. */
+  /** Makes the painter of the marker pictures, when the friends start to be followed. */
   readonly painter: () => MarkerPainter;
   /** Runs `apply` once at the next frame: what lands within one frame is published as one state. */
   readonly nextFrame: (apply: () => void) => void;
 }
 
-// A frame, or a tenth of a second where frames do not run (a hidden page, a test without a screen).
+// A frame, or a tenth of a second where frames do not run (a hidden page, a test without a screen). The state
+// goes out in a task of its own just after the frame: published inside it, its render and the frame's own
+// layout and paint made one long task.
 const nextFrame = (apply: () => void) => {
   let done = false;
   const once = () => {
@@ -49,7 +51,7 @@ const nextFrame = (apply: () => void) => {
     done = true;
     apply();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, 100);
 };
 
@@ -94,6 +96,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private disposed = false;
   private portArrived: (() => void) | null = null;
   private sosEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private started: Promise<void> | null = null;
 
   constructor(deps: Partial<TrackingUserCubitDeps> = {}) {
     super(TrackingUserState.initial());
@@ -106,9 +109,20 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     };
   }
 
-  /** Starts the worker, waits for its port, then follows the friends query. No friend is read before. */
-  async getTrackedFriend(): Promise<void> {
+  /**
+   * Starts the worker, waits for its port, then follows the friends query. No friend is read before. Once:
+   * a view mounted again (React's development check) finds the holder already following.
+   */
+  getTrackedFriend(): Promise<void> {
+    this.started ??= this.startTracking();
+    return this.started;
+  }
+
+  private async startTracking(): Promise<void> {
+    if (this.disposed) return;
     this.emit(TrackingUserState.loading());
+    // The painter's worker loads its fonts and pin while the friends are read, not after the first arrives.
+    this.painter ??= this.deps.painter();
     await this._initAndListenIsolate();
     if (this.disposed) return;
     this.friendsSubscription = this.deps.friendsQuery().subscribe({
@@ -276,6 +290,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
 
   /** Draws the picture of every request until the holder is disposed. */
   async generateUserMarker(requests: Observable<FriendMarkerData>): Promise<void> {
+    if (this.disposed) return;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = requests.subscribe((data) =>
       unawaited(this.drawMarker(data), 'marker picture'),
@@ -327,5 +342,11 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.workerPort = null;
     this.friendsSubscription?.unsubscribe();
     this.friendsSubscription = null;
+  }
+
+  /** Closing stops everything first. */
+  override async close(): Promise<void> {
+    this.dispose();
+    await super.close();
   }
 }

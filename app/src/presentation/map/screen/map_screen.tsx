@@ -1,4 +1,13 @@
-import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import type { Subscription } from 'rxjs';
 import {
   AppAdIdManager,
@@ -172,10 +181,11 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
     unawaited(s.tracking.generateUserMarker(new FriendMarkerList(s.tracking).requests), 'marker pictures');
     unawaited(s.tracking.getTrackedFriend(), 'map friends');
     unawaited(s.mapType.fetchFromLocal(), 'map type');
+    // The friends holder stops when the page holders close: React's development check unmounts and mounts
+    // again at once, and the page then keeps its one holder, still following.
     return () => {
       mounted.current = false;
       s.location.cancelListener();
-      s.tracking.dispose();
       lifecycle.current?.unsubscribe();
       lifecycle.current = null;
     };
@@ -327,7 +337,8 @@ function MapSheet(props: {
   onAddFriend: () => void;
 }): ReactElement | null {
   const type = useCubit(props.sheets.type);
-  const state = useCubit(props.tracking);
+  // Drawn in an interruptible render: twenty friend cells at once were a long task on a slow phone.
+  const state = useDeferredValue(useCubit(props.tracking));
   if (type === BottomSheetType.friendList) {
     return (
       <PersonHorizontalList

@@ -134,6 +134,8 @@ describe('map screen start', () => {
     expect(t.logic.currentLocation.latitude).toBe(11);
 
     const placed = setUp({ user: me(21, 105) });
+    // Known before the start, so the map is first drawn where the user is.
+    expect(placed.logic.currentLocation).toEqual(new LatLng(21, 105));
     placed.logic.start();
     placed.logic.onOwnPosition(new LatLng(10, 106));
     await placed.settle();

@@ -39,10 +39,15 @@ export class MapScreenLogic {
   locationDenied = false;
   backgroundDenied = false;
   checkOnResume = false;
-  currentLocation = new LatLng(0, 0);
+  currentLocation: LatLng;
   private controller: MapController | null = null;
 
-  constructor(private readonly deps: MapScreenDeps) {}
+  // The map is made at the known own position: made at 0, 0, it laid out and fetched a view of the ocean
+  // only to be moved away at once.
+  constructor(private readonly deps: MapScreenDeps) {
+    const user = deps.global.user;
+    this.currentLocation = new LatLng(user?.lat ?? 0, user?.lon ?? 0);
+  }
 
   /** The start's permission, position and camera steps (the screen runs the others beside them). */
   start(): void {

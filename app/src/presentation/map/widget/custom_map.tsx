@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useDeferredValue, useMemo, useRef, type ReactElement } from 'react';
 import { mapStyle } from '../../../config/theme/map_style';
 import { LatLng } from '../../../platform/lat_lng';
 import type { MapMarker, MarkerIcon } from '../../../platform/map/map_types';
@@ -45,7 +45,8 @@ const flags = {
 /** The live map: a marker per displayed friend (SOS on top) and the own marker "You". */
 export function CustomMap(props: CustomMapProps): ReactElement {
   const { tracking, locationState, myMarker, currentLocation, onFriendTap } = props;
-  const trackingState = useCubit(tracking);
+  // Rendered in an interruptible pass, so a new list never holds the page in one long task.
+  const trackingState = useDeferredValue(useCubit(tracking));
   // The marker of each friend as last given to the map: an entry equal to the last one keeps its marker, so
   // the map only touches the friends that changed.
   const made = useRef(new Map<string, { friend: StoreFriend; marker: MapMarker }>());

@@ -1,0 +1,140 @@
+import { MemoryDocStore, doc, setDoc, type DocStore } from '@velmoro/docstore';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { NativeAdStatusCubit } from '../../../config/ads/native_ad_status_cubit';
+import { configureDependencies } from '../../../config/di/configure_dependencies';
+import { getIt } from '../../../config/di/get_it';
+import { AppRouter } from '../../../config/navigation/app_router';
+import { AppRouterView } from '../../../config/navigation/app_router_view';
+import { MapRoute } from '../../../config/navigation/app_routes';
+import { FirestoreClient } from '../../../data/firestore/firestore_client';
+import { StoreFriend } from '../../../data/model/store_friend';
+import { StoreUser } from '../../../data/model/store_user';
+import { Global } from '../../../global/global';
+import { LatLng } from '../../../platform/lat_lng';
+import { FakeMapPlatform } from '../../../platform/map/fake_map';
+import { PersistedStateStore } from '../../../platform/persisted_state_store';
+import { fakeAdapters } from '../../../platform/platform_adapters_fixture';
+import { ValueCubit } from '../../../shared/cubit/value_cubit';
+import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
+import { MapPlatformProvider } from '../../../shared/widget/map/map_view';
+import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
+import type { MapSheetHolders } from '../widget/map_sheet_holders';
+import { MapScreen } from './map_screen';
+
+const ME = 'Me'.repeat(12);
+const FRIENDS = ['An'.repeat(12), 'Bi'.repeat(12)];
+
+const user = (code: string, lat: number) =>
+  new StoreUser({
+    address: `${code} street`,
+    code,
+    lat,
+    lon: 105.85,
+    allowTrack: true,
+    userName: `Friend ${code.slice(0, 2)}`,
+    batteryLevel: 60,
+    sos: false,
+  });
+
+let db: DocStore;
+let maps: FakeMapPlatform;
+let router: AppRouter;
+let trackers: TrackingUserCubit[];
+
+beforeEach(async () => {
+  db = new MemoryDocStore().client();
+  FirestoreClient.initialize(db);
+  Global.instance.user = user(ME, 21.03);
+  await setDoc(doc(db, `users/${ME}`), user(ME, 21.03).toJson());
+  for (const [i, code] of FRIENDS.entries()) {
+    await setDoc(doc(db, `users/${code}`), user(code, 21.031 + i * 0.001).toJson());
+    const entry = new StoreFriend({
+      name: `entry ${i}`,
+      code,
+      timestamp: new Date(2026, 11, 20, 9, i),
+      allow: true,
+      ref: doc(db, `users/${code}`),
+    });
+    await setDoc(doc(db, `users/${ME}/friends/${code}`), entry.toJson());
+  }
+  const persisted = await PersistedStateStore.open({
+    get: async () => null,
+    set: async () => {},
+    remove: async () => {},
+  });
+  getIt.reset();
+  const sheet = new ValueCubit(false);
+  const sheets: MapSheetHolders = {
+    sheet,
+    type: new ValueCubit(BottomSheetType.friendList),
+    show: () => {},
+    hide: () => sheet.change(false),
+  };
+  const page = () => (
+    <MapScreen isFromGuideScreen={false} sheets={sheets} appNativeAds={new NativeAdStatusCubit()} />
+  );
+  configureDependencies(getIt, fakeAdapters(), persisted, { SplashRoute: () => <div />, MapRoute: page });
+  router = new AppRouter({ pages: { MapRoute: page }, initialRoutes: [new MapRoute()] });
+  maps = new FakeMapPlatform();
+  trackers = [];
+  const get = getIt.get.bind(getIt);
+  vi.spyOn(getIt, 'get').mockImplementation(((key: never, param?: unknown) => {
+    const made = get(key, param);
+    if (made instanceof TrackingUserCubit) trackers.push(made);
+    return made;
+  }) as typeof getIt.get);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  getIt.reset();
+  Global.instance.user = null;
+});
+
+const friendMarkers = () =>
+  maps.maps.length === 0
+    ? []
+    : maps.last.markers
+        .map((m) => m.id)
+        .filter((id) => id !== 'You')
+        .sort();
+
+describe('MapScreen', () => {
+  it.each([
+    ['plain', (page: ReactNode) => page],
+    // The development double mount once left the page with a closed friends holder and no friend on the map.
+    ['under the development double mount', (page: ReactNode) => <StrictMode>{page}</StrictMode>],
+  ])('%s: shows every tracked friend on the map and stops following them when it goes', async (_n, wrap) => {
+    const screen = await render(
+      wrap(
+        <MapPlatformProvider value={maps}>
+          <div style={{ position: 'relative', width: 360, height: 800 }}>
+            <AppRouterView router={router} locale="en" />
+          </div>
+        </MapPlatformProvider>,
+      ),
+    );
+    await expect.poll(friendMarkers, { timeout: 5000 }).toEqual([...FRIENDS].sort());
+    // The live map was made where the user is, not at 0, 0 and moved there; a map of the development
+    // check's first mount is gone.
+    expect(maps.maps.slice(0, -1).every((m) => m.destroyed)).toBe(true);
+    const made = maps.last.calls[0];
+    expect(made.op === 'create' && made.init.camera).toMatchObject({
+      target: new LatLng(21.03, 105.85),
+      zoom: 16,
+    });
+    // A friend's move reaches the one live map.
+    await setDoc(doc(db, `users/${FRIENDS[0]}`), user(FRIENDS[0], 21.05).toJson());
+    await expect
+      .poll(() => maps.last.marker(FRIENDS[0])?.position.latitude, { timeout: 5000 })
+      .toBeCloseTo(21.05);
+
+    // One friends holder for the page, open while it shows and closed when it goes.
+    expect(trackers).toHaveLength(1);
+    expect(trackers[0].isClosed).toBe(false);
+    await screen.unmount();
+    await expect.poll(() => trackers[0].isClosed).toBe(true);
+    expect(maps.last.destroyed).toBe(true);
+  });
+});
