@@ -27,7 +27,7 @@ export const Z_STEP = 1000;
 const DEFAULT_PIN: readonly [number, number] = [25, 41];
 /** Markers placed or changed in one task before the time limit counts, and that limit. */
 const MARKERS_AT_ONCE = 4;
-const MARKER_SLICE_MS = 30;
+const MARKER_SLICE_MS = 12;
 
 interface Placed {
   readonly marker: L.Marker;
