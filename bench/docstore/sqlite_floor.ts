@@ -2,6 +2,7 @@
 // each committed with its own flush (WAL, synchronous=FULL), in a file of its own on the same disk.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { DOCS_TABLE } from '../../packages/docstore/src/server/sqlite_store.ts';
 
 let files = 0;
 
@@ -14,7 +15,8 @@ export function sqliteInserts(
   const db = new Database(join(dir, `floor-${++files}.sqlite`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL)');
+  // The store's own table: the floor is the same rows in the same tree.
+  db.exec(DOCS_TABLE);
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)');
   const insertGroup = db.transaction((from: number, to: number) => {
     for (let k = from; k < to; k++) put.run(...row(k), k + 1);

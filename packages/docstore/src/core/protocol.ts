@@ -215,6 +215,18 @@ function quickParse(raw: Record<string, unknown>, small: boolean): ClientMessage
   }
 }
 
+const KNOWN_OPS = new Set([
+  'hello',
+  'get',
+  'query',
+  'listen',
+  'unlisten',
+  'set',
+  'update',
+  'delete',
+  'batch',
+]);
+
 export function parseClientFrame(text: string): ParseResult<ClientMessage> {
   let raw: unknown;
   try {
@@ -226,8 +238,7 @@ export function parseClientFrame(text: string): ParseResult<ClientMessage> {
     return { ok: false, id: null, fault: 'malformed frame: not an object' };
   }
   const op = (raw as { op?: unknown }).op;
-  const known = ['hello', 'get', 'query', 'listen', 'unlisten', 'set', 'update', 'delete', 'batch'];
-  if (typeof op !== 'string' || !known.includes(op)) {
+  if (typeof op !== 'string' || !KNOWN_OPS.has(op)) {
     return {
       ok: false,
       id: idOf(raw),

@@ -152,6 +152,10 @@ export class EngineSession {
   /** The subscription of each spec this connection listens to, however many of its targets name it. */
   readonly shared = new Map<string, Subscription>();
   private readonly inbox: ClientMessage[] = [];
+  /** The de-duplication key, with the client id and identity it was made from. */
+  private key: string | null = null;
+  private keyClient: string | null = null;
+  private keyIdentity: SessionIdentity | null = null;
   private pumping = false;
 
   constructor(
@@ -162,6 +166,11 @@ export class EngineSession {
   /** Takes a request; requests of one session are handled in the order they arrive. */
   handle(message: ClientMessage): void {
     if (this.closed) return;
+    // Nothing waiting and no delay to apply: straight to the engine, without a pump of its own.
+    if (!this.pumping && this.inbox.length === 0 && this.engine.latencyOf(message) === 0) {
+      this.engine.enqueue(this, message);
+      return;
+    }
     this.inbox.push(message);
     if (!this.pumping) void this.pump();
   }
@@ -178,6 +187,22 @@ export class EngineSession {
     } finally {
       this.pumping = false;
     }
+  }
+
+  /**
+   * The key this session's writes are de-duplicated under: another connection naming the same client id must not
+   * be able to make this client's later writes look already applied. Made once, not at every write.
+   */
+  get writerKey(): string | null {
+    if (this.keyClient !== this.clientId || this.keyIdentity !== this.identity) {
+      this.keyClient = this.clientId;
+      this.keyIdentity = this.identity;
+      this.key =
+        this.clientId === null || this.identity === null
+          ? this.clientId
+          : `${this.identity.uid}.${this.clientId}`;
+    }
+    return this.key;
   }
 
   /** Everything one batch produced for this session, in order. */
@@ -650,12 +675,7 @@ export class MemoryDocStore {
   }
 
   private write(session: EngineSession, m: WriteMessage): void {
-    // Write ids are de-duplicated per caller: another connection naming the same client id must not be able
-    // to make this client's later writes look already applied.
-    const clientId =
-      session.clientId === null || session.identity === null
-        ? session.clientId
-        : `${session.identity.uid}.${session.clientId}`;
+    const clientId = session.writerKey;
     const writer = clientId === null ? null : this.writers.get(clientId);
     const now = this.now();
     if (writer && m.id <= writer.lastSeq) {
@@ -674,8 +694,12 @@ export class MemoryDocStore {
       w.lastSeq = m.id;
       w.at = now;
       if (outcome) w.failures.set(m.id, { outcome, at: now });
-      this.writers.set(clientId, w);
-      this.movedWriters.set(clientId, { seq: m.id, at: now });
+      if (!writer) this.writers.set(clientId, w);
+      const moved = this.movedWriters.get(clientId);
+      if (moved) {
+        moved.seq = m.id;
+        moved.at = now;
+      } else this.movedWriters.set(clientId, { seq: m.id, at: now });
       if (outcome) this.persistence?.recordFailure(clientId, m.id, outcome, now);
     }
     if (outcome) this.fail(session, m.id, outcome.code, outcome.message);
@@ -694,8 +718,11 @@ export class MemoryDocStore {
       if (injected) return injected;
       let p = byPath?.get(op.path);
       if (!p) {
-        const prior = this.read(op.path);
-        p = { path: op.path, prior, data: prior?.data ?? null, json: null, size: 0 };
+        // The path is split once: the look-up here and the store after both use its parts.
+        const parent = parentPath(op.path);
+        const id = lastSegment(op.path);
+        const prior = this.collections.get(parent)?.get(id) ?? null;
+        p = { path: op.path, parent, id, prior, data: prior?.data ?? null, json: null, size: 0 };
         next.push(p);
         byPath?.set(op.path, p);
       }
@@ -731,7 +758,7 @@ export class MemoryDocStore {
     const changes = next.filter((p) => p.data !== null || p.prior !== null);
     const refused = this.persist(changes);
     if (refused) return refused;
-    for (const p of changes) this.commitDoc(p.path, p.data, owner, p.size, false, p.prior);
+    for (const p of changes) this.commitDoc(p.path, p.data, owner, p.size, false, p.prior, p.parent, p.id);
     return null;
   }
 
@@ -835,13 +862,12 @@ export class MemoryDocStore {
     }
   }
 
-  private put(doc: EncDoc, parent = parentPath(doc.path)): void {
+  private put(doc: EncDoc, parent = parentPath(doc.path), id = lastSegment(doc.path)): void {
     let c = this.collections.get(parent);
     if (!c) {
       c = new Map();
       this.collections.set(parent, c);
     }
-    const id = lastSegment(doc.path);
     const ix = this.indexes.get(parent);
     if (ix) ix.update(id, c.get(id) ?? null, doc);
     c.set(id, doc);
@@ -858,15 +884,15 @@ export class MemoryDocStore {
     size?: number,
     persist = true,
     prior: EncDoc | null = this.read(path),
+    parent = parentPath(path),
+    id = lastSegment(path),
   ): void {
     this.account(path, data, writer, prior !== null, size);
     this.version++;
-    const parent = parentPath(path);
     let doc: EncDoc | null = null;
     if (data === null) {
       const c = this.collections.get(parent);
       if (c) {
-        const id = lastSegment(path);
         this.indexes.get(parent)?.update(id, c.get(id) ?? null, null);
         c.delete(id);
         if (c.size === 0) {
@@ -877,7 +903,7 @@ export class MemoryDocStore {
       if (persist) this.persistence?.deleteDoc(path);
     } else {
       doc = { path, data, v: this.version };
-      this.put(doc, parent);
+      this.put(doc, parent, id);
       if (persist) this.persistence?.putDoc(doc);
     }
     this.publish(path, parent, doc);
@@ -956,6 +982,8 @@ function weightOf(list: readonly ServerMessage[]): number {
 /** One document of a write being applied: what is stored now and what it becomes. */
 interface PendingDoc {
   readonly path: string;
+  readonly parent: string;
+  readonly id: string;
   readonly prior: EncDoc | null;
   data: EncMap | null;
   /** The new data's JSON text and its size in bytes, once made. */

@@ -41,6 +41,39 @@ describe('database file', () => {
     check.close();
   }, 30_000);
 
+  it('a file whose tables keep row ids (the earlier layout) reads and writes as before', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
+    const file = join(dir, 'store.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL);
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO docs VALUES ('c/a', '{"n":1}', 3), ('c/b', '{"n":2}', 9);
+      INSERT INTO meta VALUES ('version', 12);`);
+    old.close();
+
+    const store = new SqliteStore(file);
+    const engine = new MemoryDocStore({ persistence: store.persistence(), initial: store.loadState() });
+    expect(engine.read('c/b')).toEqual({ path: 'c/b', data: { n: 2 }, v: 9 });
+    const replies: ServerMessage[] = [];
+    const session = engine.connect((m) => replies.push(...m));
+    session.handle({ op: 'hello', clientId: 'phone' });
+    session.handle({ op: 'set', id: 1, path: 'c/a', data: { n: 5 } });
+    session.handle({ op: 'delete', id: 2, path: 'c/b' });
+    session.handle({ op: 'set', id: 3, path: 'c/new', data: { n: 7 } });
+    await vi.waitFor(() => expect(replies.filter((m) => m.t === 'ack')).toHaveLength(3));
+    store.close();
+
+    const again = new SqliteStore(file);
+    const state = again.loadState();
+    expect([...state.docs].map((d) => [d.path, d.data, d.v]).sort()).toEqual([
+      ['c/a', { n: 5 }, 13],
+      ['c/new', { n: 7 }, 15],
+    ]);
+    expect(state.version).toBe(15);
+    expect([...state.clients].map((c) => [c.clientId, c.lastSeq])).toEqual([['phone', 3]]);
+    again.close();
+  });
+
   it('a write the database refuses fails alone: the rest of its batch commits, and nothing of it stays', async () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
     const file = join(dir, 'store.sqlite');

@@ -11,6 +11,10 @@ import { pathKindFault } from '../core/path.ts';
 import type { EngineState, Persistence, WriteOutcome } from '../engine/memory_doc_store.ts';
 import { Checkpointer } from './checkpointer.ts';
 
+/** The documents' table, as a new file makes it. */
+export const DOCS_TABLE =
+  'CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL) WITHOUT ROWID';
+
 export interface StoredFile {
   readonly path: string;
   readonly contentType: string;
@@ -81,13 +85,15 @@ export class SqliteStore {
         if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
       });
     }
+    // Tables keyed by text are kept in one tree each (no row id beside the key): a commit of a few writes then
+    // writes half the pages. Files made before keep their tables as they are; both read the same.
     this.db.exec(`
-      CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, v INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS writers (client_id TEXT PRIMARY KEY, last_seq INTEGER NOT NULL);
+      ${DOCS_TABLE};
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS writers (client_id TEXT PRIMARY KEY, last_seq INTEGER NOT NULL) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS write_failures (
         client_id TEXT NOT NULL, seq INTEGER NOT NULL, code TEXT NOT NULL, message TEXT NOT NULL,
-        PRIMARY KEY (client_id, seq));
+        PRIMARY KEY (client_id, seq)) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY, content_type TEXT NOT NULL, bytes BLOB NOT NULL, version INTEGER NOT NULL);
     `);
