@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     // Waits, not time limits: a loaded machine (or a fresh clone still compiling workers) answers late, not wrongly.
     expect: { poll: { timeout: 5000 } },
+    setupFiles: ['app/src/l10n/all_texts.setup.ts'],
     projects: [
       {
         extends: true as const,
@@ -41,6 +42,7 @@ export default defineConfig({
                   // Loaded late (dynamic imports): found only mid-run otherwise, which reloads the test page.
                   '@ionic/react',
                   '@ionic/core/components',
+                  '@ionic/core/components/ion-app.js',
                   '@ionic/core/components/ion-toast.js',
                   '@capacitor/core',
                   '@capacitor-community/admob',

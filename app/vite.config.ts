@@ -17,8 +17,9 @@ const sideEffectFree = [
 const root = fileURLToPath(new URL('.', import.meta.url));
 const storePort = process.env.VELMORO_PORT || '8787';
 
-// What every start loads after the bundle has run: the store client of the build's backend, the plugins the
-// splash calls (their web parts in a browser), and the parts of the kit that its app element loads itself.
+// What every start loads after the bundle has run: the store client of the build's backend and the plugins the
+// splash calls (their web parts in a browser). The kit, the pages and the other languages' texts come after the
+// splash's first paint, and are not preloaded with the page.
 const startupModules = (backend: string | undefined): RegExp[] => [
   backend === 'firebase'
     ? /node_modules\/@?firebase\/(app|firestore|storage)\/|docstore\/src\/firestore\//
@@ -37,7 +38,7 @@ export default defineConfig(({ mode }) => ({
     fontSubsets('@fontsource/roboto', 'roboto', ['latin', 'latin-ext']),
     preloadStartup({
       modules: startupModules(loadEnv(mode, root, 'VITE_').VITE_BACKEND),
-      importsOf: [/node_modules\/@ionic\/core\/components\/ion-app\.js$/],
+      importsOf: [],
     }),
     adUnitsSetting(),
     compressAssets(),

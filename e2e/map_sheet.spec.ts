@@ -151,6 +151,11 @@ test('after the position stream fails, the own position follows the device again
     .toBe(HOME.latitude);
   // The map follows the device (and the background tracking with it) before the failure.
   await expect.poll(async () => (await drive<unknown[]>(a, 'geolocation', 'running')).length).toBe(1);
+  // The map's first own-position write ends by reloading the user from the store (its battery is then the
+  // device's 80): waited for, so that this reload cannot put the stored position back over the next fix.
+  await expect
+    .poll(async () => ((await drive(a, 'global', 'user')) as { batteryLevel: number }).batteryLevel)
+    .toBe(80);
   await drive(a, 'geolocation', 'setPosition', HOME.latitude + 0.0001, HOME.longitude);
   await expect
     .poll(async () => ((await drive(a, 'global', 'user')) as { lat: number }).lat)

@@ -48,7 +48,7 @@ test('the browser gets the bundle compressed, cacheable for a year, and the page
   expect((await request.get('/favicon.ico')).headers()['content-type']).toBe('image/x-icon');
 });
 
-test('the start fetches every script it runs beside the bundle, not one import after another', async ({
+test('the start fetches every script it runs before the first paint beside the bundle, the pages after it', async ({
   page,
 }) => {
   await page.goto('/');
@@ -58,12 +58,18 @@ test('the start fetches every script it runs beside the bundle, not one import a
       (e) => new URL((e as HTMLScriptElement).src || (e as HTMLLinkElement).href).pathname,
     ),
   );
-  const fetched = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .map((e) => new URL(e.name).pathname)
-      .filter((path) => path.endsWith('.js')),
-  );
+  const fetched = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ path: new URL(e.name).pathname, beforePaint: e.startTime < paint }));
+  });
   expect(inPage.filter((path) => path.includes('remote_doc_store'))).toHaveLength(1);
+  const before = fetched.filter((e) => e.beforePaint).map((e) => e.path);
+  const after = fetched.filter((e) => !e.beforePaint).map((e) => e.path);
   // The test build's own handle is the one script a phone's start never loads.
-  expect(fetched.filter((path) => !inPage.includes(path) && !/\/test_controls-/.test(path))).toEqual([]);
+  expect(before.filter((path) => !inPage.includes(path) && !/\/test_controls-/.test(path))).toEqual([]);
+  // The splash's first paint comes before the kit and the page that follows it are fetched.
+  expect(after.some((path) => /\/language_screen-/.test(path))).toBe(true);
+  expect(before.some((path) => /\/(language_screen|ion-app)-/.test(path))).toBe(false);
 });

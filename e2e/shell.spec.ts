@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { drive, expect, preference, stackArgsOf, stackOf, test } from './phone';
 
 const page = (p: Page, route: string) => p.locator(`[data-route="${route}"]`);
@@ -158,5 +158,73 @@ test.describe('error zone', () => {
     await drive(p, 'router', 'pop'); // the failed dialog
     await drive(p, 'router', 'push', 'SettingRoute');
     await expect(page(p, 'SettingRoute')).toBeVisible();
+  });
+});
+
+test.describe('code loaded after the splash', () => {
+  // Every text the splash has shown, from its first entry in the page on.
+  const recordSplashTexts = () => {
+    const w = window as unknown as { __splashTexts: string[] };
+    w.__splashTexts = [];
+    new MutationObserver(() => {
+      const splash = document.querySelector('.velmoro-splash');
+      const text = splash?.textContent ?? '';
+      if (text && w.__splashTexts.at(-1) !== text) w.__splashTexts.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  };
+
+  async function phoneWithBlockedCode(
+    browser: Browser,
+    blocked: RegExp,
+    preferences: Record<string, string> = {},
+  ): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    await context.route(blocked, (route) => route.abort('internetdisconnected'));
+    await context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, preferences);
+    await context.addInitScript(recordSplashTexts);
+    const p = await context.newPage();
+    await p.goto('/');
+    await expect(p.locator('.velmoro-app')).toBeVisible();
+    return p;
+  }
+
+  test('a stored French language: the splash reads French from its first paint', async ({ browser }) => {
+    const p = await phoneWithBlockedCode(browser, /^$/, { language_key: 'fr' });
+    await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', 'fr');
+    await started(p);
+    const seen = await p.evaluate(() => (window as unknown as { __splashTexts: string[] }).__splashTexts);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const text of seen) expect(text).toContain('Cette action peut contenir des publicités...');
+    await p.context().close();
+  });
+
+  test('French texts that cannot be fetched: the app starts in English, and the failure is reported', async ({
+    browser,
+  }) => {
+    const p = await phoneWithBlockedCode(browser, /app_localizations_fr-[\w-]+\.js$/, { language_key: 'fr' });
+    await expect(p.locator('.velmoro-app')).toHaveAttribute('data-locale', 'fr');
+    await expect(p.locator('.velmoro-splash')).toContainText('This action can contain ads...');
+    await started(p);
+    const reasons = await drive<{ reason?: string }[]>(p, 'crash', 'reports');
+    expect(reasons.map((r) => r.reason)).toContain('texts of fr');
+    await p.context().close();
+  });
+
+  test('a page whose code cannot be fetched shows the failure view; once online, Continue opens it', async ({
+    browser,
+  }) => {
+    const blocked = /guide_screen-[\w-]+\.js$/;
+    const p = await phoneWithBlockedCode(browser, blocked);
+    await started(p);
+    await drive(p, 'router', 'push', 'GuideRoute', { isRealtime: false });
+    const failed = p.locator('[data-route="GuideRoute"] [data-testid="page-load-failed"]');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('An error occurred, please try again');
+    await p.context().unroute(blocked);
+    await failed.getByRole('button', { name: 'Continue' }).click();
+    await expect(p.locator('[data-route="GuideRoute"] .velmoro-guide')).toBeVisible();
+    await p.context().close();
   });
 });

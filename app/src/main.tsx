@@ -7,12 +7,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
 import { startApp } from './app/start_app';
-import { setupKit } from './app/kit_setup';
+import { markKitElements, setupKit } from './app/kit_setup';
 import { appPages, preloadFirstScreens } from './app/feature_routes';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
 import { AppRouter } from './config/navigation/app_router';
+import { setFirstScreensLoad } from './config/navigation/first_screens';
 import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/back_navigation';
 import { recordError } from './platform/crash_reporting';
 import { openDocumentStore } from './platform/document_store';
@@ -42,11 +43,10 @@ async function showRoot(): Promise<void> {
       <VelmoroApp />
     </StrictMode>,
   );
-  // The screens after the splash load while it shows, not before its first paint.
-  unawaited(
-    afterFirstContentfulPaint().then(() => preloadFirstScreens()),
-    'first screens',
-  );
+  // The kit and the screens after the splash load while it shows, not before its first paint.
+  const firstScreens = afterFirstContentfulPaint().then(setupKit).then(preloadFirstScreens);
+  setFirstScreensLoad(firstScreens);
+  unawaited(firstScreens, 'first screens');
 }
 
 function start(adapters: PlatformAdapters): Promise<void> {
@@ -64,7 +64,7 @@ function main(): void {
   if (started) return;
   started = true;
   installErrorZone();
-  setupKit();
+  markKitElements();
   // A failed start is reported and shows no root view.
   // Chosen first, so a test build's handles exist before anything else runs.
   const adapters = appAdapters();

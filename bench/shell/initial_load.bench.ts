@@ -155,6 +155,6 @@ console.log(
     firstScreenPaintMs: ms(local, (r) => r.firstScreen),
     slow4gFirstContentfulPaintMs: ms(slow, (r) => r.firstContentfulPaint),
     slow4gFirstScreenPaintMs: ms(slow, (r) => r.firstScreen),
-    targets: { initialJsGzipKB: 350, firstPaintMs: 1000 },
+    targets: { initialJsGzipKB: 150, firstContentfulPaintMs: 800 },
   }),
 );

@@ -1,8 +1,8 @@
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { AppRouter } from '../config/navigation/app_router';
 import { AppRouterView } from '../config/navigation/app_router_view';
 import { L10nProvider, setCurrentAppLocale } from '../l10n';
+import { useLocaleWithTexts } from './locale_with_texts';
 import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { LanguageBloc } from '../presentation/language/bloc/language_bloc';
 import { LanguageEvent } from '../presentation/language/bloc/language_event';
@@ -14,9 +14,6 @@ import { LoaderOverlayView } from './loader_overlay';
 import { RootHoldersProvider } from './root_holders';
 import { unawaited } from '../platform/unawaited';
 import { useHolder } from '../shared/cubit/use_holder';
-
-// The kit's app element, defined without its React wrapper (which carries the whole kit with it).
-defineIonApp();
 
 /** The app's locale for a language code: the code alone; Indonesian is stored as "in" and shown as "id". */
 export function localeOf(language: string): string {
@@ -85,13 +82,14 @@ function BodyApp() {
     unawaited(bloc.add(LanguageEvent.loadLanguage()));
   });
 
-  const locale = state.type === 'loaded' ? localeOf(state.language) : null;
+  const locale = useLocaleWithTexts(state.type === 'loaded' ? localeOf(state.language) : null);
   useLayoutEffect(() => {
     if (locale !== null) setCurrentAppLocale(locale);
   }, [locale]);
 
   // Any loaded code shows the app, even an odd stored one (its texts fall back to English).
   if (locale === null) return null;
+  // The kit's app element without its React wrapper, which carries the whole kit with it (see kit_setup).
   return (
     <L10nProvider value={locale}>
       {createElement(

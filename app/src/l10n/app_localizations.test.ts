@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLocalizations,
-  AppLocalizationsAf,
-  AppLocalizationsBn,
-  AppLocalizationsDe,
   AppLocalizationsEn,
-  AppLocalizationsFr,
-  AppLocalizationsHi,
-  AppLocalizationsId,
-  AppLocalizationsTr,
-  AppLocalizationsUr,
-  AppLocalizationsUz,
-  AppLocalizationsZh,
+  AppTextsCache,
+  type AppTextsLoaders,
+  loadAppLocalizations,
   UnsupportedLocaleError,
   appSupportedLocales,
   isSupportedAppLocale,
@@ -19,6 +12,16 @@ import {
   setCurrentAppLocale,
   subscribeAppLocale,
 } from './index';
+import { AppLocalizationsAf } from './app_localizations_af';
+import { AppLocalizationsBn } from './app_localizations_bn';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsHi } from './app_localizations_hi';
+import { AppLocalizationsId } from './app_localizations_id';
+import { AppLocalizationsTr } from './app_localizations_tr';
+import { AppLocalizationsUr } from './app_localizations_ur';
+import { AppLocalizationsUz } from './app_localizations_uz';
+import { AppLocalizationsZh } from './app_localizations_zh';
 import { englishTexts, englishToastCases } from './english_texts.fixture';
 
 type Texts = AppLocalizations;
@@ -171,8 +174,9 @@ describe('lookupAppLocalizations', () => {
     expect(new Set(languages.map(([, t]) => t.language)).size).toBe(11);
   });
 
-  it('is the loader of the delegate', () => {
-    expect(AppLocalizations.delegate.load('in')).toBe(AppLocalizationsId);
+  it('is the loader of the delegate', async () => {
+    await expect(AppLocalizations.delegate.load('in')).resolves.toBe(AppLocalizationsId);
+    await expect(AppLocalizations.delegate.load('pt_BR')).rejects.toThrow(UnsupportedLocaleError);
     expect(AppLocalizations.delegate.isSupported('pt_BR')).toBe(false);
     expect(AppLocalizations.delegate.shouldReload()).toBe(false);
   });
@@ -207,5 +211,54 @@ describe('AppLocalizations.of', () => {
     unsubscribe();
     setCurrentAppLocale('uz');
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('texts fetched on demand', () => {
+  /** A cache whose French fetch follows `answers` one call at a time; every other language never answers. */
+  function scriptedCache(answers: ('ok' | 'fail')[]) {
+    const calls: string[] = [];
+    const never = () => new Promise<AppLocalizations>(() => undefined);
+    const loaders = Object.fromEntries(
+      appSupportedLocales.filter((c) => c !== 'en').map((c) => [c, never]),
+    ) as unknown as AppTextsLoaders;
+    const cache = new AppTextsCache({
+      ...loaders,
+      fr: async () => {
+        calls.push('fr');
+        if (answers[calls.length - 1] === 'fail')
+          throw new TypeError('Failed to fetch dynamically imported module');
+        return AppLocalizationsFr;
+      },
+    });
+    return { cache, calls };
+  }
+
+  it('holds English from the start and fetches another language once, however many ask at a time', async () => {
+    const { cache, calls } = scriptedCache(['ok']);
+    expect(cache.get('en')).toBe(AppLocalizationsEn);
+    expect(cache.get('fr')).toBeUndefined();
+    const [a, b] = await Promise.all([
+      loadAppLocalizations('fr-CA', cache),
+      loadAppLocalizations('fr', cache),
+    ]);
+    expect([a, b]).toEqual([AppLocalizationsFr, AppLocalizationsFr]);
+    expect(cache.get('fr')).toBe(AppLocalizationsFr);
+    await loadAppLocalizations('fr', cache);
+    expect(calls).toEqual(['fr']);
+  });
+
+  it('rejects a failed fetch and tries again at the next ask', async () => {
+    const { cache, calls } = scriptedCache(['fail', 'ok']);
+    await expect(loadAppLocalizations('fr', cache)).rejects.toThrow(/dynamically imported module/);
+    expect(cache.get('fr')).toBeUndefined();
+    await expect(loadAppLocalizations('fr', cache)).resolves.toBe(AppLocalizationsFr);
+    expect(calls).toEqual(['fr', 'fr']);
+  });
+
+  it.each(['xx', '', 'en_US'])('gives English for "%s" without fetching anything', async (locale) => {
+    const { cache, calls } = scriptedCache([]);
+    await expect(loadAppLocalizations(locale, cache)).resolves.toBe(AppLocalizationsEn);
+    expect(calls).toEqual([]);
   });
 });

@@ -1,14 +1,4 @@
-import { AppLocalizationsAf } from './app_localizations_af';
-import { AppLocalizationsBn } from './app_localizations_bn';
-import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsId } from './app_localizations_id';
-import { AppLocalizationsTr } from './app_localizations_tr';
-import { AppLocalizationsUr } from './app_localizations_ur';
-import { AppLocalizationsUz } from './app_localizations_uz';
-import { AppLocalizationsZh } from './app_localizations_zh';
 import { currentAppLocale } from './current_app_locale';
 
 /**
@@ -207,19 +197,62 @@ export const appSupportedLocales = [
 
 export type AppLocaleCode = (typeof appSupportedLocales)[number];
 
-const textsByCode: Readonly<Record<AppLocaleCode, AppLocalizations>> = {
-  af: AppLocalizationsAf,
-  bn: AppLocalizationsBn,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  fr: AppLocalizationsFr,
-  hi: AppLocalizationsHi,
-  id: AppLocalizationsId,
-  tr: AppLocalizationsTr,
-  ur: AppLocalizationsUr,
-  uz: AppLocalizationsUz,
-  zh: AppLocalizationsZh,
+type OtherLocaleCode = Exclude<AppLocaleCode, 'en'>;
+
+/** How each language's texts are fetched; only English ships with the first screens. */
+export type AppTextsLoaders = Readonly<Record<OtherLocaleCode, () => Promise<AppLocalizations>>>;
+
+const appTextsLoaders: AppTextsLoaders = {
+  af: async () => (await import('./app_localizations_af')).AppLocalizationsAf,
+  bn: async () => (await import('./app_localizations_bn')).AppLocalizationsBn,
+  de: async () => (await import('./app_localizations_de')).AppLocalizationsDe,
+  fr: async () => (await import('./app_localizations_fr')).AppLocalizationsFr,
+  hi: async () => (await import('./app_localizations_hi')).AppLocalizationsHi,
+  id: async () => (await import('./app_localizations_id')).AppLocalizationsId,
+  tr: async () => (await import('./app_localizations_tr')).AppLocalizationsTr,
+  ur: async () => (await import('./app_localizations_ur')).AppLocalizationsUr,
+  uz: async () => (await import('./app_localizations_uz')).AppLocalizationsUz,
+  zh: async () => (await import('./app_localizations_zh')).AppLocalizationsZh,
 };
+
+/**
+ * The language sets fetched so far, English from the start. A set is asked for once; a fetch that fails is
+ * forgotten, so the next ask tries again.
+ */
+export class AppTextsCache {
+  private readonly loaded = new Map<AppLocaleCode, AppLocalizations>([['en', AppLocalizationsEn]]);
+  private readonly pending = new Map<AppLocaleCode, Promise<AppLocalizations>>();
+
+  constructor(private readonly loaders: AppTextsLoaders) {}
+
+  /** The set of `code` when it has been fetched. */
+  get(code: AppLocaleCode): AppLocalizations | undefined {
+    return this.loaded.get(code);
+  }
+
+  load(code: AppLocaleCode): Promise<AppLocalizations> {
+    const ready = this.loaded.get(code);
+    if (ready) return Promise.resolve(ready);
+    let fetch = this.pending.get(code);
+    if (!fetch) {
+      fetch = this.loaders[code as OtherLocaleCode]().then(
+        (texts) => {
+          this.loaded.set(code, texts);
+          this.pending.delete(code);
+          return texts;
+        },
+        (error: unknown) => {
+          this.pending.delete(code);
+          throw error;
+        },
+      );
+      this.pending.set(code, fetch);
+    }
+    return fetch;
+  }
+}
+
+const appTexts = new AppTextsCache(appTextsLoaders);
 
 // Deprecated two-letter language subtags and their current ones (IANA language subtag registry).
 // "in" matters: Indonesian is stored under that code.
@@ -256,26 +289,50 @@ export function isSupportedAppLocale(locale: string): boolean {
   return supportedCode(locale) !== undefined;
 }
 
-/** The texts of the locale's language; a language without texts is an error naming the locale. */
+/**
+ * The texts of the locale's language; a language without texts is an error naming the locale. A language whose
+ * texts have not been fetched yet (`loadAppLocalizations`) reads English until they have.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = supportedCode(locale);
   if (code === undefined) throw new UnsupportedLocaleError(locale);
-  return textsByCode[code];
+  return appTexts.get(code) ?? AppLocalizationsEn;
 }
 
 /**
- * The texts shown for a locale code: its language's texts, English for a code without texts
- * (a corrupt stored language must not leave the app without words).
+ * The texts shown for a locale code: its language's texts, English for a code without texts (a corrupt stored
+ * language must not leave the app without words) and until its language's texts have been fetched.
  */
 export function resolveAppLocalizations(locale: string): AppLocalizations {
   const code = supportedCode(locale);
-  return code === undefined ? AppLocalizationsEn : textsByCode[code];
+  return (code === undefined ? undefined : appTexts.get(code)) ?? AppLocalizationsEn;
+}
+
+/** Whether the texts shown for a locale code are at hand (English and a code without texts always are). */
+export function hasAppLocalizations(locale: string): boolean {
+  const code = supportedCode(locale);
+  return code === undefined || appTexts.get(code) !== undefined;
+}
+
+/**
+ * Fetches the texts of the locale's language and resolves them; English for a code without texts. A failed
+ * fetch rejects and is tried again at the next call.
+ */
+export function loadAppLocalizations(
+  locale: string,
+  cache: AppTextsCache = appTexts,
+): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  return code === undefined ? Promise.resolve(AppLocalizationsEn) : cache.load(code);
 }
 
 /** The loader the root view registers for the app's own texts; the sets never change at run time. */
 export const appLocalizationsDelegate = {
   isSupported: isSupportedAppLocale,
-  load: lookupAppLocalizations,
+  load: async (locale: string): Promise<AppLocalizations> => {
+    if (!isSupportedAppLocale(locale)) throw new UnsupportedLocaleError(locale);
+    return loadAppLocalizations(locale);
+  },
   shouldReload: (): boolean => false,
 } as const;
 

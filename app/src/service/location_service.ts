@@ -3,7 +3,6 @@ import { map, type Observable } from 'rxjs';
 import type { CountryMap } from '../data/model/country_data';
 import type { StoreUser } from '../data/model/store_user';
 import { FirestoreClient } from '../data/firestore/firestore_client';
-import { countryList } from '../domain/country_list';
 import { Global } from '../global/global';
 import { batteryLevelOr100, type DevicePlatform } from '../platform/device_platform';
 import { GeocoderPlatformError, type Geocoder, type Placemark } from '../platform/geocoder';
@@ -28,7 +27,8 @@ export interface LocationServiceDeps {
   readonly device: () => Promise<DevicePlatform>;
   readonly users: () => LocationUserStore;
   readonly global: { user: StoreUser | null };
-  readonly countries: readonly CountryMap[];
+  /** The built-in country list; fetched with its first use when not given. */
+  readonly countries: () => Promise<readonly CountryMap[]>;
   /** Lookups of one address, the first included, before a failing geocoding service gives up. */
   readonly addressAttempts: number;
   /** Which of the own position's writes and address lookups may still be applied. */
@@ -72,15 +72,19 @@ export class LocationService {
   private readonly deps: LocationServiceDeps;
 
   constructor(
-    deps: Pick<LocationServiceDeps, 'positions' | 'geocoder' | 'device'> & Partial<LocationServiceDeps>,
+    deps: Pick<LocationServiceDeps, 'positions' | 'geocoder' | 'device'> &
+      Partial<Omit<LocationServiceDeps, 'countries'>> & { readonly countries?: readonly CountryMap[] },
   ) {
+    const givenCountries = deps.countries;
     this.deps = {
       positions: deps.positions,
       geocoder: deps.geocoder,
       device: deps.device,
       users: deps.users ?? (() => FirestoreClient.instance),
       global: deps.global ?? Global.instance,
-      countries: deps.countries ?? countryList,
+      countries: givenCountries
+        ? () => Promise.resolve(givenCountries)
+        : async () => (await import('../domain/country_list')).countryList,
       addressAttempts: deps.addressAttempts ?? DEFAULT_ADDRESS_ATTEMPTS,
       order: deps.order ?? processOwnPositionOrder,
     };
@@ -192,7 +196,7 @@ export class LocationService {
   /** The built-in list's entry for the current position's country; the United States when none matches. */
   async getCountryFromCountryCode(): Promise<CountryMap> {
     const code = await this.getCountryCodeFromLocation();
-    const found = this.deps.countries.find((country) => country.code === code);
+    const found = (await this.deps.countries()).find((country) => country.code === code);
     return { ...(found ?? FALLBACK_COUNTRY) };
   }
 

@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { TorvaneAds } from '../../config/ads/ad_seam';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
+import { setFirstScreensLoad } from '../../config/navigation/first_screens';
 import type { LanguageRoute } from '../../config/navigation/app_routes';
 import type { ConnectionType } from '../../platform/connectivity';
 import { NetworkConnectivity } from '../../service/network_connectivity';
@@ -101,6 +102,8 @@ beforeEach(async () => {
   );
 });
 
+afterEach(() => setFirstScreensLoad(Promise.resolve()));
+
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const box = (el: Element) => el.getBoundingClientRect();
 const css = (el: Element) => getComputedStyle(el);
@@ -138,6 +141,19 @@ describe('SplashScreen', () => {
     expect(q('[data-testid="language"]')!.textContent).toBe('isFirst: true');
     expect(router.stack.map((e) => e.data?.routeName)).toEqual(['LanguageRoute']);
     expect(log).toEqual(['consent', 'appsflyer', 'env', 'config', 'adUnit', 'getMe', 'sos']);
+  });
+
+  it('waits for the code of the pages that follow before it leaves, and goes on when that fetch fails', async () => {
+    let fail!: (error: Error) => void;
+    setFirstScreensLoad(new Promise((_, reject) => (fail = reject)));
+    releaseConsent();
+    await expect.poll(() => log.at(-1)).toBe('sos');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(router.stack.map((e) => e.data?.routeName)).toEqual(['SplashRoute']);
+    expect(q('[data-testid="splash-logo"]')).not.toBeNull();
+    fail(new TypeError('Failed to fetch dynamically imported module'));
+    await expect.poll(() => q('[data-testid="language"]')).not.toBeNull();
+    expect(router.stack.map((e) => e.data?.routeName)).toEqual(['LanguageRoute']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { LanguageRoute } from '../../config/navigation/app_routes';
+import { firstScreensLoaded } from '../../config/navigation/first_screens';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { currentTheme } from '../../config/theme/app_theme';
 import { cssColor } from '../../config/theme/color';
@@ -31,7 +32,10 @@ export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElem
         setShowUpgradeAlert: (show) => setUpgradeAlert({ show }),
         setUpgrader,
         setInitScreen: () =>
-          unawaited(router.replace(new LanguageRoute({ isFirst: true })), 'language screen'),
+          unawaited(
+            firstScreensLoaded().then(() => router.replace(new LanguageRoute({ isFirst: true }))),
+            'language screen',
+          ),
       }),
     [state, router],
   );

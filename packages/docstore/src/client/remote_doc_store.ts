@@ -1,7 +1,7 @@
 // The store client for browsers (and Node): one WebSocket to the store server, reconnecting with backoff.
 // On every (re)connection it says hello with its client id, listens again and re-sends unconfirmed writes;
 // the server recognises a write it already applied by the client id and write id, and does not apply it again.
-import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../core/protocol.ts';
+import { parseServerMessage, type ClientMessage } from '../core/protocol.ts';
 import type { PendingWriteLog } from './pending_write_log.ts';
 import { SyncClient, type SecretKeeper } from './sync_client.ts';
 import type { Transport, TransportHandlers } from './transport.ts';
@@ -114,12 +114,12 @@ class WebSocketTransport implements Transport {
         return;
       }
       for (const item of Array.isArray(raw) ? raw : [raw]) {
-        const parsed = serverMessageSchema.safeParse(item);
-        if (!parsed.success) {
+        const message = parseServerMessage(item);
+        if (message === null) {
           console.warn('document store: unexpected frame from the server');
           continue;
         }
-        this.handlers?.message(parsed.data as ServerMessage);
+        this.handlers?.message(message);
       }
     };
     ws.onerror = () => undefined;

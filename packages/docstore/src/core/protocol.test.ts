@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { clientMessageSchema, parseClientFrame } from './protocol.ts';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  clientMessageSchema,
+  parseClientFrame,
+  parseServerMessage,
+  serverMessageSchema,
+} from './protocol.ts';
 
 function bigNumbers(count: number) {
   return { op: 'set', id: 9, path: 'users/a', data: { n: Array.from({ length: count }, () => 1e20) } };
@@ -34,19 +39,133 @@ const frames: [string, unknown][] = [
   ['get', { op: 'get', id: 5, path: 'users/a' }],
   ['get without an id', { op: 'get', path: 'users/a' }],
   ['get with an empty path', { op: 'get', id: 5, path: '' }],
+  ...queryFrames(),
 ];
+
+/** Query and listen frames: the spec is checked key by key, so each fault of it has a case. */
+function queryFrames(): [string, unknown][] {
+  const where = { field: 'group', op: '==', value: 'g1' };
+  const order = { field: 'createAt', dir: 'desc' };
+  const spec = (over: Record<string, unknown> = {}) => ({
+    path: 'users',
+    where: [where],
+    orderBy: [order],
+    ...over,
+  });
+  const specs: [string, unknown][] = [
+    ['', spec()],
+    [' with no filters or order', spec({ where: [], orderBy: [] })],
+    [
+      ' on a nested collection, with a dotted field and a tagged value',
+      spec({ path: 'users/a/zones', where: [{ field: 'at.lat', op: '>=', value: { $ts: [1, 2] } }] }),
+    ],
+    [
+      ' with keys in another order',
+      { orderBy: [{ dir: 'asc', field: 'n' }], where: [{ value: 1, op: '<', field: 'n' }], path: 'users' },
+    ],
+    [' on a document path', spec({ path: 'users/a' })],
+    [' with an extra key', { ...spec(), limit: 3 }],
+    [' without its order', { path: 'users', where: [where] }],
+    [' with an unknown operator', spec({ where: [{ ...where, op: '!=' }] })],
+    [' with a filter without a value', spec({ where: [{ field: 'n', op: '==' }] })],
+    [' with a filter with an extra key', spec({ where: [{ ...where, x: 1 }] })],
+    [' with null under a range operator', spec({ where: [{ field: 'n', op: '<', value: null }] })],
+    [' with NaN under a range operator', spec({ where: [{ field: 'n', op: '>', value: { $num: 'NaN' } }] })],
+    [' with null under ==', spec({ where: [{ field: 'n', op: '==', value: null }] })],
+    [' with an unknown tag as value', spec({ where: [{ ...where, value: { $oops: 1 } }] })],
+    [' with an empty field path part', spec({ where: [{ ...where, field: 'a..b' }] })],
+    [' ordered by a bad field', spec({ orderBy: [{ field: 'a/b', dir: 'asc' }] })],
+    [' ordered in an unknown direction', spec({ orderBy: [{ field: 'n', dir: 'up' }] })],
+    [' with 51 filters', spec({ where: Array.from({ length: 51 }, () => where) })],
+    [' with filters that are not a list', spec({ where: where })],
+  ];
+  return [
+    ...specs.map(([name, query]): [string, unknown] => [`query${name}`, { op: 'query', id: 6, query }]),
+    ...specs.map(([name, query]): [string, unknown] => [
+      `listen to a query${name}`,
+      { op: 'listen', id: 7, target: { query } },
+    ]),
+    ['listen to a document', { op: 'listen', id: 8, target: { doc: 'users/a' } }],
+    ['listen to a collection as a document', { op: 'listen', id: 8, target: { doc: 'users' } }],
+    [
+      'listen to a document and a query at once',
+      { op: 'listen', id: 8, target: { doc: 'users/a', query: spec() } },
+    ],
+    ['listen without an id', { op: 'listen', target: { doc: 'users/a' } }],
+    ['query with an id as text', { op: 'query', id: '6', query: spec() }],
+  ];
+}
 
 describe('client frames', () => {
   it.each(frames)('%s is taken or refused as the schema does', (_, frame) => {
     const parsed = parseClientFrame(JSON.stringify(frame).replaceAll('100000000000000000000', '1e20'));
     const schema = clientMessageSchema.safeParse(frame);
     expect(parsed.ok).toBe(schema.success);
-    if (parsed.ok) expect(parsed.value).toEqual(schema.data);
+    // Equal as text too: a listen's spec is compared by its text, so the keys come in the schema's order.
+    if (parsed.ok) expect(JSON.stringify(parsed.value)).toBe(JSON.stringify(schema.data));
     else expect(parsed.fault).toMatch(/^bad \w+ frame: /);
+  });
+
+  it('takes the valid frames of the common operations without the schema', () => {
+    const schema = vi.spyOn(clientMessageSchema, 'safeParse');
+    const valid = frames.filter(([, f]) => clientMessageSchema.safeParse(f).success);
+    schema.mockClear();
+    for (const [, f] of valid) expect(parseClientFrame(JSON.stringify(f)).ok).toBe(true);
+    expect(valid.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['set', 'get', 'query', 'listen to a query', 'listen to a document']),
+    );
+    expect(schema).not.toHaveBeenCalled();
+    schema.mockRestore();
   });
 
   it('refuses a "__proto__" key that the parser made an own field', () => {
     const text = '{"op":"get","id":1,"path":"users/a","__proto__":{"x":1}}';
     expect(parseClientFrame(text).ok).toBe(false);
+  });
+});
+
+// Server messages as a client reads them: the common ones without the schema, each taken or refused as the
+// schema does, and taken as the same message.
+const doc = { path: 'users/a', data: { n: 1, at: { $ts: [1, 2] } }, v: 3 };
+const serverMessages: [string, unknown][] = [
+  ['ack', { t: 'ack', id: 1 }],
+  ['ack without an id', { t: 'ack' }],
+  ['ack with a negative id', { t: 'ack', id: -1 }],
+  ['doc', { t: 'doc', id: 2, doc }],
+  ['doc that is not there', { t: 'doc', id: 2, doc: null }],
+  ['doc with data that is a list', { t: 'doc', id: 2, doc: { ...doc, data: [1] } }],
+  ['doc with a version as text', { t: 'doc', id: 2, doc: { ...doc, v: '3' } }],
+  ['doc without a path', { t: 'doc', id: 2, doc: { data: {}, v: 1 } }],
+  ['docs', { t: 'docs', id: 3, docs: [doc, { ...doc, path: 'users/b' }] }],
+  ['docs with one bad document', { t: 'docs', id: 3, docs: [doc, { path: 1, data: {}, v: 1 }] }],
+  ['snapshot', { t: 'snapshot', id: 4, docs: [] }],
+  ['snapshot without its documents', { t: 'snapshot', id: 4 }],
+  ['changes', { t: 'changes', targets: [{ id: 5, upserts: [doc], removes: ['users/c'] }] }],
+  [
+    'changes with a removal that is not text',
+    { t: 'changes', targets: [{ id: 5, upserts: [], removes: [1] }] },
+  ],
+  ['changes with a target without an id', { t: 'changes', targets: [{ upserts: [], removes: [] }] }],
+  ['changes without targets', { t: 'changes' }],
+  ['identity', { t: 'identity', uid: 'u1', secret: null }],
+  ['error', { t: 'error', id: null, code: 'not-found', message: 'gone' }],
+  ['error with an unknown code', { t: 'error', id: 1, code: 'oops', message: 'x' }],
+  ['an unknown message', { t: 'hello' }],
+  ['a list', [1]],
+];
+
+describe('server messages', () => {
+  it.each(serverMessages)('%s is taken or refused as the schema does', (_, message) => {
+    const schema = serverMessageSchema.safeParse(message);
+    const parsed = parseServerMessage(JSON.parse(JSON.stringify(message)));
+    expect(parsed).toEqual(schema.success ? schema.data : null);
+  });
+
+  it('takes acknowledgements, documents and change sets without the schema', () => {
+    const schema = vi.spyOn(serverMessageSchema, 'safeParse');
+    for (const [name, message] of serverMessages.filter(([n]) => /^(ack|doc|docs|snapshot|changes)$/.test(n)))
+      expect(parseServerMessage(message), name).not.toBeNull();
+    expect(schema).not.toHaveBeenCalled();
+    schema.mockRestore();
   });
 });

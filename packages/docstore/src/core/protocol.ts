@@ -14,7 +14,7 @@ import {
 import { ERROR_CODES, type DocStoreErrorCode } from './errors.ts';
 import { fieldPathFault, updateKeyFault } from './field_path.ts';
 import { pathKindFault } from './path.ts';
-import { WHERE_OPS, type QuerySpec } from './query_spec.ts';
+import { WHERE_OPS, type FilterSpec, type OrderSpec, type QuerySpec } from './query_spec.ts';
 import { MAX_BATCH_WRITES } from './write_batch.ts';
 
 export type TargetSpec = { readonly doc: string } | { readonly query: QuerySpec };
@@ -165,6 +165,55 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   }),
 ]) as unknown as z.ZodType<ServerMessage>;
 
+function isEncDoc(v: unknown): boolean {
+  if (!isRecord(v) || ownKeyCount(v) !== 3) return false;
+  return typeof v.path === 'string' && isRecord(v.data) && typeof v.v === 'number' && Number.isFinite(v.v);
+}
+
+function allDocs(v: unknown): boolean {
+  if (!Array.isArray(v)) return false;
+  for (const d of v as unknown[]) if (!isEncDoc(d)) return false;
+  return true;
+}
+
+function isTargetChange(v: unknown): boolean {
+  if (!isRecord(v) || ownKeyCount(v) !== 3 || !isRequestId(v.id) || !allDocs(v.upserts)) return false;
+  if (!Array.isArray(v.removes)) return false;
+  for (const p of v.removes as unknown[]) if (typeof p !== 'string') return false;
+  return true;
+}
+
+/**
+ * The messages a client reads most, checked without the schema: the same rules, no copying. False when the
+ * message is not one of them in its valid form; the schema then decides.
+ */
+function quickServerMessage(m: Record<string, unknown>): boolean {
+  const n = ownKeyCount(m);
+  switch (m.t) {
+    case 'ack':
+      return n === 2 && isRequestId(m.id);
+    case 'doc':
+      return n === 3 && isRequestId(m.id) && (m.doc === null || isEncDoc(m.doc));
+    case 'docs':
+    case 'snapshot':
+      return n === 3 && isRequestId(m.id) && allDocs(m.docs);
+    case 'changes': {
+      if (n !== 2 || !Array.isArray(m.targets)) return false;
+      for (const t of m.targets as unknown[]) if (!isTargetChange(t)) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/** One message of a server frame, or null when it is not one the client knows. */
+export function parseServerMessage(item: unknown): ServerMessage | null {
+  if (isRecord(item) && quickServerMessage(item)) return item as unknown as ServerMessage;
+  const parsed = serverMessageSchema.safeParse(item);
+  return parsed.success ? parsed.data : null;
+}
+
 /** Describes the first fault zod found, naming the field of the frame it sits in. */
 export function describeIssues(error: z.ZodError): string {
   const issue = error.issues[0];
@@ -191,6 +240,53 @@ function isDocPath(v: unknown): boolean {
   return typeof v === 'string' && pathKindFault(v, 'document') === null;
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function ownKeyCount(o: object): number {
+  let n = 0;
+  for (const k in o) if (Object.hasOwn(o, k)) n++;
+  return n;
+}
+
+const WHERE_OP_NAMES: ReadonlySet<string> = new Set(WHERE_OPS);
+
+/**
+ * A query in its valid form, made again key by key in the schema's own order (a listen's spec is compared as
+ * text); null when it is not, and the schema decides.
+ */
+function quickQuery(q: unknown): QuerySpec | null {
+  if (!isRecord(q) || ownKeyCount(q) !== 3) return null;
+  const { path, where, orderBy } = q;
+  if (typeof path !== 'string' || pathKindFault(path, 'collection') !== null) return null;
+  if (!Array.isArray(where) || where.length > 50 || !Array.isArray(orderBy) || orderBy.length > 50)
+    return null;
+  const filters: FilterSpec[] = [];
+  for (const f of where as unknown[]) {
+    if (!isRecord(f) || ownKeyCount(f) !== 3 || !Object.hasOwn(f, 'value')) return null;
+    const { field, op, value } = f;
+    if (fieldPathFault(field) !== null || typeof op !== 'string' || !WHERE_OP_NAMES.has(op)) return null;
+    if (encFault(value) !== null) return null;
+    if (op !== '==' && (value === null || isNaNEnc(value as Enc))) return null;
+    filters.push({ field: field as string, op: op as FilterSpec['op'], value: value as Enc });
+  }
+  const orders: OrderSpec[] = [];
+  for (const o of orderBy as unknown[]) {
+    if (!isRecord(o) || ownKeyCount(o) !== 2 || fieldPathFault(o.field) !== null) return null;
+    if (o.dir !== 'asc' && o.dir !== 'desc') return null;
+    orders.push({ field: o.field as string, dir: o.dir });
+  }
+  return { path, where: filters, orderBy: orders };
+}
+
+function quickTarget(t: unknown): TargetSpec | null {
+  if (!isRecord(t) || ownKeyCount(t) !== 1) return null;
+  if (Object.hasOwn(t, 'doc')) return isDocPath(t.doc) ? { doc: t.doc as string } : null;
+  const query = quickQuery(t.query);
+  return query ? { query } : null;
+}
+
 /**
  * The frames a phone sends most, checked without the schema: the same rules, no copying. Null when the frame is
  * not one of them in its valid form; the schema then decides, and words the fault.
@@ -210,6 +306,14 @@ function quickParse(raw: Record<string, unknown>, small: boolean): ClientMessage
     case 'delete':
     case 'get':
       return n === 3 && isRequestId(raw.id) && isDocPath(raw.path) ? (raw as ClientMessage) : null;
+    case 'query': {
+      const query = n === 3 && isRequestId(raw.id) ? quickQuery(raw.query) : null;
+      return query ? { op: 'query', id: raw.id as number, query } : null;
+    }
+    case 'listen': {
+      const target = n === 3 && isRequestId(raw.id) ? quickTarget(raw.target) : null;
+      return target ? { op: 'listen', id: raw.id as number, target } : null;
+    }
     default:
       return null;
   }

@@ -246,8 +246,7 @@ export class MemoryDocStore {
   private readonly docSubs = new Map<string, Set<Subscription>>();
   private readonly querySubs = new Map<string, CollectionSubscriptions<Subscription>>();
   private readonly writers = new Map<string, Writer>();
-  /** Creator of each document made through a session, and what each creator holds. */
-  private readonly holdings = new Map<string, Holding>();
+  /** What each creator of documents made through a session holds (each such document carries its share). */
   private readonly usage = new Map<string, Usage>();
   readonly limits: EngineLimits;
   private readonly now: () => number;
@@ -802,7 +801,7 @@ export class MemoryDocStore {
     let grows = false;
     for (const p of next) {
       const exists = p.prior !== null;
-      const held = exists ? this.holdings.get(p.path) : undefined;
+      const held = heldOf(p.prior);
       const mine = (held !== undefined && held.usage === u) || (!exists && p.data !== null);
       if (!mine) continue;
       const before = held?.bytes ?? 0;
@@ -828,17 +827,16 @@ export class MemoryDocStore {
 
   /**
    * Keeps the creator's count and bytes current, in steps of one document; a document made outside any session
-   * counts for no one.
+   * counts for no one. Gives the share the document's new state carries.
    */
   private account(
-    path: string,
+    prior: EncDoc | null,
     data: EncMap | null,
     writer: string | null,
-    existed: boolean,
     known?: number,
-  ): void {
-    let held = existed ? this.holdings.get(path) : undefined;
-    if (!existed && data !== null && writer !== null) {
+  ): Holding | undefined {
+    let held = heldOf(prior);
+    if (prior === null && data !== null && writer !== null) {
       let usage = this.usage.get(writer);
       if (!usage) {
         usage = { owner: writer, docs: 0, bytes: 0 };
@@ -846,20 +844,19 @@ export class MemoryDocStore {
       }
       usage.docs++;
       held = { usage, bytes: 0 };
-      this.holdings.set(path, held);
     }
-    if (held === undefined) return;
+    if (held === undefined) return undefined;
     const u = held.usage;
     if (data === null) {
       u.docs--;
       u.bytes -= held.bytes;
-      this.holdings.delete(path);
       if (u.docs <= 0) this.usage.delete(u.owner);
-    } else {
-      const size = known ?? encodedSize(data);
-      u.bytes += size - held.bytes;
-      held.bytes = size;
+      return undefined;
     }
+    const size = known ?? encodedSize(data);
+    u.bytes += size - held.bytes;
+    held.bytes = size;
+    return held;
   }
 
   private put(doc: EncDoc, parent = parentPath(doc.path), id = lastSegment(doc.path)): void {
@@ -887,7 +884,7 @@ export class MemoryDocStore {
     parent = parentPath(path),
     id = lastSegment(path),
   ): void {
-    this.account(path, data, writer, prior !== null, size);
+    const held = this.account(prior, data, writer, size);
     this.version++;
     let doc: EncDoc | null = null;
     if (data === null) {
@@ -903,6 +900,7 @@ export class MemoryDocStore {
       if (persist) this.persistence?.deleteDoc(path);
     } else {
       doc = { path, data, v: this.version };
+      if (held) Object.defineProperty(doc, HELD, { value: held });
       this.put(doc, parent, id);
       if (persist) this.persistence?.putDoc(doc);
     }
@@ -1001,6 +999,17 @@ interface Usage {
 interface Holding {
   readonly usage: Usage;
   bytes: number;
+}
+
+/**
+ * The creator's share of a stored document rides on the document itself, under a hidden key that JSON, key
+ * listings and comparisons do not see: a write then finds it with the document it looks up anyway, instead of in
+ * a second map as large as the store. A write stores a new document, which takes the share over.
+ */
+const HELD = Symbol('held');
+
+function heldOf(doc: EncDoc | null): Holding | undefined {
+  return doc === null ? undefined : (doc as EncDoc & { readonly [HELD]?: Holding })[HELD];
 }
 
 interface Failure {
