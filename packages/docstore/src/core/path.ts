@@ -5,9 +5,16 @@ export const MAX_SEGMENT_BYTES = 1500;
 /** Deepest path, in segments. */
 export const MAX_PATH_SEGMENTS = 100;
 
+/** A UTF-16 unit that is not ASCII. */
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/** Bytes of `text` in UTF-8. */
 export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
+  // Stored text is mostly ASCII, one byte a unit: a native scan finds where counting unit by unit must start.
+  const first = text.search(NON_ASCII);
+  if (first === -1) return text.length;
+  let n = first;
+  for (let i = first; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c < 0x80) n += 1;
     else if (c < 0x800) n += 2;
