@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../lat_lng';
 import { LeafletMap, type LeafletMapOptions } from './leaflet_map';
 import { publicTiles, type MapTileSettings } from './map_tiles';
+import { rememberPictureBlob } from './picture_blobs';
+import { pngSize } from './png_size';
 import type { MapEvents, MapInit, MapMarker, MapStyleRule } from './map_types';
 
 // Every map type from the one local tile: no test reaches the network.
@@ -61,6 +63,26 @@ describe('LeafletMap markers', () => {
     const img = iconOf(box);
     expect([img.style.width, img.style.height]).toEqual(['120px', '100px']);
     expect([img.style.marginLeft, img.style.marginTop]).toEqual(['-60px', '-72px']);
+  });
+
+  it.each([
+    ['the file the canvas made for them', true],
+    ['a file made from the bytes alone', false],
+  ])('shows picture bytes from %s, byte for byte', async (_what, remembered) => {
+    const { map, box } = openMap();
+    const canvas = new OffscreenCanvas(30, 20);
+    canvas.getContext('2d')!.fillRect(0, 0, 10, 10);
+    const file = await canvas.convertToBlob({ type: 'image/png' });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (remembered) rememberPictureBlob(bytes, file);
+    // Other bytes with the same content are not mixed up with the remembered ones.
+    map.setMarkers([
+      marker({ id: 'A', icon: { kind: 'bytes', bytes } }),
+      marker({ id: 'B', icon: { kind: 'bytes', bytes: await png(20, 30, 90) } }),
+    ]);
+    const shown = async (i: number) => new Uint8Array(await (await fetch(iconOf(box, i).src)).arrayBuffer());
+    expect(await shown(0)).toEqual(bytes);
+    expect(pngSize(await shown(1))).toEqual({ width: 20, height: 30 });
   });
 
   it('keeps the icon while the bytes are equal, and revokes the old address when they change', async () => {

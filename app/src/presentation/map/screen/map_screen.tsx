@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useContext,
   useDeferredValue,
@@ -328,6 +329,9 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   );
 }
 
+// The list renders again only for a new deferred list, not for the urgent pass that still shows the old one.
+const FriendSheetList = memo(PersonHorizontalList);
+
 function MapSheet(props: {
   sheets: MapSheetHolders;
   tracking: TrackingUserCubit;
@@ -341,7 +345,7 @@ function MapSheet(props: {
   const state = useDeferredValue(useCubit(props.tracking));
   if (type === BottomSheetType.friendList) {
     return (
-      <PersonHorizontalList
+      <FriendSheetList
         mapController={props.mapController}
         selected={props.selected}
         state={state}

@@ -1,5 +1,6 @@
 import { fontFamily } from '../../../config/theme/app_theme';
 import { Assets } from '../../../gen/assets.gen';
+import { rememberPictureBlob } from '../../../platform/map/picture_blobs';
 import { loadAvatarPicture } from '../../../shared/helper/avatar_picture';
 import type { FromMarkerWorker, MarkerFontSource, ToMarkerWorker } from '../worker/marker_worker_protocol';
 import type { MarkerPicture } from './friend_marker_look';
@@ -143,8 +144,10 @@ export class FriendMarkerPainter implements MarkerPainter {
     const waiting = this.waiting.get(answer.id);
     if (!waiting) return;
     this.waiting.delete(answer.id);
-    if ('bytes' in answer) waiting.resolve(answer.bytes);
-    else waiting.reject(new Error(answer.error));
+    if ('bytes' in answer) {
+      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob);
+      waiting.resolve(answer.bytes);
+    } else waiting.reject(new Error(answer.error));
   }
 
   // The worker could not start or broke: what it still owed is drawn on the page.

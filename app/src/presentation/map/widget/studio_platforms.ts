@@ -1,8 +1,11 @@
+import { rememberPictureBlob } from '../../../platform/map/picture_blobs';
 import type { Decoded, MarkerSurface, StudioPlatform } from './marker_studio';
 
 async function blobBytes(blob: Blob | null): Promise<Uint8Array> {
   if (blob === null) throw new Error('the canvas gave no picture');
-  return new Uint8Array(await blob.arrayBuffer());
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  rememberPictureBlob(bytes, blob);
+  return bytes;
 }
 
 const loadWith = (fonts: FontFaceSet | undefined) => (font: string, text: string) =>

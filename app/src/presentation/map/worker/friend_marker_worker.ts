@@ -1,4 +1,5 @@
 // The marker worker: draws friends' marker pictures on OffscreenCanvas and answers each request with PNG bytes.
+import { pictureBlob } from '../../../platform/map/picture_blobs';
 import { MarkerStudio, type Decoded } from '../widget/marker_studio';
 import { offscreenPlatform } from '../widget/studio_platforms';
 import type { FromMarkerWorker, ToMarkerWorker } from './marker_worker_protocol';
@@ -43,7 +44,8 @@ scope.onmessage = (event) => {
   studio
     .draw(message.picture, () => Promise.resolve(message.avatar))
     .then(
-      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer]),
+      // The canvas's own file goes along: the page shows it without copying the bytes again.
+      (bytes) => scope.postMessage({ id, bytes, blob: pictureBlob(bytes) }, [bytes.buffer]),
       (error: unknown) => scope.postMessage({ id, error: String(error) }),
     );
 };

@@ -28,4 +28,6 @@ export type ToMarkerWorker =
     };
 
 export type FromMarkerWorker =
-  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
+  /** The PNG bytes, with the file they were read from. */
+  | { readonly id: number; readonly bytes: Uint8Array; readonly blob?: Blob }
+  | { readonly id: number; readonly error: string };
