@@ -14,7 +14,8 @@ import { Cubit } from '../../../shared/cubit/cubit';
 import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import { friendMarkerLook } from '../widget/friend_marker_look';
-import { FriendMarkerPainter, type MarkerPainter } from '../widget/friend_marker_painter';
+import type { MarkerPainter } from '../widget/friend_marker_painter';
+import { lazyFriendMarkerPainter } from '../widget/lazy_marker_painter';
 import {
   sosSecondsLeft,
   type OrdererAnswer,
@@ -104,7 +105,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
       db: deps.db ?? (() => FirestoreClient.instance.db),
       friendsQuery: deps.friendsQuery ?? (() => FirestoreClient.instance.fetchTrackingFriendStream()),
       launcher: deps.launcher ?? webWorkerLauncher,
-      painter: deps.painter ?? (() => new FriendMarkerPainter()),
+      painter: deps.painter ?? lazyFriendMarkerPainter,
       nextFrame: deps.nextFrame ?? nextFrame,
     };
   }
