@@ -7,7 +7,7 @@ import type { ServerMessage, TargetChange } from '../core/protocol.ts';
 
 /**
  * Default bound of one outgoing frame, in characters of JSON (a frame holding one large document may pass it).
- * Under 128 KB a frame's text is a young object that dies young; larger ones wait for a full collection.
+ * A sender's turn makes at least one frame: the bound is also the longest one connection holds up the others.
  */
 export const DEFAULT_MAX_OUT_FRAME = 64 * 1024;
 
