@@ -280,6 +280,26 @@ describe('updateUserForeGround', () => {
     expect(global.user?.equals(StoreUser.fromJson(await stored()))).toBe(true);
   });
 
+  it('a fix that moves the own copy during the reload keeps its position; the rest comes from the store', async () => {
+    device.level = 64;
+    const fetchUser = async (code: string) => {
+      const fresh = await FirestoreClient.instance.fetchUser(code);
+      // The position stream's next fix lands while the reload is on its way.
+      global.user = global.user!.copyWith({ lat: 12, lon: 107, address: 'newer street' });
+      return fresh;
+    };
+    const s = new LocationService({
+      positions,
+      geocoder,
+      device: async () => device,
+      global,
+      users: () => ({ updateUser: (c, f) => FirestoreClient.instance.updateUser(c, f), fetchUser }),
+    });
+    await s.updateUserForeGround(ME, new LatLng(10.5, 106.25));
+    expect(await stored()).toMatchObject({ lat: 10.5, lon: 106.25 });
+    expect(global.user).toMatchObject({ lat: 12, lon: 107, address: 'newer street', batteryLevel: 64 });
+  });
+
   it('a battery level that cannot be read is written as 100', async () => {
     device.level = null;
     await service.updateUserForeGround(ME, HERE);

@@ -212,9 +212,11 @@ export class LocationService {
     const batteryLevel = await batteryLevelOr100(this.deps.device());
     const known = global.user;
     const owner = known !== null && known.code === code ? known : await users().fetchUser(code);
+    let mine: StoreUser | null;
     if (owner !== null && owner.allowTrack) {
       const address = await this.getCurrentAddress(position);
       if (!order.writes.apply(ticket)) return;
+      mine = global.user;
       await users().updateUser(code, {
         lat: position.latitude,
         lon: position.longitude,
@@ -222,8 +224,16 @@ export class LocationService {
         batteryLevel,
       });
     } else {
+      mine = global.user;
       await users().updateUser(code, { batteryLevel });
     }
-    global.user = await users().fetchUser(code);
+    const fresh = await users().fetchUser(code);
+    // A fix that came while this write and reload ran moved the own copy: the reload must not put the older
+    // stored position back over it (the next write stores it).
+    const now = global.user;
+    const moved =
+      mine !== null && now !== null && now.code === code && (now.lat !== mine.lat || now.lon !== mine.lon);
+    global.user =
+      fresh !== null && moved ? fresh.copyWith({ lat: now.lat, lon: now.lon, address: now.address }) : fresh;
   }
 }
