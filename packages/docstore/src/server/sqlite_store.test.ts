@@ -7,10 +7,26 @@ import type { BatchOp, ClientMessage, ServerMessage } from '../core/protocol.ts'
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
+/**
+ * Removes a test's folder once the log-copying thread, which may still be closing its own connection (and
+ * removing the log) when a test ends, has let go of it: on a loaded machine that can take seconds.
+ */
+async function removeFolder(dir: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (tries >= 200 || (code !== 'ENOTEMPTY' && code !== 'EBUSY')) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 describe('database file', () => {
   let dir = '';
-  // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
+  afterEach(() => removeFolder(dir));
 
   it('reopens with every document, skipping (and keeping) rows that cannot be read', () => {
     dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
@@ -197,8 +213,7 @@ describe('database file', () => {
 
 describe('a batch that writes one document several times', () => {
   let dir = '';
-  // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
+  afterEach(() => removeFolder(dir));
 
   it.each([
     [
@@ -250,8 +265,7 @@ describe('a batch that writes one document several times', () => {
 
 describe('group commit', () => {
   let dir = '';
-  // The log-copying thread may still be closing its own connection (and removing the log) when a test ends.
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
+  afterEach(() => removeFolder(dir));
 
   /** A store whose log flushes wait until the test lets them end. */
   function heldStore() {
