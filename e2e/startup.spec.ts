@@ -12,9 +12,23 @@ async function adminDoc(request: APIRequestContext, path: string) {
   return (await response.json()) as { exists: boolean; data: Record<string, unknown> | null };
 }
 
-async function userDocs(request: APIRequestContext): Promise<string[]> {
-  const response = await request.get('/admin/docs?prefix=users/');
-  return Object.keys(((await response.json()) as { docs: Record<string, unknown> }).docs);
+interface SentWrite {
+  readonly op?: string;
+  readonly path?: string;
+  readonly writes?: readonly SentWrite[];
+}
+
+/** Adds to `into` the user documents (users/<code>) that a socket frame sets, alone or in a batch. */
+function userWrites(payload: string | Buffer, into: Set<string>): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(payload));
+  } catch {
+    return;
+  }
+  const messages = (Array.isArray(parsed) ? parsed : [parsed]) as SentWrite[];
+  for (const m of messages.flatMap((m) => (m.op === 'batch' ? (m.writes ?? []) : [m])))
+    if (m.op === 'set' && m.path && /^users\/[^/]+$/.test(m.path)) into.add(m.path);
 }
 
 async function adminFail(request: APIRequestContext, rule: Record<string, unknown>) {
@@ -107,16 +121,19 @@ test.describe('the user document', () => {
     browser,
     request,
   }) => {
-    const before = await userDocs(request);
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
     const tabs = [await context.newPage(), await context.newPage()];
+    // What these two tabs write, read off their own sockets: other scenarios create users at the same time.
+    const written = new Set<string>();
+    for (const tab of tabs)
+      tab.on('websocket', (ws) => ws.on('framesent', ({ payload }) => userWrites(payload, written)));
     await Promise.all(tabs.map((tab) => tab.goto('/')));
     await Promise.all(tabs.map((tab) => startCompleted(tab)));
     const code = (await preference(tabs[0], 'User_Code'))!;
     expect(code).toMatch(USER_CODE);
-    const after = await userDocs(request);
     // Without the lock both tabs would have written a user of their own.
-    expect(after.filter((path) => !before.includes(path))).toEqual([`users/${code}`]);
+    expect([...written]).toEqual([`users/${code}`]);
+    expect((await adminDoc(request, `users/${code}`)).exists).toBe(true);
     await context.close();
   });
 
