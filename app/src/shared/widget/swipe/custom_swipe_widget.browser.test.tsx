@@ -318,8 +318,10 @@ describe('CustomSwipeWidget right to left', () => {
     tap();
     await settled(0);
     await expect.poll(() => controller!.actionPaneType.value).toBe('none');
-    // The closed row drops its pane on the next render; only then does a tap find no pane to open.
+    // The closed row drops its pane on the next render, and lets the controller go in that render's effects
+    // (later, on a loaded machine); only then does a tap find no pane to open.
     await expect.poll(() => screen.getByTestId('action-pane').query()).toBeNull();
+    await expect.poll(() => controller!.actionPaneConfigurator).toBeNull();
     tap();
     await sleep(60);
     expect(controller!.ratio).toBe(0);
