@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { afterFirstContentfulPaint } from '../platform/first_paint';
 import { recordError } from '../platform/crash_reporting';
 import { Cubit } from '../shared/cubit/cubit';
+import { loadOnce } from '../shared/utils/load_once';
 import { useCubit } from '../shared/cubit/use_cubit';
 
 export class LoaderOverlayController extends Cubit<boolean> {
@@ -32,18 +33,9 @@ export function useLoaderOverlay(): LoaderOverlayController {
 }
 
 type Overlay = ComponentType<{ isOpen: boolean }>;
-let overlayLoad: Promise<Overlay> | null = null;
 
 // Fetched once; a failed fetch is forgotten so that the next show asks again.
-function loadOverlay(): Promise<Overlay> {
-  return (overlayLoad ??= import('./loader_overlay_kit').then(
-    (m) => m.KitLoading,
-    (error: unknown) => {
-      overlayLoad = null;
-      throw error;
-    },
-  ));
-}
+const loadOverlay = loadOnce(async (): Promise<Overlay> => (await import('./loader_overlay_kit')).KitLoading);
 
 /** The overlay's view: its code loads after the first paint, or at once when it is shown before that. */
 export function LoaderOverlayView(props: { controller?: LoaderOverlayController }) {

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { recordError } from '../../platform/crash_reporting';
+import { loadOnce } from '../../shared/utils/load_once';
 import { PageLoadFailed } from './page_load_failed';
 
 /** A page whose code loads apart from the first screens; `preload` fetches it ahead of its first build. */
@@ -26,17 +27,8 @@ export function lazyPage<P extends object>(
   fallback: ReactNode = null,
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
   // A failed load is forgotten, so the next build or preload asks again.
-  const fetchScreen = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchScreen = loadOnce(async () => (loaded = await load()));
 
   function Page(props: P): ReactElement {
     const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);

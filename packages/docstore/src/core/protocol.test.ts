@@ -42,7 +42,7 @@ const frames: [string, unknown][] = [
   ...queryFrames(),
 ];
 
-/** Query and listen frames: the spec is checked key by key, so each fault of it has a case. */
+/** Query and listen frames: the query is checked key by key, so each fault of it has a case. */
 function queryFrames(): [string, unknown][] {
   const where = { field: 'group', op: '==', value: 'g1' };
   const order = { field: 'createAt', dir: 'desc' };

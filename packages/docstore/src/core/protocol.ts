@@ -90,6 +90,9 @@ function updateFault(data: unknown, small = false): string | null {
   return null;
 }
 
+/** Filters, and orders, one query may hold. */
+const MAX_QUERY_TERMS = 50;
+
 export const querySpecSchema = z.strictObject({
   path: collectionPath,
   where: z
@@ -104,8 +107,8 @@ export const querySpecSchema = z.strictObject({
           message: "null and NaN support only the '==' operator",
         }),
     )
-    .max(50),
-  orderBy: z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(50),
+    .max(MAX_QUERY_TERMS),
+  orderBy: z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(MAX_QUERY_TERMS),
 }) as unknown as z.ZodType<QuerySpec>;
 
 const updateData = z.unknown().superRefine(faultCheck(updateFault)) as z.ZodType<EncMap>;
@@ -260,8 +263,8 @@ function quickQuery(q: unknown): QuerySpec | null {
   if (!isRecord(q) || ownKeyCount(q) !== 3) return null;
   const { path, where, orderBy } = q;
   if (typeof path !== 'string' || pathKindFault(path, 'collection') !== null) return null;
-  if (!Array.isArray(where) || where.length > 50 || !Array.isArray(orderBy) || orderBy.length > 50)
-    return null;
+  if (!Array.isArray(where) || where.length > MAX_QUERY_TERMS) return null;
+  if (!Array.isArray(orderBy) || orderBy.length > MAX_QUERY_TERMS) return null;
   const filters: FilterSpec[] = [];
   for (const f of where as unknown[]) {
     if (!isRecord(f) || ownKeyCount(f) !== 3 || !Object.hasOwn(f, 'value')) return null;
