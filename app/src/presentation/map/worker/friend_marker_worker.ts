@@ -11,6 +11,7 @@ const scope = self as unknown as {
 };
 
 let studio: MarkerStudio | null = null;
+let sosArrived: ((sos: ImageBitmap | null) => void) | null = null;
 
 async function loadPin(url: string): Promise<Decoded> {
   const response = await fetch(url);
@@ -32,8 +33,13 @@ scope.onmessage = (event) => {
     }
     studio = new MarkerStudio(offscreenPlatform(scope.fonts), {
       pin: loadPin(message.pinUrl),
-      sos: Promise.resolve(message.sos),
+      sos: new Promise<ImageBitmap | null>((resolve) => (sosArrived = resolve)),
     });
+    studio.warmUp(message.warmUp);
+    return;
+  }
+  if (message.kind === 'sos') {
+    sosArrived?.(message.sos);
     return;
   }
   const { id } = message;
