@@ -151,7 +151,7 @@ export class FriendMarkerPainter implements MarkerPainter {
     if (!waiting) return;
     this.waiting.delete(answer.id);
     if ('bytes' in answer) {
-      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob);
+      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob, answer.url ?? null);
       waiting.resolve(answer.bytes);
     } else waiting.reject(new Error(answer.error));
   }

@@ -50,8 +50,12 @@ scope.onmessage = (event) => {
   studio
     .draw(message.picture, () => Promise.resolve(message.avatar))
     .then(
-      // The canvas's own file goes along: the page shows it without copying the bytes again.
-      (bytes) => scope.postMessage({ id, bytes, blob: pictureBlob(bytes) }, [bytes.buffer]),
+      // The canvas's own file goes along, with an address the page shows it at without copying the bytes or
+      // asking the browser for an address on its own thread.
+      (bytes) => {
+        const blob = pictureBlob(bytes);
+        scope.postMessage({ id, bytes, blob, url: URL.createObjectURL(blob) }, [bytes.buffer]);
+      },
       (error: unknown) => scope.postMessage({ id, error: String(error) }),
     );
 };
