@@ -1,5 +1,4 @@
 // The adapters of the Android app: the Capacitor plugins and our own native plugins.
-import { androidAdPlatform } from './ads/ad_platform';
 import { androidConsent } from './consent/consent_adapters';
 import { androidRemoteConfig } from './remote_config/remote_config_adapters';
 import { registerPlugin } from '@capacitor/core';
@@ -19,7 +18,7 @@ import { AndroidStoreReview, defaultAppId } from './store_review';
 
 export function androidAdapters(): PlatformAdapters {
   return {
-    ads: androidAdPlatform(),
+    ads: once(async () => (await import('./ads/ad_platform')).androidAdPlatform()),
     batterySaver: new NativeBatterySaver(registerPlugin<PowerSaveModePlugin>('PowerSaveMode')),
     camera: once(async () => {
       const { AndroidCameraService } = await import('./camera_android');

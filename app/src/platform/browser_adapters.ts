@@ -1,6 +1,5 @@
 // The adapters of the app in a browser: the plugins' web sides and our own web modules.
-import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_adapters';
+import { browserConsent } from './consent/consent_adapters';
 import { browserRemoteConfig } from './remote_config/remote_config_adapters';
 import { Network } from '@capacitor/network';
 import { BrowserBatterySaver } from './battery_saver';
@@ -18,14 +17,14 @@ import { WebStoreReview, defaultAppId } from './store_review';
 
 export function browserAdapters(): PlatformAdapters {
   return {
-    ads: simulatedAdPlatform(),
+    ads: once(async () => (await import('./ads/ad_platform')).simulatedAdPlatform()),
     batterySaver: new BrowserBatterySaver(),
     camera: once(async () => {
       const { WebCameraService } = await import('./camera_web');
       return new WebCameraService(navigator.mediaDevices);
     }),
     connectivity: new CapacitorConnectivity(Network),
-    consent: simulatedConsent(),
+    consent: browserConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     geocoder: appGeocoder(),
     imagePicker: new WebImagePicker(),

@@ -31,12 +31,11 @@ import { SosCubit } from '../../shared/cubit/sos_cubit';
 import { TabCubit } from '../../shared/cubit/tab_cubit';
 import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
-import {
-  AppAdIdManager,
-  CollapseBannerAdCubit,
-  ShowHideAdsAvoidDialog,
-  ShowOffBannerAdsSingle,
-} from '../ads/ad_seam';
+// The ad holders alone: the rest of the ad layer loads after the first paint.
+import { AppAdIdManager } from '../ads/app_ad_id_manager';
+import { CollapseBannerAdCubit } from '../ads/collapse_banner_ad_cubit';
+import { ShowHideAdsAvoidDialog } from '../ads/show_hide_ads_avoid_dialog';
+import { ShowOffBannerAdsSingle } from '../ads/show_off_banner_ads_single';
 import { AppRouter } from '../navigation/app_router';
 import type { PageBuilder } from '../navigation/route_page';
 import type { PersistedStateStore } from '../../platform/persisted_state_store';
