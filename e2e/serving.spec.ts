@@ -72,5 +72,8 @@ test('the start fetches every script it runs before the first paint beside the b
   // The splash's first paint comes before the kit, the ad layer and the page that follows it are fetched.
   expect(after.some((path) => /\/language_screen-/.test(path))).toBe(true);
   expect(after.some((path) => /\/ad_seam-/.test(path))).toBe(true);
-  expect(before.some((path) => /\/(language_screen|ion-app|ad_seam)-/.test(path))).toBe(false);
+  expect(after.some((path) => /\/later_holder_code-/.test(path))).toBe(true);
+  expect(before.some((path) => /\/(language_screen|ion-app|ad_seam|later_holder_code)-/.test(path))).toBe(
+    false,
+  );
 });

@@ -6,7 +6,7 @@ import { Network } from '@capacitor/network';
 import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
-import { appGeocoder } from './geocoder_nominatim';
+import { lazyGeocoder } from './geocoder';
 import { CapacitorImagePicker } from './image_picker_capacitor';
 import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
@@ -28,7 +28,8 @@ export function androidAdapters(): PlatformAdapters {
     connectivity: new CapacitorConnectivity(Network),
     consent: androidConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
-    geocoder: appGeocoder(),
+    // No start-up step looks an address up.
+    geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
     imagePicker: CapacitorImagePicker.create(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),

@@ -5,7 +5,7 @@ import { Network } from '@capacitor/network';
 import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
-import { appGeocoder } from './geocoder_nominatim';
+import { lazyGeocoder } from './geocoder';
 import { WebImagePicker } from './image_picker_web';
 import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
@@ -26,7 +26,8 @@ export function browserAdapters(): PlatformAdapters {
     connectivity: new CapacitorConnectivity(Network),
     consent: browserConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
-    geocoder: appGeocoder(),
+    // No start-up step looks an address up.
+    geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
     imagePicker: new WebImagePicker(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),

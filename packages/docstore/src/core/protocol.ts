@@ -65,8 +65,18 @@ export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES * 2 + 64 * 1024;
 /** An install's secret: 32 random bytes, base64url. */
 export const SECRET_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
-const requestId = z.number().check(z.int(), z.nonnegative(), z.maximum(Number.MAX_SAFE_INTEGER));
+/**
+ * `schema.check(...checks)` as a call declared free of side effects: a bundler cannot know that of a method call,
+ * and would keep the schemas of client frames in an app that only ever reads server messages.
+ */
+// @__NO_SIDE_EFFECTS__
+function checked<T extends z.ZodMiniType>(schema: T, ...checks: z.core.$ZodCheck<z.output<T>>[]): T {
+  return schema.check(...checks);
+}
 
+const requestId = checked(z.number(), z.int(), z.nonnegative(), z.maximum(Number.MAX_SAFE_INTEGER));
+
+// @__NO_SIDE_EFFECTS__
 function faultCheck(check: (v: unknown) => string | null) {
   return z.superRefine((value: unknown, ctx) => {
     const fault = check(value);
@@ -74,11 +84,20 @@ function faultCheck(check: (v: unknown) => string | null) {
   });
 }
 
-const docPath = z.string().check(faultCheck((v) => pathKindFault(v as string, 'document')));
-const collectionPath = z.string().check(faultCheck((v) => pathKindFault(v as string, 'collection')));
-const fieldPath = z.string().check(faultCheck(fieldPathFault));
-const encValue = z.unknown().check(faultCheck((v) => encFault(v))) as z.ZodMiniType<Enc>;
-const encData = z.unknown().check(faultCheck(encDataFault)) as z.ZodMiniType<EncMap>;
+const docPath = checked(
+  z.string(),
+  faultCheck((v) => pathKindFault(v as string, 'document')),
+);
+const collectionPath = checked(
+  z.string(),
+  faultCheck((v) => pathKindFault(v as string, 'collection')),
+);
+const fieldPath = checked(z.string(), faultCheck(fieldPathFault));
+const encValue = checked(
+  z.unknown(),
+  faultCheck((v) => encFault(v)),
+) as z.ZodMiniType<Enc>;
+const encData = checked(z.unknown(), faultCheck(encDataFault)) as z.ZodMiniType<EncMap>;
 
 function updateFault(data: unknown, small = false): string | null {
   const f = encDataFault(data, small);
@@ -95,27 +114,28 @@ const MAX_QUERY_TERMS = 50;
 
 export const querySpecSchema = z.strictObject({
   path: collectionPath,
-  where: z
-    .array(
-      z
-        .strictObject({
+  where: checked(
+    z.array(
+      checked(
+        z.strictObject({
           field: fieldPath,
           op: z.enum(WHERE_OPS as [string, ...string[]]),
           value: encValue,
-        })
-        .check(
-          z.refine((f) => f.op === '==' || (f.value !== null && !isNaNEnc(f.value)), {
-            message: "null and NaN support only the '==' operator",
-          }),
-        ),
-    )
-    .check(z.maxLength(MAX_QUERY_TERMS)),
-  orderBy: z
-    .array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) }))
-    .check(z.maxLength(MAX_QUERY_TERMS)),
+        }),
+        z.refine((f) => f.op === '==' || (f.value !== null && !isNaNEnc(f.value)), {
+          message: "null and NaN support only the '==' operator",
+        }),
+      ),
+    ),
+    z.maxLength(MAX_QUERY_TERMS),
+  ),
+  orderBy: checked(
+    z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })),
+    z.maxLength(MAX_QUERY_TERMS),
+  ),
 }) as unknown as z.ZodMiniType<QuerySpec>;
 
-const updateData = z.unknown().check(faultCheck(updateFault)) as z.ZodMiniType<EncMap>;
+const updateData = checked(z.unknown(), faultCheck(updateFault)) as z.ZodMiniType<EncMap>;
 
 const batchOpSchema = z.discriminatedUnion('op', [
   z.strictObject({ op: z.literal('set'), path: docPath, data: encData }),
@@ -126,8 +146,8 @@ const batchOpSchema = z.discriminatedUnion('op', [
 export const clientMessageSchema = z.discriminatedUnion('op', [
   z.strictObject({
     op: z.literal('hello'),
-    clientId: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/)),
-    secret: z.optional(z.string().check(z.regex(SECRET_PATTERN))),
+    clientId: checked(z.string(), z.regex(/^[A-Za-z0-9_-]{1,64}$/)),
+    secret: z.optional(checked(z.string(), z.regex(SECRET_PATTERN))),
   }),
   z.strictObject({ op: z.literal('get'), id: requestId, path: docPath }),
   z.strictObject({ op: z.literal('query'), id: requestId, query: querySpecSchema }),
@@ -148,7 +168,7 @@ export const clientMessageSchema = z.discriminatedUnion('op', [
   z.strictObject({
     op: z.literal('batch'),
     id: requestId,
-    writes: z.array(batchOpSchema).check(z.minLength(1), z.maxLength(MAX_BATCH_WRITES)),
+    writes: checked(z.array(batchOpSchema), z.minLength(1), z.maxLength(MAX_BATCH_WRITES)),
   }),
 ]) as unknown as z.ZodMiniType<ClientMessage>;
 
@@ -158,7 +178,7 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('ack'), id: requestId }),
   z.object({
     t: z.literal('identity'),
-    uid: z.string().check(z.minLength(1), z.maxLength(128)),
+    uid: checked(z.string(), z.minLength(1), z.maxLength(128)),
     secret: z.nullable(z.string()),
   }),
   z.object({ t: z.literal('doc'), id: requestId, doc: z.nullable(encDoc) }),
