@@ -51,19 +51,38 @@ const page = {
     "pages are imported by the features and the start-up only: declare the page in its feature's routes file",
 };
 
-function layer(folder, forbidden, message) {
+// Schemas go through the one module of each package that loads zod's functional build and chooses its wording:
+// the classic build cannot be tree-shaken and would put all of zod in the first chunk.
+const zodModules = ['app/src/platform/zod.ts', 'packages/docstore/src/core/zod.ts'];
+const zodPaths = ['zod', 'zod/mini', 'zod/v4', 'zod/v4/mini', 'zod/v4-mini'].map((name) => ({
+  name,
+  message: `import { z } from the package's own zod module (${zodModules.join(', ')})`,
+}));
+
+function layer(folder, forbidden, message, { zod = true } = {}) {
   const pages = folder.startsWith('presentation/') ? [] : [page];
   return {
     files: [`app/src/${folder}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}', '**/*fixture*'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [reaching(forbidden, message), ...pages] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [reaching(forbidden, message), ...pages], paths: zod ? zodPaths : [] },
+      ],
+    },
   };
 }
 
 const belowViews =
   'a service or data module reports what happened (a callback or a stream); the view layer decides what to show';
+const platformRule = 'platform/ imports nothing of the app above it';
 const layerRules = [
-  layer('platform', appFolders, 'platform/ imports nothing of the app above it'),
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'packages/*/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*fixture*', ...zodModules],
+    rules: { 'no-restricted-imports': ['error', { paths: zodPaths }] },
+  },
+  layer('platform', appFolders, platformRule),
   ...['data', 'domain', 'global', 'service'].map((f) => layer(f, viewLayers, belowViews)),
   layer(
     'shared',
@@ -105,8 +124,9 @@ const layerRules = [
       'app/src/app/feature_routes.ts',
       'app/src/app/test_controls.tsx',
     ],
-    rules: { 'no-restricted-imports': ['error', { patterns: [page] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [page], paths: zodPaths }] },
   },
+  { ...layer('platform', appFolders, platformRule, { zod: false }), files: ['app/src/platform/zod.ts'] },
 ];
 
 export default tseslint.config(

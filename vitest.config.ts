@@ -56,6 +56,8 @@ export default defineConfig({
                   'date-fns',
                   'swiper/react',
                   'react-easy-crop',
+                  'zod/mini',
+                  'zod/locales',
                 ],
               },
               test: {

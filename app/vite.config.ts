@@ -15,6 +15,10 @@ const sideEffectFree = [
   /node_modules\/ionicons\//,
 ];
 
+// The test build's adapter set runs nothing as it loads; declared so, a build that never calls it leaves out the
+// fakes and the simulated ad network it imports (which the other builds load after the first paint).
+const testBuildOnly = [/\/src\/platform\/test_build_adapters\.ts$/];
+
 const root = fileURLToPath(new URL('.', import.meta.url));
 const storePort = process.env.VELMORO_PORT || '8787';
 
@@ -62,7 +66,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         moduleSideEffects: (id: string) => {
           if (/\.css$/.test(id)) return true;
-          return !sideEffectFree.some((re) => re.test(id));
+          return ![...sideEffectFree, ...testBuildOnly].some((re) => re.test(id));
         },
       },
     },

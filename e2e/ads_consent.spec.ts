@@ -28,8 +28,6 @@ async function openSeeded(browser: Browser, seed: Seed): Promise<Page> {
   return page;
 }
 
-const handle = (page: Page, area: string) =>
-  page.evaluate((a) => a in ((window as unknown as { __velmoro?: object }).__velmoro ?? {}), area);
 const consentForm = (page: Page) => page.locator('[data-sim-consent="form"]');
 const fullScreenAd = (page: Page) => page.locator('[data-sim-ad="fullscreen"]');
 const served = { android_show: true, android_inter_splash: true, android_native_language: true };
@@ -43,9 +41,10 @@ test('a first start with consent required: the form first, then the splash inter
     attributionNetwork: 'Facebook Installs',
   });
 
-  // The form comes before anything else: no ad layer, no attribution yet.
+  // The form comes before anything else: the ad layer's code is here, but nothing is started or armed, and no
+  // attribution yet.
   await expect(consentForm(page)).toBeVisible({ timeout: 15_000 });
-  expect(await handle(page, 'adLayer')).toBe(false);
+  expect(await drive<boolean>(page, 'adLayer', 'armed')).toBe(false);
   expect(await drive<string[]>(page, 'ads', 'calls')).toEqual([]);
   expect(await drive<string[]>(page, 'ads', 'attributionLog')).toEqual([]);
   expect(await stackOf(page)).toEqual(['SplashRoute']);

@@ -69,7 +69,11 @@ test('the start fetches every script it runs before the first paint beside the b
   const after = fetched.filter((e) => !e.beforePaint).map((e) => e.path);
   // The test build's own handle is the one script a phone's start never loads.
   expect(before.filter((path) => !inPage.includes(path) && !/\/test_controls-/.test(path))).toEqual([]);
-  // The splash's first paint comes before the kit and the page that follows it are fetched.
+  // The splash's first paint comes before the kit, the ad layer and the page that follows it are fetched.
   expect(after.some((path) => /\/language_screen-/.test(path))).toBe(true);
-  expect(before.some((path) => /\/(language_screen|ion-app)-/.test(path))).toBe(false);
+  expect(after.some((path) => /\/ad_seam-/.test(path))).toBe(true);
+  expect(after.some((path) => /\/later_holder_code-/.test(path))).toBe(true);
+  expect(before.some((path) => /\/(language_screen|ion-app|ad_seam|later_holder_code)-/.test(path))).toBe(
+    false,
+  );
 });

@@ -83,6 +83,18 @@ describe('layer rules', () => {
     ['presentation/map/map_routes.tsx', '../../app/root_holders', false],
     ['presentation/map/map_routes.tsx', '../../app/velmoro_app', true],
     ['presentation/home/main_screen.tsx', '../zones/zone_routes', true],
+    // zod through the package's own module only: the functional build, with its wording chosen.
+    ['data/model/store_user.ts', 'zod', true],
+    ['data/model/store_user.ts', '../../platform/zod', false],
+    ['platform/geocoder_nominatim.ts', 'zod/mini', true],
+    ['main.tsx', 'zod/v4', true],
+    ['app/velmoro_app.tsx', 'zod', true],
+    ['platform/zod.ts', 'zod/mini', false],
+    ['platform/zod.ts', '../data/model/record_support', true],
+    ['../../packages/docstore/src/core/protocol.ts', 'zod', true],
+    ['../../packages/docstore/src/server/admin_api.ts', 'zod/mini', true],
+    ['../../packages/docstore/src/core/zod.ts', 'zod/mini', false],
+    ['data/model/records.test.ts', 'zod', false],
   ])('%s importing %s: refused %s', async (file, from, expected) => {
     expect(await refused(file, from)).toBe(expected);
   });

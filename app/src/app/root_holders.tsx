@@ -1,7 +1,7 @@
 // The three app-wide holders the root view provides, each created at its first lookup. A screen may provide
 // its own NativeAdStatusCubit to its subtree; the nearest one wins.
 import { useState, type ReactNode } from 'react';
-import { LazyNativeAdStatusProvider, NativeAdStatusCubit } from '../config/ads/ad_seam';
+import { LazyNativeAdStatusProvider, NativeAdStatusCubit } from '../config/ads/native_ad_status_cubit';
 import { createCubitContext } from '../shared/cubit/use_cubit';
 import { ShowBottomSheetCubit } from './cubit/show_bottom_sheet_cubit';
 import { ShowBottomTypeCubit } from './cubit/show_bottom_type_cubit';

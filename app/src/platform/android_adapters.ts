@@ -1,5 +1,4 @@
 // The adapters of the Android app: the Capacitor plugins and our own native plugins.
-import { androidAdPlatform } from './ads/ad_platform';
 import { androidConsent } from './consent/consent_adapters';
 import { androidRemoteConfig } from './remote_config/remote_config_adapters';
 import { registerPlugin } from '@capacitor/core';
@@ -7,7 +6,7 @@ import { Network } from '@capacitor/network';
 import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
-import { appGeocoder } from './geocoder_nominatim';
+import { lazyGeocoder } from './geocoder';
 import { CapacitorImagePicker } from './image_picker_capacitor';
 import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
@@ -19,7 +18,7 @@ import { AndroidStoreReview, defaultAppId } from './store_review';
 
 export function androidAdapters(): PlatformAdapters {
   return {
-    ads: androidAdPlatform(),
+    ads: once(async () => (await import('./ads/ad_platform')).androidAdPlatform()),
     batterySaver: new NativeBatterySaver(registerPlugin<PowerSaveModePlugin>('PowerSaveMode')),
     camera: once(async () => {
       const { AndroidCameraService } = await import('./camera_android');
@@ -29,7 +28,8 @@ export function androidAdapters(): PlatformAdapters {
     connectivity: new CapacitorConnectivity(Network),
     consent: androidConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
-    geocoder: appGeocoder(),
+    // No start-up step looks an address up.
+    geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
     imagePicker: CapacitorImagePicker.create(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),

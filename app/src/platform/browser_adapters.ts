@@ -1,12 +1,11 @@
 // The adapters of the app in a browser: the plugins' web sides and our own web modules.
-import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_adapters';
+import { browserConsent } from './consent/consent_adapters';
 import { browserRemoteConfig } from './remote_config/remote_config_adapters';
 import { Network } from '@capacitor/network';
 import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
-import { appGeocoder } from './geocoder_nominatim';
+import { lazyGeocoder } from './geocoder';
 import { WebImagePicker } from './image_picker_web';
 import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
@@ -18,16 +17,17 @@ import { WebStoreReview, defaultAppId } from './store_review';
 
 export function browserAdapters(): PlatformAdapters {
   return {
-    ads: simulatedAdPlatform(),
+    ads: once(async () => (await import('./ads/ad_platform')).simulatedAdPlatform()),
     batterySaver: new BrowserBatterySaver(),
     camera: once(async () => {
       const { WebCameraService } = await import('./camera_web');
       return new WebCameraService(navigator.mediaDevices);
     }),
     connectivity: new CapacitorConnectivity(Network),
-    consent: simulatedConsent(),
+    consent: browserConsent(),
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
-    geocoder: appGeocoder(),
+    // No start-up step looks an address up.
+    geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
     imagePicker: new WebImagePicker(),
     localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),

@@ -27,6 +27,20 @@ export const emptyPlacemark: Placemark = Object.freeze({
   isoCountryCode: '',
 });
 
+/** A geocoder whose code loads at its first lookup; a failed load is forgotten, so the next lookup tries again. */
+export function lazyGeocoder(load: () => Promise<Geocoder>): Geocoder {
+  let loading: Promise<Geocoder> | null = null;
+  return {
+    async placemarkFromCoordinates(latitude, longitude) {
+      loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return (await loading).placemarkFromCoordinates(latitude, longitude);
+    },
+  };
+}
+
 /** A geocoder that knows no address anywhere. */
 export const noGeocoder: Geocoder = { placemarkFromCoordinates: async () => [] };
 

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { geocoderEndpoint, noGeocoder, type Geocoder, type Placemark } from './geocoder';
 import { GeocoderPlatformError } from './geocoder_platform_error';
 
-const text = z.string().optional().catch(undefined);
+const text = z.catch(z.optional(z.string()), undefined);
 
 const answerSchema = z.object({
-  error: z.unknown().optional(),
-  address: z
-    .object({
+  error: z.optional(z.unknown()),
+  address: z.optional(
+    z.object({
       house_number: text,
       road: text,
       pedestrian: text,
@@ -26,8 +26,8 @@ const answerSchema = z.object({
       region: text,
       country: text,
       country_code: text,
-    })
-    .optional(),
+    }),
+  ),
 });
 
 type Address = NonNullable<z.infer<typeof answerSchema>['address']>;

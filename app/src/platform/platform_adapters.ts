@@ -18,8 +18,8 @@ import type { StoreReview } from './store_review';
 import type { ImagePickerPlatform } from './image_picker';
 
 export interface PlatformAdapters {
-  /** The ad SDK and the attribution SDK. */
-  readonly ads: AdPlatform;
+  /** The ad SDK and the attribution SDK; loaded with the ad layer, after the first paint. */
+  readonly ads: () => Promise<AdPlatform>;
   readonly batterySaver: BatterySaver;
   /** Loaded with the screens that use it. */
   readonly camera: () => Promise<CameraService>;

@@ -1,7 +1,7 @@
 // An adapter set of fakes for unit tests: nothing reaches a device, a network or a browser API.
 import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_adapters';
-import { simulatedRemoteConfig } from './remote_config/remote_config_adapters';
+import { simulatedConsent } from './consent/simulated_consent';
+import { simulatedRemoteConfig } from './remote_config/simulated_remote_config';
 import { NEVER } from 'rxjs';
 import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';
@@ -38,8 +38,9 @@ export function fakeAdapters(overrides: Partial<PlatformAdapters> = {}): Platfor
   const device = new FakeDevicePlatform();
   const qrScanner = new FakeQrScanEngine();
   const storeReview = new FakeStoreReview();
+  const ads = simulatedAdPlatform(null);
   return {
-    ads: simulatedAdPlatform(null),
+    ads: () => Promise.resolve(ads),
     batterySaver: new FakeBatterySaver(),
     camera: () => Promise.resolve(camera),
     connectivity: { checkConnectivity: async () => 'wifi', onConnectivityChanged: NEVER },

@@ -1,8 +1,8 @@
 // The adapters of a test build (`--mode e2e`): fakes that the end-to-end scenarios seed and drive through
 // `window.__velmoro`, each exposed from the start, before the app asks for anything.
 import { simulatedAdPlatform } from './ads/ad_platform';
-import { simulatedConsent } from './consent/consent_adapters';
-import { simulatedRemoteConfig } from './remote_config/remote_config_adapters';
+import { simulatedConsent } from './consent/simulated_consent';
+import { simulatedRemoteConfig } from './remote_config/simulated_remote_config';
 import { Network } from '@capacitor/network';
 import { FakeBatterySaver } from './battery_saver';
 import { FakeCameraService } from './camera_fake';
@@ -58,8 +58,10 @@ export function testBuildAdapters(): PlatformAdapters {
   registerTestHandle('share', shareSheet.handle());
   const storeReview = new FakeStoreReview();
   registerTestHandle('storeReview', storeReview);
+  // Built at once, so that the scenarios' handle exists before the ad layer's code has loaded.
+  const ads = simulatedAdPlatform();
   return {
-    ads: simulatedAdPlatform(),
+    ads: () => Promise.resolve(ads),
     batterySaver,
     camera: () => Promise.resolve(camera),
     connectivity: network,

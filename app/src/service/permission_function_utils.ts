@@ -1,6 +1,6 @@
 import { getIt } from '../config/di/get_it';
 import { unawaited } from '../platform/unawaited';
-import { PermissionManager } from './permission_manager';
+import { PermissionManagerKey } from './permission_manager_key';
 
 /** Shortcuts to the registry's `PermissionManager` for the tracking switch of the settings screen. */
 export class PermissionFunctionUtils {
@@ -8,14 +8,14 @@ export class PermissionFunctionUtils {
 
   /** Opens the app's settings page without waiting. */
   static requestOpenSettingUtils(): void {
-    unawaited(getIt.get(PermissionManager).guideOpenPermissionFromAppSetting(), 'app settings');
+    unawaited(getIt.get(PermissionManagerKey).guideOpenPermissionFromAppSetting(), 'app settings');
   }
 
   static requestStatusGPSUtils(): Promise<boolean> {
-    return getIt.get(PermissionManager).checkGPSStatus();
+    return getIt.get(PermissionManagerKey).checkGPSStatus();
   }
 
   static requestLocationPermissionUtils(): Promise<boolean> {
-    return getIt.get(PermissionManager).isGrantedLocationPermissionFromDevice();
+    return getIt.get(PermissionManagerKey).isGrantedLocationPermissionFromDevice();
   }
 }

@@ -13,6 +13,7 @@ import type { WarningDialogProps } from '../shared/widget/dialog/warning_dialog'
 import { routerPermissionScreen } from '../shared/widget/dialog/permission_screen';
 import { PermissionFunctionUtils } from './permission_function_utils';
 import { PermissionManager } from './permission_manager';
+import { PermissionManagerKey } from './permission_manager_key';
 
 let platform: FakePermissionPlatform;
 let router: AppRouter;
@@ -172,7 +173,7 @@ describe('PermissionManager, the other operations', () => {
 
   it('PermissionFunctionUtils goes through the registry entry', async () => {
     getIt.reset();
-    getIt.registerFactory(PermissionManager, () => manager());
+    getIt.registerFactory(PermissionManagerKey, () => manager());
     platform.locationService = false;
     platform.setAnswer('location', 'granted');
     expect(await PermissionFunctionUtils.requestStatusGPSUtils()).toBe(false);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../platform/zod';
 
 /** The device's key-value preference store, texts only. */
 export interface PreferenceBackend {
@@ -42,12 +42,13 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-const boolText = z.enum(['true', 'false']).transform((v) => v === 'true');
+const boolText = z.pipe(
+  z.enum(['true', 'false']),
+  z.transform((v) => v === 'true'),
+);
 const intText = z
-  .string()
-  .regex(/^-?\d+$/)
-  .transform(Number)
-  .refine((n) => Number.isSafeInteger(n));
+  .pipe(z.string().check(z.regex(/^-?\d+$/)), z.transform(Number))
+  .check(z.refine((n) => Number.isSafeInteger(n)));
 
 interface Pending {
   readonly value: string;

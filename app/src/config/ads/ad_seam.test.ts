@@ -20,7 +20,7 @@ import {
   showInterAd,
 } from './ad_seam';
 import { adUnitJson, adUnits } from './ad_unit_id_fixture';
-import { torvane } from './torvane_ports';
+import { installAdPlatform, torvane } from './torvane_ports';
 import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { PlatformAdaptersKey } from '../di/platform_adapters_key';
 
@@ -137,10 +137,9 @@ function registerUnits() {
 describe('NativeAllUtil', () => {
   const adsOn = () => ({ globalShowAd: () => true, willShowAd: true });
 
-  function instantNetwork() {
+  async function instantNetwork() {
     getIt.registerSingleton(PlatformAdaptersKey, adapters);
-    torvane();
-    const network = adapters.ads.simulated!;
+    const network = (await installAdPlatform()).simulated!;
     network.setDefault({ kind: 'fill', delayMs: 0 });
     return network;
   }
@@ -151,7 +150,7 @@ describe('NativeAllUtil', () => {
   ])(
     'makes the shared controller on the native_all unit (paid install %s: %s) and loads it',
     async (paid, layout) => {
-      const network = instantNetwork();
+      const network = await instantNetwork();
       registerUnits();
       Global.instance.isPaidUser = paid;
       const util = new NativeAllUtil(adsOn);
@@ -167,7 +166,7 @@ describe('NativeAllUtil', () => {
     ['the master switch is off', { globalShowAd: () => false, willShowAd: true }],
     ['this version is switched off', { globalShowAd: () => true, willShowAd: false }],
   ])('loads nothing while %s', async (_n, remote) => {
-    const network = instantNetwork();
+    const network = await instantNetwork();
     const before = network.requests.length;
     registerUnits();
     const util = new NativeAllUtil(() => remote);
@@ -177,7 +176,7 @@ describe('NativeAllUtil', () => {
   });
 
   it('a second initController releases the controller it replaces', async () => {
-    const network = instantNetwork();
+    const network = await instantNetwork();
     registerUnits();
     const util = new NativeAllUtil(adsOn);
     await util.initController();
@@ -190,7 +189,7 @@ describe('NativeAllUtil', () => {
   });
 
   it('reloads the shared ad only after an impression, once per impression', async () => {
-    instantNetwork();
+    await instantNetwork();
     registerUnits();
     const util = new NativeAllUtil(adsOn);
     await util.initController();

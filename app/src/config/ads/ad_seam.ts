@@ -32,3 +32,4 @@ export {
   type TorvaneAdsOptions,
 } from './torvane_ads';
 export { TorvaneBannerAd, type TorvaneBannerAdProps } from './torvane_banner_ad';
+export { installAdPlatform } from './torvane_ports';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 
 /** Each field of the record and its JSON key, in the record's order. */
 const jsonKeys = {
@@ -49,7 +49,7 @@ const fields = Object.keys(jsonKeys) as AdUnitField[];
 /** The JSON keys of the record, in its order. */
 export const adUnitJsonKeys: readonly AdUnitJsonKey[] = Object.freeze(fields.map((f) => jsonKeys[f]));
 
-const unitId = z.string().trim().min(1);
+const unitId = z.string().check(z.trim(), z.minLength(1));
 const adUnitSchema = z.object(
   Object.fromEntries(fields.map((f) => [jsonKeys[f], unitId])) as Record<AdUnitJsonKey, typeof unitId>,
 );

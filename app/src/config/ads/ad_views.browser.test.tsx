@@ -18,17 +18,17 @@ import {
   NewLargeNativeAd,
 } from './ad_seam';
 import { TorvaneBannerAd } from './torvane_banner_ad';
-import { torvane } from './torvane_ports';
+import { installAdPlatform, torvane } from './torvane_ports';
 
 let network: SimulatedAdNetwork;
 let ads: TorvaneAds;
 
 const adapters = fakeAdapters();
 
-beforeEach(() => {
+beforeEach(async () => {
   if (!getIt.isRegistered(PlatformAdaptersKey)) getIt.registerSingleton(PlatformAdaptersKey, adapters);
+  network = (await installAdPlatform()).simulated!;
   ads = torvane();
-  network = adapters.ads.simulated!;
   network.setDefault({ kind: 'fill', delayMs: 100 });
   network.impressionDelay = 'never';
   ads.hasInternet = true;

@@ -1,6 +1,7 @@
 // The ad library's ports in this app: the build's ad and attribution SDKs, the online probe and connectivity
 // watch, the app's lifecycle and preferences, the device clock and crash reporting.
 import { TorvaneAds as Torvane, type TorvanePorts } from '@velmoro/torvane';
+import type { AdPlatform } from '../../platform/ads/ad_platform';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { recordError } from '../../platform/crash_reporting';
 import { getIt } from '../di/get_it';
@@ -9,8 +10,7 @@ import { registerTestHandle } from '../../platform/test_handle';
 import { NetworkConnectivity, connectionTypeOfEvent } from '../../service/network_connectivity';
 import { preferenceStore } from '../../service/preference_store';
 
-export function appTorvanePorts(): TorvanePorts {
-  const { sdk, attribution } = getIt.get(PlatformAdaptersKey).ads;
+export function appTorvanePorts({ sdk, attribution }: AdPlatform): TorvanePorts {
   return {
     sdk,
     attribution,
@@ -42,20 +42,33 @@ export function appTorvanePorts(): TorvanePorts {
   };
 }
 
-let installed = false;
+let installed: Promise<AdPlatform> | null = null;
 
-/** Hands the library its ports, once per process, as soon as the app's adapter set is there. */
+/**
+ * Loads the build's ad SDKs, once per process, and hands the library its ports: the ad layer's loader waits for
+ * it, so every caller of the layer finds the library set up.
+ */
+export function installAdPlatform(): Promise<AdPlatform> {
+  return (installed ??= getIt
+    .get(PlatformAdaptersKey)
+    .ads()
+    .then((platform) => {
+      const ads = Torvane.setUp(appTorvanePorts(platform));
+      registerTestHandle('adLayer', {
+        setSkipNextResume: () => ads.setSkipNextResume(),
+        isShowingFullscreen: () => ads.isShowingFullscreen,
+        hasInternet: () => ads.hasInternet,
+        armed: () => ads.appLifecycleReactor?.shouldShow ?? false,
+      });
+      return platform;
+    })
+    .catch((error: unknown) => {
+      installed = null;
+      throw error;
+    }));
+}
+
+/** The library's facade: without ports (its initial values, nothing loads) until `installAdPlatform` is done. */
 export function torvane(): Torvane {
-  if (!installed && getIt.isRegistered(PlatformAdaptersKey)) {
-    installed = true;
-    const ads = Torvane.setUp(appTorvanePorts());
-    registerTestHandle('adLayer', {
-      setSkipNextResume: () => ads.setSkipNextResume(),
-      isShowingFullscreen: () => ads.isShowingFullscreen,
-      hasInternet: () => ads.hasInternet,
-      armed: () => ads.appLifecycleReactor?.shouldShow ?? false,
-    });
-    return ads;
-  }
   return Torvane.instance;
 }

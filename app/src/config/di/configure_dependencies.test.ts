@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LocationCubit } from '../../presentation/map/cubit/location_cubit';
-import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
+import { LocationCubitKey, TrackingUserCubitKey } from '../../presentation/map/cubit/map_holder_keys';
 import { SosCubit } from '../../shared/cubit/sos_cubit';
 import { TabCubit } from '../../shared/cubit/tab_cubit';
 import { BoolCubit } from '../../app/cubit/bool_cubit';
@@ -17,12 +16,13 @@ import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
 import { PreferenceManager } from '../../service/preference_manager';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { MapType } from '../../shared/enum/map_type';
-import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
+import { SearchingCountryCubitKey } from '../../shared/widget/country/searching_country_cubit_key';
 import { CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle } from '../ads/ad_seam';
 import { AppRouter } from '../navigation/app_router';
 import { PersistedStateStore } from '../../platform/persisted_state_store';
 import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { configureDependencies } from './configure_dependencies';
+import { loadHolderCode } from './holder_code';
 import { PersistedStateKey } from './platform_adapters_key';
 import { GetIt, type Key } from './get_it';
 
@@ -49,6 +49,8 @@ class RecordingGetIt extends GetIt {
 let persisted: PersistedStateStore;
 const pages = { SplashRoute: () => createElement('div') };
 beforeAll(async () => {
+  // As every page does before its first build.
+  await loadHolderCode();
   persisted = await PersistedStateStore.open({
     get: async () => null,
     set: async () => {},
@@ -112,8 +114,8 @@ describe('configureDependencies', () => {
     // Built while the registry is filled: its stored form is in the store at once.
     expect(persisted.read('SosCubit')).toEqual({ sos: false });
     expect(registry.get(TabCubit).state).toBe(0);
-    expect(registry.get(TrackingUserCubit)).not.toBe(registry.get(TrackingUserCubit));
-    expect(String(registry.get(LocationCubit).state)).toBe('LocationState.initial()');
+    expect(registry.get(TrackingUserCubitKey)).not.toBe(registry.get(TrackingUserCubitKey));
+    expect(String(registry.get(LocationCubitKey).state)).toBe('LocationState.initial()');
     for (const holder of [CollapseBannerAdCubit, ShowHideAdsAvoidDialog, ShowOffBannerAdsSingle]) {
       expect(registry.get(holder)).toBe(registry.get(holder));
       expect(registry.get(holder).state).toBe(true);
@@ -131,10 +133,10 @@ describe('configureDependencies', () => {
       new CountryData({ name: 'Việt Nam', code: 'VN', dialCode: '+84' }),
       new CountryData({ name: 'France', code: 'FR', dialCode: '+33' }),
     ];
-    const search = registry.get(SearchingCountryCubit, list);
+    const search = registry.get(SearchingCountryCubitKey, list);
     expect(search.state).toEqual(list);
-    expect(registry.get(SearchingCountryCubit, list.slice(1)).state).toEqual(list.slice(1));
-    expect(registry.get(SearchingCountryCubit, list)).not.toBe(search);
+    expect(registry.get(SearchingCountryCubitKey, list.slice(1)).state).toEqual(list.slice(1));
+    expect(registry.get(SearchingCountryCubitKey, list)).not.toBe(search);
   });
 
   it.each([

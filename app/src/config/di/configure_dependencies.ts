@@ -1,5 +1,7 @@
 // Fills the registry at start-up, in the registration order: alphabetical by type name, except that an entry
-// whose builder looks up others comes after them. Eager singletons are built here, in that order.
+// whose builder looks up others comes after them. Eager singletons are built here, in that order. The entries
+// that only pages look up are keyed by tokens, and their builders take the classes from the code that loads
+// after the first paint (holder_code).
 import { BoolCubit } from '../../app/cubit/bool_cubit';
 import { CountNotifyCubit } from '../../app/cubit/count_notify_cubit';
 import { IntCubit } from '../../app/cubit/int_cubit';
@@ -15,37 +17,37 @@ import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
 import { CacheImageService } from '../../service/cache_image_service';
-import { leafletMapPlatform } from '../../platform/map/map_platform';
 import { LocationService } from '../../service/location_service';
 import { MyBackgroundService } from '../../service/my_background_service';
-import { PermissionManager } from '../../service/permission_manager';
+import { PermissionManagerKey } from '../../service/permission_manager_key';
 import { PreferenceManager } from '../../service/preference_manager';
 import { FriendCubit } from '../../shared/cubit/friend/friend_cubit';
-import { LocationCubit } from '../../presentation/map/cubit/location_cubit';
-import { SelectedFriendCubit } from '../../presentation/map/cubit/selected_friend_cubit';
-import { TrackingUserCubit } from '../../presentation/map/cubit/tracking_user_cubit';
+import {
+  LocationCubitKey,
+  SelectedFriendCubitKey,
+  TrackingUserCubitKey,
+} from '../../presentation/map/cubit/map_holder_keys';
 import { BottomBarCubit } from '../../shared/cubit/bottom_bar_cubit';
 import { FirstTabHomeCubit } from '../../shared/cubit/first_tab_home_cubit';
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { SosCubit } from '../../shared/cubit/sos_cubit';
 import { TabCubit } from '../../shared/cubit/tab_cubit';
 import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
-import { SearchingCountryCubit } from '../../shared/widget/country/searching_country_cubit';
-import {
-  AppAdIdManager,
-  CollapseBannerAdCubit,
-  ShowHideAdsAvoidDialog,
-  ShowOffBannerAdsSingle,
-} from '../ads/ad_seam';
+import { SearchingCountryCubitKey } from '../../shared/widget/country/searching_country_cubit_key';
+// The ad holders alone: the rest of the ad layer loads after the first paint.
+import { AppAdIdManager } from '../ads/app_ad_id_manager';
+import { CollapseBannerAdCubit } from '../ads/collapse_banner_ad_cubit';
+import { ShowHideAdsAvoidDialog } from '../ads/show_hide_ads_avoid_dialog';
+import { ShowOffBannerAdsSingle } from '../ads/show_off_banner_ads_single';
 import { AppRouter } from '../navigation/app_router';
 import type { PageBuilder } from '../navigation/route_page';
 import type { PersistedStateStore } from '../../platform/persisted_state_store';
 import type { PlatformAdapters } from '../../platform/platform_adapters';
 import { NetworkConnectivity } from '../../service/network_connectivity';
 import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
-import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
 import { appBackgroundServices } from './app_background_services';
 import type { GetIt } from './get_it';
+import { holderCode } from './holder_code';
 import { PersistedStateKey, PlatformAdaptersKey } from './platform_adapters_key';
 
 /**
@@ -80,7 +82,7 @@ export function configureDependencies(
   registry.registerSingleton(FriendCubit, new FriendCubit(registry.get(CacheImageService)));
   registry.registerFactoryParam(IntCubit, (value: number) => new IntCubit(value));
   registry.registerSingleton(LanguageBloc, new LanguageBloc(registry));
-  registry.registerLazySingleton(MapPlatformKey, () => leafletMapPlatform());
+  registry.registerLazySingleton(MapPlatformKey, () => holderCode().leafletMapPlatform());
   registry.registerSingleton(
     MyBackgroundService,
     new MyBackgroundService(appBackgroundServices(registry, () => adapters.batterySaver)),
@@ -90,29 +92,28 @@ export function configureDependencies(
     NullableIntCubit,
     (value: number | null | undefined) => new NullableIntCubit(value ?? null),
   );
-  registry.registerFactory(
-    PermissionManager,
-    () =>
-      new PermissionManager(
-        adapters.permissions,
-        routerPermissionScreen(() => registry.get(AppRouter).navigatorKey),
-      ),
-  );
+  registry.registerFactory(PermissionManagerKey, () => {
+    const { PermissionManager, routerPermissionScreen } = holderCode();
+    return new PermissionManager(
+      adapters.permissions,
+      routerPermissionScreen(() => registry.get(AppRouter).navigatorKey),
+    );
+  });
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
   registry.registerSingleton(ReceiverRequestFriendCubit, new ReceiverRequestFriendCubit());
   registry.registerFactory(RequestFriendCubit, () => new RequestFriendCubit());
   registry.registerFactoryParam(
-    SearchingCountryCubit,
-    (countries: readonly CountryData[]) => new SearchingCountryCubit(countries),
+    SearchingCountryCubitKey,
+    (countries: readonly CountryData[]) => new (holderCode().SearchingCountryCubit)(countries),
   );
-  registry.registerFactory(SelectedFriendCubit, () => new SelectedFriendCubit());
+  registry.registerFactory(SelectedFriendCubitKey, () => new (holderCode().SelectedFriendCubit)());
   registry.registerSingleton(ShowHideAdsAvoidDialog, new ShowHideAdsAvoidDialog());
   registry.registerSingleton(ShowOffBannerAdsSingle, new ShowOffBannerAdsSingle());
   // Restores its state from the persisted-state store, which the entry point opened before.
   registry.registerSingleton(SosCubit, new SosCubit({ store: persistedState }));
   registry.registerFactoryParam(StringCubit, (value: string) => new StringCubit(value));
   registry.registerSingleton(TabCubit, new TabCubit());
-  registry.registerFactory(TrackingUserCubit, () => new TrackingUserCubit());
+  registry.registerFactory(TrackingUserCubitKey, () => new (holderCode().TrackingUserCubit)());
   registry.registerFactory(
     LocationService,
     () =>
@@ -124,9 +125,9 @@ export function configureDependencies(
   );
   registry.registerSingleton(MapTypeCubit, new MapTypeCubit(registry.get(PreferenceManager)));
   registry.registerFactory(
-    LocationCubit,
+    LocationCubitKey,
     () =>
-      new LocationCubit(registry.get(LocationService), {
+      new (holderCode().LocationCubit)(registry.get(LocationService), {
         backgroundGranted: async () => (await adapters.permissions.status('locationAlways')) === 'granted',
       }),
   );

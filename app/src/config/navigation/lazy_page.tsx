@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { recordError } from '../../platform/crash_reporting';
+import { loadHolderCode } from '../di/holder_code';
 import { loadOnce } from '../../shared/utils/load_once';
 import { PageLoadFailed } from './page_load_failed';
 
@@ -27,8 +28,12 @@ export function lazyPage<P extends object>(
   fallback: ReactNode = null,
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
-  // A failed load is forgotten, so the next build or preload asks again.
-  const fetchScreen = loadOnce(async () => (loaded = await load()));
+  // A failed load is forgotten, so the next build or preload asks again. The registry's entries that pages look
+  // up come with the same wait.
+  const fetchScreen = loadOnce(async () => {
+    const [screen] = await Promise.all([load(), loadHolderCode()]);
+    return (loaded = screen);
+  });
 
   function Page(props: P): ReactElement {
     const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import { hashValues, readStored, recordText, text } from './record_support';
 
 /** A country's stored map: exactly these three keys, in this order. */

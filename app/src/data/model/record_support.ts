@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import { DocumentReference, Timestamp } from '@velmoro/docstore';
 import { NamedEnum } from '../../shared/enum/named_enum';
 import { dateText, parseIso8601 } from '../../shared/extension/date_time_ext';
@@ -74,75 +74,81 @@ export function sameRef(a: DocumentReference | null, b: DocumentReference | null
 const ENUM_ISSUE = 'enum-name';
 
 export const text = z.string();
-export const optText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
+export const optText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v) => v ?? null),
+);
 export const real = z.number();
-export const int = z.number().transform((v) => Math.trunc(v));
-export const optInt = z
-  .number()
-  .nullish()
-  .transform((v) => (v === null || v === undefined ? null : Math.trunc(v)));
+export const int = z.pipe(
+  z.number(),
+  z.transform((v) => Math.trunc(v)),
+);
+export const optInt = z.pipe(
+  z.nullish(z.number()),
+  z.transform((v) => (v === null || v === undefined ? null : Math.trunc(v))),
+);
 export const bool = z.boolean();
 export const boolOr = (fallback: boolean) =>
-  z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? fallback);
+  z.pipe(
+    z.nullish(z.boolean()),
+    z.transform((v) => v ?? fallback),
+  );
 
-export const isoDate = z.string().transform((v, ctx) => {
+/** Local ISO-8601 text read as a date; text of another shape is refused with the parser's reason. */
+function isoDateOf(v: string, ctx: z.core.ParsePayload): Date {
   try {
     return parseIso8601(v);
   } catch (e) {
-    ctx.addIssue({ code: 'custom', message: (e as Error).message });
+    ctx.issues.push({ code: 'custom', message: (e as Error).message, input: v });
     return z.NEVER;
   }
-});
-export const optIsoDate = z
-  .string()
-  .nullish()
-  .transform((v, ctx) => {
-    if (v === null || v === undefined) return null;
-    try {
-      return parseIso8601(v);
-    } catch (e) {
-      ctx.addIssue({ code: 'custom', message: (e as Error).message });
-      return z.NEVER;
-    }
-  });
+}
+
+export const isoDate = z.pipe(z.string(), z.transform(isoDateOf));
+export const optIsoDate = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v, ctx) => (v === null || v === undefined ? null : isoDateOf(v, ctx))),
+);
 
 /** The store's timestamp (or nothing) read as a local date-time. */
-export const optTimestampDate = z
-  .unknown()
-  .optional()
-  .transform((v, ctx) => {
+export const optTimestampDate = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v, ctx) => {
     if (v === null || v === undefined) return null;
     if (v instanceof Timestamp) return v.toDate();
-    ctx.addIssue({ code: 'custom', message: `expected a timestamp, got ${kindOf(v)}` });
+    ctx.issues.push({ code: 'custom', message: `expected a timestamp, got ${kindOf(v)}`, input: v });
     return z.NEVER;
-  });
+  }),
+);
 
-export const optDocRef = z
-  .unknown()
-  .optional()
-  .transform((v, ctx) => {
+export const optDocRef = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v, ctx) => {
     if (v === null || v === undefined) return null;
     if (v instanceof DocumentReference) return v;
-    ctx.addIssue({ code: 'custom', message: `expected a document reference, got ${kindOf(v)}` });
+    ctx.issues.push({ code: 'custom', message: `expected a document reference, got ${kindOf(v)}`, input: v });
     return z.NEVER;
-  });
+  }),
+);
 
 /** An enumeration stored by its exact name; anything else fails listing the supported names. */
 export function enumName<E extends NamedEnum>(byName: (name: unknown) => E) {
-  return z.unknown().transform((v, ctx) => {
-    try {
-      return byName(v);
-    } catch (e) {
-      ctx.addIssue({ code: 'custom', message: (e as Error).message, params: { kind: ENUM_ISSUE } });
-      return z.NEVER;
-    }
-  });
+  return z.pipe(
+    z.unknown(),
+    z.transform((v, ctx) => {
+      try {
+        return byName(v);
+      } catch (e) {
+        ctx.issues.push({
+          code: 'custom',
+          message: (e as Error).message,
+          params: { kind: ENUM_ISSUE },
+          input: v,
+        });
+        return z.NEVER;
+      }
+    }),
+  );
 }
 
 function kindOf(v: unknown): string {
@@ -157,7 +163,11 @@ function kindOf(v: unknown): string {
  * Reads a stored map through its schema. A required key that is missing, null or of the wrong kind
  * fails with a TypeError naming the key; an unknown enum name fails with a RangeError listing the names.
  */
-export function readStored<S extends z.ZodType>(recordName: string, schema: S, json: unknown): z.output<S> {
+export function readStored<S extends z.ZodMiniType>(
+  recordName: string,
+  schema: S,
+  json: unknown,
+): z.output<S> {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError(`${recordName}.fromJson: expected a map, got ${kindOf(json)}`);
   }

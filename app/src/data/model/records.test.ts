@@ -123,6 +123,32 @@ describe('reading stored maps', () => {
     expect(read).toThrow(message);
   });
 
+  // Crash reports and logs quote these: the schema's own part of the text stays English.
+  it.each([
+    [
+      () => StoreUser.fromJson({ ...userJson(), lat: '21.5' }),
+      'StoreUser.fromJson: "lat" has the wrong kind (Invalid input: expected number, received string; got string)',
+    ],
+    [
+      () => StoreUser.fromJson({ ...userJson(), allowTrack: 'yes' }),
+      'StoreUser.fromJson: "allowTrack" has the wrong kind (Invalid input: expected boolean, received string; got string)',
+    ],
+    [
+      () => StoreFriend.fromJson({ ...friendJson(), timestamp: 0 }),
+      'StoreFriend.fromJson: "timestamp" has the wrong kind (Invalid input: expected string, received number; got number)',
+    ],
+    [
+      () => StoreUser.fromJson({ ...userJson(), sosTimeLimit: '2024-01-01' }),
+      'StoreUser.fromJson: "sosTimeLimit" is invalid: expected a timestamp, got string',
+    ],
+    [
+      () => StoreZone.fromJson({ ...zoneJson(), createAt: 'soon' }),
+      'StoreZone.fromJson: "createAt" is invalid: Invalid ISO-8601 date: "soon"',
+    ],
+  ])('words the fault in full (%#)', (read, message) => {
+    expect(read).toThrow(new TypeError(message));
+  });
+
   it.each([
     [
       'a zone category "Home"',

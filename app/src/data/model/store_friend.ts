@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import type { Subscription } from 'rxjs';
 import type { DocumentData, DocumentReference } from '@velmoro/docstore';
 import { toIso8601Local } from '../../shared/extension/date_time_ext';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import type { DocumentData } from '@velmoro/docstore';
 import { AlertType } from '../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import { Timestamp, type DocumentData } from '@velmoro/docstore';
 import {
   boolOr,

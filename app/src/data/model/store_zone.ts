@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import type { DocumentData } from '@velmoro/docstore';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { toIso8601Local } from '../../shared/extension/date_time_ext';

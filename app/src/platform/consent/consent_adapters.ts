@@ -1,7 +1,5 @@
 // The consent adapters the adapter builders choose from.
-import { registerTestHandle } from '../test_handle';
 import type { ConsentPlatform, ConsentRequestParameters } from './consent_platform';
-import { SimulatedConsent } from './simulated_consent';
 
 /** On Android: the consent calls of the community ad plugin and our plugin's TCF strings. */
 export function androidConsent(): ConsentPlatform {
@@ -15,13 +13,11 @@ export function androidConsent(): ConsentPlatform {
   });
 }
 
-/** The simulated form; test builds expose it as `window.__velmoro.consent`. */
-export function simulatedConsent(
+/** In a browser: the simulated form, its code loaded at the first call (after the first paint). */
+export function browserConsent(
   storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
 ): ConsentPlatform {
-  const simulated = new SimulatedConsent(storage);
-  registerTestHandle('consent', simulated.handle());
-  return simulated;
+  return new LazyConsent(async () => new (await import('./simulated_consent')).SimulatedConsent(storage));
 }
 
 class LazyConsent implements ConsentPlatform {

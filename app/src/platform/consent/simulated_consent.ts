@@ -1,6 +1,7 @@
 // A consent platform without a consent service: the phone's region, its stored answer and its TCF strings
 // live in local storage (so a relaunch remembers them); the form is a small overlay with "Consent" and
 // "Close". Tests can make the update, the load or the next shows fail.
+import { registerTestHandle } from '../test_handle';
 import type { ConsentPlatform, ConsentStatus, FormError, TcfValues } from './consent_platform';
 
 interface Stored {
@@ -129,4 +130,13 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
   b.style.cssText = 'font: 16px sans-serif; padding: 12px 20px; margin: 8px; min-width: 140px;';
   b.addEventListener('click', onClick);
   return b;
+}
+
+/** The simulated form, built at once; test builds expose it as `window.__velmoro.consent`. */
+export function simulatedConsent(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
+): ConsentPlatform {
+  const simulated = new SimulatedConsent(storage);
+  registerTestHandle('consent', simulated.handle());
+  return simulated;
 }

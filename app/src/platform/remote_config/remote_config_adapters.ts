@@ -1,7 +1,5 @@
 // The remote configuration adapters the adapter builders choose from.
-import { registerTestHandle } from '../test_handle';
 import type { RemoteConfigPlatform, RemoteConfigSettings } from './remote_config_platform';
-import { SimulatedRemoteConfig } from './simulated_remote_config';
 
 /** On Android: the Firebase plugin. */
 export function androidRemoteConfig(): RemoteConfigPlatform {
@@ -17,16 +15,11 @@ export function browserRemoteConfig(): RemoteConfigPlatform {
       async () => new (await import('./firebase_web_remote_config')).FirebaseWebRemoteConfig(),
     );
   }
-  return simulatedRemoteConfig();
-}
-
-/** The simulated one; test builds expose it as `window.__velmoro.remoteConfig`. */
-export function simulatedRemoteConfig(
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
-): RemoteConfigPlatform {
-  const simulated = new SimulatedRemoteConfig(storage);
-  registerTestHandle('remoteConfig', simulated.handle());
-  return simulated;
+  // Loaded at the first call, which the start-up makes after the first paint.
+  const storage = globalThis.localStorage ?? null;
+  return new LazyRemoteConfig(
+    async () => new (await import('./simulated_remote_config')).SimulatedRemoteConfig(storage),
+  );
 }
 
 /** Loads an adapter's code at its first call. */

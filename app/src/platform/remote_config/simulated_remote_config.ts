@@ -2,6 +2,7 @@
 // values are kept apart and survive a reload (in local storage), so values fetched on one run are what the
 // next run activates. A fetch can fail or take longer than the timeout.
 import { version as appVersion } from '../../../package.json';
+import { registerTestHandle } from '../test_handle';
 import type { RemoteConfigPlatform, RemoteConfigSettings } from './remote_config_platform';
 
 export type RemoteValue = boolean | number | string;
@@ -116,4 +117,13 @@ export class SimulatedRemoteConfig implements RemoteConfigPlatform {
       calls: () => [...this.calls],
     };
   }
+}
+
+/** The simulated one, built at once; test builds expose it as `window.__velmoro.remoteConfig`. */
+export function simulatedRemoteConfig(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
+): RemoteConfigPlatform {
+  const simulated = new SimulatedRemoteConfig(storage);
+  registerTestHandle('remoteConfig', simulated.handle());
+  return simulated;
 }

@@ -1,4 +1,4 @@
-import { useNativeAdStatusCubit } from '../../config/ads/ad_seam';
+import { useNativeAdStatusCubit } from '../../config/ads/native_ad_status_cubit';
 import { MainRoute } from '../../config/navigation/app_routes';
 import { lazyPage } from '../../config/navigation/lazy_page';
 import { routePage, type RoutePage } from '../../config/navigation/route_page';

@@ -36,7 +36,7 @@ import { leaveApp } from '../../platform/back_navigation';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { MyBackgroundService } from '../../service/my_background_service';
-import { PermissionManager } from '../../service/permission_manager';
+import { PermissionManagerKey } from '../../service/permission_manager_key';
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { ImageHelper } from '../../shared/helper/image_helper';
 import { usePermissionMixin } from '../../shared/mixin/permission_mixin';
@@ -90,7 +90,7 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
   const adIds = useHolder(AppAdIdManager);
   const adapters = useHolder(PlatformAdaptersKey);
   const background = useHolder(MyBackgroundService);
-  const permissionManager = useHolder(PermissionManager);
+  const permissionManager = useHolder(PermissionManagerKey);
   const appStatus = useHolder(AppStatusStorage);
   // The home page's own native-ad switch, apart from the root's.
   const own = usePageHolder(() => new NativeAdStatusCubit());

@@ -1,7 +1,7 @@
 // The live map, its worker and the map library load with the map route, so the first screens do not carry them.
 import { useMemo, type ReactElement } from 'react';
 import { useShowBottomSheetCubit, useShowBottomTypeCubit } from '../../app/root_holders';
-import { useNativeAdStatusCubit } from '../../config/ads/ad_seam';
+import { useNativeAdStatusCubit } from '../../config/ads/native_ad_status_cubit';
 import { MapRoute } from '../../config/navigation/app_routes';
 import { lazyPage } from '../../config/navigation/lazy_page';
 import { routePage, type RoutePage } from '../../config/navigation/route_page';

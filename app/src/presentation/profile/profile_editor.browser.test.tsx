@@ -21,6 +21,7 @@ import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { FakePermissionPlatform } from '../../platform/permissions_fake';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { PermissionManager } from '../../service/permission_manager';
+import { PermissionManagerKey } from '../../service/permission_manager_key';
 import { unawaited } from '../../platform/unawaited';
 import { EditProfileScreen } from './edit_profile_screen';
 import { FirstProfileScreen } from './first_profile_screen';
@@ -101,7 +102,7 @@ beforeEach(() => {
   picker = new FakeImagePicker();
   getIt.registerSingleton(PlatformAdaptersKey, fakeAdapters({ permissions, imagePicker: picker }));
   getIt.registerFactory(
-    PermissionManager,
+    PermissionManagerKey,
     () =>
       new PermissionManager(
         permissions,

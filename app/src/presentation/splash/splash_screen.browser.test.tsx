@@ -39,7 +39,7 @@ function deps(): SplashScreenStateDeps {
       getMe: step('getMe'),
     },
     connectivity: () => connectivity,
-    ads: {
+    ads: async () => ({
       remoteConfig: {
         globalShowAd: () => false,
         isShowAd: () => false,
@@ -55,7 +55,7 @@ function deps(): SplashScreenStateDeps {
         await consentHeld;
       },
       attributionAppToken: '',
-    },
+    }),
     startSosTimer: step('sos'),
     makeUpdateCheck: (o) => {
       // Like the store's check: nothing is known until it has looked.

@@ -8,7 +8,7 @@ import {
   type DocStore,
 } from '@velmoro/docstore';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppAdIdManager } from '../../config/ads/ad_seam';
+import { AdUnitIdModel, AppAdIdManager } from '../../config/ads/ad_seam';
 import { adsOffReasons, resetAdsOff } from '../../config/ads/ads_off';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
 import { adUnitJson as adUnitJsonFixture } from '../../config/ads/ad_unit_id_fixture';
@@ -50,6 +50,7 @@ function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
       return assets[path];
     },
     adIdManager: () => adIds,
+    adUnitIdFromJson: async (json) => AdUnitIdModel.fromJson(json),
     installCrashHandlers: () => void log.push('crash handlers'),
     configureSystemUI: () => void log.push('system ui'),
     initRemoteConfig: async () => void log.push('remote config'),

@@ -1,13 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { installErrorZone } from '../../platform/error_zone';
-import {
-  AdUnitIdModel,
-  AppAdIdManager,
-  RemoteConfigManager,
-  startAttributionSdk,
-  startMediationSdk,
-} from '../../config/ads/ad_seam';
+import type { AdUnitIdModel } from '../../config/ads/ad_seam';
+import { loadAdLayer } from '../../config/ads/ad_layer';
+import { startAttributionSdk, startMediationSdk } from '../../config/ads/ad_start';
 import { markAdsOff } from '../../config/ads/ads_off';
+import { AppAdIdManager } from '../../config/ads/app_ad_id_manager';
 import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
@@ -46,6 +43,8 @@ export interface SplashScreenMixinDeps {
   /** The text of an asset of the app ("assets/..."). */
   readonly readAsset: (path: string) => Promise<string>;
   readonly adIdManager: () => Pick<AppAdIdManager, 'adUnitId'>;
+  /** The ad-unit record of a decoded asset; the record's code comes with the ad layer. */
+  readonly adUnitIdFromJson: (json: object) => Promise<AdUnitIdModel>;
   readonly installCrashHandlers: () => void;
   readonly configureSystemUI: () => void;
   readonly initRemoteConfig: () => Promise<void>;
@@ -85,6 +84,12 @@ export function configureSystemUI(): void {
 
 const adapters = () => getIt.get(PlatformAdaptersKey);
 
+/** The remote switches' start; without the ad layer's code every switch reads off (the splash has reported it). */
+async function initAppRemoteConfig(): Promise<void> {
+  const layer = await loadAdLayer().catch(() => null);
+  await layer?.RemoteConfigManager.instance.initConfig();
+}
+
 export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
   return {
     preferences: () => getIt.get(PreferenceManager),
@@ -95,9 +100,10 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     randomCode: () => IntExt.randomString(24),
     readAsset: readAppAsset,
     adIdManager: () => getIt.get(AppAdIdManager),
+    adUnitIdFromJson: async (json) => (await loadAdLayer()).AdUnitIdModel.fromJson(json),
     installCrashHandlers: () => installErrorZone(),
     configureSystemUI,
-    initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
+    initRemoteConfig: initAppRemoteConfig,
     initNotification: () => new NotificationService(adapters().localNotifier).initNotification(),
     initialNotify: () =>
       new MyBackgroundService(appBackgroundServices(getIt, () => adapters().batterySaver)).initialNotify(),
@@ -196,7 +202,7 @@ export class SplashScreenMixin {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new Error('The ad-unit asset is not a JSON object');
     }
-    this.deps.adIdManager().adUnitId = AdUnitIdModel.fromJson(json);
+    this.deps.adIdManager().adUnitId = await this.deps.adUnitIdFromJson(json);
   }
 
   async initAppConfig(): Promise<void> {

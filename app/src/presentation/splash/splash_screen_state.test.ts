@@ -9,7 +9,15 @@ import { resolveAppLocalizations } from '../../l10n';
 import type { ConnectionType } from '../../platform/connectivity';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
 import { NetworkConnectivity } from '../../service/network_connectivity';
-import { SplashScreenState, type SplashAds, type SplashScreenStateDeps } from './splash_screen_state';
+import { adsOffReasons, resetAdsOff } from '../../config/ads/ads_off';
+import {
+  SplashScreenState,
+  adsOffForSplash,
+  appSplashAds,
+  type AdLayerForSplash,
+  type SplashAds,
+  type SplashScreenStateDeps,
+} from './splash_screen_state';
 import type { StoreUpdateCheck } from './store_update_check';
 import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
 
@@ -45,6 +53,8 @@ class Harness {
   fullScreenAd = false;
   updateDue = false;
   interOutcome: keyof SplashInterstitialOutcomes = 'onShown';
+  /** Until it settles, the ad layer's code has not arrived. */
+  adLayerArrives: Promise<void> = Promise.resolve();
   readonly view = {
     alert: [] as boolean[],
     initScreens: 0,
@@ -114,7 +124,10 @@ class Harness {
         },
         myStream: this.connectivity.myStream,
       }),
-      ads,
+      ads: async () => {
+        await this.adLayerArrives;
+        return ads;
+      },
       startSosTimer: step('sos'),
       makeUpdateCheck: (options) => ({
         showLater: options.showLater,
@@ -128,8 +141,11 @@ class Harness {
       navigatorKey: () => this.router.navigatorKey,
       global: { isPaidUser: true },
     };
+    this.deps = deps;
     this.state = new SplashScreenState(deps);
   }
+
+  readonly deps: SplashScreenStateDeps;
 
   start() {
     this.detach = this.state.attach({
@@ -243,6 +259,66 @@ describe('SplashScreenState', () => {
     expect(h.view.alert).toEqual([true]);
     expect(h.view.initScreens).toBe(1);
     expect(h.dialogs()).toBe(0);
+  });
+
+  it("waits for the ad layer's code before the consent step, then runs every step in order", async () => {
+    const code = deferred();
+    h.adLayerArrives = code.promise;
+    h.switches = new Set(['show', 'inter_splash']);
+    h.start();
+    await flush();
+    expect(h.log).toEqual([]);
+    code.resolve();
+    await flush();
+    expect(h.log).toEqual([
+      ...run,
+      'env',
+      'config',
+      'adUnit',
+      'initialize(45,assets/images/new_logo.png)',
+      'getMe',
+      'sos',
+      'update check',
+      'inter(unit-inter-splash)',
+    ]);
+    expect(h.view.initScreens).toBe(1);
+  });
+
+  it("goes on without ads when the ad layer's code cannot be loaded, and says why", async () => {
+    resetAdsOff();
+    const failed = new Error('chunk gone');
+    const ads = await appSplashAds(() => Promise.reject(failed));
+    expect(ads).toBe(adsOffForSplash);
+    expect(adsOffReasons()).toEqual(['ad layer code']);
+    expect(sink.reports.map((r) => r.error)).toEqual([failed]);
+    resetAdsOff();
+
+    h.switches = new Set(['show', 'inter_splash', 'app_open_on_resume']);
+    const state = new SplashScreenState({ ...h.deps, ads: async () => ads });
+    let initScreens = 0;
+    state.attach({
+      setShowUpgradeAlert: () => {},
+      setUpgrader: () => {},
+      setInitScreen: () => initScreens++,
+    });
+    await flush();
+    state.dispose();
+    // No consent form, no ad start, no interstitial: the language screen follows.
+    expect(h.log).toEqual([...run.slice(1), ...rest]);
+    expect(initScreens).toBe(1);
+  });
+
+  it('reaches the loaded layer by its own instances', async () => {
+    const layer: AdLayerForSplash = {
+      RemoteConfigManager: { instance: adsOffForSplash.remoteConfig },
+      TorvaneAds: { instance: adsOffForSplash.facade },
+      AppAdIdManager: class {} as AdLayerForSplash['AppAdIdManager'],
+      checkAndShowConsent: async () => {},
+    };
+    const ads = await appSplashAds(async () => layer);
+    expect(ads.remoteConfig).toBe(layer.RemoteConfigManager.instance);
+    expect(ads.facade).toBe(layer.TorvaneAds.instance);
+    expect(ads.checkAndShowConsent).toBe(layer.checkAndShowConsent);
   });
 
   it('starts once however often the page is attached again', async () => {

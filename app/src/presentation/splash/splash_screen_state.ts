@@ -1,12 +1,13 @@
 import type { Observable, Subscription } from 'rxjs';
-import {
-  AdRemoteKeys,
+import type {
   AppAdIdManager,
   RemoteConfigManager,
   TorvaneAds,
-  checkAndShowConsent,
-  type TorvaneAdsOptions,
+  TorvaneAdsOptions,
 } from '../../config/ads/ad_seam';
+import { loadAdLayer } from '../../config/ads/ad_layer';
+import { AdRemoteKeys } from '../../config/ads/ad_remote_keys';
+import { markAdsOff } from '../../config/ads/ads_off';
 import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import type { NavigatorKey } from '../../config/navigation/navigator_key';
@@ -54,7 +55,8 @@ export interface SplashScreenStateDeps {
     'getMe' | 'loadAdUnitId' | 'initAppConfig' | 'loadEnvParams' | 'initAppsflyer'
   >;
   readonly connectivity: () => SplashConnectivity;
-  readonly ads: SplashAds;
+  /** The ad layer, whose code may still be loading when the sequence starts. */
+  readonly ads: () => Promise<SplashAds>;
   /** The SOS end timer of the loaded user. */
   readonly startSosTimer: () => Promise<void>;
   readonly makeUpdateCheck: (
@@ -77,17 +79,60 @@ export interface SplashView {
   startNextScreensLoad(): void;
 }
 
+/** What the sequence sees of the ad layer when its code could not be loaded: every switch off, no consent form. */
+export const adsOffForSplash: SplashAds = {
+  remoteConfig: {
+    globalShowAd: () => false,
+    isShowAd: () => false,
+    isForceUpdate: () => false,
+    getInterInterval: () => 0,
+  },
+  facade: {
+    isFullScreenAdShowing: false,
+    initialize: async () => {},
+    initAdmob: () => {},
+    showSplashInterstitialAd: (_unit, outcomes) => outcomes.onFailed(),
+  },
+  adIdManager: () => ({
+    get adUnitId(): never {
+      throw new TypeError('The ad-unit record has not been loaded yet');
+    },
+  }),
+  checkAndShowConsent: async () => {},
+  attributionAppToken: '',
+};
+
+/** The ad layer once its code is here; a failed load is reported and leaves this run without ads. */
+export async function appSplashAds(load: () => Promise<AdLayerForSplash> = loadAdLayer): Promise<SplashAds> {
+  let layer: AdLayerForSplash;
+  try {
+    layer = await load();
+  } catch (error) {
+    markAdsOff('ad layer code', error);
+    return adsOffForSplash;
+  }
+  return {
+    remoteConfig: layer.RemoteConfigManager.instance,
+    facade: layer.TorvaneAds.instance,
+    adIdManager: () => getIt.get(layer.AppAdIdManager),
+    checkAndShowConsent: layer.checkAndShowConsent,
+    attributionAppToken: String(import.meta.env.VITE_ADJUST_APP_TOKEN ?? ''),
+  };
+}
+
+/** The parts of the ad layer's code the sequence reaches. */
+export interface AdLayerForSplash {
+  readonly RemoteConfigManager: { readonly instance: SplashAds['remoteConfig'] };
+  readonly TorvaneAds: { readonly instance: SplashAds['facade'] };
+  readonly AppAdIdManager: typeof AppAdIdManager;
+  readonly checkAndShowConsent: () => Promise<void>;
+}
+
 export function appSplashScreenStateDeps(): SplashScreenStateDeps {
   return {
     mixin: new SplashScreenMixin(),
     connectivity: () => NetworkConnectivity.instance,
-    ads: {
-      remoteConfig: RemoteConfigManager.instance,
-      facade: TorvaneAds.instance,
-      adIdManager: () => getIt.get(AppAdIdManager),
-      checkAndShowConsent,
-      attributionAppToken: String(import.meta.env.VITE_ADJUST_APP_TOKEN ?? ''),
-    },
+    ads: () => appSplashAds(),
     startSosTimer: () => getIt.get(SosCubit).init(),
     makeUpdateCheck: (options) => new AppStoreUpdateCheck({ ...options, openStoreListing: async () => {} }),
     navigatorKey: () => getIt.get(AppRouter).navigatorKey,
@@ -118,6 +163,8 @@ export class SplashScreenState {
   /** Timed re-runs so far: each one waits longer, up to the last delay. */
   private retries = 0;
   private disposed = false;
+  /** The ad layer, once the sequence has waited for it. */
+  private loadedAds: SplashAds | null = null;
 
   constructor(private readonly deps: SplashScreenStateDeps = appSplashScreenStateDeps()) {}
 
@@ -188,7 +235,9 @@ export class SplashScreenState {
   /** The sequence; 'offline' when it ended at the online check. */
   async _init(): Promise<'offline' | 'done'> {
     const { mixin } = this.deps;
-    await this.deps.ads.checkAndShowConsent();
+    // The first step that needs the ad layer waits here for its code, fetched while the splash shows.
+    this.loadedAds = await this.deps.ads();
+    await this.loadedAds.checkAndShowConsent();
     await mixin.initAppsflyer();
     const online = await this.deps.connectivity().initial();
     this.view?.startNextScreensLoad();
@@ -206,20 +255,21 @@ export class SplashScreenState {
   }
 
   async configAds(): Promise<void> {
-    const { remoteConfig, facade } = this.deps.ads;
+    const { remoteConfig, facade, adIdManager } = await this.deps.ads();
     const showAd = remoteConfig.globalShowAd();
     const appOpen = remoteConfig.isShowAd(AdRemoteKeys.app_open_on_resume);
     if (this.view && showAd) await this.initializeAd();
-    if (this.view && appOpen) facade.initAdmob(this.deps.ads.adIdManager().adUnitId.appOpenOnResume);
+    if (this.view && appOpen) facade.initAdmob(adIdManager().adUnitId.appOpenOnResume);
   }
 
   async initializeAd(): Promise<void> {
-    const { remoteConfig, facade } = this.deps.ads;
+    const ads = await this.deps.ads();
+    const { remoteConfig, facade } = ads;
     const options: TorvaneAdsOptions = {
       logo: { path: Assets.images.newLogo.path, width: w(100), height: h(100) },
       revenue: {
         environment: 'production',
-        appToken: this.deps.ads.attributionAppToken,
+        appToken: ads.attributionAppToken,
         onPaidUser: (paid) => {
           this.deps.global.isPaidUser = paid;
         },
@@ -231,8 +281,10 @@ export class SplashScreenState {
   }
 
   async initUpgrader(): Promise<void> {
+    // Without a wait once the layer is here: the page gets its check before the step shows the alert.
+    const { remoteConfig } = this.loadedAds ?? (await this.deps.ads());
     const check = this.deps.makeUpdateCheck({
-      showLater: !this.deps.ads.remoteConfig.isForceUpdate(),
+      showLater: !remoteConfig.isForceUpdate(),
       onLater: () =>
         unawaited(
           this.showSplashInter().then(() => this.setInitScreen()),
@@ -252,11 +304,11 @@ export class SplashScreenState {
   }
 
   /** The splash interstitial: true when an ad was shown. */
-  showSplashInter(): Promise<boolean> {
-    const { remoteConfig, facade, adIdManager } = this.deps.ads;
-    if (!remoteConfig.isShowAd(AdRemoteKeys.inter_splash)) return Promise.resolve(false);
+  async showSplashInter(): Promise<boolean> {
+    const { remoteConfig, facade, adIdManager } = await this.deps.ads();
+    if (!remoteConfig.isShowAd(AdRemoteKeys.inter_splash)) return false;
     // Another full-screen ad on screen would leave the splash without an outcome: go on without this one.
-    if (facade.isFullScreenAdShowing) return Promise.resolve(false);
+    if (facade.isFullScreenAdShowing) return false;
     return new Promise<boolean>((resolve) =>
       facade.showSplashInterstitialAd(adIdManager().adUnitId.interSplash, {
         onShown: () => resolve(true),

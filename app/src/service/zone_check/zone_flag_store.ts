@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../platform/zod';
 import { recordError } from '../../platform/crash_reporting';
 import { noFlagsSent, pairKey, type SentFlags } from './zone_decision';
 

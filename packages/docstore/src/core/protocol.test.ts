@@ -118,6 +118,57 @@ describe('client frames', () => {
     schema.mockRestore();
   });
 
+  // Clients and the logs read these texts: the schema's own words stay English and name the field.
+  const term = { field: 'a', op: '==', value: 1 };
+  it.each([
+    [
+      'a get without its path',
+      { op: 'get', id: 1 },
+      'Invalid input: expected string, received undefined at path',
+    ],
+    [
+      'a fractional id',
+      { op: 'get', id: 1.5, path: 'users/a' },
+      'Invalid input: expected int, received number at id',
+    ],
+    ['a negative id', { op: 'get', id: -1, path: 'users/a' }, 'Too small: expected number to be >=0 at id'],
+    ['an unknown key', { op: 'get', id: 1, path: 'users/a', x: 1 }, 'Unrecognized key: "x"'],
+    ['an id as text', { op: 'unlisten', id: '4' }, 'Invalid input: expected number, received string at id'],
+    [
+      'a client id with a slash',
+      { op: 'hello', clientId: 'a/b' },
+      'Invalid string: must match pattern /^[A-Za-z0-9_-]{1,64}$/ at clientId',
+    ],
+    [
+      'an unknown direction',
+      { op: 'query', id: 1, query: { path: 'users', where: [], orderBy: [{ field: 'a', dir: 'up' }] } },
+      'Invalid option: expected one of "asc"|"desc" at query.orderBy.0.dir',
+    ],
+    [
+      '51 filters',
+      { op: 'query', id: 1, query: { path: 'users', where: Array(51).fill(term), orderBy: [] } },
+      'Too big: expected array to have <=50 items at query.where',
+    ],
+    [
+      'an empty batch',
+      { op: 'batch', id: 1, writes: [] },
+      'Too small: expected array to have >=1 items at writes',
+    ],
+    [
+      'a batch with a read in it',
+      { op: 'batch', id: 1, writes: [{ op: 'get', path: 'users/a' }] },
+      "Invalid discriminator value. Expected 'set' | 'update' | 'delete' at writes.0.op",
+    ],
+    [
+      'a batch write with its own id',
+      { op: 'batch', id: 1, writes: [{ op: 'delete', id: 2, path: 'users/a' }] },
+      'Unrecognized key: "id" at writes.0',
+    ],
+  ])('words the fault of %s in full', (_, frame, fault) => {
+    const parsed = parseClientFrame(JSON.stringify(frame));
+    expect(parsed).toMatchObject({ ok: false, fault: `bad ${frame.op} frame: ${fault}` });
+  });
+
   it('refuses a "__proto__" key that the parser made an own field', () => {
     const text = '{"op":"get","id":1,"path":"users/a","__proto__":{"x":1}}';
     expect(parseClientFrame(text).ok).toBe(false);

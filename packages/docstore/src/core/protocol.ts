@@ -1,6 +1,6 @@
 // Messages between a client and the engine. In-process clients pass them as objects; the server carries them
 // as JSON text frames over one WebSocket and parses every frame it receives with the schemas below.
-import { z } from 'zod';
+import { z } from './zod.ts';
 import {
   encDataFault,
   encFault,
@@ -65,20 +65,39 @@ export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES * 2 + 64 * 1024;
 /** An install's secret: 32 random bytes, base64url. */
 export const SECRET_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
-const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
-
-function faultCheck(check: (v: unknown) => string | null) {
-  return (value: unknown, ctx: z.RefinementCtx) => {
-    const fault = check(value);
-    if (fault) ctx.addIssue({ code: 'custom', message: fault });
-  };
+/**
+ * `schema.check(...checks)` as a call declared free of side effects: a bundler cannot know that of a method call,
+ * and would keep the schemas of client frames in an app that only ever reads server messages.
+ */
+// @__NO_SIDE_EFFECTS__
+function checked<T extends z.ZodMiniType>(schema: T, ...checks: z.core.$ZodCheck<z.output<T>>[]): T {
+  return schema.check(...checks);
 }
 
-const docPath = z.string().superRefine(faultCheck((v) => pathKindFault(v as string, 'document')));
-const collectionPath = z.string().superRefine(faultCheck((v) => pathKindFault(v as string, 'collection')));
-const fieldPath = z.string().superRefine(faultCheck(fieldPathFault));
-const encValue = z.unknown().superRefine(faultCheck((v) => encFault(v))) as z.ZodType<Enc>;
-const encData = z.unknown().superRefine(faultCheck(encDataFault)) as z.ZodType<EncMap>;
+const requestId = checked(z.number(), z.int(), z.nonnegative(), z.maximum(Number.MAX_SAFE_INTEGER));
+
+// @__NO_SIDE_EFFECTS__
+function faultCheck(check: (v: unknown) => string | null) {
+  return z.superRefine((value: unknown, ctx) => {
+    const fault = check(value);
+    if (fault) ctx.addIssue({ code: 'custom', message: fault });
+  });
+}
+
+const docPath = checked(
+  z.string(),
+  faultCheck((v) => pathKindFault(v as string, 'document')),
+);
+const collectionPath = checked(
+  z.string(),
+  faultCheck((v) => pathKindFault(v as string, 'collection')),
+);
+const fieldPath = checked(z.string(), faultCheck(fieldPathFault));
+const encValue = checked(
+  z.unknown(),
+  faultCheck((v) => encFault(v)),
+) as z.ZodMiniType<Enc>;
+const encData = checked(z.unknown(), faultCheck(encDataFault)) as z.ZodMiniType<EncMap>;
 
 function updateFault(data: unknown, small = false): string | null {
   const f = encDataFault(data, small);
@@ -95,23 +114,28 @@ const MAX_QUERY_TERMS = 50;
 
 export const querySpecSchema = z.strictObject({
   path: collectionPath,
-  where: z
-    .array(
-      z
-        .strictObject({
+  where: checked(
+    z.array(
+      checked(
+        z.strictObject({
           field: fieldPath,
           op: z.enum(WHERE_OPS as [string, ...string[]]),
           value: encValue,
-        })
-        .refine((f) => f.op === '==' || (f.value !== null && !isNaNEnc(f.value)), {
+        }),
+        z.refine((f) => f.op === '==' || (f.value !== null && !isNaNEnc(f.value)), {
           message: "null and NaN support only the '==' operator",
         }),
-    )
-    .max(MAX_QUERY_TERMS),
-  orderBy: z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(MAX_QUERY_TERMS),
-}) as unknown as z.ZodType<QuerySpec>;
+      ),
+    ),
+    z.maxLength(MAX_QUERY_TERMS),
+  ),
+  orderBy: checked(
+    z.array(z.strictObject({ field: fieldPath, dir: z.enum(['asc', 'desc']) })),
+    z.maxLength(MAX_QUERY_TERMS),
+  ),
+}) as unknown as z.ZodMiniType<QuerySpec>;
 
-const updateData = z.unknown().superRefine(faultCheck(updateFault)) as z.ZodType<EncMap>;
+const updateData = checked(z.unknown(), faultCheck(updateFault)) as z.ZodMiniType<EncMap>;
 
 const batchOpSchema = z.discriminatedUnion('op', [
   z.strictObject({ op: z.literal('set'), path: docPath, data: encData }),
@@ -122,8 +146,8 @@ const batchOpSchema = z.discriminatedUnion('op', [
 export const clientMessageSchema = z.discriminatedUnion('op', [
   z.strictObject({
     op: z.literal('hello'),
-    clientId: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/),
-    secret: z.string().regex(SECRET_PATTERN).optional(),
+    clientId: checked(z.string(), z.regex(/^[A-Za-z0-9_-]{1,64}$/)),
+    secret: z.optional(checked(z.string(), z.regex(SECRET_PATTERN))),
   }),
   z.strictObject({ op: z.literal('get'), id: requestId, path: docPath }),
   z.strictObject({ op: z.literal('query'), id: requestId, query: querySpecSchema }),
@@ -144,16 +168,20 @@ export const clientMessageSchema = z.discriminatedUnion('op', [
   z.strictObject({
     op: z.literal('batch'),
     id: requestId,
-    writes: z.array(batchOpSchema).min(1).max(MAX_BATCH_WRITES),
+    writes: checked(z.array(batchOpSchema), z.minLength(1), z.maxLength(MAX_BATCH_WRITES)),
   }),
-]) as unknown as z.ZodType<ClientMessage>;
+]) as unknown as z.ZodMiniType<ClientMessage>;
 
 const encDoc = z.object({ path: z.string(), data: z.record(z.string(), z.unknown()), v: z.number() });
 
 export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('ack'), id: requestId }),
-  z.object({ t: z.literal('identity'), uid: z.string().min(1).max(128), secret: z.string().nullable() }),
-  z.object({ t: z.literal('doc'), id: requestId, doc: encDoc.nullable() }),
+  z.object({
+    t: z.literal('identity'),
+    uid: checked(z.string(), z.minLength(1), z.maxLength(128)),
+    secret: z.nullable(z.string()),
+  }),
+  z.object({ t: z.literal('doc'), id: requestId, doc: z.nullable(encDoc) }),
   z.object({ t: z.literal('docs'), id: requestId, docs: z.array(encDoc) }),
   z.object({ t: z.literal('snapshot'), id: requestId, docs: z.array(encDoc) }),
   z.object({
@@ -162,11 +190,11 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   }),
   z.object({
     t: z.literal('error'),
-    id: requestId.nullable(),
+    id: z.nullable(requestId),
     code: z.enum(ERROR_CODES as [DocStoreErrorCode, ...DocStoreErrorCode[]]),
     message: z.string(),
   }),
-]) as unknown as z.ZodType<ServerMessage>;
+]) as unknown as z.ZodMiniType<ServerMessage>;
 
 function isEncDoc(v: unknown): boolean {
   if (!isRecord(v) || ownKeyCount(v) !== 3) return false;
@@ -218,7 +246,7 @@ export function parseServerMessage(item: unknown): ServerMessage | null {
 }
 
 /** Describes the first fault zod found, naming the field of the frame it sits in. */
-export function describeIssues(error: z.ZodError): string {
+export function describeIssues(error: z.core.$ZodError): string {
   const issue = error.issues[0];
   const where = issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
   if (issue.code === 'invalid_union' && issue.path.length === 0) return 'unknown operation';

@@ -1,7 +1,7 @@
 // Test-only control of a running server: seed, read and reset documents (tagged JSON, as stored), and inject
 // failures. Mounted only when the server is started with --admin, and answers only loopback peers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { z } from 'zod';
+import { z } from '../core/zod.ts';
 import { encDataFault, type EncMap } from '../core/encoding.ts';
 import { ERROR_CODES, type DocStoreErrorCode } from '../core/errors.ts';
 import { pathKindFault } from '../core/path.ts';
@@ -15,30 +15,31 @@ import type { SqliteStore } from './sqlite_store.ts';
 export const ADMIN_PREFIX = '/admin/';
 const BODY_LIMIT = 16 * 1024 * 1024;
 
-const opSchema = z
-  .enum(['*', ...OPERATION_NAMES] as [string, ...string[]])
-  .transform((o) => o as OperationName | '*');
-const patternSchema = z.string().min(1).max(4096);
+const opSchema = z.pipe(
+  z.enum(['*', ...OPERATION_NAMES] as [string, ...string[]]),
+  z.transform((o) => o as OperationName | '*'),
+);
+const patternSchema = z.string().check(z.minLength(1), z.maxLength(4096));
 
 const failSchema = z.strictObject({
   op: opSchema,
-  path: patternSchema.optional(),
+  path: z.optional(patternSchema),
   code: z.enum(ERROR_CODES as [DocStoreErrorCode, ...DocStoreErrorCode[]]),
-  count: z.number().int().min(1).max(1_000_000).optional(),
-  message: z.string().max(1000).optional(),
+  count: z.optional(z.number().check(z.int(), z.minimum(1), z.maximum(1_000_000))),
+  message: z.optional(z.string().check(z.maxLength(1000))),
 });
 
 const latencySchema = z.strictObject({
   op: opSchema,
-  path: patternSchema.optional(),
-  ms: z.number().min(0).max(60_000),
+  path: z.optional(patternSchema),
+  ms: z.number().check(z.minimum(0), z.maximum(60_000)),
 });
 
 const seedSchema = z.strictObject({
   docs: z.record(z.string(), z.unknown()),
 });
 
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+function parse<T>(schema: z.ZodMiniType<T>, body: unknown): T {
   const r = schema.safeParse(body);
   if (!r.success) throw new HttpError(400, describeIssues(r.error));
   return r.data;

@@ -15,6 +15,7 @@ import { Global } from '../../../global/global';
 import { LatLng } from '../../../platform/lat_lng';
 import { FakeMapPlatform } from '../../../platform/map/fake_map';
 import { PersistedStateStore } from '../../../platform/persisted_state_store';
+import { loadHolderCode } from '../../../config/di/holder_code';
 import { fakeAdapters } from '../../../platform/platform_adapters_fixture';
 import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
@@ -75,6 +76,8 @@ beforeEach(async () => {
   const page = () => (
     <MapScreen isFromGuideScreen={false} sheets={sheets} appNativeAds={new NativeAdStatusCubit()} />
   );
+  // As the map page does before its first build.
+  await loadHolderCode();
   configureDependencies(getIt, fakeAdapters(), persisted, { SplashRoute: () => <div />, MapRoute: page });
   router = new AppRouter({ pages: { MapRoute: page }, initialRoutes: [new MapRoute()] });
   maps = new FakeMapPlatform();

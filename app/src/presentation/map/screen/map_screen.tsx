@@ -35,7 +35,7 @@ import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { AppStatusStorage } from '../../../service/app_status_storage';
 import { LocationService } from '../../../service/location_service';
 import { MyBackgroundService } from '../../../service/my_background_service';
-import { PermissionManager } from '../../../service/permission_manager';
+import { PermissionManagerKey } from '../../../service/permission_manager_key';
 import { MapTypeCubit } from '../../../shared/cubit/map_type_cubit';
 import { useCubit, useCubitListener } from '../../../shared/cubit/use_cubit';
 import { ValueCubit } from '../../../shared/cubit/value_cubit';
@@ -47,10 +47,10 @@ import { unawaited } from '../../../platform/unawaited';
 import { RequestPermissionDialog } from '../../../shared/widget/dialog/request_permission_dialog';
 import { showRatingDialog } from '../../../shared/widget/rating/rating_dialog';
 import type { MapController } from '../../../shared/widget/map/map_view';
-import { LocationCubit } from '../cubit/location_cubit';
+import { LocationCubitKey, SelectedFriendCubitKey, TrackingUserCubitKey } from '../cubit/map_holder_keys';
 import { LocationSuccess } from '../cubit/location_state';
-import { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
-import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
+import type { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
+import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import { CustomMap } from '../widget/custom_map';
 import { FloatingMenu } from '../widget/floating_menu';
@@ -88,7 +88,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   const router = useRouter();
   const collapse = useHolder(CollapseBannerAdCubit);
   const mapTypeCubit = useHolder(MapTypeCubit);
-  const permissionManager = useHolder(PermissionManager);
+  const permissionManager = useHolder(PermissionManagerKey);
   const locationService = useHolder(LocationService);
   const adapters = useHolder(PlatformAdaptersKey);
   const background = useHolder(MyBackgroundService);
@@ -97,9 +97,9 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   // The page's own holders: one of each per map screen, closed with it.
   const page = usePageHolder(
     () => ({
-      location: getIt.get(LocationCubit),
-      selected: getIt.get(SelectedFriendCubit),
-      tracking: getIt.get(TrackingUserCubit),
+      location: getIt.get(LocationCubitKey),
+      selected: getIt.get(SelectedFriendCubitKey),
+      tracking: getIt.get(TrackingUserCubitKey),
       address: new ValueCubit(''),
     }),
     (p) => Promise.all([p.location.close(), p.selected.close(), p.tracking.close(), p.address.close()]),

@@ -6,7 +6,7 @@ import { currentTheme } from '../../../config/theme/app_theme';
 import { darkTextGrey, permissionBannerYellow } from '../../../config/theme/status_colors';
 import { useGlobalUser } from '../../../global/use_global_user';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
-import { PermissionManager } from '../../../service/permission_manager';
+import { PermissionManagerKey } from '../../../service/permission_manager_key';
 import { useCubit } from '../../../shared/cubit/use_cubit';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { usePermissionMixin } from '../../../shared/mixin/permission_mixin';
@@ -39,7 +39,7 @@ export function BodyEditProfile({
   const user = useGlobalUser();
   const nativeAds = useNativeAdStatusCubit();
   const mixin = usePermissionMixin();
-  const manager = useHolder(PermissionManager);
+  const manager = useHolder(PermissionManagerKey);
   const adapters = useHolder(PlatformAdaptersKey);
   const [banner, setBanner] = useState(false);
   const mounted = useRef(true);

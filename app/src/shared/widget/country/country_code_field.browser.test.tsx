@@ -9,11 +9,12 @@ import type { CountryData } from '../../../data/model/country_data';
 import { countryRecords } from '../../../domain/country_list';
 import { CountryCodeField } from './country_code_field';
 import { SearchingCountryCubit } from './searching_country_cubit';
+import { SearchingCountryCubitKey } from './searching_country_cubit_key';
 
 beforeAll(() => {
-  if (!getIt.isRegistered(SearchingCountryCubit)) {
+  if (!getIt.isRegistered(SearchingCountryCubitKey)) {
     getIt.registerFactoryParam(
-      SearchingCountryCubit,
+      SearchingCountryCubitKey,
       (list: readonly CountryData[]) => new SearchingCountryCubit(list),
     );
   }

@@ -7,7 +7,7 @@ import { useColorScheme, useL10n } from '../../extension/my_context_extension';
 import { h, r, sp, w } from '../../utils/scale';
 import { KitDialog } from '../kit_dialog';
 import { CountryFlag } from './country_flag';
-import { SearchingCountryCubit } from './searching_country_cubit';
+import { SearchingCountryCubitKey } from './searching_country_cubit_key';
 import { pressOnKey } from '../press_on_key';
 import { usePageHolder } from '../../cubit/use_holder';
 
@@ -21,7 +21,7 @@ export function CountryDialog({ countries, onSelect }: CountryDialogProps): Reac
   const l10n = useL10n();
   const scheme = useColorScheme();
   // One search holder per opening, from the full list; it goes with the dialog.
-  const cubit = usePageHolder(() => getIt.get(SearchingCountryCubit, countries));
+  const cubit = usePageHolder(() => getIt.get(SearchingCountryCubitKey, countries));
   const shown = useCubit(cubit);
   return (
     <KitDialog expand label="country-dialog">
