@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { TorvaneAds } from '../../config/ads/ad_seam';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { assetUrl } from '../../gen/asset_url';
@@ -12,7 +11,7 @@ import type { SplashScreenStateDeps } from './splash_screen_state';
 
 const never = () => new Promise<never>(() => undefined);
 
-// A sequence held at its first step: these tests look at the page only.
+// A sequence held at its first step (the ad layer's code never comes): these tests look at the page only.
 const heldDeps = (): SplashScreenStateDeps => ({
   mixin: {
     initAppsflyer: never,
@@ -22,20 +21,7 @@ const heldDeps = (): SplashScreenStateDeps => ({
     getMe: never,
   },
   connectivity: () => ({ initial: never, myStream: { subscribe: () => ({}) } as never }),
-  ads: {
-    remoteConfig: {
-      globalShowAd: () => false,
-      isShowAd: () => false,
-      isForceUpdate: () => false,
-      getInterInterval: () => 0,
-    },
-    facade: TorvaneAds.instance,
-    adIdManager: () => {
-      throw new Error('not loaded');
-    },
-    checkAndShowConsent: never,
-    attributionAppToken: '',
-  },
+  ads: never,
   startSosTimer: never,
   makeUpdateCheck: () => {
     throw new Error('not reached');

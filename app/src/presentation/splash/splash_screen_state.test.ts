@@ -300,6 +300,7 @@ describe('SplashScreenState', () => {
       setShowUpgradeAlert: () => {},
       setUpgrader: () => {},
       setInitScreen: () => initScreens++,
+      startNextScreensLoad: () => void h.log.push('next screens'),
     });
     await flush();
     state.dispose();
