@@ -159,6 +159,8 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     }, PING_MS);
     ping.unref();
     ws.on('message', (data, isBinary) => {
+      // Replies whose flush has ended go before this frame is worked on.
+      sqlite.pollFlushes();
       flow.received((data as Buffer).length);
       if (isBinary) {
         send({
