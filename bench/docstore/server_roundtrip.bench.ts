@@ -27,7 +27,10 @@ import {
 
 const CLIENTS = 100;
 const ROUNDS = 40;
-const WARMUP_ROUNDS = 5;
+// As many rounds again unmeasured: after only five, the store's code (the clients' and the server's) was still
+// being compiled in the first block, whose ratio then stood well above the others' (the bare echo has next to
+// no code to compile).
+const WARMUP_ROUNDS = 40;
 // The ratio's denominator is a few ms, so its spread over blocks of rounds is printed too.
 const BLOCKS = 5;
 const LOAD_WRITES = 20_000;

@@ -4,6 +4,9 @@
 // map route pushed to every friend drawn with its picture (the own marker not counted), the same map with plain
 // named markers as the yardstick (`divIconRatio`), the long tasks of the map start, and at 1x the main-thread
 // time of the map start per friend. Prints one JSON line.
+// Our map and the yardstick run in pairs, back to back and in turns as to which goes first, and the figures that
+// compare them are medians of each pair's own comparison: the machine's load drifts over a run of the benchmark,
+// and a ratio or difference of two separate medians carried that drift into the result.
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
@@ -11,7 +14,8 @@ import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 const root = new URL('../..', import.meta.url).pathname;
 const FRIENDS = 20;
 const runs = 5;
-const fastRuns = 3;
+// At 1x the map start is a few hundred milliseconds, and the difference per picture is small beside its swing.
+const fastRuns = 7;
 const cpuSlowdown = 4;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -213,14 +217,17 @@ const slowPlain: Run[] = [];
 const fast: Run[] = [];
 const fastPlain: Run[] = [];
 try {
-  for (let i = 0; i < runs; i++) {
-    slow.push(await run(browser, cpuSlowdown, false));
-    slowPlain.push(await run(browser, cpuSlowdown, true));
-  }
-  for (let i = 0; i < fastRuns; i++) {
-    fast.push(await run(browser, 1, false));
-    fastPlain.push(await run(browser, 1, true));
-  }
+  const pair = async (i: number, rate: number, ours: Run[], plain: Run[]) => {
+    if (i % 2 === 0) {
+      ours.push(await run(browser, rate, false));
+      plain.push(await run(browser, rate, true));
+    } else {
+      plain.push(await run(browser, rate, true));
+      ours.push(await run(browser, rate, false));
+    }
+  };
+  for (let i = 0; i < runs; i++) await pair(i, cpuSlowdown, slow, slowPlain);
+  for (let i = 0; i < fastRuns; i++) await pair(i, 1, fast, fastPlain);
 } finally {
   await browser.close();
   server.kill('SIGTERM');
@@ -228,6 +235,8 @@ try {
 const of = (list: Run[], key: keyof Run) => median(list.map((r) => r[key]));
 const mapMs = of(slow, 'mapMs');
 const baselineMs = of(slowPlain, 'mapMs');
+const pairRatios = slow.map((r, i) => r.mapMs / slowPlain[i].mapMs);
+const pairExtraAt1x = fast.map((r, i) => r.mainThreadMs - fastPlain[i].mainThreadMs);
 
 const round = (n: number, places = 0) => Math.round(n * 10 ** places) / 10 ** places;
 console.log(
@@ -239,15 +248,24 @@ console.log(
     navigationToHomeMs: round(of(slow, 'homeMs')),
     mapPushToAllPicturesMs: round(mapMs),
     baselinePushToAllPlainMarkersMs: round(baselineMs),
-    divIconRatio: round(mapMs / baselineMs, 2),
+    divIconRatio: round(median(pairRatios), 2),
     longestMapStartTaskMs: round(Math.max(...slow.map((r) => r.longestTaskMs))),
     mapStartTasksOver200: Math.max(...slow.map((r) => r.tasksOver200)),
     // At 1x: all main-thread task time of the map start per friend, and what the pictures add over plain markers.
     mainThreadPerFriendAt1xMs: round(of(fast, 'mainThreadMs') / FRIENDS, 1),
-    mainThreadPerPictureOverPlainAt1xMs: round(
-      (of(fast, 'mainThreadMs') - of(fastPlain, 'mainThreadMs')) / FRIENDS,
-      1,
-    ),
+    mainThreadPerPictureOverPlainAt1xMs: round(median(pairExtraAt1x) / FRIENDS, 1),
+    // Every run's own figures, in the order they ran, to read the spread beside the medians.
+    perRun: {
+      mapMs: slow.map((r) => round(r.mapMs)),
+      divIconRatio: pairRatios.map((x) => round(x, 2)),
+      baselineMs: slowPlain.map((r) => round(r.mapMs)),
+      longestTaskMs: slow.map((r) => round(r.longestTaskMs)),
+      baselineLongestTaskMs: slowPlain.map((r) => round(r.longestTaskMs)),
+      mainThreadAt1xMs: fast.map((r) => round(r.mainThreadMs)),
+      baselineMainThreadAt1xMs: fastPlain.map((r) => round(r.mainThreadMs)),
+      mapAt1xMs: fast.map((r) => round(r.mapMs)),
+      baselineAt1xMs: fastPlain.map((r) => round(r.mapMs)),
+    },
     targets: {
       homeMs: 2000,
       mapMs: 2000,

@@ -19,7 +19,7 @@ import type {
   MarkerIcon,
 } from './map_types';
 import { PICTURE_PIXELS_PER_CSS_PX } from './map_types';
-import { pictureBlob } from './picture_blobs';
+import { takePictureUrl } from './picture_blobs';
 import { pngSize } from './png_size';
 
 /** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
@@ -291,7 +291,7 @@ export class LeafletMap implements MapAdapter {
       // The same CSS size on every screen, whatever the device's ratio.
       const width = size.width / PICTURE_PIXELS_PER_CSS_PX;
       const height = size.height / PICTURE_PIXELS_PER_CSS_PX;
-      const objectUrl = URL.createObjectURL(pictureBlob(icon.bytes));
+      const objectUrl = takePictureUrl(icon.bytes);
       return {
         icon: L.icon({ iconUrl: objectUrl, iconSize: [width, height], iconAnchor: [u * width, v * height] }),
         objectUrl,

@@ -1,13 +1,28 @@
-// The PNG file each drawn picture's bytes were read from. The map shows a picture through an address of a Blob;
-// reusing the one the canvas made spares the page a copy of the bytes into a new Blob for every picture.
-const made = new WeakMap<Uint8Array, Blob>();
+// The PNG file each drawn picture's bytes were read from, and an address of it the painter may have made. The
+// map shows a picture through an address of a Blob; reusing the file the canvas made spares the page a copy of
+// the bytes, and an address made beside the canvas spares it a blocking round trip to the browser per picture.
+const made = new WeakMap<Uint8Array, { readonly blob: Blob; url: string | null }>();
 
-/** Keeps `blob` as the file of `bytes`, which must hold the same PNG. */
-export function rememberPictureBlob(bytes: Uint8Array, blob: Blob): void {
-  made.set(bytes, blob);
+/** Keeps `blob` as the file of `bytes`, which must hold the same PNG, with an address of it if one was made. */
+export function rememberPictureBlob(bytes: Uint8Array, blob: Blob, url: string | null = null): void {
+  made.set(bytes, { blob, url });
 }
 
 /** The file of these picture bytes: the one remembered for them, else a new one. */
 export function pictureBlob(bytes: Uint8Array): Blob {
-  return made.get(bytes) ?? new Blob([bytes as BlobPart], { type: 'image/png' });
+  return made.get(bytes)?.blob ?? new Blob([bytes as BlobPart], { type: 'image/png' });
+}
+
+/**
+ * An address showing these bytes, which the caller owns and revokes: the remembered one, handed out once, else
+ * a new one (a second map showing the same picture never loses its address to the first one's revoking it).
+ */
+export function takePictureUrl(bytes: Uint8Array): string {
+  const known = made.get(bytes);
+  if (known?.url) {
+    const url = known.url;
+    known.url = null;
+    return url;
+  }
+  return URL.createObjectURL(pictureBlob(bytes));
 }

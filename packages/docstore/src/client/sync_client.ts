@@ -321,7 +321,7 @@ export class SyncClient extends DocStore {
       this.settleTurn();
       this.addWrite({ id, ops, message, resolve, reject });
       this.log?.add(this.clientId, message);
-      this.markAffected(ops.map((o) => o.path));
+      for (const op of ops) this.markAffected(op.path);
       this.recomputeDirty();
       this.send(message);
     });
@@ -429,8 +429,8 @@ export class SyncClient extends DocStore {
         const w = this.writes.get(m.id);
         if (!w) return;
         this.removeWrite(w);
-        this.markAffected(w.ops.map((o) => o.path));
-        this.hold(() => w.resolve());
+        this.markAnswered(w);
+        this.hold(w.resolve);
         return;
       }
       case 'identity':
@@ -477,7 +477,7 @@ export class SyncClient extends DocStore {
           }
         }
         // A pending write elsewhere lies over what the engine now says of its document.
-        this.markAffected(pendingPaths);
+        for (const p of pendingPaths) this.markAffected(p);
         this.scheduleTurn();
         return;
       }
@@ -493,8 +493,20 @@ export class SyncClient extends DocStore {
   private scheduleTurn(): void {
     if (this.turnScheduled) return;
     this.turnScheduled = true;
-    queueMicrotask(() => this.settleTurn());
+    queueMicrotask(this.runTurn);
   }
+
+  /** A turn of its own is outside every caller's call: its callbacks go at once, after its snapshots. */
+  private readonly runTurn = (): void => {
+    if (!this.turnScheduled) return;
+    const drainAfter = !this.draining;
+    this.draining = true;
+    try {
+      this.settleTurn();
+    } finally {
+      if (drainAfter) this.drain();
+    }
+  };
 
   /** Everything received since the last turn becomes one change set per target, then the held callbacks go. */
   private settleTurn(): void {
@@ -512,7 +524,7 @@ export class SyncClient extends DocStore {
       if (w) {
         // The engine refused the write: take its local effect back and tell the caller.
         this.removeWrite(w);
-        this.markAffected(w.ops.map((o) => o.path));
+        this.markAnswered(w);
         this.hold(() => w.reject(error));
         return;
       }
@@ -561,10 +573,11 @@ export class SyncClient extends DocStore {
     for (const op of w.ops) {
       const list = this.writesByPath.get(op.path);
       if (!list) continue;
-      const rest = list.filter((x) => x !== op);
-      if (rest.length > 0) {
-        this.writesByPath.set(op.path, rest);
-        continue;
+      // Lists are only read in place, never kept: the one op goes from the list itself.
+      if (list.length > 1 || list[0] !== op) {
+        const at = list.indexOf(op);
+        if (at >= 0) list.splice(at, 1);
+        if (list.length > 0) continue;
       }
       this.writesByPath.delete(op.path);
       const parent = parentPath(op.path);
@@ -613,13 +626,33 @@ export class SyncClient extends DocStore {
     return out.sort(compiled.compare);
   }
 
-  /** Marks the documents for every target whose result a change to them can alter. */
-  private markAffected(paths: readonly string[]): void {
-    if (paths.length === 0 || this.targets.size === 0) return;
+  /** Marks the document for every target whose result a change to it can alter. */
+  private markAffected(path: string): void {
+    if (this.targets.size === 0) return;
+    const parent = parentPath(path);
     for (const t of this.targets.values()) {
-      if (t.dirty === 'all') continue;
-      for (const p of paths) {
-        if (t.docPath !== null ? t.docPath === p : t.collection === parentPath(p)) markPath(t, p);
+      if (t.docPath !== null ? t.docPath === path : t.collection === parent) markPath(t, path);
+    }
+  }
+
+  /**
+   * After a write's answer, marks what its local effect going can alter. Once a document has no pending write
+   * left, a query shows it only as the engine sends it: a query that neither shows it nor has it from the
+   * engine has nothing to look at again.
+   */
+  private markAnswered(w: PendingWrite): void {
+    if (this.targets.size === 0) return;
+    for (const op of w.ops) {
+      const path = op.path;
+      if (this.writesByPath.has(path)) {
+        this.markAffected(path);
+        continue;
+      }
+      const parent = parentPath(path);
+      for (const t of this.targets.values()) {
+        if (t.docPath !== null) {
+          if (t.docPath === path) markPath(t, path);
+        } else if (t.collection === parent && (t.members.has(path) || t.server.has(path))) markPath(t, path);
       }
     }
   }
@@ -684,11 +717,15 @@ export class SyncClient extends DocStore {
     } else {
       changes = this.applyChanges(t, dirty, compare);
     }
-    const meta = new SnapshotMetadata(t.pendingInView > 0, !t.synced);
+    const last = t.lastMeta;
+    const meta =
+      last !== null && last.hasPendingWrites === t.pendingInView > 0 && last.fromCache === !t.synced
+        ? last
+        : new SnapshotMetadata(t.pendingInView > 0, !t.synced);
     let raise = first;
     if (!raise) {
       const dataChanged = changes.some((c) => !c.metadataOnly);
-      const metaChanged = changes.length > 0 || !meta.isEqual(t.lastMeta as SnapshotMetadata);
+      const metaChanged = changes.length > 0 || meta !== last;
       raise = dataChanged || (t.includeMeta && metaChanged);
     }
     t.lastMeta = meta;
@@ -706,14 +743,17 @@ export class SyncClient extends DocStore {
   private applyChanges(t: Target, paths: Set<string>, compare: (a: EncDoc, b: EncDoc) => number): Change[] {
     const removed: ViewDoc[] = [];
     const added: ViewDoc[] = [];
-    const modified: [ViewDoc, ViewDoc][] = [];
+    const modified: [ViewDoc, ViewDoc, boolean][] = [];
     for (const p of paths) {
       const old = t.members.get(p) ?? null;
       const now = this.viewDocOf(t, p);
       if (old === null && now === null) continue;
       if (now === null) removed.push(old as ViewDoc);
       else if (old === null) added.push(now);
-      else if (old.pending !== now.pending || !sameData(old.data, now.data)) modified.push([old, now]);
+      else {
+        const same = old.data === now.data || sameData(old.data, now.data);
+        if (!same || old.pending !== now.pending) modified.push([old, now, same]);
+      }
     }
     if (removed.length + added.length + modified.length === 0) return [];
     removed.sort(compare);
@@ -735,7 +775,7 @@ export class SyncClient extends DocStore {
       if (now.pending) t.pendingInView++;
       out.push({ type: 'added', view: now, oldIndex: -1, newIndex: r.index, metadataOnly: false });
     }
-    for (const [old, now] of modified) {
+    for (const [old, now, same] of modified) {
       const r1 = treeRemove(tree, old, compare);
       const r2 = treeInsert(r1.root, now, compare);
       tree = r2.root;
@@ -746,7 +786,7 @@ export class SyncClient extends DocStore {
         view: now,
         oldIndex: r1.index,
         newIndex: r2.index,
-        metadataOnly: sameData(old.data, now.data),
+        metadataOnly: same,
       });
     }
     t.tree = tree;

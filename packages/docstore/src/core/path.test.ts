@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { utf8Length } from './path.ts';
+import { pathFault, utf8Length } from './path.ts';
 
 const ascii = 'x'.repeat(5000);
 
@@ -14,4 +14,30 @@ it.each([
   ['the widest unit of each length', '\u007f\u0080\u07ff\u0800\uffff'],
 ])('counts the UTF-8 bytes of %s', (_name, text) => {
   expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+});
+
+const seg = (n: number, c = 'a') => c.repeat(n);
+it.each([
+  ['a plain path', 'users/a', null],
+  ['a deep path', 'users/a/zones/z', null],
+  ['dots inside a name', 'users/.../a.b', null],
+  ['underscores short of a reserved name', 'users/___/__a_/_a__', null],
+  ['the most segments', Array(100).fill('a').join('/'), null],
+  ['too many segments', Array(101).fill('a').join('/'), 'path has more than 100 segments'],
+  ['too many segments, one of them empty', `/${Array(101).fill('a').join('/')}`, 'more than 100'],
+  ['a leading slash', '/users', 'has an empty segment'],
+  ['a trailing slash', 'users/', 'has an empty segment'],
+  ['two slashes', 'users//a', 'has an empty segment'],
+  ['a dot segment', 'users/./a', 'has a "." segment'],
+  ['a dot-dot segment at the end', 'users/..', 'has a ".." segment'],
+  ['a reserved name', 'users/__x__', 'has a reserved segment "__x__"'],
+  ['a reserved name of four', '____/a', 'has a reserved segment "____"'],
+  ['the longest ASCII segment', `users/${seg(1500)}`, null],
+  ['an ASCII segment too long', `users/${seg(1501)}`, 'longer than 1500 bytes'],
+  ['two-byte letters within the bound', `users/${seg(750, 'é')}`, null],
+  ['three-byte signs past the bound', `users/${seg(501, '€')}`, 'longer than 1500 bytes'],
+  ['nothing', '', 'path is empty'],
+])('finds the fault of %s', (_name, path, fault) => {
+  if (fault === null) expect(pathFault(path)).toBeNull();
+  else expect(pathFault(path)).toContain(fault);
 });

@@ -30,16 +30,14 @@ export function utf8Length(text: string): number {
 export function pathFault(path: string): string | null {
   if (typeof path !== 'string') return 'path is not text';
   if (path.length === 0) return 'path is empty';
-  const segments = path.split('/');
-  if (segments.length > MAX_PATH_SEGMENTS) return `path has more than ${MAX_PATH_SEGMENTS} segments`;
-  for (const s of segments) {
-    if (s.length === 0) return `path "${clip(path)}" has an empty segment`;
-    if (s === '.' || s === '..') return `path "${clip(path)}" has a "${s}" segment`;
-    if (s.length >= 4 && s.startsWith('__') && s.endsWith('__'))
-      return `path "${clip(path)}" has a reserved segment "${clip(s)}"`;
-    // A UTF-16 unit is at most three bytes of UTF-8: short segments need no count.
-    if (s.length * 3 > MAX_SEGMENT_BYTES && utf8Length(s) > MAX_SEGMENT_BYTES)
-      return `path has a segment longer than ${MAX_SEGMENT_BYTES} bytes`;
+  if (segmentCount(path) > MAX_PATH_SEGMENTS) return `path has more than ${MAX_PATH_SEGMENTS} segments`;
+  // Segment by segment in place: every request's path comes here, and most are fine.
+  for (let start = 0; start <= path.length;) {
+    let end = path.indexOf('/', start);
+    if (end === -1) end = path.length;
+    const fault = segmentFault(path, start, end);
+    if (fault) return fault;
+    start = end + 1;
   }
   return null;
 }
@@ -48,6 +46,30 @@ function segmentCount(path: string): number {
   let n = 1;
   for (let i = 0; i < path.length; i++) if (path.charCodeAt(i) === 47) n++;
   return n;
+}
+
+const DOT = 46;
+const UNDERSCORE = 95;
+
+/** The fault of the segment of `path` from `start` to `end`, or null. */
+function segmentFault(path: string, start: number, end: number): string | null {
+  const n = end - start;
+  if (n === 0) return `path "${clip(path)}" has an empty segment`;
+  const first = path.charCodeAt(start);
+  if (first === DOT && (n === 1 || (n === 2 && path.charCodeAt(start + 1) === DOT)))
+    return `path "${clip(path)}" has a "${path.slice(start, end)}" segment`;
+  if (
+    n >= 4 &&
+    first === UNDERSCORE &&
+    path.charCodeAt(start + 1) === UNDERSCORE &&
+    path.charCodeAt(end - 1) === UNDERSCORE &&
+    path.charCodeAt(end - 2) === UNDERSCORE
+  )
+    return `path "${clip(path)}" has a reserved segment "${clip(path.slice(start, end))}"`;
+  // A UTF-16 unit is at most three bytes of UTF-8: short segments need no count.
+  if (n * 3 > MAX_SEGMENT_BYTES && utf8Length(path.slice(start, end)) > MAX_SEGMENT_BYTES)
+    return `path has a segment longer than ${MAX_SEGMENT_BYTES} bytes`;
+  return null;
 }
 
 export type PathKind = 'document' | 'collection';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EncDoc } from '../core/encoding.ts';
 import type { ServerMessage, TargetChange } from '../core/protocol.ts';
+import { DocTexts } from './doc_texts.ts';
 import { frames as frameStream, toFrames } from './frame_writer.ts';
 
 const docOf = (path: string, chars: number): EncDoc => ({ path, data: { s: 'x'.repeat(chars) }, v: 1 });
@@ -155,5 +156,31 @@ describe('outgoing frames', () => {
         bound,
       ),
     ).toEqual(['[{"t":"ack","id":1},{"t":"ack","id":2}]']);
+  });
+
+  // Replies are written out by hand (without walking the message): they must be exactly what the message's JSON is.
+  const odd: EncDoc = {
+    path: 'users/é "q" \\ x',
+    data: { s: 'line\nbreak \u2028 ✓ 😀', n: -0.5e-7, big: 1e21, list: [null, true, { m: { k: 'v' } }] },
+    v: 3,
+  };
+  const replies: [string, ServerMessage][] = [
+    ['an acknowledgement', { t: 'ack', id: 9_007_199_254_740_991 }],
+    ['an empty answer', { t: 'docs', id: 0, docs: [] }],
+    ['an answer of several documents', { t: 'docs', id: 4, docs: [shared, odd, docOf('users/c', 3)] }],
+    ['a first result', { t: 'snapshot', id: 5, docs: [odd] }],
+    ['a document', { t: 'doc', id: 6, doc: odd }],
+    ['no document', { t: 'doc', id: 7, doc: null }],
+    ['a refusal', { t: 'error', id: null, code: 'invalid-argument', message: 'bad "frame"' }],
+    ['an identity', { t: 'identity', uid: 'u1', secret: null }],
+  ];
+  it.each(replies)('writes %s as its JSON, with documents’ texts kept or not', (_n, m) => {
+    const texts = new DocTexts();
+    for (const held of [null, texts, texts]) {
+      expect(toFrames([m], bound, held)).toEqual([JSON.stringify(m)]);
+      expect(toFrames([m, { t: 'ack', id: 1 }], bound, held)).toEqual([
+        JSON.stringify([m, { t: 'ack', id: 1 }]),
+      ]);
+    }
   });
 });

@@ -4,6 +4,7 @@
 // made one at a time on demand, so a connection's sender can spread a large change set over several turns.
 import type { EncDoc } from '../core/encoding.ts';
 import type { ServerMessage, TargetChange } from '../core/protocol.ts';
+import type { DocTexts } from './doc_texts.ts';
 
 /**
  * Default bound of one outgoing frame, in characters of JSON (a frame holding one large document may pass it).
@@ -92,24 +93,54 @@ class TextCache {
   }
 }
 
+const docsText = (docs: readonly EncDoc[], texts: DocTexts | null): string => {
+  let out = '';
+  for (let i = 0; i < docs.length; i++)
+    out += (i === 0 ? '' : ',') + (texts ? texts.of(docs[i]) : JSON.stringify(docs[i]));
+  return out;
+};
+
+/**
+ * One message other than a change set, as JSON.stringify writes it. The replies sent most are written here without
+ * walking an object: acknowledgements, and read answers from the documents' texts (held in `texts` when given).
+ */
+function messageText(m: Exclude<ServerMessage, { t: 'changes' }>, texts: DocTexts | null): string {
+  switch (m.t) {
+    case 'ack':
+      return `{"t":"ack","id":${m.id}}`;
+    case 'docs':
+    case 'snapshot':
+      return `{"t":"${m.t}","id":${m.id},"docs":[${docsText(m.docs, texts)}]}`;
+    case 'doc':
+      return `{"t":"doc","id":${m.id},"doc":${m.doc === null ? 'null' : texts ? texts.of(m.doc) : JSON.stringify(m.doc)}}`;
+    default:
+      return JSON.stringify(m);
+  }
+}
+
 /** All frames for `messages`, in order. A frame holds one message, or a JSON array of several. */
 export function toFrames(
   messages: readonly ServerMessage[],
   maxFrame: number = DEFAULT_MAX_OUT_FRAME,
+  texts: DocTexts | null = null,
 ): string[] {
-  return [...frames(messages, maxFrame)];
+  return [...frames(messages, maxFrame, texts)];
 }
 
-/** The frames for `messages`, in order, made as they are asked for. */
+/**
+ * The frames for `messages`, in order, made as they are asked for. `texts`: documents' texts kept across calls
+ * for read answers.
+ */
 export function* frames(
   messages: readonly ServerMessage[],
   maxFrame: number = DEFAULT_MAX_OUT_FRAME,
+  texts: DocTexts | null = null,
 ): Generator<string, void, undefined> {
   const frame = new Packer(maxFrame, 2, wrapFrame);
   const cache = new TextCache(maxFrame);
   for (const m of messages) {
     if (m.t !== 'changes') {
-      const done = frame.add(JSON.stringify(m));
+      const done = frame.add(messageText(m, texts));
       if (done !== null) yield done;
       continue;
     }

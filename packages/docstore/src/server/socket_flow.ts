@@ -10,6 +10,7 @@
 import type { WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import type { EngineSession } from '../engine/memory_doc_store.ts';
+import type { DocTexts } from './doc_texts.ts';
 import { DEFAULT_MAX_OUT_FRAME, frames } from './frame_writer.ts';
 
 export interface FlowLimits {
@@ -80,6 +81,8 @@ export class SocketFlow {
     private readonly session: EngineSession,
     private readonly limits: FlowLimits,
     private readonly log: (line: string) => void,
+    /** Documents' texts shared by the server's connections for read answers. */
+    private readonly texts: DocTexts | null = null,
   ) {
     this.budget = limits.readBytesPerSec * BURST_S;
   }
@@ -112,7 +115,10 @@ export class SocketFlow {
   /** Sends what one engine batch produced for this socket, after what is still waiting to go. */
   send(messages: readonly ServerMessage[]): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.outgoing.push({ messages, frames: frames(messages, this.limits.maxFrameChars)[Symbol.iterator]() });
+    this.outgoing.push({
+      messages,
+      frames: frames(messages, this.limits.maxFrameChars, this.texts)[Symbol.iterator](),
+    });
     if (this.turn === null || this.outgoing.length > MAX_BACKLOG) this.drain();
   }
 

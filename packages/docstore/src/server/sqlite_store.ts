@@ -3,13 +3,14 @@
 // main thread, then covers every commit made while the flushes before it ran. Replies wait for the flush that
 // covers their commit, so nothing is answered before it is on disk, and new writes are taken meanwhile.
 import Database from 'better-sqlite3';
-import { closeSync, fdatasync, fdatasyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, fdatasyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
 import { pathKindFault } from '../core/path.ts';
 import type { EngineState, Persistence, WriteOutcome } from '../engine/memory_doc_store.ts';
 import { Checkpointer } from './checkpointer.ts';
+import { FlushThreads, type FlushDone } from './flush_threads.ts';
 
 /** The documents' table, as a new file makes it. */
 export const DOCS_TABLE =
@@ -44,15 +45,30 @@ export class SqliteStore {
   /** Whether the running batch has begun its transaction (at its first write). */
   private begun = false;
   private checkpointer: Checkpointer | null = null;
+  private readonly threads: FlushThreads | null;
+  private readonly flushFile: (fd: number, done: FlushDone) => void;
+  /** Replies are being released: one released inside another's sends waits for the loop under way. */
+  private releasing = false;
 
   constructor(
     private readonly file: string,
     private readonly log: (line: string) => void = () => undefined,
-    /** How the log is flushed to disk (tests hold it back). */
-    private readonly flushFile: (fd: number, done: (error: Error | null) => void) => void = fdatasync,
+    /** How the log is flushed to disk (tests hold it back); by default on threads of its own. */
+    flushFile?: (fd: number, done: FlushDone) => void,
   ) {
     this.walFile = file === ':memory:' ? null : `${file}-wal`;
+    this.threads = flushFile || this.walFile === null ? null : new FlushThreads(MAX_FLUSHES_IN_FLIGHT);
+    const threads = this.threads;
+    this.flushFile = flushFile ?? ((fd, done) => (threads as FlushThreads).flush(fd, done));
     this.open();
+  }
+
+  /**
+   * Hears of flushes that have ended without waiting for the event loop to bring the news, and sends what they
+   * cover. The server calls it between its pieces of work.
+   */
+  pollFlushes(): void {
+    this.threads?.poll();
   }
 
   private open(): void {
@@ -234,6 +250,7 @@ export class SqliteStore {
 
   /** Calls `then` once every commit made so far is on disk, in order; never after a failed flush. */
   whenDurable(then: () => void): void {
+    this.pollFlushes();
     if (this.failed) return;
     if (this.walFile === null || (this.commits <= this.flushedThrough && this.waiting.length === 0)) {
       then();
@@ -274,8 +291,17 @@ export class SqliteStore {
   }
 
   private release(): void {
-    while (this.waiting.length > 0 && this.waiting[0].commit <= this.flushedThrough)
-      this.waiting.shift()!.then();
+    if (this.releasing) return;
+    this.releasing = true;
+    try {
+      while (this.waiting.length > 0 && this.waiting[0].commit <= this.flushedThrough) {
+        this.waiting.shift()!.then();
+        // A flush that ended during those sends is heard of now, and what it covers goes next.
+        this.pollFlushes();
+      }
+    } finally {
+      this.releasing = false;
+    }
   }
 
   private flushFailed(error: Error): void {
@@ -369,6 +395,7 @@ export class SqliteStore {
 
   close(): void {
     this.checkpointer?.stop();
+    this.threads?.stop();
     if (this.db.open) this.db.close();
     this.closeWal();
   }

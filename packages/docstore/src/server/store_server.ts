@@ -20,6 +20,7 @@ import { identityFor, requestUid } from './identity.ts';
 import { OriginPolicy } from './origin_policy.ts';
 import { DEFAULT_FLOW_LIMITS, SocketFlow, type FlowLimits } from './socket_flow.ts';
 import { DEFAULT_MIN_FREE_BYTES, DiskWatch } from './disk_watch.ts';
+import { DocTexts } from './doc_texts.ts';
 import { SqliteStore } from './sqlite_store.ts';
 import { StaticFiles } from './static_files.ts';
 
@@ -138,12 +139,13 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   const origins = new OriginPolicy(options.allowOrigins ?? [], isLoopback(host) || host === 'localhost');
   const flowLimits: FlowLimits = { ...DEFAULT_FLOW_LIMITS, ...options.flow };
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
+  const texts = new DocTexts();
 
   wss.on('connection', (ws: WebSocket) => {
     // What one batch produced for this connection leaves as one frame (a JSON array when there are several).
     let flow: SocketFlow | null = null;
     const session = engine.connect((messages) => flow?.send(messages));
-    flow = new SocketFlow(ws, session, flowLimits, log);
+    flow = new SocketFlow(ws, session, flowLimits, log, texts);
     const send = (m: ServerMessage) => flow.send([m]);
     let alive = true;
     ws.on('pong', () => (alive = true));
@@ -157,6 +159,8 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     }, PING_MS);
     ping.unref();
     ws.on('message', (data, isBinary) => {
+      // Replies whose flush has ended go before this frame is worked on.
+      sqlite.pollFlushes();
       flow.received((data as Buffer).length);
       if (isBinary) {
         send({

@@ -60,6 +60,7 @@ import { MapTilesNotice } from '../widget/map_tiles_notice';
 import type { MapSheetHolders } from '../widget/map_sheet_holders';
 import { BottomSheetMap } from '../widget/map_type_selector';
 import { PersonHorizontalList } from '../widget/person_horizontal_list';
+import { useFriendsState } from '../widget/friends_state';
 import { mapExitRating, MapScreenLogic } from './map_screen_logic';
 import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 import { whenOnTop } from './when_on_top';
@@ -342,7 +343,7 @@ function MapSheet(props: {
 }): ReactElement | null {
   const type = useCubit(props.sheets.type);
   // Drawn in an interruptible render: twenty friend cells at once were a long task on a slow phone.
-  const state = useDeferredValue(useCubit(props.tracking));
+  const state = useDeferredValue(useFriendsState(props.tracking));
   if (type === BottomSheetType.friendList) {
     return (
       <FriendSheetList

@@ -17,6 +17,7 @@ import type { LocationCubit } from '../cubit/location_cubit';
 import { LocationSuccess } from '../cubit/location_state';
 import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
+import { useFriendsState } from './friends_state';
 import type { MapSheetHolders } from './map_sheet_holders';
 import { SosRipple } from './sos_ripple';
 import { useL10n } from '../../../shared/extension/my_context_extension';
@@ -78,7 +79,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
     };
   }, [mapController]);
   const sosState = useCubit(sos);
-  const trackingState = useCubit(tracking);
+  const trackingState = useFriendsState(tracking);
   const locationState = useCubit(location);
   const scheme = currentTheme().colorScheme;
   const l10n = useL10n();

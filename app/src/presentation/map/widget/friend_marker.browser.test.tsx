@@ -9,9 +9,11 @@ import { Global } from '../../../global/global';
 import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import { webWorkerLauncher } from '../worker/friend_orderer_launcher';
-import { markerPictureOf } from './friend_marker_look';
+import { markerPictureOf, warmUpPicture } from './friend_marker_look';
 import { FriendMarkerList } from './friend_marker_list';
 import { FriendMarkerPainter } from './friend_marker_painter';
+import { MarkerStudio } from './marker_studio';
+import { offscreenPlatform } from './studio_platforms';
 
 const ME = 'Me'.repeat(12);
 const BINH = 'Bi'.repeat(11) + '02';
@@ -119,6 +121,27 @@ describe.each(['worker', 'page'] as const)('marker pictures drawn on the %s', (w
     const p = await pixels(await make().draw(markerPictureOf(friend({ avatarUrl: address }))));
     expect(p.at(...AVATAR)).toEqual(rgb(markerColors.initialsFill));
     expect(p.at(...GAUGE_LEFT)).toEqual(rgb(markerColors.full));
+  });
+});
+
+describe('the warm-up drawing', () => {
+  const studio = () =>
+    new MarkerStudio(offscreenPlatform(document.fonts), {
+      pin: fetch('/assets/images/marker.png')
+        .then((r) => r.blob())
+        .then((b) => createImageBitmap(b)),
+      sos: Promise.resolve(null),
+    });
+
+  it('leaves the commonest pin made and changes no later picture', async () => {
+    const warm = studio();
+    warm.warmUp(warmUpPicture());
+    await expect.poll(() => warm.made.pins).toBe(1);
+    const look = markerPictureOf(friend({ batteryLevel: 80 }));
+    const fromWarm = await warm.draw(look, () => Promise.resolve(null));
+    expect(warm.made.pins).toBe(1);
+    const fromCold = await studio().draw(look, () => Promise.resolve(null));
+    expect([...fromWarm]).toEqual([...fromCold]);
   });
 });
 

@@ -3,7 +3,7 @@ import { markerColors } from '../../../config/theme/map_colors';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { allowedPictureAddress } from '../../../platform/picture_address';
 import { initialsOf } from '../../../shared/utils/initials';
-import { markerColorOf } from './marker_color';
+import { batteryColor, markerColorOf } from './marker_color';
 
 /** Everything a friend's marker picture shows, as plain data a worker can draw from. */
 export interface MarkerPicture {
@@ -33,7 +33,7 @@ export interface MarkerPicture {
 /** What a friend's marker picture shows, with the missing values the map shows for them. */
 export function markerPictureOf(friend: StoreFriend): MarkerPicture {
   const user = friend.user;
-  return {
+  return withThemeColours({
     name: user?.userName || friend.name,
     initials: initialsOf(user?.userName) || 'E',
     sos: user?.sos ?? false,
@@ -41,6 +41,29 @@ export function markerPictureOf(friend: StoreFriend): MarkerPicture {
     color: markerColorOf(friend),
     // Only the app's own file store is asked; any other address is drawn with initials.
     avatarUrl: allowedPictureAddress(user?.avatarUrl),
+  });
+}
+
+/**
+ * A picture drawn once and thrown away while the friends load: the first drawing pays for the canvas, the
+ * faces of the Latin texts, the tinted pin of the commonest colour and the encoder, all before a friend waits.
+ */
+export function warmUpPicture(): MarkerPicture {
+  return withThemeColours({
+    name: 'Warm up 0',
+    initials: 'WU',
+    sos: false,
+    battery: 100,
+    color: batteryColor(100),
+    avatarUrl: null,
+  });
+}
+
+type FriendPart = Pick<MarkerPicture, 'name' | 'initials' | 'sos' | 'battery' | 'color' | 'avatarUrl'>;
+
+function withThemeColours(part: FriendPart): MarkerPicture {
+  return {
+    ...part,
     surface: currentTheme().colorScheme.surface,
     initialsFill: markerColors.initialsFill,
     initialsText: markerColors.initialsText,

@@ -3,7 +3,8 @@ import { Assets } from '../../../gen/assets.gen';
 import { rememberPictureBlob } from '../../../platform/map/picture_blobs';
 import { loadAvatarPicture } from '../../../shared/helper/avatar_picture';
 import type { FromMarkerWorker, MarkerFontSource, ToMarkerWorker } from '../worker/marker_worker_protocol';
-import type { MarkerPicture } from './friend_marker_look';
+import { unawaited } from '../../../platform/unawaited';
+import { warmUpPicture, type MarkerPicture } from './friend_marker_look';
 import { MarkerStudio, type Decoded, type StudioPlatform } from './marker_studio';
 import { offscreenPlatform, pagePlatform } from './studio_platforms';
 
@@ -100,7 +101,6 @@ export class FriendMarkerPainter implements MarkerPainter {
   private readonly waiting = new Map<number, Waiting>();
   private readonly loadAvatar: (address: string) => Promise<Blob | null>;
   private worker: Worker | null = null;
-  private ready: Promise<void> = Promise.resolve();
   private page: MarkerStudio | null = null;
   private nextId = 1;
   private disposed = false;
@@ -126,18 +126,24 @@ export class FriendMarkerPainter implements MarkerPainter {
     }
     this.worker.onmessage = (event: MessageEvent<FromMarkerWorker>) => this.onAnswer(event.data);
     this.worker.onerror = () => this.fallBack();
-    this.ready = drawSosIcon()
-      .then((canvas) => (canvas ? createImageBitmap(canvas) : null))
-      .catch(() => null)
-      .then((sos) => {
-        const init: ToMarkerWorker = {
-          kind: 'init',
-          pinUrl: absolute(Assets.images.marker.url),
-          sos,
-          fonts: appFontFaces(),
-        };
-        this.worker?.postMessage(init, sos ? [sos] : []);
-      });
+    // The worker starts on its fonts, pin and first drawing at once; the SOS icon follows when the page has it.
+    const init: ToMarkerWorker = {
+      kind: 'init',
+      pinUrl: absolute(Assets.images.marker.url),
+      fonts: appFontFaces(),
+      warmUp: warmUpPicture(),
+    };
+    this.worker.postMessage(init);
+    unawaited(
+      drawSosIcon()
+        .then((canvas) => (canvas ? createImageBitmap(canvas) : null))
+        .catch(() => null)
+        .then((sos) => {
+          const message: ToMarkerWorker = { kind: 'sos', sos };
+          this.worker?.postMessage(message, sos ? [sos] : []);
+        }),
+      'marker SOS icon',
+    );
   }
 
   private onAnswer(answer: FromMarkerWorker): void {
@@ -145,7 +151,7 @@ export class FriendMarkerPainter implements MarkerPainter {
     if (!waiting) return;
     this.waiting.delete(answer.id);
     if ('bytes' in answer) {
-      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob);
+      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob, answer.url ?? null);
       waiting.resolve(answer.bytes);
     } else waiting.reject(new Error(answer.error));
   }
@@ -184,7 +190,7 @@ export class FriendMarkerPainter implements MarkerPainter {
   async draw(picture: MarkerPicture): Promise<Uint8Array> {
     if (this.disposed) throw new Error('the painter was disposed');
     if (!this.worker) return this.drawOnPage(picture);
-    const [avatar] = await Promise.all([this.avatarOf(picture.avatarUrl), this.ready]);
+    const avatar = await this.avatarOf(picture.avatarUrl);
     const worker = this.worker;
     if (!worker) return this.drawOnPage(picture);
     const id = this.nextId++;

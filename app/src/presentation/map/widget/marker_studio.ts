@@ -70,6 +70,14 @@ export class MarkerStudio {
     return decoded;
   }
 
+  /**
+   * Draws `picture` for nothing but what it leaves made: the first drawing on a thread pays for the canvas,
+   * the faces and the pin (a quarter of a second on a slow phone), better spent before any friend waits.
+   */
+  warmUp(picture: MarkerPicture): void {
+    this.draw(picture, () => Promise.resolve(null)).catch(() => undefined);
+  }
+
   /** Draws the picture; `loadAvatar` is asked only the first time an address is seen. */
   async draw(picture: MarkerPicture, loadAvatar: () => Promise<Blob | null>): Promise<Uint8Array> {
     const [pin, sos, avatar] = await Promise.all([

@@ -11,6 +11,7 @@ const scope = self as unknown as {
 };
 
 let studio: MarkerStudio | null = null;
+let sosArrived: ((sos: ImageBitmap | null) => void) | null = null;
 
 async function loadPin(url: string): Promise<Decoded> {
   const response = await fetch(url);
@@ -32,8 +33,13 @@ scope.onmessage = (event) => {
     }
     studio = new MarkerStudio(offscreenPlatform(scope.fonts), {
       pin: loadPin(message.pinUrl),
-      sos: Promise.resolve(message.sos),
+      sos: new Promise<ImageBitmap | null>((resolve) => (sosArrived = resolve)),
     });
+    studio.warmUp(message.warmUp);
+    return;
+  }
+  if (message.kind === 'sos') {
+    sosArrived?.(message.sos);
     return;
   }
   const { id } = message;
@@ -44,8 +50,12 @@ scope.onmessage = (event) => {
   studio
     .draw(message.picture, () => Promise.resolve(message.avatar))
     .then(
-      // The canvas's own file goes along: the page shows it without copying the bytes again.
-      (bytes) => scope.postMessage({ id, bytes, blob: pictureBlob(bytes) }, [bytes.buffer]),
+      // The canvas's own file goes along, with an address the page shows it at without copying the bytes or
+      // asking the browser for an address on its own thread.
+      (bytes) => {
+        const blob = pictureBlob(bytes);
+        scope.postMessage({ id, bytes, blob, url: URL.createObjectURL(blob) }, [bytes.buffer]);
+      },
       (error: unknown) => scope.postMessage({ id, error: String(error) }),
     );
 };

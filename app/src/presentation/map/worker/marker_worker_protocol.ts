@@ -15,9 +15,14 @@ export type ToMarkerWorker =
       readonly kind: 'init';
       /** The pin image's address. */
       readonly pinUrl: string;
-      /** The SOS icon, drawn by the page (a worker decodes no SVG). */
-      readonly sos: ImageBitmap | null;
       readonly fonts: readonly MarkerFontSource[];
+      /** Drawn at once and dropped, so the first friend's picture finds everything made. */
+      readonly warmUp: MarkerPicture;
+    }
+  | {
+      /** The SOS icon, drawn by the page (a worker decodes no SVG); only SOS pictures wait for it. */
+      readonly kind: 'sos';
+      readonly sos: ImageBitmap | null;
     }
   | {
       readonly kind: 'draw';
@@ -28,6 +33,6 @@ export type ToMarkerWorker =
     };
 
 export type FromMarkerWorker =
-  /** The PNG bytes, with the file they were read from. */
-  | { readonly id: number; readonly bytes: Uint8Array; readonly blob?: Blob }
+  /** The PNG bytes, with the file they were read from and an address of it, made here and alive with the worker. */
+  | { readonly id: number; readonly bytes: Uint8Array; readonly blob?: Blob; readonly url?: string }
   | { readonly id: number; readonly error: string };
