@@ -72,6 +72,11 @@ export interface SplashView {
   setUpgrader(upgrader: StoreUpdateCheck): void;
   /** Replaces the splash by the language screen. */
   setInitScreen(): void;
+  /**
+   * The sequence has passed its online check: from here on it mostly waits (on the network, and the remote
+   * configuration's second), so what the pages after the splash need can load meanwhile.
+   */
+  startNextScreensLoad(): void;
 }
 
 /** The facade as the sequence sees it when the ad layer's code could not be loaded: it starts and shows nothing. */
@@ -209,7 +214,9 @@ export class SplashScreenState {
     unawaited(this.deps.ads.facade(), 'ad layer');
     await this.deps.ads.checkAndShowConsent();
     await mixin.initAppsflyer();
-    if (!(await this.deps.connectivity().initial())) return 'offline';
+    const online = await this.deps.connectivity().initial();
+    this.view?.startNextScreensLoad();
+    if (!online) return 'offline';
     await Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
     await this.configAds();
     await mixin.getMe();
