@@ -35,6 +35,7 @@ import {
   QuerySnapshot,
   SnapshotMetadata,
   type DocSource,
+  type LazyDocs,
   type RawDocumentChange,
   type SnapshotListenOptions,
 } from '../core/snapshots.ts';
@@ -113,8 +114,8 @@ class EncSource implements DocSource {
 
 function markPath(t: Target, path: string): void {
   if (t.dirty === 'all') return;
-  if (t.dirty === null) t.dirty = new Set([path]);
-  else t.dirty.add(path);
+  if (t.dirty === null) t.dirty = new Set();
+  t.dirty.add(path);
 }
 
 function markAll(t: Target): void {
@@ -153,7 +154,6 @@ export class SyncClient extends DocStore {
   private terminated = false;
   private readonly writes = new Map<number, PendingWrite>();
   private readonly writesByPath = new Map<string, LocalOp[]>();
-  private readonly pendingByParent = new Map<string, Set<string>>();
   private readonly reads = new Map<number, PendingRead>();
   private readonly targets = new Map<number, Target>();
   private queue: (() => void)[] = [];
@@ -380,7 +380,6 @@ export class SyncClient extends DocStore {
     for (const w of this.writes.values()) this.enqueue(() => w.reject(cancelled()));
     this.writes.clear();
     this.writesByPath.clear();
-    this.pendingByParent.clear();
     this.connected = false;
     this.transport.stop();
   }
@@ -557,13 +556,6 @@ export class SyncClient extends DocStore {
       const list = this.writesByPath.get(op.path);
       if (list) list.push(op);
       else this.writesByPath.set(op.path, [op]);
-      const parent = parentPath(op.path);
-      let s = this.pendingByParent.get(parent);
-      if (!s) {
-        s = new Set();
-        this.pendingByParent.set(parent, s);
-      }
-      s.add(op.path);
     }
   }
 
@@ -580,12 +572,6 @@ export class SyncClient extends DocStore {
         if (list.length > 0) continue;
       }
       this.writesByPath.delete(op.path);
-      const parent = parentPath(op.path);
-      const s = this.pendingByParent.get(parent);
-      if (s) {
-        s.delete(op.path);
-        if (s.size === 0) this.pendingByParent.delete(parent);
-      }
     }
   }
 
@@ -618,7 +604,9 @@ export class SyncClient extends DocStore {
   private queryView(server: Map<string, EncDoc>, collection: string, compiled: CompiledQuery): ViewDoc[] {
     const out: ViewDoc[] = [];
     for (const [p, d] of server) if (!this.writesByPath.has(p)) out.push({ ...d, pending: false });
-    for (const p of this.pendingByParent.get(collection) ?? []) {
+    // Pending documents are few: they are looked for among all of them only when a whole view is made again.
+    for (const p of this.writesByPath.keys()) {
+      if (parentPath(p) !== collection) continue;
       const base = server.get(p) ?? this.knownBase(p);
       const view = this.localDoc(p, base);
       if (view && compiled.matches(view)) out.push(view);
@@ -758,7 +746,7 @@ export class SyncClient extends DocStore {
     if (removed.length + added.length + modified.length === 0) return [];
     removed.sort(compare);
     added.sort(compare);
-    modified.sort((x, y) => compare(x[1], y[1]));
+    if (modified.length > 1) modified.sort((x, y) => compare(x[1], y[1]));
     let tree = t.tree ?? null;
     const out: Change[] = [];
     for (const old of removed) {
@@ -802,12 +790,12 @@ export class SyncClient extends DocStore {
       if (c.type !== 'removed') changed.set(c.view.path, doc);
       return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex, metadataOnly: c.metadataOnly };
     });
-    const tree = t.tree ?? null;
-    const docs = {
-      size: treeSize(tree),
-      load: () => treeItems(tree).map((v) => changed.get(v.path) ?? this.queryDocSnapshot(v, fromCache)),
-    };
-    return new QuerySnapshot(t.query as Query, docs, raw, meta);
+    return new QuerySnapshot(
+      t.query as Query,
+      new LiveDocs(this, t.tree ?? null, changed, fromCache),
+      raw,
+      meta,
+    );
   }
 
   private docSnapshot(ref: DocumentReference, view: ViewDoc | null, fromCache: boolean): DocumentSnapshot {
@@ -816,11 +804,7 @@ export class SyncClient extends DocStore {
   }
 
   private queryDocSnapshot(view: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
-    return new QueryDocumentSnapshot(
-      new DocumentReference(this, view.path),
-      new EncSource(view.data, this),
-      new SnapshotMetadata(view.pending, fromCache),
-    );
+    return queryDocSnapshotOf(this, view, fromCache);
   }
 
   /** A one-shot query's snapshot: every document is in it as added. */
@@ -917,6 +901,34 @@ export class SyncClient extends DocStore {
       }
     }
     this.draining = false;
+  }
+}
+
+function queryDocSnapshotOf(store: DocStore, view: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
+  return new QueryDocumentSnapshot(
+    new DocumentReference(store, view.path),
+    new EncSource(view.data, store),
+    new SnapshotMetadata(view.pending, fromCache),
+  );
+}
+
+/** A live snapshot's documents, made when the app first reads them; the changed ones are made already. */
+class LiveDocs implements LazyDocs {
+  constructor(
+    private readonly store: DocStore,
+    private readonly tree: ViewNode<ViewDoc> | null,
+    private readonly changed: Map<string, QueryDocumentSnapshot>,
+    private readonly fromCache: boolean,
+  ) {}
+
+  get size(): number {
+    return treeSize(this.tree);
+  }
+
+  load(): QueryDocumentSnapshot[] {
+    return treeItems(this.tree).map(
+      (v) => this.changed.get(v.path) ?? queryDocSnapshotOf(this.store, v, this.fromCache),
+    );
   }
 }
 
