@@ -729,6 +729,16 @@ export class SyncClient extends DocStore {
    * query order, with positions as they are at each step (the order a full comparison of the lists gives).
    */
   private applyChanges(t: Target, paths: Set<string>, compare: (a: EncDoc, b: EncDoc) => number): Change[] {
+    if (paths.size === 1) {
+      // The usual turn: one document changed, at most one change to make, no lists to sort.
+      const p = paths.values().next().value as string;
+      const old = t.members.get(p) ?? null;
+      const now = this.viewDocOf(t, p);
+      if (now === null) return old === null ? [] : [viewRemove(t, old, compare)];
+      if (old === null) return [viewAdd(t, now, compare)];
+      const same = old.data === now.data || sameData(old.data, now.data);
+      return same && old.pending === now.pending ? [] : [viewModify(t, old, now, same, compare)];
+    }
     const removed: ViewDoc[] = [];
     const added: ViewDoc[] = [];
     const modified: [ViewDoc, ViewDoc, boolean][] = [];
@@ -746,38 +756,11 @@ export class SyncClient extends DocStore {
     if (removed.length + added.length + modified.length === 0) return [];
     removed.sort(compare);
     added.sort(compare);
-    if (modified.length > 1) modified.sort((x, y) => compare(x[1], y[1]));
-    let tree = t.tree ?? null;
+    modified.sort((x, y) => compare(x[1], y[1]));
     const out: Change[] = [];
-    for (const old of removed) {
-      const r = treeRemove(tree, old, compare);
-      tree = r.root;
-      t.members.delete(old.path);
-      if (old.pending) t.pendingInView--;
-      out.push({ type: 'removed', view: old, oldIndex: r.index, newIndex: -1, metadataOnly: false });
-    }
-    for (const now of added) {
-      const r = treeInsert(tree, now, compare);
-      tree = r.root;
-      t.members.set(now.path, now);
-      if (now.pending) t.pendingInView++;
-      out.push({ type: 'added', view: now, oldIndex: -1, newIndex: r.index, metadataOnly: false });
-    }
-    for (const [old, now, same] of modified) {
-      const r1 = treeRemove(tree, old, compare);
-      const r2 = treeInsert(r1.root, now, compare);
-      tree = r2.root;
-      t.members.set(now.path, now);
-      t.pendingInView += (now.pending ? 1 : 0) - (old.pending ? 1 : 0);
-      out.push({
-        type: 'modified',
-        view: now,
-        oldIndex: r1.index,
-        newIndex: r2.index,
-        metadataOnly: same,
-      });
-    }
-    t.tree = tree;
+    for (const old of removed) out.push(viewRemove(t, old, compare));
+    for (const now of added) out.push(viewAdd(t, now, compare));
+    for (const [old, now, same] of modified) out.push(viewModify(t, old, now, same, compare));
     return out;
   }
 
@@ -910,6 +893,36 @@ function queryDocSnapshotOf(store: DocStore, view: ViewDoc, fromCache: boolean):
     new EncSource(view.data, store),
     new SnapshotMetadata(view.pending, fromCache),
   );
+}
+
+type Compare = (a: EncDoc, b: EncDoc) => number;
+
+/** Takes a document out of a query's view; the change says where it was. */
+function viewRemove(t: Target, old: ViewDoc, compare: Compare): Change {
+  const r = treeRemove(t.tree ?? null, old, compare);
+  t.tree = r.root;
+  t.members.delete(old.path);
+  if (old.pending) t.pendingInView--;
+  return { type: 'removed', view: old, oldIndex: r.index, newIndex: -1, metadataOnly: false };
+}
+
+/** Puts a document into a query's view; the change says where. */
+function viewAdd(t: Target, now: ViewDoc, compare: Compare): Change {
+  const r = treeInsert(t.tree ?? null, now, compare);
+  t.tree = r.root;
+  t.members.set(now.path, now);
+  if (now.pending) t.pendingInView++;
+  return { type: 'added', view: now, oldIndex: -1, newIndex: r.index, metadataOnly: false };
+}
+
+/** Moves a document of a query's view to its new state and place. */
+function viewModify(t: Target, old: ViewDoc, now: ViewDoc, same: boolean, compare: Compare): Change {
+  const r1 = treeRemove(t.tree ?? null, old, compare);
+  const r2 = treeInsert(r1.root, now, compare);
+  t.tree = r2.root;
+  t.members.set(now.path, now);
+  t.pendingInView += (now.pending ? 1 : 0) - (old.pending ? 1 : 0);
+  return { type: 'modified', view: now, oldIndex: r1.index, newIndex: r2.index, metadataOnly: same };
 }
 
 /** A live snapshot's documents, made when the app first reads them; the changed ones are made already. */
