@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { adUnitsSetting } from './vite/ad_units_setting.ts';
 import { compressAssets } from './vite/compress_assets.ts';
 import { fontSubsets } from './vite/font_subsets.ts';
+import { launchSplash } from './vite/launch_splash.ts';
 import { preloadStartup } from './vite/preload_startup.ts';
 
 // Ionic, Stencil and ionicons declare no sideEffects: without this the whole kit ships with one button.
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => ({
       modules: startupModules(loadEnv(mode, root, 'VITE_').VITE_BACKEND),
       importsOf: [],
     }),
+    // The splash's title is bold Latin text.
+    launchSplash({ preloadFonts: [/\/roboto-latin-700-normal-[\w-]+\.woff2$/] }),
     adUnitsSetting(),
     compressAssets(),
   ],

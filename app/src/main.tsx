@@ -18,16 +18,17 @@ import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/
 import { recordError } from './platform/crash_reporting';
 import { openDocumentStore } from './platform/document_store';
 import { lockPortrait } from './platform/orientation_lock';
-import { afterFirstContentfulPaint } from './platform/first_paint';
-import { unawaited } from './platform/unawaited';
 import { appAdapters } from './platform/app_adapters';
 import type { PlatformAdapters } from './platform/platform_adapters';
 import { PersistedStateStore } from './platform/persisted_state_store';
 import { installScale } from './shared/utils/scale';
+import type * as TestControlsModule from './app/test_controls';
 
 let started = false;
 
-async function showRoot(): Promise<void> {
+type TestControls = typeof TestControlsModule;
+
+async function showRoot(testControls: Promise<TestControls> | null): Promise<void> {
   const router = getIt.get(AppRouter);
   installBackNavigation(
     () => router.maybePop(),
@@ -35,7 +36,7 @@ async function showRoot(): Promise<void> {
   );
   router.subscribe(backHistoryChanged);
   router.onLastPagePopped(leaveApp);
-  if (__VELMORO_E2E__) (await import('./app/test_controls')).installTestControls(router);
+  if (testControls) (await testControls).installTestControls(router);
 
   installScale();
   createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
@@ -43,20 +44,20 @@ async function showRoot(): Promise<void> {
       <VelmoroApp />
     </StrictMode>,
   );
-  // The kit and the screens after the splash load while it shows, not before its first paint.
-  const firstScreens = afterFirstContentfulPaint().then(setupKit).then(preloadFirstScreens);
-  setFirstScreensLoad(firstScreens);
-  unawaited(firstScreens, 'first screens');
+  // The kit and the screens after the splash load while the splash waits, not on the way to it.
+  setFirstScreensLoad(() => setupKit().then(preloadFirstScreens));
 }
 
 function start(adapters: PlatformAdapters): Promise<void> {
+  // Test builds: the scenarios' handle is fetched beside the start's first steps, not after them.
+  const testControls = __VELMORO_E2E__ ? import('./app/test_controls') : null;
   return startApp({
     openStores: () => openDocumentStore(),
     lockPortrait,
     openPersistedState: () => PersistedStateStore.open(),
     configureDependencies: (persistedState) =>
       void configureDependencies(getIt, adapters, persistedState, appPages),
-    showRoot,
+    showRoot: () => showRoot(testControls),
   });
 }
 

@@ -1,7 +1,7 @@
 // A blocking progress overlay over every page, shown and hidden from anywhere (`loaderOverlay`) or from a
 // view (`useLoaderOverlay()`).
 import { useEffect, useState, type ComponentType } from 'react';
-import { afterFirstContentfulPaint } from '../platform/first_paint';
+import { firstScreensLoaded } from '../config/navigation/first_screens';
 import { recordError } from '../platform/crash_reporting';
 import { Cubit } from '../shared/cubit/cubit';
 import { loadOnce } from '../shared/utils/load_once';
@@ -37,7 +37,10 @@ type Overlay = ComponentType<{ isOpen: boolean }>;
 // Fetched once; a failed fetch is forgotten so that the next show asks again.
 const loadOverlay = loadOnce(async (): Promise<Overlay> => (await import('./loader_overlay_kit')).KitLoading);
 
-/** The overlay's view: its code loads after the first paint, or at once when it is shown before that. */
+/**
+ * The overlay's view: its code loads once the splash has loaded the next screens' code, or at once when it is
+ * shown before that.
+ */
 export function LoaderOverlayView(props: { controller?: LoaderOverlayController }) {
   const controller = props.controller ?? loaderOverlay;
   const visible = useCubit(controller);
@@ -46,7 +49,7 @@ export function LoaderOverlayView(props: { controller?: LoaderOverlayController 
   useEffect(() => {
     if (Loading) return;
     let live = true;
-    const wait = visible ? Promise.resolve() : afterFirstContentfulPaint();
+    const wait = visible ? Promise.resolve() : firstScreensLoaded();
     wait
       .then(loadOverlay)
       .then((found) => {

@@ -145,13 +145,16 @@ export async function openDocumentStore(
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
+  // The kept secret is read beside the store client's code and its write log, not after them.
+  const storedSecret = secrets.get();
+  storedSecret.catch(() => undefined); // the failure is met below, where it is awaited
   const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } =
     await import('@velmoro/docstore/remote');
   const base = storeServerBase(location);
   configurePictureHosts({ backend: 'local', storeBase: base });
   // Writes the store has not answered survive a closed app and go first on the next start.
-  const pendingLog = await IndexedDbPendingWriteLog.open();
-  let secret = await secrets.get();
+  const [pendingLog, kept] = await Promise.all([IndexedDbPendingWriteLog.open(), storedSecret]);
+  let secret = kept;
   const keeper = {
     secret,
     keep: (issued: string) => {

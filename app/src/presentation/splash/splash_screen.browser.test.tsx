@@ -102,7 +102,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => setFirstScreensLoad(Promise.resolve()));
+afterEach(() => setFirstScreensLoad(() => Promise.resolve()));
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const box = (el: Element) => el.getBoundingClientRect();
@@ -145,7 +145,7 @@ describe('SplashScreen', () => {
 
   it('waits for the code of the pages that follow before it leaves, and goes on when that fetch fails', async () => {
     let fail!: (error: Error) => void;
-    setFirstScreensLoad(new Promise((_, reject) => (fail = reject)));
+    setFirstScreensLoad(() => new Promise((_, reject) => (fail = reject)));
     releaseConsent();
     await expect.poll(() => log.at(-1)).toBe('sos');
     await new Promise((r) => setTimeout(r, 50));

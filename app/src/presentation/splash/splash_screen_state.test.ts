@@ -152,6 +152,7 @@ class Harness {
       setShowUpgradeAlert: (show) => void this.view.alert.push(show),
       setUpgrader: (u) => void this.view.upgraders.push(u),
       setInitScreen: () => void this.view.initScreens++,
+      startNextScreensLoad: () => void this.log.push('next screens'),
     });
   }
 
@@ -166,7 +167,8 @@ class Harness {
   }
 }
 
-const run = ['consent', 'appsflyer', 'online?'];
+// The next screens' code starts loading once the online check has answered, either way.
+const run = ['consent', 'appsflyer', 'online?', 'next screens'];
 const rest = ['env', 'config', 'adUnit', 'getMe', 'sos', 'update check'];
 let h: Harness;
 let sink: LocalCrashSink;
@@ -202,7 +204,7 @@ describe('timed re-runs while the splash waits for the network', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(consents()).toBe(before + 1);
     }
-    expect(h.log.slice(-3)).toEqual(run);
+    expect(h.log.slice(-run.length)).toEqual(run);
     h.online = true;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(h.state.initDone).toBe(true);
@@ -298,6 +300,7 @@ describe('SplashScreenState', () => {
       setShowUpgradeAlert: () => {},
       setUpgrader: () => {},
       setInitScreen: () => initScreens++,
+      startNextScreensLoad: () => void h.log.push('next screens'),
     });
     await flush();
     state.dispose();

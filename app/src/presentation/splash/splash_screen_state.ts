@@ -72,6 +72,11 @@ export interface SplashView {
   setUpgrader(upgrader: StoreUpdateCheck): void;
   /** Replaces the splash by the language screen. */
   setInitScreen(): void;
+  /**
+   * The sequence has passed its online check: from here on it mostly waits (on the network, and the remote
+   * configuration's second), so what the pages after the splash need can load meanwhile.
+   */
+  startNextScreensLoad(): void;
 }
 
 /** What the sequence sees of the ad layer when its code could not be loaded: every switch off, no consent form. */
@@ -234,7 +239,9 @@ export class SplashScreenState {
     this.loadedAds = await this.deps.ads();
     await this.loadedAds.checkAndShowConsent();
     await mixin.initAppsflyer();
-    if (!(await this.deps.connectivity().initial())) return 'offline';
+    const online = await this.deps.connectivity().initial();
+    this.view?.startNextScreensLoad();
+    if (!online) return 'offline';
     await Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
     await this.configAds();
     await mixin.getMe();

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 // came out three and a half times too big for the height they sit in.
 export const designWidth = 360;
 export const designHeight = 800;
-const minHeight = 700;
+export const minHeight = 700;
 
 export interface ScaleFactors {
   readonly width: number;
@@ -61,6 +61,28 @@ export const w = (n: number): string => px(n, '--sw');
 export const h = (n: number): string => px(n, '--sh');
 export const r = (n: number): string => px(n, '--sr');
 export const sp = (n: number): string => px(n, '--sf');
+/** The lengths of one design unit, as the functions below scale them. */
+export interface DesignLengths {
+  readonly w: (n: number) => string;
+  readonly h: (n: number) => string;
+  readonly sp: (n: number) => string;
+}
+
+// The same factors from the viewport's own units, for CSS the page draws before any script has run (the screen
+// is the viewport: 100vw and 100vh are the window's inner width and height that `installScale` reads).
+const vw = (n: number) => `calc(${n} * 100vw / ${designWidth})`;
+const vh = (n: number) => `calc(${n} * max(100vh, ${minHeight}px) / ${designHeight})`;
+
+/** Design lengths from the viewport alone: equal to `w`, `h` and `sp` once `installScale` has run. */
+export const viewportLengths: DesignLengths = {
+  w: vw,
+  h: vh,
+  sp: (n) => `min(${vw(n)}, ${vh(n)})`,
+};
+
+/** Design lengths through the scale custom properties that `installScale` keeps current. */
+export const scaledLengths: DesignLengths = { w, h, sp };
+
 /** A fraction of the full screen width (1 sw). */
 export const sw = (fraction: number): string => `${fraction * 100}vw`;
 
