@@ -103,8 +103,9 @@ export class LeafletMap implements MapAdapter {
   }
 
   /**
-   * A map made over tasks of their own: the map and its first layout, then its tiles. Made at once, the two
-   * with the library's own start held a slow phone for a quarter of a second.
+   * A map made over tasks of their own: the map and its first layout, then its tiles, then what its maker does
+   * with it (the first markers, the camera). Made at once, these with the library's own start held a slow
+   * phone for a quarter of a second.
    */
   static async open(
     container: HTMLElement,
@@ -116,6 +117,7 @@ export class LeafletMap implements MapAdapter {
     const map = new LeafletMap(container, init, tiles, options, true);
     await nextTask();
     map.setMapType(init.mapType);
+    await nextTask();
     return map;
   }
 

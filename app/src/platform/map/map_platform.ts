@@ -10,6 +10,16 @@ registerTestHandle('map', {
   },
 });
 
+/**
+ * Fetches Leaflet and its styles ahead of the first map, so a screen can have them come with its own code; a
+ * failure is left to the map's making, which asks again.
+ */
+export const preloadLeafletMap = (): Promise<void> =>
+  import('./leaflet_map').then(
+    () => undefined,
+    () => undefined,
+  );
+
 /** The web map; Leaflet and its styles load with the first map that is made. */
 export function leafletMapPlatform(tiles: MapTileSettings = mapTileSettings()): MapPlatform {
   return {

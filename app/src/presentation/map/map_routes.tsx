@@ -5,11 +5,19 @@ import { useNativeAdStatusCubit } from '../../config/ads/native_ad_status_cubit'
 import { MapRoute } from '../../config/navigation/app_routes';
 import { lazyPage } from '../../config/navigation/lazy_page';
 import { routePage, type RoutePage } from '../../config/navigation/route_page';
+import { unawaited } from '../../platform/unawaited';
 import type { BottomSheetType } from '../../shared/enum/bottom_sheet_type';
 import type { MapSheetHolders } from './widget/map_sheet_holders';
 
 const MapScreen = lazyPage(
-  async () => (await import('./screen/map_screen')).MapScreen,
+  async () => {
+    // The map library and the marker painter come beside the screen's code, not once its first render asks
+    // for them; a load that fails is left to that ask.
+    const skip = () => undefined;
+    unawaited(import('../../platform/map/map_platform').then((m) => m.preloadLeafletMap(), skip));
+    unawaited(import('./widget/lazy_marker_painter').then((m) => m.preloadMarkerPainter(), skip));
+    return (await import('./screen/map_screen')).MapScreen;
+  },
   <div className="ion-page" data-testid="map-loading" />,
 );
 

@@ -757,7 +757,8 @@ export class MemoryDocStore {
     const changes = next.filter((p) => p.data !== null || p.prior !== null);
     const refused = this.persist(changes);
     if (refused) return refused;
-    for (const p of changes) this.commitDoc(p.path, p.data, owner, p.size, false, p.prior, p.parent, p.id);
+    for (const p of changes)
+      this.commitDoc(p.path, p.data, owner, p.size, false, p.prior, p.parent, p.id, p.json);
     return null;
   }
 
@@ -843,7 +844,7 @@ export class MemoryDocStore {
         this.usage.set(writer, usage);
       }
       usage.docs++;
-      held = { usage, bytes: 0 };
+      held = { usage, bytes: 0, text: null, textOf: null };
     }
     if (held === undefined) return undefined;
     const u = held.usage;
@@ -883,6 +884,8 @@ export class MemoryDocStore {
     prior: EncDoc | null = this.read(path),
     parent = parentPath(path),
     id = lastSegment(path),
+    /** The data's JSON text, when the write made it. */
+    json: string | null = null,
   ): void {
     const held = this.account(prior, data, writer, size);
     this.version++;
@@ -900,7 +903,11 @@ export class MemoryDocStore {
       if (persist) this.persistence?.deleteDoc(path);
     } else {
       doc = { path, data, v: this.version };
-      if (held) Object.defineProperty(doc, HELD, { value: held });
+      if (held) {
+        Object.defineProperty(doc, HELD, { value: held });
+        held.text = json;
+        held.textOf = doc;
+      }
       this.put(doc, parent, id);
       if (persist) this.persistence?.putDoc(doc);
     }
@@ -999,6 +1006,13 @@ interface Usage {
 interface Holding {
   readonly usage: Usage;
   bytes: number;
+  /**
+   * The JSON text of the fields of `textOf`, as its write made it for the disk: a reader's first answer with that
+   * document need not write its fields out again. Only `textOf` may use it (the share passes on to the next
+   * version of the document).
+   */
+  text: string | null;
+  textOf: EncDoc | null;
 }
 
 /**
@@ -1010,6 +1024,16 @@ const HELD = Symbol('held');
 
 function heldOf(doc: EncDoc | null): Holding | undefined {
   return doc === null ? undefined : (doc as EncDoc & { readonly [HELD]?: Holding })[HELD];
+}
+
+/**
+ * The stored document's JSON text (as JSON.stringify writes it), from its fields' text kept since its write; null
+ * when none was kept (documents read from disk at start, or written outside a session).
+ */
+export function storedDocText(doc: EncDoc): string | null {
+  const held = heldOf(doc);
+  if (held === undefined || held.textOf !== doc || held.text === null) return null;
+  return `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
 }
 
 interface Failure {

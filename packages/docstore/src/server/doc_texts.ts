@@ -3,6 +3,7 @@
 // document: a query asked again, or a listen of a collection others have read, joins texts instead of writing
 // each document's fields out again. The texts held are bounded in characters; the oldest go first.
 import type { EncDoc } from '../core/encoding.ts';
+import { storedDocText } from '../engine/memory_doc_store.ts';
 
 /** Characters of text held by default (about as many bytes: stored text is mostly ASCII). */
 export const DEFAULT_DOC_TEXT_CHARS = 8 * 1024 * 1024;
@@ -23,7 +24,8 @@ export class DocTexts {
   of(doc: EncDoc): string {
     let text = this.texts.get(doc);
     if (text !== undefined) return text;
-    text = JSON.stringify(doc);
+    // The fields' text made for the disk at the document's write, when the engine kept it.
+    text = storedDocText(doc) ?? JSON.stringify(doc);
     // A document that would take a large share of the bound is not worth pushing the others out for.
     if (text.length * 16 > this.maxChars) return text;
     this.texts.set(doc, text);

@@ -156,7 +156,8 @@ export class FriendMarkerPainter implements MarkerPainter {
     } else waiting.reject(new Error(answer.error));
   }
 
-  // The worker could not start or broke: what it still owed is drawn on the page.
+  // The worker could not start or broke: what it still owed is drawn on the page. (A drawing's own failure is
+  // answered, not thrown, so in practice this is a worker that never started and made no picture address.)
   private fallBack(): void {
     this.worker?.terminate();
     this.worker = null;
