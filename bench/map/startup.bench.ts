@@ -1,6 +1,6 @@
 // The start to a drawn home menu and to a drawn live map with 20 friends, in Chromium with the CPU slowed 4x,
 // on the test build served by the store server (its handle seeds the phone and routes past the start flow's
-// taps). Figures, medians of 5 runs: navigation to the home menu drawn (the driver's round trips left out), the
+// taps). Figures, medians of 7 runs: navigation to the home menu drawn (the driver's round trips left out), the
 // map route pushed to every friend drawn with its picture (the own marker not counted), the same map with plain
 // named markers as the yardstick (`divIconRatio`), the long tasks of the map start, and at 1x the main-thread
 // time of the map start per friend. Prints one JSON line.
@@ -13,7 +13,8 @@ import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const FRIENDS = 20;
-const runs = 5;
+// Seven pairs: one pair caught in a spike of the machine's load moved the median of five.
+const runs = 7;
 // At 1x the map start is a few hundred milliseconds, and the difference per picture is small beside its swing.
 const fastRuns = 7;
 const cpuSlowdown = 4;
