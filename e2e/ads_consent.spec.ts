@@ -41,10 +41,9 @@ test('a first start with consent required: the form first, then the splash inter
     attributionNetwork: 'Facebook Installs',
   });
 
-  // The form comes before anything else: the ad layer's code is here, but nothing is started or armed, and no
-  // attribution yet.
+  // The form comes before anything else: no ad SDK start and no attribution yet (the ad layer's code may be
+  // loading meanwhile).
   await expect(consentForm(page)).toBeVisible({ timeout: 15_000 });
-  expect(await drive<boolean>(page, 'adLayer', 'armed')).toBe(false);
   expect(await drive<string[]>(page, 'ads', 'calls')).toEqual([]);
   expect(await drive<string[]>(page, 'ads', 'attributionLog')).toEqual([]);
   expect(await stackOf(page)).toEqual(['SplashRoute']);

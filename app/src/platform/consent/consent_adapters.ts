@@ -1,4 +1,5 @@
 // The consent adapters the adapter builders choose from.
+import { afterFirstContentfulPaint } from '../first_paint';
 import type { ConsentPlatform, ConsentRequestParameters } from './consent_platform';
 
 /** On Android: the consent calls of the community ad plugin and our plugin's TCF strings. */
@@ -13,11 +14,14 @@ export function androidConsent(): ConsentPlatform {
   });
 }
 
-/** In a browser: the simulated form, its code loaded at the first call (after the first paint). */
+/** In a browser: the simulated form, its code fetched at the first call once the page has painted. */
 export function browserConsent(
   storage: Pick<Storage, 'getItem' | 'setItem'> | null = globalThis.localStorage ?? null,
 ): ConsentPlatform {
-  return new LazyConsent(async () => new (await import('./simulated_consent')).SimulatedConsent(storage));
+  return new LazyConsent(async () => {
+    await afterFirstContentfulPaint();
+    return new (await import('./simulated_consent')).SimulatedConsent(storage);
+  });
 }
 
 class LazyConsent implements ConsentPlatform {

@@ -1,4 +1,5 @@
 // The remote configuration adapters the adapter builders choose from.
+import { afterFirstContentfulPaint } from '../first_paint';
 import type { RemoteConfigPlatform, RemoteConfigSettings } from './remote_config_platform';
 
 /** On Android: the Firebase plugin. */
@@ -15,11 +16,12 @@ export function browserRemoteConfig(): RemoteConfigPlatform {
       async () => new (await import('./firebase_web_remote_config')).FirebaseWebRemoteConfig(),
     );
   }
-  // Loaded at the first call, which the start-up makes after the first paint.
+  // Fetched at the first call once the page has painted.
   const storage = globalThis.localStorage ?? null;
-  return new LazyRemoteConfig(
-    async () => new (await import('./simulated_remote_config')).SimulatedRemoteConfig(storage),
-  );
+  return new LazyRemoteConfig(async () => {
+    await afterFirstContentfulPaint();
+    return new (await import('./simulated_remote_config')).SimulatedRemoteConfig(storage);
+  });
 }
 
 /** Loads an adapter's code at its first call. */

@@ -11,7 +11,7 @@ import type { SplashScreenStateDeps } from './splash_screen_state';
 
 const never = () => new Promise<never>(() => undefined);
 
-// A sequence held at its first step (the ad layer's code never comes): these tests look at the page only.
+// A sequence held at its first step (the consent flow never ends): these tests look at the page only.
 const heldDeps = (): SplashScreenStateDeps => ({
   mixin: {
     initAppsflyer: never,
@@ -21,7 +21,20 @@ const heldDeps = (): SplashScreenStateDeps => ({
     getMe: never,
   },
   connectivity: () => ({ initial: never, myStream: { subscribe: () => ({}) } as never }),
-  ads: never,
+  ads: {
+    remoteConfig: {
+      globalShowAd: () => false,
+      isShowAd: () => false,
+      isForceUpdate: () => false,
+      getInterInterval: () => 0,
+    },
+    facade: never,
+    adIdManager: () => {
+      throw new Error('not reached');
+    },
+    checkAndShowConsent: never,
+    attributionAppToken: '',
+  },
   startSosTimer: never,
   makeUpdateCheck: () => {
     throw new Error('not reached');

@@ -39,14 +39,14 @@ function deps(): SplashScreenStateDeps {
       getMe: step('getMe'),
     },
     connectivity: () => connectivity,
-    ads: async () => ({
+    ads: {
       remoteConfig: {
         globalShowAd: () => false,
         isShowAd: () => false,
         isForceUpdate: () => forceUpdate,
         getInterInterval: () => 0,
       },
-      facade: TorvaneAds.instance,
+      facade: async () => TorvaneAds.instance,
       adIdManager: () => {
         throw new Error('not loaded');
       },
@@ -55,7 +55,7 @@ function deps(): SplashScreenStateDeps {
         await consentHeld;
       },
       attributionAppToken: '',
-    }),
+    },
     startSosTimer: step('sos'),
     makeUpdateCheck: (o) => {
       // Like the store's check: nothing is known until it has looked.

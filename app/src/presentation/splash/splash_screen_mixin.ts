@@ -5,6 +5,7 @@ import { loadAdLayer } from '../../config/ads/ad_layer';
 import { startAttributionSdk, startMediationSdk } from '../../config/ads/ad_start';
 import { markAdsOff } from '../../config/ads/ads_off';
 import { AppAdIdManager } from '../../config/ads/app_ad_id_manager';
+import { RemoteConfigManager } from '../../config/ads/remote_config_manager';
 import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
@@ -84,12 +85,6 @@ export function configureSystemUI(): void {
 
 const adapters = () => getIt.get(PlatformAdaptersKey);
 
-/** The remote switches' start; without the ad layer's code every switch reads off (the splash has reported it). */
-async function initAppRemoteConfig(): Promise<void> {
-  const layer = await loadAdLayer().catch(() => null);
-  await layer?.RemoteConfigManager.instance.initConfig();
-}
-
 export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
   return {
     preferences: () => getIt.get(PreferenceManager),
@@ -103,7 +98,7 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     adUnitIdFromJson: async (json) => (await loadAdLayer()).AdUnitIdModel.fromJson(json),
     installCrashHandlers: () => installErrorZone(),
     configureSystemUI,
-    initRemoteConfig: initAppRemoteConfig,
+    initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
     initNotification: () => new NotificationService(adapters().localNotifier).initNotification(),
     initialNotify: () =>
       new MyBackgroundService(appBackgroundServices(getIt, () => adapters().batterySaver)).initialNotify(),

@@ -12,10 +12,10 @@ import { NetworkConnectivity } from '../../service/network_connectivity';
 import { adsOffReasons, resetAdsOff } from '../../config/ads/ads_off';
 import {
   SplashScreenState,
-  adsOffForSplash,
-  appSplashAds,
-  type AdLayerForSplash,
+  appSplashFacade,
+  facadeOff,
   type SplashAds,
+  type SplashFacade,
   type SplashScreenStateDeps,
 } from './splash_screen_state';
 import type { StoreUpdateCheck } from './store_update_check';
@@ -53,7 +53,7 @@ class Harness {
   fullScreenAd = false;
   updateDue = false;
   interOutcome: keyof SplashInterstitialOutcomes = 'onShown';
-  /** Until it settles, the ad layer's code has not arrived. */
+  /** Until it settles, the ad facade's code has not arrived. */
   adLayerArrives: Promise<void> = Promise.resolve();
   readonly view = {
     alert: [] as boolean[],
@@ -89,23 +89,27 @@ class Harness {
         isForceUpdate: () => this.switches.has('forceUpdate'),
         getInterInterval: () => 45,
       },
-      facade: {
-        get isFullScreenAdShowing() {
-          return harness.fullScreenAd;
-        },
-        initialize: async (options: TorvaneAdsOptions) => {
-          this.log.push(`initialize(${options.interstitialIntervalSeconds},${options.logo.path})`);
-          options.revenue.onPaidUser(false);
-        },
-        initAdmob: (unit: string) => void this.log.push(`initAdmob(${unit})`),
-        showSplashInterstitialAd: (unit: string, outcomes: SplashInterstitialOutcomes) => {
-          this.log.push(`inter(${unit})`);
-          outcomes[this.interOutcome]();
-        },
+      facade: async () => {
+        await this.adLayerArrives;
+        return facade;
       },
       adIdManager: () => ({ adUnitId: adUnits }),
       checkAndShowConsent: step('consent'),
       attributionAppToken: 'token',
+    };
+    const facade: SplashFacade = {
+      get isFullScreenAdShowing() {
+        return harness.fullScreenAd;
+      },
+      initialize: async (options: TorvaneAdsOptions) => {
+        this.log.push(`initialize(${options.interstitialIntervalSeconds},${options.logo.path})`);
+        options.revenue.onPaidUser(false);
+      },
+      initAdmob: (unit: string) => void this.log.push(`initAdmob(${unit})`),
+      showSplashInterstitialAd: (unit: string, outcomes: SplashInterstitialOutcomes) => {
+        this.log.push(`inter(${unit})`);
+        outcomes[this.interOutcome]();
+      },
     };
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const harness = this;
@@ -124,10 +128,7 @@ class Harness {
         },
         myStream: this.connectivity.myStream,
       }),
-      ads: async () => {
-        await this.adLayerArrives;
-        return ads;
-      },
+      ads,
       startSosTimer: step('sos'),
       makeUpdateCheck: (options) => ({
         showLater: options.showLater,
@@ -261,13 +262,13 @@ describe('SplashScreenState', () => {
     expect(h.dialogs()).toBe(0);
   });
 
-  it("waits for the ad layer's code before the consent step, then runs every step in order", async () => {
+  it("runs the steps before the ad start while the facade's code loads, then waits for it", async () => {
     const code = deferred();
     h.adLayerArrives = code.promise;
     h.switches = new Set(['show', 'inter_splash']);
     h.start();
     await flush();
-    expect(h.log).toEqual([]);
+    expect(h.log).toEqual([...run, 'env', 'config', 'adUnit']);
     code.resolve();
     await flush();
     expect(h.log).toEqual([
@@ -284,17 +285,17 @@ describe('SplashScreenState', () => {
     expect(h.view.initScreens).toBe(1);
   });
 
-  it("goes on without ads when the ad layer's code cannot be loaded, and says why", async () => {
+  it("goes on without ads when the ad facade's code cannot be loaded, and says why", async () => {
     resetAdsOff();
     const failed = new Error('chunk gone');
-    const ads = await appSplashAds(() => Promise.reject(failed));
-    expect(ads).toBe(adsOffForSplash);
+    const facade = await appSplashFacade(() => Promise.reject(failed));
+    expect(facade).toBe(facadeOff);
     expect(adsOffReasons()).toEqual(['ad layer code']);
     expect(sink.reports.map((r) => r.error)).toEqual([failed]);
     resetAdsOff();
 
     h.switches = new Set(['show', 'inter_splash', 'app_open_on_resume']);
-    const state = new SplashScreenState({ ...h.deps, ads: async () => ads });
+    const state = new SplashScreenState({ ...h.deps, ads: { ...h.deps.ads, facade: async () => facade } });
     let initScreens = 0;
     state.attach({
       setShowUpgradeAlert: () => {},
@@ -304,22 +305,14 @@ describe('SplashScreenState', () => {
     });
     await flush();
     state.dispose();
-    // No consent form, no ad start, no interstitial: the language screen follows.
-    expect(h.log).toEqual([...run.slice(1), ...rest]);
+    // No ad start and no interstitial: the language screen follows.
+    expect(h.log).toEqual([...run, ...rest]);
     expect(initScreens).toBe(1);
   });
 
-  it('reaches the loaded layer by its own instances', async () => {
-    const layer: AdLayerForSplash = {
-      RemoteConfigManager: { instance: adsOffForSplash.remoteConfig },
-      TorvaneAds: { instance: adsOffForSplash.facade },
-      AppAdIdManager: class {} as AdLayerForSplash['AppAdIdManager'],
-      checkAndShowConsent: async () => {},
-    };
-    const ads = await appSplashAds(async () => layer);
-    expect(ads.remoteConfig).toBe(layer.RemoteConfigManager.instance);
-    expect(ads.facade).toBe(layer.TorvaneAds.instance);
-    expect(ads.checkAndShowConsent).toBe(layer.checkAndShowConsent);
+  it('takes the loaded facade by its instance', async () => {
+    const instance: SplashFacade = { ...facadeOff };
+    await expect(appSplashFacade(async () => ({ TorvaneAds: { instance } }))).resolves.toBe(instance);
   });
 
   it('starts once however often the page is attached again', async () => {

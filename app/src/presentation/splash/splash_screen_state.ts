@@ -1,13 +1,11 @@
 import type { Observable, Subscription } from 'rxjs';
-import type {
-  AppAdIdManager,
-  RemoteConfigManager,
-  TorvaneAds,
-  TorvaneAdsOptions,
-} from '../../config/ads/ad_seam';
+import type { TorvaneAds, TorvaneAdsOptions } from '../../config/ads/ad_seam';
 import { loadAdLayer } from '../../config/ads/ad_layer';
 import { AdRemoteKeys } from '../../config/ads/ad_remote_keys';
+import { checkAndShowConsent } from '../../config/ads/admob_consent_mixin';
 import { markAdsOff } from '../../config/ads/ads_off';
+import { AppAdIdManager } from '../../config/ads/app_ad_id_manager';
+import { RemoteConfigManager } from '../../config/ads/remote_config_manager';
 import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import type { NavigatorKey } from '../../config/navigation/navigator_key';
@@ -34,15 +32,18 @@ export interface SplashAds {
     RemoteConfigManager,
     'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval'
   >;
-  readonly facade: Pick<
-    TorvaneAds,
-    'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing'
-  >;
+  /** The ad facade, whose code loads after the first paint: the steps that use it wait for it. */
+  readonly facade: () => Promise<SplashFacade>;
   readonly adIdManager: () => Pick<AppAdIdManager, 'adUnitId'>;
   readonly checkAndShowConsent: () => Promise<void>;
   /** The revenue-attribution app token of the build. */
   readonly attributionAppToken: string;
 }
+
+export type SplashFacade = Pick<
+  TorvaneAds,
+  'initialize' | 'initAdmob' | 'showSplashInterstitialAd' | 'isFullScreenAdShowing'
+>;
 
 export interface SplashConnectivity {
   initial(): Promise<boolean>;
@@ -55,8 +56,7 @@ export interface SplashScreenStateDeps {
     'getMe' | 'loadAdUnitId' | 'initAppConfig' | 'loadEnvParams' | 'initAppsflyer'
   >;
   readonly connectivity: () => SplashConnectivity;
-  /** The ad layer, whose code may still be loading when the sequence starts. */
-  readonly ads: () => Promise<SplashAds>;
+  readonly ads: SplashAds;
   /** The SOS end timer of the loaded user. */
   readonly startSosTimer: () => Promise<void>;
   readonly makeUpdateCheck: (
@@ -79,60 +79,37 @@ export interface SplashView {
   startNextScreensLoad(): void;
 }
 
-/** What the sequence sees of the ad layer when its code could not be loaded: every switch off, no consent form. */
-export const adsOffForSplash: SplashAds = {
-  remoteConfig: {
-    globalShowAd: () => false,
-    isShowAd: () => false,
-    isForceUpdate: () => false,
-    getInterInterval: () => 0,
-  },
-  facade: {
-    isFullScreenAdShowing: false,
-    initialize: async () => {},
-    initAdmob: () => {},
-    showSplashInterstitialAd: (_unit, outcomes) => outcomes.onFailed(),
-  },
-  adIdManager: () => ({
-    get adUnitId(): never {
-      throw new TypeError('The ad-unit record has not been loaded yet');
-    },
-  }),
-  checkAndShowConsent: async () => {},
-  attributionAppToken: '',
+/** The facade as the sequence sees it when the ad layer's code could not be loaded: it starts and shows nothing. */
+export const facadeOff: SplashFacade = {
+  isFullScreenAdShowing: false,
+  initialize: async () => {},
+  initAdmob: () => {},
+  showSplashInterstitialAd: (_unit, outcomes) => outcomes.onFailed(),
 };
 
-/** The ad layer once its code is here; a failed load is reported and leaves this run without ads. */
-export async function appSplashAds(load: () => Promise<AdLayerForSplash> = loadAdLayer): Promise<SplashAds> {
-  let layer: AdLayerForSplash;
+/** The facade once its code is here; a failed load is reported and leaves this run without ads. */
+export async function appSplashFacade(
+  load: () => Promise<{ readonly TorvaneAds: { readonly instance: SplashFacade } }> = loadAdLayer,
+): Promise<SplashFacade> {
   try {
-    layer = await load();
+    return (await load()).TorvaneAds.instance;
   } catch (error) {
     markAdsOff('ad layer code', error);
-    return adsOffForSplash;
+    return facadeOff;
   }
-  return {
-    remoteConfig: layer.RemoteConfigManager.instance,
-    facade: layer.TorvaneAds.instance,
-    adIdManager: () => getIt.get(layer.AppAdIdManager),
-    checkAndShowConsent: layer.checkAndShowConsent,
-    attributionAppToken: String(import.meta.env.VITE_ADJUST_APP_TOKEN ?? ''),
-  };
-}
-
-/** The parts of the ad layer's code the sequence reaches. */
-export interface AdLayerForSplash {
-  readonly RemoteConfigManager: { readonly instance: SplashAds['remoteConfig'] };
-  readonly TorvaneAds: { readonly instance: SplashAds['facade'] };
-  readonly AppAdIdManager: typeof AppAdIdManager;
-  readonly checkAndShowConsent: () => Promise<void>;
 }
 
 export function appSplashScreenStateDeps(): SplashScreenStateDeps {
   return {
     mixin: new SplashScreenMixin(),
     connectivity: () => NetworkConnectivity.instance,
-    ads: () => appSplashAds(),
+    ads: {
+      remoteConfig: RemoteConfigManager.instance,
+      facade: () => appSplashFacade(),
+      adIdManager: () => getIt.get(AppAdIdManager),
+      checkAndShowConsent,
+      attributionAppToken: String(import.meta.env.VITE_ADJUST_APP_TOKEN ?? ''),
+    },
     startSosTimer: () => getIt.get(SosCubit).init(),
     makeUpdateCheck: (options) => new AppStoreUpdateCheck({ ...options, openStoreListing: async () => {} }),
     navigatorKey: () => getIt.get(AppRouter).navigatorKey,
@@ -163,8 +140,6 @@ export class SplashScreenState {
   /** Timed re-runs so far: each one waits longer, up to the last delay. */
   private retries = 0;
   private disposed = false;
-  /** The ad layer, once the sequence has waited for it. */
-  private loadedAds: SplashAds | null = null;
 
   constructor(private readonly deps: SplashScreenStateDeps = appSplashScreenStateDeps()) {}
 
@@ -235,9 +210,9 @@ export class SplashScreenState {
   /** The sequence; 'offline' when it ended at the online check. */
   async _init(): Promise<'offline' | 'done'> {
     const { mixin } = this.deps;
-    // The first step that needs the ad layer waits here for its code, fetched while the splash shows.
-    this.loadedAds = await this.deps.ads();
-    await this.loadedAds.checkAndShowConsent();
+    // The facade's code is fetched while the first steps run; the steps that use it wait for it.
+    unawaited(this.deps.ads.facade(), 'ad layer');
+    await this.deps.ads.checkAndShowConsent();
     await mixin.initAppsflyer();
     const online = await this.deps.connectivity().initial();
     this.view?.startNextScreensLoad();
@@ -255,16 +230,19 @@ export class SplashScreenState {
   }
 
   async configAds(): Promise<void> {
-    const { remoteConfig, facade, adIdManager } = await this.deps.ads();
+    const { remoteConfig, adIdManager } = this.deps.ads;
     const showAd = remoteConfig.globalShowAd();
     const appOpen = remoteConfig.isShowAd(AdRemoteKeys.app_open_on_resume);
+    if (!showAd && !appOpen) return;
+    const facade = await this.deps.ads.facade();
     if (this.view && showAd) await this.initializeAd();
     if (this.view && appOpen) facade.initAdmob(adIdManager().adUnitId.appOpenOnResume);
   }
 
   async initializeAd(): Promise<void> {
-    const ads = await this.deps.ads();
-    const { remoteConfig, facade } = ads;
+    const ads = this.deps.ads;
+    const { remoteConfig } = ads;
+    const facade = await ads.facade();
     const options: TorvaneAdsOptions = {
       logo: { path: Assets.images.newLogo.path, width: w(100), height: h(100) },
       revenue: {
@@ -281,8 +259,7 @@ export class SplashScreenState {
   }
 
   async initUpgrader(): Promise<void> {
-    // Without a wait once the layer is here: the page gets its check before the step shows the alert.
-    const { remoteConfig } = this.loadedAds ?? (await this.deps.ads());
+    const { remoteConfig } = this.deps.ads;
     const check = this.deps.makeUpdateCheck({
       showLater: !remoteConfig.isForceUpdate(),
       onLater: () =>
@@ -305,8 +282,9 @@ export class SplashScreenState {
 
   /** The splash interstitial: true when an ad was shown. */
   async showSplashInter(): Promise<boolean> {
-    const { remoteConfig, facade, adIdManager } = await this.deps.ads();
+    const { remoteConfig, adIdManager } = this.deps.ads;
     if (!remoteConfig.isShowAd(AdRemoteKeys.inter_splash)) return false;
+    const facade = await this.deps.ads.facade();
     // Another full-screen ad on screen would leave the splash without an outcome: go on without this one.
     if (facade.isFullScreenAdShowing) return false;
     return new Promise<boolean>((resolve) =>
