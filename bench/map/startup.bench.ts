@@ -1,6 +1,6 @@
 // The start to a drawn home menu and to a drawn live map with 20 friends, in Chromium with the CPU slowed 4x,
 // on the test build served by the store server (its handle seeds the phone and routes past the start flow's
-// taps). Figures, medians of 5 runs: navigation to the home menu drawn (the driver's round trips left out), the
+// taps). Figures, medians of 7 runs: navigation to the home menu drawn (the driver's round trips left out), the
 // map route pushed to every friend drawn with its picture (the own marker not counted), the same map with plain
 // named markers as the yardstick (`divIconRatio`), the long tasks of the map start, and at 1x the main-thread
 // time of the map start per friend. Prints one JSON line.
@@ -13,7 +13,8 @@ import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const FRIENDS = 20;
-const runs = 5;
+// Seven pairs: one pair caught in a spike of the machine's load moved the median of five.
+const runs = 7;
 // At 1x the map start is a few hundred milliseconds, and the difference per picture is small beside its swing.
 const fastRuns = 7;
 const cpuSlowdown = 4;
@@ -141,6 +142,8 @@ interface Run {
   tasksOver200: number;
   /** Main-thread task time between the push and the last marker. */
   mainThreadMs: number;
+  /** The main thread's own CPU time over the same span: time the machine gave to other processes left out. */
+  mainThreadCpuMs: number;
 }
 
 async function run(browser: Browser, rate: number, plain: boolean): Promise<Run> {
@@ -180,7 +183,8 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
 
     const taskTime = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+      const ms = (name: string) => metrics.find((m) => m.name === name)!.value * 1000;
+      return { task: ms('TaskDuration'), cpu: ms('ThreadTime') };
     };
     const busyBefore = await taskTime();
     const pushed = await page.evaluate(() => performance.now());
@@ -191,7 +195,9 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
       { timeout: 60_000, polling: 50 },
     );
     const done = await page.evaluate(() => performance.now());
-    const mainThreadMs = (await taskTime()) - busyBefore;
+    const busyAfter = await taskTime();
+    const mainThreadMs = busyAfter.task - busyBefore.task;
+    const mainThreadCpuMs = busyAfter.cpu - busyBefore.cpu;
     const tasks = await page.evaluate(
       ([from, to]) =>
         (window as unknown as { __longTasks: [number, number][] }).__longTasks
@@ -205,6 +211,7 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
       longestTaskMs: Math.max(0, ...tasks),
       tasksOver200: tasks.filter((d) => d > 200).length,
       mainThreadMs,
+      mainThreadCpuMs,
     };
   } finally {
     await context.close();
@@ -237,6 +244,7 @@ const mapMs = of(slow, 'mapMs');
 const baselineMs = of(slowPlain, 'mapMs');
 const pairRatios = slow.map((r, i) => r.mapMs / slowPlain[i].mapMs);
 const pairExtraAt1x = fast.map((r, i) => r.mainThreadMs - fastPlain[i].mainThreadMs);
+const pairExtraCpuAt1x = fast.map((r, i) => r.mainThreadCpuMs - fastPlain[i].mainThreadCpuMs);
 
 const round = (n: number, places = 0) => Math.round(n * 10 ** places) / 10 ** places;
 console.log(
@@ -254,6 +262,9 @@ console.log(
     // At 1x: all main-thread task time of the map start per friend, and what the pictures add over plain markers.
     mainThreadPerFriendAt1xMs: round(of(fast, 'mainThreadMs') / FRIENDS, 1),
     mainThreadPerPictureOverPlainAt1xMs: round(median(pairExtraAt1x) / FRIENDS, 1),
+    // The same from the main thread's CPU time: on a loaded machine task time also counts the turns the system
+    // gave to other processes, more of them in the longer of the two runs.
+    mainThreadCpuPerPictureOverPlainAt1xMs: round(median(pairExtraCpuAt1x) / FRIENDS, 1),
     // Every run's own figures, in the order they ran, to read the spread beside the medians.
     perRun: {
       mapMs: slow.map((r) => round(r.mapMs)),
@@ -263,6 +274,8 @@ console.log(
       baselineLongestTaskMs: slowPlain.map((r) => round(r.longestTaskMs)),
       mainThreadAt1xMs: fast.map((r) => round(r.mainThreadMs)),
       baselineMainThreadAt1xMs: fastPlain.map((r) => round(r.mainThreadMs)),
+      mainThreadCpuAt1xMs: fast.map((r) => round(r.mainThreadCpuMs)),
+      baselineMainThreadCpuAt1xMs: fastPlain.map((r) => round(r.mainThreadCpuMs)),
       mapAt1xMs: fast.map((r) => round(r.mapMs)),
       baselineAt1xMs: fastPlain.map((r) => round(r.mapMs)),
     },
