@@ -38,9 +38,10 @@ async function logoShown(p: Page, root: string): Promise<void> {
     .toBe(true);
 }
 
-async function open(browser: Browser, options: BrowserContextOptions, init?: () => void): Promise<Page> {
+/** A phone whose start-up never finds the network (its probe fails), so the React splash stays to be looked at. */
+async function open(browser: Browser, options: BrowserContextOptions): Promise<Page> {
   const context = await browser.newContext(options);
-  if (init) await context.addInitScript(init);
+  await context.route('**/health', (route) => route.abort('internetdisconnected'));
   const p = await context.newPage();
   await p.goto('/');
   return p;

@@ -73,10 +73,11 @@ function BodyApp() {
   const state = useCubit(bloc);
 
   // Asked on every build; an unchanged language is dropped by the holder, so this settles after one round.
-  // The development double mount runs this effect twice for one build: the build's token asks once.
+  // The development double mount runs this effect twice for one build: the build's token asks once. Asked as
+  // the build is put in place, not after its paint: nothing of the app shows until the answer.
   const build = {};
   const asked = useRef<object | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (asked.current === build) return;
     asked.current = build;
     unawaited(bloc.add(LanguageEvent.loadLanguage()));

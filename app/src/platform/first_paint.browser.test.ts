@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstContentfulPaint, markFirstViewInPlace, pageSplashAttribute } from './first_paint';
+import { afterFirstContentfulPaint } from './first_paint';
 
 describe('afterFirstContentfulPaint', () => {
   afterEach(() => {
@@ -42,24 +42,5 @@ describe('afterFirstContentfulPaint', () => {
     await vi.advanceTimersByTimeAsync(1);
     await waited;
     expect(done).toBe(true);
-  });
-
-  // Last: once a first view is in place, it stays in place for the rest of the page's life.
-  it("in a page that painted its own splash, waits for the app's first view in its place, then its paint", async () => {
-    const splash = Object.assign(document.createElement('p'), { textContent: 'the page splash' });
-    splash.setAttribute(pageSplashAttribute, '');
-    document.body.append(splash);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    let done = false;
-    const waited = afterFirstContentfulPaint(60_000).then(() => (done = true));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(done).toBe(false);
-    splash.remove();
-    markFirstViewInPlace();
-    await waited;
-    // Asked again later: at once.
-    const started = performance.now();
-    await afterFirstContentfulPaint(60_000);
-    expect(performance.now() - started).toBeLessThan(1_000);
   });
 });

@@ -3,7 +3,6 @@
 // has drawn (launch_splash_handover.ts). The line about ads is in the stored language, which only the app can
 // read (on the phone it sits in the native preferences): its line is kept free here, so nothing moves when the
 // React splash fills it in.
-import { pageSplashAttribute } from '../../platform/first_paint';
 import { viewportLengths } from '../../shared/utils/scale';
 import {
   splashLogo,
@@ -59,7 +58,7 @@ const attr = (value: string) =>
 
 /** The splash's elements; `url` turns an asset path into the address the page loads it from. */
 export function launchSplashHtml(url: (path: string) => string): string {
-  return `<div id="${launchSplashId}" class="${classOf.page}" ${pageSplashAttribute}>
+  return `<div id="${launchSplashId}" class="${classOf.page}">
       <div class="${classOf.top}">
         <div class="${classOf.topGap}"></div>
         <img class="${classOf.logo}" fetchpriority="high" src="${attr(url(splashLogo.src))}" srcset="${attr(splashLogoSrcSet(url))}" alt="${attr(splashTitle)}">

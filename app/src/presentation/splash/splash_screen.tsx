@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { LanguageRoute } from '../../config/navigation/app_routes';
 import { startFirstScreensLoad } from '../../config/navigation/first_screens';
 import { useRouter } from '../../config/navigation/router_hooks';
@@ -35,7 +35,8 @@ export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElem
   // Before the first paint of this page: the page's own splash goes in the same frame as this one comes.
   useLayoutEffect(() => handOverLaunchSplash(bar.current), []);
 
-  useEffect(
+  // Started before this page's first paint, not after it: its first steps wait on code and the network.
+  useLayoutEffect(
     () =>
       state.attach({
         setShowUpgradeAlert: (show) => setUpgradeAlert({ show }),

@@ -35,6 +35,7 @@ import {
   QuerySnapshot,
   SnapshotMetadata,
   type DocSource,
+  type LazyDocs,
   type RawDocumentChange,
   type SnapshotListenOptions,
 } from '../core/snapshots.ts';
@@ -113,8 +114,8 @@ class EncSource implements DocSource {
 
 function markPath(t: Target, path: string): void {
   if (t.dirty === 'all') return;
-  if (t.dirty === null) t.dirty = new Set([path]);
-  else t.dirty.add(path);
+  if (t.dirty === null) t.dirty = new Set();
+  t.dirty.add(path);
 }
 
 function markAll(t: Target): void {
@@ -153,7 +154,6 @@ export class SyncClient extends DocStore {
   private terminated = false;
   private readonly writes = new Map<number, PendingWrite>();
   private readonly writesByPath = new Map<string, LocalOp[]>();
-  private readonly pendingByParent = new Map<string, Set<string>>();
   private readonly reads = new Map<number, PendingRead>();
   private readonly targets = new Map<number, Target>();
   private queue: (() => void)[] = [];
@@ -380,7 +380,6 @@ export class SyncClient extends DocStore {
     for (const w of this.writes.values()) this.enqueue(() => w.reject(cancelled()));
     this.writes.clear();
     this.writesByPath.clear();
-    this.pendingByParent.clear();
     this.connected = false;
     this.transport.stop();
   }
@@ -557,13 +556,6 @@ export class SyncClient extends DocStore {
       const list = this.writesByPath.get(op.path);
       if (list) list.push(op);
       else this.writesByPath.set(op.path, [op]);
-      const parent = parentPath(op.path);
-      let s = this.pendingByParent.get(parent);
-      if (!s) {
-        s = new Set();
-        this.pendingByParent.set(parent, s);
-      }
-      s.add(op.path);
     }
   }
 
@@ -580,12 +572,6 @@ export class SyncClient extends DocStore {
         if (list.length > 0) continue;
       }
       this.writesByPath.delete(op.path);
-      const parent = parentPath(op.path);
-      const s = this.pendingByParent.get(parent);
-      if (s) {
-        s.delete(op.path);
-        if (s.size === 0) this.pendingByParent.delete(parent);
-      }
     }
   }
 
@@ -618,7 +604,9 @@ export class SyncClient extends DocStore {
   private queryView(server: Map<string, EncDoc>, collection: string, compiled: CompiledQuery): ViewDoc[] {
     const out: ViewDoc[] = [];
     for (const [p, d] of server) if (!this.writesByPath.has(p)) out.push({ ...d, pending: false });
-    for (const p of this.pendingByParent.get(collection) ?? []) {
+    // Pending documents are few: they are looked for among all of them only when a whole view is made again.
+    for (const p of this.writesByPath.keys()) {
+      if (parentPath(p) !== collection) continue;
       const base = server.get(p) ?? this.knownBase(p);
       const view = this.localDoc(p, base);
       if (view && compiled.matches(view)) out.push(view);
@@ -741,6 +729,16 @@ export class SyncClient extends DocStore {
    * query order, with positions as they are at each step (the order a full comparison of the lists gives).
    */
   private applyChanges(t: Target, paths: Set<string>, compare: (a: EncDoc, b: EncDoc) => number): Change[] {
+    if (paths.size === 1) {
+      // The usual turn: one document changed, at most one change to make, no lists to sort.
+      const p = paths.values().next().value as string;
+      const old = t.members.get(p) ?? null;
+      const now = this.viewDocOf(t, p);
+      if (now === null) return old === null ? [] : [viewRemove(t, old, compare)];
+      if (old === null) return [viewAdd(t, now, compare)];
+      const same = old.data === now.data || sameData(old.data, now.data);
+      return same && old.pending === now.pending ? [] : [viewModify(t, old, now, same, compare)];
+    }
     const removed: ViewDoc[] = [];
     const added: ViewDoc[] = [];
     const modified: [ViewDoc, ViewDoc, boolean][] = [];
@@ -759,37 +757,10 @@ export class SyncClient extends DocStore {
     removed.sort(compare);
     added.sort(compare);
     modified.sort((x, y) => compare(x[1], y[1]));
-    let tree = t.tree ?? null;
     const out: Change[] = [];
-    for (const old of removed) {
-      const r = treeRemove(tree, old, compare);
-      tree = r.root;
-      t.members.delete(old.path);
-      if (old.pending) t.pendingInView--;
-      out.push({ type: 'removed', view: old, oldIndex: r.index, newIndex: -1, metadataOnly: false });
-    }
-    for (const now of added) {
-      const r = treeInsert(tree, now, compare);
-      tree = r.root;
-      t.members.set(now.path, now);
-      if (now.pending) t.pendingInView++;
-      out.push({ type: 'added', view: now, oldIndex: -1, newIndex: r.index, metadataOnly: false });
-    }
-    for (const [old, now, same] of modified) {
-      const r1 = treeRemove(tree, old, compare);
-      const r2 = treeInsert(r1.root, now, compare);
-      tree = r2.root;
-      t.members.set(now.path, now);
-      t.pendingInView += (now.pending ? 1 : 0) - (old.pending ? 1 : 0);
-      out.push({
-        type: 'modified',
-        view: now,
-        oldIndex: r1.index,
-        newIndex: r2.index,
-        metadataOnly: same,
-      });
-    }
-    t.tree = tree;
+    for (const old of removed) out.push(viewRemove(t, old, compare));
+    for (const now of added) out.push(viewAdd(t, now, compare));
+    for (const [old, now, same] of modified) out.push(viewModify(t, old, now, same, compare));
     return out;
   }
 
@@ -802,12 +773,12 @@ export class SyncClient extends DocStore {
       if (c.type !== 'removed') changed.set(c.view.path, doc);
       return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex, metadataOnly: c.metadataOnly };
     });
-    const tree = t.tree ?? null;
-    const docs = {
-      size: treeSize(tree),
-      load: () => treeItems(tree).map((v) => changed.get(v.path) ?? this.queryDocSnapshot(v, fromCache)),
-    };
-    return new QuerySnapshot(t.query as Query, docs, raw, meta);
+    return new QuerySnapshot(
+      t.query as Query,
+      new LiveDocs(this, t.tree ?? null, changed, fromCache),
+      raw,
+      meta,
+    );
   }
 
   private docSnapshot(ref: DocumentReference, view: ViewDoc | null, fromCache: boolean): DocumentSnapshot {
@@ -816,11 +787,7 @@ export class SyncClient extends DocStore {
   }
 
   private queryDocSnapshot(view: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
-    return new QueryDocumentSnapshot(
-      new DocumentReference(this, view.path),
-      new EncSource(view.data, this),
-      new SnapshotMetadata(view.pending, fromCache),
-    );
+    return queryDocSnapshotOf(this, view, fromCache);
   }
 
   /** A one-shot query's snapshot: every document is in it as added. */
@@ -917,6 +884,64 @@ export class SyncClient extends DocStore {
       }
     }
     this.draining = false;
+  }
+}
+
+function queryDocSnapshotOf(store: DocStore, view: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
+  return new QueryDocumentSnapshot(
+    new DocumentReference(store, view.path),
+    new EncSource(view.data, store),
+    new SnapshotMetadata(view.pending, fromCache),
+  );
+}
+
+type Compare = (a: EncDoc, b: EncDoc) => number;
+
+/** Takes a document out of a query's view; the change says where it was. */
+function viewRemove(t: Target, old: ViewDoc, compare: Compare): Change {
+  const r = treeRemove(t.tree ?? null, old, compare);
+  t.tree = r.root;
+  t.members.delete(old.path);
+  if (old.pending) t.pendingInView--;
+  return { type: 'removed', view: old, oldIndex: r.index, newIndex: -1, metadataOnly: false };
+}
+
+/** Puts a document into a query's view; the change says where. */
+function viewAdd(t: Target, now: ViewDoc, compare: Compare): Change {
+  const r = treeInsert(t.tree ?? null, now, compare);
+  t.tree = r.root;
+  t.members.set(now.path, now);
+  if (now.pending) t.pendingInView++;
+  return { type: 'added', view: now, oldIndex: -1, newIndex: r.index, metadataOnly: false };
+}
+
+/** Moves a document of a query's view to its new state and place. */
+function viewModify(t: Target, old: ViewDoc, now: ViewDoc, same: boolean, compare: Compare): Change {
+  const r1 = treeRemove(t.tree ?? null, old, compare);
+  const r2 = treeInsert(r1.root, now, compare);
+  t.tree = r2.root;
+  t.members.set(now.path, now);
+  t.pendingInView += (now.pending ? 1 : 0) - (old.pending ? 1 : 0);
+  return { type: 'modified', view: now, oldIndex: r1.index, newIndex: r2.index, metadataOnly: same };
+}
+
+/** A live snapshot's documents, made when the app first reads them; the changed ones are made already. */
+class LiveDocs implements LazyDocs {
+  constructor(
+    private readonly store: DocStore,
+    private readonly tree: ViewNode<ViewDoc> | null,
+    private readonly changed: Map<string, QueryDocumentSnapshot>,
+    private readonly fromCache: boolean,
+  ) {}
+
+  get size(): number {
+    return treeSize(this.tree);
+  }
+
+  load(): QueryDocumentSnapshot[] {
+    return treeItems(this.tree).map(
+      (v) => this.changed.get(v.path) ?? queryDocSnapshotOf(this.store, v, this.fromCache),
+    );
   }
 }
 

@@ -101,16 +101,22 @@ export class CollectionSubscriptions<S extends IndexedSubscription> {
     if (set.size === 0) this.holding.delete(path);
   }
 
-  /** Every subscription that a write of `doc` (null: a delete) at `path` may concern. */
-  candidates(path: string, doc: EncDoc | null): Set<S> {
-    const out = new Set<S>(this.unindexed);
-    for (const s of this.holding.get(path) ?? []) out.add(s);
-    if (doc) {
-      for (const [field, byKey] of this.byValue) {
-        const v = getField(doc.data, field);
-        if (v === undefined) continue;
-        for (const s of byKey.get(equalityKey(v)) ?? []) out.add(s);
-      }
+  /**
+   * Every subscription that a write of `doc` (null: a delete) at `path` may concern, each once: those without
+   * equality filter, those holding the document, those whose equality filter its new value satisfies.
+   */
+  candidates(path: string, doc: EncDoc | null): S[] {
+    const out: S[] = [];
+    for (const s of this.unindexed) out.push(s);
+    const held = this.holding.get(path);
+    if (held) for (const s of held) if (!this.unindexed.has(s)) out.push(s);
+    if (!doc) return out;
+    for (const [field, byKey] of this.byValue) {
+      const v = getField(doc.data, field);
+      if (v === undefined) continue;
+      const subs = byKey.get(equalityKey(v));
+      // A subscription is filed under one value only; it may hold the document as well.
+      if (subs) for (const s of subs) if (held === undefined || !held.has(s)) out.push(s);
     }
     return out;
   }

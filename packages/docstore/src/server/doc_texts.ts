@@ -1,7 +1,8 @@
-// The JSON text of stored documents that reads answered lately. A stored document is never changed in place (a
-// write stores a new one), so a text made for one answer serves every later answer that carries the same
-// document: a query asked again, or a listen of a collection others have read, joins texts instead of writing
-// each document's fields out again. The texts held are bounded in characters; the oldest go first.
+// The JSON text of stored documents that reads answered or change sets carried lately. A stored document is never
+// changed in place (a write stores a new one), so a text made for one answer serves every later answer that
+// carries the same document: a query asked again, a listen of a collection others have read, or the change set
+// of a write that many connections listen to, joins texts instead of writing each document's fields out again.
+// The texts held are bounded in characters; the oldest go first.
 import type { EncDoc } from '../core/encoding.ts';
 import { storedDocText } from '../engine/memory_doc_store.ts';
 

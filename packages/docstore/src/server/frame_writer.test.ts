@@ -173,6 +173,7 @@ describe('outgoing frames', () => {
     ['no document', { t: 'doc', id: 7, doc: null }],
     ['a refusal', { t: 'error', id: null, code: 'invalid-argument', message: 'bad "frame"' }],
     ['an identity', { t: 'identity', uid: 'u1', secret: null }],
+    ['a change set', { t: 'changes', targets: [{ id: 2, upserts: [odd, shared], removes: ['users/x'] }] }],
   ];
   it.each(replies)('writes %s as its JSON, with documents’ texts kept or not', (_n, m) => {
     const texts = new DocTexts();
@@ -182,5 +183,14 @@ describe('outgoing frames', () => {
         JSON.stringify([m, { t: 'ack', id: 1 }]),
       ]);
     }
+  });
+
+  it('keeps a change set’s documents in the shared texts, for the next connection that hears them', () => {
+    const texts = new DocTexts();
+    const heard: ServerMessage = { t: 'changes', targets: [{ id: 1, upserts: [odd], removes: [] }] };
+    toFrames([heard], bound, texts);
+    expect(texts.holds(odd)).toBe(true);
+    const other: ServerMessage = { t: 'changes', targets: [{ id: 7, upserts: [odd], removes: [] }] };
+    expect(toFrames([other], bound, texts)).toEqual([JSON.stringify(other)]);
   });
 });

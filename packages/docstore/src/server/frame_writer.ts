@@ -52,18 +52,23 @@ const wrapChanges = (parts: string[]) => `${CHANGES_HEAD}${parts.join(',')}${CHA
 
 /**
  * Texts made once per frame sequence: each document's, and the lists that several targets share (the targets of
- * one subscription carry the very same lists). One write seen by a thousand targets is serialized once.
+ * one subscription carry the very same lists). One write seen by a thousand targets is serialized once. With the
+ * server's shared document texts, so is one write that many connections listen to.
  */
 class TextCache {
-  private readonly docs = new WeakMap<EncDoc, string>();
-  private readonly lists = new WeakMap<EncDoc[], { removes: string[]; text: string | null }>();
+  private docs: WeakMap<EncDoc, string> | null = null;
+  private lists: WeakMap<EncDoc[], { removes: string[]; text: string | null }> | null = null;
 
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    private readonly texts: DocTexts | null,
+  ) {}
 
   doc(d: EncDoc): string {
+    this.docs ??= new WeakMap();
     let s = this.docs.get(d);
     if (s === undefined) {
-      s = JSON.stringify(d);
+      s = this.texts ? this.texts.of(d) : JSON.stringify(d);
       this.docs.set(d, s);
     }
     return s;
@@ -71,6 +76,7 @@ class TextCache {
 
   /** `"upserts":[...],"removes":[...]}` of a target, or null when that alone passes the bound. */
   body(t: TargetChange): string | null {
+    this.lists ??= new WeakMap();
     const known = this.lists.get(t.upserts);
     if (known && known.removes === t.removes) return known.text;
     let size = 0;
@@ -129,7 +135,7 @@ export function toFrames(
 
 /**
  * The frames for `messages`, in order, made as they are asked for. `texts`: documents' texts kept across calls
- * for read answers.
+ * for read answers and change sets.
  */
 export function* frames(
   messages: readonly ServerMessage[],
@@ -137,7 +143,7 @@ export function* frames(
   texts: DocTexts | null = null,
 ): Generator<string, void, undefined> {
   const frame = new Packer(maxFrame, 2, wrapFrame);
-  const cache = new TextCache(maxFrame);
+  const cache = new TextCache(maxFrame, texts);
   for (const m of messages) {
     if (m.t !== 'changes') {
       const done = frame.add(messageText(m, texts));

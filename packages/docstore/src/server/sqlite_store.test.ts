@@ -286,15 +286,18 @@ describe('group commit', () => {
       schedule: (run) => setImmediate(run),
     });
     const replies: string[] = [];
+    /** How many flushes had started when each reply went out. */
+    const flushesAtReply: number[] = [];
     const session = engine.connect((ms) => {
       for (const m of ms) {
         if (m.t === 'identity') continue;
         replies.push(m.t === 'ack' ? `ack ${m.id}` : m.t === 'doc' ? `doc ${m.id}` : m.t);
+        flushesAtReply.push(flushes.length);
       }
     });
     session.handle({ op: 'hello', clientId: 'g1' });
     const turn = () => new Promise((r) => setImmediate(r));
-    return { file, store, engine, session, flushes, replies, turn };
+    return { file, store, engine, session, flushes, replies, flushesAtReply, turn };
   }
 
   it('answers a write only after a flush that covers it; writes meanwhile share the next flush', async () => {
@@ -333,6 +336,20 @@ describe('group commit', () => {
     await turn();
     expect(replies.at(-1)).toBe('doc 6');
     expect(flushes).toHaveLength(3);
+    store.close();
+  });
+
+  it('starts the next flush before the replies of the one that ended go out, so it runs while they are sent', async () => {
+    const { store, session, flushes, replies, flushesAtReply, turn } = heldStore();
+    for (const id of [1, 2, 3]) {
+      session.handle({ op: 'set', id, path: `c/d${id}`, data: { n: id } });
+      await turn();
+    }
+    // Two flushes run; the third write waits for a place.
+    expect(flushes).toHaveLength(2);
+    flushes[0](null);
+    expect(replies).toEqual(['ack 1']);
+    expect(flushesAtReply).toEqual([3]);
     store.close();
   });
 

@@ -250,7 +250,6 @@ export class SqliteStore {
 
   /** Calls `then` once every commit made so far is on disk, in order; never after a failed flush. */
   whenDurable(then: () => void): void {
-    this.pollFlushes();
     if (this.failed) return;
     if (this.walFile === null || (this.commits <= this.flushedThrough && this.waiting.length === 0)) {
       then();
@@ -258,6 +257,8 @@ export class SqliteStore {
     }
     this.waiting.push({ commit: this.commits, then });
     this.startFlush();
+    // Flushes that ended meanwhile: what they cover goes now, while this batch's flush runs.
+    this.pollFlushes();
   }
 
   /** Set when a flush failed: what was committed may not be on disk, and nothing more is answered. */
@@ -285,8 +286,10 @@ export class SqliteStore {
       // A flush puts on disk all that was written before it started, whichever of two ends first.
       if (through > this.flushedThrough) this.flushedThrough = through;
       this.checkpointer?.poke();
+      // The next flush starts before these replies go, and runs while they are sent.
+      const last = this.waiting.at(-1);
+      if (last !== undefined && last.commit > this.flushedThrough) this.startFlush();
       this.release();
-      if (this.waiting.length > 0) this.startFlush();
     });
   }
 
