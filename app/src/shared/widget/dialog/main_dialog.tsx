@@ -1,4 +1,3 @@
-import { close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import type { OverlayHandle } from '../../../config/navigation/app_router';
 import { cssColor } from '../../../config/theme/color';
@@ -7,6 +6,7 @@ import { h, r, w } from '../../utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { KitIcon } from '../kit_icon';
 import { AlertDialogFrame } from './alert_dialog_frame';
+import { closeGlyph } from './close_glyph';
 import { useCloseDialog } from './use_close_dialog';
 
 export interface MainDialogProps {
@@ -75,7 +75,7 @@ export function MainDialog(props: MainDialogProps): ReactElement {
               }}
             >
               <KitIcon
-                icon={close}
+                icon={closeGlyph}
                 color={closeIconColor}
                 size={currentTheme().iconTheme.size}
                 label="close"
