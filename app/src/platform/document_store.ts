@@ -145,16 +145,18 @@ export async function openDocumentStore(
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
-  // The kept secret is read beside the store client's code and its write log, not after them.
+  // The kept secret is read beside the store client's code, not after it.
   const storedSecret = secrets.get();
   storedSecret.catch(() => undefined); // the failure is met below, where it is awaited
   const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } =
     await import('@velmoro/docstore/remote');
   const base = storeServerBase(location);
   configurePictureHosts({ backend: 'local', storeBase: base });
-  // Writes the store has not answered survive a closed app and go first on the next start.
-  const [pendingLog, kept] = await Promise.all([IndexedDbPendingWriteLog.open(), storedSecret]);
-  let secret = kept;
+  // Writes the store has not answered survive a closed app and go first on the next start. The log opens
+  // while the rest of the start runs: the client holds its calls until it is open.
+  const pendingLog = IndexedDbPendingWriteLog.open();
+  pendingLog.catch(() => undefined); // the store client meets a failure to open
+  let secret = await storedSecret;
   const keeper = {
     secret,
     keep: (issued: string) => {

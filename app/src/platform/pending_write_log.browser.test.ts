@@ -1,5 +1,5 @@
 import { IndexedDbPendingWriteLog } from '@velmoro/docstore/remote';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const set = (id: number, name: string) => ({
   op: 'set' as const,
@@ -29,6 +29,27 @@ describe('the pending-write log in IndexedDB', () => {
     const held = (await IndexedDbPendingWriteLog.open(name))!;
     expect(await IndexedDbPendingWriteLog.open(name)).toBeNull();
     await held.close();
+    const after = await IndexedDbPendingWriteLog.open(name);
+    expect(after).not.toBeNull();
+    await after!.close();
+  });
+
+  it('that cannot be read keeps this run’s writes in memory and lets go of the page’s hold on it', async () => {
+    const name = `pending-unreadable-${Date.now()}`;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(() => {
+      throw new DOMException(
+        'The operation failed for reasons unrelated to the database itself',
+        'UnknownError',
+      );
+    });
+    try {
+      await expect(IndexedDbPendingWriteLog.open(name)).resolves.toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('pending writes are kept in memory only'));
+    } finally {
+      getAll.mockRestore();
+      warn.mockRestore();
+    }
     const after = await IndexedDbPendingWriteLog.open(name);
     expect(after).not.toBeNull();
     await after!.close();

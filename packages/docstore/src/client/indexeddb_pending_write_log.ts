@@ -74,12 +74,20 @@ export class IndexedDbPendingWriteLog implements PendingWriteLog {
       await release();
       return null;
     }
-    const tx = db.transaction([WRITES, CLIENTS], 'readonly');
-    const [rows, clients] = await Promise.all([
-      done(tx.objectStore(WRITES).getAll() as IDBRequest<WriteRow[]>),
-      done(tx.objectStore(CLIENTS).getAll() as IDBRequest<ClientRow[]>),
-    ]);
-    return new IndexedDbPendingWriteLog(db, restoredFrom(rows, clients), release);
+    try {
+      const tx = db.transaction([WRITES, CLIENTS], 'readonly');
+      const [rows, clients] = await Promise.all([
+        done(tx.objectStore(WRITES).getAll() as IDBRequest<WriteRow[]>),
+        done(tx.objectStore(CLIENTS).getAll() as IDBRequest<ClientRow[]>),
+      ]);
+      return new IndexedDbPendingWriteLog(db, restoredFrom(rows, clients), release);
+    } catch (e) {
+      // A log that cannot be read would stop the start; the writes of this run are kept in memory instead.
+      console.warn(`document store: pending writes are kept in memory only: ${(e as Error).message}`);
+      db.close();
+      await release();
+      return null;
+    }
   }
 
   add(clientId: string, message: WriteMessage): void {

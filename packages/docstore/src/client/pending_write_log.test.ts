@@ -38,7 +38,7 @@ afterEach(async () => {
   server = null;
 });
 
-function client(url: string, log: MemoryPendingWriteLog): RemoteDocStore {
+function client(url: string, log: MemoryPendingWriteLog | Promise<MemoryPendingWriteLog>): RemoteDocStore {
   const c = new RemoteDocStore(url, {
     WebSocket: NodeWebSocket,
     minBackoffMs: 10,
@@ -103,5 +103,37 @@ describe('writes kept across a closed app', () => {
     // New writes of the restored client go on past the old ids.
     await setDoc(doc(next, 'x/2'), { n: 3 });
     expect(server.engine.read('x/2')?.data).toEqual({ n: 3 });
+  });
+
+  it('made before the log had opened, they too survive the closed app and are stored after the older ones', async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const log = new MemoryPendingWriteLog();
+    const older = client(url, log);
+    void setDoc(doc(older, 'users/me/zones/z1'), { name: 'Home' }).catch(() => undefined);
+    await older.terminate();
+
+    // The next start, still offline: its log opens a moment after its first writes are made.
+    const slow = (l: MemoryPendingWriteLog) =>
+      new Promise<MemoryPendingWriteLog>((r) => setTimeout(() => r(l), 30));
+    const second = log.reopen();
+    const offline = client(url, slow(second));
+    const made = [
+      updateDoc(doc(offline, 'users/me/zones/z1'), { name: 'School' }),
+      setDoc(doc(offline, 'users/me/zones/z2'), { name: 'Park' }),
+    ];
+    for (const p of made) p.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 80));
+    await offline.terminate();
+    expect([...second.entries.values()].map((e) => e.message.op)).toEqual(['set', 'update', 'set']);
+
+    server = await startTestServer({ port });
+    const third = second.reopen();
+    const next = client(url, slow(third));
+    // A read goes after the hello and every kept write, so it answers once they are stored.
+    expect((await getDoc(doc(next, 'users/me/zones/z2'))).data()).toEqual({ name: 'Park' });
+    await expect.poll(() => next.pendingWriteCount).toBe(0);
+    expect(server.engine.read('users/me/zones/z1')?.data).toEqual({ name: 'School' });
+    expect(third.reopen().restored).toBeNull();
   });
 });

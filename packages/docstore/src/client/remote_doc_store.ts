@@ -24,8 +24,11 @@ export interface RemoteDocStoreOptions {
   readonly WebSocket?: WebSocketConstructor;
   readonly minBackoffMs?: number;
   readonly maxBackoffMs?: number;
-  /** Keeps unanswered writes across runs of the app; none keeps them only in memory. */
-  readonly pendingLog?: PendingWriteLog | null;
+  /**
+   * Keeps unanswered writes across runs of the app; none keeps them only in memory. May be given while it
+   * opens: the client is usable at once and numbers and sends nothing until it is open.
+   */
+  readonly pendingLog?: PendingWriteLog | PromiseLike<PendingWriteLog | null> | null;
   /** Keeps the install's secret between starts; without one, every start is a new install. */
   readonly secret?: SecretKeeper;
 }

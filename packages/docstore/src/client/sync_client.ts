@@ -145,9 +145,12 @@ export interface SecretKeeper {
 
 export class SyncClient extends DocStore {
   readonly kind: string;
-  readonly clientId: string;
+  private id: string;
   private nextId = 1;
-  private readonly log: PendingWriteLog | null;
+  private log: PendingWriteLog | null = null;
+  /** Calls made while the log opens, run in the order made once it is open (null once it is). */
+  private waiting: { run: () => void; cancel: (error: DocStoreError) => void; write: boolean }[] | null =
+    null;
   private connected = false;
   /** The connection was lost or could not be made: reads fail at once instead of waiting. */
   private offline = false;
@@ -168,7 +171,7 @@ export class SyncClient extends DocStore {
   constructor(
     private readonly transport: Transport,
     kind = 'memory',
-    log: PendingWriteLog | null = null,
+    log: PendingWriteLog | PromiseLike<PendingWriteLog | null> | null = null,
     private readonly keeper: SecretKeeper | null = null,
   ) {
     super();
@@ -177,9 +180,36 @@ export class SyncClient extends DocStore {
     let resolve: (uid: string) => void = () => undefined;
     const promise = new Promise<string>((r) => (resolve = r));
     this.signedIn = { promise, resolve };
+    this.id = autoId(20);
+    if (log === null || !('then' in log)) {
+      this.begin(log);
+      return;
+    }
+    // The log opens beside the rest of the start. Until it has, the client id and the first free write id
+    // are unknown, so nothing is numbered or sent: calls wait, in order, and a previous run's writes still go
+    // before any of this run's.
+    this.waiting = [];
+    Promise.resolve(log).then(
+      (opened) => this.begin(opened),
+      (error: unknown) => {
+        console.warn(`document store: pending writes are kept in memory only: ${(error as Error)?.message}`);
+        this.begin(null);
+      },
+    );
+  }
+
+  /** The id this client says hello with; a previous run's, when it left writes unanswered. */
+  get clientId(): string {
+    return this.id;
+  }
+
+  private begin(log: PendingWriteLog | null): void {
+    const waiting = this.waiting ?? [];
+    this.waiting = null;
+    if (this.terminated) return;
     this.log = log;
     const restored = log?.restored ?? null;
-    this.clientId = restored?.clientId ?? autoId(20);
+    if (restored) this.id = restored.clientId;
     if (restored) {
       this.nextId = restored.nextId;
       // A previous run's writes show at once and go first, as they did then; nobody waits on them now.
@@ -193,7 +223,7 @@ export class SyncClient extends DocStore {
         });
       }
     }
-    transport.start({
+    this.transport.start({
       open: () => this.onOpen(),
       message: (m) => this.onMessage(m),
       close: () => this.onClose(),
@@ -201,6 +231,16 @@ export class SyncClient extends DocStore {
         this.offline = true;
         this.tellConnection();
       },
+    });
+    for (const call of waiting) call.run();
+  }
+
+  /** Puts off a call until the log is open; false when it is open and the call goes now. */
+  private later<T>(call: () => Promise<T>, write = false): Promise<T> | null {
+    const waiting = this.waiting;
+    if (waiting === null) return null;
+    return new Promise<T>((resolve, reject) => {
+      waiting.push({ run: () => void call().then(resolve, reject), cancel: reject, write });
     });
   }
 
@@ -226,13 +266,15 @@ export class SyncClient extends DocStore {
 
   /** Writes made but not yet confirmed. */
   get pendingWriteCount(): number {
-    return this.writes.size;
+    return this.writes.size + (this.waiting?.filter((c) => c.write).length ?? 0);
   }
 
   // ---- store operations -----------------------------------------------------------------------------
 
   getDocument(ref: DocumentReference): Promise<DocumentSnapshot> {
     if (this.terminated) return Promise.reject(terminatedError());
+    const waited = this.later(() => this.getDocument(ref));
+    if (waited) return waited;
     if (this.offline) return Promise.reject(offlineError('get document'));
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
@@ -253,6 +295,8 @@ export class SyncClient extends DocStore {
 
   getQuery(query: Query): Promise<QuerySnapshot> {
     if (this.terminated) return Promise.reject(terminatedError());
+    const waited = this.later(() => this.getQuery(query));
+    if (waited) return waited;
     if (this.offline) return Promise.reject(offlineError('get documents'));
     const compiled = compileQuery(query.spec);
     return new Promise((resolve, reject) => {
@@ -282,6 +326,11 @@ export class SyncClient extends DocStore {
     } catch (e) {
       return Promise.reject(e);
     }
+    // Encoded now: what the caller changes in its data after this call is not written.
+    return this.later(() => this.writeEncoded(kind, ref, enc), true) ?? this.writeEncoded(kind, ref, enc);
+  }
+
+  private writeEncoded(kind: WriteKind, ref: DocumentReference, enc: EncMap | null): Promise<void> {
     const id = this.nextId++;
     const path = ref.path;
     const message: WriteMessage =
@@ -291,6 +340,8 @@ export class SyncClient extends DocStore {
 
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {
     if (this.terminated) return Promise.reject(terminatedError());
+    const waited = this.later(() => this.commitBatch(writes), true);
+    if (waited) return waited;
     const id = this.nextId++;
     const message: WriteMessage = {
       op: 'batch',
@@ -332,6 +383,8 @@ export class SyncClient extends DocStore {
     options: SnapshotListenOptions,
     observer: SnapshotObserver<DocumentSnapshot>,
   ): Unsubscribe {
+    const waited = this.listenLater(() => this.listenDocument(ref, options, observer));
+    if (waited) return waited;
     const id = this.nextId++;
     return this.addTarget({
       id,
@@ -351,6 +404,8 @@ export class SyncClient extends DocStore {
     options: SnapshotListenOptions,
     observer: SnapshotObserver<QuerySnapshot>,
   ): Unsubscribe {
+    const waited = this.listenLater(() => this.listenQuery(query, options, observer));
+    if (waited) return waited;
     const id = this.nextId++;
     return this.addTarget({
       id,
@@ -365,10 +420,29 @@ export class SyncClient extends DocStore {
     });
   }
 
+  private listenLater(listen: () => Unsubscribe): Unsubscribe | null {
+    const waiting = this.waiting;
+    if (waiting === null) return null;
+    let unsubscribe: Unsubscribe | null = null;
+    let ended = false;
+    waiting.push({
+      run: () => void (ended || (unsubscribe = listen())),
+      cancel: () => undefined,
+      write: false,
+    });
+    return () => {
+      ended = true;
+      unsubscribe?.();
+    };
+  }
+
   async terminate(): Promise<void> {
     if (this.terminated) return;
     this.terminated = true;
     this.connectionListeners.clear();
+    for (const call of this.waiting?.splice(0) ?? []) {
+      this.enqueue(() => call.cancel(new DocStoreError('cancelled', 'The client was terminated.')));
+    }
     for (const t of this.targets.values()) {
       t.active = false;
       t.muted = true;
