@@ -74,15 +74,15 @@ describe('a store client whose write log is still opening', () => {
       const c = new SyncClient(transport, 'remote', opening.promise);
       clients.push(c);
       const write = () => setDoc(doc(c, 'x/new'), { n: 3 }).catch(() => undefined);
-      if (when === 'before') write();
+      if (when === 'before') void write();
       if (when === 'while') {
         await tick();
-        write();
+        void write();
       }
       expect(transport.handlers).toBeNull(); // nothing connects before the client id is known
       opening.resolve(recordingLog(saved, steps));
       await tick();
-      if (when === 'after') write();
+      if (when === 'after') void write();
       // The connection comes up once the log is open.
       transport.open();
       expect(c.clientId).toBe('old-client');
