@@ -235,7 +235,7 @@ export class SyncClient extends DocStore {
     for (const call of waiting) call.run();
   }
 
-  /** Puts off a call until the log is open; false when it is open and the call goes now. */
+  /** Puts off a call until the log is open; null when it is open and the call goes now. */
   private later<T>(call: () => Promise<T>, write = false): Promise<T> | null {
     const waiting = this.waiting;
     if (waiting === null) return null;
