@@ -267,7 +267,16 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
     if (!(state instanceof TrackingUserSuccess) || autoOpen.current === 'asked' || pageId === undefined)
       return;
     autoOpen.current = 'asked';
-    cancelAutoOpen.current = whenOnTop(router, pageId, () => sheets.show(BottomSheetType.friendList));
+    // The sheet opens in a task of its own: its twenty cells built in the task of the first list, with that
+    // list's picture requests and map update, made the longest task of the map start on a slow phone.
+    let opening: ReturnType<typeof setTimeout> | null = null;
+    const cancel = whenOnTop(router, pageId, () => {
+      opening = setTimeout(() => sheets.show(BottomSheetType.friendList), 0);
+    });
+    cancelAutoOpen.current = () => {
+      cancel();
+      if (opening !== null) clearTimeout(opening);
+    };
   });
   useEffect(() => () => cancelAutoOpen.current(), []);
 
