@@ -111,22 +111,53 @@ const drive = (page: Page, area: string, fn: string, ...args: unknown[]) =>
 
 // Marks, in the page's own clock, when each watched view first enters the page, and every long task.
 const watch = () => {
-  const w = window as unknown as { __seen: Record<string, number>; __longTasks: [number, number][] };
+  const w = window as unknown as {
+    __seen: Record<string, number>;
+    __longTasks: [number, number][];
+    __whenSeen: (name: string) => Promise<void>;
+  };
   w.__seen = {};
   w.__longTasks = [];
+  const waiting: Record<string, (() => void)[]> = {};
+  // The driver waits on this, not on its own selector wait: that injects the driver's script into the page,
+  // which costs the start main-thread time that the app does not spend.
+  w.__whenSeen = (name) =>
+    w.__seen[name] !== undefined
+      ? Promise.resolve()
+      : new Promise((resolve) => (waiting[name] ??= []).push(resolve));
   const selectors: Record<string, string> = {
     language: '[data-route="LanguageRoute"]',
     home: '[data-testid="main-screen"]',
   };
   new MutationObserver(() => {
     for (const [name, selector] of Object.entries(selectors)) {
-      if (w.__seen[name] === undefined && document.querySelector(selector))
+      if (w.__seen[name] === undefined && document.querySelector(selector)) {
         w.__seen[name] = performance.now();
+        for (const resolve of waiting[name] ?? []) resolve();
+      }
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+};
+
+const seenWithin = async (page: Page, name: string, ms: number) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} not shown within ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([
+      page.evaluate(
+        (n) => (window as unknown as { __whenSeen: (n: string) => Promise<void> }).__whenSeen(n),
+        name,
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 };
 
 const friendPictures = 'img.leaflet-marker-icon[src^="blob:"]:not([alt="You"])';
@@ -164,7 +195,7 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
     await cdp.send('Performance.enable');
     await page.goto(url);
     // The splash's sequence ends on the language screen; from there the home menu is put in place.
-    await page.waitForSelector('[data-route="LanguageRoute"]', { timeout: 60_000 });
+    await seenWithin(page, 'language', 60_000);
     for (const p of ['locationWhenInUse', 'location', 'locationAlways', 'notification']) {
       await drive(page, 'permissions', 'set', p, 'granted');
     }
@@ -177,7 +208,7 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
       void handle.router.replaceAll(['MainRoute']);
       return at;
     });
-    await page.waitForSelector('[data-testid="main-screen"]');
+    await seenWithin(page, 'home', 30_000);
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
     const homeMs = seen.language + (seen.home - replacedAt);
 
