@@ -519,10 +519,17 @@ export class MemoryDocStore {
     }
     // Order holds within a session only: the light ones (acknowledgements, a few changes) leave first, so that a
     // connection drawing large change sets does not hold up everyone else's replies.
-    const sessions = [...bySession];
+    let sessions = [...bySession];
     if (sessions.length > 1) {
-      const weights = new Map(sessions.map(([session, list]) => [session, weightOf(list)]));
-      sessions.sort((a, b) => (weights.get(a[0]) as number) - (weights.get(b[0]) as number));
+      const weights = sessions.map(([, list]) => weightOf(list));
+      let sorted = true;
+      for (let i = 1; i < weights.length && sorted; i++) sorted = weights[i - 1] <= weights[i];
+      // Most batches bring every connection about the same; the sort is stable, so equals keep their order.
+      if (!sorted)
+        sessions = weights
+          .map((w, i) => [w, i] as const)
+          .sort((a, b) => a[0] - b[0])
+          .map(([, i]) => sessions[i]);
     }
     for (const [session, list] of sessions) session.deliver(list);
   }
@@ -844,7 +851,7 @@ export class MemoryDocStore {
         this.usage.set(writer, usage);
       }
       usage.docs++;
-      held = { usage, bytes: 0, text: null, textOf: null };
+      held = { usage, bytes: 0, text: null, whole: false, textOf: null };
     }
     if (held === undefined) return undefined;
     const u = held.usage;
@@ -906,6 +913,7 @@ export class MemoryDocStore {
       if (held) {
         Object.defineProperty(doc, HELD, { value: held });
         held.text = json;
+        held.whole = false;
         held.textOf = doc;
       }
       this.put(doc, parent, id);
@@ -952,15 +960,19 @@ export class MemoryDocStore {
     let change = slot.bySub.get(sub);
     if (!change) {
       // The targets as they are now: one dropped later in the batch still hears what came before.
-      change = { ids: [sub.id, ...sub.alsoIds], upserts: new Map(), removes: new Set() };
+      change = {
+        ids: sub.alsoIds.size === 0 ? [sub.id] : [sub.id, ...sub.alsoIds],
+        upserts: new Map(),
+        removes: null,
+      };
       slot.bySub.set(sub, change);
     }
     if (doc) {
-      change.removes.delete(path);
+      change.removes?.delete(path);
       change.upserts.set(path, doc);
     } else {
       change.upserts.delete(path);
-      change.removes.add(path);
+      (change.removes ??= new Set()).add(path);
     }
   }
 
@@ -1009,9 +1021,10 @@ interface Holding {
   /**
    * The JSON text of the fields of `textOf`, as its write made it for the disk: a reader's first answer with that
    * document need not write its fields out again. Only `textOf` may use it (the share passes on to the next
-   * version of the document).
+   * version of the document). Once asked for, the whole document's text takes its place (`whole`).
    */
   text: string | null;
+  whole: boolean;
   textOf: EncDoc | null;
 }
 
@@ -1028,12 +1041,17 @@ function heldOf(doc: EncDoc | null): Holding | undefined {
 
 /**
  * The stored document's JSON text (as JSON.stringify writes it), from its fields' text kept since its write; null
- * when none was kept (documents read from disk at start, or written outside a session).
+ * when none was kept (documents read from disk at start, or written outside a session). Made once per version:
+ * every later answer and change set carrying the document has it as it is, and it goes with the version.
  */
 export function storedDocText(doc: EncDoc): string | null {
   const held = heldOf(doc);
   if (held === undefined || held.textOf !== doc || held.text === null) return null;
-  return `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
+  if (held.whole) return held.text;
+  const text = `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
+  held.text = text;
+  held.whole = true;
+  return text;
 }
 
 interface Failure {
@@ -1052,7 +1070,7 @@ interface ChangeSlot {
   readonly message: { t: 'changes'; targets: TargetChange[] };
   readonly bySub: Map<
     Subscription,
-    { readonly ids: readonly number[]; upserts: Map<string, EncDoc>; removes: Set<string> }
+    { readonly ids: readonly number[]; upserts: Map<string, EncDoc>; removes: Set<string> | null }
   >;
 }
 
@@ -1060,7 +1078,7 @@ interface ChangeSlot {
 function fillSlot(slot: ChangeSlot): void {
   for (const c of slot.bySub.values()) {
     const upserts = [...c.upserts.values()];
-    const removes = [...c.removes];
+    const removes = c.removes ? [...c.removes] : [];
     for (const id of c.ids) slot.message.targets.push({ id, upserts, removes });
   }
 }
