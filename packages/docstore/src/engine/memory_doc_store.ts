@@ -262,7 +262,8 @@ export class MemoryDocStore {
   private queue: [EngineSession, ClientMessage][] = [];
   private scheduled = false;
   private version = 0;
-  private out: [EngineSession, ServerMessage][] = [];
+  /** What the running batch has for each session, in order; sessions in the order they were first given something. */
+  private out = new Map<EngineSession, ServerMessage[]>();
   private slots = new Map<EngineSession, ChangeSlot>();
   /** Clients whose highest write id moved in the running batch. */
   private movedWriters = new Map<string, { seq: number; at: number }>();
@@ -477,7 +478,7 @@ export class MemoryDocStore {
   /** Applies a batch in one transaction; replies and change notices leave only once it is durable. */
   private runBatch(body: () => void): void {
     const p = this.persistence;
-    this.out = [];
+    this.out = new Map();
     this.slots = new Map();
     this.movedWriters = new Map();
     const startVersion = this.version;
@@ -496,7 +497,7 @@ export class MemoryDocStore {
       } catch {
         // the fatal handler below takes over
       }
-      this.out = [];
+      this.out = new Map();
       this.slots = new Map();
       this.onFatal(e);
       throw e;
@@ -504,19 +505,13 @@ export class MemoryDocStore {
     for (const slot of this.slots.values()) fillSlot(slot);
     this.slots = new Map();
     const out = this.out;
-    this.out = [];
+    this.out = new Map();
     // Reads wait too: they may show writes of an earlier batch that is not on disk yet.
     if (p?.whenDurable) p.whenDurable(() => this.send(out));
     else this.send(out);
   }
 
-  private send(out: [EngineSession, ServerMessage][]): void {
-    const bySession = new Map<EngineSession, ServerMessage[]>();
-    for (const [s, m] of out) {
-      const list = bySession.get(s);
-      if (list) list.push(m);
-      else bySession.set(s, [m]);
-    }
+  private send(bySession: Map<EngineSession, ServerMessage[]>): void {
     // Order holds within a session only: the light ones (acknowledgements, a few changes) leave first, so that a
     // connection drawing large change sets does not hold up everyone else's replies.
     let sessions = [...bySession];
@@ -535,7 +530,9 @@ export class MemoryDocStore {
   }
 
   private reply(session: EngineSession, message: ServerMessage): void {
-    this.out.push([session, message]);
+    const list = this.out.get(session);
+    if (list) list.push(message);
+    else this.out.set(session, [message]);
   }
 
   private fail(session: EngineSession, id: number | null, code: DocStoreErrorCode, message: string): void {
@@ -955,7 +952,7 @@ export class MemoryDocStore {
     if (!slot) {
       slot = { message: { t: 'changes', targets: [] }, bySub: new Map() };
       this.slots.set(sub.session, slot);
-      this.out.push([sub.session, slot.message]);
+      this.reply(sub.session, slot.message);
     }
     let change = slot.bySub.get(sub);
     if (!change) {
