@@ -59,6 +59,11 @@ export function warmUpPicture(): MarkerPicture {
   });
 }
 
+/** Every colour a pin is tinted in: the battery bands and SOS. */
+export function pinColours(): string[] {
+  return [markerColors.full, markerColors.low, markerColors.empty, markerColors.sos];
+}
+
 type FriendPart = Pick<MarkerPicture, 'name' | 'initials' | 'sos' | 'battery' | 'color' | 'avatarUrl'>;
 
 function withThemeColours(part: FriendPart): MarkerPicture {

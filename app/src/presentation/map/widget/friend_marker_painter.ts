@@ -4,7 +4,7 @@ import { rememberPictureBlob } from '../../../platform/map/picture_blobs';
 import { loadAvatarPicture } from '../../../shared/helper/avatar_picture';
 import type { FromMarkerWorker, MarkerFontSource, ToMarkerWorker } from '../worker/marker_worker_protocol';
 import { unawaited } from '../../../platform/unawaited';
-import { warmUpPicture, type MarkerPicture } from './friend_marker_look';
+import { pinColours, warmUpPicture, type MarkerPicture } from './friend_marker_look';
 import { MarkerStudio, type Decoded, type StudioPlatform } from './marker_studio';
 import { offscreenPlatform, pagePlatform } from './studio_platforms';
 
@@ -132,6 +132,7 @@ export class FriendMarkerPainter implements MarkerPainter {
       pinUrl: absolute(Assets.images.marker.url),
       fonts: appFontFaces(),
       warmUp: warmUpPicture(),
+      pinColours: pinColours(),
     };
     this.worker.postMessage(init);
     unawaited(

@@ -35,7 +35,7 @@ scope.onmessage = (event) => {
       pin: loadPin(message.pinUrl),
       sos: new Promise<ImageBitmap | null>((resolve) => (sosArrived = resolve)),
     });
-    studio.warmUp(message.warmUp);
+    studio.warmUp(message.warmUp, message.pinColours);
     return;
   }
   if (message.kind === 'sos') {

@@ -18,6 +18,8 @@ export type ToMarkerWorker =
       readonly fonts: readonly MarkerFontSource[];
       /** Drawn at once and dropped, so the first friend's picture finds everything made. */
       readonly warmUp: MarkerPicture;
+      /** The pins tinted beside the warm-up, each in one of these colours. */
+      readonly pinColours: readonly string[];
     }
   | {
       /** The SOS icon, drawn by the page (a worker decodes no SVG); only SOS pictures wait for it. */
