@@ -152,7 +152,7 @@ export class FriendMarkerPainter implements MarkerPainter {
     if (!waiting) return;
     this.waiting.delete(answer.id);
     if ('bytes' in answer) {
-      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob, answer.url ?? null);
+      if (answer.url) rememberPictureBlob(answer.bytes, null, answer.url);
       waiting.resolve(answer.bytes);
     } else waiting.reject(new Error(answer.error));
   }

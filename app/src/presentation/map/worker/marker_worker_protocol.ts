@@ -35,6 +35,6 @@ export type ToMarkerWorker =
     };
 
 export type FromMarkerWorker =
-  /** The PNG bytes, with the file they were read from and an address of it, made here and alive with the worker. */
-  | { readonly id: number; readonly bytes: Uint8Array; readonly blob?: Blob; readonly url?: string }
+  /** The PNG bytes, with an address of the file they were read from, made here and alive with the worker. */
+  | { readonly id: number; readonly bytes: Uint8Array; readonly url?: string }
   | { readonly id: number; readonly error: string };
