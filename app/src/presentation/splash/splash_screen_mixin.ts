@@ -6,7 +6,6 @@ import { startAttributionSdk, startMediationSdk } from '../../config/ads/ad_star
 import { markAdsOff } from '../../config/ads/ads_off';
 import { AppAdIdManager } from '../../config/ads/app_ad_id_manager';
 import { RemoteConfigManager } from '../../config/ads/remote_config_manager';
-import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
@@ -100,8 +99,7 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     configureSystemUI,
     initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
     initNotification: () => new NotificationService(adapters().localNotifier).initNotification(),
-    initialNotify: () =>
-      new MyBackgroundService(appBackgroundServices(getIt, () => adapters().batterySaver)).initialNotify(),
+    initialNotify: () => getIt.get(MyBackgroundService).initialNotify(),
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
     firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),
