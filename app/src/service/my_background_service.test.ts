@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { FirestoreClient } from '../data/firestore/firestore_client';
+import { loadLaterStore } from '../data/firestore/later_store';
 import { StoreUser } from '../data/model/store_user';
 import { Global } from '../global/global';
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
@@ -84,7 +85,9 @@ const addressLine = LocationService.composeAddressLine(hanoiPlacemarks);
 
 describe('MyBackgroundService', () => {
   let r: Rig;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The zone check's store code loads at its first use; loaded here, each tick runs within its fake interval.
+    await loadLaterStore();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     r = rig();
   });

@@ -11,7 +11,7 @@ import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
 import { StoreUser } from '../../data/model/store_user';
-import { Assets } from '../../gen/assets.gen';
+import { StartAssets } from '../../gen/start_assets.gen';
 import { assetUrl } from '../../gen/asset_url';
 import { Global } from '../../global/global';
 import { batteryLevelOr100 } from '../../platform/device_platform';
@@ -185,7 +185,7 @@ export class SplashScreenMixin {
   }
 
   private async readAdUnitId(): Promise<void> {
-    const text = await this.deps.readAsset(Assets.adUnitId.prod.adIdAndroid);
+    const text = await this.deps.readAsset(StartAssets.adIdAndroid);
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -213,7 +213,7 @@ export class SplashScreenMixin {
   }
 
   async loadEnvParams(): Promise<void> {
-    DotEnv.load(await this.deps.readAsset(Assets.envProd));
+    DotEnv.load(await this.deps.readAsset(StartAssets.envProd));
   }
 
   async initAppsflyer(): Promise<void> {
