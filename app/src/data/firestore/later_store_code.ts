@@ -1,5 +1,5 @@
-// The store access that no start-up step uses (the friendship protocol, the zones, the alert history's reading),
-// loaded at its first use; see later_store.
+// The store access that no start-up step uses (the friendship protocol and its entries, the zones, the alert
+// history's reading), loaded at its first use; see later_store.
 import { onSnapshot, orderBy, query, type CollectionReference } from '@velmoro/docstore';
 import { Observable } from 'rxjs';
 import { FaultReporter } from '../../platform/fault_reporter';
@@ -7,6 +7,7 @@ import { StoreHistory } from '../model/store_history';
 import { readableDocuments } from './readable_documents';
 import { delivered, type StreamDelivery } from './stream_delivery';
 
+export { StoreFriend } from '../model/store_friend';
 export { FriendsShipManager } from './friends_ship_manager';
 export { ZoneManager } from './zone_manager';
 
