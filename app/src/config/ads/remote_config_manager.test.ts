@@ -123,6 +123,26 @@ describe('RemoteConfigManager.initConfig', () => {
     },
   );
 
+  it('whenWaiting answers as the 1 s wait begins, before the fetch; after a failed setup, as the read ends', async () => {
+    const { rc, manager } = launch(phoneStorage(), allOn);
+    let wake!: () => void;
+    const waiting = new RemoteConfigManager({
+      platform: () => rc,
+      wait: () => new Promise<void>((resolve) => (wake = resolve)),
+    });
+    const read = waiting.initConfig();
+    await waiting.whenWaiting();
+    expect(rc.calls).toEqual(['setSettings 1000 10000', 'activate']);
+    wake();
+    await read;
+    expect(rc.calls).toContain('fetchAndActivate');
+
+    rc.setupFailure = 'activate';
+    const failed = manager.initConfig();
+    await manager.whenWaiting();
+    await expect(failed).resolves.toBeUndefined();
+  });
+
   it('a failed fetch on a second run keeps the switches of the first', async () => {
     const { rc, manager } = launch(phoneStorage(), allOn);
     await manager.initConfig();

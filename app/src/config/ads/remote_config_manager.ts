@@ -59,6 +59,7 @@ export class RemoteConfigManager {
   /** False when the remote "adOffVersion" names this version. */
   willShowAd = true;
   private direct: DirectValues = unset;
+  private waiting: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RemoteConfigManagerDeps = appDeps) {}
 
@@ -67,6 +68,24 @@ export class RemoteConfigManager {
    * Any failure (a setup step included) counts as a failed fetch: the switches stay as they were.
    */
   async initConfig(): Promise<void> {
+    let waiting!: () => void;
+    this.waiting = new Promise<void>((resolve) => (waiting = resolve));
+    try {
+      await this.readSwitches(waiting);
+    } finally {
+      waiting();
+    }
+  }
+
+  /**
+   * Resolves once the latest read of the switches has reached its 1 s wait, or has ended before it (at once
+   * when none has started): from then on the start-up only waits on it.
+   */
+  whenWaiting(): Promise<void> {
+    return this.waiting;
+  }
+
+  private async readSwitches(waiting: () => void): Promise<void> {
     const rc = this.deps.platform();
     try {
       await rc.setSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 10_000 });
@@ -76,7 +95,9 @@ export class RemoteConfigManager {
       return;
     }
     await this.readDirect(rc);
-    await this.deps.wait(1000);
+    const wait = this.deps.wait(1000);
+    waiting();
+    await wait;
     try {
       await rc.fetchAndActivate();
     } catch {

@@ -19,6 +19,7 @@ const heldDeps = (): SplashScreenStateDeps => ({
     initAppConfig: never,
     loadAdUnitId: never,
     getMe: never,
+    readMeAhead: () => undefined,
   },
   connectivity: () => ({ initial: never, myStream: { subscribe: () => ({}) } as never }),
   ads: {
@@ -27,6 +28,7 @@ const heldDeps = (): SplashScreenStateDeps => ({
       isShowAd: () => false,
       isForceUpdate: () => false,
       getInterInterval: () => 0,
+      whenWaiting: async () => {},
     },
     facade: never,
     adIdManager: () => {

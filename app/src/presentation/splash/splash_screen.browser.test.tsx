@@ -37,6 +37,7 @@ function deps(): SplashScreenStateDeps {
       initAppConfig: step('config'),
       loadAdUnitId: step('adUnit'),
       getMe: step('getMe'),
+      readMeAhead: () => {},
     },
     connectivity: () => connectivity,
     ads: {
@@ -45,6 +46,7 @@ function deps(): SplashScreenStateDeps {
         isShowAd: () => false,
         isForceUpdate: () => forceUpdate,
         getInterInterval: () => 0,
+        whenWaiting: async () => {},
       },
       facade: async () => TorvaneAds.instance,
       adIdManager: () => {

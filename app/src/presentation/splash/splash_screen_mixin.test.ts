@@ -229,6 +229,55 @@ const storedUser = (code: string) =>
     sos: false,
   }).toJson();
 
+describe('SplashScreenMixin.readMeAhead', () => {
+  /** The users' store with its reads counted. */
+  function countedUsers() {
+    const reads: string[] = [];
+    const users = {
+      fetchUser: (code: string) => {
+        reads.push(code);
+        return FirestoreClient.instance.fetchUser(code);
+      },
+      createUser: (user: StoreUser) => FirestoreClient.instance.createUser(user),
+      claimCode: (code: string) => FirestoreClient.instance.claimCode(code),
+    };
+    return { reads, users: () => users };
+  }
+
+  // what is stored before and between the read ahead and getMe, and the reads getMe's user took
+  it.each([
+    ['the document, read once for both', 'same', 1],
+    ['a failed read ahead, read again at its turn', 'read fails', 2],
+    ['a code changed in between, read for the new code', 'code changes', 2],
+  ] as const)('%s', async (_, what, reads) => {
+    const code = randomString(24);
+    const other = randomString(24);
+    for (const c of [code, other]) await setDoc(doc(db, `users/${c}`), storedUser(c));
+    prefs.values.set('User_Code', code);
+    if (what === 'read fails') engine.failNext({ op: 'get', path: 'users/*', code: 'unavailable' });
+    const counted = countedUsers();
+    const steps = mixin({ users: counted.users });
+    steps.readMeAhead();
+    await flush();
+    expect(counted.reads).toEqual([code]);
+    if (what === 'code changes') prefs.values.set('User_Code', other);
+    await steps.getMe();
+    expect(global.user?.code).toBe(what === 'code changes' ? other : code);
+    expect(global.user?.userName).toBe('Old phone');
+    expect(counted.reads).toHaveLength(reads);
+  });
+
+  it('on a first launch reads nothing, and getMe creates the user', async () => {
+    const counted = countedUsers();
+    const steps = mixin({ users: counted.users });
+    steps.readMeAhead();
+    await flush();
+    expect(counted.reads).toEqual([]);
+    await steps.getMe();
+    expect(global.user?.userName).toBe('Fairphone FP5');
+  });
+});
+
 describe('SplashScreenMixin, the other steps', () => {
   it('loads the ad-unit record into the manager', async () => {
     await mixin().loadAdUnitId();

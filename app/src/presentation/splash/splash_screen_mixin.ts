@@ -110,7 +110,33 @@ const isStoredCode = (code: string | null): code is string => code !== null && i
 
 /** The start-up steps of the splash. */
 export class SplashScreenMixin {
+  /** The stored user's document, asked for ahead of `getMe`: for which code, and the read. */
+  private ahead: Promise<{ code: string; user: Promise<StoreUser | null> } | null> | null = null;
+
   constructor(private readonly deps: SplashScreenMixinDeps = appSplashScreenMixinDeps()) {}
+
+  /**
+   * Starts reading the stored user's document while the start-up waits on other steps, so that `getMe` finds
+   * it read. Only a read: a first launch (no stored code) starts nothing, and a failed read is asked again by
+   * `getMe` at its turn.
+   */
+  readMeAhead(): void {
+    this.ahead = (async () => {
+      const code = await this.deps.preferences().getString(PreferenceManager.userCode);
+      if (!isStoredCode(code)) return null;
+      const user = this.deps.users().fetchUser(code);
+      user.catch(() => undefined); // met again in getMe
+      return { code, user };
+    })().catch(() => null);
+  }
+
+  /** The read started ahead for this code, taken once; undefined when there is none or it failed. */
+  private async readAhead(code: string): Promise<StoreUser | null | undefined> {
+    const ahead = await this.ahead;
+    this.ahead = null;
+    if (ahead?.code !== code) return undefined;
+    return ahead.user.catch(() => undefined);
+  }
 
   /**
    * Loads the current user into `Global.user`, creating the document when there is none: on the first launch
@@ -134,7 +160,8 @@ export class SplashScreenMixin {
   }
 
   private async loadUser(code: string): Promise<StoreUser> {
-    const user = await this.deps.users().fetchUser(code);
+    const ahead = await this.readAhead(code);
+    const user = ahead !== undefined ? ahead : await this.deps.users().fetchUser(code);
     if (user === null) return this.addNewUser(code);
     // A user made before owners were recorded is claimed here; for any other it changes nothing. Not
     // waited for: the start must not hang on it, and the phone's first own writes come after it.

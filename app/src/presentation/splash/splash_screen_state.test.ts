@@ -55,6 +55,11 @@ class Harness {
   interOutcome: keyof SplashInterstitialOutcomes = 'onShown';
   /** Until it settles, the ad facade's code has not arrived. */
   adLayerArrives: Promise<void> = Promise.resolve();
+  /** Asks for the ad facade's code, in order. */
+  facadeAsked = 0;
+  /** The remote configuration reaches its wait as the configuration step starts, unless this holds it. */
+  holdWait: Promise<void> | null = null;
+  private waitReached: Promise<void> = Promise.resolve();
   readonly view = {
     alert: [] as boolean[],
     initScreens: 0,
@@ -76,6 +81,7 @@ class Harness {
     });
     const step = (name: string) => async () => {
       this.log.push(name);
+      if (name === 'config') this.waitReached = this.holdWait ?? Promise.resolve();
       const held = this.hold.get(name);
       if (held) {
         this.hold.delete(name);
@@ -88,8 +94,10 @@ class Harness {
         isShowAd: (key) => this.switches.has('show') && this.switches.has(key),
         isForceUpdate: () => this.switches.has('forceUpdate'),
         getInterInterval: () => 45,
+        whenWaiting: () => this.waitReached,
       },
       facade: async () => {
+        this.facadeAsked++;
         await this.adLayerArrives;
         return facade;
       },
@@ -120,6 +128,7 @@ class Harness {
         initAppConfig: step('config'),
         loadAdUnitId: step('adUnit'),
         getMe: step('getMe'),
+        readMeAhead: () => void this.log.push('read ahead'),
       },
       connectivity: () => ({
         initial: async () => {
@@ -168,9 +177,11 @@ class Harness {
   }
 }
 
-// The next screens' code starts loading once the online check has answered, either way.
+// Offline, the next screens' code starts loading once the online check has answered; online, once the
+// remote configuration waits out its second.
 const run = ['consent', 'appsflyer', 'online?', 'next screens'];
-const rest = ['env', 'config', 'adUnit', 'getMe', 'sos', 'update check'];
+const started = ['consent', 'appsflyer', 'online?', 'env', 'config', 'adUnit', 'read ahead', 'next screens'];
+const rest = ['getMe', 'sos', 'update check'];
 let h: Harness;
 let sink: LocalCrashSink;
 
@@ -252,15 +263,40 @@ describe('SplashScreenState', () => {
     h.start();
     await flush();
     // The configuration step and the ad-unit load started while the environment file still loads.
-    expect(h.log).toEqual([...run, 'env', 'config', 'adUnit']);
+    expect(h.log).toEqual(started);
     env.resolve();
     await flush();
-    expect(h.log).toEqual([...run, ...rest]);
+    expect(h.log).toEqual([...started, ...rest]);
     expect(h.state.initDone).toBe(true);
     expect(h.view.alert).toEqual([true]);
     expect(h.view.initScreens).toBe(1);
     expect(h.dialogs()).toBe(0);
   });
+
+  it.each([
+    ['the remote configuration waits out its second', 'wait'],
+    ['the loads end without reaching that wait', 'loads'],
+  ] as const)(
+    "asks for the facade's and the next screens' code once %s, not on the way to it",
+    async (_, until) => {
+      const wait = deferred();
+      const env = deferred();
+      h.holdWait = wait.promise;
+      h.hold.set('env', env.promise);
+      h.start();
+      await flush();
+      expect(h.log).toEqual(['consent', 'appsflyer', 'online?', 'env', 'config', 'adUnit']);
+      expect(h.facadeAsked).toBe(0);
+      if (until === 'wait') wait.resolve();
+      else env.resolve();
+      await flush();
+      expect(h.log.indexOf('next screens')).toBeGreaterThan(h.log.indexOf('adUnit'));
+      expect(h.facadeAsked).toBeGreaterThan(0);
+      env.resolve();
+      await flush();
+      expect(h.view.initScreens).toBe(1);
+    },
+  );
 
   it("runs the steps before the ad start while the facade's code loads, then waits for it", async () => {
     const code = deferred();
@@ -268,14 +304,11 @@ describe('SplashScreenState', () => {
     h.switches = new Set(['show', 'inter_splash']);
     h.start();
     await flush();
-    expect(h.log).toEqual([...run, 'env', 'config', 'adUnit']);
+    expect(h.log).toEqual(started);
     code.resolve();
     await flush();
     expect(h.log).toEqual([
-      ...run,
-      'env',
-      'config',
-      'adUnit',
+      ...started,
       'initialize(45,assets/images/new_logo.png)',
       'getMe',
       'sos',
@@ -306,7 +339,7 @@ describe('SplashScreenState', () => {
     await flush();
     state.dispose();
     // No ad start and no interstitial: the language screen follows.
-    expect(h.log).toEqual([...run, ...rest]);
+    expect(h.log).toEqual([...started, ...rest]);
     expect(initScreens).toBe(1);
   });
 
@@ -334,7 +367,7 @@ describe('SplashScreenState', () => {
 
     h.change('wifi', true);
     await flush();
-    expect(h.log).toEqual([...run, ...run, ...rest]);
+    expect(h.log).toEqual([...run, ...started, ...rest]);
     expect(h.dialogs()).toBe(0);
     expect(h.view.initScreens).toBe(1);
   });
@@ -351,7 +384,7 @@ describe('SplashScreenState', () => {
     expect(h.log).toEqual([...run, ...run]);
     h.change('mobile', true);
     await flush();
-    expect(h.log).toEqual([...run, ...run, ...run, ...rest]);
+    expect(h.log).toEqual([...run, ...run, ...started, ...rest]);
     expect(h.state.initDone).toBe(true);
     h.change('wifi', true);
     await flush();
@@ -419,10 +452,7 @@ describe('SplashScreenState', () => {
     h.start();
     await flush();
     expect(h.log).toEqual([
-      ...run,
-      'env',
-      'config',
-      'adUnit',
+      ...started,
       'initialize(45,assets/images/new_logo.png)',
       'initAdmob(unit-app-open)',
       'getMe',

@@ -30,7 +30,7 @@ import {
 export interface SplashAds {
   readonly remoteConfig: Pick<
     RemoteConfigManager,
-    'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval'
+    'globalShowAd' | 'isShowAd' | 'isForceUpdate' | 'getInterInterval' | 'whenWaiting'
   >;
   /** The ad facade, whose code loads after the first paint: the steps that use it wait for it. */
   readonly facade: () => Promise<SplashFacade>;
@@ -53,7 +53,7 @@ export interface SplashConnectivity {
 export interface SplashScreenStateDeps {
   readonly mixin: Pick<
     SplashScreenMixin,
-    'getMe' | 'loadAdUnitId' | 'initAppConfig' | 'loadEnvParams' | 'initAppsflyer'
+    'getMe' | 'readMeAhead' | 'loadAdUnitId' | 'initAppConfig' | 'loadEnvParams' | 'initAppsflyer'
   >;
   readonly connectivity: () => SplashConnectivity;
   readonly ads: SplashAds;
@@ -73,8 +73,8 @@ export interface SplashView {
   /** Replaces the splash by the language screen. */
   setInitScreen(): void;
   /**
-   * The sequence has passed its online check: from here on it mostly waits (on the network, and the remote
-   * configuration's second), so what the pages after the splash need can load meanwhile.
+   * From here on the sequence mostly waits (the remote configuration's second, or the network after an offline
+   * check), so what the pages after the splash need can load meanwhile.
    */
   startNextScreensLoad(): void;
 }
@@ -116,6 +116,8 @@ export function appSplashScreenStateDeps(): SplashScreenStateDeps {
     global: Global.instance,
   };
 }
+
+const noop = (): void => undefined;
 
 /** The waits between timed re-runs while the splash waits for the network: 5 s, doubling up to 30 s. */
 export const splashRetryDelaysMs: readonly number[] = [5_000, 10_000, 20_000, 30_000];
@@ -210,14 +212,16 @@ export class SplashScreenState {
   /** The sequence; 'offline' when it ended at the online check. */
   async _init(): Promise<'offline' | 'done'> {
     const { mixin } = this.deps;
-    // The facade's code is fetched while the first steps run; the steps that use it wait for it.
-    unawaited(this.deps.ads.facade(), 'ad layer');
     await this.deps.ads.checkAndShowConsent();
     await mixin.initAppsflyer();
     const online = await this.deps.connectivity().initial();
-    this.view?.startNextScreensLoad();
-    if (!online) return 'offline';
-    await Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
+    if (!online) {
+      this.view?.startNextScreensLoad();
+      return 'offline';
+    }
+    const loads = Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
+    unawaited(this.whileWaiting(loads), 'next screens');
+    await loads;
     await this.configAds();
     await mixin.getMe();
     await this.deps.startSosTimer();
@@ -227,6 +231,20 @@ export class SplashScreenState {
     }
     this.initDone = true;
     return 'done';
+  }
+
+  /**
+   * Once the remote configuration sits out its second (or the loads have ended without reaching it), the
+   * sequence only waits: the ad facade's code, the next pages' code and the user's document load then.
+   * Started earlier, the code's fetch and evaluation stood in the way of the steps before that wait, and so
+   * delayed its end.
+   */
+  private async whileWaiting(loads: Promise<unknown>): Promise<void> {
+    await Promise.race([this.deps.ads.remoteConfig.whenWaiting(), loads.then(noop, noop)]);
+    // The steps that use the facade wait for it themselves; so does getMe for its read.
+    unawaited(this.deps.ads.facade(), 'ad layer');
+    this.deps.mixin.readMeAhead();
+    this.view?.startNextScreensLoad();
   }
 
   async configAds(): Promise<void> {
