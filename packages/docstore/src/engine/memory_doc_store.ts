@@ -262,7 +262,8 @@ export class MemoryDocStore {
   private queue: [EngineSession, ClientMessage][] = [];
   private scheduled = false;
   private version = 0;
-  private out: [EngineSession, ServerMessage][] = [];
+  /** What the running batch has for each session, in order; sessions in the order they were first given something. */
+  private out = new Map<EngineSession, ServerMessage[]>();
   private slots = new Map<EngineSession, ChangeSlot>();
   /** Clients whose highest write id moved in the running batch. */
   private movedWriters = new Map<string, { seq: number; at: number }>();
@@ -477,7 +478,7 @@ export class MemoryDocStore {
   /** Applies a batch in one transaction; replies and change notices leave only once it is durable. */
   private runBatch(body: () => void): void {
     const p = this.persistence;
-    this.out = [];
+    this.out = new Map();
     this.slots = new Map();
     this.movedWriters = new Map();
     const startVersion = this.version;
@@ -496,7 +497,7 @@ export class MemoryDocStore {
       } catch {
         // the fatal handler below takes over
       }
-      this.out = [];
+      this.out = new Map();
       this.slots = new Map();
       this.onFatal(e);
       throw e;
@@ -504,31 +505,34 @@ export class MemoryDocStore {
     for (const slot of this.slots.values()) fillSlot(slot);
     this.slots = new Map();
     const out = this.out;
-    this.out = [];
+    this.out = new Map();
     // Reads wait too: they may show writes of an earlier batch that is not on disk yet.
     if (p?.whenDurable) p.whenDurable(() => this.send(out));
     else this.send(out);
   }
 
-  private send(out: [EngineSession, ServerMessage][]): void {
-    const bySession = new Map<EngineSession, ServerMessage[]>();
-    for (const [s, m] of out) {
-      const list = bySession.get(s);
-      if (list) list.push(m);
-      else bySession.set(s, [m]);
-    }
+  private send(bySession: Map<EngineSession, ServerMessage[]>): void {
     // Order holds within a session only: the light ones (acknowledgements, a few changes) leave first, so that a
     // connection drawing large change sets does not hold up everyone else's replies.
-    const sessions = [...bySession];
+    let sessions = [...bySession];
     if (sessions.length > 1) {
-      const weights = new Map(sessions.map(([session, list]) => [session, weightOf(list)]));
-      sessions.sort((a, b) => (weights.get(a[0]) as number) - (weights.get(b[0]) as number));
+      const weights = sessions.map(([, list]) => weightOf(list));
+      let sorted = true;
+      for (let i = 1; i < weights.length && sorted; i++) sorted = weights[i - 1] <= weights[i];
+      // Most batches bring every connection about the same; the sort is stable, so equals keep their order.
+      if (!sorted)
+        sessions = weights
+          .map((w, i) => [w, i] as const)
+          .sort((a, b) => a[0] - b[0])
+          .map(([, i]) => sessions[i]);
     }
     for (const [session, list] of sessions) session.deliver(list);
   }
 
   private reply(session: EngineSession, message: ServerMessage): void {
-    this.out.push([session, message]);
+    const list = this.out.get(session);
+    if (list) list.push(message);
+    else this.out.set(session, [message]);
   }
 
   private fail(session: EngineSession, id: number | null, code: DocStoreErrorCode, message: string): void {
@@ -844,7 +848,7 @@ export class MemoryDocStore {
         this.usage.set(writer, usage);
       }
       usage.docs++;
-      held = { usage, bytes: 0, text: null, textOf: null };
+      held = { usage, bytes: 0, text: null, whole: false, textOf: null };
     }
     if (held === undefined) return undefined;
     const u = held.usage;
@@ -906,6 +910,7 @@ export class MemoryDocStore {
       if (held) {
         Object.defineProperty(doc, HELD, { value: held });
         held.text = json;
+        held.whole = false;
         held.textOf = doc;
       }
       this.put(doc, parent, id);
@@ -947,20 +952,24 @@ export class MemoryDocStore {
     if (!slot) {
       slot = { message: { t: 'changes', targets: [] }, bySub: new Map() };
       this.slots.set(sub.session, slot);
-      this.out.push([sub.session, slot.message]);
+      this.reply(sub.session, slot.message);
     }
     let change = slot.bySub.get(sub);
     if (!change) {
       // The targets as they are now: one dropped later in the batch still hears what came before.
-      change = { ids: [sub.id, ...sub.alsoIds], upserts: new Map(), removes: new Set() };
+      change = {
+        ids: sub.alsoIds.size === 0 ? [sub.id] : [sub.id, ...sub.alsoIds],
+        upserts: new Map(),
+        removes: null,
+      };
       slot.bySub.set(sub, change);
     }
     if (doc) {
-      change.removes.delete(path);
+      change.removes?.delete(path);
       change.upserts.set(path, doc);
     } else {
       change.upserts.delete(path);
-      change.removes.add(path);
+      (change.removes ??= new Set()).add(path);
     }
   }
 
@@ -1009,9 +1018,10 @@ interface Holding {
   /**
    * The JSON text of the fields of `textOf`, as its write made it for the disk: a reader's first answer with that
    * document need not write its fields out again. Only `textOf` may use it (the share passes on to the next
-   * version of the document).
+   * version of the document). Once asked for, the whole document's text takes its place (`whole`).
    */
   text: string | null;
+  whole: boolean;
   textOf: EncDoc | null;
 }
 
@@ -1028,12 +1038,17 @@ function heldOf(doc: EncDoc | null): Holding | undefined {
 
 /**
  * The stored document's JSON text (as JSON.stringify writes it), from its fields' text kept since its write; null
- * when none was kept (documents read from disk at start, or written outside a session).
+ * when none was kept (documents read from disk at start, or written outside a session). Made once per version:
+ * every later answer and change set carrying the document has it as it is, and it goes with the version.
  */
 export function storedDocText(doc: EncDoc): string | null {
   const held = heldOf(doc);
   if (held === undefined || held.textOf !== doc || held.text === null) return null;
-  return `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
+  if (held.whole) return held.text;
+  const text = `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
+  held.text = text;
+  held.whole = true;
+  return text;
 }
 
 interface Failure {
@@ -1052,7 +1067,7 @@ interface ChangeSlot {
   readonly message: { t: 'changes'; targets: TargetChange[] };
   readonly bySub: Map<
     Subscription,
-    { readonly ids: readonly number[]; upserts: Map<string, EncDoc>; removes: Set<string> }
+    { readonly ids: readonly number[]; upserts: Map<string, EncDoc>; removes: Set<string> | null }
   >;
 }
 
@@ -1060,7 +1075,7 @@ interface ChangeSlot {
 function fillSlot(slot: ChangeSlot): void {
   for (const c of slot.bySub.values()) {
     const upserts = [...c.upserts.values()];
-    const removes = [...c.removes];
+    const removes = c.removes ? [...c.removes] : [];
     for (const id of c.ids) slot.message.targets.push({ id, upserts, removes });
   }
 }

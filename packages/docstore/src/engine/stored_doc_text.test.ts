@@ -38,6 +38,9 @@ describe("a stored document's text kept from its write", () => {
     const { engine, write } = engineWithWriter();
     write({ op: 'set', path: 'users/a', data: { n: 1 } });
     const first = engine.read('users/a')!;
+    // Asked for before the next write: the whole text made now must stay with this version.
+    expect(storedDocText(first)).toBe(JSON.stringify(first));
+    expect(storedDocText(first)).toBe(JSON.stringify(first));
     write({ op: 'update', path: 'users/a', data: { n: 2 } });
     const second = engine.read('users/a')!;
     expect(storedDocText(second)).toBe(JSON.stringify(second));

@@ -5,6 +5,7 @@
 // still reads it, when that can be done; a replaced one is left to whoever replaced it, until a restart.
 import { statfsSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { WriteOutcome } from '../engine/memory_doc_store.ts';
 
 export type DiskState =
@@ -13,6 +14,23 @@ export type DiskState =
 /** Default free space under which writes are refused. */
 export const DEFAULT_MIN_FREE_BYTES = 32 * 1024 * 1024;
 const CHECK_MS = 1000;
+/**
+ * How long a good answer serves the writes that follow while the server works without a pause, instead of two
+ * looks at the disk for every batch. Any wait for work ends it: a write that comes after a pause is judged by the
+ * disk as it is then, and a refusal is never kept.
+ */
+export const BUSY_TRUST_MS = 20;
+
+/** Time, and the event loop's total time spent waiting for work, in ms. */
+export interface BusyClock {
+  now(): number;
+  idle(): number;
+}
+
+const loopClock: BusyClock = {
+  now: () => performance.now(),
+  idle: () => performance.eventLoopUtilization().idle,
+};
 
 export class DiskWatch {
   private identity: { dev: number; ino: number };
@@ -21,6 +39,9 @@ export class DiskWatch {
   private restoring = false;
   private lostForGood = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** When the disk last looked good, and the loop's waiting time then (NaN: not since the last look). */
+  private goodAt = Number.NaN;
+  private goodIdle = Number.NaN;
 
   constructor(
     private readonly file: string,
@@ -28,6 +49,7 @@ export class DiskWatch {
     private readonly log: (line: string) => void,
     /** Writes the deleted file back at its path and reopens it; rejects when it cannot. */
     private readonly restore: (() => Promise<void>) | null = null,
+    private readonly clock: BusyClock = loopClock,
   ) {
     this.identity = this.identify();
   }
@@ -48,6 +70,8 @@ export class DiskWatch {
     const next = this.look();
     const was = this.current;
     this.current = next;
+    this.goodAt = next.ok ? this.clock.now() : Number.NaN;
+    this.goodIdle = next.ok ? this.clock.idle() : Number.NaN;
     if (!next.ok && (was.ok || was.kind !== next.kind)) this.log(next.reason);
     else if (next.ok && !was.ok) this.log('disk space is back: writes resume');
     if (!next.ok && next.kind === 'lost') {
@@ -59,10 +83,16 @@ export class DiskWatch {
 
   /** Why a write must be refused now, 'wait' while the file is being written back, or null. */
   refusal(): WriteOutcome | 'wait' {
-    const s = this.check();
+    const s = this.stillGood() ? this.current : this.check();
     if (this.restoring) return 'wait';
     if (s.ok) return null;
     return { code: s.kind === 'full' ? 'resource-exhausted' : 'unavailable', message: s.reason };
+  }
+
+  /** Whether the last look found the disk good, lately, with the server at work ever since. */
+  private stillGood(): boolean {
+    if (!this.current.ok || this.restoring || this.lostForGood) return false;
+    return this.clock.now() - this.goodAt <= BUSY_TRUST_MS && this.clock.idle() === this.goodIdle;
   }
 
   start(): void {
@@ -85,6 +115,7 @@ export class DiskWatch {
           `wrote everything the deleted data file ${this.file} held back to it and reopened it: writes go on`,
         );
         this.current = this.look();
+        this.goodAt = Number.NaN;
       },
       (e: unknown) => {
         this.restoring = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EncDoc } from '../core/encoding.ts';
+import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { DocTexts } from './doc_texts.ts';
 
 const docOf = (path: string, s: string, v = 1): EncDoc => ({ path, data: { s }, v });
@@ -32,5 +33,26 @@ describe('documents’ texts kept for read answers', () => {
     const large = docOf('users/big', 'y'.repeat(500));
     expect(texts.of(large)).toBe(JSON.stringify(large));
     expect(texts.holds(large)).toBe(false);
+  });
+
+  it('answers documents written through a connection from their own text, holding none of their versions', () => {
+    const engine = new MemoryDocStore({ schedule: (run) => run() });
+    const session = engine.connect(() => undefined);
+    session.handle({ op: 'hello', clientId: 'w1' });
+    const texts = new DocTexts();
+    const versions: EncDoc[] = [];
+    for (let i = 1; i <= 3; i++) {
+      session.handle({ op: 'set', id: i, path: 'users/a', data: { n: i, s: 'é "q"' } });
+      const doc = engine.read('users/a')!;
+      versions.push(doc);
+      expect(texts.of(doc)).toBe(JSON.stringify(doc));
+    }
+    // Written again and again, a document would otherwise keep every old version alive here.
+    expect(texts.size).toBe(0);
+    expect(versions.some((d) => texts.holds(d))).toBe(false);
+    // A document read from disk has no such text and is held as before.
+    const loaded = docOf('users/b', 'from disk');
+    expect(texts.of(loaded)).toBe(JSON.stringify(loaded));
+    expect(texts.holds(loaded)).toBe(true);
   });
 });

@@ -23,10 +23,13 @@ export class DocTexts {
 
   /** The document's JSON text, made now unless held. */
   of(doc: EncDoc): string {
+    // A document written through a connection carries its text (made once from its write's text): holding it here
+    // too would only keep versions written since alive until they are pushed out.
+    const stored = storedDocText(doc);
+    if (stored !== null) return stored;
     let text = this.texts.get(doc);
     if (text !== undefined) return text;
-    // The fields' text made for the disk at the document's write, when the engine kept it.
-    text = storedDocText(doc) ?? JSON.stringify(doc);
+    text = JSON.stringify(doc);
     // A document that would take a large share of the bound is not worth pushing the others out for.
     if (text.length * 16 > this.maxChars) return text;
     this.texts.set(doc, text);

@@ -193,4 +193,33 @@ describe('outgoing frames', () => {
     const other: ServerMessage = { t: 'changes', targets: [{ id: 7, upserts: [odd], removes: [] }] };
     expect(toFrames([other], bound, texts)).toEqual([JSON.stringify(other)]);
   });
+
+  // Around the bound, a batch's messages either make one frame that is their JSON or are cut as before.
+  it('makes one frame of what fits and cuts what does not, at the bound exactly', () => {
+    const bound = 2000;
+    const upserts = [docOf('users/a', 10)];
+    const base = (chars: number): ServerMessage[] => [
+      { t: 'changes', targets: [1, 2, 3].map((id) => ({ id, upserts, removes: ['users/z'] })) },
+      { t: 'changes', targets: [{ id: 4, upserts: [docOf('users/b', chars)], removes: [] }] },
+      { t: 'ack', id: 5 },
+    ];
+    const fixed = JSON.stringify(base(0)).length;
+    for (let extra = -3; extra <= 3; extra++) {
+      const messages = base(bound - 1 - fixed + extra);
+      const json = JSON.stringify(messages);
+      const frames = toFrames(messages, bound);
+      if (json.length < bound) expect(frames).toEqual([json]);
+      else {
+        expect(frames.length).toBeGreaterThan(1);
+        for (const f of frames) expect(f.length).toBeLessThanOrEqual(bound);
+        expect(readBack(frames)).toEqual(messages);
+      }
+    }
+    const alone: ServerMessage = {
+      t: 'changes',
+      targets: [{ id: 1, upserts: [docOf('users/c', bound)], removes: [] }],
+    };
+    expect(toFrames([alone], bound)).toEqual([JSON.stringify(alone)]);
+    expect(toFrames([], bound)).toEqual([]);
+  });
 });

@@ -142,6 +142,11 @@ export function* frames(
   maxFrame: number = DEFAULT_MAX_OUT_FRAME,
   texts: DocTexts | null = null,
 ): Generator<string, void, undefined> {
+  const whole = wholeFrame(messages, maxFrame, texts);
+  if (whole !== null) {
+    yield whole;
+    return;
+  }
   const frame = new Packer(maxFrame, 2, wrapFrame);
   const cache = new TextCache(maxFrame, texts);
   for (const m of messages) {
@@ -157,6 +162,53 @@ export function* frames(
   }
   const last = frame.take();
   if (last !== null) yield last;
+}
+
+/**
+ * The one frame that `messages` make when all of them fit in it (what a batch brings a connection, nearly always),
+ * written straight out; null when they do not, and the frames are cut as they go.
+ */
+function wholeFrame(
+  messages: readonly ServerMessage[],
+  maxFrame: number,
+  texts: DocTexts | null,
+): string | null {
+  // What the packers allow: with each part counted with its comma, the frame's two brackets and a change set's
+  // head and tail within the bound.
+  let room = maxFrame - 2;
+  let out = '';
+  // Nothing to send, or a change set without targets (which makes no text): left to the packers.
+  if (messages.length === 0) return null;
+  for (let i = 0; i < messages.length; i++) {
+    const m = messages[i];
+    if (m.t === 'changes' && m.targets.length === 0) return null;
+    const text = m.t === 'changes' ? changesText(m.targets, room, texts) : messageText(m, texts);
+    if (text === null) return null;
+    room -= text.length + 1;
+    if (room < 0) return null;
+    out += i === 0 ? text : `,${text}`;
+  }
+  return messages.length === 1 ? out : `[${out}]`;
+}
+
+/** One `changes` message carrying all of `targets`, or null past `room` characters. */
+function changesText(targets: readonly TargetChange[], room: number, texts: DocTexts | null): string | null {
+  let out = CHANGES_HEAD;
+  // The targets of one subscription carry the very same lists: their part is written once.
+  let upserts: readonly EncDoc[] | null = null;
+  let removes: readonly string[] | null = null;
+  let body = '';
+  for (let i = 0; i < targets.length; i++) {
+    const t = targets[i];
+    if (t.upserts !== upserts || t.removes !== removes) {
+      upserts = t.upserts;
+      removes = t.removes;
+      body = `"upserts":[${docsText(t.upserts, texts)}],"removes":[${t.removes.map((p) => JSON.stringify(p)).join(',')}]}`;
+    }
+    out += `${i === 0 ? '' : ','}{"id":${t.id},${body}`;
+    if (out.length + CHANGES_TAIL.length > room) return null;
+  }
+  return out + CHANGES_TAIL;
 }
 
 /** `changes` messages of at most about `maxFrame` characters each, carrying `targets` in order. */

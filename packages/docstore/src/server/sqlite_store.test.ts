@@ -211,6 +211,52 @@ describe('database file', () => {
   });
 });
 
+describe('writer records', () => {
+  let dir = '';
+  afterEach(() => removeFolder(dir));
+
+  // A batch's records are written many to a statement: batches of one, of a statement's worth and of several.
+  it.each([1, 64, 65, 150])(
+    'of a batch of %i clients are all kept, so writes sent again after a restart are not applied twice',
+    async (clients) => {
+      dir = mkdtempSync(join(tmpdir(), 'velmoro-writers-'));
+      const file = join(dir, 'store.sqlite');
+      const store = new SqliteStore(file);
+      const engine = new MemoryDocStore({ persistence: store.persistence(), initial: store.loadState() });
+      const replies: ServerMessage[] = [];
+      const sessions = Array.from({ length: clients }, (_, i) => {
+        const s = engine.connect((ms) => replies.push(...ms));
+        s.handle({ op: 'hello', clientId: `phone${i}` });
+        s.handle({ op: 'set', id: 7 + (i % 3), path: `pos/p${i}`, data: { n: 1 } });
+        return s;
+      });
+      await vi.waitFor(() => expect(replies.filter((m) => m.t === 'ack')).toHaveLength(clients), {
+        timeout: 5000,
+      });
+      for (const s of sessions) s.close();
+      store.close();
+
+      const again = new SqliteStore(file);
+      const state = again.loadState();
+      expect(
+        [...state.clients].map((c) => [c.clientId, c.lastSeq]).sort((a, b) => (a[0] < b[0] ? -1 : 1)),
+      ).toEqual(
+        Array.from({ length: clients }, (_, i) => [`phone${i}`, 7 + (i % 3)]).sort((a, b) =>
+          a[0] < b[0] ? -1 : 1,
+        ),
+      );
+      const later = new MemoryDocStore({ persistence: again.persistence(), initial: state });
+      const answers: ServerMessage[] = [];
+      const last = later.connect((ms) => answers.push(...ms));
+      last.handle({ op: 'hello', clientId: `phone${clients - 1}` });
+      last.handle({ op: 'set', id: 7 + ((clients - 1) % 3), path: `pos/p${clients - 1}`, data: { n: 2 } });
+      await vi.waitFor(() => expect(answers.some((m) => m.t === 'ack')).toBe(true), { timeout: 5000 });
+      expect(later.read(`pos/p${clients - 1}`)?.data).toEqual({ n: 1 });
+      again.close();
+    },
+  );
+});
+
 describe('a batch that writes one document several times', () => {
   let dir = '';
   afterEach(() => removeFolder(dir));

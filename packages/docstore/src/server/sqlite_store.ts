@@ -29,6 +29,9 @@ export interface StoredFile {
  */
 const MAX_FLUSHES_IN_FLIGHT = 2;
 
+/** Writer records one statement writes at most (three parameters each). */
+const WRITER_ROWS_PER_STATEMENT = 64;
+
 export class SqliteStore {
   private db!: Database.Database;
   private stmt!: Statements;
@@ -44,6 +47,8 @@ export class SqliteStore {
   private failed: Error | null = null;
   /** Whether the running batch has begun its transaction (at its first write). */
   private begun = false;
+  /** The running batch's writer records (id, last write id, date, ...), written together before its commit. */
+  private writerRows: (string | number)[] = [];
   private checkpointer: Checkpointer | null = null;
   private readonly threads: FlushThreads | null;
   private readonly flushFile: (fd: number, done: FlushDone) => void;
@@ -184,9 +189,13 @@ export class SqliteStore {
     return {
       // The transaction starts with its first write: a batch that only reads commits nothing, so its replies wait
       // for no flush.
-      begin: () => void (this.begun = false),
+      begin: () => {
+        this.begun = false;
+        this.writerRows.length = 0;
+      },
       commit: () => {
         if (!this.begun) return;
+        this.writeWriterRows();
         this.begun = false;
         this.stmt.commit.run();
         this.commits++;
@@ -194,6 +203,7 @@ export class SqliteStore {
       whenDurable: (then) => this.whenDurable(then),
       rollback: () => {
         this.begun = false;
+        this.writerRows.length = 0;
         if (this.db.inTransaction) this.stmt.rollback.run();
       },
       // A savepoint costs about as much as the write itself, so a write of one row relies on the statement's own
@@ -228,7 +238,7 @@ export class SqliteStore {
       },
       recordWriter: (clientId, seq, at) => {
         this.beginNow();
-        this.stmt.writer.run(clientId, seq, at);
+        this.writerRows.push(clientId, seq, at);
       },
       recordFailure: (clientId, seq, outcome, at) => {
         this.beginNow();
@@ -240,6 +250,33 @@ export class SqliteStore {
         this.stmt.forgetWriters.run(idleBefore);
       },
     };
+  }
+
+  /**
+   * Writes the batch's writer records, many rows to a statement: one statement per client cost about as much as
+   * the client's write itself. The engine gives each client once per batch.
+   */
+  private writeWriterRows(): void {
+    const rows = this.writerRows;
+    this.writerRows = [];
+    for (let at = 0; at < rows.length; at += WRITER_ROWS_PER_STATEMENT * 3) {
+      const part =
+        rows.length - at <= WRITER_ROWS_PER_STATEMENT * 3
+          ? rows.slice(at)
+          : rows.slice(at, at + WRITER_ROWS_PER_STATEMENT * 3);
+      this.writersStatement(part.length / 3).run(part);
+    }
+  }
+
+  private writersStatement(rows: number): Database.Statement {
+    let s = this.stmt.writers.get(rows);
+    if (!s) {
+      s = this.db.prepare(
+        `INSERT OR REPLACE INTO writers (client_id, last_seq, at) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?)').join(', ')}`,
+      );
+      this.stmt.writers.set(rows, s);
+    }
+    return s;
   }
 
   private beginNow(): void {
@@ -419,7 +456,8 @@ function prepareStatements(db: Database.Database) {
     putDoc: db.prepare('INSERT OR REPLACE INTO docs (path, data, v) VALUES (?, ?, ?)'),
     deleteDoc: db.prepare('DELETE FROM docs WHERE path = ?'),
     setVersion: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)"),
-    writer: db.prepare('INSERT OR REPLACE INTO writers (client_id, last_seq, at) VALUES (?, ?, ?)'),
+    /** Writer records, by number of rows; made as batches need them. */
+    writers: new Map<number, Database.Statement>(),
     failure: db.prepare(
       'INSERT OR REPLACE INTO write_failures (client_id, seq, code, message, at) VALUES (?, ?, ?, ?, ?)',
     ),
