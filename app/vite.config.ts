@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { adUnitsSetting } from './vite/ad_units_setting.ts';
+import { compileHints } from './vite/compile_hints.ts';
 import { compressAssets } from './vite/compress_assets.ts';
 import { fontSubsets } from './vite/font_subsets.ts';
 import { launchSplash } from './vite/launch_splash.ts';
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     // The splash's title is bold Latin text.
     launchSplash({ preloadFonts: [/\/roboto-latin-700-normal-[\w-]+\.woff2$/] }),
     adUnitsSetting(),
+    compileHints((chunk) => chunk.isEntry),
     compressAssets(),
   ],
   define: {

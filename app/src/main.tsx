@@ -22,6 +22,10 @@ import { appAdapters } from './platform/app_adapters';
 import type { PlatformAdapters } from './platform/platform_adapters';
 import { PersistedStateStore } from './platform/persisted_state_store';
 import { installScale } from './shared/utils/scale';
+import { LanguageBloc } from './presentation/language/bloc/language_bloc';
+import { LanguageEvent } from './presentation/language/bloc/language_event';
+import { AppStatusStorage } from './service/app_status_storage';
+import { preferenceStore } from './service/preference_store';
 import type * as TestControlsModule from './app/test_controls';
 
 let started = false;
@@ -37,6 +41,9 @@ async function showRoot(testControls: Promise<TestControls> | null): Promise<voi
   router.subscribe(backHistoryChanged);
   router.onLastPagePopped(leaveApp);
   if (testControls) (await testControls).installTestControls(router);
+  // Asked before the root's first build (which asks again, and an unchanged answer is dropped): that build then
+  // draws the splash at once, instead of an empty frame and a second build once the answer is in.
+  await getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
 
   installScale();
   createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
@@ -51,6 +58,10 @@ async function showRoot(testControls: Promise<TestControls> | null): Promise<voi
 function start(adapters: PlatformAdapters): Promise<void> {
   // Test builds: the scenarios' handle is fetched beside the start's first steps, not after them.
   const testControls = __VELMORO_E2E__ ? import('./app/test_controls') : null;
+  // The stored language is read beside the stores' open, so that the root finds it at hand.
+  preferenceStore()
+    .getString(AppStatusStorage.languageKey)
+    .catch(() => undefined);
   return startApp({
     openStores: () => openDocumentStore(),
     lockPortrait,

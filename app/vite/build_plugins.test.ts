@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { compileHint, compileHints } from './compile_hints.ts';
 import { compressDirectory } from './compress_assets.ts';
 import { keepFontSubsets } from './font_subsets.ts';
 
@@ -42,5 +43,49 @@ describe('compressDirectory', () => {
         existsSync(join(dir, f)),
       ),
     ).toEqual([]);
+  });
+});
+
+describe('compileHints', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  // The written bundle of a build: the entry chunk with its map, and a chunk loaded later.
+  function written() {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-hints-'));
+    mkdirSync(join(dir, 'bundle'));
+    const entry = 'import"./later.js";\nconsole.log(1);\n';
+    // Generated line 2, column 0 comes from line 7 of main.ts.
+    const map = { version: 3, sources: ['main.ts'], names: [], mappings: 'AAAA;AAMA' };
+    writeFileSync(join(dir, 'bundle', 'index-Ab12.js'), entry);
+    writeFileSync(join(dir, 'bundle', 'index-Ab12.js.map'), JSON.stringify(map));
+    writeFileSync(join(dir, 'bundle', 'later-Cd34.js'), 'export const x = 1;\n');
+    const bundle = {
+      'bundle/index-Ab12.js': { type: 'chunk', isEntry: true, fileName: 'bundle/index-Ab12.js' },
+      'bundle/later-Cd34.js': { type: 'chunk', isEntry: false, fileName: 'bundle/later-Cd34.js' },
+      'index.html': { type: 'asset', fileName: 'index.html' },
+    };
+    const write = () =>
+      (compileHints((chunk) => chunk.isEntry).writeBundle as (o: unknown, b: unknown) => void)(
+        { dir },
+        bundle,
+      );
+    return { entry, write };
+  }
+
+  it('puts the hint on the first line of the chosen chunks only, once, and keeps their maps right', () => {
+    const { entry, write } = written();
+    write();
+    write();
+    const read = (f: string) => readFileSync(join(dir, 'bundle', f), 'utf8');
+    expect(read('index-Ab12.js')).toBe(`${compileHint}\n${entry}`);
+    expect(read('later-Cd34.js')).toBe('export const x = 1;\n');
+    // One generated line more at the top, and nothing else: the line of console.log(1) still maps to line 7.
+    expect(JSON.parse(read('index-Ab12.js.map'))).toEqual({
+      version: 3,
+      sources: ['main.ts'],
+      names: [],
+      mappings: ';AAAA;AAMA',
+    });
   });
 });

@@ -6,3 +6,12 @@ import { en } from 'zod/locales';
 z.config(en());
 
 export { z };
+
+/**
+ * A schema built at its first use, then kept: built as their modules load, the schemas took a real share of the
+ * start's evaluation, most of them for records and messages that no start-up step reads.
+ */
+export function lazySchema<T>(build: () => T): () => T {
+  let built: T | undefined;
+  return () => (built ??= build());
+}

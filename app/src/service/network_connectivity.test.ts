@@ -165,6 +165,28 @@ describe('NetworkConnectivity', () => {
     expect(published).toEqual([{ wifi: true }, { wifi: true }, { wifi: true }]);
   });
 
+  // the type, what the test answers, whether the no-internet dialog opens
+  it.each([
+    ['wifi', true, false],
+    ['none', true, true],
+  ] as const)(
+    'the first check tests the network while the type (%s) is on its way, then publishes {type: online}',
+    async (type, online, dialog) => {
+      let answer!: (t: ConnectionType) => void;
+      platform.checkConnectivity = () => new Promise<ConnectionType>((resolve) => (answer = resolve));
+      probe.online = online;
+      const first = watch.initial();
+      await flush();
+      expect(probe.calls).toBe(1);
+      expect(published).toEqual([]);
+      answer(type);
+      await expect(first).resolves.toBe(online);
+      expect(published).toEqual([{ [type]: online }]);
+      expect(probe.calls).toBe(1);
+      expect(dialogs()).toHaveLength(dialog ? 1 : 0);
+    },
+  );
+
   it('passes a failure of the probe itself to the first check; on a change it is reported and nothing published', async () => {
     probe.failure = new RangeError('probe broke');
     await expect(watch.initial()).rejects.toThrow('probe broke');

@@ -68,8 +68,12 @@ export class NetworkConnectivity {
    * rest of the process (once, however often this is called). Resolves with the test's result.
    */
   async initial(): Promise<boolean> {
+    // The online test does not depend on the type: it starts beside the platform's answer, which on a cold
+    // start waits for the plugin's code, and its result is taken once the type is known.
+    const test = this.deps.probe.isOnline();
+    test.catch(() => undefined); // met below, after the type
     const type = await this.deps.platform.checkConnectivity();
-    const online = await this.checkStatus(type);
+    const online = await this.checkStatus(type, test);
     if (!this.listening) {
       this.listening = true;
       this.deps.platform.onConnectivityChanged.subscribe({
@@ -90,8 +94,11 @@ export class NetworkConnectivity {
     }
   }
 
-  private async checkStatus(type: ConnectionType): Promise<boolean> {
-    const online = await this.deps.probe.isOnline();
+  private async checkStatus(
+    type: ConnectionType,
+    test: Promise<boolean> = this.deps.probe.isOnline(),
+  ): Promise<boolean> {
+    const online = await test;
     this.events.next({ [type]: online } as ConnectivityEvent);
     if (type === 'none' && this.dialog === null) {
       const dialog = this.deps.showNoInternet();

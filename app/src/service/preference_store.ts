@@ -1,4 +1,4 @@
-import { z } from '../platform/zod';
+import { lazySchema, z } from '../platform/zod';
 
 /** The device's key-value preference store, texts only. */
 export interface PreferenceBackend {
@@ -42,13 +42,17 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-const boolText = z.pipe(
-  z.enum(['true', 'false']),
-  z.transform((v) => v === 'true'),
+const boolText = lazySchema(() =>
+  z.pipe(
+    z.enum(['true', 'false']),
+    z.transform((v) => v === 'true'),
+  ),
 );
-const intText = z
-  .pipe(z.string().check(z.regex(/^-?\d+$/)), z.transform(Number))
-  .check(z.refine((n) => Number.isSafeInteger(n)));
+const intText = lazySchema(() =>
+  z
+    .pipe(z.string().check(z.regex(/^-?\d+$/)), z.transform(Number))
+    .check(z.refine((n) => Number.isSafeInteger(n))),
+);
 
 interface Pending {
   readonly value: string;
@@ -101,7 +105,7 @@ export class PreferenceStore {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const parsed = boolText.safeParse(await this.getString(key));
+    const parsed = boolText().safeParse(await this.getString(key));
     return parsed.success ? parsed.data : null;
   }
 
@@ -110,7 +114,7 @@ export class PreferenceStore {
   }
 
   async getInt(key: string): Promise<number | null> {
-    const parsed = intText.safeParse(await this.getString(key));
+    const parsed = intText().safeParse(await this.getString(key));
     return parsed.success ? parsed.data : null;
   }
 

@@ -143,6 +143,35 @@ describe('RemoteConfigManager.initConfig', () => {
     await expect(failed).resolves.toBeUndefined();
   });
 
+  it('asks the 44 switches side by side and keeps their order; an unreadable one stays out and reads off', async () => {
+    const { rc } = launch(phoneStorage(), allOn);
+    await rc.fetchAndActivate();
+    let asked = 0;
+    let allAsked!: () => void;
+    const everyOneAsked = new Promise<void>((resolve) => (allAsked = resolve));
+    let fetched = false;
+    const platform: typeof rc = Object.assign(Object.create(rc) as typeof rc, {
+      fetchAndActivate: async () => {
+        await rc.fetchAndActivate();
+        fetched = true;
+      },
+      getBoolean: async (key: string) => {
+        if (fetched && ++asked === 44) allAsked();
+        // No switch answers before all 44 were asked: one after another, this would never end.
+        if (fetched) await everyOneAsked;
+        if (key === 'android_native_home') throw new Error('unreadable');
+        return rc.getBoolean(key);
+      },
+    });
+    const manager = new RemoteConfigManager({ platform: () => platform, wait: async () => {} });
+    await manager.initConfig();
+    expect(manager.configs.map((c) => c.key)).toEqual(
+      adRemoteKeyOrder.filter((k) => k !== AdRemoteKeys.native_home),
+    );
+    expect(manager.isShowAd(AdRemoteKeys.inter_splash)).toBe(true);
+    expect(manager.isShowAd(AdRemoteKeys.native_home)).toBe(false);
+  });
+
   it('a failed fetch on a second run keeps the switches of the first', async () => {
     const { rc, manager } = launch(phoneStorage(), allOn);
     await manager.initConfig();

@@ -113,16 +113,19 @@ export class RemoteConfigManager {
     }
   }
 
+  /** The 44 reads are asked side by side (one bridge call each on a phone); the list keeps the switches' order. */
   private async _getConfigValue(rc: RemoteConfigPlatform): Promise<void> {
-    const items: ConfigItem[] = [];
-    for (const key of adRemoteKeyOrder) {
-      try {
-        items.push(new ConfigItem(await rc.getBoolean(AdKeyNames.keyName(key)), key));
-      } catch {
-        // An unreadable switch stays out of the list, so it reads off.
-      }
-    }
-    this.configs = items;
+    const items = await Promise.all(
+      adRemoteKeyOrder.map(async (key) => {
+        try {
+          return new ConfigItem(await rc.getBoolean(AdKeyNames.keyName(key)), key);
+        } catch {
+          // An unreadable switch stays out of the list, so it reads off.
+          return null;
+        }
+      }),
+    );
+    this.configs = items.filter((item): item is ConfigItem => item !== null);
   }
 
   private async readDirect(rc: RemoteConfigPlatform): Promise<void> {
@@ -133,13 +136,21 @@ export class RemoteConfigManager {
         return fallback;
       }
     };
+    const [show, forceUpdate, adOffVersion, interInterval, preloadIntro, buttonColor] = await Promise.all([
+      read(() => rc.getBoolean(AdKeyNames.keyName(AdRemoteKeys.show)), false),
+      read(() => rc.getBoolean(AdKeyNames.keyName(AdRemoteKeys.forceUpdate)), false),
+      read(() => rc.getString(AdRemoteKeys.adOffVersion), ''),
+      read(() => rc.getNumber(AdRemoteKeys.inter_interval), 0),
+      read(() => rc.getBoolean(AdRemoteKeys.preloadIntro), false),
+      read(() => rc.getBoolean(AdRemoteKeys.buttonColor), false),
+    ]);
     this.direct = {
-      show: await read(() => rc.getBoolean(AdKeyNames.keyName(AdRemoteKeys.show)), false),
-      forceUpdate: await read(() => rc.getBoolean(AdKeyNames.keyName(AdRemoteKeys.forceUpdate)), false),
-      adOffVersion: await read(() => rc.getString(AdRemoteKeys.adOffVersion), ''),
-      interInterval: Math.trunc(await read(() => rc.getNumber(AdRemoteKeys.inter_interval), 0)),
-      preloadIntro: await read(() => rc.getBoolean(AdRemoteKeys.preloadIntro), false),
-      buttonColor: await read(() => rc.getBoolean(AdRemoteKeys.buttonColor), false),
+      show,
+      forceUpdate,
+      adOffVersion,
+      interInterval: Math.trunc(interInterval),
+      preloadIntro,
+      buttonColor,
     };
   }
 

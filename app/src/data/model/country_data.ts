@@ -1,4 +1,4 @@
-import { z } from '../../platform/zod';
+import { lazySchema, z } from '../../platform/zod';
 import { hashValues, readStored, recordText, text } from './record_support';
 
 /** A country's stored map: exactly these three keys, in this order. */
@@ -8,7 +8,7 @@ export interface CountryMap {
   readonly dial_code: string;
 }
 
-const schema = z.object({ name: text, code: text, dial_code: text });
+const schema = lazySchema(() => z.object({ name: text, code: text, dial_code: text }));
 
 /** A country of the built-in list. */
 export class CountryData {
@@ -25,7 +25,7 @@ export class CountryData {
   }
 
   static fromJson(json: unknown): CountryData {
-    const m = readStored('CountryData', schema, json);
+    const m = readStored('CountryData', schema(), json);
     return new CountryData({ name: m.name, code: m.code, dialCode: m.dial_code });
   }
 

@@ -1,4 +1,4 @@
-import { z } from '../../platform/zod';
+import { lazySchema, z } from '../../platform/zod';
 import type { Subscription } from 'rxjs';
 import type { DocumentData, DocumentReference } from '@velmoro/docstore';
 import { toIso8601Local } from '../../shared/extension/date_time_ext';
@@ -38,14 +38,16 @@ export interface StoreFriendFields {
 type Optional = 'phone' | 'timestamp' | 'ref' | 'user' | 'subscription' | 'marker';
 export type StoreFriendInit = Omit<StoreFriendFields, Optional> & { [K in Optional]?: StoreFriendFields[K] };
 
-const schema = z.object({
-  name: text,
-  phone: optText,
-  code: text,
-  timestamp: optIsoDate,
-  allow: bool,
-  ref: optDocRef,
-});
+const schema = lazySchema(() =>
+  z.object({
+    name: text,
+    phone: optText,
+    code: text,
+    timestamp: optIsoDate,
+    allow: bool,
+    ref: optDocRef,
+  }),
+);
 
 /** An entry linking the user to another user: a friend, a tracked user, or a request either way. */
 export class StoreFriend implements StoreFriendFields {
@@ -73,7 +75,7 @@ export class StoreFriend implements StoreFriendFields {
 
   /** The run-time fields stay absent. */
   static fromJson(json: unknown): StoreFriend {
-    return new StoreFriend(readStored('StoreFriend', schema, json));
+    return new StoreFriend(readStored('StoreFriend', schema(), json));
   }
 
   /** The six stored keys in order; "timestamp" and "ref" are always written, null when absent. */

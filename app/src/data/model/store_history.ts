@@ -1,4 +1,4 @@
-import { z } from '../../platform/zod';
+import { lazySchema, z } from '../../platform/zod';
 import type { DocumentData } from '@velmoro/docstore';
 import { AlertType } from '../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
@@ -35,16 +35,18 @@ export type StoreHistoryInit = Omit<StoreHistoryFields, 'nameZone'> & {
   readonly id?: string | null;
 };
 
-const schema = z.object({
-  title: text,
-  content: text,
-  nameZone: optText,
-  date: isoDate,
-  type: int,
-  uidUser: text,
-  alertType: enumName((v) => AlertType.byName(v)),
-  locationType: enumName((v) => LocationTypeZones.byName(v)),
-});
+const schema = lazySchema(() =>
+  z.object({
+    title: text,
+    content: text,
+    nameZone: optText,
+    date: isoDate,
+    type: int,
+    uidUser: text,
+    alertType: enumName((v) => AlertType.byName(v)),
+    locationType: enumName((v) => LocationTypeZones.byName(v)),
+  }),
+);
 
 /** One enter or leave alert `notifications/{code}/notify/{autoId}`. */
 export class StoreHistory implements StoreHistoryFields {
@@ -76,7 +78,7 @@ export class StoreHistory implements StoreHistoryFields {
 
   /** `id` is the document id when the map comes from a stored document. */
   static fromJson(json: unknown, id: string | null = null): StoreHistory {
-    return new StoreHistory({ ...readStored('StoreHistory', schema, json), id });
+    return new StoreHistory({ ...readStored('StoreHistory', schema(), json), id });
   }
 
   /** The eight stored keys in order; enums by their names. */

@@ -1,4 +1,4 @@
-import { z } from '../../platform/zod';
+import { lazySchema, z } from '../../platform/zod';
 import { Timestamp, type DocumentData } from '@velmoro/docstore';
 import {
   boolOr,
@@ -38,22 +38,24 @@ type Optional =
   'avatarUrl' | 'phoneNumber' | 'countryISOCode' | 'batteryLevel' | 'codeCountry' | 'sosTimeLimit';
 export type StoreUserInit = Omit<StoreUserFields, Optional> & { [K in Optional]?: StoreUserFields[K] };
 
-const schema = z.object({
-  address: text,
-  code: text,
-  lat: real,
-  lon: real,
-  // Shared unless turned off, and no SOS unless turned on: a document written without these still reads.
-  allowTrack: boolOr(true),
-  avatarUrl: optText,
-  userName: text,
-  phoneNumber: optText,
-  countryISOCode: optText,
-  batteryLevel: optInt,
-  codeCountry: optText,
-  sos: boolOr(false),
-  sosTimeLimit: optTimestampDate,
-});
+const schema = lazySchema(() =>
+  z.object({
+    address: text,
+    code: text,
+    lat: real,
+    lon: real,
+    // Shared unless turned off, and no SOS unless turned on: a document written without these still reads.
+    allowTrack: boolOr(true),
+    avatarUrl: optText,
+    userName: text,
+    phoneNumber: optText,
+    countryISOCode: optText,
+    batteryLevel: optInt,
+    codeCountry: optText,
+    sos: boolOr(false),
+    sosTimeLimit: optTimestampDate,
+  }),
+);
 
 /** One user's document `users/{code}`. */
 export class StoreUser implements StoreUserFields {
@@ -88,7 +90,7 @@ export class StoreUser implements StoreUserFields {
   }
 
   static fromJson(json: unknown): StoreUser {
-    return new StoreUser(readStored('StoreUser', schema, json));
+    return new StoreUser(readStored('StoreUser', schema(), json));
   }
 
   /** Every stored key in declaration order; absent values as null; the SOS end as a store timestamp. */

@@ -1,4 +1,4 @@
-import { z } from '../../platform/zod';
+import { lazySchema, z } from '../../platform/zod';
 import type { DocumentData } from '@velmoro/docstore';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { toIso8601Local } from '../../shared/extension/date_time_ext';
@@ -41,20 +41,22 @@ export interface StoreZoneFields {
 type Defaulted = 'isSendInside' | 'isSendOutSide' | 'openNotify';
 export type StoreZoneInit = Omit<StoreZoneFields, Defaulted> & { [K in Defaulted]?: boolean };
 
-const schema = z.object({
-  idZone: text,
-  name: text,
-  lat: real,
-  lon: real,
-  radius: int,
-  statusType: int,
-  alertType: int,
-  createAt: isoDate,
-  isSendInside: boolOr(false),
-  isSendOutSide: boolOr(false),
-  openNotify: boolOr(true),
-  locationTypeZone: enumName((v) => LocationTypeZones.byName(v)),
-});
+const schema = lazySchema(() =>
+  z.object({
+    idZone: text,
+    name: text,
+    lat: real,
+    lon: real,
+    radius: int,
+    statusType: int,
+    alertType: int,
+    createAt: isoDate,
+    isSendInside: boolOr(false),
+    isSendOutSide: boolOr(false),
+    openNotify: boolOr(true),
+    locationTypeZone: enumName((v) => LocationTypeZones.byName(v)),
+  }),
+);
 
 /** A circular zone `users/{code}/zones/{idZone}`. */
 export class StoreZone implements StoreZoneFields {
@@ -106,7 +108,7 @@ export class StoreZone implements StoreZoneFields {
   }
 
   static fromJson(json: unknown): StoreZone {
-    return new StoreZone(readStored('StoreZone', schema, json));
+    return new StoreZone(readStored('StoreZone', schema(), json));
   }
 
   /** All twelve keys in order; the category by its name. */

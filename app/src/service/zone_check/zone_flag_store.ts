@@ -1,4 +1,4 @@
-import { z } from '../../platform/zod';
+import { lazySchema, z } from '../../platform/zod';
 import { recordError } from '../../platform/crash_reporting';
 import { noFlagsSent, pairKey, type SentFlags } from './zone_decision';
 
@@ -13,10 +13,12 @@ export const zoneFlagsKey = 'zone_alert_flags';
 // Stored form: {"v": 1, "zones": {"<idZone>": {"<friendCode>": [isSendInside, isSendOutSide]}}}.
 // Only enter records are kept: a leave record (inside false) decides exactly like no record, so the map holds
 // just the pairs whose friend is inside now.
-const storedSchema = z.object({
-  v: z.literal(1),
-  zones: z.record(z.string(), z.record(z.string(), z.tuple([z.boolean(), z.boolean()]))),
-});
+const storedSchema = lazySchema(() =>
+  z.object({
+    v: z.literal(1),
+    zones: z.record(z.string(), z.record(z.string(), z.tuple([z.boolean(), z.boolean()]))),
+  }),
+);
 
 /**
  * What was recorded per (zone, friend) on this phone. Loaded once, kept in memory, written back after each change;
@@ -118,9 +120,9 @@ export class ZoneFlagStore {
       return;
     }
     if (text == null) return;
-    let parsed: z.infer<typeof storedSchema>;
+    let parsed: z.infer<ReturnType<typeof storedSchema>>;
     try {
-      parsed = storedSchema.parse(JSON.parse(text));
+      parsed = storedSchema().parse(JSON.parse(text));
     } catch (error) {
       recordError(new Error(`zone flags: stored value is not readable, starting empty (${String(error)})`), {
         reason: 'zone flags: corrupt setting',

@@ -199,6 +199,13 @@ const serverMessages: [string, unknown][] = [
   ['changes with a target without an id', { t: 'changes', targets: [{ upserts: [], removes: [] }] }],
   ['changes without targets', { t: 'changes' }],
   ['identity', { t: 'identity', uid: 'u1', secret: null }],
+  ['identity with its secret', { t: 'identity', uid: 'u1', secret: 's'.repeat(43) }],
+  ['identity with an empty uid', { t: 'identity', uid: '', secret: null }],
+  ['identity with a uid too long', { t: 'identity', uid: 'u'.repeat(129), secret: null }],
+  ['identity with the longest uid', { t: 'identity', uid: 'u'.repeat(128), secret: null }],
+  ['identity with a secret that is no text', { t: 'identity', uid: 'u1', secret: 7 }],
+  ['identity without its secret', { t: 'identity', uid: 'u1' }],
+  ['identity with a key more', { t: 'identity', uid: 'u1', secret: null, x: 1 }],
   ['error', { t: 'error', id: null, code: 'not-found', message: 'gone' }],
   ['error with an unknown code', { t: 'error', id: 1, code: 'oops', message: 'x' }],
   ['an unknown message', { t: 'hello' }],
@@ -212,9 +219,10 @@ describe('server messages', () => {
     expect(parsed).toEqual(schema.success ? schema.data : null);
   });
 
-  it('takes acknowledgements, documents and change sets without the schema', () => {
+  it('takes acknowledgements, identities, documents and change sets without the schema', () => {
     const schema = vi.spyOn(serverMessageSchema, 'safeParse');
-    for (const [name, message] of serverMessages.filter(([n]) => /^(ack|doc|docs|snapshot|changes)$/.test(n)))
+    const common = /^(ack|identity|identity with its secret|doc|docs|snapshot|changes)$/;
+    for (const [name, message] of serverMessages.filter(([n]) => common.test(n)))
       expect(parseServerMessage(message), name).not.toBeNull();
     expect(schema).not.toHaveBeenCalled();
     schema.mockRestore();

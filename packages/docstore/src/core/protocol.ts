@@ -1,6 +1,6 @@
 // Messages between a client and the engine. In-process clients pass them as objects; the server carries them
 // as JSON text frames over one WebSocket and parses every frame it receives with the schemas below.
-import { z } from './zod.ts';
+import { lazySchema, z } from './zod.ts';
 import {
   encDataFault,
   encFault,
@@ -183,29 +183,36 @@ export const clientMessageSchema = z.discriminatedUnion('op', [
   }),
 ]) as unknown as z.ZodMiniType<ClientMessage>;
 
-const encDoc = z.object({ path: z.string(), data: z.record(z.string(), z.unknown()), v: z.number() });
+const serverMessage = lazySchema(() => {
+  const encDoc = z.object({ path: z.string(), data: z.record(z.string(), z.unknown()), v: z.number() });
 
-export const serverMessageSchema = z.discriminatedUnion('t', [
-  z.object({ t: z.literal('ack'), id: requestId }),
-  z.object({
-    t: z.literal('identity'),
-    uid: checked(z.string(), z.minLength(1), z.maxLength(128)),
-    secret: z.nullable(z.string()),
-  }),
-  z.object({ t: z.literal('doc'), id: requestId, doc: z.nullable(encDoc) }),
-  z.object({ t: z.literal('docs'), id: requestId, docs: z.array(encDoc) }),
-  z.object({ t: z.literal('snapshot'), id: requestId, docs: z.array(encDoc) }),
-  z.object({
-    t: z.literal('changes'),
-    targets: z.array(z.object({ id: requestId, upserts: z.array(encDoc), removes: z.array(z.string()) })),
-  }),
-  z.object({
-    t: z.literal('error'),
-    id: z.nullable(requestId),
-    code: z.enum(ERROR_CODES as [DocStoreErrorCode, ...DocStoreErrorCode[]]),
-    message: z.string(),
-  }),
-]) as unknown as z.ZodMiniType<ServerMessage>;
+  return z.discriminatedUnion('t', [
+    z.object({ t: z.literal('ack'), id: requestId }),
+    z.object({
+      t: z.literal('identity'),
+      uid: checked(z.string(), z.minLength(1), z.maxLength(128)),
+      secret: z.nullable(z.string()),
+    }),
+    z.object({ t: z.literal('doc'), id: requestId, doc: z.nullable(encDoc) }),
+    z.object({ t: z.literal('docs'), id: requestId, docs: z.array(encDoc) }),
+    z.object({ t: z.literal('snapshot'), id: requestId, docs: z.array(encDoc) }),
+    z.object({
+      t: z.literal('changes'),
+      targets: z.array(z.object({ id: requestId, upserts: z.array(encDoc), removes: z.array(z.string()) })),
+    }),
+    z.object({
+      t: z.literal('error'),
+      id: z.nullable(requestId),
+      code: z.enum(ERROR_CODES as [DocStoreErrorCode, ...DocStoreErrorCode[]]),
+      message: z.string(),
+    }),
+  ]) as unknown as z.ZodMiniType<ServerMessage>;
+});
+
+/** The server messages' schema, built at its first use: a client reads its common messages without it. */
+export const serverMessageSchema: Pick<z.ZodMiniType<ServerMessage>, 'safeParse'> = {
+  safeParse: (value: unknown) => serverMessage().safeParse(value),
+};
 
 function isEncDoc(v: unknown): boolean {
   if (!isRecord(v) || ownKeyCount(v) !== 3) return false;
@@ -234,6 +241,14 @@ function quickServerMessage(m: Record<string, unknown>): boolean {
   switch (m.t) {
     case 'ack':
       return n === 2 && isRequestId(m.id);
+    case 'identity':
+      return (
+        n === 3 &&
+        typeof m.uid === 'string' &&
+        m.uid.length >= 1 &&
+        m.uid.length <= 128 &&
+        (m.secret === null || typeof m.secret === 'string')
+      );
     case 'doc':
       return n === 3 && isRequestId(m.id) && (m.doc === null || isEncDoc(m.doc));
     case 'docs':
