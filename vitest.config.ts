@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     // Waits, not time limits: a loaded machine (or a fresh clone still compiling workers) answers late, not wrongly.
     expect: { poll: { timeout: 5000 } },
-    setupFiles: ['app/src/l10n/all_texts.setup.ts'],
+    setupFiles: ['app/src/l10n/all_texts.setup.ts', 'app/src/data/firestore/later_store.setup.ts'],
     projects: [
       {
         extends: true as const,

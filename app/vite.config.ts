@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { adUnitsSetting } from './vite/ad_units_setting.ts';
@@ -53,6 +53,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     __VELMORO_E2E__: JSON.stringify(mode === 'e2e'),
   },
+  // RxJS's ES2015 build: native classes, smaller than its ES5 build and without that build's helper library.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -73,7 +73,11 @@ test('the start fetches every script it runs before the first paint beside the b
   expect(after.some((path) => /\/language_screen-/.test(path))).toBe(true);
   expect(after.some((path) => /\/ad_seam-/.test(path))).toBe(true);
   expect(after.some((path) => /\/later_holder_code-/.test(path))).toBe(true);
-  expect(before.some((path) => /\/(language_screen|ion-app|ad_seam|later_holder_code)-/.test(path))).toBe(
-    false,
-  );
+  // The alert listeners' code, which the splash's notification step waits for.
+  expect(after.some((path) => /\/app_background_services-/.test(path))).toBe(true);
+  expect(
+    before.some((path) =>
+      /\/(language_screen|ion-app|ad_seam|later_holder_code|app_background_services)-/.test(path),
+    ),
+  ).toBe(false);
 });

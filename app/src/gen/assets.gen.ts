@@ -1,6 +1,7 @@
 // The app's assets, by folder. Every path here has a file under app/public (checked by the tests).
 import { AssetGenImage } from './asset_gen_image';
 import { SvgGenImage } from './svg_gen_image';
+import { StartAssets } from './start_assets.gen';
 
 export { AssetGenImage } from './asset_gen_image';
 export { SvgGenImage } from './svg_gen_image';
@@ -269,11 +270,11 @@ const flags: Readonly<Record<string, AssetGenImage>> = Object.freeze(
 export const Assets = {
   adUnitId: {
     prod: {
-      adIdAndroid: 'assets/ad_unit_id/prod/ad_id_android.json',
+      adIdAndroid: StartAssets.adIdAndroid,
     },
   },
   /** The environment file loaded at start-up. */
-  envProd: 'assets/.env.prod',
+  envProd: StartAssets.envProd,
   icons: {
     copy: new SvgGenImage('assets/icons/copy.svg'),
     icAddFriend: new SvgGenImage('assets/icons/ic_add_friend.svg'),
@@ -301,7 +302,7 @@ export const Assets = {
       icCameraPermission: new SvgGenImage('assets/icons/permission/ic_camera_permission.svg'),
       icLocation: new SvgGenImage('assets/icons/permission/ic_location.svg'),
       icLocationPermission: new SvgGenImage('assets/icons/permission/ic_location_permission.svg'),
-      icNoInternetConnection: new SvgGenImage('assets/icons/permission/ic_no_internet_connection.svg'),
+      icNoInternetConnection: new SvgGenImage(StartAssets.noInternetIcon),
       icNotification: new SvgGenImage('assets/icons/permission/ic_notification.svg'),
       icNotificationPermission: new SvgGenImage('assets/icons/permission/ic_notification_permission.svg'),
     },
@@ -376,12 +377,12 @@ export const Assets = {
     },
   },
   images: {
-    newLogo: new AssetGenImage('assets/images/new_logo.png'),
+    newLogo: new AssetGenImage(StartAssets.newLogo),
     /** The logo at the size the splash draws it, and at twice and three times that. */
     splash: {
-      newLogo1x: new AssetGenImage('assets/images/splash/new_logo_1x.png'),
-      newLogo2x: new AssetGenImage('assets/images/splash/new_logo_2x.png'),
-      newLogo3x: new AssetGenImage('assets/images/splash/new_logo_3x.png'),
+      newLogo1x: new AssetGenImage(StartAssets.splashLogo1x),
+      newLogo2x: new AssetGenImage(StartAssets.splashLogo2x),
+      newLogo3x: new AssetGenImage(StartAssets.splashLogo3x),
     },
     marker: new AssetGenImage('assets/images/marker.png'),
     permissionDialog: new AssetGenImage('assets/images/permission_dialog.png'),

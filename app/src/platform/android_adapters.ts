@@ -7,14 +7,13 @@ import { NativeBatterySaver, type PowerSaveModePlugin } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
 import { lazyGeocoder } from './geocoder';
-import { CapacitorImagePicker } from './image_picker_capacitor';
+import { LazyImagePicker } from './image_picker';
 import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
-import { nativeShareSheet } from './share_sheet';
-import { AndroidStoreReview, defaultAppId } from './store_review';
+import { laterShareSheet } from './share_sheet_later';
 
 export function androidAdapters(): PlatformAdapters {
   return {
@@ -30,7 +29,9 @@ export function androidAdapters(): PlatformAdapters {
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     // No start-up step looks an address up.
     geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
-    imagePicker: CapacitorImagePicker.create(),
+    imagePicker: new LazyImagePicker(async () =>
+      (await import('./image_picker_capacitor')).CapacitorImagePicker.create(),
+    ),
     localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
@@ -43,8 +44,9 @@ export function androidAdapters(): PlatformAdapters {
       return new AndroidQrScanEngine(BarcodeScanner);
     }),
     remoteConfig: androidRemoteConfig(),
-    shareSheet: nativeShareSheet,
+    shareSheet: laterShareSheet(async () => (await import('./share_sheet')).nativeShareSheet),
     storeReview: once(async () => {
+      const { AndroidStoreReview, defaultAppId } = await import('./store_review');
       const { InAppReview } = await import('@capacitor-community/in-app-review');
       const { Browser } = await import('@capacitor/browser');
       return new AndroidStoreReview(InAppReview, (url) => Browser.open({ url }), defaultAppId);

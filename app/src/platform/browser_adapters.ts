@@ -6,14 +6,13 @@ import { BrowserBatterySaver } from './battery_saver';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDevicePlatform } from './device_platform';
 import { lazyGeocoder } from './geocoder';
-import { WebImagePicker } from './image_picker_web';
+import { LazyImagePicker } from './image_picker';
 import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
 import { once, type PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
-import { webShareSheet } from './share_sheet';
-import { WebStoreReview, defaultAppId } from './store_review';
+import { laterShareSheet } from './share_sheet_later';
 
 export function browserAdapters(): PlatformAdapters {
   return {
@@ -28,7 +27,7 @@ export function browserAdapters(): PlatformAdapters {
     device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     // No start-up step looks an address up.
     geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
-    imagePicker: new WebImagePicker(),
+    imagePicker: new LazyImagePicker(async () => new (await import('./image_picker_web')).WebImagePicker()),
     localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
@@ -38,7 +37,10 @@ export function browserAdapters(): PlatformAdapters {
     positions: new PositionSource(loadDeviceDriver),
     qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
     remoteConfig: browserRemoteConfig(),
-    shareSheet: webShareSheet(),
-    storeReview: once(async () => new WebStoreReview(defaultAppId)),
+    shareSheet: laterShareSheet(async () => (await import('./share_sheet')).webShareSheet()),
+    storeReview: once(async () => {
+      const { WebStoreReview, defaultAppId } = await import('./store_review');
+      return new WebStoreReview(defaultAppId);
+    }),
   };
 }

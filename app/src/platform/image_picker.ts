@@ -21,3 +21,20 @@ export abstract class ImagePickerPlatform {
   /** The picture, or null when the user backs out. */
   abstract pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null>;
 }
+
+/** A picker whose code loads at its first pick; a failed load fails that pick, and the next pick asks again. */
+export class LazyImagePicker extends ImagePickerPlatform {
+  private pending: Promise<ImagePickerPlatform> | null = null;
+
+  constructor(private readonly load: () => Promise<ImagePickerPlatform>) {
+    super();
+  }
+
+  async pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+    const picker = (this.pending ??= this.load().catch((error: unknown) => {
+      this.pending = null;
+      throw error;
+    }));
+    return (await picker).pickImage(source, options);
+  }
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocStore, doc, getDoc, setDoc, type DocStore } from '@velmoro/docstore';
 import { FirestoreClient } from '../data/firestore/firestore_client';
+import { loadLaterStore } from '../data/firestore/later_store';
 import { StoreUser } from '../data/model/store_user';
 import { Global } from '../global/global';
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
@@ -84,7 +85,9 @@ const addressLine = LocationService.composeAddressLine(hanoiPlacemarks);
 
 describe('MyBackgroundService', () => {
   let r: Rig;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The zone check's store code loads at its first use; loaded here, each tick runs within its fake interval.
+    await loadLaterStore();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     r = rig();
   });
@@ -213,5 +216,52 @@ describe('MyBackgroundService', () => {
 
   it('asks the battery saver', async () => {
     await expect(new MyBackgroundService(r.services).isBatterySaveMode()).resolves.toBe(true);
+  });
+});
+
+describe('MyBackgroundService whose services load later', () => {
+  afterEach(() => {
+    Global.instance.user = null;
+    setCrashReporter(new LocalCrashSink());
+  });
+
+  it('starts once for calls made while the code loads, and a failed load leaves it to the next call', async () => {
+    const r = rig();
+    Global.instance.user = null;
+    let loads = 0;
+    const service = new MyBackgroundService(async () => {
+      if (++loads === 1) throw new Error('chunk fetch failed');
+      return r.services;
+    });
+    await expect(service.initialize()).rejects.toThrow('chunk fetch failed');
+    expect([service.isStarted, r.fetches]).toEqual([false, 0]);
+
+    const first = service.initialize();
+    const second = service.initialize();
+    expect(service.isStarted).toBe(true);
+    await Promise.all([first, second]);
+    await service.initialize();
+    expect([loads, r.fetches]).toEqual([2, 1]);
+  });
+
+  it('the alert listeners: a failed load is reported, not waited for; a later call starts them', async () => {
+    const r = rig();
+    const crashes = new LocalCrashSink();
+    setCrashReporter(crashes);
+    let listenerStarts = 0;
+    let fail = true;
+    const service = new MyBackgroundService(async () => {
+      if (fail) throw new Error('chunk fetch failed');
+      return {
+        ...r.services,
+        alerts: () => ({ ...r.services.alerts(), initPushNotification: async () => void listenerStarts++ }),
+      };
+    });
+    await expect(service.initialNotify()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(crashes.reports.map((c) => c.reason)).toEqual(['notification listeners']));
+    fail = false;
+    await service.initialNotify();
+    await vi.waitFor(() => expect(listenerStarts).toBe(1));
+    await expect(service.isBatterySaveMode()).resolves.toBe(true);
   });
 });

@@ -2,14 +2,13 @@ import type { Observable } from 'rxjs';
 import type { StoreFriend } from '../data/model/store_friend';
 import type { StoreUser } from '../data/model/store_user';
 import type { BatterySaver } from '../platform/battery_saver';
-import { followForGood } from './follow_positions';
-import { recordError } from '../platform/crash_reporting';
-import { LatLng } from '../platform/lat_lng';
-import { MapUtils } from '../shared/utils/map_utils';
+import type { LatLng } from '../platform/lat_lng';
 import { unawaited } from '../platform/unawaited';
-import { ZoneCheck, type ZoneAlertWriter, type ZoneCheckClient } from './zone_check/zone_check';
+import { loadOnce } from '../shared/utils/load_once';
+import type { BackgroundTracking } from './background_tracking';
+import type { ZoneAlertWriter, ZoneCheckClient } from './zone_check/zone_check';
 import type { ZoneFlagStore } from './zone_check/zone_flag_store';
-import { ZoneTickScheduler, type IntervalTimers } from './zone_check/zone_tick_scheduler';
+import type { IntervalTimers } from './zone_check/zone_tick_scheduler';
 
 /** What the tracking asks of `LocationService`. */
 export interface BackgroundLocation {
@@ -36,97 +35,74 @@ export interface BackgroundServices {
   readonly timers?: IntervalTimers;
 }
 
+/** The services at once, or their loader: the app's set comes with code that loads after the first paint. */
+export type BackgroundServicesSource = BackgroundServices | (() => Promise<BackgroundServices>);
+
+const loadTracking = async (): Promise<typeof BackgroundTracking> =>
+  (await import('./background_tracking')).BackgroundTracking;
+
 /**
  * Background tracking: from its first start to the end of the process, every 30 seconds it writes the phone's own
  * position once the phone has moved from where the service started, and runs the zone check that writes the enter
- * and leave alerts of the owner's zones.
+ * and leave alerts of the owner's zones. The holder is light; the tracking's code loads at the first start.
  */
 export class MyBackgroundService {
-  private started = false;
-  private startUser?: StoreUser;
-  private startPosition?: LatLng;
-  private lastPosition?: LatLng;
-  private hasMoved = false;
-  private scheduler?: ZoneTickScheduler;
+  private starting: Promise<void> | null = null;
+  private tracking?: BackgroundTracking;
+  private readonly resolve: () => Promise<BackgroundServices>;
 
-  constructor(private readonly services: BackgroundServices) {}
-
-  private resolve(): BackgroundServices {
-    return this.services;
+  constructor(
+    services: BackgroundServicesSource,
+    private readonly trackingCode: () => Promise<typeof BackgroundTracking> = loadTracking,
+  ) {
+    // A failed load is forgotten, so the next call asks again.
+    this.resolve = typeof services === 'function' ? loadOnce(services) : async () => services;
   }
 
   /** Whether the tracking has been started in this process (also when it found no user). */
   get isStarted(): boolean {
-    return this.started;
+    return this.starting !== null;
   }
 
   /** Whether ticks are running (a start with a user). */
   get isTracking(): boolean {
-    return this.scheduler !== undefined;
+    return this.tracking?.isTracking ?? false;
   }
 
   /** Whether a tick's zone check is running now. */
   get isChecking(): boolean {
-    return this.scheduler?.isRunning ?? false;
+    return this.tracking?.isChecking ?? false;
   }
 
-  /** Starts the tracking once per process; completes at once. Callers check the background permission. */
-  async initialize(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    const services = this.resolve();
-    const location = services.location();
-    const startUser = services.global.user;
-    const friends = services.friends();
-    unawaited(friends.fetchListFriendStream(), 'friend list fetch');
-    if (!startUser) return;
-    this.startUser = startUser;
-    this.startPosition = this.lastPosition = new LatLng(startUser.lat, startUser.lon);
-    // The tracking lasts the whole process: a failure of the stream is reported and the stream followed again.
-    followForGood(location.getLocationStreamOnBackground(), (error) =>
-      recordError(error, { reason: 'background position stream', fatal: false }),
-    ).subscribe((p) => {
-      this.lastPosition = p;
-      // The baseline never moves: once the phone has been 30 m away, every tick writes, also back at the start.
-      this.hasMoved ||= MapUtils.checkoutRadius(this.startPosition!, p);
-    });
-    const check = new ZoneCheck({
-      client: services.client(),
-      alerts: services.alerts(),
-      currentUser: () => services.global.user,
-      flags: services.flags(),
-      distanceKm: MapUtils.calculateDistance,
-    });
-    this.scheduler = new ZoneTickScheduler(
-      () => this.tick(location, friends, check),
-      undefined,
-      services.timers,
-    );
-    this.scheduler.start();
+  /**
+   * Starts the tracking once per process; completes once its code has loaded and it runs (every call gets that
+   * one start). A failed load rejects and leaves the service unstarted, so a later call tries again. Callers
+   * check the background permission.
+   */
+  initialize(): Promise<void> {
+    return (this.starting ??= this.start());
   }
 
-  /** Starts the alert and request listeners without waiting for them. */
+  private async start(): Promise<void> {
+    let code: [BackgroundServices, typeof BackgroundTracking];
+    try {
+      code = await Promise.all([this.resolve(), this.trackingCode()]);
+    } catch (error) {
+      this.starting = null;
+      throw error;
+    }
+    const [services, Tracking] = code;
+    this.tracking = new Tracking(services);
+    this.tracking.start();
+  }
+
+  /** Starts the alert and request listeners without waiting for them (nor for their code). */
   async initialNotify(): Promise<void> {
-    unawaited(this.resolve().alerts().initPushNotification(), 'notification listeners');
+    unawaited(async () => (await this.resolve()).alerts().initPushNotification(), 'notification listeners');
   }
 
   /** Whether the platform's battery saver is on; failures are passed on. */
-  isBatterySaveMode(): Promise<boolean> {
-    return this.resolve().batterySaver().isBatterySaveMode();
-  }
-
-  private async tick(
-    location: BackgroundLocation,
-    friends: FriendListHolder,
-    check: ZoneCheck,
-  ): Promise<void> {
-    // The position as it is when the tick starts; the write runs beside the check.
-    if (this.hasMoved) {
-      unawaited(
-        location.updateUserForeGround(this.startUser!.code, this.lastPosition!),
-        'own position write',
-      );
-    }
-    await check.run(friends.currentFriends());
+  async isBatterySaveMode(): Promise<boolean> {
+    return (await this.resolve()).batterySaver().isBatterySaveMode();
   }
 }

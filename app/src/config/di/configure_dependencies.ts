@@ -17,7 +17,7 @@ import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
 import { CacheImageService } from '../../service/cache_image_service';
-import { LocationService } from '../../service/location_service';
+import { LocationServiceKey } from '../../service/location_service_key';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { PermissionManagerKey } from '../../service/permission_manager_key';
 import { PreferenceManager } from '../../service/preference_manager';
@@ -45,7 +45,7 @@ import type { PersistedStateStore } from '../../platform/persisted_state_store';
 import type { PlatformAdapters } from '../../platform/platform_adapters';
 import { NetworkConnectivity } from '../../service/network_connectivity';
 import { routerNoInternetNotice } from '../../shared/widget/dialog/no_internet_dialog';
-import { appBackgroundServices } from './app_background_services';
+import { loadBackgroundServices } from './background_services_code';
 import type { GetIt } from './get_it';
 import { holderCode } from './holder_code';
 import { PersistedStateKey, PlatformAdaptersKey } from './platform_adapters_key';
@@ -85,7 +85,9 @@ export function configureDependencies(
   registry.registerLazySingleton(MapPlatformKey, () => holderCode().leafletMapPlatform());
   registry.registerSingleton(
     MyBackgroundService,
-    new MyBackgroundService(appBackgroundServices(registry, () => adapters.batterySaver)),
+    new MyBackgroundService(async () =>
+      (await loadBackgroundServices()).appBackgroundServices(registry, () => adapters.batterySaver),
+    ),
   );
   registry.registerSingleton(MyFriendCubit, new MyFriendCubit());
   registry.registerFactoryParam(
@@ -115,9 +117,9 @@ export function configureDependencies(
   registry.registerSingleton(TabCubit, new TabCubit());
   registry.registerFactory(TrackingUserCubitKey, () => new (holderCode().TrackingUserCubit)());
   registry.registerFactory(
-    LocationService,
+    LocationServiceKey,
     () =>
-      new LocationService({
+      new (holderCode().LocationService)({
         positions: adapters.positions,
         geocoder: adapters.geocoder,
         device: adapters.device,
@@ -127,7 +129,7 @@ export function configureDependencies(
   registry.registerFactory(
     LocationCubitKey,
     () =>
-      new (holderCode().LocationCubit)(registry.get(LocationService), {
+      new (holderCode().LocationCubit)(registry.get(LocationServiceKey), {
         backgroundGranted: async () => (await adapters.permissions.status('locationAlways')) === 'granted',
       }),
   );

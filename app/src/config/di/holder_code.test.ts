@@ -7,6 +7,7 @@ import {
 } from '../../presentation/map/cubit/map_holder_keys';
 import { PersistedStateStore } from '../../platform/persisted_state_store';
 import { fakeAdapters } from '../../platform/platform_adapters_fixture';
+import { LocationServiceKey } from '../../service/location_service_key';
 import { PermissionManagerKey } from '../../service/permission_manager_key';
 import { SearchingCountryCubitKey } from '../../shared/widget/country/searching_country_cubit_key';
 import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
@@ -30,6 +31,7 @@ describe("the registry's entries that only pages look up", () => {
       [LocationCubitKey],
       [SelectedFriendCubitKey],
       [PermissionManagerKey],
+      [LocationServiceKey],
       [SearchingCountryCubitKey, []],
       [MapPlatformKey],
     ];
@@ -42,6 +44,7 @@ describe("the registry's entries that only pages look up", () => {
     expect(registry.get(LocationCubitKey)).toBeInstanceOf(code.LocationCubit);
     expect(registry.get(SelectedFriendCubitKey)).toBeInstanceOf(code.SelectedFriendCubit);
     expect(registry.get(PermissionManagerKey)).toBeInstanceOf(code.PermissionManager);
+    expect(registry.get(LocationServiceKey)).toBeInstanceOf(code.LocationService);
     expect(registry.get(SearchingCountryCubitKey, []).state).toEqual([]);
     expect(typeof registry.get(MapPlatformKey).create).toBe('function');
   });

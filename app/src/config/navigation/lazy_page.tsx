@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { recordError } from '../../platform/crash_reporting';
+import { loadLaterStore } from '../../data/firestore/later_store';
 import { loadHolderCode } from '../di/holder_code';
 import { loadOnce } from '../../shared/utils/load_once';
 import { PageLoadFailed } from './page_load_failed';
@@ -29,9 +30,9 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   // A failed load is forgotten, so the next build or preload asks again. The registry's entries that pages look
-  // up come with the same wait.
+  // up, and the store access they use, come with the same wait.
   const fetchScreen = loadOnce(async () => {
-    const [screen] = await Promise.all([load(), loadHolderCode()]);
+    const [screen] = await Promise.all([load(), loadHolderCode(), loadLaterStore()]);
     return (loaded = screen);
   });
 

@@ -3,34 +3,35 @@ import {
   collection,
   deleteDoc,
   doc,
-  onSnapshot,
-  orderBy,
-  query,
   type CollectionReference,
   type DocStore,
   type DocumentData,
   type DocumentReference,
   type QuerySnapshot,
 } from '@velmoro/docstore';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { unawaited } from '../../platform/unawaited';
 import type { StoreFriend } from '../model/store_friend';
-import { StoreHistory } from '../model/store_history';
+import type { StoreHistory } from '../model/store_history';
 import type { StoreUser } from '../model/store_user';
 import type { StoreZone } from '../model/store_zone';
 import { CollectionStore } from './collection_store';
 import { CurrentUserManager } from './current_user_manager';
 import { GenericException } from './generic_exception';
-import { FriendsShipManager } from './friends_ship_manager';
-import { FaultReporter } from '../../platform/fault_reporter';
-import { readableDocuments } from './readable_documents';
-import { delivered, type StreamDelivery } from './stream_delivery';
+import { FriendRefs } from './friend_refs';
+import { laterStream, loadLaterStore } from './later_store';
+import type { StreamDelivery } from './stream_delivery';
 import { checkDocumentId, checkUserCode, currentUserCode } from './user_code';
-import { ZoneManager, type ZoneListRead } from './zone_manager';
+import type { ZoneListRead } from './zone_manager';
+
+// The friendship protocol and the zones, whose code loads at their first use (see later_store).
+const friendship = async () => (await loadLaterStore()).FriendsShipManager;
+const zones = async () => (await loadLaterStore()).ZoneManager;
 
 /**
  * The facade through which screens and state holders read and write the document store. "me" in
- * every path is the code of `Global.instance.user`; operations on "me" fail while there is none.
+ * every path is the code of `Global.instance.user`; operations on "me" fail while there is none. The start
+ * reads and writes only the user here; the other operations wait for their code's load at their first call.
  */
 export class FirestoreClient {
   private static _instance: FirestoreClient | undefined;
@@ -95,37 +96,40 @@ export class FirestoreClient {
 
   // ---- zones ----
 
-  addZone(code: string, zone: StoreZone): Promise<void> {
-    return ZoneManager.addZone(code, zone);
+  async addZone(code: string, zone: StoreZone): Promise<void> {
+    return (await zones()).addZone(code, zone);
   }
 
   /** Writes the whole zone onto `users/{me}/zones/{idZone}`, which must exist. */
   async updateZone(zone: StoreZone): Promise<void> {
-    return ZoneManager.updateZone(this.me, zone);
+    const me = this.me;
+    return (await zones()).updateZone(me, zone);
   }
 
   /** Writes exactly the given keys of `users/{me}/zones/{idZone}`. */
   async updateFieldZone(idZone: string, fields: DocumentData): Promise<void> {
-    return ZoneManager.updateFieldZone(this.me, idZone, fields);
+    const me = this.me;
+    return (await zones()).updateFieldZone(me, idZone, fields);
   }
 
   /** Calls onResult once with the zones newest first; an empty list when the query fails. */
-  fetchZones(code: string, onResult: (zones: StoreZone[]) => void): Promise<void> {
-    return ZoneManager.fetchZones(code, onResult);
+  async fetchZones(code: string, onResult: (zones: StoreZone[]) => void): Promise<void> {
+    return (await zones()).fetchZones(code, onResult);
   }
 
   /** The zones of `users/{code}`, newest first. */
-  getDetailListZone(code: string): Promise<StoreZone[]> {
-    return ZoneManager.getDetailListZone(code);
+  async getDetailListZone(code: string): Promise<StoreZone[]> {
+    return (await zones()).getDetailListZone(code);
   }
 
   /** The zones of `users/{code}`, newest first, with the documents that are no readable zone apart. */
-  getReadableListZone(code: string): Promise<ZoneListRead> {
-    return ZoneManager.getReadableListZone(code);
+  async getReadableListZone(code: string): Promise<ZoneListRead> {
+    return (await zones()).getReadableListZone(code);
   }
 
   async deleteZone(zone: StoreZone): Promise<void> {
-    return ZoneManager.deleteZone(this.me, zone);
+    const me = this.me;
+    return (await zones()).deleteZone(me, zone);
   }
 
   // ---- alert history ----
@@ -147,18 +151,8 @@ export class FirestoreClient {
    * Fails at once while there is no current user.
    */
   getNotificationStream(): Observable<StreamDelivery<StoreHistory[]>> {
-    const q = query(this.notify(this.me), orderBy('date', 'desc'));
-    return new Observable<StreamDelivery<StoreHistory[]>>((subscriber) => {
-      const faults = new FaultReporter('alert history entry');
-      return onSnapshot(
-        q,
-        (snap) =>
-          subscriber.next(
-            delivered(readableDocuments(snap.docs, (d) => StoreHistory.fromJson(d.data(), d.id), faults)),
-          ),
-        (error) => subscriber.error(error),
-      );
-    });
+    const notify = this.notify(this.me);
+    return laterStream((code) => code.notificationStream(notify));
   }
 
   /** Deletes the listed entry's own document `notifications/{me}/notify/{entry.id}`. */
@@ -176,124 +170,125 @@ export class FirestoreClient {
    * Writes the other user's entry into `users/{me}/friend_requests_from_you/{code}`; settles when it is
    * stored and rejects when the read or the write fails, so a request never shows as sent when it is not.
    */
-  sendFriendRequest(friend: StoreFriend): Promise<void> {
-    return FriendsShipManager.sendFriendRequest(friend);
+  async sendFriendRequest(friend: StoreFriend): Promise<void> {
+    return (await friendship()).sendFriendRequest(friend);
   }
 
   /** Writes the own entry into the other user's `friend_requests_to_you`; settles and rejects likewise. */
-  receivingFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
-    return FriendsShipManager.receivingFriendRequests(friend, myEntry);
+  async receivingFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
+    return (await friendship()).receivingFriendRequests(friend, myEntry);
   }
 
   /** Writes both request documents of a request in one batch: both are stored, or on failure neither. */
-  sendFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
-    return FriendsShipManager.sendFriendRequests(friend, myEntry);
+  async sendFriendRequests(friend: StoreFriend, myEntry: StoreFriend): Promise<void> {
+    return (await friendship()).sendFriendRequests(friend, myEntry);
   }
 
   /** Accepts a received request: both friend entries, then the request deletes and both tracker links. */
-  confirmMyReceiverRequesting(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.confirmRequest(entry);
+  async confirmMyReceiverRequesting(entry: StoreFriend): Promise<void> {
+    return (await friendship()).confirmRequest(entry);
   }
 
   /** Starts the decline of a received request and completes at once; a failure goes to crash reporting. */
   async removeFriendRequestToYou(entry: StoreFriend): Promise<void> {
-    unawaited(() => FriendsShipManager.removeFriendRequestToYou(entry), 'friend request decline');
+    unawaited(async () => (await friendship()).removeFriendRequestToYou(entry), 'friend request decline');
   }
 
   /** Starts the withdrawal of a sent request and completes at once; a failure goes to crash reporting. */
   async cancelMyRequest(entry: StoreFriend): Promise<void> {
-    unawaited(() => FriendsShipManager.cancelFriendRequest(entry), 'friend request withdrawal');
+    unawaited(async () => (await friendship()).cancelFriendRequest(entry), 'friend request withdrawal');
   }
 
   /** The decline, settling when both request documents are deleted; rejects when a deletion fails. */
-  declineFriendRequest(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.removeFriendRequestToYou(entry);
+  async declineFriendRequest(entry: StoreFriend): Promise<void> {
+    return (await friendship()).removeFriendRequestToYou(entry);
   }
 
   /** The withdrawal, settling when both request documents are deleted; rejects when a deletion fails. */
-  withdrawFriendRequest(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.cancelFriendRequest(entry);
+  async withdrawFriendRequest(entry: StoreFriend): Promise<void> {
+    return (await friendship()).cancelFriendRequest(entry);
   }
 
   /** Unfriends on both sides; the `trackings` entries stay. */
-  removeFriendFromFriendsCollections(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.removeFriendFromFriendsCollection(entry);
+  async removeFriendFromFriendsCollections(entry: StoreFriend): Promise<void> {
+    return (await friendship()).removeFriendFromFriendsCollection(entry);
   }
 
   /** Stops tracking on both sides; the friend entries and the own tracker link stay. */
-  removeFriend(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.stopTracking(entry);
+  async removeFriend(entry: StoreFriend): Promise<void> {
+    return (await friendship()).stopTracking(entry);
   }
 
   /** Writes the entry into `users/{me}/trackings/{code}`, then `users/{me}/friends/{code}`. */
-  updateFriend(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.updateFriend(entry);
+  async updateFriend(entry: StoreFriend): Promise<void> {
+    return (await friendship()).updateFriend(entry);
   }
 
-  addTracker(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.addTracker(entry);
+  async addTracker(entry: StoreFriend): Promise<void> {
+    return (await friendship()).addTracker(entry);
   }
 
-  addMyTracker(entry: StoreFriend): Promise<void> {
-    return FriendsShipManager.addMyTracker(entry);
+  async addMyTracker(entry: StoreFriend): Promise<void> {
+    return (await friendship()).addMyTracker(entry);
   }
 
   /** Deletes `users/{code}/tracker/{me}`. */
-  removeTracker(code: string): Promise<void> {
-    return FriendsShipManager.removeTracker(code);
+  async removeTracker(code: string): Promise<void> {
+    return (await friendship()).removeTracker(code);
   }
 
   /** `users/{me}/friends/{code}` joined with the friend's user document; a missing one of either fails. */
   async getInfoFriend(code: string): Promise<StoreFriend> {
-    return FriendsShipManager.detailFriendOfTracker(this.me, code);
+    const me = this.me;
+    return (await friendship()).detailFriendOfTracker(me, code);
   }
 
   /** `users/{code}/friends/{friendCode}` joined with the friend's user document. */
-  detailFriendOfTracker(code: string, friendCode: string): Promise<StoreFriend> {
-    return FriendsShipManager.detailFriendOfTracker(code, friendCode);
+  async detailFriendOfTracker(code: string, friendCode: string): Promise<StoreFriend> {
+    return (await friendship()).detailFriendOfTracker(code, friendCode);
   }
 
   /** The friends whose `allow` is true, each joined; any failure fails the list. */
-  fetchFriendsWithAllowTracking(): Promise<StoreFriend[]> {
-    return FriendsShipManager.fetchFriendsWithAllowTracking();
+  async fetchFriendsWithAllowTracking(): Promise<StoreFriend[]> {
+    return (await friendship()).fetchFriendsWithAllowTracking();
   }
 
   /** The tracked users (`trackings`), newest first, each joined. */
-  fetchFriends(): Promise<StoreFriend[]> {
-    return FriendsShipManager.fetchFriends();
+  async fetchFriends(): Promise<StoreFriend[]> {
+    return (await friendship()).fetchFriends();
   }
 
-  isDocumentExistOfChildCollectionUser(code: string, friendCode: string): Promise<boolean> {
-    return FriendsShipManager.isFriendEntryStored(code, friendCode);
+  async isDocumentExistOfChildCollectionUser(code: string, friendCode: string): Promise<boolean> {
+    return (await friendship()).isFriendEntryStored(code, friendCode);
   }
 
   /** Live snapshots of the friends whose `allow` is true, oldest first, unmapped. */
   fetchTrackingFriendStream(): Observable<QuerySnapshot> {
-    return FriendsShipManager.fetchTrackingFriendStream();
+    return laterStream((code) => code.FriendsShipManager.fetchTrackingFriendStream());
   }
 
   /** Received requests, oldest first. */
-  fetchFriendReceiverRequestToYou(): Promise<StoreFriend[]> {
-    return FriendsShipManager.fetchFriendReceiverRequestToYou();
+  async fetchFriendReceiverRequestToYou(): Promise<StoreFriend[]> {
+    return (await friendship()).fetchFriendReceiverRequestToYou();
   }
 
   /** Sent requests, oldest first. */
-  fetchMyFriendRequestList(): Promise<StoreFriend[]> {
-    return FriendsShipManager.fetchFriendsRequestFromYou();
+  async fetchMyFriendRequestList(): Promise<StoreFriend[]> {
+    return (await friendship()).fetchFriendsRequestFromYou();
   }
 
   /** `users/{me}/trackings/{code}`. */
   getFriendRef(code: string): DocumentReference {
-    return FriendsShipManager.getFriendRef(code);
+    return FriendRefs.trackingEntry(code);
   }
 
   /** `users/{me}/friends/{code}`. */
   getFriendRefFromCollection(code: string): DocumentReference {
-    return FriendsShipManager.getFriendRefFromCollection(code);
+    return FriendRefs.friendEntry(code);
   }
 
   /** `users/{me}/friend_requests_from_you/{code}`. */
   getFriendRefFromRequestCollection(code: string): DocumentReference {
-    return FriendsShipManager.getFriendRefFromRequestCollection(code);
+    return FriendRefs.sentRequestEntry(code);
   }
 }

@@ -1,5 +1,4 @@
 import {
-  collection,
   deleteDoc,
   doc,
   getDoc,
@@ -29,21 +28,17 @@ import { readableDocuments } from './readable_documents';
 import { delivered, type StreamDelivery } from './stream_delivery';
 import { checkUserCode, currentUserCode } from './user_code';
 
-const FRIENDS = 'friends';
-const TRACKINGS = 'trackings';
-const REQUESTS_TO_YOU = 'friend_requests_to_you';
-const REQUESTS_FROM_YOU = 'friend_requests_from_you';
-const TRACKER = 'tracker';
-
-type FriendCollection = typeof FRIENDS | typeof TRACKINGS | typeof REQUESTS_TO_YOU | typeof REQUESTS_FROM_YOU;
-
-const userDoc = (code: string): DocumentReference => doc(CollectionStore.users, checkUserCode(code));
-
-const subCollection = (owner: string, name: FriendCollection | typeof TRACKER): CollectionReference =>
-  collection(userDoc(owner), name);
-
-const entryDoc = (owner: string, name: FriendCollection | typeof TRACKER, code: string): DocumentReference =>
-  doc(subCollection(owner, name), checkUserCode(code));
+import {
+  FRIENDS,
+  FriendRefs,
+  REQUESTS_FROM_YOU,
+  REQUESTS_TO_YOU,
+  TRACKER,
+  TRACKINGS,
+  entryDoc,
+  subCollection,
+  userDoc,
+} from './friend_refs';
 
 /**
  * Reads an entry. Entries are written by other users' apps too, so the code that later builds paths
@@ -195,17 +190,17 @@ export class FriendsShipManager {
 
   /** `users/{me}/trackings/{code}`. */
   static getFriendRef(code: string): DocumentReference {
-    return entryDoc(currentUserCode(), TRACKINGS, code);
+    return FriendRefs.trackingEntry(code);
   }
 
   /** `users/{me}/friends/{code}`. */
   static getFriendRefFromCollection(code: string): DocumentReference {
-    return entryDoc(currentUserCode(), FRIENDS, code);
+    return FriendRefs.friendEntry(code);
   }
 
   /** `users/{me}/friend_requests_from_you/{code}`. */
   static getFriendRefFromRequestCollection(code: string): DocumentReference {
-    return entryDoc(currentUserCode(), REQUESTS_FROM_YOU, code);
+    return FriendRefs.sentRequestEntry(code);
   }
 
   // ---- sending, answering and withdrawing a request ----

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppAdIdManager, ShowOffBannerAdsSingle } from '../../config/ads/ad_seam';
 import { getIt } from '../../config/di/get_it';
-import { LocationService } from '../../service/location_service';
+import type { LocationService } from '../../service/location_service';
+import { LocationServiceKey } from '../../service/location_service_key';
 import { AppRouter } from '../../config/navigation/app_router';
 import { AppRouterView } from '../../config/navigation/app_router_view';
 import { CameraRoute, MainRoute, type CameraRouteArgs } from '../../config/navigation/app_routes';
@@ -90,7 +91,7 @@ beforeEach(() => {
   getIt.registerSingleton(AppAdIdManager, new AppAdIdManager());
   // Without a look-up of its own a test finds no address (an empty one): the stamp keeps the user's.
   getIt.registerFactory(
-    LocationService,
+    LocationServiceKey,
     () => ({ getCurrentAddressWithoutDetail: async () => '' }) as unknown as LocationService,
   );
   events = [];

@@ -7,7 +7,7 @@ import { AppColors } from '../../config/theme/app_colors';
 import { currentTheme } from '../../config/theme/app_theme';
 import { Global } from '../../global/global';
 import { AssetPicture } from '../../gen/asset_picture';
-import { LocationService } from '../../service/location_service';
+import { LocationServiceKey } from '../../service/location_service_key';
 import { useCubit } from '../../shared/cubit/use_cubit';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { skipNextAppOpen } from '../../shared/helper/app_open_guard';
@@ -114,7 +114,7 @@ export function CameraScreen(props: CameraScreenProps): ReactElement {
   const banner = useHolder(ShowOffBannerAdsSingle);
   const adIds = useHolder(AppAdIdManager);
   const lookUpAddress = useHolderPart(
-    LocationService,
+    LocationServiceKey,
     (service) => () => service.getCurrentAddressWithoutDetail(),
     props.lookUpAddress,
   );

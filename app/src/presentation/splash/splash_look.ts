@@ -3,7 +3,7 @@
 // strings only, so the build can read it too.
 import { currentTheme } from '../../config/theme/app_theme';
 import { cssColor } from '../../config/theme/color';
-import { Assets } from '../../gen/assets.gen';
+import { StartAssets } from '../../gen/start_assets.gen';
 import type { CSSProperties } from 'react';
 import type { DesignLengths } from '../../shared/utils/scale';
 
@@ -27,10 +27,10 @@ export const splashTitle = 'Velmoro';
 
 /** The logo at the size it is drawn, and at two and three times that for denser screens. */
 export const splashLogo = {
-  src: Assets.images.splash.newLogo1x.path,
+  src: StartAssets.splashLogo1x,
   srcSet: [
-    [Assets.images.splash.newLogo2x.path, '2x'],
-    [Assets.images.splash.newLogo3x.path, '3x'],
+    [StartAssets.splashLogo2x, '2x'],
+    [StartAssets.splashLogo3x, '3x'],
   ] as const,
 };
 

@@ -6,13 +6,12 @@ import { startAttributionSdk, startMediationSdk } from '../../config/ads/ad_star
 import { markAdsOff } from '../../config/ads/ads_off';
 import { AppAdIdManager } from '../../config/ads/app_ad_id_manager';
 import { RemoteConfigManager } from '../../config/ads/remote_config_manager';
-import { appBackgroundServices } from '../../config/di/app_background_services';
 import { getIt } from '../../config/di/get_it';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
 import { FirestoreClient } from '../../data/firestore/firestore_client';
 import { isValidUserCode } from '../../data/firestore/user_code';
 import { StoreUser } from '../../data/model/store_user';
-import { Assets } from '../../gen/assets.gen';
+import { StartAssets } from '../../gen/start_assets.gen';
 import { assetUrl } from '../../gen/asset_url';
 import { Global } from '../../global/global';
 import { batteryLevelOr100 } from '../../platform/device_platform';
@@ -100,8 +99,7 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     configureSystemUI,
     initRemoteConfig: () => RemoteConfigManager.instance.initConfig(),
     initNotification: () => new NotificationService(adapters().localNotifier).initNotification(),
-    initialNotify: () =>
-      new MyBackgroundService(appBackgroundServices(getIt, () => adapters().batterySaver)).initialNotify(),
+    initialNotify: () => getIt.get(MyBackgroundService).initialNotify(),
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
     firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),
@@ -214,7 +212,7 @@ export class SplashScreenMixin {
   }
 
   private async readAdUnitId(): Promise<void> {
-    const text = await this.deps.readAsset(Assets.adUnitId.prod.adIdAndroid);
+    const text = await this.deps.readAsset(StartAssets.adIdAndroid);
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -242,7 +240,7 @@ export class SplashScreenMixin {
   }
 
   async loadEnvParams(): Promise<void> {
-    DotEnv.load(await this.deps.readAsset(Assets.envProd));
+    DotEnv.load(await this.deps.readAsset(StartAssets.envProd));
   }
 
   async initAppsflyer(): Promise<void> {

@@ -9,7 +9,7 @@ import { RemoteConfigManager } from '../../config/ads/remote_config_manager';
 import { getIt } from '../../config/di/get_it';
 import { AppRouter } from '../../config/navigation/app_router';
 import type { NavigatorKey } from '../../config/navigation/navigator_key';
-import { Assets } from '../../gen/assets.gen';
+import { StartAssets } from '../../gen/start_assets.gen';
 import { Global } from '../../global/global';
 import { SosCubit } from '../../shared/cubit/sos_cubit';
 import {
@@ -262,7 +262,7 @@ export class SplashScreenState {
     const { remoteConfig } = ads;
     const facade = await ads.facade();
     const options: TorvaneAdsOptions = {
-      logo: { path: Assets.images.newLogo.path, width: w(100), height: h(100) },
+      logo: { path: StartAssets.newLogo, width: w(100), height: h(100) },
       revenue: {
         environment: 'production',
         appToken: ads.attributionAppToken,

@@ -11,7 +11,7 @@ import { CreateZoneRoute } from '../../config/navigation/app_routes';
 import { useRouter } from '../../config/navigation/router_hooks';
 import { currentTheme } from '../../config/theme/app_theme';
 import type { LatLng } from '../../platform/lat_lng';
-import { LocationService } from '../../service/location_service';
+import { LocationServiceKey } from '../../service/location_service_key';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
 import { useL10n } from '../../shared/extension/my_context_extension';
 import { h, r, w } from '../../shared/utils/scale';
@@ -37,7 +37,7 @@ export interface ZoneAlertScreenProps {
 export function ZoneAlertScreen(props: ZoneAlertScreenProps): ReactElement {
   const bloc = usePageHolder(() => new ZonesBloc(props.deps));
   const lookUpAddress = useHolderPart(
-    LocationService,
+    LocationServiceKey,
     (service) => (point: LatLng) => service.getAddressOfPoint(point),
     props.lookUpAddress,
   );

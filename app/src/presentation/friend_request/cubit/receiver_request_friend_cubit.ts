@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
-import { FriendsShipManager } from '../../../data/firestore/friends_ship_manager';
+import { laterStream } from '../../../data/firestore/later_store';
 import type { StreamDelivery } from '../../../data/firestore/stream_delivery';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { RequestListCubit } from './request_list_cubit';
@@ -18,7 +18,7 @@ export class ReceiverRequestFriendCubit extends RequestListCubit {
   constructor(
     private readonly store: () => ReceivedRequestStore = () => FirestoreClient.instance,
     private readonly liveList: () => Observable<StreamDelivery<StoreFriend[]>> = () =>
-      FriendsShipManager.fetchFriendReceiverRequestToYouStream(),
+      laterStream((code) => code.FriendsShipManager.fetchFriendReceiverRequestToYouStream()),
   ) {
     super(ReceiverRequestFriendState);
   }

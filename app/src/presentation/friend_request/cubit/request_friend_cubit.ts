@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
-import { FriendsShipManager } from '../../../data/firestore/friends_ship_manager';
+import { laterStream } from '../../../data/firestore/later_store';
 import type { StreamDelivery } from '../../../data/firestore/stream_delivery';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { RequestListCubit } from './request_list_cubit';
@@ -17,7 +17,7 @@ export class RequestFriendCubit extends RequestListCubit {
   constructor(
     private readonly store: () => SentRequestStore = () => FirestoreClient.instance,
     private readonly liveList: () => Observable<StreamDelivery<StoreFriend[]>> = () =>
-      FriendsShipManager.fetchFriendsRequestFromYouStream(),
+      laterStream((code) => code.FriendsShipManager.fetchFriendsRequestFromYouStream()),
   ) {
     super(RequestFriendState);
   }

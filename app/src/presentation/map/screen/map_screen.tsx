@@ -33,7 +33,7 @@ import type { LatLng } from '../../../platform/lat_lng';
 import type { MarkerIcon } from '../../../platform/map/map_types';
 import { PlatformAdaptersKey } from '../../../config/di/platform_adapters_key';
 import { AppStatusStorage } from '../../../service/app_status_storage';
-import { LocationService } from '../../../service/location_service';
+import { LocationServiceKey } from '../../../service/location_service_key';
 import { MyBackgroundService } from '../../../service/my_background_service';
 import { PermissionManagerKey } from '../../../service/permission_manager_key';
 import { MapTypeCubit } from '../../../shared/cubit/map_type_cubit';
@@ -90,7 +90,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
   const collapse = useHolder(CollapseBannerAdCubit);
   const mapTypeCubit = useHolder(MapTypeCubit);
   const permissionManager = useHolder(PermissionManagerKey);
-  const locationService = useHolder(LocationService);
+  const locationService = useHolder(LocationServiceKey);
   const adapters = useHolder(PlatformAdaptersKey);
   const background = useHolder(MyBackgroundService);
   const appStatus = useHolder(AppStatusStorage);

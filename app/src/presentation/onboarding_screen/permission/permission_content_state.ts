@@ -10,7 +10,8 @@ import { Global } from '../../../global/global';
 import { appLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { LatLng } from '../../../platform/lat_lng';
 import type { PermissionKind, PermissionPlatform } from '../../../platform/permissions';
-import { FALLBACK_COUNTRY, LocationService } from '../../../service/location_service';
+import { FALLBACK_COUNTRY } from '../../../service/location_service';
+import { LocationServiceKey } from '../../../service/location_service_key';
 import { unawaited } from '../../../platform/unawaited';
 import { CameraStatusCubit } from './cubit/camera_status_cubit';
 import { LocationStatusCubit } from './cubit/location_status_cubit';
@@ -35,7 +36,7 @@ export function appPermissionScreenDeps(): PermissionScreenDeps {
   return {
     permissions: getIt.get(PlatformAdaptersKey).permissions,
     lifecycle: appLifecycle,
-    location: () => getIt.get(LocationService),
+    location: () => getIt.get(LocationServiceKey),
     users: () => FirestoreClient.instance,
     global: Global.instance,
     skipNextResume: setSkipNextResume,

@@ -1,5 +1,6 @@
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
-import { StoreFriend } from '../../../data/model/store_friend';
+import { loadLaterStore } from '../../../data/firestore/later_store';
+import type { StoreFriend } from '../../../data/model/store_friend';
 import type { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import type { CacheImageService } from '../../../service/cache_image_service';
@@ -78,7 +79,9 @@ export class FriendCubit extends Cubit<FriendState> {
     try {
       const me = this.deps.currentUser();
       if (me === null) throw new Error('No current user');
-      const myEntry = new StoreFriend({
+      // The entry's code comes with the friendship protocol's, which pages have loaded by now.
+      const { StoreFriend: Entry } = await loadLaterStore();
+      const myEntry = new Entry({
         name: me.userName,
         code: me.code,
         timestamp: this.deps.now(),

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { OverlayHandle } from '../../../config/navigation/app_router';
 import type { NavigatorContext, NavigatorKey } from '../../../config/navigation/navigator_key';
 import { usePopGuard } from '../../../config/navigation/router_hooks';
-import { Assets } from '../../../gen/assets.gen';
+import { StartAssets } from '../../../gen/start_assets.gen';
 import { noInternetPicture } from '../../../gen/bundled_pictures';
 import type { AppLocalizations } from '../../../l10n';
 import { RequestPermissionDialog } from './request_permission_dialog';
@@ -19,7 +19,7 @@ function NoInternetDialog({
   return (
     <RequestPermissionDialog
       handle={handle}
-      svgPath={Assets.icons.permission.icNoInternetConnection.path}
+      svgPath={StartAssets.noInternetIcon}
       svgSource={noInternetPicture}
       title={l10n.noInternetConnection}
       message={l10n.pleaseConnectInternet}

@@ -1,6 +1,6 @@
 import { EMPTY, filter, skip, take, type Observable, type Subscription } from 'rxjs';
 import { FirestoreClient } from '../../../../data/firestore/firestore_client';
-import { FriendsShipManager } from '../../../../data/firestore/friends_ship_manager';
+import { laterStream } from '../../../../data/firestore/later_store';
 import type { StoreFriend } from '../../../../data/model/store_friend';
 import { recordError } from '../../../../platform/crash_reporting';
 import { NetworkConnectivity } from '../../../../service/network_connectivity';
@@ -63,8 +63,11 @@ export class MyFriendCubit extends Cubit<MyFriendState> {
   constructor(deps: Partial<MyFriendCubitDeps> = {}) {
     super(MyFriendState.initial());
     this.deps = {
-      friendsStream: deps.friendsStream ?? (() => FriendsShipManager.fetchFriendsStream()),
-      countFriendsStream: deps.countFriendsStream ?? (() => FriendsShipManager.countFriendsStream()),
+      friendsStream:
+        deps.friendsStream ?? (() => laterStream((code) => code.FriendsShipManager.fetchFriendsStream())),
+      countFriendsStream:
+        deps.countFriendsStream ??
+        (() => laterStream((code) => code.FriendsShipManager.countFriendsStream())),
       client: deps.client ?? (() => FirestoreClient.instance),
       nextConnection: deps.nextConnection ?? nextOnlineCheck,
     };
