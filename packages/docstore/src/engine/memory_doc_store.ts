@@ -161,6 +161,8 @@ export class EngineSession {
   constructor(
     private readonly engine: MemoryDocStore,
     private readonly sink: (messages: readonly ServerMessage[]) => void,
+    /** Told of a batch's messages for this session as soon as they are made, before they may be delivered. */
+    private readonly ahead: ((messages: readonly ServerMessage[]) => void) | null = null,
   ) {}
 
   /** Takes a request; requests of one session are handled in the order they arrive. */
@@ -208,6 +210,11 @@ export class EngineSession {
   /** Everything one batch produced for this session, in order. */
   deliver(messages: readonly ServerMessage[]): void {
     if (!this.closed) this.sink(messages);
+  }
+
+  /** The same messages as a later `deliver` will bring, while the batch waits for the disk. */
+  prepare(messages: readonly ServerMessage[]): void {
+    if (!this.closed) this.ahead?.(messages);
   }
 
   close(): void {
@@ -300,8 +307,15 @@ export class MemoryDocStore {
     return new SyncClient(new MemoryTransport(this, uid));
   }
 
-  connect(sink: (messages: readonly ServerMessage[]) => void): EngineSession {
-    const s = new EngineSession(this, sink);
+  /**
+   * A connection: `sink` takes what each batch has for it, once the batch is durable; `ahead`, when given, hears
+   * the same messages as soon as the batch is made (to get them ready to go while the disk flushes).
+   */
+  connect(
+    sink: (messages: readonly ServerMessage[]) => void,
+    ahead?: (messages: readonly ServerMessage[]) => void,
+  ): EngineSession {
+    const s = new EngineSession(this, sink, ahead ?? null);
     this.sessions.add(s);
     return s;
   }
@@ -504,14 +518,25 @@ export class MemoryDocStore {
     }
     for (const slot of this.slots.values()) fillSlot(slot);
     this.slots = new Map();
-    const out = this.out;
+    const out = this.inOrder(this.out);
     this.out = new Map();
     // Reads wait too: they may show writes of an earlier batch that is not on disk yet.
-    if (p?.whenDurable) p.whenDurable(() => this.send(out));
-    else this.send(out);
+    if (!p?.whenDurable) return this.send(out);
+    let sent = false;
+    p.whenDurable(() => {
+      sent = true;
+      this.send(out);
+    });
+    // The flush has started: the replies are made ready meanwhile, so that only their sending is left for its end.
+    if (!sent) for (const [session, list] of out) session.prepare(list);
   }
 
-  private send(bySession: Map<EngineSession, ServerMessage[]>): void {
+  private send(out: readonly [EngineSession, ServerMessage[]][]): void {
+    for (const [session, list] of out) session.deliver(list);
+  }
+
+  /** The sessions of a batch in the order their messages leave. */
+  private inOrder(bySession: Map<EngineSession, ServerMessage[]>): [EngineSession, ServerMessage[]][] {
     // Order holds within a session only: the light ones (acknowledgements, a few changes) leave first, so that a
     // connection drawing large change sets does not hold up everyone else's replies.
     let sessions = [...bySession];
@@ -526,7 +551,7 @@ export class MemoryDocStore {
           .sort((a, b) => a[0] - b[0])
           .map(([, i]) => sessions[i]);
     }
-    for (const [session, list] of sessions) session.deliver(list);
+    return sessions;
   }
 
   private reply(session: EngineSession, message: ServerMessage): void {

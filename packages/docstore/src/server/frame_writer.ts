@@ -168,10 +168,10 @@ export function* frames(
  * The one frame that `messages` make when all of them fit in it (what a batch brings a connection, nearly always),
  * written straight out; null when they do not, and the frames are cut as they go.
  */
-function wholeFrame(
+export function wholeFrame(
   messages: readonly ServerMessage[],
-  maxFrame: number,
-  texts: DocTexts | null,
+  maxFrame: number = DEFAULT_MAX_OUT_FRAME,
+  texts: DocTexts | null = null,
 ): string | null {
   // What the packers allow: with each part counted with its comma, the frame's two brackets and a change set's
   // head and tail within the bound.

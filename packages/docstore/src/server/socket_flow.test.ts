@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import type { ServerMessage } from '../core/protocol.ts';
 import { MemoryDocStore } from '../engine/memory_doc_store.ts';
 import { admin, startTestServer } from '../testing/server_harness.ts';
+import { toFrames } from './frame_writer.ts';
 import { DEFAULT_FLOW_LIMITS, SocketFlow } from './socket_flow.ts';
 import type { StoreServer } from './store_server.ts';
 
@@ -215,5 +216,50 @@ describe('sending a large change set', () => {
     for (const paths of all.values()) expect(paths).toEqual(['pos/a', 'pos/b']);
     for (const f of heavy.ws.frames)
       expect(f.length).toBeLessThanOrEqual(DEFAULT_FLOW_LIMITS.maxFrameChars + 2000);
+  });
+
+  // What a batch has for a connection is made into frames while the batch waits for the disk.
+  const bound = DEFAULT_FLOW_LIMITS.maxFrameChars;
+  const doc = (path: string, chars: number) => ({ path, data: { s: 'x'.repeat(chars) }, v: 1 });
+  it.each<[string, ServerMessage[]]>([
+    [
+      'a change set and an acknowledgement',
+      [
+        { t: 'changes', targets: [{ id: 3, upserts: [doc('pos/a', 10)], removes: ['pos/z'] }] },
+        { t: 'ack', id: 4 },
+      ],
+    ],
+    ['one acknowledgement', [{ t: 'ack', id: 9 }]],
+    [
+      'a change set too large for one frame',
+      [
+        {
+          t: 'changes',
+          targets: [1, 2, 3].map((id) => ({ id, upserts: [doc(`pos/${id}`, bound / 2)], removes: [] })),
+        },
+      ],
+    ],
+  ])('sends %s made ahead exactly as made at once', async (_n, messages) => {
+    const engine = new MemoryDocStore();
+    const ahead = flowOn(engine);
+    ahead.flow.prepare(messages);
+    ahead.flow.send(messages);
+    // A large change set goes out over several turns.
+    await expect.poll(() => ahead.flow.backlog).toBe(0);
+    const same = JSON.stringify(ahead.ws.frames) === JSON.stringify(toFrames(messages, bound));
+    expect(same).toBe(true);
+  });
+
+  it('sends a frame made ahead only with the batch it was made for', () => {
+    const engine = new MemoryDocStore();
+    const { ws, flow } = flowOn(engine);
+    const first: ServerMessage[] = [{ t: 'ack', id: 1 }];
+    const second: ServerMessage[] = [{ t: 'ack', id: 1 }];
+    flow.prepare(first);
+    flow.prepare([{ t: 'ack', id: 2 }]);
+    flow.send(second);
+    flow.send(first);
+    flow.send(first);
+    expect(ws.frames).toEqual(['{"t":"ack","id":1}', '{"t":"ack","id":1}', '{"t":"ack","id":1}']);
   });
 });

@@ -11,7 +11,7 @@ import type { WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '../core/protocol.ts';
 import type { EngineSession } from '../engine/memory_doc_store.ts';
 import type { DocTexts } from './doc_texts.ts';
-import { DEFAULT_MAX_OUT_FRAME, frames } from './frame_writer.ts';
+import { DEFAULT_MAX_OUT_FRAME, frames, wholeFrame } from './frame_writer.ts';
 
 export interface FlowLimits {
   /** Bytes waiting to be sent past which the socket's requests stop being taken. */
@@ -75,6 +75,8 @@ export class SocketFlow {
   /** What the engine handed over and has not all gone out yet, in order: each batch's messages and its frames. */
   private readonly outgoing: { messages: readonly ServerMessage[]; frames: Iterator<string> }[] = [];
   private turn: ReturnType<typeof setImmediate> | null = null;
+  /** Frames made while their batch waited for the disk, by the batch's messages. */
+  private readonly ready = new WeakMap<readonly ServerMessage[], string>();
 
   constructor(
     private readonly ws: WebSocket,
@@ -112,12 +114,23 @@ export class SocketFlow {
     this.pump();
   }
 
+  /** Makes the frame of a batch's messages (when they make one) before they may be sent. */
+  prepare(messages: readonly ServerMessage[]): void {
+    if (this.closed) return;
+    const frame = wholeFrame(messages, this.limits.maxFrameChars, this.texts);
+    if (frame !== null) this.ready.set(messages, frame);
+  }
+
   /** Sends what one engine batch produced for this socket, after what is still waiting to go. */
   send(messages: readonly ServerMessage[]): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
+    const made = this.ready.get(messages);
     this.outgoing.push({
       messages,
-      frames: frames(messages, this.limits.maxFrameChars, this.texts)[Symbol.iterator](),
+      frames:
+        made !== undefined
+          ? [made][Symbol.iterator]()
+          : frames(messages, this.limits.maxFrameChars, this.texts)[Symbol.iterator](),
     });
     if (this.turn === null || this.outgoing.length > MAX_BACKLOG) this.drain();
   }

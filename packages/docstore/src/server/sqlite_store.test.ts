@@ -399,6 +399,30 @@ describe('group commit', () => {
     store.close();
   });
 
+  it('hands a batch’s messages over to be made ready while its flush runs, and delivers those very ones after', async () => {
+    const { store, engine, flushes, turn } = heldStore();
+    const steps: string[] = [];
+    const made: (readonly ServerMessage[])[] = [];
+    const session = engine.connect(
+      (ms) => steps.push(`sent ${ms.map((m) => m.t).join(',')} (${made.includes(ms) ? 'made' : 'new'})`),
+      (ms) => {
+        made.push(ms);
+        steps.push(`ready ${ms.map((m) => m.t).join(',')} after ${flushes.length} flushes`);
+      },
+    );
+    session.handle({ op: 'hello', clientId: 'r1' });
+    session.handle({ op: 'set', id: 1, path: 'c/a', data: { n: 1 } });
+    await turn();
+    expect(steps).toEqual(['ready identity,ack after 1 flushes']);
+    flushes[0](null);
+    expect(steps).toEqual(['ready identity,ack after 1 flushes', 'sent identity,ack (made)']);
+    // Nothing to wait for: a read of what is on disk goes at once, made as it goes.
+    session.handle({ op: 'get', id: 2, path: 'c/a' });
+    await turn();
+    expect(steps.at(-1)).toBe('sent doc (new)');
+    store.close();
+  });
+
   it('answers nothing more once a flush fails, and reports it', async () => {
     const { store, session, flushes, replies, turn } = heldStore();
     const failures: Error[] = [];

@@ -144,7 +144,10 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   wss.on('connection', (ws: WebSocket) => {
     // What one batch produced for this connection leaves as one frame (a JSON array when there are several).
     let flow: SocketFlow | null = null;
-    const session = engine.connect((messages) => flow?.send(messages));
+    const session = engine.connect(
+      (messages) => flow?.send(messages),
+      (messages) => flow?.prepare(messages),
+    );
     flow = new SocketFlow(ws, session, flowLimits, log, texts);
     const send = (m: ServerMessage) => flow.send([m]);
     let alive = true;
