@@ -85,26 +85,32 @@ describe('LeafletMap markers', () => {
     expect(pngSize(await shown(1))).toEqual({ width: 20, height: 30 });
   });
 
-  it('shows the address made with the picture, hands it out once, and revokes it with its marker', async () => {
-    const { map, box } = openMap();
-    const file = new Blob([(await png(30, 20)) as BlobPart], { type: 'image/png' });
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const made = URL.createObjectURL(file);
-    rememberPictureBlob(bytes, file, made);
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    map.setMarkers([marker({ id: 'A', icon: { kind: 'bytes', bytes } })]);
-    expect(iconOf(box).src).toBe(made);
-    // A second marker of the same picture gets an address of its own, which outlives the first's.
-    map.setMarkers([
-      marker({ id: 'A', icon: { kind: 'bytes', bytes } }),
-      marker({ id: 'B', icon: { kind: 'bytes', bytes } }),
-    ]);
-    const second = iconOf(box, 1).src;
-    expect(second).not.toBe(made);
-    map.setMarkers([marker({ id: 'B', icon: { kind: 'bytes', bytes } })]);
-    expect(revoke.mock.calls).toEqual([[made]]);
-    expect(new Uint8Array(await (await fetch(second)).arrayBuffer())).toEqual(bytes);
-  });
+  it.each([
+    ['with its file', true],
+    ['without its file (as the marker worker gives it)', false],
+  ])(
+    'shows the address made with the picture %s, hands it out once, and revokes it with its marker',
+    async (_with, withFile) => {
+      const { map, box } = openMap();
+      const file = new Blob([(await png(30, 20)) as BlobPart], { type: 'image/png' });
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const made = URL.createObjectURL(file);
+      rememberPictureBlob(bytes, withFile ? file : null, made);
+      const revoke = vi.spyOn(URL, 'revokeObjectURL');
+      map.setMarkers([marker({ id: 'A', icon: { kind: 'bytes', bytes } })]);
+      expect(iconOf(box).src).toBe(made);
+      // A second marker of the same picture gets an address of its own, which outlives the first's.
+      map.setMarkers([
+        marker({ id: 'A', icon: { kind: 'bytes', bytes } }),
+        marker({ id: 'B', icon: { kind: 'bytes', bytes } }),
+      ]);
+      const second = iconOf(box, 1).src;
+      expect(second).not.toBe(made);
+      map.setMarkers([marker({ id: 'B', icon: { kind: 'bytes', bytes } })]);
+      expect(revoke.mock.calls).toEqual([[made]]);
+      expect(new Uint8Array(await (await fetch(second)).arrayBuffer())).toEqual(bytes);
+    },
+  );
 
   it('keeps the icon while the bytes are equal, and revokes the old address when they change', async () => {
     const { map, box } = openMap();

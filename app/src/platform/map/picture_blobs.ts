@@ -1,10 +1,13 @@
-// The PNG file each drawn picture's bytes were read from, and an address of it the painter may have made. The
-// map shows a picture through an address of a Blob; reusing the file the canvas made spares the page a copy of
-// the bytes, and an address made beside the canvas spares it a blocking round trip to the browser per picture.
-const made = new WeakMap<Uint8Array, { readonly blob: Blob; url: string | null }>();
+// The PNG file each drawn picture's bytes were read from, or an address of it the painter made. The map shows a
+// picture through an address of a Blob; reusing the file the canvas made spares the page a copy of the bytes,
+// and an address made beside the canvas spares it a blocking round trip to the browser per picture.
+const made = new WeakMap<Uint8Array, { readonly blob: Blob | null; url: string | null }>();
 
-/** Keeps `blob` as the file of `bytes`, which must hold the same PNG, with an address of it if one was made. */
-export function rememberPictureBlob(bytes: Uint8Array, blob: Blob, url: string | null = null): void {
+/**
+ * Keeps `blob` as the file of `bytes`, which must hold the same PNG, or an address of it made elsewhere (the
+ * marker worker's: its file is not sent along, which costs the page's thread more to receive than a copy).
+ */
+export function rememberPictureBlob(bytes: Uint8Array, blob: Blob | null, url: string | null = null): void {
   made.set(bytes, { blob, url });
 }
 

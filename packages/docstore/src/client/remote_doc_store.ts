@@ -70,9 +70,9 @@ class WebSocketTransport implements Transport {
     this.connect();
   }
 
-  send(message: ClientMessage): void {
+  send(message: ClientMessage, text: string | null = null): void {
     const ws = this.ws;
-    if (ws && ws.readyState === OPEN) ws.send(JSON.stringify(message));
+    if (ws && ws.readyState === OPEN) ws.send(text ?? JSON.stringify(message));
   }
 
   stop(): void {

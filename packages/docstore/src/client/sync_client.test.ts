@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { collection, doc, onSnapshot, orderBy, query, setDoc, updateDoc } from '../core/api.ts';
+import { encodeData } from '../core/encoding.ts';
+import { encodeUpdateData } from '../core/field_path.ts';
 import { compileQuery } from '../core/query_engine.ts';
+import type { QuerySnapshot } from '../core/snapshots.ts';
+import { Timestamp } from '../core/timestamp.ts';
 import { diffViews, type ViewDoc } from './sync_client.ts';
 import { RemoteDocStore, storeSocketUrl, type WebSocketConstructor } from './remote_doc_store.ts';
 
@@ -76,5 +81,158 @@ describe('store socket address', () => {
     ['ws://127.0.0.1:9000/ws', 'ws://127.0.0.1:9000/ws'],
   ])('%s → %s', (given, expected) => {
     expect(storeSocketUrl(given)).toBe(expected);
+  });
+});
+
+/** A socket the test plays the server on: it sees every frame the client sends and hands it frames. */
+class ScriptedSocket {
+  static opened: ScriptedSocket[] = [];
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  readonly sent: string[] = [];
+
+  constructor(readonly url: string) {
+    ScriptedSocket.opened.push(this);
+  }
+
+  send(data: string): void {
+    this.sent.push(data);
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  deliver(...messages: object[]): void {
+    this.onmessage?.({ data: JSON.stringify(messages.length === 1 ? messages[0] : messages) });
+  }
+
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  /** The last frame sent with this op, parsed. */
+  lastOf(op: string): Record<string, unknown> {
+    const frames = this.sent.map((s) => JSON.parse(s) as Record<string, unknown>).filter((m) => m.op === op);
+    return frames[frames.length - 1];
+  }
+}
+
+async function scriptedClient(): Promise<{ store: RemoteDocStore; socket: ScriptedSocket }> {
+  ScriptedSocket.opened = [];
+  const store = new RemoteDocStore('http://127.0.0.1:1/', {
+    WebSocket: ScriptedSocket as unknown as WebSocketConstructor,
+    minBackoffMs: 1,
+    maxBackoffMs: 1,
+  });
+  const socket = ScriptedSocket.opened[0];
+  socket.open();
+  socket.deliver({ t: 'identity', uid: 'u1', secret: null });
+  return { store, socket };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const serverDoc = (id: string, n: number, v = 1) => ({ path: `c/${id}`, data: { n }, v });
+type Doc = ReturnType<typeof serverDoc>;
+/** A message of the server to the listener with this id. */
+type Step = (id: number) => object;
+const full =
+  (...docs: Doc[]): Step =>
+  (id) => ({ t: 'snapshot', id, docs });
+const change =
+  (upserts: Doc[], removes: string[] = []): Step =>
+  (id) => ({ t: 'changes', targets: [{ id, upserts, removes }] });
+
+describe('frames of one turn', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'a full result, then a change in the same frame',
+      [full(serverDoc('a', 1), serverDoc('b', 2)), change([serverDoc('c', 3)])],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a change, then a full result that no longer has it',
+      [change([serverDoc('c', 3)]), full(serverDoc('a', 1), serverDoc('b', 2))],
+      ['a', 'b'],
+    ],
+    ['changes to two documents', [change([serverDoc('b', 2)]), change([serverDoc('a', 9, 2)])], ['b', 'a']],
+    [
+      'one document changed twice, then removed with another added',
+      [change([serverDoc('a', 5, 2)]), change([serverDoc('a', 6, 3)]), change([serverDoc('d', 0)], ['c/a'])],
+      ['d'],
+    ],
+  ])('%s: the next snapshot shows what the engine said last', async (_, script, expected) => {
+    const { store, socket } = await scriptedClient();
+    const snaps: QuerySnapshot[] = [];
+    onSnapshot(query(collection(store, 'c'), orderBy('n')), (s) => snaps.push(s));
+    const id = socket.lastOf('listen').id as number;
+    socket.deliver({ t: 'snapshot', id, docs: [serverDoc('a', 1)] });
+    await turn();
+    expect(snaps).toHaveLength(1);
+    socket.deliver(...script.map((step) => step(id)));
+    await turn();
+    expect(snaps).toHaveLength(2);
+    const [before, after] = snaps;
+    expect(after.docs.map((d) => d.id)).toEqual(expected);
+    // Its changes, replayed on the documents before, give its documents.
+    const list = before.docs.map((d) => d.id);
+    for (const c of after.docChanges()) {
+      if (c.type !== 'added') list.splice(c.oldIndex, 1);
+      if (c.type !== 'removed') list.splice(c.newIndex, 0, c.doc.id);
+    }
+    expect(list).toEqual(expected);
+    // A changed document is one object in the changes and in the documents.
+    for (const c of after.docChanges()) if (c.type !== 'removed') expect(after.docs).toContain(c.doc);
+    await store.terminate();
+  });
+});
+
+describe('write frames', () => {
+  const cases: [string, string, Record<string, unknown>][] = [
+    ['plain fields', 'c/a', { n: 1, s: 'text', list: [1, 'two', null], flag: true }],
+    [
+      'text beyond ASCII, quotes and escapes',
+      'c/caf\u00e9 "q" \\ \u{1f600}',
+      { s: 'line\nnext "q" \u00e9\u{1f600}' },
+    ],
+    ['fields needing tags', 'c/t', { when: new Timestamp(5, 6000), z: -0, nan: NaN, m: { $x: 1 } }],
+    ['nested maps and arrays', 'c/r', { m: { deep: { er: [1, { x: 'y' }] } }, e: {} }],
+  ];
+
+  it.each(cases)('%s: a set and an update go out as the JSON of their message', async (_, path, data) => {
+    const { store, socket } = await scriptedClient();
+    const ref = doc(store, path);
+    void setDoc(ref, data).catch(() => undefined);
+    void updateDoc(ref, data).catch(() => undefined);
+    const [set, update] = socket.sent.slice(-2);
+    const setId = (JSON.parse(set) as { id: number }).id;
+    expect(set).toBe(JSON.stringify({ op: 'set', id: setId, path, data: encodeData(data, 'setDoc()') }));
+    expect(update).toBe(
+      JSON.stringify({ op: 'update', id: setId + 1, path, data: encodeUpdateData(data, 'updateDoc()') }),
+    );
+    await store.terminate();
+  });
+
+  it('sends an unanswered write again as the same frame after the connection comes back', async () => {
+    const { store, socket } = await scriptedClient();
+    const written = setDoc(doc(store, 'c/a'), { n: 1, s: '\u00e9' });
+    const first = socket.sent[socket.sent.length - 1];
+    socket.drop();
+    await vi.waitFor(() => expect(ScriptedSocket.opened).toHaveLength(2));
+    const again = ScriptedSocket.opened[1];
+    again.open();
+    expect(again.sent).toContain(first);
+    again.deliver({ t: 'ack', id: (JSON.parse(first) as { id: number }).id });
+    await written;
+    await store.terminate();
   });
 });

@@ -10,20 +10,22 @@ import {
 import {
   decodeData,
   decodeValue,
-  encodeData,
+  encodeDataText,
   getField,
   sameData,
   type DocValue,
   type DocumentData,
   type EncDoc,
   type EncMap,
+  type EncodedFields,
 } from '../core/encoding.ts';
 import { DocStoreError, invalidArgument } from '../core/errors.ts';
-import { applyUpdate, encodeUpdateData } from '../core/field_path.ts';
+import { applyUpdate, encodeUpdateDataText } from '../core/field_path.ts';
 import { autoId, parentPath, utf8Length } from '../core/path.ts';
 import { compileQuery, type CompiledQuery } from '../core/query_engine.ts';
 import {
   MAX_FRAME_BYTES,
+  writeFrameText,
   type ClientMessage,
   type ServerMessage,
   type WriteMessage,
@@ -41,7 +43,16 @@ import {
 } from '../core/snapshots.ts';
 import type { PendingWriteLog } from './pending_write_log.ts';
 import type { Transport } from './transport.ts';
-import { treeInsert, treeItems, treeOf, treeRemove, treeSize, type ViewNode } from './view_tree.ts';
+import {
+  treeInsert,
+  treeItems,
+  treeOf,
+  treeRemove,
+  treeReplace,
+  treeSize,
+  type TreeEdit,
+  type ViewNode,
+} from './view_tree.ts';
 
 /** One document's part of a pending write (a batch has several). */
 interface LocalOp {
@@ -54,6 +65,8 @@ interface PendingWrite {
   readonly id: number;
   readonly ops: readonly LocalOp[];
   readonly message: WriteMessage;
+  /** The message's JSON text when it was made with the write; null for one restored from the log. */
+  readonly text: string | null;
   readonly resolve: () => void;
   readonly reject: (e: DocStoreError) => void;
 }
@@ -78,7 +91,8 @@ interface Target {
   readonly query: Query | null;
   readonly ref: DocumentReference | null;
   readonly observer: SnapshotObserver<never>;
-  server: Map<string, EncDoc>;
+  /** What the engine last said of each document, as shown when no write of this client lies over it. */
+  server: Map<string, ViewDoc>;
   /** Has had a full result from the engine on the current connection. */
   synced: boolean;
   /** Has had a full result at some time. */
@@ -86,8 +100,8 @@ interface Target {
   active: boolean;
   /** Unsubscribed (or the client terminated): nothing more reaches the observer, not even what is queued. */
   muted: boolean;
-  /** What to look at again before the next delivery: some documents, or everything. */
-  dirty: Set<string> | 'all' | null;
+  /** What to look at again before the next delivery: one document (the usual turn), some, or everything. */
+  dirty: string | Set<string> | 'all' | null;
   /** A query's view as last delivered (undefined before the first snapshot), and its members by path. */
   tree: ViewNode<ViewDoc> | null | undefined;
   members: Map<string, ViewDoc>;
@@ -113,9 +127,22 @@ class EncSource implements DocSource {
 }
 
 function markPath(t: Target, path: string): void {
-  if (t.dirty === 'all') return;
-  if (t.dirty === null) t.dirty = new Set();
-  t.dirty.add(path);
+  const dirty = t.dirty;
+  if (dirty === 'all') return;
+  if (dirty === null) t.dirty = path;
+  else if (typeof dirty !== 'string') dirty.add(path);
+  else if (dirty !== path) t.dirty = new Set([dirty, path]);
+}
+
+/** A document as the engine sent it, made once: views share it until a pending write lies over it. */
+function serverView(d: EncDoc): ViewDoc {
+  return { path: d.path, data: d.data, v: d.v, pending: false };
+}
+
+function serverViews(docs: readonly EncDoc[]): Map<string, ViewDoc> {
+  const out = new Map<string, ViewDoc>();
+  for (const d of docs) out.set(d.path, serverView(d));
+  return out;
 }
 
 function markAll(t: Target): void {
@@ -218,6 +245,7 @@ export class SyncClient extends DocStore {
           id: message.id,
           ops: opsOf(message),
           message,
+          text: null,
           resolve: () => undefined,
           reject: (e) => console.warn(`document store: a write kept from before was refused: ${e.message}`),
         });
@@ -284,7 +312,7 @@ export class SyncClient extends DocStore {
         reject,
         settle: (m) => {
           if (m.t !== 'doc') return;
-          const view = this.localDoc(ref.path, m.doc ?? null);
+          const view = this.localDoc(ref.path, m.doc ? serverView(m.doc) : null);
           const snap = this.docSnapshot(ref, view ?? null, false);
           this.enqueue(() => resolve(snap));
         },
@@ -307,8 +335,7 @@ export class SyncClient extends DocStore {
         reject,
         settle: (m) => {
           if (m.t !== 'docs') return;
-          const server = new Map(m.docs.map((d) => [d.path, d]));
-          const docs = this.queryView(server, query.spec.path, compiled);
+          const docs = this.queryView(serverViews(m.docs), query.spec.path, compiled);
           const snap = this.querySnapshot(query, docs, false);
           this.enqueue(() => resolve(snap));
         },
@@ -319,23 +346,26 @@ export class SyncClient extends DocStore {
 
   write(kind: WriteKind, ref: DocumentReference, data?: unknown): Promise<void> {
     if (this.terminated) return Promise.reject(terminatedError());
-    let enc: EncMap | null = null;
+    let enc: EncodedFields | null = null;
     try {
-      if (kind === 'set') enc = encodeData(data, 'setDoc()');
-      else if (kind === 'update') enc = encodeUpdateData(data, 'updateDoc()');
+      if (kind === 'set') enc = encodeDataText(data, 'setDoc()');
+      else if (kind === 'update') enc = encodeUpdateDataText(data, 'updateDoc()');
     } catch (e) {
       return Promise.reject(e);
     }
     // Encoded now: what the caller changes in its data after this call is not written.
-    return this.later(() => this.writeEncoded(kind, ref, enc), true) ?? this.writeEncoded(kind, ref, enc);
+    if (this.waiting === null) return this.writeEncoded(kind, ref, enc);
+    return this.later(() => this.writeEncoded(kind, ref, enc), true) as Promise<void>;
   }
 
-  private writeEncoded(kind: WriteKind, ref: DocumentReference, enc: EncMap | null): Promise<void> {
+  private writeEncoded(kind: WriteKind, ref: DocumentReference, enc: EncodedFields | null): Promise<void> {
     const id = this.nextId++;
     const path = ref.path;
-    const message: WriteMessage =
-      kind === 'delete' ? { op: 'delete', id, path } : { op: kind, id, path, data: enc as EncMap };
-    return this.startWrite(id, [{ kind, path, data: enc }], message);
+    if (kind === 'delete')
+      return this.startWrite(id, [{ kind, path, data: null }], { op: kind, id, path }, null);
+    const { data, text } = enc as EncodedFields;
+    const message: Extract<WriteMessage, { op: 'set' | 'update' }> = { op: kind, id, path, data };
+    return this.startWrite(id, [{ kind, path, data }], message, writeFrameText(message, text));
   }
 
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {
@@ -353,7 +383,8 @@ export class SyncClient extends DocStore {
       ),
     };
     // The server closes a connection that sends a frame beyond its limit, so a too large batch never leaves.
-    const size = utf8Length(JSON.stringify(message));
+    const text = JSON.stringify(message);
+    const size = utf8Length(text);
     if (size > MAX_FRAME_BYTES - 1024) {
       return Promise.reject(
         invalidArgument(`the batch is ${size} bytes, more than the ${MAX_FRAME_BYTES - 1024} allowed`),
@@ -363,18 +394,19 @@ export class SyncClient extends DocStore {
       id,
       writes.map((w) => ({ kind: w.kind, path: w.path, data: w.data })),
       message,
+      text,
     );
   }
 
-  private startWrite(id: number, ops: LocalOp[], message: WriteMessage): Promise<void> {
+  private startWrite(id: number, ops: LocalOp[], message: WriteMessage, text: string | null): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       // What arrived before this write is shown first; the write itself shows at once, in its own snapshot.
       this.settleTurn();
-      this.addWrite({ id, ops, message, resolve, reject });
+      this.addWrite({ id, ops, message, text, resolve, reject });
       this.log?.add(this.clientId, message);
       for (const op of ops) this.markAffected(op.path);
       this.recomputeDirty();
-      this.send(message);
+      this.send(message, text);
     });
   }
 
@@ -460,8 +492,8 @@ export class SyncClient extends DocStore {
 
   // ---- connection -----------------------------------------------------------------------------------
 
-  private send(message: ClientMessage): void {
-    if (this.connected) this.transport.send(message);
+  private send(message: ClientMessage, text: string | null = null): void {
+    if (this.connected) this.transport.send(message, text);
   }
 
   private onOpen(): void {
@@ -475,12 +507,12 @@ export class SyncClient extends DocStore {
         : { op: 'hello', clientId: this.clientId, secret: this.secret },
     );
     // Everything still outstanding goes again, in the order it was first made.
-    const outstanding: { id: number; message: ClientMessage }[] = [];
-    for (const t of this.targets.values()) outstanding.push({ id: t.id, message: t.message });
-    for (const w of this.writes.values()) outstanding.push({ id: w.id, message: w.message });
-    for (const [id, r] of this.reads) outstanding.push({ id, message: r.message });
+    const outstanding: { id: number; message: ClientMessage; text: string | null }[] = [];
+    for (const t of this.targets.values()) outstanding.push({ id: t.id, message: t.message, text: null });
+    for (const w of this.writes.values()) outstanding.push({ id: w.id, message: w.message, text: w.text });
+    for (const [id, r] of this.reads) outstanding.push({ id, message: r.message, text: null });
     outstanding.sort((a, b) => a.id - b.id);
-    for (const o of outstanding) this.transport.send(o.message);
+    for (const o of outstanding) this.transport.send(o.message, o.text);
   }
 
   private onClose(): void {
@@ -526,7 +558,7 @@ export class SyncClient extends DocStore {
       case 'snapshot': {
         const t = this.targets.get(m.id);
         if (!t) return;
-        t.server = new Map(m.docs.map((d) => [d.path, d]));
+        t.server = serverViews(m.docs);
         t.synced = true;
         t.known = true;
         markAll(t);
@@ -534,23 +566,24 @@ export class SyncClient extends DocStore {
         return;
       }
       case 'changes': {
-        const pendingPaths: string[] = [];
+        let pendingPaths: string[] | null = null;
+        const pending = this.writesByPath;
         for (const tc of m.targets) {
           const t = this.targets.get(tc.id);
           if (!t) continue;
           for (const d of tc.upserts) {
-            t.server.set(d.path, d);
+            t.server.set(d.path, serverView(d));
             markPath(t, d.path);
-            if (this.writesByPath.has(d.path)) pendingPaths.push(d.path);
+            if (pending.size > 0 && pending.has(d.path)) (pendingPaths ??= []).push(d.path);
           }
           for (const p of tc.removes) {
             t.server.delete(p);
             markPath(t, p);
-            if (this.writesByPath.has(p)) pendingPaths.push(p);
+            if (pending.size > 0 && pending.has(p)) (pendingPaths ??= []).push(p);
           }
         }
         // A pending write elsewhere lies over what the engine now says of its document.
-        for (const p of pendingPaths) this.markAffected(p);
+        if (pendingPaths !== null) for (const p of pendingPaths) this.markAffected(p);
         this.scheduleTurn();
         return;
       }
@@ -650,8 +683,8 @@ export class SyncClient extends DocStore {
   }
 
   /** The last confirmed state of a document as any live target knows it; undefined when unknown. */
-  private knownBase(path: string): EncDoc | null | undefined {
-    let best: EncDoc | null | undefined = undefined;
+  private knownBase(path: string): ViewDoc | null | undefined {
+    let best: ViewDoc | null | undefined = undefined;
     for (const t of this.targets.values()) {
       const d = t.server.get(path);
       if (d) {
@@ -662,9 +695,9 @@ export class SyncClient extends DocStore {
   }
 
   /** A document with this client's pending writes laid over its confirmed state. */
-  private localDoc(path: string, base: EncDoc | null | undefined): ViewDoc | null | undefined {
+  private localDoc(path: string, base: ViewDoc | null | undefined): ViewDoc | null | undefined {
     const ws = this.writesByPath.get(path);
-    if (!ws) return base ? { ...base, pending: false } : base;
+    if (!ws) return base;
     let cur: EncMap | null | undefined = base === undefined ? undefined : base === null ? null : base.data;
     for (const w of ws) {
       if (w.kind === 'set') cur = w.data;
@@ -675,9 +708,9 @@ export class SyncClient extends DocStore {
     return { path, data: cur, v: base ? base.v : 0, pending: true };
   }
 
-  private queryView(server: Map<string, EncDoc>, collection: string, compiled: CompiledQuery): ViewDoc[] {
+  private queryView(server: Map<string, ViewDoc>, collection: string, compiled: CompiledQuery): ViewDoc[] {
     const out: ViewDoc[] = [];
-    for (const [p, d] of server) if (!this.writesByPath.has(p)) out.push({ ...d, pending: false });
+    for (const [p, d] of server) if (!this.writesByPath.has(p)) out.push(d);
     // Pending documents are few: they are looked for among all of them only when a whole view is made again.
     for (const p of this.writesByPath.keys()) {
       if (parentPath(p) !== collection) continue;
@@ -759,12 +792,12 @@ export class SyncClient extends DocStore {
   private viewDocOf(t: Target, path: string): ViewDoc | null {
     const base = t.server.get(path);
     // The engine sends only documents that match; a pending write can change that.
-    if (!this.writesByPath.has(path)) return base ? { ...base, pending: false } : null;
+    if (!this.writesByPath.has(path)) return base ?? null;
     const view = this.localDoc(path, base ?? this.knownBase(path));
     return view && (t.compiled as CompiledQuery).matches(view) ? view : null;
   }
 
-  private recomputeQuery(t: Target, dirty: Set<string> | 'all'): void {
+  private recomputeQuery(t: Target, dirty: string | Set<string> | 'all'): void {
     const compare = (t.compiled as CompiledQuery).compare;
     const first = t.tree === undefined;
     let changes: Change[];
@@ -802,10 +835,14 @@ export class SyncClient extends DocStore {
    * Updates the view in place of rebuilding it: removals first, then additions, then modifications, each in
    * query order, with positions as they are at each step (the order a full comparison of the lists gives).
    */
-  private applyChanges(t: Target, paths: Set<string>, compare: (a: EncDoc, b: EncDoc) => number): Change[] {
-    if (paths.size === 1) {
+  private applyChanges(
+    t: Target,
+    paths: string | Set<string>,
+    compare: (a: EncDoc, b: EncDoc) => number,
+  ): Change[] {
+    if (typeof paths === 'string' || paths.size === 1) {
       // The usual turn: one document changed, at most one change to make, no lists to sort.
-      const p = paths.values().next().value as string;
+      const p = typeof paths === 'string' ? paths : (paths.values().next().value as string);
       const old = t.members.get(p) ?? null;
       const now = this.viewDocOf(t, p);
       if (now === null) return old === null ? [] : [viewRemove(t, old, compare)];
@@ -841,18 +878,14 @@ export class SyncClient extends DocStore {
   /** A live query's snapshot: its changes made now, its documents only when the app reads them. */
   private liveSnapshot(t: Target, changes: Change[], meta: SnapshotMetadata): QuerySnapshot {
     const fromCache = meta.fromCache;
-    const changed = new Map<string, QueryDocumentSnapshot>();
-    const raw: RawDocumentChange[] = changes.map((c) => {
-      const doc = this.queryDocSnapshot(c.view, fromCache);
-      if (c.type !== 'removed') changed.set(c.view.path, doc);
-      return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex, metadataOnly: c.metadataOnly };
-    });
-    return new QuerySnapshot(
-      t.query as Query,
-      new LiveDocs(this, t.tree ?? null, changed, fromCache),
-      raw,
-      meta,
-    );
+    const raw: RawDocumentChange[] = changes.map((c) => ({
+      type: c.type,
+      doc: this.queryDocSnapshot(c.view, fromCache),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+      metadataOnly: c.metadataOnly,
+    }));
+    return new QuerySnapshot(t.query as Query, new LiveDocs(this, t.tree ?? null, raw, fromCache), raw, meta);
   }
 
   private docSnapshot(ref: DocumentReference, view: ViewDoc | null, fromCache: boolean): DocumentSnapshot {
@@ -961,11 +994,19 @@ export class SyncClient extends DocStore {
   }
 }
 
+// A document's metadata is one of four values that never change: its snapshots share them.
+const DOC_METADATA = [
+  new SnapshotMetadata(false, false),
+  new SnapshotMetadata(false, true),
+  new SnapshotMetadata(true, false),
+  new SnapshotMetadata(true, true),
+];
+
 function queryDocSnapshotOf(store: DocStore, view: ViewDoc, fromCache: boolean): QueryDocumentSnapshot {
   return new QueryDocumentSnapshot(
     new DocumentReference(store, view.path),
     new EncSource(view.data, store),
-    new SnapshotMetadata(view.pending, fromCache),
+    DOC_METADATA[(view.pending ? 2 : 0) + (fromCache ? 1 : 0)],
   );
 }
 
@@ -991,20 +1032,29 @@ function viewAdd(t: Target, now: ViewDoc, compare: Compare): Change {
 
 /** Moves a document of a query's view to its new state and place. */
 function viewModify(t: Target, old: ViewDoc, now: ViewDoc, same: boolean, compare: Compare): Change {
-  const r1 = treeRemove(t.tree ?? null, old, compare);
-  const r2 = treeInsert(r1.root, now, compare);
+  let r1: TreeEdit<ViewDoc>;
+  let r2: TreeEdit<ViewDoc>;
+  // Most changes leave the fields the query orders by alone: the document keeps its place.
+  if (compare(old, now) === 0) r1 = r2 = treeReplace(t.tree ?? null, old, now, compare);
+  else {
+    r1 = treeRemove(t.tree ?? null, old, compare);
+    r2 = treeInsert(r1.root, now, compare);
+  }
   t.tree = r2.root;
   t.members.set(now.path, now);
   t.pendingInView += (now.pending ? 1 : 0) - (old.pending ? 1 : 0);
   return { type: 'modified', view: now, oldIndex: r1.index, newIndex: r2.index, metadataOnly: same };
 }
 
-/** A live snapshot's documents, made when the app first reads them; the changed ones are made already. */
+/**
+ * A live snapshot's documents, made when the app first reads them; the changed ones are made already, and the
+ * snapshot hands out the same objects in its changes and its documents.
+ */
 class LiveDocs implements LazyDocs {
   constructor(
     private readonly store: DocStore,
     private readonly tree: ViewNode<ViewDoc> | null,
-    private readonly changed: Map<string, QueryDocumentSnapshot>,
+    private readonly changes: readonly RawDocumentChange[],
     private readonly fromCache: boolean,
   ) {}
 
@@ -1013,8 +1063,10 @@ class LiveDocs implements LazyDocs {
   }
 
   load(): QueryDocumentSnapshot[] {
+    const changed = new Map<string, QueryDocumentSnapshot>();
+    for (const c of this.changes) if (c.type !== 'removed') changed.set(c.doc.ref.path, c.doc);
     return treeItems(this.tree).map(
-      (v) => this.changed.get(v.path) ?? queryDocSnapshotOf(this.store, v, this.fromCache),
+      (v) => changed.get(v.path) ?? queryDocSnapshotOf(this.store, v, this.fromCache),
     );
   }
 }

@@ -12,7 +12,10 @@ export interface TransportHandlers {
 
 export interface Transport {
   start(handlers: TransportHandlers): void;
-  /** Sends when connected; a message sent while disconnected may be dropped (the client re-sends). */
-  send(message: ClientMessage): void;
+  /**
+   * Sends when connected; a message sent while disconnected may be dropped (the client re-sends). `text`, when
+   * not null, is the message's JSON text, made already.
+   */
+  send(message: ClientMessage, text?: string | null): void;
   stop(): void;
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { treeInsert, treeItems, treeOf, treeRemove, treeSize, type ViewNode } from './view_tree.ts';
+import {
+  treeInsert,
+  treeItems,
+  treeOf,
+  treeRemove,
+  treeReplace,
+  treeSize,
+  type ViewNode,
+} from './view_tree.ts';
 
 const byNumber = (a: number, b: number) => a - b;
 
@@ -60,5 +68,29 @@ describe('view tree', () => {
     expect(treeItems(root)).toEqual(items);
     expect(treeSize(root)).toBe(1000);
     checkShape(root);
+  });
+
+  it.each([
+    ['a tree of one', 1],
+    ['a tree of seven', 7],
+    ['a tree of a hundred', 100],
+  ])('replacing an item by one in its place, in %s, keeps the rest and older trees', (_, n) => {
+    // Items compare by their key only: a replacement is a new object with the same key.
+    const byKey = (a: { key: number }, b: { key: number }) => a.key - b.key;
+    const items = Array.from({ length: n }, (_, i) => ({ key: i * 3, label: 'old' }));
+    const root = treeOf(items);
+    for (let i = 0; i < n; i++) {
+      const now = { key: i * 3, label: 'new' };
+      const r = treeReplace(root, items[i], now, byKey);
+      expect(r.index).toBe(i);
+      const after = treeItems(r.root);
+      expect(after[i]).toBe(now);
+      expect(after.filter((_, j) => j !== i)).toEqual(items.filter((_, j) => j !== i));
+      expect(treeSize(r.root)).toBe(n);
+      expect(treeItems(root)).toEqual(items);
+    }
+    // An item that is not there changes nothing.
+    const missing = treeReplace(root, { key: 1, label: 'x' }, { key: 1, label: 'y' }, byKey);
+    expect(missing).toEqual({ root, index: -1 });
   });
 });

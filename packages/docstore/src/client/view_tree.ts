@@ -88,6 +88,18 @@ export function treeRemove<T>(root: ViewNode<T> | null, item: T, compare: Compar
   return { root: balance(first, root.left, rest), index };
 }
 
+/** Puts `item` in the place of the item that compares equal to it (and to `old`): the same position. */
+export function treeReplace<T>(root: ViewNode<T> | null, old: T, item: T, compare: Compare<T>): TreeEdit<T> {
+  if (root === null) return { root: null, index: -1 };
+  const c = compare(old, root.item);
+  if (c === 0) return { root: make(item, root.left, root.right), index: sizeOf(root.left) };
+  const r = treeReplace(c < 0 ? root.left : root.right, old, item, compare);
+  if (r.index < 0) return { root, index: -1 };
+  return c < 0
+    ? { root: make(root.item, r.root, root.right), index: r.index }
+    : { root: make(root.item, root.left, r.root), index: sizeOf(root.left) + 1 + r.index };
+}
+
 /** The items in order. */
 export function treeItems<T>(root: ViewNode<T> | null): T[] {
   const out: T[] = [];

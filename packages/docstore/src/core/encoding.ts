@@ -118,8 +118,19 @@ export function encodeValue(value: unknown, caller: string, field = '', depth = 
   );
 }
 
+/** Encoded fields with their JSON text: measured once for the size limit, and sent as it is. */
+export interface EncodedFields {
+  readonly data: EncMap;
+  readonly text: string;
+}
+
 /** Encodes the fields of a document (its top level is a map, so its keys are kept as they are). */
 export function encodeData(data: unknown, caller: string): EncMap {
+  return encodeDataText(data, caller).data;
+}
+
+/** As encodeData, with the fields' JSON text. */
+export function encodeDataText(data: unknown, caller: string): EncodedFields {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !isPlainObject(data)) {
     throw invalidArgument(
       `${caller} called with invalid data: data must be an object, but it was ${describe(data)}`,
@@ -132,13 +143,14 @@ export function encodeData(data: unknown, caller: string): EncMap {
       throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved`);
     out[k] = encodeValue(v, caller, k, 1);
   }
-  const size = encodedSize(out);
+  const text = JSON.stringify(out);
+  const size = utf8Length(text);
   if (size > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(
       `${caller} called with invalid data: the document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
     );
   }
-  return out;
+  return { data: out, text };
 }
 
 export function encodedSize(data: EncMap): number {

@@ -1,13 +1,14 @@
 import { invalidArgument } from './errors.ts';
 import {
-  encodedSize,
   encodeValue,
   isReservedName,
   mapEntries,
   MAX_DOCUMENT_BYTES,
   type Enc,
   type EncMap,
+  type EncodedFields,
 } from './encoding.ts';
+import { utf8Length } from './path.ts';
 
 /** The fault of a dotted field path, or null. */
 export function fieldPathFault(field: unknown): string | null {
@@ -60,6 +61,11 @@ export function applyUpdate(base: EncMap, patch: EncMap): EncMap {
 
 /** Encodes the fields of an update: keys are dotted field paths, values as in any write. */
 export function encodeUpdateData(data: unknown, caller: string): EncMap {
+  return encodeUpdateDataText(data, caller).data;
+}
+
+/** As encodeUpdateData, with the update's JSON text. */
+export function encodeUpdateDataText(data: unknown, caller: string): EncodedFields {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw invalidArgument(`${caller} called with invalid data: data must be an object`);
   }
@@ -69,11 +75,12 @@ export function encodeUpdateData(data: unknown, caller: string): EncMap {
     if (fault) throw invalidArgument(`${caller}: invalid field path: ${fault}`);
     out[k] = encodeValue(v, caller, k, 1);
   }
-  const size = encodedSize(out);
+  const text = JSON.stringify(out);
+  const size = utf8Length(text);
   if (size > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(
       `${caller} called with invalid data: the update is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
     );
   }
-  return out;
+  return { data: out, text };
 }

@@ -59,6 +59,17 @@ export type ServerMessage =
       readonly message: string;
     };
 
+/**
+ * The JSON text of a set or update message (exactly what JSON.stringify gives it), from the text of its data
+ * made when the data was encoded: the fields are not turned into text a second time.
+ */
+export function writeFrameText(
+  message: Extract<ClientMessage, { op: 'set' | 'update' }>,
+  dataText: string,
+): string {
+  return `{"op":"${message.op}","id":${message.id},"path":${JSON.stringify(message.path)},"data":${dataText}}`;
+}
+
 /** Largest frame the server reads; larger ones close the connection (documents are limited far below it). */
 export const MAX_FRAME_BYTES = MAX_DOCUMENT_BYTES * 2 + 64 * 1024;
 

@@ -116,9 +116,12 @@ export class QuerySnapshot {
   /** Changes since the previous snapshot of the same listener (all documents as added in the first one). */
   docChanges(options?: SnapshotListenOptions): DocumentChange[] {
     const all = options?.includeMetadataChanges === true;
-    return this.#changes
-      .filter((c) => all || !c.metadataOnly)
-      .map(({ type, doc, oldIndex, newIndex }) => ({ type, doc, oldIndex, newIndex }));
+    const out: DocumentChange[] = [];
+    for (const c of this.#changes) {
+      if (all || !c.metadataOnly)
+        out.push({ type: c.type, doc: c.doc, oldIndex: c.oldIndex, newIndex: c.newIndex });
+    }
+    return out;
   }
 
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void {

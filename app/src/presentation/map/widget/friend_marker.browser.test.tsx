@@ -9,11 +9,12 @@ import { Global } from '../../../global/global';
 import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import { webWorkerLauncher } from '../worker/friend_orderer_launcher';
-import { markerPictureOf, warmUpPicture } from './friend_marker_look';
+import { FriendMarker, MARKER_HEIGHT, MARKER_WIDTH, type MarkerContext } from './friend_marker';
+import { markerPictureOf, pinColours, warmUpPicture, type MarkerPicture } from './friend_marker_look';
 import { FriendMarkerList } from './friend_marker_list';
 import { FriendMarkerPainter } from './friend_marker_painter';
-import { MarkerStudio } from './marker_studio';
-import { offscreenPlatform } from './studio_platforms';
+import { MarkerStudio, type StudioPlatform } from './marker_studio';
+import { offscreenPlatform, pagePlatform } from './studio_platforms';
 
 const ME = 'Me'.repeat(12);
 const BINH = 'Bi'.repeat(11) + '02';
@@ -124,24 +125,103 @@ describe.each(['worker', 'page'] as const)('marker pictures drawn on the %s', (w
   });
 });
 
+const pinImage = () =>
+  fetch('/assets/images/marker.png')
+    .then((r) => r.blob())
+    .then((b) => createImageBitmap(b));
+
 describe('the warm-up drawing', () => {
   const studio = () =>
-    new MarkerStudio(offscreenPlatform(document.fonts), {
-      pin: fetch('/assets/images/marker.png')
-        .then((r) => r.blob())
-        .then((b) => createImageBitmap(b)),
-      sos: Promise.resolve(null),
-    });
+    new MarkerStudio(offscreenPlatform(document.fonts), { pin: pinImage(), sos: Promise.resolve(null) });
 
-  it('leaves the commonest pin made and changes no later picture', async () => {
+  it("leaves every status colour's pin made and changes no later picture", async () => {
     const warm = studio();
-    warm.warmUp(warmUpPicture());
-    await expect.poll(() => warm.made.pins).toBe(1);
-    const look = markerPictureOf(friend({ batteryLevel: 80 }));
-    const fromWarm = await warm.draw(look, () => Promise.resolve(null));
-    expect(warm.made.pins).toBe(1);
-    const fromCold = await studio().draw(look, () => Promise.resolve(null));
-    expect([...fromWarm]).toEqual([...fromCold]);
+    warm.warmUp(warmUpPicture(), pinColours());
+    await expect.poll(() => warm.made.pins).toBe(4);
+    const looks = [80, 15, 5].map((batteryLevel) => markerPictureOf(friend({ batteryLevel })));
+    const fromWarm = await Promise.all(looks.map((look) => warm.draw(look, () => Promise.resolve(null))));
+    expect(warm.made.pins).toBe(4);
+    for (const [i, look] of looks.entries()) {
+      const fromCold = await studio().draw(look, () => Promise.resolve(null));
+      expect([...fromWarm[i]]).toEqual([...fromCold]);
+    }
+  });
+});
+
+// The studio draws every picture on one canvas and tints every pin on another; each picture must still come out
+// as if drawn alone on a canvas of its own, with its pin tinted on a canvas of its own.
+interface Canvas {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  readonly ctx: MarkerContext;
+}
+const offscreen = (width: number, height: number): Canvas => {
+  const canvas = new OffscreenCanvas(width, height);
+  return { canvas, ctx: canvas.getContext('2d')! };
+};
+const element = (width: number, height: number): Canvas => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, ctx: canvas.getContext('2d')! };
+};
+const pngOf = async (canvas: OffscreenCanvas | HTMLCanvasElement): Promise<number[]> => {
+  const blob =
+    canvas instanceof OffscreenCanvas
+      ? await canvas.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  return [...new Uint8Array(await blob!.arrayBuffer())];
+};
+
+describe.each([
+  ['OffscreenCanvas', () => offscreenPlatform(document.fonts), offscreen],
+  ['canvas elements', () => pagePlatform(), element],
+] as const)('the studio on %s', (_name, platformOf, canvasOf) => {
+  const looks: [string, MarkerPicture][] = [
+    ['battery 5', markerPictureOf(friend({ batteryLevel: 5 }))],
+    ['battery 15', markerPictureOf(friend({ batteryLevel: 15 }))],
+    ['battery 50', markerPictureOf(friend({ batteryLevel: 50 }))],
+    ['battery 100', markerPictureOf(friend({ batteryLevel: 100 }))],
+    ['SOS', markerPictureOf(friend({ sos: true, batteryLevel: 5 }))],
+    ['a long name', markerPictureOf(friend({ userName: 'Nguyen Thi Minh Khai Phuong Anh Hoa' }))],
+  ];
+
+  async function drawnAlone(picture: MarkerPicture, pin: ImageBitmap, sos: ImageBitmap): Promise<number[]> {
+    const { canvas: tint, ctx: t } = canvasOf(pin.width, pin.height);
+    t.drawImage(pin, 0, 0);
+    t.globalCompositeOperation = 'source-in';
+    t.fillStyle = picture.color;
+    t.fillRect(0, 0, pin.width, pin.height);
+    const { canvas, ctx } = canvasOf(MARKER_WIDTH, MARKER_HEIGHT);
+    FriendMarker.draw(ctx, picture, {
+      pin: tint,
+      pinShape: pin.width / pin.height,
+      sos: picture.sos ? sos : null,
+      avatar: null,
+    });
+    return pngOf(canvas);
+  }
+
+  it('pictures drawn at once, in any order, have the bytes of each drawn alone; two canvases in all', async () => {
+    const real = platformOf();
+    let canvases = 0;
+    const counting: StudioPlatform = {
+      ...real,
+      surface: (width, height) => {
+        canvases++;
+        return real.surface(width, height);
+      },
+    };
+    const [pin, sos] = await Promise.all([pinImage(), createImageBitmap(await solidPicture('#00ff00'))]);
+    const studio = new MarkerStudio(counting, { pin: Promise.resolve(pin), sos: Promise.resolve(sos) });
+    const none = () => Promise.resolve(null);
+    const first = await Promise.all(looks.map(([, look]) => studio.draw(look, none)));
+    const reversed = await Promise.all([...looks].reverse().map(([, look]) => studio.draw(look, none)));
+    for (const [i, [name, look]] of looks.entries()) {
+      const alone = await drawnAlone(look, pin, sos);
+      expect([...first[i]], name).toEqual(alone);
+      expect([...reversed[looks.length - 1 - i]], name).toEqual(alone);
+    }
+    expect(canvases).toBe(2);
   });
 });
 

@@ -3,7 +3,7 @@ import type { StoreFriend } from '../../../data/model/store_friend';
 import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess, type TrackingUserState } from '../cubit/tracking_user_state';
 import type { FriendMarkerData } from './friend_marker_data';
-import { markerPictureOf, type MarkerPicture } from './friend_marker_look';
+import { markerLookOf } from './friend_marker_look';
 
 /**
  * The requests for friends' marker pictures: one whenever a displayed friend's look is new, never twice for one
@@ -11,8 +11,6 @@ import { markerPictureOf, type MarkerPicture } from './friend_marker_look';
  */
 export class FriendMarkerList {
   private readonly asked = new Map<string, string>();
-  /** Each entry's picture and look, worked out once: most entries of a new list are the last list's own. */
-  private readonly looks = new WeakMap<StoreFriend, { picture: MarkerPicture; look: string }>();
 
   constructor(private readonly cubit: Pick<TrackingUserCubit, 'state' | 'stream'>) {}
 
@@ -26,13 +24,7 @@ export class FriendMarkerList {
     if (!(state instanceof TrackingUserSuccess)) return [];
     const made: FriendMarkerData[] = [];
     state.friends.forEach((friend: StoreFriend, index) => {
-      let known = this.looks.get(friend);
-      if (!known) {
-        const picture = markerPictureOf(friend);
-        known = { picture, look: JSON.stringify(picture) };
-        this.looks.set(friend, known);
-      }
-      const { picture, look } = known;
+      const { picture, look } = markerLookOf(friend);
       if (this.asked.get(friend.code) === look) return;
       this.asked.set(friend.code, look);
       made.push({ index, code: friend.code, look, picture });

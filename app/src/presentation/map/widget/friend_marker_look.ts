@@ -1,6 +1,7 @@
 import { currentTheme } from '../../../config/theme/app_theme';
 import { markerColors } from '../../../config/theme/map_colors';
 import type { StoreFriend } from '../../../data/model/store_friend';
+import type { StoreUser } from '../../../data/model/store_user';
 import { allowedPictureAddress } from '../../../platform/picture_address';
 import { initialsOf } from '../../../shared/utils/initials';
 import { batteryColor, markerColorOf } from './marker_color';
@@ -59,6 +60,11 @@ export function warmUpPicture(): MarkerPicture {
   });
 }
 
+/** Every colour a pin is tinted in: the battery bands and SOS. */
+export function pinColours(): string[] {
+  return [markerColors.full, markerColors.low, markerColors.empty, markerColors.sos];
+}
+
 type FriendPart = Pick<MarkerPicture, 'name' | 'initials' | 'sos' | 'battery' | 'color' | 'avatarUrl'>;
 
 function withThemeColours(part: FriendPart): MarkerPicture {
@@ -74,7 +80,28 @@ function withThemeColours(part: FriendPart): MarkerPicture {
   };
 }
 
+/** A friend's picture with its look as one text: two entries with the same look draw the same picture. */
+export interface MarkerLook {
+  readonly picture: MarkerPicture;
+  readonly look: string;
+}
+
+// Worked out once per user record: an entry that only took a picture or a new place in the list keeps the
+// record, and every list and finished picture asks again for every entry.
+const looks = new WeakMap<StoreUser, { readonly name: string; readonly known: MarkerLook }>();
+
+/** The picture a friend's entry shows and its look. */
+export function markerLookOf(friend: StoreFriend): MarkerLook {
+  const user = friend.user;
+  const cached = user === null ? undefined : looks.get(user);
+  if (cached !== undefined && cached.name === friend.name) return cached.known;
+  const picture = markerPictureOf(friend);
+  const known = { picture, look: JSON.stringify(picture) };
+  if (user !== null) looks.set(user, { name: friend.name, known });
+  return known;
+}
+
 /** The picture's look as one text: two entries with the same look draw the same picture. */
 export function friendMarkerLook(friend: StoreFriend): string {
-  return JSON.stringify(markerPictureOf(friend));
+  return markerLookOf(friend).look;
 }

@@ -4,7 +4,7 @@ import { rememberPictureBlob } from '../../../platform/map/picture_blobs';
 import { loadAvatarPicture } from '../../../shared/helper/avatar_picture';
 import type { FromMarkerWorker, MarkerFontSource, ToMarkerWorker } from '../worker/marker_worker_protocol';
 import { unawaited } from '../../../platform/unawaited';
-import { warmUpPicture, type MarkerPicture } from './friend_marker_look';
+import { pinColours, warmUpPicture, type MarkerPicture } from './friend_marker_look';
 import { MarkerStudio, type Decoded, type StudioPlatform } from './marker_studio';
 import { offscreenPlatform, pagePlatform } from './studio_platforms';
 
@@ -132,6 +132,7 @@ export class FriendMarkerPainter implements MarkerPainter {
       pinUrl: absolute(Assets.images.marker.url),
       fonts: appFontFaces(),
       warmUp: warmUpPicture(),
+      pinColours: pinColours(),
     };
     this.worker.postMessage(init);
     unawaited(
@@ -151,7 +152,7 @@ export class FriendMarkerPainter implements MarkerPainter {
     if (!waiting) return;
     this.waiting.delete(answer.id);
     if ('bytes' in answer) {
-      if (answer.blob) rememberPictureBlob(answer.bytes, answer.blob, answer.url ?? null);
+      if (answer.url) rememberPictureBlob(answer.bytes, null, answer.url);
       waiting.resolve(answer.bytes);
     } else waiting.reject(new Error(answer.error));
   }

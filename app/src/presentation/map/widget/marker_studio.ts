@@ -6,10 +6,13 @@ import type { MarkerPicture } from './friend_marker_look';
 /** A picture with its size, as the studio draws from it. */
 export type Decoded = CanvasImageSource & { readonly width: number; readonly height: number };
 
+/** A canvas the studio draws on again and again. */
 export interface MarkerSurface {
-  readonly canvas: Decoded;
   readonly ctx: MarkerContext;
+  /** The surface's content as it is at the call, as PNG bytes: the surface may be drawn on again at once. */
   png(): Promise<Uint8Array>;
+  /** The surface's content as it is at the call, as a picture to draw from. */
+  snapshot(): Promise<Decoded>;
 }
 
 /** What the studio needs of the thread it runs on. */
@@ -29,6 +32,11 @@ export interface StudioArt {
 export class MarkerStudio {
   private readonly pins = new Map<string, Promise<Decoded>>();
   private readonly avatars = new Map<string, Promise<Decoded | null>>();
+  // Every picture is drawn on one surface and every pin tinted on another. A new canvas in a worker waits, at
+  // its first drawing, for the page's thread to answer: one per picture and pin queued behind a busy page's
+  // tasks for most of a second.
+  private picture: MarkerSurface | null = null;
+  private tints: MarkerSurface | null = null;
 
   constructor(
     private readonly platform: StudioPlatform,
@@ -44,12 +52,16 @@ export class MarkerStudio {
     let pin = this.pins.get(color);
     if (!pin) {
       pin = this.art.pin.then((image) => {
-        const { canvas, ctx } = this.platform.surface(image.width, image.height);
+        const surface = (this.tints ??= this.platform.surface(image.width, image.height));
+        const { ctx } = surface;
+        ctx.save();
+        ctx.clearRect(0, 0, image.width, image.height);
         ctx.drawImage(image, 0, 0);
         ctx.globalCompositeOperation = 'source-in';
         ctx.fillStyle = color;
         ctx.fillRect(0, 0, image.width, image.height);
-        return canvas;
+        ctx.restore();
+        return surface.snapshot();
       });
       this.pins.set(color, pin);
     }
@@ -72,10 +84,12 @@ export class MarkerStudio {
 
   /**
    * Draws `picture` for nothing but what it leaves made: the first drawing on a thread pays for the canvas,
-   * the faces and the pin (a quarter of a second on a slow phone), better spent before any friend waits.
+   * the faces and the pin (a quarter of a second on a slow phone), better spent before any friend waits. The
+   * pins of `pinColours` are tinted beside it, so no later picture waits for a canvas of its own.
    */
-  warmUp(picture: MarkerPicture): void {
+  warmUp(picture: MarkerPicture, pinColours: readonly string[] = []): void {
     this.draw(picture, () => Promise.resolve(null)).catch(() => undefined);
+    for (const colour of pinColours) this.tintedPin(colour).catch(() => undefined);
   }
 
   /** Draws the picture; `loadAvatar` is asked only the first time an address is seen. */
@@ -90,13 +104,17 @@ export class MarkerStudio {
       this.platform.loadFont(fontOf(600, 40), picture.initials),
       this.platform.loadFont(fontOf(600, 18), '0123456789%'),
     ]);
-    const surface = this.platform.surface(MARKER_WIDTH, MARKER_HEIGHT);
-    FriendMarker.draw(surface.ctx, picture, {
-      pin,
-      pinShape: pin.width / pin.height,
-      sos,
-      avatar,
-    });
+    // From here to the PNG's snapshot nothing waits, so two drawings never meet on the surface.
+    const surface = (this.picture ??= this.platform.surface(MARKER_WIDTH, MARKER_HEIGHT));
+    const { ctx } = surface;
+    ctx.clearRect(0, 0, MARKER_WIDTH, MARKER_HEIGHT);
+    // The drawing's settings end with it: each picture starts from the context's defaults.
+    ctx.save();
+    try {
+      FriendMarker.draw(ctx, picture, { pin, pinShape: pin.width / pin.height, sos, avatar });
+    } finally {
+      ctx.restore();
+    }
     return surface.png();
   }
 }

@@ -19,7 +19,11 @@ export function offscreenPlatform(fonts: FontFaceSet | undefined): StudioPlatfor
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2D context');
-      return { canvas, ctx, png: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })) };
+      return {
+        ctx,
+        png: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })),
+        snapshot: () => createImageBitmap(canvas),
+      };
     },
     decode: (blob) => createImageBitmap(blob),
     loadFont: loadWith(fonts),
@@ -36,10 +40,17 @@ export function pagePlatform(): StudioPlatform {
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2D context');
       return {
-        canvas,
         ctx,
         png: () =>
           new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png')).then((b) => blobBytes(b)),
+        snapshot: async () => {
+          if (typeof createImageBitmap === 'function') return createImageBitmap(canvas);
+          const copy = document.createElement('canvas');
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          copy.getContext('2d')?.drawImage(canvas, 0, 0);
+          return copy;
+        },
       };
     },
     async decode(blob): Promise<Decoded> {

@@ -35,7 +35,7 @@ scope.onmessage = (event) => {
       pin: loadPin(message.pinUrl),
       sos: new Promise<ImageBitmap | null>((resolve) => (sosArrived = resolve)),
     });
-    studio.warmUp(message.warmUp);
+    studio.warmUp(message.warmUp, message.pinColours);
     return;
   }
   if (message.kind === 'sos') {
@@ -50,11 +50,11 @@ scope.onmessage = (event) => {
   studio
     .draw(message.picture, () => Promise.resolve(message.avatar))
     .then(
-      // The canvas's own file goes along, with an address the page shows it at without copying the bytes or
-      // asking the browser for an address on its own thread.
+      // An address of the canvas's own file goes along: the page shows it without copying the bytes or asking
+      // the browser for an address on its own thread.
       (bytes) => {
-        const blob = pictureBlob(bytes);
-        scope.postMessage({ id, bytes, blob, url: URL.createObjectURL(blob) }, [bytes.buffer]);
+        const url = URL.createObjectURL(pictureBlob(bytes));
+        scope.postMessage({ id, bytes, url }, [bytes.buffer]);
       },
       (error: unknown) => scope.postMessage({ id, error: String(error) }),
     );

@@ -18,6 +18,8 @@ export type ToMarkerWorker =
       readonly fonts: readonly MarkerFontSource[];
       /** Drawn at once and dropped, so the first friend's picture finds everything made. */
       readonly warmUp: MarkerPicture;
+      /** The pins tinted beside the warm-up, each in one of these colours. */
+      readonly pinColours: readonly string[];
     }
   | {
       /** The SOS icon, drawn by the page (a worker decodes no SVG); only SOS pictures wait for it. */
@@ -33,6 +35,6 @@ export type ToMarkerWorker =
     };
 
 export type FromMarkerWorker =
-  /** The PNG bytes, with the file they were read from and an address of it, made here and alive with the worker. */
-  | { readonly id: number; readonly bytes: Uint8Array; readonly blob?: Blob; readonly url?: string }
+  /** The PNG bytes, with an address of the file they were read from, made here and alive with the worker. */
+  | { readonly id: number; readonly bytes: Uint8Array; readonly url?: string }
   | { readonly id: number; readonly error: string };
