@@ -244,10 +244,15 @@ export function typeOrder(enc: Enc): number {
 
 /** Text order of the store: by UTF-8 bytes, which is code point order (not UTF-16 unit order). */
 export function compareText(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
+  return compareTextFrom(a, 0, b, 0);
+}
+
+/** Compares the text of `a` from `ai` on with the text of `b` from `bi` on, as compareText, without copying. */
+export function compareTextFrom(a: string, ai: number, b: string, bi: number): number {
+  const n = Math.min(a.length - ai, b.length - bi);
   for (let i = 0; i < n; i++) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
+    const x = a.charCodeAt(ai + i);
+    const y = b.charCodeAt(bi + i);
     if (x !== y) {
       const xs = x >= 0xd800 && x <= 0xdfff;
       const ys = y >= 0xd800 && y <= 0xdfff;
@@ -256,7 +261,7 @@ export function compareText(a: string, b: string): number {
       return x - y;
     }
   }
-  return a.length - b.length;
+  return a.length - ai - (b.length - bi);
 }
 
 function numberOf(enc: Enc): number {

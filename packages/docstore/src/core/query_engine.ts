@@ -1,13 +1,13 @@
 import {
   compareEnc,
   compareText,
+  compareTextFrom,
   getField,
   isNaNEnc,
   typeOrder,
   type EncDoc,
   type EncMap,
 } from './encoding.ts';
-import { lastSegment } from './path.ts';
 import type { FilterSpec, OrderSpec, QuerySpec } from './query_spec.ts';
 
 export const DOCUMENT_ID_FIELD = '__name__';
@@ -18,6 +18,11 @@ export interface CompiledQuery {
   readonly orders: readonly OrderSpec[];
   matches(doc: EncDoc): boolean;
   compare(a: EncDoc, b: EncDoc): number;
+}
+
+/** Orders two documents by their ids (their paths' last segments), read in place: sorting makes no copies. */
+export function compareIds(a: string, b: string): number {
+  return compareTextFrom(a, a.lastIndexOf('/') + 1, b, b.lastIndexOf('/') + 1);
 }
 
 function compareFieldPaths(a: string, b: string): number {
@@ -83,7 +88,7 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
     compare(a: EncDoc, b: EncDoc): number {
       for (const o of orders) {
         let c: number;
-        if (o.field === DOCUMENT_ID_FIELD) c = compareText(lastSegment(a.path), lastSegment(b.path));
+        if (o.field === DOCUMENT_ID_FIELD) c = compareIds(a.path, b.path);
         else c = compareEnc(getField(a.data, o.field) ?? null, getField(b.data, o.field) ?? null);
         if (c !== 0) return o.dir === 'desc' ? -c : c;
       }

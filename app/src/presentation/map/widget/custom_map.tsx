@@ -10,6 +10,7 @@ import type { TrackingUserCubit } from '../cubit/tracking_user_cubit';
 import { TrackingUserSuccess } from '../cubit/tracking_user_state';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { useCubit } from '../../../shared/cubit/use_cubit';
+import { friendsStateAfter } from './friends_state';
 
 export interface CustomMapProps {
   /** Followed here, so a friend's new picture redraws the map alone, not the screen around it. */
@@ -45,8 +46,12 @@ const flags = {
 /** The live map: a marker per displayed friend (SOS on top) and the own marker "You". */
 export function CustomMap(props: CustomMapProps): ReactElement {
   const { tracking, locationState, myMarker, currentLocation, onFriendTap } = props;
-  // Rendered in an interruptible pass, so a new list never holds the page in one long task.
-  const trackingState = useDeferredValue(useCubit(tracking));
+  // A new list is rendered in an interruptible pass, so it never holds the page in one long task. A state that
+  // only brings pictures is cheap to render and shown at once: deferred, each finished picture reached the map
+  // some tasks later on a slow phone.
+  const latest = useCubit(tracking);
+  const deferred = useDeferredValue(latest);
+  const trackingState = friendsStateAfter(deferred, latest) === deferred ? latest : deferred;
   // The marker of each friend as last given to the map: an entry equal to the last one keeps its marker, so
   // the map only touches the friends that changed.
   const made = useRef(new Map<string, { friend: StoreFriend; marker: MapMarker }>());
