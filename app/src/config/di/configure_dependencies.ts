@@ -12,7 +12,7 @@ import { Global } from '../../global/global';
 import { BatteryModeCubit } from '../../presentation/setting/cubit/battery_mode_cubit';
 import { LanguageBloc } from '../../presentation/language/bloc/language_bloc';
 import { ReceiverRequestFriendCubit } from '../../presentation/friend_request/cubit/receiver_request_friend_cubit';
-import { RequestFriendCubit } from '../../presentation/friend_request/cubit/request_friend_cubit';
+import { RequestFriendCubitKey } from '../../presentation/friend_request/cubit/request_friend_cubit_key';
 import { MyFriendCubit } from '../../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { AppStatusStorage } from '../../service/app_status_storage';
 import { AsyncDataService } from '../../service/async_data_service';
@@ -103,7 +103,7 @@ export function configureDependencies(
   });
   registry.registerFactory(PreferenceManager, () => new PreferenceManager());
   registry.registerSingleton(ReceiverRequestFriendCubit, new ReceiverRequestFriendCubit());
-  registry.registerFactory(RequestFriendCubit, () => new RequestFriendCubit());
+  registry.registerFactory(RequestFriendCubitKey, () => new (holderCode().RequestFriendCubit)());
   registry.registerFactoryParam(
     SearchingCountryCubitKey,
     (countries: readonly CountryData[]) => new (holderCode().SearchingCountryCubit)(countries),

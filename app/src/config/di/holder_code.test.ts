@@ -9,6 +9,7 @@ import { PersistedStateStore } from '../../platform/persisted_state_store';
 import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { LocationServiceKey } from '../../service/location_service_key';
 import { PermissionManagerKey } from '../../service/permission_manager_key';
+import { RequestFriendCubitKey } from '../../presentation/friend_request/cubit/request_friend_cubit_key';
 import { SearchingCountryCubitKey } from '../../shared/widget/country/searching_country_cubit_key';
 import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { configureDependencies } from './configure_dependencies';
@@ -31,6 +32,7 @@ describe("the registry's entries that only pages look up", () => {
       [LocationCubitKey],
       [SelectedFriendCubitKey],
       [PermissionManagerKey],
+      [RequestFriendCubitKey],
       [LocationServiceKey],
       [SearchingCountryCubitKey, []],
       [MapPlatformKey],
@@ -44,6 +46,7 @@ describe("the registry's entries that only pages look up", () => {
     expect(registry.get(LocationCubitKey)).toBeInstanceOf(code.LocationCubit);
     expect(registry.get(SelectedFriendCubitKey)).toBeInstanceOf(code.SelectedFriendCubit);
     expect(registry.get(PermissionManagerKey)).toBeInstanceOf(code.PermissionManager);
+    expect(registry.get(RequestFriendCubitKey)).toBeInstanceOf(code.RequestFriendCubit);
     expect(registry.get(LocationServiceKey)).toBeInstanceOf(code.LocationService);
     expect(registry.get(SearchingCountryCubitKey, []).state).toEqual([]);
     expect(typeof registry.get(MapPlatformKey).create).toBe('function');

@@ -13,6 +13,7 @@ import { delivered, type StreamDelivery } from '../../data/firestore/stream_deli
 import { StoreFriend } from '../../data/model/store_friend';
 import { ReceiverRequestFriendCubit } from './cubit/receiver_request_friend_cubit';
 import { RequestFriendCubit } from './cubit/request_friend_cubit';
+import { RequestFriendCubitKey } from './cubit/request_friend_cubit_key';
 import { FriendRequestScreen } from './friend_request_screen';
 
 const an = new StoreFriend({ name: 'An', code: 'AnAnAnAnAnAnAnAnAnAnAn01', allow: true });
@@ -55,7 +56,7 @@ beforeEach(() => {
     ),
   );
   getIt.registerFactory(
-    RequestFriendCubit,
+    RequestFriendCubitKey,
     () =>
       new RequestFriendCubit(
         () => ({

@@ -9,7 +9,7 @@ import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, w } from '../../../shared/utils/scale';
 import { unawaited } from '../../../platform/unawaited';
 import { ReceiverRequestFriendCubit } from '../cubit/receiver_request_friend_cubit';
-import { RequestFriendCubit } from '../cubit/request_friend_cubit';
+import { RequestFriendCubitKey } from '../cubit/request_friend_cubit_key';
 import type { RequestListCubit } from '../cubit/request_list_cubit';
 import type { RequestListState } from '../cubit/request_list_state';
 import {
@@ -125,7 +125,7 @@ export function ReceiverRequestScreen(): ReactElement {
 /** The sent requests: a holder of its own, made when the tab comes into view and closed when it goes. */
 export function SendRequestScreen(): ReactElement {
   const l10n = useL10n();
-  const holder = usePageHolder(() => getIt.get(RequestFriendCubit));
+  const holder = usePageHolder(() => getIt.get(RequestFriendCubitKey));
   useEffect(() => {
     unawaited(holder.fetchMyRequest(), 'sent requests');
     holder.listenMyRequestStream();
