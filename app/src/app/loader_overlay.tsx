@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { firstScreensLoaded } from '../config/navigation/first_screens';
 import { recordError } from '../platform/crash_reporting';
 import { Cubit } from '../shared/cubit/cubit';
-import { loadOnce } from '../shared/utils/load_once';
+import { loadOnce } from '../platform/load_once';
 import { useCubit } from '../shared/cubit/use_cubit';
 
 export class LoaderOverlayController extends Cubit<boolean> {

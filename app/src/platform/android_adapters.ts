@@ -10,23 +10,24 @@ import { lazyGeocoder } from './geocoder';
 import { LazyImagePicker } from './image_picker';
 import { LazyCapacitorNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
-import { once, type PlatformAdapters } from './platform_adapters';
+import { loadOnce } from './load_once';
+import type { PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
 import { laterShareSheet } from './share_sheet_later';
 
 export function androidAdapters(): PlatformAdapters {
   return {
-    ads: once(async () => (await import('./ads/ad_platform')).androidAdPlatform()),
+    ads: loadOnce(async () => (await import('./ads/ad_platform')).androidAdPlatform()),
     batterySaver: new NativeBatterySaver(registerPlugin<PowerSaveModePlugin>('PowerSaveMode')),
-    camera: once(async () => {
+    camera: loadOnce(async () => {
       const { AndroidCameraService } = await import('./camera_android');
       const { CameraPreview } = await import('@capacitor-community/camera-preview');
       return new AndroidCameraService(CameraPreview);
     }),
     connectivity: new CapacitorConnectivity(Network),
     consent: androidConsent(),
-    device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
+    device: loadOnce(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     // No start-up step looks an address up.
     geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
     imagePicker: new LazyImagePicker(async () =>
@@ -35,17 +36,17 @@ export function androidAdapters(): PlatformAdapters {
     localNotifier: new RecordingLocalNotifier(notificationSink, new LazyCapacitorNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
-      once(async () => (await import('./permissions_capacitor')).CapacitorPermissionPlatform.load()),
+      loadOnce(async () => (await import('./permissions_capacitor')).CapacitorPermissionPlatform.load()),
     ),
     positions: new PositionSource(loadDeviceDriver),
-    qrScanner: once(async () => {
+    qrScanner: loadOnce(async () => {
       const { AndroidQrScanEngine } = await import('./qr_scan_engine_android');
       const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
       return new AndroidQrScanEngine(BarcodeScanner);
     }),
     remoteConfig: androidRemoteConfig(),
     shareSheet: laterShareSheet(async () => (await import('./share_sheet')).nativeShareSheet),
-    storeReview: once(async () => {
+    storeReview: loadOnce(async () => {
       const { AndroidStoreReview, defaultAppId } = await import('./store_review');
       const { InAppReview } = await import('@capacitor-community/in-app-review');
       const { Browser } = await import('@capacitor/browser');

@@ -9,36 +9,37 @@ import { lazyGeocoder } from './geocoder';
 import { LazyImagePicker } from './image_picker';
 import { BrowserLocalNotifier, RecordingLocalNotifier, notificationSink } from './local_notifier';
 import { HttpOnlineProbe, onlineProbeAddress } from './online_probe';
-import { once, type PlatformAdapters } from './platform_adapters';
+import { loadOnce } from './load_once';
+import type { PlatformAdapters } from './platform_adapters';
 import { LazyPermissionPlatform } from './permissions';
 import { PositionSource, loadDeviceDriver } from './position_source';
 import { laterShareSheet } from './share_sheet_later';
 
 export function browserAdapters(): PlatformAdapters {
   return {
-    ads: once(async () => (await import('./ads/ad_platform')).simulatedAdPlatform()),
+    ads: loadOnce(async () => (await import('./ads/ad_platform')).simulatedAdPlatform()),
     batterySaver: new BrowserBatterySaver(),
-    camera: once(async () => {
+    camera: loadOnce(async () => {
       const { WebCameraService } = await import('./camera_web');
       return new WebCameraService(navigator.mediaDevices);
     }),
     connectivity: new CapacitorConnectivity(Network),
     consent: browserConsent(),
-    device: once(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
+    device: loadOnce(async () => new CapacitorDevicePlatform((await import('@capacitor/device')).Device)),
     // No start-up step looks an address up.
     geocoder: lazyGeocoder(async () => (await import('./geocoder_nominatim')).appGeocoder()),
     imagePicker: new LazyImagePicker(async () => new (await import('./image_picker_web')).WebImagePicker()),
     localNotifier: new RecordingLocalNotifier(notificationSink, new BrowserLocalNotifier()),
     onlineProbe: new HttpOnlineProbe(onlineProbeAddress(import.meta.env, globalThis.location)),
     permissions: new LazyPermissionPlatform(
-      once(async () => new (await import('./permissions_browser')).BrowserPermissionPlatform()),
+      loadOnce(async () => new (await import('./permissions_browser')).BrowserPermissionPlatform()),
       false,
     ),
     positions: new PositionSource(loadDeviceDriver),
-    qrScanner: once(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
+    qrScanner: loadOnce(async () => new (await import('./qr_scan_engine_web')).WebQrScanEngine()),
     remoteConfig: browserRemoteConfig(),
     shareSheet: laterShareSheet(async () => (await import('./share_sheet')).webShareSheet()),
-    storeReview: once(async () => {
+    storeReview: loadOnce(async () => {
       const { WebStoreReview, defaultAppId } = await import('./store_review');
       return new WebStoreReview(defaultAppId);
     }),

@@ -38,9 +38,3 @@ export interface PlatformAdapters {
   readonly shareSheet: DeviceShareSheet;
   readonly storeReview: () => Promise<StoreReview>;
 }
-
-/** A loader that runs once; later calls get the same answer. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-}

@@ -4,7 +4,7 @@ import type { StoreUser } from '../data/model/store_user';
 import type { BatterySaver } from '../platform/battery_saver';
 import type { LatLng } from '../platform/lat_lng';
 import { unawaited } from '../platform/unawaited';
-import { loadOnce } from '../shared/utils/load_once';
+import { loadOnce } from '../platform/load_once';
 import type { BackgroundTracking } from './background_tracking';
 import type { ZoneAlertWriter, ZoneCheckClient } from './zone_check/zone_check';
 import type { ZoneFlagStore } from './zone_check/zone_flag_store';

@@ -2,7 +2,7 @@
 // that call the layer wait here for it. Screens after the splash import the layer directly, since its code is
 // loaded by then.
 import { afterFirstContentfulPaint } from '../../platform/first_paint';
-import { loadOnce } from '../../shared/utils/load_once';
+import { loadOnce } from '../../platform/load_once';
 import type * as AdSeam from './ad_seam';
 
 export type AdLayer = typeof AdSeam;

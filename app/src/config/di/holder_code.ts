@@ -1,7 +1,7 @@
 // The code of the registry's entries that no start-up step looks up (the map screen's holders, the permission
 // helper, the country search, the web map): it loads after the first paint, and every page waits for it before
 // it is built (see lazy_page), so a page's lookups always find it.
-import { loadOnce } from '../../shared/utils/load_once';
+import { loadOnce } from '../../platform/load_once';
 import type * as LaterHolders from './later_holder_code';
 
 export type HolderCode = typeof LaterHolders;

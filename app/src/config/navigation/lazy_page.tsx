@@ -9,7 +9,7 @@ import {
 import { recordError } from '../../platform/crash_reporting';
 import { loadLaterStore } from '../../data/firestore/later_store';
 import { loadHolderCode } from '../di/holder_code';
-import { loadOnce } from '../../shared/utils/load_once';
+import { loadOnce } from '../../platform/load_once';
 import { PageLoadFailed } from './page_load_failed';
 
 /** A page whose code loads apart from the first screens; `preload` fetches it ahead of its first build. */
