@@ -3,6 +3,7 @@
 // talk to Cloud Firestore and Cloud Storage instead; that code is loaded only in that mode.
 import type { DocStore, FileStore } from '@velmoro/docstore';
 import { recordError } from './crash_reporting';
+import { loadOnce } from './load_once';
 import type * as FirestoreModule from 'firebase/firestore';
 import { configurePictureHosts } from './picture_address';
 
@@ -95,14 +96,7 @@ export function storeServerBase(location: { readonly protocol: string; readonly 
  * caller instead of leaving the app without an identity.
  */
 export function signInOnce(attempt: () => Promise<string>): () => Promise<string> {
-  let current: Promise<string> | null = null;
-  return () => {
-    current ??= attempt().catch((error: unknown) => {
-      current = null;
-      throw error;
-    });
-    return current;
-  };
+  return loadOnce(attempt);
 }
 
 const SIGN_IN_WAIT_MS = 10_000;

@@ -1,6 +1,7 @@
 // Reverse geocoding: the placemarks of a position, most detailed first.
 // The app and the browser use a Nominatim-compatible HTTP endpoint (setting VITE_GEOCODER_URL; "none"
 // turns lookups off); tests and test builds use the fixture adapter, so no request leaves the machine.
+import { loadOnce } from './load_once';
 
 export { GeocoderPlatformError } from './geocoder_platform_error';
 
@@ -29,14 +30,10 @@ export const emptyPlacemark: Placemark = Object.freeze({
 
 /** A geocoder whose code loads at its first lookup; a failed load is forgotten, so the next lookup tries again. */
 export function lazyGeocoder(load: () => Promise<Geocoder>): Geocoder {
-  let loading: Promise<Geocoder> | null = null;
+  const geocoder = loadOnce(load);
   return {
     async placemarkFromCoordinates(latitude, longitude) {
-      loading ??= load().catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-      return (await loading).placemarkFromCoordinates(latitude, longitude);
+      return (await geocoder()).placemarkFromCoordinates(latitude, longitude);
     },
   };
 }

@@ -1,5 +1,6 @@
 // Picking one picture from the camera or the gallery. Android: the camera plugin's photo picker; browser: a
 // file input; test builds: image_picker_fake.ts, driven through `window.__velmoro.imagePicker`.
+import { loadOnce } from './load_once';
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickOptions {
@@ -24,17 +25,14 @@ export abstract class ImagePickerPlatform {
 
 /** A picker whose code loads at its first pick; a failed load fails that pick, and the next pick asks again. */
 export class LazyImagePicker extends ImagePickerPlatform {
-  private pending: Promise<ImagePickerPlatform> | null = null;
+  private readonly picker: () => Promise<ImagePickerPlatform>;
 
-  constructor(private readonly load: () => Promise<ImagePickerPlatform>) {
+  constructor(load: () => Promise<ImagePickerPlatform>) {
     super();
+    this.picker = loadOnce(load);
   }
 
   async pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
-    const picker = (this.pending ??= this.load().catch((error: unknown) => {
-      this.pending = null;
-      throw error;
-    }));
-    return (await picker).pickImage(source, options);
+    return (await this.picker()).pickImage(source, options);
   }
 }

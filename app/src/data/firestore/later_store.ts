@@ -1,19 +1,13 @@
 // The store access that screens and the tracking use, not the start: its code loads at its first use, which comes
 // after the splash's first paint, so the first chunk does not carry it.
 import { Observable, type Subscription } from 'rxjs';
+import { loadOnce } from '../../platform/load_once';
 import type * as LaterStoreCode from './later_store_code';
 
 export type LaterStore = typeof LaterStoreCode;
 
-let pending: Promise<LaterStore> | null = null;
-
 /** The code, fetched once; a failed fetch (offline, a chunk gone after an update) is forgotten and asked again. */
-export function loadLaterStore(): Promise<LaterStore> {
-  return (pending ??= import('./later_store_code').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  }));
-}
+export const loadLaterStore: () => Promise<LaterStore> = loadOnce(() => import('./later_store_code'));
 
 /**
  * The stream `open` gives once the code has loaded, subscribed at the first subscription. A failed load, or an
