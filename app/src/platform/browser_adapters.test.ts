@@ -19,6 +19,5 @@ describe('browserAdapters', () => {
     await expect(adapters.qrScanner()).rejects.toThrow();
     await expect(adapters.qrScanner()).resolves.toBeDefined();
     expect(qr.fetches).toBe(2);
-    // The first import turns the adapters' whole module graph into code: past 5 s on a busy machine.
-  }, 30_000);
+  });
 });
