@@ -17,6 +17,9 @@ import { TrackingUserSuccess, type TrackingUserState } from '../cubit/tracking_u
 import { SosRipple } from './sos_ripple';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
 
+/** The grid's width on the 360 x 800 design: the screen less the sheet's side margins. */
+const GRID_WIDTH = 360 - 2 * 16;
+
 export interface PersonHorizontalListProps {
   readonly mapController: Promise<MapController>;
   readonly selected: SelectedFriendCubit;
@@ -158,7 +161,14 @@ export function PersonHorizontalList(props: PersonHorizontalListProps): ReactEle
     content = (
       <div
         data-testid="friend-grid"
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))' }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
+          // A cell holds a radius-scaled avatar and grows with it: on a wide screen, columns a fifth of the whole
+          // width made each row taller than the sheet's 40 % of the height, and only the first row showed.
+          maxWidth: r(GRID_WIDTH),
+          margin: '0 auto',
+        }}
       >
         <div style={{ aspectRatio: '0.85', display: 'grid', placeItems: 'center' }}>
           <AddButton
