@@ -16,7 +16,15 @@ const friends = Array.from({ length: 19 }, (_, i) => {
     name: `Friend ${i}`,
     code,
     allow: true,
-    user: new StoreUser({ code, userName: `Friend ${i}`, lat: 21, lon: 105, batteryLevel: 50, sos: false }),
+    user: new StoreUser({
+      address: 'street',
+      code,
+      lat: 21,
+      lon: 105,
+      allowTrack: true,
+      userName: `Friend ${i}`,
+      sos: false,
+    }),
   });
 });
 
