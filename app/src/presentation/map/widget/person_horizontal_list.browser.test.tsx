@@ -62,9 +62,13 @@ describe('the friend sheet on screens of every shape', () => {
       );
       expect(cell.left >= box.left - 0.5 && cell.right <= box.right + 0.5, `cell ${i} inside`).toBe(true);
     }
-    // The add cell and the friends' names are laid out, not squeezed to nothing.
+    // The add cell and the friends' names are laid out, not squeezed to nothing; the cells drawn after the
+    // first part fill places kept for them, so the sheet does not grow under the user's eyes.
+    const firstHeight = grid.getBoundingClientRect().height;
     await expect.element(screen.getByRole('button', { name: 'add friend' })).toBeVisible();
     await expect.element(screen.getByText('Friend 18')).toBeVisible();
+    expect(screen.container.querySelectorAll('[data-testid="friend-cell"]')).toHaveLength(19);
+    expect(grid.getBoundingClientRect().height).toBe(firstHeight);
     await screen.unmount();
   });
 });
