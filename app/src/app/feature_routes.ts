@@ -11,7 +11,7 @@ import { guideRoutes } from '../presentation/guide/guide_routes';
 import { homeRoutes, preloadHomePage } from '../presentation/home/home_routes';
 import { languageRoutes, preloadLanguagePage } from '../presentation/language/language_routes';
 import { locationNearByRoutes } from '../presentation/location_near_by/location_near_by_routes';
-import { mapRoutes, preloadMapPage } from '../presentation/map/map_routes';
+import { mapRoutes } from '../presentation/map/map_routes';
 import { onBoardingRoutes } from '../presentation/onboarding_screen/onboarding_routes';
 import { MyFriendCubit } from '../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { profileRoutes } from '../presentation/profile/profile_routes';
@@ -42,22 +42,8 @@ export const appPages = pageBuilders(appRoutePages);
 
 /**
  * Fetches the pages that follow the splash (the language screen, then home), so that they draw at once when the
- * splash leaves, and then the live map: its library's evaluation was the longest task of the map's start on a
- * slow phone, and it runs while the splash still waits, not when home opens the map. A failed fetch
- * is left to the page's own build, which shows its failure view.
+ * splash leaves. A failed fetch is left to the page's own build, which shows its failure view.
  */
-export function preloadFirstScreens(): Promise<void> {
-  return preloadInTurn([preloadLanguagePage, preloadHomePage], [preloadMapPage]);
-}
-
-/**
- * Loads the `first` pages side by side and resolves once they have ended, fetched or not; only then do the
- * `later` pages start, not waited for, so that they never stand in the way of the first ones.
- */
-export async function preloadInTurn(
-  first: readonly (() => Promise<void>)[],
-  later: readonly (() => Promise<void>)[],
-): Promise<void> {
-  await Promise.allSettled(first.map((load) => load()));
-  for (const load of later) load().catch(() => undefined);
+export async function preloadFirstScreens(): Promise<void> {
+  await Promise.allSettled([preloadLanguagePage(), preloadHomePage()]);
 }

@@ -21,9 +21,6 @@ const MapScreen = lazyPage(
   <div className="ion-page" data-testid="map-loading" />,
 );
 
-/** Fetches and evaluates the live map's code, the map library and the marker painter ahead of the first map. */
-export const preloadMapPage = (): Promise<void> => MapScreen.preload();
-
 function MapRoutePage({ isFromGuideScreen }: { readonly isFromGuideScreen: boolean | null }): ReactElement {
   const sheet = useShowBottomSheetCubit();
   const type = useShowBottomTypeCubit();
