@@ -340,7 +340,8 @@ export function MainScreen({ appNativeAds }: { readonly appNativeAds: NativeAdSt
   );
 }
 
-function HomeItem(props: {
+/** One home card: the icon above the label, and the card's picture. */
+export function HomeItem(props: {
   colors: { fill: string; text: string };
   small: AssetGenImage;
   large: AssetGenImage;
@@ -369,7 +370,9 @@ function HomeItem(props: {
         {props.small.image({ width: r(36), height: r(36) })}
         <div style={{ fontSize: sp(18), fontWeight: 600, color: props.colors.text }}>{props.label}</div>
       </div>
-      {props.large.image({ width: w(120), height: w(90) })}
+      {/* Both sides by the smaller factor: by the width alone a wide screen's pictures made each card three
+          times as tall, and only two cards showed. */}
+      {props.large.image({ width: r(120), height: r(90) })}
     </div>
   );
 }
