@@ -22,7 +22,18 @@ function Cell(props: {
 }): ReactElement {
   const primary = currentTheme().colorScheme.primary;
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // At most the phone's cell (half of 360 less the margins and the gap), by the smaller factor: a square as wide
+    // as half a wide screen pushed Continue and Skip below the bottom.
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        maxWidth: r(156),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div
         onKeyDown={pressOnKey}
         role="button"
@@ -75,7 +86,7 @@ export function ChooseMapScreen(): ReactElement {
         {l10n.chooseMapType}
       </div>
       <div style={{ overflowY: 'auto', padding: `${h(24)} ${w(16)}` }}>
-        <div style={{ display: 'flex', gap: w(16) }}>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: w(16) }}>
           <Cell
             image={Assets.images.map.normal}
             label={l10n.normalMap}

@@ -9,6 +9,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../service/preferen
 import { MapTypeCubit } from '../../shared/cubit/map_type_cubit';
 import { MapType } from '../../shared/enum/map_type';
 import { MapTypeSelector } from '../map/widget/map_type_selector';
+import { phoneScreen, scaleTo, wideScreen } from '../../shared/utils/scale_fixture';
 import { ChooseMapScreen } from './choose_map_screen';
 
 let backend: MemoryPreferenceBackend;
@@ -20,16 +21,20 @@ beforeEach(() => {
   getIt.reset();
   getIt.registerSingleton(MapTypeCubit, cubit);
 });
-afterEach(() => getIt.reset());
+let restoreScale = () => {};
+afterEach(() => {
+  getIt.reset();
+  restoreScale();
+});
 
-async function openChoice(held: MapType) {
+async function openChoice(held: MapType, width = 360, height = 800) {
   cubit.update(held);
   const router = new AppRouter({
     pages: { ChooseMapRoute: () => <ChooseMapScreen />, MainRoute: () => <div>home</div> },
     initialRoutes: [new ChooseMapRoute()],
   });
   const screen = await render(
-    <div style={{ position: 'relative', width: 360, height: 800 }}>
+    <div style={{ position: 'relative', width, height }}>
       <AppRouterView router={router} locale="en" />
     </div>,
   );
@@ -58,6 +63,29 @@ describe('ChooseMapScreen', () => {
       await expect.poll(() => pages(router)).toEqual(['MainRoute']);
       expect(cubit.state).toBe(kept);
       await expect.poll(() => backend.values.get('map_type')).toBe(stored);
+    },
+  );
+
+  it.each([phoneScreen, wideScreen])(
+    "on $name both pictures are the phone's squares and Continue and Skip show without scrolling",
+    async ({ width, height }) => {
+      restoreScale = scaleTo(width, height);
+      const { screen } = await openChoice(MapType.normal, width, height);
+      const pictures = screen
+        .getByTestId('map-choice')
+        .elements()
+        .map((e) => e.querySelector('img')!);
+      // The phone's cell is 156 wide; the picture sits inside its 2 wide frame.
+      expect(
+        pictures.map((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]),
+      ).toEqual([
+        [152, 152],
+        [152, 152],
+      ]);
+      for (const name of ['Continue', 'Skip']) {
+        const button = screen.getByRole('button', { name }).element().getBoundingClientRect();
+        expect(button.bottom).toBeLessThanOrEqual(height);
+      }
     },
   );
 
