@@ -23,6 +23,7 @@ import { AppStatusStorage } from '../../service/app_status_storage';
 import { PermissionManager } from '../../service/permission_manager';
 import { PermissionManagerKey } from '../../service/permission_manager_key';
 import { unawaited } from '../../platform/unawaited';
+import { phoneScreen, scaleTo, wideScreen } from '../../shared/utils/scale_fixture';
 import { EditProfileScreen } from './edit_profile_screen';
 import { FirstProfileScreen } from './first_profile_screen';
 
@@ -55,7 +56,7 @@ const me = (extra: Partial<StoreUser> = {}) =>
     sos: false,
   }).copyWith(extra);
 
-async function open(first: boolean, user: StoreUser) {
+async function open(first: boolean, user: StoreUser, width = 360, height = 800) {
   await FirestoreClient.instance.createUser(user);
   Global.instance.user = user;
   router = new AppRouter({
@@ -72,7 +73,7 @@ async function open(first: boolean, user: StoreUser) {
   else unawaited(router.push(new EditProfileRoute()).then((r) => results.push(r)));
   await render(
     <RootHoldersProvider>
-      <div style={{ position: 'relative', width: 360, height: 800 }}>
+      <div style={{ position: 'relative', width, height }}>
         <AppRouterView router={router} locale="en" />
       </div>
     </RootHoldersProvider>,
@@ -117,7 +118,10 @@ beforeEach(() => {
   interAds.calls = [];
 });
 
+let restoreScale = () => {};
+
 afterEach(() => {
+  restoreScale();
   Global.instance.user = null;
   vi.restoreAllMocks();
 });
@@ -176,6 +180,30 @@ describe('the first-launch profile', () => {
 });
 
 describe('the profile editor', () => {
+  it.each([phoneScreen, wideScreen])(
+    'on $name the country box is as tall as the phone box beside it, also under an error',
+    async ({ width, height }) => {
+      restoreScale = scaleTo(width, height);
+      await open(false, me({ userName: 'Lan', codeCountry: 'VN' }), width, height);
+      await expect
+        .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, {
+          timeout: 20_000,
+        })
+        .toBe('(+84)');
+      const box = (s: string) => q(`[data-testid="${s}"] .my-text-field`)!.getBoundingClientRect();
+      const sameRow = () => {
+        const [country, phone] = [box('country-code-field'), box('phone-field')];
+        expect(country.top).toBeCloseTo(phone.top, 1);
+        expect(country.height).toBeCloseTo(phone.height, 1);
+      };
+      sameRow();
+      await userEvent.fill(inputs()[1], '123');
+      button('Save').click();
+      await expect.poll(alerts).toEqual(['Invalid phone number']);
+      sameRow();
+    },
+  );
+
   it('picks, crops and uploads a picture into the user own folder, then closes with true', async () => {
     permissions.set('camera', 'granted');
     await open(false, me({ userName: 'Lan', avatarUrl: '/files/avatar_user/old.jpg' }));

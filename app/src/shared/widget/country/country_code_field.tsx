@@ -105,11 +105,16 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
       <div
         className="my-text-field"
         style={{
-          border: `1px solid ${borderColor}`,
+          // The text field's own line width, padding and one line of its 14 sp text as the content: as tall as the
+          // phone field beside it, where the 30 sp flag made the box 14 higher (the flag overflows into the padding).
+          borderColor,
           borderRadius: r(15),
           paddingLeft: w(16),
           paddingRight: 0,
           gap: 0,
+          boxSizing: 'content-box',
+          fontSize: sp(14),
+          height: '1lh',
         }}
       >
         <CountryFlag code={shown.code} width={sp(38)} height={sp(30)} radius={r(5)} />
