@@ -40,7 +40,8 @@ export function ItemLanguage(props: {
         cursor: 'pointer',
       }}
     >
-      <AssetPicture path={language.flagPath} width={w(36)} height={h(24)} fit="cover" alt="" />
+      {/* Both sides by the smaller factor: by the width alone a wide screen cut each flag to a thin strip. */}
+      <AssetPicture path={language.flagPath} width={r(36)} height={r(24)} fit="cover" alt="" />
       <div style={{ width: w(16), flex: 'none' }} />
       <span
         style={{
