@@ -14,7 +14,18 @@ export function TitleGuideWidget(props: { text: string }): ReactElement {
 /** The picture of a guide page, covering its rounded box from the given edge. */
 export function ImageGuideWidget(props: { image: string; alignment: 'top' | 'bottom' }): ReactElement {
   return (
-    <div style={{ height: h(190), borderRadius: r(15), overflow: 'hidden', flex: 'none' }}>
+    // At most the phone's width by the smaller factor, the pictures' own shape: the whole width of a wide screen
+    // showed only a strip of each picture.
+    <div
+      style={{
+        height: h(190),
+        maxWidth: r(328),
+        margin: '0 auto',
+        borderRadius: r(15),
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
       <AssetPicture
         path={props.image}
         width="100%"
