@@ -13,6 +13,7 @@ import {
 import { adUnits } from '../../config/ads/ad_unit_id_fixture';
 import { Assets } from '../../gen/assets.gen';
 import { AppLocalizationsDe } from '../../l10n/app_localizations_de';
+import { phoneScreen, scaleTo, wideScreen } from '../../shared/utils/scale_fixture';
 import { OnBoardingScreen, type OnBoardingScreenDeps } from './onboarding_screen';
 import { ContentPageWidget } from './widget/content_page_widget';
 
@@ -96,6 +97,38 @@ describe('ContentPageWidget', () => {
       const text = subtitle.parentElement!;
       expect(subtitle.getBoundingClientRect().bottom).toBeLessThanOrEqual(room.bottom + 0.5);
       expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight + 1);
+    },
+  );
+
+  // The intro pictures are 720 x 600. A phone's page is narrower than the picture's box is high, so the picture
+  // spans it; a wide screen's is far wider, and a picture across it would show only a band of itself.
+  it.each([phoneScreen, wideScreen])(
+    'on $name the picture spans the page or shows whole, centred',
+    async ({ name, width, height }) => {
+      const restore = scaleTo(width, height);
+      try {
+        const screen = await render(
+          <div style={{ width, height: 480 }}>
+            <ContentPageWidget
+              image={Assets.images.onboarding.onboarding1}
+              title="Your Location"
+              subtitle="Where you are."
+              isBigImage={false}
+            />
+          </div>,
+        );
+        const path = Assets.images.onboarding.onboarding1.path;
+        const box = screen.container.querySelector(`[data-asset="${path}"]`)!.getBoundingClientRect();
+        expect(box.height).toBeGreaterThan(300);
+        if (name === phoneScreen.name) {
+          expect([box.left, box.width]).toEqual([0, width]);
+        } else {
+          expect(box.width / box.height).toBeCloseTo(1.2, 2);
+          expect(box.left + box.width / 2).toBeCloseTo(width / 2, 0);
+        }
+      } finally {
+        restore();
+      }
     },
   );
 });

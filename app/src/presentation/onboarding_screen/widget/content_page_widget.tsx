@@ -20,7 +20,15 @@ export function ContentPageWidget(props: ContentPageWidgetProps): ReactElement {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: `${share} 1 0`, minHeight: 0 }}>
-        <AssetPicture path={props.image.path} width="100%" height="100%" fit="cover" alt="" />
+        {/* No wider than the picture's own shape (the intro pictures are 720 x 600): across a wide screen the
+            cover fit showed only a band of it. On a phone the page is narrower and the fit trims the sides. */}
+        <AssetPicture
+          path={props.image.path}
+          height="100%"
+          fit="cover"
+          alt=""
+          style={{ aspectRatio: '6 / 5', maxWidth: '100%', margin: '0 auto' }}
+        />
       </div>
       <div
         data-part="intro-text"
