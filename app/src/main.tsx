@@ -25,6 +25,7 @@ import { installScale } from './shared/utils/scale';
 import { LanguageBloc } from './presentation/language/bloc/language_bloc';
 import { LanguageEvent } from './presentation/language/bloc/language_event';
 import { AppStatusStorage } from './service/app_status_storage';
+import { NetworkConnectivity } from './service/network_connectivity';
 import { preferenceStore } from './service/preference_store';
 import { installTestControls } from './app/test_controls';
 
@@ -46,6 +47,8 @@ async function showRoot(): Promise<void> {
   await getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
 
   installScale();
+  // The splash's online check is its third step; its request goes now, and travels while the root is built.
+  NetworkConnectivity.instance.testAhead();
   createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
     <StrictMode>
       <VelmoroApp />
