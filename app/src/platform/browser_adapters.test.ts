@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-// Imported with the file, not inside the test: on a loaded machine the module tree's transform alone took the
-// test past its time limit.
+// Imported with the file, not inside the case: compiling its modules on a busy machine outlasted the time limit.
 import { browserAdapters } from './browser_adapters';
 
 // The QR engine's code fails to arrive once (the web view offline, a chunk gone after an update), then arrives.
