@@ -45,6 +45,7 @@ export default defineConfig({
                   '@ionic/core/components/ion-app.js',
                   '@ionic/core/components/ion-toast.js',
                   '@capacitor/core',
+                  '@capacitor/preferences/dist/esm/web',
                   '@capacitor-community/admob',
                   '@capacitor/browser',
                   'capacitor-native-settings',
