@@ -28,6 +28,9 @@ import { AppStatusStorage } from './service/app_status_storage';
 import { preferenceStore } from './service/preference_store';
 import type * as TestControlsModule from './app/test_controls';
 
+// Where the start's timeline has the bundle's modules run: traces of the start and its tests read it.
+performance.mark('velmoro-bundle-run');
+
 let started = false;
 
 type TestControls = typeof TestControlsModule;
