@@ -168,9 +168,13 @@ describe('entry after paint', () => {
   ] as const)('starts %s without waiting for a frame', (_name, visibility, then, startsAt) => {
     const page = runStart(visibility);
     then(page);
-    page.runTimersUntil(startsAt - 1);
-    expect(page.imports).toEqual(startsAt === 0 ? ['/bundle/index-AbCd.js'] : []);
+    if (startsAt > 0) {
+      page.runTimersUntil(startsAt - 1);
+      expect(page.imports).toEqual([]);
+    }
     page.runTimersUntil(startsAt);
+    expect(page.imports).toEqual(['/bundle/index-AbCd.js']);
+    // A frame and every timer after that start nothing more.
     page.frame();
     page.runTimersUntil(startsAt + 5_000);
     expect(page.imports).toEqual(['/bundle/index-AbCd.js']);
