@@ -15,8 +15,9 @@ import { startChild } from './bench_child.ts';
 
 const DOCS = 10_000;
 const GROUPS = 100;
-const RUNS = 300;
-const WARMUP = 30;
+// A p95 of 300 runs rested on its 15 slowest, and moved with any one of them.
+const RUNS = 1000;
+const WARMUP = 100;
 const RATIO_MAX = 1.5;
 
 function percentile(sorted: number[], p: number): number {
@@ -45,22 +46,23 @@ const queryFrame = (id: number, group: number) => ({
   },
 });
 
-/** The engine's own time for the same answer: from the request to the reply, in this process. */
-async function engineTimes(): Promise<number[]> {
+/**
+ * The engine's own time for one answer, in this process: from the request to the reply. Asked between the round
+ * trips, not in a loop of its own: run back to back, the engine finds its documents in the processor's caches,
+ * where the server, woken by each request, does not (half the time it takes there).
+ */
+function engineQuery(): (id: number, group: number) => Promise<number> {
   const engine = new MemoryDocStore();
   engine.seed(docs);
   let answered: (() => void) | null = null;
   const session = engine.connect(() => answered?.());
-  const times: number[] = [];
-  for (let r = -WARMUP; r < RUNS; r++) {
+  return (id, group) => {
     const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      answered = resolve;
-      session.handle(queryFrame(r + WARMUP + 1, (r + GROUPS) % GROUPS) as ClientMessage);
+    return new Promise<number>((resolve) => {
+      answered = () => resolve(performance.now() - t0);
+      session.handle(queryFrame(id, group) as ClientMessage);
     });
-    if (r >= 0) times.push(performance.now() - t0);
-  }
-  return times.sort((a, b) => a - b);
+  };
 }
 
 function openSocket(url: string): Promise<WebSocket> {
@@ -82,7 +84,7 @@ function roundTrip(ws: WebSocket, frame: string): Promise<[ms: number, answer: s
 const dir = mkdtempSync(join(tmpdir(), 'velmoro-bench-'));
 const children: ChildProcess[] = [];
 try {
-  const engineMs = await engineTimes();
+  const engine = engineQuery();
   const store = await startChild([
     'packages/docstore/src/server/main.ts',
     // The store's own speed, on its own paths: the access rules are not what is measured.
@@ -106,9 +108,10 @@ try {
   const echoWs = await openSocket(`ws://127.0.0.1:${echo.port}`);
   const storeMs: number[] = [];
   const echoMs: number[] = [];
+  const engineMs: number[] = [];
   let answerBytes = 0;
   let matched = 0;
-  // Alternating, so that both see the same load on the machine.
+  // Alternating, so that all three see the same load on the machine.
   for (let r = -WARMUP; r < RUNS; r++) {
     const [ms, answer] = await roundTrip(
       storeWs,
@@ -119,15 +122,18 @@ try {
     answerBytes = Buffer.byteLength(answer);
     matched = reply.docs.length;
     const [bare] = await roundTrip(echoWs, `#${answerBytes}`);
+    const own = await engine(r + WARMUP + 1, (r + GROUPS) % GROUPS);
     if (r >= 0) {
       storeMs.push(ms);
       echoMs.push(bare);
+      engineMs.push(own);
     }
   }
   storeWs.close();
   echoWs.close();
   storeMs.sort((a, b) => a - b);
   echoMs.sort((a, b) => a - b);
+  engineMs.sort((a, b) => a - b);
   const floor = percentile(echoMs, 95) + percentile(engineMs, 95);
   const ratio = percentile(storeMs, 95) / floor;
   console.log(

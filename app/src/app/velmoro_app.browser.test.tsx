@@ -12,6 +12,9 @@ import { LanguageEvent } from '../presentation/language/bloc/language_event';
 import { AppStatusStorage } from '../service/app_status_storage';
 import { MemoryPreferenceBackend, PreferenceStore, setPreferenceStore } from '../service/preference_store';
 import { loaderOverlay } from './loader_overlay';
+// The overlay's code, which the app fetches at the first show: loaded with this file, so that the case below waits
+// for the overlay and not for the compiling of its kit, which on a busy machine outlasted the wait.
+import './loader_overlay_kit';
 import { useShowBottomSheetCubit } from './root_holders';
 import { VelmoroApp } from './velmoro_app';
 import { useCubit } from '../shared/cubit/use_cubit';
@@ -171,7 +174,7 @@ describe('VelmoroApp', () => {
     const style = document.documentElement.style;
     expect([style.getPropertyValue('--sw'), style.getPropertyValue('--sh')]).toEqual(['1', '1']);
     loaderOverlay.show();
-    await vi.waitFor(() => expect(document.querySelector('ion-loading')).not.toBeNull());
+    await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
     loaderOverlay.hide();
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// Imported with the file, not inside the case: compiling its modules on a busy machine outlasted the time limit.
+import { browserAdapters } from './browser_adapters';
 
 // The QR engine's code fails to arrive once (the web view offline, a chunk gone after an update), then arrives.
 const qr = vi.hoisted(() => ({ fetches: 0 }));
@@ -13,7 +15,6 @@ describe('browserAdapters', () => {
 
   it("asks again for a facility's code after a failed load, instead of keeping the failure", async () => {
     vi.stubGlobal('location', new URL('http://127.0.0.1:8787/'));
-    const { browserAdapters } = await import('./browser_adapters');
     const adapters = browserAdapters();
     await expect(adapters.qrScanner()).rejects.toThrow();
     await expect(adapters.qrScanner()).resolves.toBeDefined();

@@ -10,6 +10,9 @@ import { FixtureGeocoder, hanoiPlacemarks } from '../platform/geocoder_fixture';
 import { FakePositionDriver } from '../platform/position_driver_fake';
 import { BACKGROUND_POSITION_SETTINGS, PositionSource } from '../platform/position_source';
 import { LocationService } from './location_service';
+// The tracking's code, which the service loads at its first start: compiled with this file, on no clock, not inside
+// the first case, where on a busy machine its compiling alone came within a hair of the case's time limit.
+import './background_tracking';
 import { MyBackgroundService, type BackgroundServices } from './my_background_service';
 import { MemoryPreferenceBackend, PreferenceStore } from './preference_store';
 import { PreferenceManager } from './preference_manager';

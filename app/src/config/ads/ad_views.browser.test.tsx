@@ -70,7 +70,10 @@ describe('the banner view', () => {
     await render(<MyBannerAd adUnitId="unit-banner" />);
     // Watched, not polled: on a loaded machine the ad may fill before a poll would look.
     await expect.poll(placeholder.seen).toBe(true);
-    await expect.poll(() => q('[data-banner-state="shown"]')).not.toBeNull();
+    // The box is drawn first and the network draws its ad into it after that commit: wait for the ad itself.
+    await expect
+      .poll(() => q('[data-banner-state="shown"] [data-sim-ad="inline"]')?.textContent)
+      .toBe('Test ad · unit-banner');
     const box = q('[data-banner-state="shown"]')!;
     expect(box.getBoundingClientRect()).toMatchObject({ width: 360, height: 54 });
     const style = getComputedStyle(box);
@@ -80,7 +83,6 @@ describe('the banner view', () => {
       style.borderBottomWidth,
       style.borderTopColor,
     ]).toEqual(['rgb(255, 255, 255)', '2px', '2px', 'rgb(0, 0, 0)']);
-    expect(box.querySelector('[data-sim-ad="inline"]')?.textContent).toBe('Test ad · unit-banner');
   });
 
   it.each([

@@ -15,8 +15,11 @@ import { MapPlatformKey } from '../../shared/widget/map/map_platform_key';
 import { configureDependencies } from './configure_dependencies';
 import { GetIt, type Key } from './get_it';
 import { holderCode, loadHolderCode } from './holder_code';
+// Evaluated with this file: its many modules are compiled while the file is collected, on no clock, instead of
+// inside the case below, where on a busy machine their compiling alone outlasted the case's time limit.
+import * as laterCode from './later_holder_code';
 
-// One module state per test file: nothing has loaded the later code before this case.
+// One module state per test file: nothing has asked for the later code before this case.
 describe("the registry's entries that only pages look up", () => {
   it('fail clearly before their code has loaded, and are built from it once it has', async () => {
     const persisted = await PersistedStateStore.open({
@@ -41,6 +44,7 @@ describe("the registry's entries that only pages look up", () => {
     for (const [key, param] of keys) expect(() => registry.get(key, param)).toThrow(/before their code/);
 
     const code = await loadHolderCode();
+    expect(code).toBe(laterCode);
     expect(await loadHolderCode()).toBe(code);
     expect(registry.get(TrackingUserCubitKey)).toBeInstanceOf(code.TrackingUserCubit);
     expect(registry.get(LocationCubitKey)).toBeInstanceOf(code.LocationCubit);

@@ -492,6 +492,65 @@ describe('friend lists', () => {
     },
   );
 
+  /** Holds every read of a user document until the test answers it, so that reads in flight together show. */
+  function holdUserReads(db: DocStore): Array<{ readonly path: string; readonly answer: () => void }> {
+    const held: Array<{ path: string; answer: () => void }> = [];
+    const read = db.getDocument.bind(db);
+    vi.spyOn(db, 'getDocument').mockImplementation(async (ref) => {
+      if (/^users\/[^/]+$/.test(ref.path))
+        await new Promise<void>((answer) => held.push({ path: ref.path, answer }));
+      return read(ref);
+    });
+    return held;
+  }
+  const DAN = 'Da'.repeat(11) + '05';
+  const addDan = async () => {
+    await setDoc(doc(observer, 'users', DAN), userDocument(DAN, 'Dan', true).toJson());
+    await setDoc(doc(observer, `users/${AN}/friends/${DAN}`), entry(DAN, 'Dan', true, 5).toJson());
+  };
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['every friend readable', async () => {}, []],
+    [
+      'the newest friend without a user document',
+      () => setDoc(doc(observer, `users/${AN}/friends/${GHOST}`), entry(GHOST, 'Ghost', true, 9).toJson()),
+      [GHOST],
+    ],
+  ])(
+    'the live list reads its friends side by side and keeps its order whatever answers first: %s',
+    async (_, arrange, leftOut) => {
+      await addDan();
+      await arrange();
+      const held = holdUserReads(an.db);
+      const lists: string[][] = [];
+      const subscription = await on(an, async () =>
+        FriendsShipManager.fetchFriendsStream().subscribe((l) => lists.push(l.map((f) => f.code))),
+      );
+      const everyRead = [DAN, CHI, BINH, ...leftOut].map((code) => `users/${code}`).sort();
+      await vi.waitFor(() => expect(held.map((h) => h.path).sort()).toEqual(everyRead));
+      expect(lists).toEqual([]);
+      // The oldest friend answers first, the newest last.
+      for (const h of [...held].reverse()) h.answer();
+      await vi.waitFor(() => expect(lists).toEqual([[DAN, CHI, BINH]]));
+      expect(crashes.reports.map((r) => String(r.error))).toEqual(
+        leftOut.map((code) => expect.stringContaining(`users/${AN}/friends/${code}`)),
+      );
+      subscription.unsubscribe();
+    },
+  );
+
+  it('the one-shot list reads its friends side by side and keeps the query order', async () => {
+    await addDan();
+    const held = holdUserReads(an.db);
+    const list = on(an, (c) => c.fetchFriendsWithAllowTracking());
+    await vi.waitFor(() => expect(held.map((h) => h.path).sort()).toEqual([`users/${CHI}`, `users/${DAN}`]));
+    for (const h of [...held].reverse()) h.answer();
+    expect((await list).map((f) => [f.code, f.user?.userName])).toEqual([
+      [CHI, 'Chi'],
+      [DAN, 'Dan'],
+    ]);
+  });
+
   it.each([
     ['a fault of the store, reported as fatal', 'internal', [['friend list join', true]]],
     ['the store out of reach, not reported', 'unavailable', []],

@@ -68,35 +68,39 @@ async function joinEntry(snap: DocumentSnapshot): Promise<StoreFriend> {
   return entry.copyWith({ user: StoreUser.fromJson(userSnap.data()) });
 }
 
-/** Joins the entries one after another, in the given order; any failure fails the whole list. */
+/**
+ * Joins the entries, every user read side by side (one round trip for the list, not one per friend), keeping the
+ * given order; any failure fails the whole list, with the first failure in that order.
+ */
 async function joinAll(snaps: readonly DocumentSnapshot[]): Promise<StoreFriend[]> {
-  const list: StoreFriend[] = [];
-  for (const snap of snaps) list.push(await joinEntry(snap));
-  return list;
+  const joins = await Promise.allSettled(snaps.map(joinEntry));
+  return joins.map((join) => {
+    if (join.status === 'rejected') throw join.reason;
+    return join.value;
+  });
 }
 
 /**
- * Joins the entries one after another, in the given order, leaving out each entry that cannot be joined
- * because of what another phone wrote (bad fields, a lying code or reference, a missing user document):
- * that costs only that friend. A failure of the store itself still fails the whole list.
+ * Joins the entries side by side, keeping the given order, and leaves out each entry that cannot be joined
+ * because of what another phone wrote (bad fields, a lying code or reference, a missing user document): that
+ * costs only that friend. A failure of the store itself still fails the whole list.
  */
 async function joinReadable(
   snaps: readonly DocumentSnapshot[],
   faults: FaultReporter,
 ): Promise<StoreFriend[]> {
+  const joins = await Promise.allSettled(snaps.map(joinEntry));
   const list: StoreFriend[] = [];
-  for (const snap of snaps) {
-    let joined: StoreFriend;
-    try {
-      joined = await joinEntry(snap);
-    } catch (error) {
-      if (isDocStoreError(error)) throw error;
-      faults.report(snap.ref.path, error);
-      continue;
+  joins.forEach((join, i) => {
+    const path = snaps[i].ref.path;
+    if (join.status === 'fulfilled') {
+      faults.clear(path);
+      list.push(join.value);
+      return;
     }
-    faults.clear(snap.ref.path);
-    list.push(joined);
-  }
+    if (isDocStoreError(join.reason)) throw join.reason;
+    faults.report(path, join.reason);
+  });
   faults.retain(snaps.map((snap) => snap.ref.path));
   return list;
 }

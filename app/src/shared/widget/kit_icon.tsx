@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { sp } from '../utils/scale';
 
 export interface KitIconProps {
   /** An icon of the icon package (an SVG data address). */
@@ -13,7 +14,9 @@ export interface KitIconProps {
 /** A glyph of the icon package in one colour. */
 export function KitIcon({
   icon,
-  size = 'calc(24px * var(--sw, 1))',
+  // The icon theme's size, scaled as text is: by the width alone it came out three and a half times too big on a
+  // wide screen, taller than the bar it sits in.
+  size = sp(24),
   color = '#FFFFFF',
   label,
 }: KitIconProps): ReactElement {

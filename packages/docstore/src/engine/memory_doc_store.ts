@@ -1070,7 +1070,7 @@ export function storedDocText(doc: EncDoc): string | null {
   const held = heldOf(doc);
   if (held === undefined || held.textOf !== doc || held.text === null) return null;
   if (held.whole) return held.text;
-  const text = `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
+  const text = ['{"path":', JSON.stringify(doc.path), ',"data":', held.text, ',"v":', doc.v, '}'].join('');
   held.text = text;
   held.whole = true;
   return text;

@@ -99,11 +99,15 @@ class TextCache {
   }
 }
 
+/**
+ * The documents' texts joined with commas. Joined, not added up: added up, they make a tree of pieces that the
+ * socket's write must walk piece by piece (each document's pieces held wherever its write left them); a join
+ * copies them into one text at once.
+ */
 const docsText = (docs: readonly EncDoc[], texts: DocTexts | null): string => {
-  let out = '';
-  for (let i = 0; i < docs.length; i++)
-    out += (i === 0 ? '' : ',') + (texts ? texts.of(docs[i]) : JSON.stringify(docs[i]));
-  return out;
+  const parts: string[] = [];
+  for (const d of docs) parts.push(texts ? texts.of(d) : JSON.stringify(d));
+  return parts.join(',');
 };
 
 /**

@@ -116,10 +116,11 @@ export function QrDetailTab(props: { readonly deps?: Partial<QrDetailDeps> }): R
         />
         <div style={{ height: h(12) }} />
         <div style={{ fontSize: sp(18), fontWeight: 600, textAlign: 'center' }}>{name}</div>
+        {/* A square by the smaller factor: by the width alone, a wide screen's code ran past the bottom of the tab. */}
         <div
-          style={{ margin: `${h(40)} 0 ${h(30)}`, width: w(204), display: 'flex', justifyContent: 'center' }}
+          style={{ margin: `${h(40)} 0 ${h(30)}`, width: r(204), display: 'flex', justifyContent: 'center' }}
         >
-          <QrImage data={user?.code ?? ''} size={w(204)} onError={<div style={{ height: w(204) }} />} />
+          <QrImage data={user?.code ?? ''} size={r(204)} onError={<div style={{ height: r(204) }} />} />
         </div>
         <div style={{ fontSize: sp(14), fontWeight: 500, textAlign: 'center' }}>{l10n.useThisCodeToScan}</div>
       </RepaintBoundary>
