@@ -19,7 +19,7 @@ const sideEffectFree = [
 
 // The test build's adapter set runs nothing as it loads; declared so, a build that never calls it leaves out the
 // fakes and the simulated ad network it imports (which the other builds load after the first paint).
-const testBuildOnly = [/\/src\/platform\/test_build_adapters\.ts$/];
+const testBuildOnly = [/\/src\/platform\/test_build_adapters\.ts$/, /\/src\/app\/test_controls\.tsx$/];
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const storePort = process.env.VELMORO_PORT || '8787';

@@ -64,11 +64,11 @@ test('the start fetches every script it runs before the first paint beside the b
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, beforePaint: e.startTime < paint }));
   });
-  expect(inPage.filter((path) => path.includes('remote_doc_store'))).toHaveLength(1);
+  // The store client, which the start opens before anything else, is in the bundle: no chunk of its own to wait for.
+  expect(fetched.filter((e) => /\/remote_doc_store-/.test(e.path))).toEqual([]);
   const before = fetched.filter((e) => e.beforePaint).map((e) => e.path);
   const after = fetched.filter((e) => !e.beforePaint).map((e) => e.path);
-  // The test build's own handle is the one script a phone's start never loads.
-  expect(before.filter((path) => !inPage.includes(path) && !/\/test_controls-/.test(path))).toEqual([]);
+  expect(before.filter((path) => !inPage.includes(path))).toEqual([]);
   // The splash's first paint comes before the kit, the ad layer and the page that follows it are fetched.
   expect(after.some((path) => /\/language_screen-/.test(path))).toBe(true);
   expect(after.some((path) => /\/ad_seam-/.test(path))).toBe(true);

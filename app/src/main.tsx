@@ -25,17 +25,16 @@ import { installScale } from './shared/utils/scale';
 import { LanguageBloc } from './presentation/language/bloc/language_bloc';
 import { LanguageEvent } from './presentation/language/bloc/language_event';
 import { AppStatusStorage } from './service/app_status_storage';
+import { NetworkConnectivity } from './service/network_connectivity';
 import { preferenceStore } from './service/preference_store';
-import type * as TestControlsModule from './app/test_controls';
+import { installTestControls } from './app/test_controls';
 
 // Where the start's timeline has the bundle's modules run: traces of the start and its tests read it.
 performance.mark('velmoro-bundle-run');
 
 let started = false;
 
-type TestControls = typeof TestControlsModule;
-
-async function showRoot(testControls: Promise<TestControls> | null): Promise<void> {
+async function showRoot(): Promise<void> {
   const router = getIt.get(AppRouter);
   installBackNavigation(
     () => router.maybePop(),
@@ -43,12 +42,16 @@ async function showRoot(testControls: Promise<TestControls> | null): Promise<voi
   );
   router.subscribe(backHistoryChanged);
   router.onLastPagePopped(leaveApp);
-  if (testControls) (await testControls).installTestControls(router);
+  // Test builds: the scenarios' handle, in the first chunk (the other builds leave it out), so that a start
+  // under test does not wait for a chunk the app itself never loads.
+  if (__VELMORO_E2E__) installTestControls(router);
   // Asked before the root's first build (which asks again, and an unchanged answer is dropped): that build then
   // draws the splash at once, instead of an empty frame and a second build once the answer is in.
   await getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
 
   installScale();
+  // The splash's online check is its third step; its request goes now, and travels while the root is built.
+  NetworkConnectivity.instance.testAhead();
   createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
     <StrictMode>
       <VelmoroApp />
@@ -59,8 +62,6 @@ async function showRoot(testControls: Promise<TestControls> | null): Promise<voi
 }
 
 function start(adapters: PlatformAdapters): Promise<void> {
-  // Test builds: the scenarios' handle is fetched beside the start's first steps, not after them.
-  const testControls = __VELMORO_E2E__ ? import('./app/test_controls') : null;
   // The stored language is read beside the stores' open, so that the root finds it at hand.
   preferenceStore()
     .getString(AppStatusStorage.languageKey)
@@ -71,7 +72,7 @@ function start(adapters: PlatformAdapters): Promise<void> {
     openPersistedState: () => PersistedStateStore.open(),
     configureDependencies: (persistedState) =>
       void configureDependencies(getIt, adapters, persistedState, appPages),
-    showRoot: () => showRoot(testControls),
+    showRoot,
   });
 }
 

@@ -1,6 +1,9 @@
 // The device's network connection: @capacitor/network on Android and in a browser (where the plugin follows
 // navigator.onLine and its online/offline events). Test builds add controls on top (network_platform.ts).
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+// The plugin's web part comes with the first chunk: the splash's online check is the plugin's first call, and a
+// web part loaded at that call made the check wait for a chunk.
+import '@capacitor/network/dist/esm/web';
 import { Observable } from 'rxjs';
 import { unawaited } from './unawaited';
 

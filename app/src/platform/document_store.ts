@@ -2,10 +2,12 @@
 // also serves the app, so it sits on the page's own origin. Firebase builds (VITE_BACKEND=firebase)
 // talk to Cloud Firestore and Cloud Storage instead; that code is loaded only in that mode.
 import type { DocStore, FileStore } from '@velmoro/docstore';
+import * as remoteClient from '@velmoro/docstore/remote';
 import { recordError } from './crash_reporting';
 import { loadOnce } from './load_once';
 import type * as FirestoreModule from 'firebase/firestore';
 import { configurePictureHosts } from './picture_address';
+import { preferencesPlugin } from './preferences_plugin';
 
 export interface AppStores {
   readonly backend: 'local' | 'firebase';
@@ -34,7 +36,7 @@ export interface SecretStorage {
 /** The preference the secret is kept under. It is this install's identity: it is never logged or shown. */
 export const storeSecretKey = 'velmoro.store_secret';
 
-const preferences = () => import('@capacitor/preferences');
+const preferences = preferencesPlugin;
 
 export const preferencesSecretStorage: SecretStorage = {
   get: async () => (await (await preferences()).Preferences.get({ key: storeSecretKey })).value,
@@ -108,6 +110,16 @@ function withinMs<T>(ms: number, work: Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * The local store's client, in the first chunk: the stores open before anything else of the start, and the
+ * client's chunk, fetched with the page anyway, made that open wait for its evaluation behind the page's first
+ * frames. Firebase builds leave it out.
+ */
+function localClient(): typeof remoteClient {
+  if (import.meta.env.VITE_BACKEND === 'firebase') throw new Error('This build talks to Firebase');
+  return remoteClient;
+}
+
 export async function openDocumentStore(
   settings: StoreSettings = import.meta.env,
   location: { readonly protocol: string; readonly host: string } = globalThis.location,
@@ -139,11 +151,9 @@ export async function openDocumentStore(
       files: new adapters.FirebaseFileStore(getStorage(app)),
     };
   }
-  // The kept secret is read beside the store client's code, not after it.
   const storedSecret = secrets.get();
   storedSecret.catch(() => undefined); // the failure is met below, where it is awaited
-  const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } =
-    await import('@velmoro/docstore/remote');
+  const { RemoteDocStore, HttpFileStore, IndexedDbPendingWriteLog, storeSocketUrl } = localClient();
   const base = storeServerBase(location);
   configurePictureHosts({ backend: 'local', storeBase: base });
   // Writes the store has not answered survive a closed app and go first on the next start. The log opens

@@ -2,6 +2,7 @@
 // JSON under their own key. It is read once when opened, so holders can restore synchronously while they
 // are built; writes go to memory at once and to the backing store in the background.
 import { recordError } from './crash_reporting';
+import { preferencesPlugin } from './preferences_plugin';
 
 /** Where the store keeps its values; Preferences on the device, a map in tests. */
 export interface PersistedStateBackend {
@@ -13,9 +14,7 @@ export interface PersistedStateBackend {
 /** The store's one backing key: every holder's state in one JSON object. */
 export const persistedStateKey = 'velmoro.persisted_state';
 
-// The plugin loads with the first use, as the app's other preferences do. The module, not the plugin, is
-// what the import resolves to: a plugin object must never be the value of a promise (it is not a thenable).
-const preferences = () => import('@capacitor/preferences');
+const preferences = preferencesPlugin;
 
 export const preferencesBackend: PersistedStateBackend = {
   get: async (key) => (await (await preferences()).Preferences.get({ key })).value,

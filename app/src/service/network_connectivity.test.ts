@@ -6,7 +6,7 @@ import { MainRoute } from '../config/navigation/app_routes';
 import { resolveAppLocalizations } from '../l10n';
 import type { ConnectionType, ConnectivityPlatform } from '../platform/connectivity';
 import { LocalCrashSink, setCrashReporter } from '../platform/crash_reporting';
-import { NetworkConnectivity, type ConnectivityEvent } from './network_connectivity';
+import { NetworkConnectivity, testAheadFreshMs, type ConnectivityEvent } from './network_connectivity';
 import { unawaited } from '../platform/unawaited';
 import { routerNoInternetNotice } from '../shared/widget/dialog/no_internet_dialog';
 
@@ -211,5 +211,51 @@ describe('NetworkConnectivity', () => {
     router.navigatorKey.attach({ router, locale: 'en', l10n: resolveAppLocalizations('en') });
     await watch.initial();
     expect(dialogs()).toHaveLength(1);
+  });
+
+  describe('the online test started ahead of the first check', () => {
+    let clock: number;
+    let ahead: NetworkConnectivity;
+    beforeEach(() => {
+      clock = 0;
+      ahead = new NetworkConnectivity({
+        platform,
+        probe,
+        showNoInternet: routerNoInternetNotice(() => router.navigatorKey),
+        now: () => clock,
+      });
+    });
+
+    it.each([
+      ['asked just now', 0, 1, false],
+      ['asked at the limit', testAheadFreshMs, 1, false],
+      ['asked too long before: tested afresh', testAheadFreshMs + 1, 2, true],
+    ])('%s', async (_, elapsed, probes, answer) => {
+      // The network answers differently before and after, so the result shows which test answered.
+      probe.online = false;
+      ahead.testAhead();
+      ahead.testAhead(); // once per process
+      probe.online = true;
+      clock += elapsed;
+      expect(await ahead.initial()).toBe(answer);
+      expect(probe.calls).toBe(probes);
+    });
+
+    it('answers the first check only: a re-run after an offline start tests again', async () => {
+      probe.online = false;
+      ahead.testAhead();
+      expect(await ahead.initial()).toBe(false);
+      probe.online = true;
+      expect(await ahead.initial()).toBe(true);
+      expect(probe.calls).toBe(2);
+    });
+
+    it('passes a failure of the probe itself to the first check, as a test made there would', async () => {
+      probe.failure = new RangeError('probe broke');
+      ahead.testAhead();
+      probe.failure = null;
+      await expect(ahead.initial()).rejects.toThrow('probe broke');
+      expect(sink.reports).toEqual([]);
+    });
   });
 });

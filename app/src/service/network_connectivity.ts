@@ -23,7 +23,12 @@ export interface NetworkConnectivityDeps {
   readonly probe: OnlineProbe;
   /** Puts up the no-internet notice; the view layer decides how it looks. */
   readonly showNoInternet: () => ShownNotice;
+  /** Milliseconds on a steady clock; `performance.now` by default. */
+  readonly now?: () => number;
 }
+
+/** How long before the first check an online test started ahead of it still answers for it. */
+export const testAheadFreshMs = 2_000;
 
 /**
  * Watches the connection for the whole process: answers whether the phone is online, publishes every check
@@ -50,8 +55,33 @@ export class NetworkConnectivity {
   /** The no-internet dialog while it is up; the dialog flag. */
   private dialog: ShownNotice | null = null;
   private listening = false;
+  /** The online test started ahead of the first check, and when; taken once. */
+  private ahead: { readonly test: Promise<boolean>; readonly at: number } | null = null;
+  private aheadAsked = false;
+  private readonly now: () => number;
 
-  constructor(private readonly deps: NetworkConnectivityDeps) {}
+  constructor(private readonly deps: NetworkConnectivityDeps) {
+    this.now = deps.now ?? (() => performance.now());
+  }
+
+  /**
+   * Starts the first check's online test now, before the start-up reaches the check: its request then travels
+   * while the first screen is built instead of after it. The first `initial` takes its answer when it was asked
+   * at most `testAheadFreshMs` before; a later one, or any other check, tests afresh. Once per process.
+   */
+  testAhead(): void {
+    if (this.aheadAsked) return;
+    this.aheadAsked = true;
+    const test = this.deps.probe.isOnline();
+    test.catch(() => undefined); // met by the check that takes it, or dropped with it
+    this.ahead = { test, at: this.now() };
+  }
+
+  private takeAhead(): Promise<boolean> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead !== null && this.now() - ahead.at <= testAheadFreshMs ? ahead.test : null;
+  }
 
   /** The latest check at once, then every new one. Never completes. */
   get myStream(): Observable<ConnectivityEvent> {
@@ -69,8 +99,9 @@ export class NetworkConnectivity {
    */
   async initial(): Promise<boolean> {
     // The online test does not depend on the type: it starts beside the platform's answer, which on a cold
-    // start waits for the plugin's code, and its result is taken once the type is known.
-    const test = this.deps.probe.isOnline();
+    // start waits for the plugin's code, or earlier still (`testAhead`), and its result is taken once the type
+    // is known.
+    const test = this.takeAhead() ?? this.deps.probe.isOnline();
     test.catch(() => undefined); // met below, after the type
     const type = await this.deps.platform.checkConnectivity();
     const online = await this.checkStatus(type, test);

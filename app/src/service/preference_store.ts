@@ -1,3 +1,4 @@
+import { preferencesPlugin } from '../platform/preferences_plugin';
 import { lazySchema, z } from '../platform/zod';
 
 /** The device's key-value preference store, texts only. */
@@ -8,10 +9,7 @@ export interface PreferenceBackend {
 
 /** The platform's preferences (Android's store on the phone, local storage in a browser). */
 export class CapacitorPreferenceBackend implements PreferenceBackend {
-  // Loaded on first use so that code paths without preferences never pull the plugin in. The module,
-  // not the plugin, is what the promise resolves to: the plugin proxy answers every property, `then`
-  // included, so resolving a promise with it would never settle.
-  private readonly module = () => import('@capacitor/preferences');
+  private readonly module = preferencesPlugin;
 
   async get(key: string): Promise<string | null> {
     const { value } = await (await this.module()).Preferences.get({ key });

@@ -35,6 +35,10 @@ export interface Persistence {
   /** `json`: the data's JSON text when the caller has it already. */
   putDoc(doc: EncDoc, json?: string): void;
   deleteDoc(path: string): void;
+  /**
+   * The engine's version, given only when no stored document carries it (the batch's latest change was a
+   * deletion): a restart goes on from the highest of this and the documents' own versions.
+   */
   setVersion(version: number): void;
   /**
    * The highest write id of a client applied so far, once per client and batch. `at`: when its last write arrived
@@ -274,6 +278,8 @@ export class MemoryDocStore {
   private slots = new Map<EngineSession, ChangeSlot>();
   /** Clients whose highest write id moved in the running batch. */
   private movedWriters = new Map<string, { seq: number; at: number }>();
+  /** The running batch's latest version went to a deletion: no stored document carries it. */
+  private versionUnheld = false;
   private batches = 0;
 
   constructor(options: MemoryDocStoreOptions = {}) {
@@ -495,13 +501,17 @@ export class MemoryDocStore {
     this.out = new Map();
     this.slots = new Map();
     this.movedWriters = new Map();
+    this.versionUnheld = false;
     const startVersion = this.version;
     try {
       p?.begin();
       body();
       if (p) {
         for (const [clientId, w] of this.movedWriters) p.recordWriter(clientId, w.seq, w.at);
-        if (this.version !== startVersion) p.setVersion(this.version);
+        // A batch whose latest version went to a document it stored leaves that version in the document's row,
+        // which is read back at start; the version is written on its own only when no stored document carries
+        // it. Most commits then write one page fewer.
+        if (this.version !== startVersion && this.versionUnheld) p.setVersion(this.version);
         p.commit();
       }
       this.batches++;
@@ -918,6 +928,7 @@ export class MemoryDocStore {
   ): void {
     const held = this.account(prior, data, writer, size);
     this.version++;
+    this.versionUnheld = data === null;
     let doc: EncDoc | null = null;
     if (data === null) {
       const c = this.collections.get(parent);

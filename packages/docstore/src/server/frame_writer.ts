@@ -100,13 +100,16 @@ class TextCache {
 }
 
 /**
- * The documents' texts joined with commas. Joined, not added up: added up, they make a tree of pieces that the
- * socket's write must walk piece by piece (each document's pieces held wherever its write left them); a join
- * copies them into one text at once.
+ * The documents' texts joined with commas, between `head` and `tail`. Joined, not added up: added up, they make a
+ * tree of pieces that the socket's write must walk piece by piece (each document's pieces held wherever its write
+ * left them); one join copies them into one text at once, the message's own head and tail with them.
  */
-const docsText = (docs: readonly EncDoc[], texts: DocTexts | null): string => {
+const docsText = (docs: readonly EncDoc[], texts: DocTexts | null, head = '', tail = ''): string => {
+  if (docs.length === 0) return head + tail;
   const parts: string[] = [];
   for (const d of docs) parts.push(texts ? texts.of(d) : JSON.stringify(d));
+  parts[0] = head + parts[0];
+  parts[parts.length - 1] += tail;
   return parts.join(',');
 };
 
@@ -120,7 +123,7 @@ function messageText(m: Exclude<ServerMessage, { t: 'changes' }>, texts: DocText
       return `{"t":"ack","id":${m.id}}`;
     case 'docs':
     case 'snapshot':
-      return `{"t":"${m.t}","id":${m.id},"docs":[${docsText(m.docs, texts)}]}`;
+      return docsText(m.docs, texts, `{"t":"${m.t}","id":${m.id},"docs":[`, ']}');
     case 'doc':
       return `{"t":"doc","id":${m.id},"doc":${m.doc === null ? 'null' : texts ? texts.of(m.doc) : JSON.stringify(m.doc)}}`;
     default:

@@ -211,6 +211,108 @@ describe('database file', () => {
   });
 });
 
+describe('the version after a restart', () => {
+  let dir = '';
+  afterEach(() => removeFolder(dir));
+
+  type Op = [path: string, data: Record<string, number> | null];
+  // Each case: the batches written before a restart. After it, the next write must be given a version above
+  // every one given before, whether the last version went to a stored document or to a deletion.
+  const cases: [name: string, batches: Op[][]][] = [
+    [
+      'documents only',
+      [
+        [
+          ['c/a', { n: 1 }],
+          ['c/b', { n: 2 }],
+        ],
+        [['c/a', { n: 3 }]],
+      ],
+    ],
+    [
+      'a batch ending with a deletion',
+      [
+        [
+          ['c/a', { n: 1 }],
+          ['c/b', { n: 2 }],
+          ['c/b', null],
+        ],
+      ],
+    ],
+    [
+      'the newest document deleted by the next batch',
+      [
+        [
+          ['c/a', { n: 1 }],
+          ['c/b', { n: 2 }],
+        ],
+        [['c/b', null]],
+      ],
+    ],
+    [
+      'a deletion, then documents',
+      [
+        [
+          ['c/a', { n: 1 }],
+          ['c/a', null],
+        ],
+        [['c/b', { n: 2 }]],
+      ],
+    ],
+    ['everything deleted', [[['c/a', { n: 1 }]], [['c/a', null]]]],
+  ];
+
+  it.each(cases)('goes on above every version given before: %s', async (_name, batches) => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
+    const file = join(dir, 'store.sqlite');
+    const first = new SqliteStore(file);
+    const engine = new MemoryDocStore({ persistence: first.persistence(), initial: first.loadState() });
+    for (const batch of batches) engine.seed(batch);
+    const given = batches.flat().length;
+    first.close();
+
+    const second = new SqliteStore(file);
+    expect(second.loadState().version).toBe(given);
+    const again = new MemoryDocStore({ persistence: second.persistence(), initial: second.loadState() });
+    again.seed([['c/next', { n: 9 }]]);
+    expect(again.read('c/next')?.v).toBe(given + 1);
+    second.close();
+  });
+
+  it('counts the version of a row it cannot read', () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
+    const file = join(dir, 'store.sqlite');
+    const first = new SqliteStore(file);
+    new MemoryDocStore({ persistence: first.persistence(), initial: first.loadState() }).seed([
+      ['c/a', { n: 1 }],
+    ]);
+    first.close();
+    const raw = new Database(file);
+    raw.prepare('INSERT INTO docs (path, data, v) VALUES (?, ?, ?)').run('c/broken', '{not json', 40);
+    raw.close();
+    const second = new SqliteStore(file, () => undefined);
+    expect(second.loadState().version).toBe(40);
+    second.close();
+  });
+
+  it('writes no version row of its own for a batch whose newest version a stored document carries', () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmoro-sqlite-'));
+    const file = join(dir, 'store.sqlite');
+    const store = new SqliteStore(file);
+    const engine = new MemoryDocStore({ persistence: store.persistence(), initial: store.loadState() });
+    const versionRow = () =>
+      new Database(file, { readonly: true }).prepare("SELECT value FROM meta WHERE key = 'version'").get();
+    engine.seed([
+      ['c/a', { n: 1 }],
+      ['c/b', { n: 2 }],
+    ]);
+    expect(versionRow()).toBeUndefined();
+    engine.seed([['c/b', null]]);
+    expect(versionRow()).toEqual({ value: 3 });
+    store.close();
+  });
+});
+
 describe('writer records', () => {
   let dir = '';
   afterEach(() => removeFolder(dir));

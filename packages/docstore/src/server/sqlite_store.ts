@@ -132,6 +132,9 @@ export class SqliteStore {
   /** Everything the engine needs to start where it stopped. Rows that cannot be read are left in the file, untouched. */
   loadState(): EngineState {
     const docs: EncDoc[] = [];
+    // The version goes on from the highest any row carries, read or not: a document's row holds the version of
+    // the batch that wrote it last, unless the batch ended with a deletion (the version row holds it then).
+    let highest = 0;
     for (const row of this.db.prepare('SELECT path, data, v FROM docs').iterate() as Iterable<{
       path: string;
       data: string;
@@ -143,6 +146,7 @@ export class SqliteStore {
       } catch {
         data = undefined;
       }
+      if (typeof row.v === 'number' && row.v > highest) highest = row.v;
       const fault =
         pathKindFault(row.path, 'document') ?? (data === undefined ? 'not JSON' : encDataFault(data));
       if (fault) {
@@ -178,10 +182,7 @@ export class SqliteStore {
       at: w.at,
       failures: failures.get(w.client_id) ?? [],
     }));
-    // A loop, not Math.max(...docs): a large store would overflow the call stack.
-    let highest = version;
-    for (const d of docs) if (d.v > highest) highest = d.v;
-    return { docs, version: highest, clients };
+    return { docs, version: Math.max(highest, version), clients };
   }
 
   persistence(): Persistence {

@@ -104,6 +104,7 @@ export class FriendMarkerPainter implements MarkerPainter {
   private page: MarkerStudio | null = null;
   private nextId = 1;
   private disposed = false;
+  private sosSent = false;
 
   constructor(options: MarkerPainterOptions = {}) {
     this.loadAvatar = options.loadAvatar ?? ((address) => loadAvatarPicture(address));
@@ -126,7 +127,7 @@ export class FriendMarkerPainter implements MarkerPainter {
     }
     this.worker.onmessage = (event: MessageEvent<FromMarkerWorker>) => this.onAnswer(event.data);
     this.worker.onerror = () => this.fallBack();
-    // The worker starts on its fonts, pin and first drawing at once; the SOS icon follows when the page has it.
+    // The worker starts on its fonts, pin and first drawing at once; the SOS icon follows the first SOS picture.
     const init: ToMarkerWorker = {
       kind: 'init',
       pinUrl: absolute(Assets.images.marker.url),
@@ -135,13 +136,23 @@ export class FriendMarkerPainter implements MarkerPainter {
       pinColours: pinColours(),
     };
     this.worker.postMessage(init);
+  }
+
+  /**
+   * Hands the worker the SOS icon, drawn by the page (a worker cannot decode the SVG), once. Drawn at the start,
+   * it held the page in the map's start whether or not any friend was in SOS; the worker's SOS pictures wait
+   * for it.
+   */
+  private sendSosIcon(worker: Worker): void {
+    if (this.sosSent) return;
+    this.sosSent = true;
     unawaited(
       drawSosIcon()
         .then((canvas) => (canvas ? createImageBitmap(canvas) : null))
         .catch(() => null)
         .then((sos) => {
           const message: ToMarkerWorker = { kind: 'sos', sos };
-          this.worker?.postMessage(message, sos ? [sos] : []);
+          worker.postMessage(message, sos ? [sos] : []);
         }),
       'marker SOS icon',
     );
@@ -195,6 +206,7 @@ export class FriendMarkerPainter implements MarkerPainter {
     const avatar = await this.avatarOf(picture.avatarUrl);
     const worker = this.worker;
     if (!worker) return this.drawOnPage(picture);
+    if (picture.sos) this.sendSosIcon(worker);
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.waiting.set(id, { picture, resolve, reject });

@@ -15,7 +15,15 @@ import { unawaited } from '../../../platform/unawaited';
 import type { SelectedFriendCubit } from '../cubit/selected_friend_cubit';
 import { TrackingUserSuccess, type TrackingUserState } from '../cubit/tracking_user_state';
 import { SosRipple } from './sos_ripple';
+import { useGrowingCount } from './growing_count';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+
+/** The grid's width on the 360 x 800 design: the screen less the sheet's side margins. */
+const GRID_WIDTH = 360 - 2 * 16;
+// The friends of the first part, with the add cell two rows, and of each part after it. Twenty cells built,
+// laid out and painted at once were the longest task of the map's start on a slow phone.
+const FIRST_CELLS = 9;
+const MORE_CELLS = 10;
 
 export interface PersonHorizontalListProps {
   readonly mapController: Promise<MapController>;
@@ -128,6 +136,11 @@ export function PersonHorizontalList(props: PersonHorizontalListProps): ReactEle
   const scheme = currentTheme().colorScheme;
   const selected = useCubit(props.selected);
   const { state } = props;
+  const shown = useGrowingCount(
+    state instanceof TrackingUserSuccess ? state.friends.length : 0,
+    FIRST_CELLS,
+    MORE_CELLS,
+  );
 
   const focus = (friend: StoreFriend) => {
     props.selected.change(friend);
@@ -158,7 +171,14 @@ export function PersonHorizontalList(props: PersonHorizontalListProps): ReactEle
     content = (
       <div
         data-testid="friend-grid"
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))' }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
+          // A cell holds a radius-scaled avatar and grows with it: on a wide screen, columns a fifth of the whole
+          // width made each row taller than the sheet's 40 % of the height, and only the first row showed.
+          maxWidth: r(GRID_WIDTH),
+          margin: '0 auto',
+        }}
       >
         <div style={{ aspectRatio: '0.85', display: 'grid', placeItems: 'center' }}>
           <AddButton
@@ -167,9 +187,12 @@ export function PersonHorizontalList(props: PersonHorizontalListProps): ReactEle
             icon={Assets.icons.svg.userAdd.svg({ width: r(26), height: r(26), color: scheme.background })}
           />
         </div>
-        {state.friends.map((friend) => (
+        {state.friends.map((friend, i) => (
+          // A cell still to come keeps its place, so the sheet has its full height from its first frame.
           <div key={friend.code} style={{ aspectRatio: '0.85', display: 'grid', minWidth: 0 }}>
-            <FriendCell friend={friend} selected={friend.equals(selected)} onTap={() => focus(friend)} />
+            {i < shown && (
+              <FriendCell friend={friend} selected={friend.equals(selected)} onTap={() => focus(friend)} />
+            )}
           </div>
         ))}
       </div>
