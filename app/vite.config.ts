@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { adUnitsSetting } from './vite/ad_units_setting.ts';
 import { compileHints } from './vite/compile_hints.ts';
 import { compressAssets } from './vite/compress_assets.ts';
+import { entryAfterPaint } from './vite/entry_after_paint.ts';
 import { fontSubsets } from './vite/font_subsets.ts';
 import { launchSplash } from './vite/launch_splash.ts';
 import { preloadStartup } from './vite/preload_startup.ts';
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => ({
     launchSplash({ preloadFonts: [/\/roboto-latin-700-normal-[\w-]+\.woff2$/] }),
     adUnitsSetting(),
     compileHints((chunk) => chunk.isEntry),
+    entryAfterPaint(),
     compressAssets(),
   ],
   define: {

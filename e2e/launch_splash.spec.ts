@@ -152,3 +152,27 @@ test.describe('the page splash', () => {
     });
   }
 });
+
+test('paints the page splash before the bundle runs, also when the bundle is at hand before the page is parsed', async ({
+  browser,
+}) => {
+  // A bundle that has arrived and compiled by the end of parsing ran before the first frame, and the splash's
+  // first paint waited for it. From the cache, as on a phone's later launches, the bundle is at hand early.
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await context.route('**/health', (route) => route.abort('internetdisconnected'));
+  const p = await context.newPage();
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (const launch of ['first', 'cached']) {
+    if (launch === 'first') await p.goto('/');
+    else await p.reload();
+    await p.locator(react).waitFor();
+    const [paint, run] = await p.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      performance.getEntriesByName('velmoro-bundle-run')[0]?.startTime,
+    ]);
+    expect(run, launch).toBeGreaterThan(0);
+    expect(paint, launch).toBeLessThan(run!);
+  }
+  await context.close();
+});

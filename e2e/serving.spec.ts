@@ -31,7 +31,7 @@ test('the browser gets the bundle compressed, cacheable for a year, and the page
         decoded: e.decodedBodySize,
       })),
   );
-  const main = (await page.locator('script[type="module"]').first().getAttribute('src'))!;
+  const main = (await page.locator('link[rel="modulepreload"][href*="/index-"]').getAttribute('href'))!;
   const entry = scripts.find((s) => s.name === main)!;
   expect(entry.encoded).toBeLessThan(entry.decoded / 2);
 

@@ -233,8 +233,9 @@ test.describe('starting without a connection', () => {
     const p = await context.newPage();
     await p.goto('/');
     // The first run and the one re-run that its own (replayed) result starts: both end at the online check.
+    // The test handle comes with the app's start, after the page's first frame.
     await expect
-      .poll(() => drive<number>(p, 'network', 'probes'), { timeout: 15_000 })
+      .poll(() => drive<number>(p, 'network', 'probes').catch(() => 0), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(2);
     expect(await stackOf(p)).toEqual(['SplashRoute']);
     await expect(noInternet(p)).toHaveCount(0);
@@ -252,8 +253,9 @@ test.describe('starting without a connection', () => {
     await context.route('**/health', (route) => route.abort('internetdisconnected'));
     const p = await context.newPage();
     await p.goto('/');
+    // The test handle comes with the app's start, after the page's first frame.
     await expect
-      .poll(() => drive<number>(p, 'network', 'probes'), { timeout: 15_000 })
+      .poll(() => drive<number>(p, 'network', 'probes').catch(() => 0), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(2);
     const probes = await drive<number>(p, 'network', 'probes');
     await context.unroute('**/health');

@@ -29,6 +29,9 @@ import { NetworkConnectivity } from './service/network_connectivity';
 import { preferenceStore } from './service/preference_store';
 import { installTestControls } from './app/test_controls';
 
+// Where the start's timeline has the bundle's modules run: traces of the start and its tests read it.
+performance.mark('velmoro-bundle-run');
+
 let started = false;
 
 async function showRoot(): Promise<void> {

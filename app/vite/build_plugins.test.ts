@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { compileHint, compileHints } from './compile_hints.ts';
 import { compressDirectory } from './compress_assets.ts';
+import { noFrameBackstopMs, startAfterPaintScript, withEntryAfterPaint } from './entry_after_paint.ts';
 import { keepFontSubsets } from './font_subsets.ts';
 
 describe('keepFontSubsets', () => {
@@ -87,5 +88,95 @@ describe('compileHints', () => {
       names: [],
       mappings: ';AAAA;AAMA',
     });
+  });
+});
+
+describe('entry after paint', () => {
+  const page = (entry: string) =>
+    `<head>\n    <style></style>\n    ${entry}\n    <link rel="stylesheet" crossorigin href="/bundle/index-X.css">\n  </head>`;
+
+  it('fetches the entry as a preload where its script was, and starts that same file from an inline module', () => {
+    const html = withEntryAfterPaint(
+      page('<script type="module" crossorigin src="/bundle/index-AbCd.js"></script>'),
+    );
+    expect(html).not.toMatch(/<script[^>]+src=/);
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/bundle/index-AbCd.js">');
+    const inline = /<script type="module">([^<]+)<\/script>/.exec(html)![1];
+    expect(inline).toBe(startAfterPaintScript('/bundle/index-AbCd.js'));
+    // Before the stylesheet, as the entry script was: nothing else of the page moves.
+    expect(html.indexOf('modulepreload')).toBeLessThan(html.indexOf('stylesheet'));
+  });
+
+  it('refuses a page without its entry script, rather than shipping one that never starts', () => {
+    expect(() => withEntryAfterPaint(page(''))).toThrow(/no entry module script/);
+  });
+
+  // The start script run against a page whose frames, timers and visibility the test drives.
+  function runStart(visibility: 'visible' | 'hidden') {
+    const imports: string[] = [];
+    const frames: (() => void)[] = [];
+    let timers: { at: number; run: () => void }[] = [];
+    const listeners: (() => void)[] = [];
+    let now = 0;
+    const fakeDocument = {
+      visibilityState: visibility,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'visibilitychange') listeners.push(listener);
+      },
+    };
+    const script = startAfterPaintScript('/bundle/index-AbCd.js').replace('import(', 'load(');
+    expect(script).not.toContain('import(');
+    new Function('document', 'requestAnimationFrame', 'setTimeout', 'load', script)(
+      fakeDocument,
+      (frame: () => void) => frames.push(frame),
+      (run: () => void, ms = 0) => timers.push({ at: now + ms, run }),
+      (src: string) => imports.push(src),
+    );
+    const runTimersUntil = (ms: number) => {
+      now = ms;
+      const due = timers.filter((t) => t.at <= ms);
+      timers = timers.filter((t) => t.at > ms);
+      for (const t of due) t.run();
+    };
+    return {
+      imports,
+      frame: () => frames.splice(0).forEach((f) => f()),
+      runTimersUntil,
+      hide: () => {
+        fakeDocument.visibilityState = 'hidden';
+        listeners.forEach((l) => l());
+      },
+    };
+  }
+
+  it('imports the bundle in the task after the first frame, not in the frame nor before it', () => {
+    const page = runStart('visible');
+    page.runTimersUntil(16);
+    expect(page.imports).toEqual([]);
+    page.frame();
+    expect(page.imports).toEqual([]);
+    page.runTimersUntil(20);
+    expect(page.imports).toEqual(['/bundle/index-AbCd.js']);
+    page.runTimersUntil(5_000);
+    expect(page.imports).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page hidden from the start', 'hidden', () => undefined, 0],
+    ['a page hidden before its first frame', 'visible', (p: ReturnType<typeof runStart>) => p.hide(), 0],
+    ['a page that paints no frame', 'visible', () => undefined, noFrameBackstopMs],
+  ] as const)('starts %s without waiting for a frame', (_name, visibility, then, startsAt) => {
+    const page = runStart(visibility);
+    then(page);
+    if (startsAt > 0) {
+      page.runTimersUntil(startsAt - 1);
+      expect(page.imports).toEqual([]);
+    }
+    page.runTimersUntil(startsAt);
+    expect(page.imports).toEqual(['/bundle/index-AbCd.js']);
+    // A frame and every timer after that start nothing more.
+    page.frame();
+    page.runTimersUntil(startsAt + 5_000);
+    expect(page.imports).toEqual(['/bundle/index-AbCd.js']);
   });
 });

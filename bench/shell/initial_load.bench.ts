@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright';
+import { chromium, type Browser, type Page, type Request } from 'playwright';
 import { startStoreServer } from '../../packages/docstore/src/server/index.ts';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
@@ -25,10 +25,15 @@ if (build.status !== 0) {
 }
 
 // Marks the first screen's heading for the browser's element timing as soon as it enters the page, so its paint
-// is recorded the way the browser paints it. A plain script: the page runs it before the app.
+// is recorded the way the browser paints it. A plain script: the page runs it before the app. The driver waits on
+// its promise: a wait of the driver's own (waitForFunction) injects the driver's script into the page, which costs
+// the start main-thread time that the app does not spend, more of it the earlier the page's load event comes.
 const watchFirstScreen = (route: string) => `
+  let painted;
+  window.__firstScreenPainted = new Promise((resolve) => (painted = resolve));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__firstScreenPaint ??= entry.renderTime || entry.startTime;
+    painted();
   }).observe({ type: 'element', buffered: true });
   new MutationObserver((_, observer) => {
     const page = '[data-route="${route}"]';
@@ -88,25 +93,28 @@ async function load(browser: Browser, url: string, network?: typeof slow4g): Pro
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
   }
-  // Scripts of the initial load only: what arrives before the load event, not chunks fetched later by screens.
-  const scripts = new Map<string, number>();
-  const bodies: Promise<void>[] = [];
+  // Scripts of the initial load only: what the page asks for before its load event, not chunks fetched later by
+  // screens. The bundle, a module preload that runs after the first frame, may arrive after that event.
+  const initial: Request[] = [];
   let initialDone = false;
-  page.on('response', (response) => {
-    if (initialDone || response.request().resourceType() !== 'script') return;
-    bodies.push(
-      response.body().then(
-        (body) => void scripts.set(response.url(), gzipSync(body).length),
-        () => undefined,
-      ),
-    );
+  page.on('request', (request) => {
+    if (!initialDone && request.resourceType() === 'script') initial.push(request);
   });
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   initialDone = true;
-  await Promise.all(bodies);
-  await page.waitForFunction(() => (window as { __firstScreenPaint?: number }).__firstScreenPaint, null, {
-    timeout: 120_000,
-  });
+  const scripts = new Map<string, number>();
+  await Promise.all(
+    initial.map(async (request) => {
+      const body = await (await request.response())?.body().catch(() => undefined);
+      if (body) scripts.set(request.url(), gzipSync(body).length);
+    }),
+  );
+  await page.evaluate(() =>
+    Promise.race([
+      (window as { __firstScreenPainted?: Promise<void> }).__firstScreenPainted,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('first screen not painted')), 120_000)),
+    ]),
+  );
   const paints: Record<string, number> = await page.evaluate(() => ({
     ...Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
     firstScreen: (window as { __firstScreenPaint?: number }).__firstScreenPaint ?? Number.NaN,
