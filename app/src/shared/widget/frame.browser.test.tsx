@@ -12,6 +12,7 @@ import { MyShimmer } from './my_shimmer';
 import { MyPlaceholder } from './my_placeholder';
 import { SharedMainScreen } from './shared_main_screen';
 import { unawaited } from '../../platform/unawaited';
+import { phoneScreen, scaleTo, wideScreen } from '../utils/scale_fixture';
 
 // A bar outside any page falls back to the app's router.
 beforeEach(() => {
@@ -172,30 +173,27 @@ describe('FriendDropDownBtn', () => {
     expect(onShare).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a phone (360 x 800)', 1],
-    ['a wide screen (1280 x 800)', 1280 / 360],
-  ])('on %s its dots are the icon size, 24 px, inside the app bar', async (_, widthFactor) => {
-    const root = document.documentElement.style;
-    const before = ['--sw', '--sh', '--sr', '--sf'].map((k) => root.getPropertyValue(k));
-    root.setProperty('--sw', String(widthFactor));
-    ['--sh', '--sr', '--sf'].forEach((k) => root.setProperty(k, '1'));
-    try {
-      const screen = await render(
-        <CustomAppBar
-          title="Friend"
-          actions={<FriendDropDownBtn onRequest={() => {}} onShareProfile={() => {}} />}
-        />,
-      );
-      const bar = screen.getByTestId('custom-app-bar').element().getBoundingClientRect();
-      const button = screen.getByRole('button', { name: 'more' }).element();
-      const dots = button.querySelector('[role="img"]')!.getBoundingClientRect();
-      expect(dots.height).toBeCloseTo(24, 1);
-      const box = button.getBoundingClientRect();
-      expect(box.top).toBeGreaterThanOrEqual(bar.top);
-      expect(box.bottom).toBeLessThanOrEqual(bar.bottom);
-    } finally {
-      ['--sw', '--sh', '--sr', '--sf'].forEach((k, i) => root.setProperty(k, before[i]));
-    }
-  });
+  it.each([phoneScreen, wideScreen])(
+    'on $name its dots are the icon size, 24 px, inside the app bar',
+    async ({ width, height }) => {
+      const restore = scaleTo(width, height);
+      try {
+        const screen = await render(
+          <CustomAppBar
+            title="Friend"
+            actions={<FriendDropDownBtn onRequest={() => {}} onShareProfile={() => {}} />}
+          />,
+        );
+        const bar = screen.getByTestId('custom-app-bar').element().getBoundingClientRect();
+        const button = screen.getByRole('button', { name: 'more' }).element();
+        const dots = button.querySelector('[role="img"]')!.getBoundingClientRect();
+        expect(dots.height).toBeCloseTo(24, 1);
+        const box = button.getBoundingClientRect();
+        expect(box.top).toBeGreaterThanOrEqual(bar.top);
+        expect(box.bottom).toBeLessThanOrEqual(bar.bottom);
+      } finally {
+        restore();
+      }
+    },
+  );
 });

@@ -7,11 +7,11 @@ import { Global } from '../../../global/global';
 import { MemoryCacheFolder } from '../../../platform/cache_folder';
 import { fakeAdapters } from '../../../platform/platform_adapters_fixture';
 import { CacheImageService } from '../../../service/cache_image_service';
+import { phoneScreen, scaleTo, wideScreen } from '../../../shared/utils/scale_fixture';
 import { QrDetailTab } from './qr_detail_tab';
 
 const CODE = 'Qr'.repeat(11) + '01';
-const scaleKeys = ['--sw', '--sh', '--sr', '--sf'];
-let before: string[] = [];
+let restore = () => {};
 
 beforeEach(() => {
   if (!getIt.isRegistered(PlatformAdaptersKey)) getIt.registerSingleton(PlatformAdaptersKey, fakeAdapters());
@@ -24,27 +24,21 @@ beforeEach(() => {
     userName: 'An',
     sos: false,
   });
-  before = scaleKeys.map((k) => document.documentElement.style.getPropertyValue(k));
 });
 
 afterEach(() => {
   Global.instance.user = null;
-  scaleKeys.forEach((k, i) => document.documentElement.style.setProperty(k, before[i]));
+  restore();
 });
 
 describe('the own QR card', () => {
   // The room the QR screen leaves the tab: the screen's height less its app bar (56) and its tab bar (110).
-  it.each([
-    ['a phone (360 x 800)', 360, 1],
-    ['a wide screen (1280 x 800)', 1280, 1280 / 360],
-  ])(
-    'on %s the whole code, its line and its buttons fit the tab without scrolling',
-    async (_, width, factor) => {
-      const root = document.documentElement.style;
-      root.setProperty('--sw', String(factor));
-      ['--sh', '--sr', '--sf'].forEach((k) => root.setProperty(k, '1'));
+  it.each([phoneScreen, wideScreen])(
+    'on $name the whole code, its line and its buttons fit the tab without scrolling',
+    async ({ width, height }) => {
+      restore = scaleTo(width, height);
       const screen = await render(
-        <div style={{ width, height: 800 - 56 - 110 }}>
+        <div style={{ width, height: height - 56 - 110 }}>
           <QrDetailTab deps={{ cache: new CacheImageService(new MemoryCacheFolder()) }} />
         </div>,
       );
