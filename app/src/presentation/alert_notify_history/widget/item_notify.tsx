@@ -18,12 +18,11 @@ import { useL10n } from '../../../shared/extension/my_context_extension';
 import { DateUtil } from '../../../shared/helper/date_util';
 import { SnackBarUtils } from '../../../shared/helper/snack_bar_utils';
 import { h, r, sp, useScale, w } from '../../../shared/utils/scale';
-import { unawaited } from '../../../platform/unawaited';
 import { CircleAvatarCustom } from '../../../shared/widget/avatar/circle_avatar_custom';
 import { MyPlaceholder } from '../../../shared/widget/my_placeholder';
 import { Shimmer } from '../../../shared/widget/my_shimmer';
 import { CustomSwipeWidget } from '../../../shared/widget/swipe/custom_swipe_widget';
-import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { sampleRowTap } from '../../../shared/widget/swipe/sample_row';
 
 /** The word for what the friend did: "enter", "leave", or nothing for an alert on both. */
 export function getAlertType(l10n: Pick<AppLocalizations, 'enter' | 'leave'>, alertType: AlertType): string {
@@ -167,14 +166,7 @@ export function ContentRow({
   return (
     <div
       data-testid="notify-row"
-      // A tap on the sample shows its snack bar and never slides the row open.
-      data-claims-tap={isExample ? '' : undefined}
-      role={isExample ? 'button' : undefined}
-      tabIndex={isExample ? 0 : undefined}
-      onKeyDown={pressOnKey}
-      onClick={() => {
-        if (isExample) unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
-      }}
+      {...sampleRowTap(isExample ? SnackBarUtils.demoDataTap(l10n) : undefined)}
       style={{
         display: 'flex',
         alignItems: 'center',

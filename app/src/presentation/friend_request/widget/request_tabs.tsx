@@ -85,7 +85,7 @@ export function ReceiverRequestScreen(): ReactElement {
     holder.listenMyFriendReceiverRequestStream();
   }, [holder]);
   const { list, state } = useShownList(holder, l10n);
-  const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
+  const demo = SnackBarUtils.demoDataTap(l10n);
   if (list.length === 0) {
     if (state?.type !== 'success')
       return (
@@ -131,7 +131,7 @@ export function SendRequestScreen(): ReactElement {
     holder.listenMyRequestStream();
   }, [holder]);
   const { list, state } = useShownList(holder, l10n);
-  const demo = () => unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
+  const demo = SnackBarUtils.demoDataTap(l10n);
   if (list.length === 0) {
     if (state?.type !== 'success')
       return (

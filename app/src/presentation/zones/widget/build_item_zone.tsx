@@ -16,6 +16,7 @@ import { arrowForwardIcon } from '../../../shared/widget/material_icons';
 import { CommonFuncZone } from '../process_zone/common_func_zone';
 import { ZoneColors } from '../zone_colors';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+import { sampleRowTap } from '../../../shared/widget/swipe/sample_row';
 
 export interface BuildItemZoneProps {
   readonly zone: StoreZone;
@@ -70,12 +71,7 @@ export function BuildItemZone(props: BuildItemZoneProps): ReactElement {
   const card = (
     <div
       data-zone={isExample ? 'example' : zone.idZone}
-      // A tap on the sample shows its snack bar and never slides the row open.
-      data-claims-tap={isExample ? '' : undefined}
-      role={isExample ? 'button' : undefined}
-      tabIndex={isExample ? 0 : undefined}
-      onKeyDown={pressOnKey}
-      onClick={isExample ? props.onExampleTap : undefined}
+      {...sampleRowTap(isExample ? props.onExampleTap : undefined)}
       style={{
         display: 'flex',
         alignItems: 'center',

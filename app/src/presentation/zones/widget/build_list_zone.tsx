@@ -81,7 +81,7 @@ export function BuildListZone(props: BuildListZoneProps): ReactElement {
         onEdit={() => {}}
         onDelete={() => {}}
         onBell={() => {}}
-        onExampleTap={() => unawaited(SnackBarUtils.showDemoData(l10n), 'demo data')}
+        onExampleTap={SnackBarUtils.demoDataTap(l10n)}
       />
     );
   }

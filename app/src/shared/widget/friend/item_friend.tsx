@@ -13,7 +13,7 @@ import { CircleAvatarCustom } from '../avatar/circle_avatar_custom';
 import { WarningDialog } from '../dialog/warning_dialog';
 import { MainSwitch } from '../main_switch';
 import { CustomSwipeWidget } from '../swipe/custom_swipe_widget';
-import { pressOnKey } from '../press_on_key';
+import { sampleRowTap } from '../swipe/sample_row';
 
 /** What the row asks of the app-wide tracked-friends holder. */
 export interface FriendRemover {
@@ -112,14 +112,7 @@ export function ItemFriend({
         onDelete={onDelete}
         child={
           <div
-            // A tap on the sample shows its snack bar and never slides the row open.
-            data-claims-tap={isExample ? '' : undefined}
-            role={isExample ? 'button' : undefined}
-            tabIndex={isExample ? 0 : undefined}
-            onKeyDown={pressOnKey}
-            onClick={() => {
-              if (isExample) unawaited(SnackBarUtils.showDemoData(l10n), 'demo snack bar');
-            }}
+            {...sampleRowTap(isExample ? SnackBarUtils.demoDataTap(l10n) : undefined)}
             style={{
               display: 'flex',
               alignItems: 'center',

@@ -18,6 +18,7 @@ import {
   useSlidableController,
 } from './slidable_scope';
 import { ActionPaneType } from './slidable_types';
+import { claimsTap } from './sample_row';
 
 export interface MySlidableProps {
   readonly endActionPane: ReactElement<ActionPaneProps>;
@@ -33,8 +34,7 @@ const minFlingVelocity = 50;
 const maxFlingVelocity = 8000;
 
 /** Controls inside a row that take a tap themselves, so the row does not open. */
-const tapClaimers =
-  'button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"], [role="link"], [data-claims-tap]';
+const tapClaimers = `button, a[href], input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"], [role="link"], [${claimsTap}]`;
 
 type Pointer = {
   readonly id: number;
