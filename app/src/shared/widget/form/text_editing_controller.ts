@@ -1,31 +1,18 @@
 import { useState, useSyncExternalStore } from 'react';
+import { ValueNotifier } from '../../utils/value_notifier';
 
 /** The text of a field, owned by whoever shows the field; views follow its changes. */
-export class TextEditingController {
-  private _text: string;
-  private readonly listeners = new Set<() => void>();
-
+export class TextEditingController extends ValueNotifier<string> {
   constructor(text = '') {
-    this._text = text;
+    super(text);
   }
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
   set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    [...this.listeners].forEach((l) => l());
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.value = value;
   }
 }
 

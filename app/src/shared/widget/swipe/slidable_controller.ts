@@ -9,7 +9,7 @@ import {
   type EndGesture,
   type GestureDirection,
 } from './slidable_types';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../../utils/value_notifier';
 
 export const slideDurationMs = 200;
 
