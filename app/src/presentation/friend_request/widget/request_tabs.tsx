@@ -76,6 +76,22 @@ function ListFrame({ children }: { readonly children: ReactElement[] | ReactElem
   );
 }
 
+/**
+ * A tab's list from its holder: the placeholder until a list has arrived, the sample while the list is empty, else
+ * a card for each entry (an entry without a code is the sample too).
+ */
+function RequestTab(props: {
+  readonly holder: RequestListCubit;
+  readonly sample: ReactElement;
+  readonly card: (entry: StoreFriend, isSample: boolean) => ReactElement;
+}): ReactElement {
+  const l10n = useL10n();
+  const { list, state } = useShownList(props.holder, l10n);
+  if (list.length === 0)
+    return <ListFrame>{state?.type === 'success' ? props.sample : <RequestFriendLoading />}</ListFrame>;
+  return <ListFrame>{list.map((entry) => props.card(entry, entry.code === ''))}</ListFrame>;
+}
+
 /** The received requests: the app-wide holder, read and followed again each time the tab comes into view. */
 export function ReceiverRequestScreen(): ReactElement {
   const l10n = useL10n();
@@ -84,41 +100,24 @@ export function ReceiverRequestScreen(): ReactElement {
     unawaited(holder.getRequestFriends(), 'received requests');
     holder.listenMyFriendReceiverRequestStream();
   }, [holder]);
-  const { list, state } = useShownList(holder, l10n);
   const demo = SnackBarUtils.demoDataTap(l10n);
-  if (list.length === 0) {
-    if (state?.type !== 'success')
-      return (
-        <ListFrame>
-          <RequestFriendLoading />
-        </ListFrame>
-      );
-    return (
-      <ListFrame>
-        <RequestCardItemView name={l10n.exampleData} avatarUrl={null} onDecline={demo} onAccept={demo} />
-      </ListFrame>
-    );
-  }
   return (
-    <ListFrame>
-      {list.map((entry) => {
-        const { name, avatarUrl } = cardIdentity(entry);
-        const sample = entry.code === '';
-        return (
-          <RequestCardItemView
-            key={entry.code || 'example'}
-            name={name}
-            avatarUrl={avatarUrl}
-            onDecline={
-              sample ? demo : () => unawaited(holder.deleteMyReceiverRequest(entry), 'decline request')
-            }
-            onAccept={
-              sample ? demo : () => unawaited(holder.confirmMyReceiverRequest(entry), 'accept request')
-            }
-          />
-        );
-      })}
-    </ListFrame>
+    <RequestTab
+      holder={holder}
+      sample={
+        <RequestCardItemView name={l10n.exampleData} avatarUrl={null} onDecline={demo} onAccept={demo} />
+      }
+      card={(entry, sample) => (
+        <RequestCardItemView
+          key={entry.code || 'example'}
+          {...cardIdentity(entry)}
+          onDecline={
+            sample ? demo : () => unawaited(holder.deleteMyReceiverRequest(entry), 'decline request')
+          }
+          onAccept={sample ? demo : () => unawaited(holder.confirmMyReceiverRequest(entry), 'accept request')}
+        />
+      )}
+    />
   );
 }
 
@@ -130,36 +129,19 @@ export function SendRequestScreen(): ReactElement {
     unawaited(holder.fetchMyRequest(), 'sent requests');
     holder.listenMyRequestStream();
   }, [holder]);
-  const { list, state } = useShownList(holder, l10n);
   const demo = SnackBarUtils.demoDataTap(l10n);
-  if (list.length === 0) {
-    if (state?.type !== 'success')
-      return (
-        <ListFrame>
-          <RequestFriendLoading />
-        </ListFrame>
-      );
-    return (
-      <ListFrame>
-        <SentRequestCardItemView name={l10n.exampleData} avatarUrl={null} onCancel={demo} isExample />
-      </ListFrame>
-    );
-  }
   return (
-    <ListFrame>
-      {list.map((entry) => {
-        const { name, avatarUrl } = cardIdentity(entry);
-        const sample = entry.code === '';
-        return (
-          <SentRequestCardItemView
-            key={entry.code || 'example'}
-            name={name}
-            avatarUrl={avatarUrl}
-            isExample={sample}
-            onCancel={sample ? demo : () => unawaited(holder.cancelMyRequest(entry), 'withdraw request')}
-          />
-        );
-      })}
-    </ListFrame>
+    <RequestTab
+      holder={holder}
+      sample={<SentRequestCardItemView name={l10n.exampleData} avatarUrl={null} onCancel={demo} isExample />}
+      card={(entry, sample) => (
+        <SentRequestCardItemView
+          key={entry.code || 'example'}
+          {...cardIdentity(entry)}
+          isExample={sample}
+          onCancel={sample ? demo : () => unawaited(holder.cancelMyRequest(entry), 'withdraw request')}
+        />
+      )}
+    />
   );
 }
