@@ -2,14 +2,13 @@
 import { DocStoreError, invalidArgument, type DocStoreErrorCode } from '../core/errors.ts';
 import { pathFault } from '../core/path.ts';
 import {
-  bytesOf,
-  RunningUpload,
-  sizeOf,
+  checkedUpload,
   type FileStore,
+  type RunningUpload,
   type UploadResult,
   type UploadTask,
 } from '../files/file_store.ts';
-import { DEFAULT_MAX_FILE_BYTES, normalizeContentType, uploadFault } from '../files/image_types.ts';
+import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 
 export interface HttpFileStoreOptions {
   readonly maxBytes?: number;
@@ -55,18 +54,10 @@ export class HttpFileStore implements FileStore {
   }
 
   uploadFile(path: string, data: Uint8Array | Blob, contentType: string): UploadTask {
-    const task = new RunningUpload(sizeOf(data));
-    void (async () => {
-      const fault = pathFault(path);
-      if (fault) throw invalidArgument(`bad file path: ${fault}`);
-      const bytes = await bytesOf(data);
-      const refused = uploadFault(bytes, contentType, this.maxBytes);
-      if (refused) throw invalidArgument(refused);
+    return checkedUpload(path, data, contentType, this.maxBytes, async (bytes, type, task) => {
       const url = new URL(filesPath(path), this.base).toString();
-      const reply = await this.put(url, bytes, normalizeContentType(contentType), task);
-      task.succeed(this.result(reply));
-    })().catch((e: unknown) => task.fail(e));
-    return task;
+      return this.result(await this.put(url, bytes, type, task));
+    });
   }
 
   async getDownloadUrl(path: string): Promise<string> {

@@ -1,4 +1,6 @@
-import { DocStoreError } from '../core/errors.ts';
+import { DocStoreError, invalidArgument } from '../core/errors.ts';
+import { pathFault } from '../core/path.ts';
+import { normalizeContentType, uploadFault } from './image_types.ts';
 
 export interface UploadProgress {
   readonly bytesTransferred: number;
@@ -106,4 +108,28 @@ export async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
 
 export function sizeOf(data: Uint8Array | Blob): number {
   return data instanceof Uint8Array ? data.length : data.size;
+}
+
+/**
+ * An upload as every file store starts it: the path and the bytes are checked before anything is sent, then `send`
+ * stores the bytes under their normalised type. A failure anywhere fails the task, as `failure` words it.
+ */
+export function checkedUpload(
+  path: string,
+  data: Uint8Array | Blob,
+  contentType: string,
+  maxBytes: number,
+  send: (bytes: Uint8Array, type: string, task: RunningUpload) => Promise<UploadResult>,
+  failure: (error: unknown) => unknown = (error) => error,
+): UploadTask {
+  const task = new RunningUpload(sizeOf(data));
+  void (async () => {
+    const fault = pathFault(path);
+    if (fault) throw invalidArgument(`bad file path: ${fault}`);
+    const bytes = await bytesOf(data);
+    const refused = uploadFault(bytes, contentType, maxBytes);
+    if (refused) throw invalidArgument(refused);
+    task.succeed(await send(bytes, normalizeContentType(contentType), task));
+  })().catch((e: unknown) => task.fail(failure(e)));
+  return task;
 }

@@ -1,7 +1,6 @@
-import { DocStoreError, invalidArgument } from '../core/errors.ts';
-import { pathFault } from '../core/path.ts';
-import { bytesOf, RunningUpload, sizeOf, type FileStore, type UploadTask } from './file_store.ts';
-import { DEFAULT_MAX_FILE_BYTES, normalizeContentType, uploadFault } from './image_types.ts';
+import { DocStoreError } from '../core/errors.ts';
+import { checkedUpload, type FileStore, type UploadTask } from './file_store.ts';
+import { DEFAULT_MAX_FILE_BYTES } from './image_types.ts';
 
 function base64(bytes: Uint8Array): string {
   let text = '';
@@ -17,19 +16,13 @@ export class MemoryFileStore implements FileStore {
   constructor(private readonly maxBytes = DEFAULT_MAX_FILE_BYTES) {}
 
   uploadFile(path: string, data: Uint8Array | Blob, contentType: string): UploadTask {
-    const task = new RunningUpload(sizeOf(data));
-    void (async () => {
-      const fault = pathFault(path);
-      if (fault) throw invalidArgument(`bad file path: ${fault}`);
-      const bytes = (await bytesOf(data)).slice();
-      const refused = uploadFault(bytes, contentType, this.maxBytes);
-      if (refused) throw invalidArgument(refused);
+    return checkedUpload(path, data, contentType, this.maxBytes, async (sent, type, task) => {
+      // Kept apart from the caller's bytes, which it may change later.
+      const bytes = sent.slice();
       task.progress(Math.floor(bytes.length / 2));
-      const type = normalizeContentType(contentType);
       this.files.set(path, { bytes, contentType: type });
-      task.succeed({ path, size: bytes.length, contentType: type, downloadUrl: this.urlOf(path) });
-    })().catch((e: unknown) => task.fail(e));
-    return task;
+      return { path, size: bytes.length, contentType: type, downloadUrl: this.urlOf(path) };
+    });
   }
 
   async getDownloadUrl(path: string): Promise<string> {

@@ -1,8 +1,7 @@
 import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
-import { DocStoreError, invalidArgument, type DocStoreErrorCode } from '../core/errors.ts';
-import { pathFault } from '../core/path.ts';
-import { bytesOf, RunningUpload, sizeOf, type FileStore, type UploadTask } from '../files/file_store.ts';
-import { DEFAULT_MAX_FILE_BYTES, normalizeContentType, uploadFault } from '../files/image_types.ts';
+import { DocStoreError, type DocStoreErrorCode } from '../core/errors.ts';
+import { checkedUpload, type FileStore, type UploadTask } from '../files/file_store.ts';
+import { DEFAULT_MAX_FILE_BYTES } from '../files/image_types.ts';
 
 const STORAGE_CODES: Record<string, DocStoreErrorCode> = {
   'storage/object-not-found': 'not-found',
@@ -32,23 +31,22 @@ export class FirebaseFileStore implements FileStore {
   ) {}
 
   uploadFile(path: string, data: Uint8Array | Blob, contentType: string): UploadTask {
-    const task = new RunningUpload(sizeOf(data));
-    void (async () => {
-      const fault = pathFault(path);
-      if (fault) throw invalidArgument(`bad file path: ${fault}`);
-      const bytes = await bytesOf(data);
-      const refused = uploadFault(bytes, contentType, this.maxBytes);
-      if (refused) throw invalidArgument(refused);
-      const type = normalizeContentType(contentType);
-      const upload = uploadBytesResumable(ref(this.storage, path), bytes, { contentType: type });
-      task.onAbort(() => upload.cancel());
-      await new Promise<void>((resolve, reject) => {
-        upload.on('state_changed', (s) => task.progress(s.bytesTransferred, s.totalBytes), reject, resolve);
-      });
-      const downloadUrl = await getDownloadURL(upload.snapshot.ref);
-      task.succeed({ path, size: bytes.length, contentType: type, downloadUrl });
-    })().catch((e: unknown) => task.fail(toFileStoreError(e)));
-    return task;
+    return checkedUpload(
+      path,
+      data,
+      contentType,
+      this.maxBytes,
+      async (bytes, type, task) => {
+        const upload = uploadBytesResumable(ref(this.storage, path), bytes, { contentType: type });
+        task.onAbort(() => upload.cancel());
+        await new Promise<void>((resolve, reject) => {
+          upload.on('state_changed', (s) => task.progress(s.bytesTransferred, s.totalBytes), reject, resolve);
+        });
+        const downloadUrl = await getDownloadURL(upload.snapshot.ref);
+        return { path, size: bytes.length, contentType: type, downloadUrl };
+      },
+      toFileStoreError,
+    );
   }
 
   async getDownloadUrl(path: string): Promise<string> {
