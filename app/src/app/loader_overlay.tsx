@@ -3,25 +3,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { firstScreensLoaded } from '../config/navigation/first_screens';
 import { recordError } from '../platform/crash_reporting';
-import { Cubit } from '../shared/cubit/cubit';
+import { ShownCubit } from '../shared/cubit/shown_cubit';
 import { loadOnce } from '../platform/load_once';
 import { useCubit } from '../shared/cubit/use_cubit';
 
-export class LoaderOverlayController extends Cubit<boolean> {
-  constructor() {
-    super(false);
-  }
-
+export class LoaderOverlayController extends ShownCubit {
   get visible(): boolean {
     return this.state;
-  }
-
-  show(): void {
-    this.emit(true);
-  }
-
-  hide(): void {
-    this.emit(false);
   }
 }
 

@@ -1,16 +1,4 @@
-import { Cubit } from '../../shared/cubit/cubit';
+import { ShownCubit } from '../../shared/cubit/shown_cubit';
 
 /** Whether the map screen's bottom sheet is wanted. */
-export class ShowBottomSheetCubit extends Cubit<boolean> {
-  constructor() {
-    super(false);
-  }
-
-  show(): void {
-    this.emit(true);
-  }
-
-  hide(): void {
-    this.emit(false);
-  }
-}
+export class ShowBottomSheetCubit extends ShownCubit {}

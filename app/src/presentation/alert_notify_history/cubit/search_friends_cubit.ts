@@ -1,6 +1,7 @@
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { Cubit } from '../../../shared/cubit/cubit';
+import { ShownCubit } from '../../../shared/cubit/shown_cubit';
 
 /** The friends a text picks: those whose stored name, lower-cased, contains it lower-cased, in list order. */
 export function matchFriends(friends: readonly StoreFriend[], text: string): StoreFriend[] {
@@ -47,14 +48,4 @@ export class SearchFriendsCubit extends Cubit<FriendSuggestions> {
 }
 
 /** Whether the suggestion box is wanted. */
-export class VisibilitySuggestion extends Cubit<boolean> {
-  constructor() {
-    super(false);
-  }
-  show(): void {
-    this.emit(true);
-  }
-  hide(): void {
-    this.emit(false);
-  }
-}
+export class VisibilitySuggestion extends ShownCubit {}
