@@ -9,16 +9,13 @@ import {
   where,
 } from '../../packages/docstore/src/index.ts';
 import { MemoryDocStore } from '../../packages/docstore/src/index.ts';
+import { percentile } from './percentile.ts';
 
 const DOCS = 10_000;
 const GROUPS = 100;
 const RUNS = 300;
 const WARMUP = 50;
 const P95_MS_MAX = 0.5;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const engine = new MemoryDocStore();
 const db = engine.client();

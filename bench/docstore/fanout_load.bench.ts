@@ -2,7 +2,8 @@
 // acknowledged), all listening to one shared query of the 10,000 documents. Every listener must converge to the
 // full set. Figures: time to convergence, p95 write→listener latency, peak memory of the server and of a process
 // holding one client.
-import { MiB, percentile, serverPeakRss, startLoad } from './load_harness.ts';
+import { MiB, serverPeakRss, startLoad } from './load_harness.ts';
+import { percentile } from './percentile.ts';
 
 const CLIENTS = 200;
 const PER_CLIENT = 50;

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { startChild } from './bench_child.ts';
+import { percentile } from './percentile.ts';
 
 type Kind = 'deaf' | 'listens' | 'flood';
 
@@ -110,10 +111,6 @@ async function startServer(data: string): Promise<{ child: ChildProcess; url: st
 function rssOf(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) * 1024 : 0;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
 }
 
 interface RunResult {

@@ -1,35 +1,15 @@
 // Many clients against the store server (its own process): the clients live in a few worker processes (one of
 // them hosts a single client, so its memory is one client's), beside a bare broadcast server for comparison.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startChild } from './bench_child.ts';
 import { peakRss, type Command, type Reply } from './load_client.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const clientScript = fileURLToPath(new URL('./load_client.ts', import.meta.url));
-
-export function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function startServer(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += String(c);
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
-}
 
 class Worker {
   private readonly inbox: Reply[] = [];
@@ -69,7 +49,7 @@ export interface Load {
 
 export async function startLoad(clients: number, processes: number): Promise<Load> {
   const dir = mkdtempSync(join(tmpdir(), 'velmoro-load-'));
-  const store = await startServer([
+  const store = await startChild([
     'packages/docstore/src/server/main.ts',
     // The store's own speed, on its own paths: the access rules are not what is measured.
     '--open-access',
@@ -78,7 +58,7 @@ export async function startLoad(clients: number, processes: number): Promise<Loa
     '--data',
     join(dir, 'load.sqlite'),
   ]);
-  const bare = await startServer(['bench/docstore/broadcast_server.ts']);
+  const bare = await startChild(['bench/docstore/broadcast_server.ts']);
   const sizes = [1];
   const rest = clients - 1;
   for (let p = 0; p < processes; p++)

@@ -12,6 +12,7 @@ import {
   type WebSocketConstructor,
 } from '../../packages/docstore/src/client/remote_doc_store.ts';
 import { startChild } from './bench_child.ts';
+import { percentile } from './percentile.ts';
 
 const DOCS = 10_000;
 const GROUPS = 100;
@@ -19,10 +20,6 @@ const GROUPS = 100;
 const RUNS = 1000;
 const WARMUP = 100;
 const RATIO_MAX = 1.5;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 let seed = 1;
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;

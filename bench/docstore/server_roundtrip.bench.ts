@@ -24,6 +24,7 @@ import {
   RemoteDocStore,
   type WebSocketConstructor,
 } from '../../packages/docstore/src/client/remote_doc_store.ts';
+import { percentile } from './percentile.ts';
 
 const CLIENTS = 100;
 const ROUNDS = 40;
@@ -40,10 +41,6 @@ const RAW_WRITES = 200_000;
 const RAW_RUNS = 3;
 const P95_RATIO_MAX = 2.5;
 const ACKED_SHARE_OF_ECHO_MIN = 0.75;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 interface Rounds {
   /** Runs one round and returns its latencies. */

@@ -1,7 +1,8 @@
 // Steady load: 200 clients each writing one document a second, every client listening to the shared query of all
 // 200. p95 write→listener latency, against bare WebSockets doing the same through a broadcast server in the same
 // run (segments alternate so both see the same machine load).
-import { percentile, startLoad } from './load_harness.ts';
+import { startLoad } from './load_harness.ts';
+import { percentile } from './percentile.ts';
 
 const CLIENTS = 200;
 const PROCESSES = 6;
