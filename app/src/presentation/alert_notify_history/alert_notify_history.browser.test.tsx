@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -21,6 +21,7 @@ import { fakeAdapters } from '../../platform/platform_adapters_fixture';
 import { FakePermissionPlatform } from '../../platform/permissions_fake';
 import { AlertType } from '../../shared/enum/alert_type';
 import { LocationTypeZones } from '../../shared/enum/location_type_zones';
+import { phoneScreen, scaleTo, wideScreen } from '../../shared/utils/scale_fixture';
 import type { AlertHistoryHolders } from './alert_history_holders';
 import { AlertNotifyHistoryScreen } from './alert_notify_history_screen';
 import { ListNotifyCubit } from './cubit/list_notify_cubit';
@@ -72,7 +73,7 @@ const lookup: NotifyFriendLookup = {
   },
 };
 
-async function open(friendList = friends, locale = 'en') {
+async function open(friendList = friends, locale = 'en', width = 360, height = 800) {
   const holders = (): AlertHistoryHolders => ({
     listNotify: new ListNotifyCubit(() => ({
       getNotificationStream: () => {
@@ -96,7 +97,7 @@ async function open(friendList = friends, locale = 'en') {
   getIt.registerSingleton(AppRouter, router);
   await render(
     <RootHoldersProvider>
-      <div style={{ position: 'relative', width: 360, height: 800 }}>
+      <div style={{ position: 'relative', width, height }}>
         <L10nProvider value={locale}>
           <AppRouterView router={router} locale={locale} />
         </L10nProvider>
@@ -123,6 +124,9 @@ beforeEach(() => {
   lifecycle = new AppLifecycle();
   extraFriends = [];
 });
+
+let restoreScale = () => {};
+afterEach(() => restoreScale());
 
 describe('AlertNotifyHistoryScreen', () => {
   it('very long names are cut: the row keeps its height, the chip its room, both with ellipses', async () => {
@@ -261,6 +265,25 @@ describe('AlertNotifyHistoryScreen', () => {
     streams[3].next(delivered([alert('jory', 55)]));
     await expect.poll(() => q('[data-testid="notify-row"]')?.textContent ?? '').toContain('Jory Vantle');
   });
+
+  it.each([phoneScreen, wideScreen])(
+    "on $name the suggested names start where the field's text starts",
+    async ({ width, height }) => {
+      restoreScale = scaleTo(width, height);
+      await open(friends, 'en', width, height);
+      await userEvent.type(field(), 'M');
+      await expect.poll(suggestions).toEqual(['Minh']);
+      const textLeft = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getClientRects()[0].left;
+      };
+      const input = field();
+      const typedFrom = input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft);
+      // Up to the difference of the two sides: the field's is a scaled 1, the box's a thin 0.4.
+      expect(Math.abs(textLeft(q('[data-testid="suggestion"]')!) - typedFrom)).toBeLessThan(3);
+    },
+  );
 
   it('with no friend to suggest, focusing shows "You don\'t track any one"', async () => {
     await open([]);

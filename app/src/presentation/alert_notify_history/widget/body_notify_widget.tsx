@@ -279,7 +279,8 @@ export function BodyNotifyWidget({ lifecycle = appLifecycle, lookup }: BodyNotif
                   tabIndex={-1}
                   onKeyDown={pressOnKey}
                   onClick={() => choose(friend)}
-                  style={{ padding: '16px', cursor: 'pointer', color: darkTextGrey }}
+                  // Inset as the field's text is, so a name stands under what was typed on any screen.
+                  style={{ padding: `16px ${w(16)}`, cursor: 'pointer', color: darkTextGrey }}
                 >
                   {friend.name}
                 </div>
