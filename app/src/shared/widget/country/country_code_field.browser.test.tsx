@@ -96,7 +96,9 @@ describe('CountryCodeField', () => {
     await expect.poll(() => router.stack.length).toBe(1);
     expect(onClose).toHaveBeenCalledTimes(1);
     await expect.element(screen.getByTestId('country-code')).toHaveTextContent('DE');
-  });
+    // The picker draws all 247 rows, each with its flag, three times over: 3 to 5 s on a quiet machine, 10 to 15
+    // in a full run at load 80 to 90.
+  }, 30_000);
 
   it('every opening starts again from the full list; a tap outside closes it without a choice', async () => {
     const onChanged = vi.fn();
@@ -118,7 +120,8 @@ describe('CountryCodeField', () => {
     expect(onChanged).not.toHaveBeenCalled();
     await screen.getByTestId('country-code-field').click();
     await expect.poll(() => screen.getByTestId('country-list').element().children.length).toBe(247);
-  });
+    // Two full drawings of the list: up to 9 s in a full run at load 80 to 90.
+  }, 30_000);
 
   it('a disabled field shows its initial country and ignores taps', async () => {
     const onOpen = vi.fn();
