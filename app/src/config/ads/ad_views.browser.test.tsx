@@ -165,8 +165,10 @@ describe('the native cards', () => {
     'a large card for paid install %s: %i high, layout %s, placeholder bar at the %s',
     async (paid, height, layout, bar) => {
       Global.instance.isPaidUser = paid;
+      // Watched, not polled: on a loaded machine the ad may fill before a poll would look.
+      const placeholder = watchFor(`[data-testid="large-ad-loading"][data-bar="${bar}"]`);
       await withHolder(<LargeNativeAd adUnitId={`unit-large-${paid}`} visible />);
-      await expect.poll(() => q('[data-testid="large-ad-loading"]')?.dataset.bar).toBe(bar);
+      await expect.poll(placeholder.seen).toBe(true);
       await expect.poll(() => inline().length).toBe(1);
       expect(inline()[0].dataset.adLayout).toBe(layout);
       const card = q('[data-native-state="shown"]')!;
