@@ -28,11 +28,14 @@ import { AppStatusStorage } from './service/app_status_storage';
 import { NetworkConnectivity } from './service/network_connectivity';
 import { preferenceStore } from './service/preference_store';
 import { installTestControls } from './app/test_controls';
+import { startLaunchSequence } from './presentation/splash/splash_screen';
 
 // Where the start's timeline has the bundle's modules run: traces of the start and its tests read it.
 performance.mark('velmoro-bundle-run');
 
 let started = false;
+/** How long the root waits for the splash's steps before it is built all the same. */
+const rootAtLatestMs = 1_000;
 
 async function showRoot(): Promise<void> {
   const router = getIt.get(AppRouter);
@@ -47,18 +50,25 @@ async function showRoot(): Promise<void> {
   if (__VELMORO_E2E__) installTestControls(router);
   // Asked before the root's first build (which asks again, and an unchanged answer is dropped): that build then
   // draws the splash at once, instead of an empty frame and a second build once the answer is in.
-  await getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
+  const language = getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
+  language.catch(() => undefined); // met below, once the root is built
+  // The splash's online check is its third step; its request goes now.
+  NetworkConnectivity.instance.testAhead();
+  // The kit and the screens after the splash load while the splash waits, not on the way to it.
+  setFirstScreensLoad(() => setupKit().then(preloadFirstScreens));
+  // The splash's steps up to the remote configuration's wait need no view: the launch's own splash stays on
+  // screen while they run, and the root is built once they only wait (or after a second at the latest, should a
+  // step wait on the user or the network), so that building it is not on the way to that wait.
+  const sequence = startLaunchSequence();
+  await Promise.race([sequence.whenQuiet(), new Promise((resolve) => setTimeout(resolve, rootAtLatestMs))]);
+  await language;
 
   installScale();
-  // The splash's online check is its third step; its request goes now, and travels while the root is built.
-  NetworkConnectivity.instance.testAhead();
   createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
     <StrictMode>
       <VelmoroApp />
     </StrictMode>,
   );
-  // The kit and the screens after the splash load while the splash waits, not on the way to it.
-  setFirstScreensLoad(() => setupKit().then(preloadFirstScreens));
 }
 
 function start(adapters: PlatformAdapters): Promise<void> {
