@@ -37,7 +37,7 @@ let started = false;
 /** How long the root waits for the splash's steps before it is built all the same. */
 const rootAtLatestMs = 1_000;
 
-async function showRoot(): Promise<void> {
+async function showRoot(onlineTest: OnlineTestBegun): Promise<void> {
   const router = getIt.get(AppRouter);
   installBackNavigation(
     () => router.maybePop(),
@@ -52,8 +52,7 @@ async function showRoot(): Promise<void> {
   // draws the splash at once, instead of an empty frame and a second build once the answer is in.
   const language = getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
   language.catch(() => undefined); // met below, once the root is built
-  // The splash's online check is its third step; its request goes now.
-  NetworkConnectivity.instance.testAhead();
+  NetworkConnectivity.instance.testAhead(onlineTest);
   // The kit and the screens after the splash load while the splash waits, not on the way to it.
   setFirstScreensLoad(() => setupKit().then(preloadFirstScreens));
   // The splash's steps up to the remote configuration's wait need no view: the launch's own splash stays on
@@ -71,7 +70,12 @@ async function showRoot(): Promise<void> {
   );
 }
 
+type OnlineTestBegun = Parameters<NetworkConnectivity['testAhead']>[0];
+
 function start(adapters: PlatformAdapters): Promise<void> {
+  // The splash's online check is its third step; its request goes now, beside the stores' open.
+  const onlineTest = { test: adapters.onlineProbe.isOnline(), at: performance.now() };
+  onlineTest.test.catch(() => undefined); // met by that check
   // The stored language is read beside the stores' open, so that the root finds it at hand.
   preferenceStore()
     .getString(AppStatusStorage.languageKey)
@@ -82,7 +86,7 @@ function start(adapters: PlatformAdapters): Promise<void> {
     openPersistedState: () => PersistedStateStore.open(),
     configureDependencies: (persistedState) =>
       void configureDependencies(getIt, adapters, persistedState, appPages),
-    showRoot,
+    showRoot: () => showRoot(onlineTest),
   });
 }
 
