@@ -13,7 +13,7 @@ import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
 import { AppRouter } from './config/navigation/app_router';
-import { setFirstScreensLoad } from './config/navigation/first_screens';
+import { setFirstScreensLoad, startFirstScreensLoad } from './config/navigation/first_screens';
 import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/back_navigation';
 import { recordError } from './platform/crash_reporting';
 import { openDocumentStore } from './platform/document_store';
@@ -28,6 +28,7 @@ import { AppStatusStorage } from './service/app_status_storage';
 import { NetworkConnectivity } from './service/network_connectivity';
 import { preferenceStore } from './service/preference_store';
 import { installTestControls } from './app/test_controls';
+import { unawaited } from './platform/unawaited';
 import { startLaunchSequence } from './presentation/splash/splash_screen';
 
 // Where the start's timeline has the bundle's modules run: traces of the start and its tests read it.
@@ -60,6 +61,10 @@ async function showRoot(onlineTest: OnlineTestBegun): Promise<void> {
   // step wait on the user or the network), so that building it is not on the way to that wait.
   const sequence = startLaunchSequence();
   await Promise.race([sequence.whenQuiet(), new Promise((resolve) => setTimeout(resolve, rootAtLatestMs))]);
+  // The next pages' code, which the splash asks for once it only waits: asked here, before the root's build,
+  // rather than at the splash's attach after it, so that it arrives while the root is built and is evaluated
+  // well before the wait ends.
+  unawaited(startFirstScreensLoad(), 'next screens');
   await language;
 
   installScale();
