@@ -607,12 +607,8 @@ describe('group commit', () => {
     expect(replies).toEqual(['ack 1', 'ack 2']);
     store.close();
     const again = new SqliteStore(file);
-    expect(
-      again
-        .loadState()
-        .docs.map((d) => d.path)
-        .sort(),
-    ).toEqual(['c/a', 'c/b']);
+    const paths = [...again.loadState().docs].map((d) => d.path);
+    expect(paths.sort()).toEqual(['c/a', 'c/b']);
     again.close();
   });
 });
