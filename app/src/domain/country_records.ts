@@ -1,5 +1,4 @@
 import { CountryData } from '../data/model/country_data';
-import { loadOnce } from '../platform/load_once';
 import { runOneShotWorker } from '../platform/one_shot_worker';
 
 interface CountryFields {
@@ -8,11 +7,8 @@ interface CountryFields {
   readonly dialCode: string;
 }
 
-/**
- * The built-in countries as records, in list order, read off the UI thread once per run and shared by every
- * country field after that (a failed read is asked again).
- */
-export const loadCountryRecords: () => Promise<readonly CountryData[]> = loadOnce(async () => {
+/** The built-in countries as records, in list order, read off the UI thread. */
+export async function loadCountryRecords(): Promise<CountryData[]> {
   const rows = await runOneShotWorker<string, CountryFields[]>(
     () =>
       new Worker(new URL('./country_list_worker.ts', import.meta.url), {
@@ -21,5 +17,5 @@ export const loadCountryRecords: () => Promise<readonly CountryData[]> = loadOnc
       }),
     '',
   );
-  return Object.freeze(rows.map((r) => new CountryData(r)));
-});
+  return rows.map((r) => new CountryData(r));
+}

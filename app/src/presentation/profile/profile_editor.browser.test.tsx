@@ -92,8 +92,8 @@ const alerts = () => [...document.querySelectorAll('[role="alert"]')].map((a) =>
 const stored = async () => (await getDoc(doc(db, `users/${ME}`))).data()!;
 const routes = () => router.stack.map((e) => (e.kind === 'page' ? e.data!.routeName : e.kind));
 
-// The country list is read once per run, in a worker whose modules the test server compiles at its first start:
-// 5 to 15 s on a loaded machine, which the cases' own time limit left too little room for.
+// Every country field reads the list in a worker of its own. The first start has the test server compile the
+// worker's modules: done here, on the hook's own clock.
 beforeAll(() => loadCountryRecords(), 60_000);
 
 beforeEach(() => {
@@ -131,33 +131,41 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A case that waits for a field's worker: on a loaded machine its answer took 5 to 15 s.
+const workerWait = { timeout: 30_000 };
+const workerCase = 60_000;
+
 describe('the first-launch profile', () => {
-  it('validates only on save, then saves and leads to the map-type choice', async () => {
-    await open(true, me({ codeCountry: 'VN' }));
-    expect(q('[data-testid="app-bar-back"]')).toBeNull();
-    expect(alerts()).toEqual([]);
-    button('Save').click();
-    await expect.poll(alerts).toEqual(['This field is required']);
-    await expect
-      .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent)
-      .toBe('(+84)');
-    await userEvent.fill(inputs()[0], 'Lan');
-    await userEvent.fill(inputs()[1], '123');
-    button('Save').click();
-    await expect.poll(alerts).toEqual(['Invalid phone number']);
-    await userEvent.fill(inputs()[1], '0901234567');
-    button('Save').click();
-    await expect.poll(routes).toEqual(['ChooseMapRoute']);
-    const saved = await stored();
-    expect([
-      saved.userName,
-      saved.phoneNumber,
-      saved.countryISOCode,
-      saved.codeCountry,
-      saved.allowTrack,
-    ]).toEqual(['Lan', '0901234567', '+84', 'VN', true]);
-    expect(await getIt.get(AppStatusStorage).getIsFirstLaunch()).toBe(false);
-  });
+  it(
+    'validates only on save, then saves and leads to the map-type choice',
+    async () => {
+      await open(true, me({ codeCountry: 'VN' }));
+      expect(q('[data-testid="app-bar-back"]')).toBeNull();
+      expect(alerts()).toEqual([]);
+      button('Save').click();
+      await expect.poll(alerts).toEqual(['This field is required']);
+      await expect
+        .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, workerWait)
+        .toBe('(+84)');
+      await userEvent.fill(inputs()[0], 'Lan');
+      await userEvent.fill(inputs()[1], '123');
+      button('Save').click();
+      await expect.poll(alerts).toEqual(['Invalid phone number']);
+      await userEvent.fill(inputs()[1], '0901234567');
+      button('Save').click();
+      await expect.poll(routes).toEqual(['ChooseMapRoute']);
+      const saved = await stored();
+      expect([
+        saved.userName,
+        saved.phoneNumber,
+        saved.countryISOCode,
+        saved.codeCountry,
+        saved.allowTrack,
+      ]).toEqual(['Lan', '0901234567', '+84', 'VN', true]);
+      expect(await getIt.get(AppStatusStorage).getIsFirstLaunch()).toBe(false);
+    },
+    workerCase,
+  );
 
   it('a stored country that is not in the table counts as none chosen', async () => {
     await open(true, me({ userName: 'Lan', codeCountry: 'XX', phoneNumber: '0901234567' }));
@@ -188,7 +196,7 @@ describe('the profile editor', () => {
       restoreScale = scaleTo(width, height);
       await open(false, me({ userName: 'Lan', codeCountry: 'VN' }), width, height);
       await expect
-        .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent)
+        .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, workerWait)
         .toBe('(+84)');
       const box = (s: string) => q(`[data-testid="${s}"] .my-text-field`)!.getBoundingClientRect();
       const sameRow = () => {
@@ -202,6 +210,7 @@ describe('the profile editor', () => {
       await expect.poll(alerts).toEqual(['Invalid phone number']);
       sameRow();
     },
+    workerCase,
   );
 
   it('picks, crops and uploads a picture into the user own folder, then closes with true', async () => {

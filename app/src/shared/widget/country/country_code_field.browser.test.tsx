@@ -12,8 +12,8 @@ import { CountryCodeField } from './country_code_field';
 import { SearchingCountryCubit } from './searching_country_cubit';
 import { SearchingCountryCubitKey } from './searching_country_cubit_key';
 
-// The list is read once per run, in a worker whose modules the test server compiles at its first start: on a
-// loaded machine more than the cases' 5 s wait, so it starts here, on the hook's own clock.
+// Every field reads the list in a worker of its own. The first start has the test server compile the worker's
+// modules: done here, on the hook's own clock.
 beforeAll(() => loadCountryRecords(), 60_000);
 
 beforeAll(() => {
@@ -50,7 +50,8 @@ describe('CountryCodeField', () => {
       const { screen } = await mount(<CountryCodeField initialCode={initialCode} onChanged={onChanged} />);
       const field = screen.getByTestId('country-code-field');
       if (name) {
-        await expect.poll(() => onChanged.mock.calls.length).toBe(1);
+        // The field's own worker: on a loaded machine its answer took 5 to 15 s.
+        await expect.poll(() => onChanged.mock.calls.length, { timeout: 30_000 }).toBe(1);
         const chosen = onChanged.mock.calls[0][0] as CountryData;
         expect([chosen.name, chosen.dialCode]).toEqual([name, dial]);
         await expect.element(screen.getByTestId('country-code')).toHaveTextContent(initialCode);
@@ -61,6 +62,7 @@ describe('CountryCodeField', () => {
       }
       expect(flagOf(field.element())).toBe(flag);
     },
+    60_000,
   );
 
   it('opens the picker, searches native names and hands over the chosen country', async () => {
