@@ -24,22 +24,43 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
   return haversineWithCosines(lat1, lon1, Math.cos(toRadians(lat1)), lat2, lon2, Math.cos(toRadians(lat2)));
 }
 
+/** Relative and absolute slack of the latitude shortcut, far above the formula's rounding. */
+const ARC_SLACK = 1e-9;
+const ARC_SLACK_KM = 1e-12;
+
 /**
- * `haversineKm` from any position to each of a fixed list of positions, the same results to the last bit, each
- * latitude's cosine taken once: the zone check measures every friend against the same zones.
+ * `haversineKm` from any position to each of a fixed list of positions, each latitude's cosine taken once: the
+ * zone check measures every friend against the same zones.
  */
 export class HaversineToEach {
   private readonly cosLat: Float64Array;
+  private readonly onEarth: Uint8Array;
 
   constructor(private readonly ends: readonly { readonly lat: number; readonly lon: number }[]) {
     this.cosLat = Float64Array.from(ends, (end) => Math.cos(toRadians(end.lat)));
+    this.onEarth = Uint8Array.from(ends, (end) => (Math.abs(end.lat) <= 90 ? 1 : 0));
   }
 
-  /** Writes the distance from (lat, lon) to each end into `out`, in the ends' order. */
-  from(lat: number, lon: number, out: Float64Array): void {
+  /**
+   * Writes into `out` whether (lat, lon) is within `withinKm[i]` of each end, the same answers as
+   * `haversineKm(...) <= withinKm[i]`. An end farther north or south than that is out without the formula: between
+   * two latitudes of the earth the distance is never shorter than the arc of the meridian between them.
+   */
+  within(lat: number, lon: number, withinKm: Float64Array, out: Uint8Array): void {
     const cosLat = Math.cos(toRadians(lat));
+    const onEarth = Math.abs(lat) <= 90;
     const { ends } = this;
-    for (let i = 0; i < ends.length; i++)
-      out[i] = haversineWithCosines(lat, lon, cosLat, ends[i].lat, ends[i].lon, this.cosLat[i]);
+    for (let i = 0; i < ends.length; i++) {
+      const end = ends[i];
+      if (onEarth && this.onEarth[i] === 1) {
+        const arc = Math.abs(toRadians(end.lat - lat)) * EARTH_RADIUS_KM;
+        if (arc > withinKm[i] * (1 + ARC_SLACK) + ARC_SLACK_KM) {
+          out[i] = 0;
+          continue;
+        }
+      }
+      const km = haversineWithCosines(lat, lon, cosLat, end.lat, end.lon, this.cosLat[i]);
+      out[i] = km <= withinKm[i] ? 1 : 0;
+    }
   }
 }

@@ -11,7 +11,7 @@ import {
   type FriendPosition,
   type SentFlags,
   type ZoneRule,
-  zoneDistances,
+  zoneInsides,
 } from './zone_decision';
 import { haversineKm } from '../../platform/geo_distance';
 
@@ -240,7 +240,7 @@ describe('isPairOf', () => {
   });
 });
 
-describe('distances to the zones of a check', () => {
+describe('the comparison with the zones of a check', () => {
   // A circle of 1 km and one of 250 m, and friends at these shares of each radius north of its centre.
   const north = (from: { lat: number; lon: number }, km: number) => ({
     lat: from.lat + (km * 180) / (Math.PI * 6371),
@@ -269,11 +269,12 @@ describe('distances to the zones of a check', () => {
 
   it('another distance is asked from the friend to each zone, in zone order', () => {
     const calls: number[][] = [];
-    const toZones = zoneDistances(zones, (...args) => {
+    // 0.5 km from the first zone, 2 km from the second.
+    const insides = zoneInsides(zones, (...args) => {
       calls.push(args);
-      return calls.length;
+      return calls.length === 1 ? 0.5 : 2;
     });
-    expect(Array.from(toZones(1, 2))).toEqual([1, 2]);
+    expect(Array.from(insides(1, 2))).toEqual([1, 0]);
     expect(calls).toEqual([
       [1, 2, zones[0].lat, zones[0].lon],
       [1, 2, zones[1].lat, zones[1].lon],

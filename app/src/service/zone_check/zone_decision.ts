@@ -95,44 +95,46 @@ export function isComparable(friend: Pick<FriendPosition, 'allow' | 'allowTrack'
   return friend.allow === true && friend.allowTrack !== false;
 }
 
-/**
- * The distances from one position to each zone of a check, in zone order. The answer is overwritten by the next
- * call: read it before asking again.
- */
-export type ZoneDistances = (lat: number, lon: number) => ArrayLike<number>;
+/** Whether one position is inside each zone of a check (1) or not (0), in zone order; the next call overwrites it. */
+export type ZoneInsides = (lat: number, lon: number) => ArrayLike<number>;
 
 /**
- * Sets up the distances to `zones` once for a whole check. The haversine keeps each zone's cosine (the same
- * results); any other distance is asked pair by pair, in zone order, as before.
+ * Sets up the comparison with `zones` once for a whole check, with the same answers as `isInsideZone` of each
+ * distance. The haversine keeps each zone's cosine and radius and skips zones too far north or south; any other
+ * distance is asked pair by pair, in zone order.
  */
-export function zoneDistances(zones: readonly ZoneRule[], distanceKm: DistanceKm): ZoneDistances {
-  const out = new Float64Array(zones.length);
+export function zoneInsides(zones: readonly ZoneRule[], distanceKm: DistanceKm): ZoneInsides {
+  const out = new Uint8Array(zones.length);
   if (distanceKm === haversineKm) {
     const toZones = new HaversineToEach(zones);
+    const radiusKm = Float64Array.from(zones, (zone) => zone.radius / 1000);
     return (lat, lon) => {
-      toZones.from(lat, lon, out);
+      toZones.within(lat, lon, radiusKm, out);
       return out;
     };
   }
   return (lat, lon) => {
-    for (let i = 0; i < zones.length; i++) out[i] = distanceKm(lat, lon, zones[i].lat, zones[i].lon);
+    for (let i = 0; i < zones.length; i++) {
+      const zone = zones[i];
+      out[i] = isInsideZone(distanceKm(lat, lon, zone.lat, zone.lon), zone.radius) ? 1 : 0;
+    }
     return out;
   };
 }
 
-/** The steps one friend gives against the zones, in zone order; `distances` was set up for these zones. */
+/** The steps one friend gives against the zones, in zone order; `insides` was set up for these zones. */
 export function planFriend<Z extends ZoneRule>(
   zones: readonly Z[],
   friend: FriendPosition,
   flagsOf: FlagLookup,
-  distances: ZoneDistances,
+  insides: ZoneInsides,
 ): PlannedStep<Z>[] {
   if (!isComparable(friend)) return [];
-  const toZones = distances(friend.lat, friend.lon);
+  const inZone = insides(friend.lat, friend.lon);
   const steps: PlannedStep<Z>[] = [];
   for (let i = 0; i < zones.length; i++) {
     const zone = zones[i];
-    const inside = isInsideZone(toZones[i], zone.radius);
+    const inside = inZone[i] === 1;
     const crossing = decideCrossing(zone, inside, flagsOf(zone.idZone, friend.code));
     if (crossing.kind !== 'none') steps.push({ zone, friendCode: friend.code, inside, crossing });
   }
@@ -166,8 +168,8 @@ export function planZoneCheck<Z extends ZoneRule>(
   flagsOf: FlagLookup,
   distanceKm: DistanceKm,
 ): { steps: PlannedStep<Z>[]; flags: Map<string, SentFlags> } {
-  const toZones = zoneDistances(zones, distanceKm);
-  const steps = friends.flatMap((f) => planFriend(zones, f, flagsOf, toZones));
+  const insides = zoneInsides(zones, distanceKm);
+  const steps = friends.flatMap((f) => planFriend(zones, f, flagsOf, insides));
   const flags = new Map<string, SentFlags>();
   for (const s of steps) flags.set(pairKey(s.zone.idZone, s.friendCode), s.crossing.next);
   return { steps, flags };
