@@ -22,6 +22,17 @@ const MapScreen = lazyPage(
   <div className="ion-page" data-testid="map-loading" />,
 );
 
+/**
+ * Loads the map's code ahead of the map, each part at an idle moment of its own: the map library (fetched,
+ * compiled and run, a long task on a slow phone), then the screen's code. Workers start only with the map.
+ */
+export async function preloadMapCode(idle: () => Promise<void>): Promise<void> {
+  await idle();
+  await import('../../platform/map/map_platform').then((m) => m.preloadLeafletMap());
+  await idle();
+  await MapScreen.preload();
+}
+
 function MapRoutePage({ isFromGuideScreen }: { readonly isFromGuideScreen: boolean | null }): ReactElement {
   const sheet = useShowBottomSheetCubit();
   const type = useShowBottomTypeCubit();
