@@ -1,5 +1,5 @@
 // The live map, its worker and the map library load with the map route, so the first screens do not carry them.
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { useShowBottomSheetCubit, useShowBottomTypeCubit } from '../../app/root_holders';
 import { useNativeAdStatusCubit } from '../../config/ads/native_ad_status_cubit';
 import { MapRoute } from '../../config/navigation/app_routes';
@@ -9,6 +9,7 @@ import { unawaited } from '../../platform/unawaited';
 import type { BottomSheetType } from '../../shared/enum/bottom_sheet_type';
 import type { MapSheetHolders } from './widget/map_sheet_holders';
 import { markerPainterAhead } from './widget/lazy_marker_painter';
+import { ordererWorkerAhead } from './worker/orderer_ahead';
 
 const MapScreen = lazyPage(
   async () => {
@@ -37,8 +38,12 @@ function MapRoutePage({ isFromGuideScreen }: { readonly isFromGuideScreen: boole
   const sheet = useShowBottomSheetCubit();
   const type = useShowBottomTypeCubit();
   const appNativeAds = useNativeAdStatusCubit();
-  // The pictures' worker starts with the route, before the screen's code and the map library are here.
-  useEffect(() => markerPainterAhead.start(), []);
+  // The workers start with the route, before the screen's code and the map library are asked for: the lazy
+  // page inside starts that load in a passive effect, which runs after this one.
+  useLayoutEffect(() => {
+    ordererWorkerAhead.start();
+    markerPainterAhead.start();
+  }, []);
   const sheets = useMemo<MapSheetHolders>(
     () => ({
       sheet,
