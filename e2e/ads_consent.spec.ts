@@ -9,11 +9,12 @@ interface Seed {
   readonly attributionNetwork?: string;
 }
 
-async function openSeeded(browser: Browser, seed: Seed): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2.75,
-  });
+/** A phone at 2.75 device pixels per CSS pixel, or another screen. */
+const phoneScreen = { width: 360, height: 800, deviceScaleFactor: 2.75 };
+
+async function openSeeded(browser: Browser, seed: Seed, screen = phoneScreen): Promise<Page> {
+  const { width, height, deviceScaleFactor } = screen;
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   await context.addInitScript((s: Seed) => {
     if (localStorage.getItem('velmoro.sim.remoteConfig')) return;
     localStorage.setItem(
@@ -88,71 +89,83 @@ test('the master switch off: a start with no ad anywhere, no ad SDK start and no
   await page.context().close();
 });
 
-test('the start flow with the 270-high cards: every intro text and the permission Continue stay whole and in view', async ({
-  browser,
-}) => {
-  const page = await openSeeded(browser, {
-    served: {
-      android_show: true,
-      android_native_intro1: true,
-      android_native_intro2: true,
-      android_native_intro3: true,
-      android_native_permission: true,
-      preloadIntro: true,
-    },
-    attributionNetwork: 'Facebook Installs',
-  });
-  await expect.poll(() => stackOf(page).catch(() => null), { timeout: 15_000 }).toEqual(['LanguageRoute']);
-  await page
-    .locator('[data-route="LanguageRoute"]')
-    .getByRole('button', { name: 'done', exact: true })
-    .click();
-  await expect.poll(() => stackOf(page)).toEqual(['OnBoardingRoute']);
-  const intro = page.locator('[data-route="OnBoardingRoute"]');
+for (const [screen, name, shots] of [
+  [phoneScreen, 'a phone', 'start_ads'],
+  [{ width: 1280, height: 800, deviceScaleFactor: 1 }, 'a wide screen', 'start_ads_wide'],
+] as const)
+  test(`the start flow with the 270-high cards on ${name}: every intro text, the permission message, its first switch and Continue stay whole and in view`, async ({
+    browser,
+  }) => {
+    const page = await openSeeded(
+      browser,
+      {
+        served: {
+          android_show: true,
+          android_native_intro1: true,
+          android_native_intro2: true,
+          android_native_intro3: true,
+          android_native_permission: true,
+          preloadIntro: true,
+        },
+        attributionNetwork: 'Facebook Installs',
+      },
+      screen,
+    );
+    await expect.poll(() => stackOf(page).catch(() => null), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+    await page
+      .locator('[data-route="LanguageRoute"]')
+      .getByRole('button', { name: 'done', exact: true })
+      .click();
+    await expect.poll(() => stackOf(page)).toEqual(['OnBoardingRoute']);
+    const intro = page.locator('[data-route="OnBoardingRoute"]');
 
-  /** The element lies whole inside the viewport and above the ad card, and no box around it cuts it. */
-  const wholeAboveAd = async (text: ReturnType<Page['locator']>, ad: ReturnType<Page['locator']>) => {
-    const box = (await text.boundingBox())!;
-    const card = (await ad.boundingBox())!;
-    expect(card.height).toBeCloseTo(270, 0);
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(card.y + 0.5);
-    const clipped = await text.evaluate((el) => {
-      const own = el.getBoundingClientRect();
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const style = getComputedStyle(p);
-        if (style.overflowY === 'visible') continue;
-        const r = p.getBoundingClientRect();
-        if (own.top < r.top - 0.5 || own.bottom > r.bottom + 0.5) return true;
-      }
-      return false;
-    });
-    expect(clipped).toBe(false);
-  };
+    /** The element lies whole inside the viewport and above the ad card, and no box around it cuts it. */
+    const wholeAboveAd = async (text: ReturnType<Page['locator']>, ad: ReturnType<Page['locator']>) => {
+      const box = (await text.boundingBox())!;
+      const card = (await ad.boundingBox())!;
+      expect(card.height).toBeCloseTo(270, 0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(card.y + 0.5);
+      const clipped = await text.evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          if (style.overflowY === 'visible') continue;
+          const r = p.getBoundingClientRect();
+          if (own.top < r.top - 0.5 || own.bottom > r.bottom + 0.5) return true;
+        }
+        return false;
+      });
+      expect(clipped).toBe(false);
+    };
 
-  const pages = [
-    ['Your Location', 'Allow Velmoro'],
-    ['Location Of Friends', 'Connect email'],
-    ['See their location history', 'Get notifications'],
-  ] as const;
-  for (const [i, [title, subtitle]] of pages.entries()) {
-    const slide = intro.locator(`[data-page="${i}"]`);
-    await expect(slide.getByText(title)).toBeInViewport();
-    const card = intro.locator('[data-native-state="shown"]');
+    const pages = [
+      ['Your Location', 'Allow Velmoro'],
+      ['Location Of Friends', 'Connect email'],
+      ['See their location history', 'Get notifications'],
+    ] as const;
+    for (const [i, [title, subtitle]] of pages.entries()) {
+      const slide = intro.locator(`[data-page="${i}"]`);
+      await expect(slide.getByText(title)).toBeInViewport();
+      const card = intro.locator('[data-native-state="shown"]');
+      await expect(card).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/${shots}_intro_${i + 1}.png` });
+      await wholeAboveAd(slide.getByText(subtitle, { exact: false }), card);
+      await wholeAboveAd(intro.getByTestId('onboarding-next'), card);
+      await intro.getByTestId('onboarding-next').click();
+    }
+
+    await expect.poll(() => stackOf(page)).toEqual(['PermissionRoute']);
+    const permissions = page.locator('[data-route="PermissionRoute"]');
+    const card = permissions.locator('[data-native-state="shown"]');
     await expect(card).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/start_ads_intro_${i + 1}.png` });
-    await wholeAboveAd(slide.getByText(subtitle, { exact: false }), card);
-    await wholeAboveAd(intro.getByTestId('onboarding-next'), card);
-    await intro.getByTestId('onboarding-next').click();
-  }
-
-  await expect.poll(() => stackOf(page)).toEqual(['PermissionRoute']);
-  const permissions = page.locator('[data-route="PermissionRoute"]');
-  const card = permissions.locator('[data-native-state="shown"]');
-  await expect(card).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/start_ads_permission.png' });
-  await wholeAboveAd(permissions.getByRole('button', { name: 'Continue' }), card);
-  await page.context().close();
-});
+    await page.screenshot({ path: `test-results/${shots}_permission.png` });
+    // Above the card a wide screen has a phone's height, and the same room for the lock, the message and the
+    // first switch.
+    await wholeAboveAd(permissions.getByText('Velmoro requires permission', { exact: false }), card);
+    await wholeAboveAd(permissions.getByRole('group', { name: 'Location' }).getByRole('switch'), card);
+    await wholeAboveAd(permissions.getByRole('button', { name: 'Continue' }), card);
+    await page.context().close();
+  });

@@ -145,12 +145,26 @@ test('a zone made on the map raises the alert of a friend walking in; its bell s
       lon: zone.lon,
     },
   });
-  await owner.clock.runFor(30_000);
   const alerts = async () =>
     Object.values(await docs(request, `notifications/${ownerCode}/notify/`))
       .map((a) => String(a.content))
       .sort();
-  await expect.poll(alerts).toEqual(['Anna  enter School run']);
+  // One zone tick, run to its end. Run back to back on a busy machine, the second fell due while the first was
+  // still reading, and was skipped.
+  const tick = async () => {
+    await owner.clock.runFor(30_000);
+    await expect.poll(() => drive(owner, 'background', 'checking')).toBe(false);
+  };
+  // A tick before the friend list has loaded checks nobody; the next one checks the friend.
+  await expect
+    .poll(
+      async () => {
+        await tick();
+        return alerts();
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual(['Anna  enter School run']);
   await expect
     .poll(() => drive<{ title: string; body: string }[]>(owner, 'notifications', 'list'))
     .toEqual([expect.objectContaining({ title: 'Anna', body: 'Anna enter School run' })]);
@@ -162,18 +176,15 @@ test('a zone made on the map raises the alert of a friend walking in; its bell s
   await expect(bell).toHaveAttribute('aria-checked', 'true');
   await bell.click();
   await expect(bell).toHaveAttribute('aria-checked', 'false');
-  await expect
-    .poll(
-      async () =>
-        (await docs(request, `users/${ownerCode}/zones/`))[`users/${ownerCode}/zones/${String(zone.idZone)}`]
-          .openNotify,
-    )
-    .toBe(false);
+  const openNotify = async () =>
+    (await docs(request, `users/${ownerCode}/zones/`))[`users/${ownerCode}/zones/${String(zone.idZone)}`]
+      .openNotify;
+  await expect.poll(openNotify).toBe(false);
   await shot(owner, info, '25-zone-list-bell-off');
   await seed(request, {
     [`users/${friendCode}`]: { ...friendDoc, userName: 'Anna', allowTrack: true, lat: 60, lon: 25 },
   });
-  await owner.clock.runFor(30_000);
+  await tick();
   await seed(request, {
     [`users/${friendCode}`]: {
       ...friendDoc,
@@ -183,14 +194,16 @@ test('a zone made on the map raises the alert of a friend walking in; its bell s
       lon: zone.lon,
     },
   });
-  await owner.clock.runFor(30_000);
+  await tick();
   // The bell on again: leaving is announced, so the checks above ran and found the zone silenced.
   await bell.click();
   await expect(bell).toHaveAttribute('aria-checked', 'true');
+  // The tick reads the zone from the store: the bell's write must be there first.
+  await expect.poll(openNotify).toBe(true);
   await seed(request, {
     [`users/${friendCode}`]: { ...friendDoc, userName: 'Anna', allowTrack: true, lat: 60, lon: 25 },
   });
-  await owner.clock.runFor(30_000);
+  await tick();
   await expect.poll(alerts).toEqual(['Anna  enter School run', 'Anna  leave School run']);
   void friend;
 });

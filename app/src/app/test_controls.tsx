@@ -64,6 +64,9 @@ export function installTestControls(router: AppRouter): void {
   // The home and map screens start the background tracking; scenarios that have neither start it here.
   registerTestHandle('background', {
     start: () => getIt.get(MyBackgroundService).initialize(),
+    // A scenario on a fake clock runs one tick at a time and waits for its end: a tick that falls due while one
+    // still runs is skipped.
+    checking: () => getIt.get(MyBackgroundService).isChecking,
   });
   registerTestHandle('views', {
     failInDialog: () => void router.showDialog(() => <Broken />),

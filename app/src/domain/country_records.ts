@@ -1,4 +1,5 @@
 import { CountryData } from '../data/model/country_data';
+import { loadOnce } from '../platform/load_once';
 import { runOneShotWorker } from '../platform/one_shot_worker';
 
 interface CountryFields {
@@ -7,8 +8,11 @@ interface CountryFields {
   readonly dialCode: string;
 }
 
-/** The built-in countries as records, in list order, read off the UI thread. */
-export async function loadCountryRecords(): Promise<CountryData[]> {
+/**
+ * The built-in countries as records, in list order, read off the UI thread once per run and shared by every
+ * country field after that (a failed read is asked again).
+ */
+export const loadCountryRecords: () => Promise<readonly CountryData[]> = loadOnce(async () => {
   const rows = await runOneShotWorker<string, CountryFields[]>(
     () =>
       new Worker(new URL('./country_list_worker.ts', import.meta.url), {
@@ -17,5 +21,5 @@ export async function loadCountryRecords(): Promise<CountryData[]> {
       }),
     '',
   );
-  return rows.map((r) => new CountryData(r));
-}
+  return Object.freeze(rows.map((r) => new CountryData(r)));
+});

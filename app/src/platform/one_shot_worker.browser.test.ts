@@ -26,5 +26,7 @@ describe('runOneShotWorker', () => {
     expect(records[0].toJson()).toEqual({ name: 'Việt Nam', code: 'VN', dial_code: '+84' });
     expect(records.filter((c) => c.code === 'PR').map((c) => c.dialCode)).toEqual(['+1939', '+1787']);
     expect(typeof records[5].equals).toBe('function');
+    // Read once: every later field gets the same list at once, with no worker of its own.
+    expect(await loadCountryRecords()).toBe(records);
   });
 });

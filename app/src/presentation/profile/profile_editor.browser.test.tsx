@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MemoryDocStore, MemoryFileStore, doc, getDoc, type DocStore } from '@velmoro/docstore';
@@ -15,6 +15,7 @@ import { StoreUser } from '../../data/model/store_user';
 import { FireStorageClient } from '../../data/storage/fire_storage_client';
 import { Global } from '../../global/global';
 import { PlatformAdaptersKey } from '../../config/di/platform_adapters_key';
+import { loadCountryRecords } from '../../domain/country_records';
 import { routerPermissionScreen } from '../../shared/widget/dialog/permission_screen';
 import { FakeImagePicker } from '../../platform/image_picker_fake';
 import { fakeAdapters } from '../../platform/platform_adapters_fixture';
@@ -91,6 +92,10 @@ const alerts = () => [...document.querySelectorAll('[role="alert"]')].map((a) =>
 const stored = async () => (await getDoc(doc(db, `users/${ME}`))).data()!;
 const routes = () => router.stack.map((e) => (e.kind === 'page' ? e.data!.routeName : e.kind));
 
+// The country list is read once per run, in a worker whose modules the test server compiles at its first start:
+// 5 to 15 s on a loaded machine, which the cases' own time limit left too little room for.
+beforeAll(() => loadCountryRecords(), 60_000);
+
 beforeEach(() => {
   getIt.reset();
   // The browser's queueMicrotask must be called unbound from the engine.
@@ -133,11 +138,8 @@ describe('the first-launch profile', () => {
     expect(alerts()).toEqual([]);
     button('Save').click();
     await expect.poll(alerts).toEqual(['This field is required']);
-    // The dial code comes from the country list's worker, which a loaded machine starts late.
     await expect
-      .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, {
-        timeout: 20_000,
-      })
+      .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent)
       .toBe('(+84)');
     await userEvent.fill(inputs()[0], 'Lan');
     await userEvent.fill(inputs()[1], '123');
@@ -186,9 +188,7 @@ describe('the profile editor', () => {
       restoreScale = scaleTo(width, height);
       await open(false, me({ userName: 'Lan', codeCountry: 'VN' }), width, height);
       await expect
-        .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent, {
-          timeout: 20_000,
-        })
+        .poll(() => q('[data-testid="phone-field"] [data-testid="field-prefix"]')?.textContent)
         .toBe('(+84)');
       const box = (s: string) => q(`[data-testid="${s}"] .my-text-field`)!.getBoundingClientRect();
       const sameRow = () => {

@@ -27,7 +27,10 @@ function run(args: string[], env: Record<string, string>, until?: RegExp) {
   return { child, exited, seen, output: () => out };
 }
 
-describe('velmoro-store command', () => {
+// Each case starts a Node process that compiles the server's TypeScript and loads SQLite before it reads its
+// arguments: about a second on a quiet machine, three in a full test run at load 70, more while the compile cache
+// is cold. The default five seconds is made for work inside the test process.
+describe('velmoro-store command', { timeout: 30_000 }, () => {
   it('takes its settings from VELMORO_PORT, VELMORO_HOST and VELMORO_DATA, and stops on SIGTERM', async () => {
     const r = run(
       [],

@@ -28,7 +28,11 @@ afterEach(async () => {
 
 it('a socket that does not read is closed before the server grows past its limit, while another is served', async () => {
   const limit = 1024 * 1024;
-  server = await startTestServer({ flow: { maxBufferedBytes: limit, stallMs: 300 } });
+  const logged: string[] = [];
+  server = await startTestServer({
+    flow: { maxBufferedBytes: limit, stallMs: 300 },
+    log: (line) => logged.push(line),
+  });
   await admin(server, 'seed', { docs: { 'big/d': { blob: 'x'.repeat(900 * 1024) }, 'small/d': { n: 1 } } });
   global.gc?.();
   const before = used();
@@ -53,8 +57,10 @@ it('a socket that does not read is closed before the server grows past its limit
     expect(JSON.parse(await reply)).toMatchObject({ t: 'doc', id, doc: { data: { n: 1 } } });
     await new Promise((r) => setTimeout(r, 20));
   }
-  // Past the stall time and the close grace, the slow socket is gone; what it reads now is what was sent.
-  await new Promise((r) => setTimeout(r, 1500));
+  // Once the server has given up on the slow socket, what it reads is what was sent before.
+  await expect
+    .poll(() => logged.some((line) => line.startsWith('closing a connection')), { timeout: 10_000 })
+    .toBe(true);
   clearInterval(sampler);
   slow.resume();
   expect([1006, 1008]).toContain(await slowClosed);
@@ -106,7 +112,8 @@ it('a socket that listens and never reads is closed with 1008 as soon as its not
   await expect.poll(() => acks, { timeout: 5000 }).toBeGreaterThan(0);
   expect(peak).toBeLessThan(48 * 1024 * 1024);
   writer.close();
-});
+  // The close may take up to the 10 s the case allows it, and the writer's answer up to 5 s more.
+}, 20_000);
 
 it('a connection that sends past its read rate is read more slowly, while another is answered at once', async () => {
   const rate = 200 * 1024;

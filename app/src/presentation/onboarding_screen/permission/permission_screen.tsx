@@ -107,7 +107,8 @@ export function PermissionScreen(props: PermissionScreenProps): ReactElement {
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <AssetPicture path={Assets.images.lock.path} width={w(80)} alt="" />
+          {/* By the smaller factor: by the width alone a laptop's lock filled a third of the screen's height. */}
+          <AssetPicture path={Assets.images.lock.path} width={r(80)} alt="" />
         </div>
         <p
           style={{

@@ -7,9 +7,14 @@ import { AppRouterView } from '../../../config/navigation/app_router_view';
 import { MainRoute } from '../../../config/navigation/app_routes';
 import type { CountryData } from '../../../data/model/country_data';
 import { countryRecords } from '../../../domain/country_list';
+import { loadCountryRecords } from '../../../domain/country_records';
 import { CountryCodeField } from './country_code_field';
 import { SearchingCountryCubit } from './searching_country_cubit';
 import { SearchingCountryCubitKey } from './searching_country_cubit_key';
+
+// The list is read once per run, in a worker whose modules the test server compiles at its first start: on a
+// loaded machine more than the cases' 5 s wait, so it starts here, on the hook's own clock.
+beforeAll(() => loadCountryRecords(), 60_000);
 
 beforeAll(() => {
   if (!getIt.isRegistered(SearchingCountryCubitKey)) {
@@ -45,8 +50,7 @@ describe('CountryCodeField', () => {
       const { screen } = await mount(<CountryCodeField initialCode={initialCode} onChanged={onChanged} />);
       const field = screen.getByTestId('country-code-field');
       if (name) {
-        // The worker starts cold; under a full parallel run that can take longer than the default second.
-        await expect.poll(() => onChanged.mock.calls.length, { timeout: 5000 }).toBe(1);
+        await expect.poll(() => onChanged.mock.calls.length).toBe(1);
         const chosen = onChanged.mock.calls[0][0] as CountryData;
         expect([chosen.name, chosen.dialCode]).toEqual([name, dial]);
         await expect.element(screen.getByTestId('country-code')).toHaveTextContent(initialCode);

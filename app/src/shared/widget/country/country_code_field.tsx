@@ -24,7 +24,7 @@ export interface CountryCodeFieldProps {
   readonly onOpen?: () => void;
   readonly onClose?: () => void;
   /** Where the country list comes from; the one-shot worker by default. */
-  readonly loadCountries?: () => Promise<CountryData[]>;
+  readonly loadCountries?: () => Promise<readonly CountryData[]>;
 }
 
 /** Shown while no country is chosen. */
@@ -43,8 +43,8 @@ export function CountryCodeField(props: CountryCodeFieldProps): ReactElement {
     latest.current = props;
   });
 
-  // The list is built once per field, off the UI thread; the initial code is matched when it arrives.
-  const loading = useRef<Promise<CountryData[]> | null>(null);
+  // The list is read once, off the UI thread; the initial code is matched when it arrives.
+  const loading = useRef<Promise<readonly CountryData[]> | null>(null);
   useEffect(() => {
     let live = true;
     loading.current ??= (latest.current.loadCountries ?? loadCountryRecords)();
