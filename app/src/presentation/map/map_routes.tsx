@@ -9,6 +9,7 @@ import { unawaited } from '../../platform/unawaited';
 import type { BottomSheetType } from '../../shared/enum/bottom_sheet_type';
 import type { MapSheetHolders } from './widget/map_sheet_holders';
 import { markerPainterAhead } from './widget/lazy_marker_painter';
+import { markerWorkerAhead } from './worker/marker_worker_ahead';
 import { ordererWorkerAhead } from './worker/orderer_ahead';
 
 const MapScreen = lazyPage(
@@ -42,6 +43,7 @@ function MapRoutePage({ isFromGuideScreen }: { readonly isFromGuideScreen: boole
   // page inside starts that load in a passive effect, which runs after this one.
   useLayoutEffect(() => {
     ordererWorkerAhead.start();
+    markerWorkerAhead.start();
     markerPainterAhead.start();
   }, []);
   const sheets = useMemo<MapSheetHolders>(
