@@ -14,7 +14,7 @@ import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
 import { AppRouter } from './config/navigation/app_router';
-import { setFirstScreensLoad } from './config/navigation/first_screens';
+import { setFirstScreensLoad, startFirstScreensLoad } from './config/navigation/first_screens';
 import { backHistoryChanged, installBackNavigation, leaveApp } from './platform/back_navigation';
 import { recordError } from './platform/crash_reporting';
 import { openDocumentStore } from './platform/document_store';
@@ -29,13 +29,17 @@ import { AppStatusStorage } from './service/app_status_storage';
 import { NetworkConnectivity } from './service/network_connectivity';
 import { preferenceStore } from './service/preference_store';
 import { installTestControls } from './app/test_controls';
+import { unawaited } from './platform/unawaited';
+import { startLaunchSequence } from './presentation/splash/splash_screen';
 
 // Where the start's timeline has the bundle's modules run: traces of the start and its tests read it.
 performance.mark('velmoro-bundle-run');
 
 let started = false;
+/** How long the root waits for the splash's steps before it is built all the same. */
+const rootAtLatestMs = 1_000;
 
-async function showRoot(): Promise<void> {
+async function showRoot(onlineTest: OnlineTestBegun): Promise<void> {
   const router = getIt.get(AppRouter);
   installBackNavigation(
     () => router.maybePop(),
@@ -49,21 +53,36 @@ async function showRoot(): Promise<void> {
   if (__VELMORO_E2E__) installTestControls(router);
   // Asked before the root's first build (which asks again, and an unchanged answer is dropped): that build then
   // draws the splash at once, instead of an empty frame and a second build once the answer is in.
-  await getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
+  const language = getIt.get(LanguageBloc).add(LanguageEvent.loadLanguage());
+  language.catch(() => undefined); // met below, once the root is built
+  NetworkConnectivity.instance.testAhead(onlineTest);
+  // The kit and the screens after the splash load while the splash waits, not on the way to it.
+  setFirstScreensLoad(() => setupKit().then(preloadFirstScreens));
+  // The splash's steps up to the remote configuration's wait need no view: the launch's own splash stays on
+  // screen while they run, and the root is built once they only wait (or after a second at the latest, should a
+  // step wait on the user or the network), so that building it is not on the way to that wait.
+  const sequence = startLaunchSequence();
+  await Promise.race([sequence.whenQuiet(), new Promise((resolve) => setTimeout(resolve, rootAtLatestMs))]);
+  // The next pages' code, which the splash asks for once it only waits: asked here, before the root's build,
+  // rather than at the splash's attach after it, so that it arrives while the root is built and is evaluated
+  // well before the wait ends.
+  unawaited(startFirstScreensLoad(), 'next screens');
+  await language;
 
   installScale();
-  // The splash's online check is its third step; its request goes now, and travels while the root is built.
-  NetworkConnectivity.instance.testAhead();
   createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
     <StrictMode>
       <VelmoroApp />
     </StrictMode>,
   );
-  // The kit and the screens after the splash load while the splash waits, not on the way to it.
-  setFirstScreensLoad(() => setupKit().then(preloadFirstScreens));
 }
 
+type OnlineTestBegun = Parameters<NetworkConnectivity['testAhead']>[0];
+
 function start(adapters: PlatformAdapters): Promise<void> {
+  // The splash's online check is its third step; its request goes now, beside the stores' open.
+  const onlineTest = { test: adapters.onlineProbe.isOnline(), at: performance.now() };
+  onlineTest.test.catch(() => undefined); // met by that check
   // The stored language is read beside the stores' open, so that the root finds it at hand.
   preferenceStore()
     .getString(AppStatusStorage.languageKey)
@@ -74,7 +93,7 @@ function start(adapters: PlatformAdapters): Promise<void> {
     openPersistedState: () => PersistedStateStore.open(),
     configureDependencies: (persistedState) =>
       void configureDependencies(getIt, adapters, persistedState, appPages),
-    showRoot,
+    showRoot: () => showRoot(onlineTest),
   });
 }
 

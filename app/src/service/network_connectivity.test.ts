@@ -202,13 +202,16 @@ describe('NetworkConnectivity', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('without the global context the check fails after publishing, and a later check can still show the dialog', async () => {
+  it('before the navigator is on screen the check answers, and its dialog shows once the navigator is', async () => {
     detach();
     platform.type = 'none';
     probe.online = false;
-    await expect(watch.initial()).rejects.toThrow(TypeError);
+    expect(await watch.initial()).toBe(false);
     expect(published).toEqual([{ none: false }]);
+    expect(dialogs()).toHaveLength(0);
     router.navigatorKey.attach({ router, locale: 'en', l10n: resolveAppLocalizations('en') });
+    expect(dialogs()).toHaveLength(1);
+    // Still the one dialog: a later check while it is up shows no second one.
     await watch.initial();
     expect(dialogs()).toHaveLength(1);
   });
@@ -237,6 +240,19 @@ describe('NetworkConnectivity', () => {
       ahead.testAhead(); // once per process
       probe.online = true;
       clock += elapsed;
+      expect(await ahead.initial()).toBe(answer);
+      expect(probe.calls).toBe(probes);
+    });
+
+    it.each([
+      ['begun just before', 0, 1, false],
+      ['begun too long before: tested afresh', testAheadFreshMs + 1, 2, true],
+    ])('takes a test the start-up began before the watch existed, %s', async (_, elapsed, probes, answer) => {
+      probe.online = false;
+      const begun = { test: probe.isOnline(), at: clock };
+      clock += elapsed;
+      probe.online = true;
+      ahead.testAhead(begun);
       expect(await ahead.initial()).toBe(answer);
       expect(probe.calls).toBe(probes);
     });

@@ -65,16 +65,18 @@ export class NetworkConnectivity {
   }
 
   /**
-   * Starts the first check's online test now, before the start-up reaches the check: its request then travels
-   * while the first screen is built instead of after it. The first `initial` takes its answer when it was asked
-   * at most `testAheadFreshMs` before; a later one, or any other check, tests afresh. Once per process.
+   * Starts the first check's online test now, before the start-up reaches the check, or takes the test the
+   * start-up began before this watch existed (`begun`, with when on this watch's clock): its request then
+   * travels while the start-up does other work instead of after it. The first `initial` takes its answer when
+   * it was asked at most `testAheadFreshMs` before; a later one, or any other check, tests afresh. Once per
+   * process.
    */
-  testAhead(): void {
+  testAhead(begun?: { readonly test: Promise<boolean>; readonly at: number }): void {
     if (this.aheadAsked) return;
     this.aheadAsked = true;
-    const test = this.deps.probe.isOnline();
+    const test = begun?.test ?? this.deps.probe.isOnline();
     test.catch(() => undefined); // met by the check that takes it, or dropped with it
-    this.ahead = { test, at: this.now() };
+    this.ahead = { test, at: begun?.at ?? this.now() };
   }
 
   private takeAhead(): Promise<boolean> | null {

@@ -142,10 +142,13 @@ describe.each([
       uidUser: ANNA,
       alertType: AlertType.enter.name,
     });
-    expect(await storedZone(phones.owner, 'Home')).toMatchObject({
-      isSendInside: true,
-      isSendOutSide: false,
-    });
+    // The zone's flags are written after the alert entry: the entry alone does not say they are there yet.
+    await vi.waitFor(async () =>
+      expect(await storedZone(phones.owner, 'Home')).toMatchObject({
+        isSendInside: true,
+        isSendOutSide: false,
+      }),
+    );
     await vi.waitFor(() => expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home']));
     await listener.idle();
     expect(phone.sink.visible?.title).toBe('Anna');
@@ -163,10 +166,12 @@ describe.each([
       AlertType.enter,
       AlertType.leave,
     ]);
-    expect(await storedZone(phones.owner, 'Home')).toMatchObject({
-      isSendInside: false,
-      isSendOutSide: true,
-    });
+    await vi.waitFor(async () =>
+      expect(await storedZone(phones.owner, 'Home')).toMatchObject({
+        isSendInside: false,
+        isSendOutSide: true,
+      }),
+    );
     await listener.idle();
     expect(phone.backend.values.get('countNotify')).toBe('2');
     expect(crashes.reports).toEqual([]);

@@ -13,6 +13,7 @@ export interface NavigatorContext {
 /** Holds the root navigator's context while the navigator is on screen; absent before and after. */
 export class NavigatorKey {
   private context: NavigatorContext | null = null;
+  private readonly waiting = new Set<(context: NavigatorContext) => void>();
 
   get currentContext(): NavigatorContext | null {
     return this.context;
@@ -24,9 +25,25 @@ export class NavigatorKey {
     return this.context;
   }
 
+  /**
+   * Calls `then` with the context once the navigator is on screen: at once when it is, else at its attach.
+   * Returns the cancel.
+   */
+  whenAttached(then: (context: NavigatorContext) => void): () => void {
+    if (this.context) {
+      then(this.context);
+      return () => undefined;
+    }
+    this.waiting.add(then);
+    return () => void this.waiting.delete(then);
+  }
+
   /** Called by the navigator view; returns the matching detach. */
   attach(context: NavigatorContext): () => void {
     this.context = context;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const then of waiting) then(context);
     return () => {
       if (this.context === context) this.context = null;
     };

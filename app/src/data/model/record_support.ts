@@ -73,25 +73,62 @@ export function sameRef(a: DocumentReference | null, b: DocumentReference | null
 
 const ENUM_ISSUE = 'enum-name';
 
-export const text = z.string();
-export const optText = z.pipe(
-  z.nullish(z.string()),
-  z.transform((v) => v ?? null),
-);
-export const real = z.number();
-export const int = z.pipe(
-  z.number(),
-  z.transform((v) => Math.trunc(v)),
-);
-export const optInt = z.pipe(
-  z.nullish(z.number()),
-  z.transform((v) => (v === null || v === undefined ? null : Math.trunc(v))),
-);
-export const bool = z.boolean();
-export const boolOr = (fallback: boolean) =>
+/** What a direct reader answers for a value it leaves to the schema (which then words the fault). */
+const TO_SCHEMA: unique symbol = Symbol('to the schema');
+type Direct = (v: unknown) => unknown;
+
+interface DirectField {
+  readonly read: Direct;
+  /** The schema refuses the key's absence whatever it would make of nothing. */
+  readonly needsKey: boolean;
+}
+
+/**
+ * Each reader below pairs its schema with a direct form that gives the same output for every value the schema
+ * accepts, without the schema's per-value bookkeeping: records are read by the hundred on every zone tick and
+ * friend delivery, and nearly all of them are well formed.
+ */
+const directOf = new WeakMap<object, DirectField>();
+
+function direct<S extends z.ZodMiniType>(schema: S, read: Direct, needsKey = false): S {
+  directOf.set(schema, { read, needsKey });
+  return schema;
+}
+
+const trunc = (v: unknown): unknown =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : TO_SCHEMA;
+
+export const text = direct(z.string(), (v) => (typeof v === 'string' ? v : TO_SCHEMA));
+export const optText = direct(
   z.pipe(
-    z.nullish(z.boolean()),
-    z.transform((v) => v ?? fallback),
+    z.nullish(z.string()),
+    z.transform((v) => v ?? null),
+  ),
+  (v) => (v === null || v === undefined ? null : typeof v === 'string' ? v : TO_SCHEMA),
+);
+export const real = direct(z.number(), (v) => (typeof v === 'number' && Number.isFinite(v) ? v : TO_SCHEMA));
+export const int = direct(
+  z.pipe(
+    z.number(),
+    z.transform((v) => Math.trunc(v)),
+  ),
+  trunc,
+);
+export const optInt = direct(
+  z.pipe(
+    z.nullish(z.number()),
+    z.transform((v) => (v === null || v === undefined ? null : Math.trunc(v))),
+  ),
+  (v) => (v === null || v === undefined ? null : trunc(v)),
+);
+export const bool = direct(z.boolean(), (v) => (typeof v === 'boolean' ? v : TO_SCHEMA));
+export const boolOr = (fallback: boolean) =>
+  direct(
+    z.pipe(
+      z.nullish(z.boolean()),
+      z.transform((v) => v ?? fallback),
+    ),
+    (v) => (v === null || v === undefined ? fallback : typeof v === 'boolean' ? v : TO_SCHEMA),
   );
 
 /** Local ISO-8601 text read as a date; text of another shape is refused with the parser's reason. */
@@ -104,51 +141,127 @@ function isoDateOf(v: string, ctx: z.core.ParsePayload): Date {
   }
 }
 
-export const isoDate = z.pipe(z.string(), z.transform(isoDateOf));
-export const optIsoDate = z.pipe(
-  z.nullish(z.string()),
-  z.transform((v, ctx) => (v === null || v === undefined ? null : isoDateOf(v, ctx))),
+function directIsoDate(v: unknown): unknown {
+  if (typeof v !== 'string') return TO_SCHEMA;
+  try {
+    return parseIso8601(v);
+  } catch {
+    return TO_SCHEMA;
+  }
+}
+
+export const isoDate = direct(z.pipe(z.string(), z.transform(isoDateOf)), directIsoDate);
+export const optIsoDate = direct(
+  z.pipe(
+    z.nullish(z.string()),
+    z.transform((v, ctx) => (v === null || v === undefined ? null : isoDateOf(v, ctx))),
+  ),
+  (v) => (v === null || v === undefined ? null : directIsoDate(v)),
 );
 
 /** The store's timestamp (or nothing) read as a local date-time. */
-export const optTimestampDate = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((v, ctx) => {
-    if (v === null || v === undefined) return null;
-    if (v instanceof Timestamp) return v.toDate();
-    ctx.issues.push({ code: 'custom', message: `expected a timestamp, got ${kindOf(v)}`, input: v });
-    return z.NEVER;
-  }),
+export const optTimestampDate = direct(
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v, ctx) => {
+      if (v === null || v === undefined) return null;
+      if (v instanceof Timestamp) return v.toDate();
+      ctx.issues.push({ code: 'custom', message: `expected a timestamp, got ${kindOf(v)}`, input: v });
+      return z.NEVER;
+    }),
+  ),
+  (v) => (v === null || v === undefined ? null : v instanceof Timestamp ? v.toDate() : TO_SCHEMA),
 );
 
-export const optDocRef = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((v, ctx) => {
-    if (v === null || v === undefined) return null;
-    if (v instanceof DocumentReference) return v;
-    ctx.issues.push({ code: 'custom', message: `expected a document reference, got ${kindOf(v)}`, input: v });
-    return z.NEVER;
-  }),
+export const optDocRef = direct(
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v, ctx) => {
+      if (v === null || v === undefined) return null;
+      if (v instanceof DocumentReference) return v;
+      ctx.issues.push({
+        code: 'custom',
+        message: `expected a document reference, got ${kindOf(v)}`,
+        input: v,
+      });
+      return z.NEVER;
+    }),
+  ),
+  (v) => (v === null || v === undefined ? null : v instanceof DocumentReference ? v : TO_SCHEMA),
 );
 
 /** An enumeration stored by its exact name; anything else fails listing the supported names. */
 export function enumName<E extends NamedEnum>(byName: (name: unknown) => E) {
-  return z.pipe(
-    z.unknown(),
-    z.transform((v, ctx) => {
+  return direct(
+    z.pipe(
+      z.unknown(),
+      z.transform((v, ctx) => {
+        try {
+          return byName(v);
+        } catch (e) {
+          ctx.issues.push({
+            code: 'custom',
+            message: (e as Error).message,
+            params: { kind: ENUM_ISSUE },
+            input: v,
+          });
+          return z.NEVER;
+        }
+      }),
+    ),
+    (v) => {
       try {
         return byName(v);
-      } catch (e) {
-        ctx.issues.push({
-          code: 'custom',
-          message: (e as Error).message,
-          params: { kind: ENUM_ISSUE },
-          input: v,
-        });
-        return z.NEVER;
+      } catch {
+        return TO_SCHEMA;
       }
-    }),
+    },
+    // Without a key the schema fails even for a name reader that would take nothing.
+    true,
   );
+}
+
+type DirectRecord = (json: Record<string, unknown>) => unknown;
+
+/** The direct reader of an object schema made only of the readers above; null when it has another part. */
+const directRecords = new WeakMap<object, DirectRecord | null>();
+
+function directRecordOf(schema: z.ZodMiniType): DirectRecord | null {
+  let reader = directRecords.get(schema);
+  if (reader === undefined) {
+    reader = buildDirectRecord(schema);
+    directRecords.set(schema, reader);
+  }
+  return reader;
+}
+
+function buildDirectRecord(schema: z.ZodMiniType): DirectRecord | null {
+  const def = schema._zod.def as {
+    type: string;
+    shape?: Record<string, object>;
+    catchall?: unknown;
+    checks?: unknown[];
+  };
+  // Extra keys kept or refused, or checks on the whole map: the schema reads it.
+  if (def.type !== 'object' || !def.shape || def.catchall !== undefined || def.checks?.length) return null;
+  const keys = Object.keys(def.shape);
+  const fields: DirectField[] = [];
+  for (const key of keys) {
+    const field = directOf.get(def.shape[key]);
+    if (!field || key === '__proto__') return null;
+    fields.push(field);
+  }
+  return (json) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (fields[i].needsKey && !(key in json)) return TO_SCHEMA;
+      const value = fields[i].read(json[key]);
+      if (value === TO_SCHEMA) return TO_SCHEMA;
+      out[key] = value;
+    }
+    return out;
+  };
 }
 
 function kindOf(v: unknown): string {
@@ -171,6 +284,8 @@ export function readStored<S extends z.ZodMiniType>(
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError(`${recordName}.fromJson: expected a map, got ${kindOf(json)}`);
   }
+  const directly = directRecordOf(schema)?.(json as Record<string, unknown>) ?? TO_SCHEMA;
+  if (directly !== TO_SCHEMA) return directly as z.output<S>;
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];

@@ -21,13 +21,35 @@ import {
 
 const looks = splashStyles(scaledLengths);
 
+let launchSequence: SplashScreenState | null = null;
+
+/**
+ * Starts the launch's sequence before the root view is built, with the launch's own splash on screen: building
+ * the root then waits until the sequence only waits (`whenQuiet`), instead of standing before its first steps.
+ * The launch's splash page takes this sequence over.
+ */
+export function startLaunchSequence(): SplashScreenState {
+  launchSequence ??= new SplashScreenState();
+  launchSequence.start();
+  return launchSequence;
+}
+
+/** The sequence started ahead, for the first splash page only; later pages start their own. */
+function takeLaunchSequence(): SplashScreenState | null {
+  const taken = launchSequence;
+  launchSequence = null;
+  return taken;
+}
+
 /** The first page of every launch: the logo, the title and a progress bar while the start-up runs. */
 export function SplashScreen(props: { deps?: SplashScreenStateDeps }): ReactElement {
   const l10n = useL10n();
   const router = useRouter();
   const bar = useRef<HTMLDivElement>(null);
   // One sequence per page, kept across a remount of the same page.
-  const [state] = useState(() => new SplashScreenState(props.deps));
+  const [state] = useState(
+    () => (props.deps ? null : takeLaunchSequence()) ?? new SplashScreenState(props.deps),
+  );
   // Every set redraws, even to the same value: the update step sets it again once its check knows the answer.
   const [upgradeAlert, setUpgradeAlert] = useState({ show: false });
   const [upgrader, setUpgrader] = useState<StoreUpdateCheck | null>(null);

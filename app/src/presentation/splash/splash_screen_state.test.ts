@@ -348,6 +348,75 @@ describe('SplashScreenState', () => {
     await expect(appSplashFacade(async () => ({ TorvaneAds: { instance } }))).resolves.toBe(instance);
   });
 
+  describe('started ahead of its page', () => {
+    const settled = async (p: Promise<void>) => {
+      let done = false;
+      p.then(
+        () => (done = true),
+        () => undefined,
+      );
+      await flush();
+      return done;
+    };
+
+    it('runs up to the loads without a page, is quiet once the wait is reached, and goes on only once attached', async () => {
+      const wait = deferred();
+      h.holdWait = wait.promise;
+      const env = deferred();
+      h.hold.set('env', env.promise);
+      h.switches = new Set(['show', 'app_open_on_resume']);
+      h.state.start();
+      await flush();
+      expect(h.log).toEqual(['consent', 'appsflyer', 'online?', 'env', 'config', 'adUnit']);
+      expect(await settled(h.state.whenQuiet())).toBe(false);
+      wait.resolve();
+      // Quiet at the wait: the next screens' code is kept for the page, which is not there yet.
+      expect(await settled(h.state.whenQuiet())).toBe(true);
+      expect(h.log).toEqual(['consent', 'appsflyer', 'online?', 'env', 'config', 'adUnit', 'read ahead']);
+      env.resolve();
+      await flush();
+      // The loads are done, but the ad start acts on the page.
+      expect(h.log).not.toContain('initialize(45,assets/images/new_logo.png)');
+      h.start();
+      await flush();
+      expect(h.log).toEqual([
+        ...started,
+        'initialize(45,assets/images/new_logo.png)',
+        'initAdmob(unit-app-open)',
+        ...rest,
+      ]);
+      expect(h.view.initScreens).toBe(1);
+      expect(h.log.filter((s) => s === 'consent')).toHaveLength(1);
+    });
+
+    // Offline, the next screens' code was asked for at the online check; a failed run never asked for it.
+    it.each([
+      [
+        'ends offline',
+        (): void => {
+          h.type = 'none';
+          h.online = false;
+        },
+        1,
+      ],
+      [
+        'fails before the wait',
+        (): void => void h.hold.set('appsflyer', Promise.reject(new Error('sdk broke'))),
+        0,
+      ],
+    ] as const)('is quiet when its first run %s, and the page is built on that', async (_, arrange, asks) => {
+      arrange();
+      h.holdWait = new Promise(() => {});
+      h.state.start();
+      expect(await settled(h.state.whenQuiet())).toBe(true);
+      expect(h.log).not.toContain('next screens');
+      h.start();
+      await flush();
+      expect(h.log.filter((s) => s === 'next screens')).toHaveLength(asks);
+      expect(h.view.initScreens).toBe(0);
+    });
+  });
+
   it('starts once however often the page is attached again', async () => {
     h.start();
     h.detach();

@@ -142,6 +142,13 @@ export class SplashScreenState {
   /** Timed re-runs so far: each one waits longer, up to the last delay. */
   private retries = 0;
   private disposed = false;
+  /** The next pages' code was asked for while no page was attached: the next attach asks for it. */
+  private nextScreensPending = false;
+  private markShown: () => void = noop;
+  /** Settles at the first attach: the steps from the ad start on act on the page. */
+  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+  private markQuiet: () => void = noop;
+  private readonly quiet = new Promise<void>((resolve) => (this.markQuiet = resolve));
 
   constructor(private readonly deps: SplashScreenStateDeps = appSplashScreenStateDeps()) {}
 
@@ -150,16 +157,36 @@ export class SplashScreenState {
     return this.view !== null;
   }
 
-  /** Shows the page; the first attach starts the sequence. Returns the detach. */
+  /** Shows the page; the first attach starts the sequence unless `start` did. Returns the detach. */
   attach(view: SplashView): () => void {
     this.view = view;
-    if (!this.started) {
-      this.started = true;
-      unawaited(this.firstRun(), 'splash start-up');
+    this.start();
+    this.markShown();
+    if (this.nextScreensPending) {
+      this.nextScreensPending = false;
+      view.startNextScreensLoad();
     }
     return () => {
       if (this.view === view) this.view = null;
     };
+  }
+
+  /**
+   * Starts the sequence ahead of its page, once: the launch's own splash is on screen meanwhile. The steps up
+   * to the remote configuration's wait need no page; from the ad start on, the run waits for the first attach.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    unawaited(this.firstRun(), 'splash start-up');
+  }
+
+  /**
+   * Settles once the first run only waits (the remote configuration's second, or the loads' end), or has ended
+   * in any way: from then on building the page costs the sequence nothing.
+   */
+  whenQuiet(): Promise<void> {
+    return this.quiet;
   }
 
   /** Stops listening (tests); the app's splash listens for the rest of the process. */
@@ -171,7 +198,11 @@ export class SplashScreenState {
   }
 
   private async firstRun(): Promise<void> {
-    await this.run();
+    try {
+      await this.run();
+    } finally {
+      this.markQuiet();
+    }
     if (this.disposed) return;
     this.subscription = this.deps.connectivity().myStream.subscribe((event) => {
       if (connectionTypeOfEvent(event) === 'none' || this.initDone || this.running) return;
@@ -216,12 +247,13 @@ export class SplashScreenState {
     await mixin.initAppsflyer();
     const online = await this.deps.connectivity().initial();
     if (!online) {
-      this.view?.startNextScreensLoad();
+      this.startNextScreensLoad();
       return 'offline';
     }
     const loads = Promise.all([mixin.loadEnvParams(), mixin.initAppConfig(), mixin.loadAdUnitId()]);
     unawaited(this.whileWaiting(loads), 'next screens');
     await loads;
+    await this.shown;
     await this.configAds();
     await mixin.getMe();
     await this.deps.startSosTimer();
@@ -244,7 +276,13 @@ export class SplashScreenState {
     // The steps that use the facade wait for it themselves; so does getMe for its read.
     unawaited(this.deps.ads.facade(), 'ad layer');
     this.deps.mixin.readMeAhead();
-    this.view?.startNextScreensLoad();
+    this.startNextScreensLoad();
+    this.markQuiet();
+  }
+
+  private startNextScreensLoad(): void {
+    if (this.view) this.view.startNextScreensLoad();
+    else this.nextScreensPending = true;
   }
 
   async configAds(): Promise<void> {

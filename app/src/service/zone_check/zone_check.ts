@@ -14,6 +14,7 @@ import {
   type DistanceKm,
   type PlannedStep,
   type SentFlags,
+  zoneDistances,
 } from './zone_decision';
 import type { ZoneFlagStore } from './zone_flag_store';
 
@@ -83,6 +84,8 @@ export class ZoneCheck {
       this.alertFaults.retainWhere((key) => isPairOf(key, zones, known));
     }
 
+    const toZones = zoneDistances(zones, distanceKm);
+    const flagsOf = (idZone: string, friendCode: string) => flags.get(idZone, friendCode);
     for (const friend of friends) {
       // The friend's document as stored now, read also when the entry does not allow tracking.
       const user = await this.readFriend(friend.code);
@@ -94,7 +97,7 @@ export class ZoneCheck {
         lat: user.lat,
         lon: user.lon,
       };
-      const steps = planFriend(zones, position, (z, f) => flags.get(z, f), distanceKm);
+      const steps = planFriend(zones, position, flagsOf, toZones);
       for (const step of steps) {
         if (this.inFlight.has(pairKey(step.zone.idZone, step.friendCode))) continue;
         // Decided again from the pair's flags as they are now: a leave step of an earlier check may have settled

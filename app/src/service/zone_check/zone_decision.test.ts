@@ -11,7 +11,9 @@ import {
   type FriendPosition,
   type SentFlags,
   type ZoneRule,
+  zoneDistances,
 } from './zone_decision';
+import { haversineKm } from '../../platform/geo_distance';
 
 // Positions on a line: a friend's `lat` is its distance in km from every zone centre.
 const lineDistance = (lat1: number, _lon1: number, lat2: number): number => Math.abs(lat1 - lat2);
@@ -235,5 +237,46 @@ describe('isPairOf', () => {
     '',
   ])('%j', (key) => {
     expect(isPairOf(key, zones, friends)).toBe(all.has(key));
+  });
+});
+
+describe('distances to the zones of a check', () => {
+  // A circle of 1 km and one of 250 m, and friends at these shares of each radius north of its centre.
+  const north = (from: { lat: number; lon: number }, km: number) => ({
+    lat: from.lat + (km * 180) / (Math.PI * 6371),
+    lon: from.lon,
+  });
+  const zones = [
+    zone({ idZone: 'a', lat: 21.0285, lon: 105.8542, radius: 1000 }),
+    zone({ idZone: 'b', lat: -33.8688, lon: 151.2093, radius: 250 }),
+  ];
+  const friends = [0, 0.999999, 1, 1.000001, 2.5, 40].flatMap((share, i) => [
+    friend(`N${i}`, 0, north(zones[0], share)),
+    friend(`S${i}`, 0, north(zones[1], share * 0.25)),
+  ]);
+
+  it('the haversine set up once decides every friend exactly as measuring pair by pair', () => {
+    const asked = (lat1: number, lon1: number, lat2: number, lon2: number) =>
+      haversineKm(lat1, lon1, lat2, lon2);
+    const once = planZoneCheck(zones, friends, () => noFlagsSent, haversineKm);
+    const pairwise = planZoneCheck(zones, friends, () => noFlagsSent, asked);
+    expect(once).toEqual(pairwise);
+    // The table does reach both sides of both circles.
+    expect(new Set(once.steps.map((s) => s.zone.idZone))).toEqual(new Set(['a', 'b']));
+    const inside = new Set(once.steps.map((s) => s.friendCode));
+    expect(['N1', 'N3', 'S1', 'S3'].map((code) => inside.has(code))).toEqual([true, false, true, false]);
+  });
+
+  it('another distance is asked from the friend to each zone, in zone order', () => {
+    const calls: number[][] = [];
+    const toZones = zoneDistances(zones, (...args) => {
+      calls.push(args);
+      return calls.length;
+    });
+    expect(Array.from(toZones(1, 2))).toEqual([1, 2]);
+    expect(calls).toEqual([
+      [1, 2, zones[0].lat, zones[0].lon],
+      [1, 2, zones[1].lat, zones[1].lon],
+    ]);
   });
 });

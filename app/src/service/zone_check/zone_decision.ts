@@ -1,5 +1,6 @@
 // The decision at the heart of the zone check: for one zone and one friend, given where the friend is and what was
 // recorded for that pair, which alert (if any) is due and what the pair records next. No I/O here.
+import { HaversineToEach, haversineKm } from '../../platform/geo_distance';
 
 /** What was last recorded for one (zone, friend) pair: the same two flags the zone document carries. */
 export interface SentFlags {
@@ -94,17 +95,44 @@ export function isComparable(friend: Pick<FriendPosition, 'allow' | 'allowTrack'
   return friend.allow === true && friend.allowTrack !== false;
 }
 
-/** The steps one friend gives against the zones, in zone order. */
+/**
+ * The distances from one position to each zone of a check, in zone order. The answer is overwritten by the next
+ * call: read it before asking again.
+ */
+export type ZoneDistances = (lat: number, lon: number) => ArrayLike<number>;
+
+/**
+ * Sets up the distances to `zones` once for a whole check. The haversine keeps each zone's cosine (the same
+ * results); any other distance is asked pair by pair, in zone order, as before.
+ */
+export function zoneDistances(zones: readonly ZoneRule[], distanceKm: DistanceKm): ZoneDistances {
+  const out = new Float64Array(zones.length);
+  if (distanceKm === haversineKm) {
+    const toZones = new HaversineToEach(zones);
+    return (lat, lon) => {
+      toZones.from(lat, lon, out);
+      return out;
+    };
+  }
+  return (lat, lon) => {
+    for (let i = 0; i < zones.length; i++) out[i] = distanceKm(lat, lon, zones[i].lat, zones[i].lon);
+    return out;
+  };
+}
+
+/** The steps one friend gives against the zones, in zone order; `distances` was set up for these zones. */
 export function planFriend<Z extends ZoneRule>(
   zones: readonly Z[],
   friend: FriendPosition,
   flagsOf: FlagLookup,
-  distanceKm: DistanceKm,
+  distances: ZoneDistances,
 ): PlannedStep<Z>[] {
   if (!isComparable(friend)) return [];
+  const toZones = distances(friend.lat, friend.lon);
   const steps: PlannedStep<Z>[] = [];
-  for (const zone of zones) {
-    const inside = isInsideZone(distanceKm(friend.lat, friend.lon, zone.lat, zone.lon), zone.radius);
+  for (let i = 0; i < zones.length; i++) {
+    const zone = zones[i];
+    const inside = isInsideZone(toZones[i], zone.radius);
     const crossing = decideCrossing(zone, inside, flagsOf(zone.idZone, friend.code));
     if (crossing.kind !== 'none') steps.push({ zone, friendCode: friend.code, inside, crossing });
   }
@@ -138,7 +166,8 @@ export function planZoneCheck<Z extends ZoneRule>(
   flagsOf: FlagLookup,
   distanceKm: DistanceKm,
 ): { steps: PlannedStep<Z>[]; flags: Map<string, SentFlags> } {
-  const steps = friends.flatMap((f) => planFriend(zones, f, flagsOf, distanceKm));
+  const toZones = zoneDistances(zones, distanceKm);
+  const steps = friends.flatMap((f) => planFriend(zones, f, flagsOf, toZones));
   const flags = new Map<string, SentFlags>();
   for (const s of steps) flags.set(pairKey(s.zone.idZone, s.friendCode), s.crossing.next);
   return { steps, flags };

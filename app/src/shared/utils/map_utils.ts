@@ -8,10 +8,11 @@ export const MOVED_KM = 0.03;
 
 /** Distances between positions. */
 export const MapUtils = {
-  /** The haversine distance in kilometres between two positions given in degrees. */
-  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return haversineKm(lat1, lon1, lat2, lon2);
-  },
+  /**
+   * The haversine distance in kilometres between two positions given in degrees. The function itself, so that
+   * whoever measures many positions against the same ones recognises it and keeps what repeats.
+   */
+  calculateDistance: haversineKm,
 
   /** True when the two positions are 30 m or more apart. */
   checkoutRadius(a: LatLng, b: LatLng): boolean {

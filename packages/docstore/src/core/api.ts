@@ -14,10 +14,13 @@ import { CollectionReference, DocumentReference, Query } from './references.ts';
 import type { DocumentSnapshot, QuerySnapshot, SnapshotListenOptions } from './snapshots.ts';
 
 function joinPath(base: string, path: unknown, segments: readonly unknown[], caller: string): string {
-  for (const s of [path, ...segments]) {
+  // Joined in place: every document and collection reference is made here, most of them from one segment.
+  if (typeof path !== 'string') throw invalidArgument(`${caller}: path segments must be text`);
+  let tail = path;
+  for (const s of segments) {
     if (typeof s !== 'string') throw invalidArgument(`${caller}: path segments must be text`);
+    tail += `/${s}`;
   }
-  const tail = [path, ...segments].join('/');
   return base === '' ? tail : `${base}/${tail}`;
 }
 

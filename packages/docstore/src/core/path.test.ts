@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { pathFault, utf8Length } from './path.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { autoId, pathFault, utf8Length } from './path.ts';
 
 const ascii = 'x'.repeat(5000);
 
@@ -40,4 +40,36 @@ it.each([
 ])('finds the fault of %s', (_name, path, fault) => {
   if (fault === null) expect(pathFault(path)).toBeNull();
   else expect(pathFault(path)).toContain(fault);
+});
+
+describe('automatic ids', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it('are letters and digits of the asked length, and do not repeat', () => {
+    const ids = Array.from({ length: 2000 }, () => autoId());
+    expect(ids.every((id) => /^[A-Za-z0-9]{20}$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Longer than one block of drawn bytes.
+    expect(autoId(3000)).toMatch(/^[A-Za-z0-9]{3000}$/);
+    expect(autoId(0)).toBe('');
+  });
+
+  it('use every character equally often, one draw of bytes serving many ids', async () => {
+    // Every byte value in turn: 0..247 give each of the 62 characters four times, 248..255 must give none.
+    let next = 0;
+    const draw = vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+      const bytes = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+      for (let i = 0; i < bytes.length; i++) bytes[i] = next++ % 256;
+      return a;
+    });
+    const fresh = (await import('./path.ts')).autoId;
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+    const ids = Array.from({ length: 60 }, () => fresh());
+    expect(ids.join('')).toBe(alphabet.repeat(1200 / 62 + 1).slice(0, 1200));
+    // 1,200 characters from blocks of 1,024 bytes (992 characters each).
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
 });

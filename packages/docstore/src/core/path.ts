@@ -108,17 +108,28 @@ export function clip(text: string, max = 80): string {
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/**
+ * Random bytes drawn a block at a time: each draw from the system's generator costs far more than the bytes it
+ * gives, and an id needs only a few of them.
+ */
+const randomBlock = new Uint8Array(1024);
+let randomAt = randomBlock.length;
+
+function randomByte(): number {
+  if (randomAt === randomBlock.length) {
+    crypto.getRandomValues(randomBlock);
+    randomAt = 0;
+  }
+  return randomBlock[randomAt++];
+}
+
 /** A random id of letters and digits, drawn uniformly (20 characters by default, as automatic ids are). */
 export function autoId(length = 20): string {
   let out = '';
-  const bytes = new Uint8Array(length * 2);
   while (out.length < length) {
-    crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      // 248 = 4 * 62: drop the rest so every character is equally likely.
-      if (b < 248) out += ID_ALPHABET[b % 62];
-      if (out.length === length) break;
-    }
+    const b = randomByte();
+    // 248 = 4 * 62: drop the rest so every character is equally likely.
+    if (b < 248) out += ID_ALPHABET[b % 62];
   }
   return out;
 }

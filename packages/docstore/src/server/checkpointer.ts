@@ -1,5 +1,6 @@
 // Copies the database's log back into the file on a thread of its own, so that the main thread, which answers
-// every phone, never waits for that copy and its two disk flushes.
+// every phone, never waits for that copy and its two disk flushes, nor for the flush of the log's new header
+// when the log starts again from its start.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
@@ -9,6 +10,11 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 10000');
+// Its checkpoints flush the log and the file as before; the small write below needs no flush of its own.
+db.pragma('synchronous = NORMAL');
+const begin = db.prepare('BEGIN IMMEDIATE');
+const mark = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('log_restarted_at', ?)");
+const commit = db.prepare('COMMIT');
 parentPort.on('message', (m) => {
   if (m === 'stop') {
     db.close();
@@ -17,7 +23,19 @@ parentPort.on('message', (m) => {
   }
   let error = null;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+    if (r.busy === 0 && r.log > 0 && r.checkpointed === r.log) {
+      // The whole log is in the file: the next write starts the log again from its start and first flushes
+      // the log's new header, on the connection that makes it. Made here, that flush keeps off the main thread.
+      // Should it fail (a full disk), the next write on the main thread starts the log again as before.
+      try {
+        begin.run();
+        mark.run(Date.now());
+        commit.run();
+      } catch {
+        if (db.inTransaction) db.prepare('ROLLBACK').run();
+      }
+    }
   } catch (e) {
     error = String(e && e.message);
   }
@@ -25,8 +43,10 @@ parentPort.on('message', (m) => {
 });
 `;
 
-/** How often at most the log is copied while writes go on. */
+/** How often at most the log is copied, at moments when no write waits for the disk. */
 export const CHECKPOINT_EVERY_MS = 250;
+/** How often it is copied all the same while writes never stop. */
+export const CHECKPOINT_BUSY_EVERY_MS = 1000;
 
 export class Checkpointer {
   private worker: Worker | null = null;
@@ -40,9 +60,9 @@ export class Checkpointer {
     private readonly onBroken: (error: Error) => void,
   ) {}
 
-  /** Asks for a copy unless one is running or one started less than the interval ago. */
-  poke(): void {
-    if (this.stopped || this.running || performance.now() - this.lastStart < CHECKPOINT_EVERY_MS) return;
+  /** Asks for a copy unless one is running or one started less than `gapMs` ago. */
+  poke(gapMs = CHECKPOINT_EVERY_MS): void {
+    if (this.stopped || this.running || performance.now() - this.lastStart < gapMs) return;
     this.running = true;
     this.lastStart = performance.now();
     this.thread().postMessage('run');

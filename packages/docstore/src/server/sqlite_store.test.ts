@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, fsyncSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -567,5 +567,48 @@ describe('group commit', () => {
     }
     await vi.waitFor(() => expect(rowsInFile()).toBeGreaterThan(0), { timeout: 5000 });
     store.close();
+  });
+
+  it('starts the log again from its start on its own thread once all of it is copied, before the next write', async () => {
+    const { file, store, session, flushes, replies, turn } = heldStore();
+    /** The log's salts: a log started again from its start carries new ones. */
+    const salts = () => {
+      const fd = openSync(`${file}-wal`, 'r');
+      try {
+        const header = Buffer.alloc(32);
+        readSync(fd, header, 0, 32, 0);
+        return header.subarray(16, 24).toString('hex');
+      } finally {
+        closeSync(fd);
+      }
+    };
+    const restartedAt = () => {
+      const db = new Database(file);
+      try {
+        return db.prepare("SELECT value FROM meta WHERE key = 'log_restarted_at'").get() ?? null;
+      } finally {
+        db.close();
+      }
+    };
+    session.handle({ op: 'set', id: 1, path: 'c/a', data: { n: 1 } });
+    await turn();
+    const first = salts();
+    // The write's flush ends and nothing else waits: the copy runs, and the log starts again meanwhile.
+    flushes.shift()!(null);
+    expect(replies).toEqual(['ack 1']);
+    await vi.waitFor(() => expect(restartedAt()).not.toBeNull(), { timeout: 5000 });
+    expect(salts()).not.toBe(first);
+    const restarted = salts();
+    session.handle({ op: 'set', id: 2, path: 'c/b', data: { n: 2 } });
+    await turn();
+    // The next write goes on in the log the thread started.
+    expect(salts()).toBe(restarted);
+    while (flushes.length > 0) flushes.shift()!(null);
+    expect(replies).toEqual(['ack 1', 'ack 2']);
+    store.close();
+    const again = new SqliteStore(file);
+    const paths = [...again.loadState().docs].map((d) => d.path);
+    expect(paths.sort()).toEqual(['c/a', 'c/b']);
+    again.close();
   });
 });

@@ -9,7 +9,7 @@ import { encDataFault, type EncDoc, type EncMap } from '../core/encoding.ts';
 import { isErrorCode } from '../core/errors.ts';
 import { pathKindFault } from '../core/path.ts';
 import type { EngineState, Persistence, WriteOutcome } from '../engine/memory_doc_store.ts';
-import { Checkpointer } from './checkpointer.ts';
+import { CHECKPOINT_BUSY_EVERY_MS, Checkpointer } from './checkpointer.ts';
 import { FlushThreads, type FlushDone } from './flush_threads.ts';
 
 /** The documents' table, as a new file makes it. */
@@ -323,7 +323,9 @@ export class SqliteStore {
       if (error) return this.flushFailed(error);
       // A flush puts on disk all that was written before it started, whichever of two ends first.
       if (through > this.flushedThrough) this.flushedThrough = through;
-      this.checkpointer?.poke();
+      // The copy competes with the flushes for the disk: it waits for a moment when no write waits, unless
+      // writes never stop.
+      this.checkpointer?.poke(CHECKPOINT_BUSY_EVERY_MS);
       // The next flush starts before these replies go, and runs while they are sent.
       const last = this.waiting.at(-1);
       if (last !== undefined && last.commit > this.flushedThrough) this.startFlush();
@@ -343,6 +345,7 @@ export class SqliteStore {
     } finally {
       this.releasing = false;
     }
+    if (this.waiting.length === 0) this.checkpointer?.poke();
   }
 
   private flushFailed(error: Error): void {

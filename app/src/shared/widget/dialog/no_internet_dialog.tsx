@@ -6,6 +6,7 @@ import { StartAssets } from '../../../gen/start_assets.gen';
 import { noInternetPicture } from '../../../gen/bundled_pictures';
 import type { AppLocalizations } from '../../../l10n';
 import { RequestPermissionDialog } from './request_permission_dialog';
+import { unawaited } from '../../../platform/unawaited';
 
 function NoInternetDialog({
   l10n,
@@ -32,9 +33,33 @@ function NoInternetDialog({
   );
 }
 
-/** The no-internet notice of the connectivity watch, on the root navigator's screen. */
-export function routerNoInternetNotice(navigatorKey: () => NavigatorKey): () => OverlayHandle<void> {
-  return () => showNoInternetDialog(navigatorKey().requireContext());
+/**
+ * The no-internet notice of the connectivity watch, on the root navigator's screen. The start-up's first check
+ * can come before the navigator is on screen: the notice then shows as soon as it is, unless closed before.
+ */
+export function routerNoInternetNotice(
+  navigatorKey: () => NavigatorKey,
+): () => { readonly result: Promise<unknown>; close(): void } {
+  return () => {
+    let dialog: OverlayHandle<void> | null = null;
+    let closed = false;
+    let gone!: () => void;
+    const result = new Promise<void>((resolve) => (gone = resolve));
+    const cancel = navigatorKey().whenAttached((context) => {
+      if (closed) return;
+      dialog = showNoInternetDialog(context);
+      unawaited(dialog.result.then(gone), 'no-internet notice');
+    });
+    return {
+      result,
+      close: () => {
+        closed = true;
+        cancel();
+        if (dialog) dialog.close();
+        else gone();
+      },
+    };
+  };
 }
 
 /** Shows the no-internet notice over everything; a tap outside does not close it. Returns its handle. */
