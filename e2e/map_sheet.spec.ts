@@ -211,8 +211,11 @@ for (const screen of ['phone', 'laptop'] as const) {
     await drive(p, 'router', 'push', 'MapRoute', { isFromGuideScreen: false });
     await p.getByRole('button', { name: 'Accept' }).click();
     await clear('Permission alway listen location is denied. Tap to turn on');
+    // The friend sheet opens by itself once the friends' pictures are on the map; closed for the shot.
     const sheet = p.getByTestId('friend-sheet');
-    if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'close' }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'close' }).click();
+    await expect(sheet).toBeHidden();
     await shot(p, info, `${screen}-02-background-banner`);
     if (screen === 'laptop') {
       await p.getByRole('button', { name: 'friends' }).click();

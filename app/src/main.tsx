@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
 import { startApp } from './app/start_app';
 import { markKitElements, setupKit } from './app/kit_setup';
-import { appPages, preloadFirstScreens } from './app/feature_routes';
+import { appPages, preloadFirstScreens, preloadScreensFromHome } from './app/feature_routes';
+import { loadAfterHome } from './app/load_after_home';
 import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
@@ -46,6 +47,7 @@ async function showRoot(onlineTest: OnlineTestBegun): Promise<void> {
   );
   router.subscribe(backHistoryChanged);
   router.onLastPagePopped(leaveApp);
+  loadAfterHome(router, preloadScreensFromHome);
   // Test builds: the scenarios' handle, in the first chunk (the other builds leave it out), so that a start
   // under test does not wait for a chunk the app itself never loads.
   if (__VELMORO_E2E__) installTestControls(router);

@@ -11,7 +11,7 @@ import { guideRoutes } from '../presentation/guide/guide_routes';
 import { homeRoutes, preloadHomePage } from '../presentation/home/home_routes';
 import { languageRoutes, preloadLanguagePage } from '../presentation/language/language_routes';
 import { locationNearByRoutes } from '../presentation/location_near_by/location_near_by_routes';
-import { mapRoutes } from '../presentation/map/map_routes';
+import { mapRoutes, preloadMapCode } from '../presentation/map/map_routes';
 import { onBoardingRoutes } from '../presentation/onboarding_screen/onboarding_routes';
 import { MyFriendCubit } from '../presentation/profile/cubit/my_friends_cubit/my_friend_cubit';
 import { profileRoutes } from '../presentation/profile/profile_routes';
@@ -46,4 +46,9 @@ export const appPages = pageBuilders(appRoutePages);
  */
 export async function preloadFirstScreens(): Promise<void> {
   await Promise.allSettled([preloadLanguagePage(), preloadHomePage()]);
+}
+
+/** Loads the code of the screens opened from home, at the idle moments `idle` gives. */
+export async function preloadScreensFromHome(idle: () => Promise<void>): Promise<void> {
+  await preloadMapCode(idle);
 }

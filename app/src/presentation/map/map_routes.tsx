@@ -1,5 +1,5 @@
 // The live map, its worker and the map library load with the map route, so the first screens do not carry them.
-import { useMemo, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { useShowBottomSheetCubit, useShowBottomTypeCubit } from '../../app/root_holders';
 import { useNativeAdStatusCubit } from '../../config/ads/native_ad_status_cubit';
 import { MapRoute } from '../../config/navigation/app_routes';
@@ -8,6 +8,9 @@ import { routePage, type RoutePage } from '../../config/navigation/route_page';
 import { unawaited } from '../../platform/unawaited';
 import type { BottomSheetType } from '../../shared/enum/bottom_sheet_type';
 import type { MapSheetHolders } from './widget/map_sheet_holders';
+import { markerPainterAhead } from './widget/lazy_marker_painter';
+import { markerWorkerAhead } from './worker/marker_worker_ahead';
+import { ordererWorkerAhead } from './worker/orderer_ahead';
 
 const MapScreen = lazyPage(
   async () => {
@@ -21,10 +24,28 @@ const MapScreen = lazyPage(
   <div className="ion-page" data-testid="map-loading" />,
 );
 
+/**
+ * Loads the map's code ahead of the map, each part at an idle moment of its own: the map library (fetched,
+ * compiled and run, a long task on a slow phone), then the screen's code. Workers start only with the map.
+ */
+export async function preloadMapCode(idle: () => Promise<void>): Promise<void> {
+  await idle();
+  await import('../../platform/map/map_platform').then((m) => m.preloadLeafletMap());
+  await idle();
+  await MapScreen.preload();
+}
+
 function MapRoutePage({ isFromGuideScreen }: { readonly isFromGuideScreen: boolean | null }): ReactElement {
   const sheet = useShowBottomSheetCubit();
   const type = useShowBottomTypeCubit();
   const appNativeAds = useNativeAdStatusCubit();
+  // The workers start with the route, before the screen's code and the map library are asked for: the lazy
+  // page inside starts that load in a passive effect, which runs after this one.
+  useLayoutEffect(() => {
+    ordererWorkerAhead.start();
+    markerWorkerAhead.start();
+    markerPainterAhead.start();
+  }, []);
   const sheets = useMemo<MapSheetHolders>(
     () => ({
       sheet,

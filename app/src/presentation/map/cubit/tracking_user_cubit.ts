@@ -15,7 +15,7 @@ import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import { friendMarkerLook } from '../widget/friend_marker_look';
 import type { MarkerPainter } from '../widget/friend_marker_painter';
-import { lazyFriendMarkerPainter } from '../widget/lazy_marker_painter';
+import { markerPainterAhead } from '../widget/lazy_marker_painter';
 import {
   sosSecondsLeft,
   type OrdererAnswer,
@@ -105,7 +105,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
       db: deps.db ?? (() => FirestoreClient.instance.db),
       friendsQuery: deps.friendsQuery ?? (() => FirestoreClient.instance.fetchTrackingFriendStream()),
       launcher: deps.launcher ?? webWorkerLauncher,
-      painter: deps.painter ?? lazyFriendMarkerPainter,
+      painter: deps.painter ?? (() => markerPainterAhead.take()),
       nextFrame: deps.nextFrame ?? nextFrame,
     };
   }

@@ -17,10 +17,13 @@ import { FakeMapPlatform } from '../../../platform/map/fake_map';
 import { PersistedStateStore } from '../../../platform/persisted_state_store';
 import { loadHolderCode } from '../../../config/di/holder_code';
 import { fakeAdapters } from '../../../platform/platform_adapters_fixture';
+import { FakePermissionPlatform } from '../../../platform/permissions_fake';
 import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
 import { MapPlatformProvider } from '../../../shared/widget/map/map_view';
+import { TrackingUserCubitKey } from '../cubit/map_holder_keys';
 import { TrackingUserCubit } from '../cubit/tracking_user_cubit';
+import type { MarkerPainter } from '../widget/friend_marker_painter';
 import type { MapSheetHolders } from '../widget/map_sheet_holders';
 import { MapScreen } from './map_screen';
 
@@ -43,6 +46,10 @@ let db: DocStore;
 let maps: FakeMapPlatform;
 let router: AppRouter;
 let trackers: TrackingUserCubit[];
+/** The sheets the screen asked for, in order. */
+let shown: BottomSheetType[];
+/** The painter of the friends holder the page makes; null for the app's own. */
+let testPainter: MarkerPainter | null;
 
 beforeEach(async () => {
   db = new MemoryDocStore().client();
@@ -70,7 +77,7 @@ beforeEach(async () => {
   const sheets: MapSheetHolders = {
     sheet,
     type: new ValueCubit(BottomSheetType.friendList),
-    show: () => {},
+    show: (type) => void shown.push(type),
     hide: () => sheet.change(false),
   };
   const page = () => (
@@ -78,13 +85,25 @@ beforeEach(async () => {
   );
   // As the map page does before its first build.
   await loadHolderCode();
-  configureDependencies(getIt, fakeAdapters(), persisted, { SplashRoute: () => <div />, MapRoute: page });
+  // Every permission granted: no permission dialog covers the map.
+  const permissions = new FakePermissionPlatform();
+  for (const kind of ['locationWhenInUse', 'location', 'locationAlways', 'notification'] as const)
+    permissions.set(kind, 'granted');
+  configureDependencies(getIt, fakeAdapters({ permissions }), persisted, {
+    SplashRoute: () => <div />,
+    MapRoute: page,
+  });
   router = new AppRouter({ pages: { MapRoute: page }, initialRoutes: [new MapRoute()] });
   maps = new FakeMapPlatform();
   trackers = [];
+  shown = [];
+  testPainter = null;
   const get = getIt.get.bind(getIt);
   vi.spyOn(getIt, 'get').mockImplementation(((key: never, param?: unknown) => {
-    const made = get(key, param);
+    const made =
+      key === TrackingUserCubitKey && testPainter
+        ? new TrackingUserCubit({ painter: () => testPainter! })
+        : get(key, param);
     if (made instanceof TrackingUserCubit) trackers.push(made);
     return made;
   }) as typeof getIt.get);
@@ -139,5 +158,44 @@ describe('MapScreen', () => {
     await screen.unmount();
     await expect.poll(() => trackers[0].isClosed).toBe(true);
     expect(maps.last.destroyed).toBe(true);
+  });
+});
+
+describe('MapScreen friend sheet', () => {
+  // The friends' pictures come from a painter the test holds back; the sheet opens by itself only once.
+  it.each([
+    ['once the first list has its pictures on the map', true],
+    ['after a while without them when the pictures never come', false],
+  ])('opens by itself %s', async (_n, answers) => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const painter: MarkerPainter = {
+      draw: async () => {
+        await held;
+        return new Uint8Array([137, 80, 78, 71]);
+      },
+      dispose: () => {},
+    };
+    testPainter = painter;
+    await render(
+      <MapPlatformProvider value={maps}>
+        <div style={{ position: 'relative', width: 360, height: 800 }}>
+          <AppRouterView router={router} locale="en" />
+        </div>
+      </MapPlatformProvider>,
+    );
+    const pictured = () => FRIENDS.filter((code) => maps.last.marker(code)?.icon != null).length;
+    await expect.poll(friendMarkers, { timeout: 5000 }).toEqual([...FRIENDS].sort());
+    // The friends are on the map with the default pin: the sheet waits for their pictures.
+    expect(pictured()).toBe(0);
+    expect(shown).toEqual([]);
+    if (answers) release();
+    await expect.poll(() => shown, { timeout: 5000 }).toEqual([BottomSheetType.friendList]);
+    expect(pictured()).toBe(answers ? FRIENDS.length : 0);
+    // Pictures arriving later open nothing more.
+    release();
+    await expect.poll(pictured, { timeout: 5000 }).toBe(FRIENDS.length);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(shown).toEqual([BottomSheetType.friendList]);
   });
 });

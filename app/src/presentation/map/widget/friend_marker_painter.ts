@@ -7,6 +7,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { pinColours, warmUpPicture, type MarkerPicture } from './friend_marker_look';
 import { MarkerStudio, type Decoded, type StudioPlatform } from './marker_studio';
 import { offscreenPlatform, pagePlatform } from './studio_platforms';
+import { markerWorkerAhead } from '../worker/marker_worker_ahead';
 
 /** Makes friends' marker pictures: PNG bytes at one image pixel per unit of the 360-wide layout. */
 export interface MarkerPainter {
@@ -118,9 +119,7 @@ export class FriendMarkerPainter implements MarkerPainter {
 
   private startWorker(): void {
     try {
-      this.worker = new Worker(new URL('../worker/friend_marker_worker.ts', import.meta.url), {
-        type: 'module',
-      });
+      this.worker = markerWorkerAhead.take();
     } catch {
       this.worker = null;
       return;

@@ -9,13 +9,15 @@ export const preloadMarkerPainter = (): Promise<void> =>
     () => undefined,
   );
 
+const loadFriendMarkerPainter = async (): Promise<MarkerPainter> =>
+  new (await import('./friend_marker_painter')).FriendMarkerPainter();
+
 /**
  * A painter that fetches the drawing code at once and hands each picture to the real painter once it is here,
  * so the worker still starts when the painter is made. Disposing before then disposes it once it arrives.
  */
 export function lazyFriendMarkerPainter(
-  load: () => Promise<MarkerPainter> = async () =>
-    new (await import('./friend_marker_painter')).FriendMarkerPainter(),
+  load: () => Promise<MarkerPainter> = loadFriendMarkerPainter,
 ): MarkerPainter {
   const painter = load();
   // A failed load fails each draw (the caller keeps the marker's last picture); it is not reported twice.
@@ -30,3 +32,36 @@ export function lazyFriendMarkerPainter(
     },
   };
 }
+
+/**
+ * One painter started when the map is asked for, before its screen's code and the map library: its worker's
+ * start, fonts and first drawing then run beside the map's making instead of after it, and the map's holder
+ * takes it. Started inside the holder's own start, the worker came up a second after the route on a slow phone.
+ */
+export class PainterAhead {
+  private ahead: MarkerPainter | null = null;
+
+  constructor(private readonly load: () => Promise<MarkerPainter> = loadFriendMarkerPainter) {}
+
+  /** Starts a painter for the next taker, unless one is already waiting. */
+  start(): void {
+    if (this.ahead) return;
+    const loading = this.load();
+    const painter = lazyFriendMarkerPainter(() => loading);
+    this.ahead = painter;
+    // A painter whose code could not be fetched is not handed out: the next taker fetches again.
+    loading.catch(() => {
+      if (this.ahead === painter) this.ahead = null;
+    });
+  }
+
+  /** The waiting painter, once; a new one when none waits. */
+  take(): MarkerPainter {
+    const painter = this.ahead ?? lazyFriendMarkerPainter(this.load);
+    this.ahead = null;
+    return painter;
+  }
+}
+
+/** The app's one painter started ahead, taken by the map's friends holder. */
+export const markerPainterAhead = new PainterAhead();

@@ -10,6 +10,16 @@ const scope = self as unknown as {
   postMessage(message: FromMarkerWorker, transfer?: Transferable[]): void;
 };
 
+// A worker's first drawing on a canvas waits, once, for the page's thread to answer (its graphics set-up), and
+// that thread is busiest while the map starts. Asked at once, the wait runs out before the friends need a picture.
+setTimeout(() => {
+  try {
+    new OffscreenCanvas(1, 1).getContext('2d')?.fillRect(0, 0, 1, 1);
+  } catch {
+    // the drawings themselves answer with the error
+  }
+}, 0);
+
 let studio: MarkerStudio | null = null;
 let sosArrived: ((sos: ImageBitmap | null) => void) | null = null;
 

@@ -1,4 +1,5 @@
 import { serveFriendOrderer } from './friend_orderer_port';
+import { ordererWorkerAhead } from './orderer_ahead';
 
 /** A started worker; `terminate` stops it at once, without a goodbye. */
 export interface StartedWorker {
@@ -8,9 +9,9 @@ export interface StartedWorker {
 /** Starts an orderer that answers through `replyPort`. */
 export type OrdererLauncher = (replyPort: MessagePort) => Promise<StartedWorker>;
 
-/** The module Web Worker of the app. */
+/** The module Web Worker of the app: the one started with the map route, or a new one. */
 export const webWorkerLauncher: OrdererLauncher = async (replyPort) => {
-  const worker = new Worker(new URL('./friend_orderer_worker.ts', import.meta.url), { type: 'module' });
+  const worker = ordererWorkerAhead.take();
   worker.postMessage({ replyPort }, [replyPort]);
   return worker;
 };
