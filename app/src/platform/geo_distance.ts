@@ -37,8 +37,13 @@ export class HaversineToEach {
   private readonly onEarth: Uint8Array;
 
   constructor(private readonly ends: readonly { readonly lat: number; readonly lon: number }[]) {
-    this.cosLat = Float64Array.from(ends, (end) => Math.cos(toRadians(end.lat)));
-    this.onEarth = Uint8Array.from(ends, (end) => (Math.abs(end.lat) <= 90 ? 1 : 0));
+    // Filled in a plain loop: a typed array's `from` with a mapping function is many times slower.
+    this.cosLat = new Float64Array(ends.length);
+    this.onEarth = new Uint8Array(ends.length);
+    for (let i = 0; i < ends.length; i++) {
+      this.cosLat[i] = Math.cos(toRadians(ends[i].lat));
+      this.onEarth[i] = Math.abs(ends[i].lat) <= 90 ? 1 : 0;
+    }
   }
 
   /**

@@ -107,7 +107,8 @@ export function zoneInsides(zones: readonly ZoneRule[], distanceKm: DistanceKm):
   const out = new Uint8Array(zones.length);
   if (distanceKm === haversineKm) {
     const toZones = new HaversineToEach(zones);
-    const radiusKm = Float64Array.from(zones, (zone) => zone.radius / 1000);
+    const radiusKm = new Float64Array(zones.length);
+    for (let i = 0; i < zones.length; i++) radiusKm[i] = zones[i].radius / 1000;
     return (lat, lon) => {
       toZones.within(lat, lon, radiusKm, out);
       return out;
