@@ -162,21 +162,17 @@ describe('MapScreen', () => {
 });
 
 describe('MapScreen friend sheet', () => {
-  // The friends' pictures come from a painter the test holds back; the sheet opens by itself only once.
-  it.each([
-    ['once the first list has its pictures on the map', true],
-    ['after a while without them when the pictures never come', false],
-  ])('opens by itself %s', async (_n, answers) => {
+  // The friends' pictures come from a painter the test holds back: the sheet does not wait for them.
+  it('opens by itself once, with the first list, and pictures arriving later open nothing more', async () => {
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    const painter: MarkerPainter = {
+    testPainter = {
       draw: async () => {
         await held;
         return new Uint8Array([137, 80, 78, 71]);
       },
       dispose: () => {},
     };
-    testPainter = painter;
     await render(
       <MapPlatformProvider value={maps}>
         <div style={{ position: 'relative', width: 360, height: 800 }}>
@@ -185,14 +181,9 @@ describe('MapScreen friend sheet', () => {
       </MapPlatformProvider>,
     );
     const pictured = () => FRIENDS.filter((code) => maps.last.marker(code)?.icon != null).length;
-    await expect.poll(friendMarkers, { timeout: 5000 }).toEqual([...FRIENDS].sort());
-    // The friends are on the map with the default pin: the sheet waits for their pictures.
-    expect(pictured()).toBe(0);
-    expect(shown).toEqual([]);
-    if (answers) release();
     await expect.poll(() => shown, { timeout: 5000 }).toEqual([BottomSheetType.friendList]);
-    expect(pictured()).toBe(answers ? FRIENDS.length : 0);
-    // Pictures arriving later open nothing more.
+    // Opened while every friend still shows the default pin.
+    expect(pictured()).toBe(0);
     release();
     await expect.poll(pictured, { timeout: 5000 }).toBe(FRIENDS.length);
     await new Promise((done) => setTimeout(done, 100));

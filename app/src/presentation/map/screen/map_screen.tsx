@@ -61,17 +61,9 @@ import type { MapSheetHolders } from '../widget/map_sheet_holders';
 import { BottomSheetMap } from '../widget/map_type_selector';
 import { PersonHorizontalList } from '../widget/person_horizontal_list';
 import { useFriendsState } from '../widget/friends_state';
-import {
-  allPicturesDrawn,
-  mapExitRating,
-  MapScreenLogic,
-  SHEET_IDLE_WAIT_MS,
-  SHEET_PICTURES_WAIT_MS,
-} from './map_screen_logic';
+import { mapExitRating, MapScreenLogic } from './map_screen_logic';
 import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
 import { whenOnTop } from './when_on_top';
-import { afterNextFrame } from '../widget/growing_count';
-import { afterIdle } from './after_idle';
 
 export interface MapScreenProps {
   readonly isFromGuideScreen: boolean | null;
@@ -266,35 +258,25 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
     if (wanted) openSheet();
   });
 
-  // The friend sheet opens by itself once, after the first list, when nothing covers the map; later lists
-  // only refresh it, and after that only the friends button opens it. It waits for that list's pictures on the
-  // map (or a while, should a picture never come): built beside them, its cells' render and layout held the
-  // friends' pictures back on a slow phone.
+  // The friend sheet opens by itself once, with the first list, when nothing covers the map; later lists
+  // only refresh it, and after that only the friends button opens it.
   const pageId = useContext(PageEntryContext)?.id;
-  const autoOpen = useRef<'waiting' | 'pictures' | 'asked'>('waiting');
+  const autoOpen = useRef<'waiting' | 'asked'>('waiting');
   const cancelAutoOpen = useRef<() => void>(() => {});
-  const openSheetOnce = useCallback(() => {
-    if (autoOpen.current === 'asked' || pageId === undefined) return;
-    autoOpen.current = 'asked';
-    cancelAutoOpen.current();
-    // Once the page is idle: the map places the pictures just applied over several tasks, and they go first.
-    let opening: (() => void) | null = null;
-    const cancel = whenOnTop(router, pageId, () => {
-      opening = afterIdle(() => sheets.show(BottomSheetType.friendList), SHEET_IDLE_WAIT_MS, afterNextFrame);
-    });
-    cancelAutoOpen.current = () => {
-      cancel();
-      opening?.();
-    };
-  }, [router, pageId, sheets]);
   useCubitListener(s.tracking, (state) => {
     if (!(state instanceof TrackingUserSuccess) || autoOpen.current === 'asked' || pageId === undefined)
       return;
-    if (allPicturesDrawn(state.friends)) return openSheetOnce();
-    if (autoOpen.current === 'pictures') return;
-    autoOpen.current = 'pictures';
-    const cap = setTimeout(openSheetOnce, SHEET_PICTURES_WAIT_MS);
-    cancelAutoOpen.current = () => clearTimeout(cap);
+    autoOpen.current = 'asked';
+    // The sheet opens in a task of its own: its twenty cells built in the task of the first list, with that
+    // list's picture requests and map update, made the longest task of the map start on a slow phone.
+    let opening: ReturnType<typeof setTimeout> | null = null;
+    const cancel = whenOnTop(router, pageId, () => {
+      opening = setTimeout(() => sheets.show(BottomSheetType.friendList), 0);
+    });
+    cancelAutoOpen.current = () => {
+      cancel();
+      if (opening !== null) clearTimeout(opening);
+    };
   });
   useEffect(() => () => cancelAutoOpen.current(), []);
 

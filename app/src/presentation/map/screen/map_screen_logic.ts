@@ -33,15 +33,6 @@ export interface MapScreenDeps {
 
 export const MAP_ZOOM = 16;
 
-/** How long the friend sheet waits for the first list's pictures before it opens without them. */
-export const SHEET_PICTURES_WAIT_MS = 1500;
-/** How long the friend sheet then waits for the page to be idle. */
-export const SHEET_IDLE_WAIT_MS = 500;
-
-/** Every friend of the list shows a drawn picture, none the default pin (an empty list has nothing to wait for). */
-export const allPicturesDrawn = (friends: readonly { readonly marker: Uint8Array | null }[]): boolean =>
-  friends.every((f) => f.marker !== null);
-
 /** The map screen's flags and steps: permissions, the position start, the camera, the returns. */
 export class MapScreenLogic {
   isListening = false;
