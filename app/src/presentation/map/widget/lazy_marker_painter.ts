@@ -1,6 +1,7 @@
 // The marker painter, whose drawing code (and worker) loads with the map rather than with the first screens.
 import type { MarkerPicture } from './friend_marker_look';
 import type { MarkerPainter } from './friend_marker_painter';
+import { StartedAhead } from '../../../shared/utils/started_ahead';
 
 /** Fetches the drawing code ahead of the first painter; a failure is left to the painter, which asks again. */
 export const preloadMarkerPainter = (): Promise<void> =>
@@ -39,27 +40,27 @@ export function lazyFriendMarkerPainter(
  * takes it. Started inside the holder's own start, the worker came up a second after the route on a slow phone.
  */
 export class PainterAhead {
-  private ahead: MarkerPainter | null = null;
+  private readonly ahead: StartedAhead<{ painter: MarkerPainter; loading: Promise<MarkerPainter> }>;
 
-  constructor(private readonly load: () => Promise<MarkerPainter> = loadFriendMarkerPainter) {}
+  constructor(load: () => Promise<MarkerPainter> = loadFriendMarkerPainter) {
+    this.ahead = new StartedAhead(
+      () => {
+        const loading = load();
+        return { painter: lazyFriendMarkerPainter(() => loading), loading };
+      },
+      // A painter whose code could not be fetched is not handed out: the next taker fetches again.
+      ({ loading }, drop) => void loading.catch(drop),
+    );
+  }
 
   /** Starts a painter for the next taker, unless one is already waiting. */
   start(): void {
-    if (this.ahead) return;
-    const loading = this.load();
-    const painter = lazyFriendMarkerPainter(() => loading);
-    this.ahead = painter;
-    // A painter whose code could not be fetched is not handed out: the next taker fetches again.
-    loading.catch(() => {
-      if (this.ahead === painter) this.ahead = null;
-    });
+    this.ahead.start();
   }
 
   /** The waiting painter, once; a new one when none waits. */
   take(): MarkerPainter {
-    const painter = this.ahead ?? lazyFriendMarkerPainter(this.load);
-    this.ahead = null;
-    return painter;
+    return this.ahead.take().painter;
   }
 }
 

@@ -1,4 +1,5 @@
 // The marker pictures' worker, which can be started with the map route before the painter's code is here.
+import { StartedAhead } from '../../../shared/utils/started_ahead';
 
 const canUseWorker = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
 
@@ -7,36 +8,33 @@ const canUseWorker = () => typeof Worker === 'function' && typeof OffscreenCanva
  * page's thread for its canvas) runs beside the map's making. A worker that failed to start is not handed out.
  */
 export class MarkerWorkerAhead {
-  private ahead: Worker | null = null;
+  private readonly ahead: StartedAhead<Worker>;
 
   constructor(
-    private readonly make: () => Worker = () =>
+    make: () => Worker = () =>
       new Worker(new URL('./friend_marker_worker.ts', import.meta.url), { type: 'module' }),
     private readonly usable: () => boolean = canUseWorker,
-  ) {}
+  ) {
+    this.ahead = new StartedAhead(make, (worker, drop) =>
+      worker.addEventListener('error', () => {
+        if (drop()) worker.terminate();
+      }),
+    );
+  }
 
   /** Starts a worker for the next painter, unless one is waiting or the web view cannot draw in one. */
   start(): void {
-    if (this.ahead || !this.usable()) return;
-    let worker: Worker;
+    if (!this.usable()) return;
     try {
-      worker = this.make();
+      this.ahead.start();
     } catch {
-      return; // the painter tries again, and draws on the page if it cannot
+      // the painter tries again, and draws on the page if it cannot
     }
-    worker.addEventListener('error', () => {
-      if (this.ahead !== worker) return;
-      this.ahead = null;
-      worker.terminate();
-    });
-    this.ahead = worker;
   }
 
   /** The waiting worker, once; a new one when none waits (which may throw). */
   take(): Worker {
-    const worker = this.ahead ?? this.make();
-    this.ahead = null;
-    return worker;
+    return this.ahead.take();
   }
 }
 

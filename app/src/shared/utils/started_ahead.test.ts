@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StartedAhead } from './orderer_ahead';
+import { StartedAhead } from './started_ahead';
 
 describe('StartedAhead', () => {
   it.each<[string, (a: StartedAhead<number>) => number[], number[], number]>([
