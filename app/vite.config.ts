@@ -24,14 +24,16 @@ const testBuildOnly = [/\/src\/platform\/test_build_adapters\.ts$/, /\/src\/app\
 const root = fileURLToPath(new URL('.', import.meta.url));
 const storePort = process.env.VELMORO_PORT || '8787';
 
-// What every start loads after the bundle has run: the store client of the build's backend and the plugins the
-// splash calls (their web parts in a browser). The kit, the pages and the other languages' texts come after the
-// splash's first paint, and are not preloaded with the page.
+// What every start loads after the bundle has run: the store client of the build's backend, the plugins the
+// splash calls (their web parts in a browser) and the root view. The kit, the pages and the other languages'
+// texts come after the splash's first paint, and are not preloaded with the page.
 const startupModules = (backend: string | undefined): RegExp[] => [
   backend === 'firebase'
     ? /node_modules\/@?firebase\/(app|firestore|storage)\/|docstore\/src\/firestore\//
     : /docstore\/src\/client\/remote_doc_store\.ts$/,
   /node_modules\/@capacitor\/(preferences|network|device|screen-orientation)\/dist\/esm\/(index|web)\.js$/,
+  // The root view with React's renderer, which runs once the splash's steps only wait.
+  /\/src\/app\/root_view\.tsx$/,
 ];
 
 export default defineConfig(({ mode }) => ({

@@ -48,6 +48,23 @@ test('the browser gets the bundle compressed, cacheable for a year, and the page
   expect((await request.get('/favicon.ico')).headers()['content-type']).toBe('image/x-icon');
 });
 
+test("React's renderer is not in the bundle the start runs first, but in a chunk fetched beside it", async ({
+  page,
+  request,
+}) => {
+  // Run with the bundle, its evaluation stood before the splash's first steps and so held back their wait.
+  await page.goto('/');
+  const preloads = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  const texts = await Promise.all(
+    preloads.map(async (path) => ({ path, text: await (await request.get(path)).text() })),
+  );
+  const withRenderer = texts.filter((c) => c.text.includes('__reactContainer$')).map((c) => c.path);
+  expect(withRenderer).toHaveLength(1);
+  expect(withRenderer[0]).not.toMatch(/\/index-/);
+});
+
 test('the start fetches every script it runs before the first paint beside the bundle, the pages after it', async ({
   page,
 }) => {

@@ -3,14 +3,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './config/theme/install_theme';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installErrorZone, reportUncaughtViewError } from './platform/error_zone';
+import { installErrorZone } from './platform/error_zone';
 import { startApp } from './app/start_app';
 import { markKitElements, setupKit } from './app/kit_setup';
 import { appPages, preloadFirstScreens, preloadScreensFromHome } from './app/feature_routes';
 import { loadAfterHome } from './app/load_after_home';
-import { VelmoroApp } from './app/velmoro_app';
 import { configureDependencies } from './config/di/configure_dependencies';
 import { getIt } from './config/di/get_it';
 import { AppRouter } from './config/navigation/app_router';
@@ -22,7 +19,6 @@ import { lockPortrait } from './platform/orientation_lock';
 import { appAdapters } from './platform/app_adapters';
 import type { PlatformAdapters } from './platform/platform_adapters';
 import { PersistedStateStore } from './platform/persisted_state_store';
-import { installScale } from './shared/utils/scale';
 import { LanguageBloc } from './presentation/language/bloc/language_bloc';
 import { LanguageEvent } from './presentation/language/bloc/language_event';
 import { AppStatusStorage } from './service/app_status_storage';
@@ -67,14 +63,10 @@ async function showRoot(onlineTest: OnlineTestBegun): Promise<void> {
   // rather than at the splash's attach after it, so that it arrives while the root is built and is evaluated
   // well before the wait ends.
   unawaited(startFirstScreensLoad(), 'next screens');
-  await language;
-
-  installScale();
-  createRoot(document.getElementById('root')!, { onUncaughtError: reportUncaughtViewError }).render(
-    <StrictMode>
-      <VelmoroApp />
-    </StrictMode>,
-  );
+  // The root view and React's renderer are a chunk of their own, fetched with the page: run before the
+  // splash's steps, they held back the remote configuration's wait by their evaluation.
+  const [{ buildRootView }] = await Promise.all([import('./app/root_view'), language]);
+  buildRootView();
 }
 
 type OnlineTestBegun = Parameters<NetworkConnectivity['testAhead']>[0];
