@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { adUnitsSetting } from './vite/ad_units_setting.ts';
 import { compileHints } from './vite/compile_hints.ts';
 import { compressAssets } from './vite/compress_assets.ts';
+import { onlineProbeTimeoutMs } from './src/platform/online_probe.ts';
 import { entryAfterPaint } from './vite/entry_after_paint.ts';
 import { fontSubsets } from './vite/font_subsets.ts';
 import { launchSplash } from './vite/launch_splash.ts';
+import { onlineTestAhead, pageProbeAddress } from './vite/online_test_ahead.ts';
 import { preloadStartup } from './vite/preload_startup.ts';
 
 // Ionic, Stencil and ionicons declare no sideEffects: without this the whole kit ships with one button.
@@ -59,6 +61,7 @@ export default defineConfig(({ mode }) => ({
     // The splash's title is bold Latin text.
     launchSplash({ preloadFonts: [/\/roboto-latin-700-normal-[\w-]+\.woff2$/] }),
     adUnitsSetting(),
+    onlineTestAhead(pageProbeAddress(loadEnv(mode, root, 'VITE_')), onlineProbeTimeoutMs),
     compileHints(
       (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => mapStartModules.some((re) => re.test(id))),
     ),

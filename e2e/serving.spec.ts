@@ -65,6 +65,22 @@ test("React's renderer is not in the bundle the start runs first, but in a chunk
   expect(withRenderer[0]).not.toMatch(/\/index-/);
 });
 
+test("the splash's online check takes the request the page sent as it was parsed, before its first paint", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => stackOf(page).catch(() => null), { timeout: 15_000 }).toEqual(['LanguageRoute']);
+  const { probes, paint } = await page.evaluate(() => ({
+    probes: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/health')
+      .map((e) => e.startTime),
+    paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+  }));
+  expect(probes).toHaveLength(1);
+  expect(probes[0]).toBeLessThan(paint!);
+});
+
 test('the start fetches every script it runs before the first paint beside the bundle, the pages after it', async ({
   page,
 }) => {

@@ -19,6 +19,7 @@ import { lockPortrait } from './platform/orientation_lock';
 import { appAdapters } from './platform/app_adapters';
 import type { PlatformAdapters } from './platform/platform_adapters';
 import { PersistedStateStore } from './platform/persisted_state_store';
+import { takeSentOnlineTest } from './platform/sent_online_test';
 import { LanguageBloc } from './presentation/language/bloc/language_bloc';
 import { LanguageEvent } from './presentation/language/bloc/language_event';
 import { AppStatusStorage } from './service/app_status_storage';
@@ -69,11 +70,20 @@ async function showRoot(onlineTest: OnlineTestBegun): Promise<void> {
   buildRootView();
 }
 
-type OnlineTestBegun = Parameters<NetworkConnectivity['testAhead']>[0];
+type OnlineTestBegun = NonNullable<Parameters<NetworkConnectivity['testAhead']>[0]>;
+
+/**
+ * The splash's online check is its third step; its request went with the page as it was parsed, or goes now,
+ * beside the stores' open.
+ */
+function onlineTestOfStart({ onlineProbe }: PlatformAdapters): OnlineTestBegun {
+  const sent = takeSentOnlineTest();
+  const test = sent ? (onlineProbe.answerOf?.(sent) ?? null) : null;
+  return test && sent ? { test, at: sent.at } : { test: onlineProbe.isOnline(), at: performance.now() };
+}
 
 function start(adapters: PlatformAdapters): Promise<void> {
-  // The splash's online check is its third step; its request goes now, beside the stores' open.
-  const onlineTest = { test: adapters.onlineProbe.isOnline(), at: performance.now() };
+  const onlineTest = onlineTestOfStart(adapters);
   onlineTest.test.catch(() => undefined); // met by that check
   // The stored language is read beside the stores' open, so that the root finds it at hand.
   preferenceStore()

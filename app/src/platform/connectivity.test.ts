@@ -8,6 +8,7 @@ import {
   type NetworkStatusSource,
 } from './connectivity';
 import { NetworkTestControls } from './network_platform';
+import { HttpOnlineProbe } from './online_probe';
 
 describe('connectionTypeOf', () => {
   it.each([
@@ -91,5 +92,19 @@ describe('NetworkTestControls', () => {
     expect(await controls.isOnline()).toBe(true);
     expect(seen).toEqual(['mobile', 'none', 'wifi']);
     await expect(controls.setType('cable' as ConnectionType)).rejects.toThrow('Not a connection type');
+  });
+
+  it("counts the page's online test as a probe when the real probe takes it, and a forced answer holds for it", async () => {
+    const realProbe = new HttpOnlineProbe('http://x.test/health', undefined, 3000, 'http://x.test');
+    const controls = new NetworkTestControls(new CapacitorConnectivity(new FakeNetworkPlugin()), realProbe);
+    const probes = () => (controls.handle().probes as () => number)();
+    const sent = (address: string) => ({ address, at: 0, response: Promise.resolve() });
+
+    expect(controls.answerOf(sent('http://other.test/health'))).toBeNull();
+    expect(probes()).toBe(0);
+    expect(await controls.answerOf(sent('http://x.test/health'))).toBe(true);
+    controls.setProbe(false);
+    expect(await controls.answerOf(sent('http://x.test/health'))).toBe(false);
+    expect(probes()).toBe(2);
   });
 });

@@ -8,6 +8,7 @@ import { loadOnce } from './load_once';
 import type * as FirestoreModule from 'firebase/firestore';
 import { configurePictureHosts } from './picture_address';
 import { preferencesPlugin } from './preferences_plugin';
+import { storeServerBase } from './store_server_base';
 
 export interface AppStores {
   readonly backend: 'local' | 'firebase';
@@ -88,10 +89,7 @@ export function persistentFirestore(
   }
 }
 
-/** The store server's address for a page served from `origin` ("http://127.0.0.1:8787/"). */
-export function storeServerBase(location: { readonly protocol: string; readonly host: string }): string {
-  return `${location.protocol}//${location.host}/`;
-}
+export { storeServerBase };
 
 /**
  * Signs in once per process; a failed attempt (offline at the first start) is tried again by the next

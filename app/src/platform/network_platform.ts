@@ -3,6 +3,7 @@
 import { Subject, filter, merge, type Observable } from 'rxjs';
 import { isConnectionType, type ConnectionType, type ConnectivityPlatform } from './connectivity';
 import type { OnlineProbe } from './online_probe';
+import type { SentOnlineTest } from './sent_online_test';
 
 /** Controls over the real services; with nothing forced they pass the real answers through. */
 export class NetworkTestControls implements ConnectivityPlatform, OnlineProbe {
@@ -30,6 +31,16 @@ export class NetworkTestControls implements ConnectivityPlatform, OnlineProbe {
   isOnline(): Promise<boolean> {
     this.probeCount += 1;
     return this.forcedProbe !== null ? Promise.resolve(this.forcedProbe) : this.realProbe.isOnline();
+  }
+
+  /** The page's test counts as a probe, and a forced answer holds for it too. */
+  answerOf(sent: SentOnlineTest): Promise<boolean> | null {
+    const real = this.realProbe.answerOf?.(sent) ?? null;
+    if (real === null) return null;
+    this.probeCount += 1;
+    if (this.forcedProbe === null) return real;
+    real.catch(() => undefined); // the forced answer stands in for it
+    return Promise.resolve(this.forcedProbe);
   }
 
   /** Forces the type and reports it as a change; null follows the real connection again and reports it. */

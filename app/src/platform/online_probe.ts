@@ -1,10 +1,14 @@
 // Whether the phone reaches the internet. A browser cannot look up a host name, so the test is a short
 // request to an address that always answers: the store server's health check by default.
-import { storeServerBase, type StoreSettings } from './document_store';
+import type { StoreSettings } from './document_store';
+import type { SentOnlineTest } from './sent_online_test';
+import { storeServerBase } from './store_server_base';
 
 export interface OnlineProbe {
   /** True when the address answered; false when the network failed or it took too long. */
   isOnline(): Promise<boolean>;
+  /** The answer of a test the page sent to this probe's address, as `isOnline` reads it; null for another address. */
+  answerOf?(sent: SentOnlineTest): Promise<boolean> | null;
 }
 
 export const onlineProbeTimeoutMs = 3000;
@@ -69,22 +73,37 @@ export class HttpOnlineProbe implements OnlineProbe {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      const response = await this.fetchFn(this.address, {
-        method: 'GET',
-        cache: 'no-store',
-        credentials: 'omit',
-        // Another origin answers opaquely; that is enough to know it answered.
-        mode: this.sameOrigin ? 'same-origin' : 'no-cors',
-        signal: controller.signal,
-      });
-      // The status is all it needed: an unread body would keep the request open.
-      response?.body?.cancel().catch(() => undefined);
-      return true;
-    } catch (error) {
-      if (isNetworkFailure(error)) return false;
-      throw error;
+      return await answered(
+        this.fetchFn(this.address, {
+          method: 'GET',
+          cache: 'no-store',
+          credentials: 'omit',
+          // Another origin answers opaquely; that is enough to know it answered.
+          mode: this.sameOrigin ? 'same-origin' : 'no-cors',
+          signal: controller.signal,
+        }).then((response) => {
+          // The status is all it needed: an unread body would keep the request open.
+          response?.body?.cancel().catch(() => undefined);
+        }),
+      );
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The page's test was sent with the same request and time limit (vite/online_test_ahead.ts). */
+  answerOf(sent: SentOnlineTest): Promise<boolean> | null {
+    return sent.address === this.address ? answered(sent.response) : null;
+  }
+}
+
+/** True once the request has an answer; false when the network failed or the time limit ended it. */
+async function answered(request: Promise<unknown>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (error) {
+    if (isNetworkFailure(error)) return false;
+    throw error;
   }
 }
