@@ -2,10 +2,9 @@ import type { CSSProperties, ReactElement } from 'react';
 import { cssColor } from '../../config/theme/color';
 import { currentTheme } from '../../config/theme/app_theme';
 import type { TextStyle } from '../../config/theme/text_style';
-import { h, r, sp, sw } from '../utils/scale';
-import { MyCircularProgress } from './my_circular_progress';
-import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
-import { pressOnKey } from './press_on_key';
+import { h, sp } from '../utils/scale';
+import { Ripple } from './ripple';
+import { ButtonSpinner, WideButton } from './wide_button';
 
 export interface MainBtnOptions {
   /** Fill; the scheme's primary colour when absent. */
@@ -40,20 +39,13 @@ export function MainBtn(props: MainBtnProps): ReactElement {
   const label: CSSProperties = props.styleText ?? { color: scheme.background, fontSize, fontWeight: 700 };
   const tap = props.isLoading ? undefined : props.onTap;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-disabled={props.disable || undefined}
-      aria-busy={props.isLoading || undefined}
-      data-testid="main-btn"
-      className={rippleHostClass}
-      onClick={tap}
-      onKeyDown={pressOnKey}
+    <WideButton
+      testId="main-btn"
+      radius={radius}
+      onTap={tap}
+      busy={props.isLoading}
+      disabled={props.disable}
       style={{
-        ...rippleHostStyle(radius),
-        boxSizing: 'border-box',
-        width: sw(1),
-        maxWidth: '100%',
         height: h(props.height ?? 54),
         background: fill,
         display: 'flex',
@@ -64,17 +56,12 @@ export function MainBtn(props: MainBtnProps): ReactElement {
       }}
     >
       {props.isLoading ? (
-        <MyCircularProgress
-          size={r(24)}
-          strokeWidth={r(2)}
-          color={scheme.onPrimary}
-          trackColor={`color-mix(in srgb, ${scheme.onPrimary} 30%, transparent)`}
-        />
+        <ButtonSpinner />
       ) : (
         <span style={{ textAlign: 'center', ...label }}>{props.label}</span>
       )}
       {tap && <Ripple />}
-    </div>
+    </WideButton>
   );
 }
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { currentTheme, defaultFont, primaryGradient } from '../../config/theme/app_theme';
 import { AssetPicture } from '../../gen/asset_picture';
-import { h, sw, w } from '../utils/scale';
-import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
-import { pressOnKey } from './press_on_key';
+import { h, w } from '../utils/scale';
+import { Ripple } from './ripple';
+import { WideButton } from './wide_button';
 
 export interface MainBtnIconProps {
   /** Path of an SVG asset, tinted with the scheme's background colour. */
@@ -17,18 +17,11 @@ export function MainBtnIcon(props: MainBtnIconProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   return (
     <div style={{ padding: `${h(12)} 0` }}>
-      <div
-        onKeyDown={pressOnKey}
-        role="button"
-        tabIndex={0}
-        data-testid="main-btn-icon"
-        className={rippleHostClass}
-        onClick={props.onTap}
+      <WideButton
+        testId="main-btn-icon"
+        radius="100px"
+        onTap={props.onTap}
         style={{
-          ...rippleHostStyle('100px'),
-          boxSizing: 'border-box',
-          width: sw(1),
-          maxWidth: '100%',
           background: primaryGradient,
           padding: `${h(12)} ${w(16)}`,
           display: 'flex',
@@ -43,7 +36,7 @@ export function MainBtnIcon(props: MainBtnIconProps): ReactElement {
         </span>
         <span style={{ width: w(30), flex: 'none' }} />
         <Ripple />
-      </div>
+      </WideButton>
     </div>
   );
 }

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { currentTheme } from '../../config/theme/app_theme';
 import { AssetPicture } from '../../gen/asset_picture';
-import { h, r, sp, sw, w } from '../utils/scale';
-import { MyCircularProgress } from './my_circular_progress';
-import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
-import { pressOnKey } from './press_on_key';
+import { h, sp, w } from '../utils/scale';
+import { Ripple } from './ripple';
+import { ButtonSpinner, WideButton } from './wide_button';
 
 export interface MainBtnWithIconProps {
   readonly label: string;
@@ -25,19 +24,12 @@ export function MainBtnWithIcon(props: MainBtnWithIconProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   const tap = props.isLoading ? undefined : props.onTap;
   return (
-    <div
-      onKeyDown={pressOnKey}
-      role="button"
-      tabIndex={0}
-      aria-busy={props.isLoading || undefined}
-      data-testid="main-btn-with-icon"
-      className={rippleHostClass}
-      onClick={tap}
+    <WideButton
+      testId="main-btn-with-icon"
+      radius="15px"
+      onTap={tap}
+      busy={props.isLoading}
       style={{
-        ...rippleHostStyle('15px'),
-        boxSizing: 'border-box',
-        width: sw(1),
-        maxWidth: '100%',
         height: h(48),
         background: props.backgroundColor ?? scheme.primary,
         display: 'flex',
@@ -46,12 +38,7 @@ export function MainBtnWithIcon(props: MainBtnWithIconProps): ReactElement {
       }}
     >
       {props.isLoading ? (
-        <MyCircularProgress
-          size={r(24)}
-          strokeWidth={r(2)}
-          color={scheme.onPrimary}
-          trackColor={`color-mix(in srgb, ${scheme.onPrimary} 30%, transparent)`}
-        />
+        <ButtonSpinner />
       ) : (
         <span style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <AssetPicture path={props.icon} tint={props.iconColor ?? scheme.background} />
@@ -68,6 +55,6 @@ export function MainBtnWithIcon(props: MainBtnWithIconProps): ReactElement {
         </span>
       )}
       {tap && <Ripple />}
-    </div>
+    </WideButton>
   );
 }

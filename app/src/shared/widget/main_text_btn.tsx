@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { currentTheme } from '../../config/theme/app_theme';
-import { h, sp, sw } from '../utils/scale';
-import { Ripple, rippleHostClass, rippleHostStyle } from './ripple';
-import { pressOnKey } from './press_on_key';
+import { h, sp } from '../utils/scale';
+import { Ripple } from './ripple';
+import { WideButton } from './wide_button';
 
 export interface MainTextBtnProps {
   readonly text: string;
@@ -18,18 +18,11 @@ export function MainTextBtn(props: MainTextBtnProps): ReactElement {
   const scheme = currentTheme().colorScheme;
   return (
     <div style={{ padding: `${h(12)} 0` }}>
-      <div
-        onKeyDown={pressOnKey}
-        role="button"
-        tabIndex={0}
-        data-testid="main-text-btn"
-        className={rippleHostClass}
-        onClick={props.onTap}
+      <WideButton
+        testId="main-text-btn"
+        radius="15px"
+        onTap={props.onTap}
         style={{
-          ...rippleHostStyle('15px'),
-          boxSizing: 'border-box',
-          width: sw(1),
-          maxWidth: '100%',
           height: h(44),
           padding: '10px',
           background: props.backgroundColor ?? scheme.primary,
@@ -49,7 +42,7 @@ export function MainTextBtn(props: MainTextBtnProps): ReactElement {
           {props.text}
         </span>
         <Ripple />
-      </div>
+      </WideButton>
     </div>
   );
 }
