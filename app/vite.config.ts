@@ -34,6 +34,13 @@ const startupModules = (backend: string | undefined): RegExp[] => [
   /node_modules\/@capacitor\/(preferences|network|device|screen-orientation)\/dist\/esm\/(index|web)\.js$/,
 ];
 
+// The map library and the map screen: most of their functions run in the map's first second. Compiled at
+// their first call, Leaflet's making of the map and its tiles cost twice as long on a slow phone.
+const mapStartModules = [
+  /\/src\/platform\/map\/leaflet_map\.ts$/,
+  /\/src\/presentation\/map\/screen\/map_screen\.tsx$/,
+];
+
 export default defineConfig(({ mode }) => ({
   root,
   // Absolute, so that a nested app path the server answers with the page still finds the bundle; the Android
@@ -50,7 +57,9 @@ export default defineConfig(({ mode }) => ({
     // The splash's title is bold Latin text.
     launchSplash({ preloadFonts: [/\/roboto-latin-700-normal-[\w-]+\.woff2$/] }),
     adUnitsSetting(),
-    compileHints((chunk) => chunk.isEntry),
+    compileHints(
+      (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => mapStartModules.some((re) => re.test(id))),
+    ),
     entryAfterPaint(),
     compressAssets(),
   ],

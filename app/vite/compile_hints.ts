@@ -20,7 +20,9 @@ export function mapWithCompileHint(mapText: string): string {
 }
 
 /** Adds the hint to the written files of the chosen chunks (and their maps), before they are compressed. */
-export function compileHints(chosen: (chunk: { isEntry: boolean; fileName: string }) => boolean): Plugin {
+export function compileHints(
+  chosen: (chunk: { isEntry: boolean; fileName: string; moduleIds: readonly string[] }) => boolean,
+): Plugin {
   return {
     name: 'velmoro:compile-hints',
     apply: 'build',

@@ -8,16 +8,24 @@
 // compare them are medians of each pair's own comparison: the machine's load drifts over a run of the benchmark,
 // and a ratio or difference of two separate medians carried that drift into the result.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const FRIENDS = 20;
 // Seven pairs: one pair caught in a spike of the machine's load moved the median of five.
-const runs = 7;
+const runs = Number(process.env.VELMORO_BENCH_MAP_RUNS ?? 7);
 // At 1x the map start is a few hundred milliseconds, and the difference per picture is small beside its swing.
-const fastRuns = 7;
+const fastRuns = Number(process.env.VELMORO_BENCH_MAP_RUNS ?? 7);
 const cpuSlowdown = 4;
+// VELMORO_BENCH_TRACE=<dir>: each map start at 4x is also recorded as a Chrome trace there (ours-<n>.json,
+// plain-<n>.json), to read with `node scripts/trace_budget.mjs`. Tracing slows the page: read the figures of a
+// traced run as a budget, not as the benchmark's result.
+const traceDir = process.env.VELMORO_BENCH_TRACE;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+const traced: Record<string, number> = { ours: 0, plain: 0 };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 for (const step of [
@@ -175,6 +183,12 @@ interface Run {
   mainThreadMs: number;
   /** The main thread's own CPU time over the same span: time the machine gave to other processes left out. */
   mainThreadCpuMs: number;
+  /**
+   * The map library's code, in ms from the push to its fetch's end (below 0: fetched before the push, by the
+   * load that follows home). The push comes right after home is drawn: in some runs that load has not run, and
+   * the map start then also fetches, compiles and runs the map's code.
+   */
+  mapCodeFetchedMs: number | null;
 }
 
 async function run(browser: Browser, rate: number, plain: boolean): Promise<Run> {
@@ -217,8 +231,29 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
       const ms = (name: string) => metrics.find((m) => m.name === name)!.value * 1000;
       return { task: ms('TaskDuration'), cpu: ms('ThreadTime') };
     };
+    const trace = traceDir !== undefined && rate === cpuSlowdown;
+    const tracePath = trace
+      ? join(traceDir, `${plain ? 'plain' : 'ours'}-${traced[plain ? 'plain' : 'ours']++}`)
+      : '';
+    if (trace) {
+      await browser.startTracing(page, {
+        path: `${tracePath}.json`,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+          'loading',
+        ],
+      });
+    }
     const busyBefore = await taskTime();
-    const pushed = await page.evaluate(() => performance.now());
+    // The trace finds the push by this mark.
+    const pushed = await page.evaluate((mark) => {
+      if (mark) performance.mark('velmoro-pushed');
+      return performance.now();
+    }, trace);
     await drive(page, 'router', 'push', 'MapRoute', { isFromGuideScreen: false });
     await page.waitForFunction(
       ([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number),
@@ -227,6 +262,10 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
     );
     const done = await page.evaluate(() => performance.now());
     const busyAfter = await taskTime();
+    if (trace) {
+      await browser.stopTracing();
+      writeFileSync(`${tracePath}.meta.json`, JSON.stringify({ mapMs: done - pushed }));
+    }
     const mainThreadMs = busyAfter.task - busyBefore.task;
     const mainThreadCpuMs = busyAfter.cpu - busyBefore.cpu;
     const tasks = await page.evaluate(
@@ -236,9 +275,17 @@ async function run(browser: Browser, rate: number, plain: boolean): Promise<Run>
           .map(([, duration]) => duration),
       [pushed, done],
     );
+    const mapCodeFetchedMs = await page.evaluate((from) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/bundle\/leaflet_map-[\w-]+\.js$/.test(e.name)) as
+        PerformanceResourceTiming | undefined;
+      return entry ? entry.responseEnd - from : null;
+    }, pushed);
     return {
       homeMs,
       mapMs: done - pushed,
+      mapCodeFetchedMs,
       longestTaskMs: Math.max(0, ...tasks),
       tasksOver200: tasks.filter((d) => d > 200).length,
       mainThreadMs,
@@ -270,7 +317,7 @@ try {
   await browser.close();
   server.kill('SIGTERM');
 }
-const of = (list: Run[], key: keyof Run) => median(list.map((r) => r[key]));
+const of = (list: Run[], key: Exclude<keyof Run, 'mapCodeFetchedMs'>) => median(list.map((r) => r[key]));
 const mapMs = of(slow, 'mapMs');
 const baselineMs = of(slowPlain, 'mapMs');
 const pairRatios = slow.map((r, i) => r.mapMs / slowPlain[i].mapMs);
@@ -302,6 +349,10 @@ console.log(
       divIconRatio: pairRatios.map((x) => round(x, 2)),
       baselineMs: slowPlain.map((r) => round(r.mapMs)),
       longestTaskMs: slow.map((r) => round(r.longestTaskMs)),
+      mapCodeFetchedMs: slow.map((r) => (r.mapCodeFetchedMs === null ? null : round(r.mapCodeFetchedMs))),
+      baselineMapCodeFetchedMs: slowPlain.map((r) =>
+        r.mapCodeFetchedMs === null ? null : round(r.mapCodeFetchedMs),
+      ),
       baselineLongestTaskMs: slowPlain.map((r) => round(r.longestTaskMs)),
       mainThreadAt1xMs: fast.map((r) => round(r.mainThreadMs)),
       baselineMainThreadAt1xMs: fastPlain.map((r) => round(r.mainThreadMs)),

@@ -69,6 +69,10 @@ export function AssetPicture(props: PictureProps & { readonly path: string }): R
     );
   }
   const mask = `url("${src}")`;
+  // A box sized on both sides needs no copy: the copy is a second load of the file (a mask is fetched apart
+  // from a picture), and a vector file is a whole document of its own to the web view, at each load.
+  const sized =
+    width !== undefined && height !== undefined && style?.width === undefined && style?.height === undefined;
   return (
     <span
       role="img"
@@ -94,18 +98,20 @@ export function AssetPicture(props: PictureProps & { readonly path: string }): R
       }}
     >
       {/* Invisible copy that gives the box the picture's own size when none is set. */}
-      <img
-        src={src}
-        alt=""
-        aria-hidden
-        draggable={false}
-        style={{
-          display: 'block',
-          visibility: 'hidden',
-          width: width === undefined ? undefined : '100%',
-          height: height === undefined ? undefined : '100%',
-        }}
-      />
+      {!sized && (
+        <img
+          src={src}
+          alt=""
+          aria-hidden
+          draggable={false}
+          style={{
+            display: 'block',
+            visibility: 'hidden',
+            width: width === undefined ? undefined : '100%',
+            height: height === undefined ? undefined : '100%',
+          }}
+        />
+      )}
     </span>
   );
 }

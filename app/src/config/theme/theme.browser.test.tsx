@@ -181,6 +181,7 @@ describe('the light theme on screen', () => {
           alt: 'red',
         })}
         {Assets.icons.svg.icLocation.svg({ width: 24, height: 24, alt: 'own' })}
+        {Assets.icons.svg.icLocation.svg({ width: 48, color: '#04D700', alt: 'own height' })}
       </div>,
     );
     const green = screen.getByRole('img', { name: 'green' }).element();
@@ -188,6 +189,13 @@ describe('the light theme on screen', () => {
     expect(getComputedStyle(green).backgroundColor).toBe(rgb('#04D700'));
     expect(getComputedStyle(green).maskImage).toContain('assets/icons/svg/ic_location.svg');
     expect(getComputedStyle(red).backgroundColor).toBe(rgb('#FF0000'));
+    // Sized on both sides, a tinted picture loads its file once, as the mask; with one side left open, the
+    // picture's own shape gives the other.
+    expect(green.querySelector('img')).toBeNull();
+    expect(green.getBoundingClientRect()).toMatchObject({ width: 24, height: 24 });
+    const open = screen.getByRole('img', { name: 'own height' }).element();
+    await expect.poll(() => open.getBoundingClientRect().height).toBeGreaterThan(0);
+    expect(open.getBoundingClientRect().width).toBe(48);
     const own = screen.getByAltText('own').element();
     expect(own.tagName).toBe('IMG');
     expect(getComputedStyle(own).objectFit).toBe('contain');

@@ -11,6 +11,23 @@ export interface KitIconProps {
   readonly label?: string;
 }
 
+const SVG_DATA = 'data:image/svg+xml;utf8,';
+
+/**
+ * The glyph's own markup, drawn to fill its box, when the address carries it as plain text; null for any other
+ * address. Drawn in the page, a glyph costs a few elements; drawn from its address, the web view makes a whole
+ * document for each new glyph (a few milliseconds each on a slow phone, a dozen of them on one screen).
+ */
+export function glyphMarkup(icon: string): string | null {
+  if (!icon.startsWith(SVG_DATA)) return null;
+  const svg = icon.slice(SVG_DATA.length);
+  // Escapes or a fragment sign would read differently as an address than as markup; such a glyph stays a mask.
+  if (!/^<svg\s[^>]*>[\s\S]*<\/svg>$/.test(svg) || /[%#]/.test(svg)) return null;
+  // Markup that could run anything is never put in the page.
+  if (/<script|<foreignObject|\son\w+\s*=|javascript:/i.test(svg)) return null;
+  return `<svg width="100%" height="100%" aria-hidden="true" focusable="false" style="display:block"${svg.slice(4)}`;
+}
+
 /** A glyph of the icon package in one colour. */
 export function KitIcon({
   icon,
@@ -20,18 +37,37 @@ export function KitIcon({
   color = '#FFFFFF',
   label,
 }: KitIconProps): ReactElement {
+  const box = {
+    display: 'inline-block',
+    flex: 'none',
+    width: size,
+    height: size,
+  } as const;
+  const a11y = {
+    role: 'img',
+    'aria-label': label,
+    'aria-hidden': label === undefined || undefined,
+    'data-icon': label,
+  } as const;
+  const markup = glyphMarkup(icon);
+  if (markup !== null) {
+    // Every shape in the one colour, as the mask drew it: the glyphs fill with the default paint or stroke
+    // with the current colour, and draw nothing else.
+    return (
+      <span
+        {...a11y}
+        style={{ ...box, color, fill: color, stroke: 'none' }}
+        // The icon package's own constant, checked above to be one plain SVG element.
+        dangerouslySetInnerHTML={{ __html: markup }}
+      />
+    );
+  }
   const mask = `url("${icon}")`;
   return (
     <span
-      role="img"
-      aria-label={label}
-      aria-hidden={label === undefined || undefined}
-      data-icon={label}
+      {...a11y}
       style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
+        ...box,
         backgroundColor: color,
         maskImage: mask,
         WebkitMaskImage: mask,

@@ -151,7 +151,7 @@ describe('ErrorDialog', () => {
     router.showDialog(() => <ErrorDialog message="This code is invalid" onClose={() => {}} />);
     await expect.poll(() => q('[aria-label="error-dialog"]')).not.toBeNull();
     expect(q('[data-testid="error-dialog-message"]')!.textContent).toBe('This code is invalid');
-    expect(style(q('[data-icon="warning"]')!).backgroundColor).toBe(red);
+    expect(style(q('[data-icon="warning"]')!).fill).toBe(red);
     const close = buttonNamed('Close');
     expect([style(close).backgroundColor, style(close).paddingTop, style(close).paddingLeft]).toEqual([
       red,

@@ -1,0 +1,87 @@
+import { alertCircle, arrowBack, checkmarkCircleOutline, chevronForward, close } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { glyphMarkup, KitIcon } from './kit_icon';
+
+const TINT = '#FF8939';
+
+/** The glyph as a one-colour mask of its address: how the icons were drawn before they were put in the page. */
+function MaskedGlyph({ icon }: { icon: string }) {
+  const mask = `url("${icon}")`;
+  return (
+    <span
+      data-testid="masked"
+      style={{
+        display: 'inline-block',
+        width: '48px',
+        height: '48px',
+        backgroundColor: TINT,
+        maskImage: mask,
+        maskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        maskPosition: 'center',
+      }}
+    />
+  );
+}
+
+async function pixels(element: Element): Promise<Uint8ClampedArray> {
+  // Not saved, the shot comes back as the picture's base64 text.
+  const shot = await page.screenshot({ element, save: false });
+  const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+}
+
+describe('KitIcon', () => {
+  // The package's glyphs paint with the default fill only; the ones made for strokes (their width named, the
+  // stroke itself left to the package's own styles) come out filled, and must stay as users know them.
+  it.each([
+    ['close', close],
+    ['arrowBack', arrowBack],
+    ['chevronForward', chevronForward],
+    ['alertCircle', alertCircle],
+    ['checkmarkCircleOutline', checkmarkCircleOutline],
+  ])('draws %s in the page as its mask drew it', async (_, icon) => {
+    const screen = await render(
+      <div style={{ display: 'flex', gap: 8, padding: 8, background: '#FFFFFF' }}>
+        <KitIcon icon={icon} color={TINT} size="48px" label="drawn" />
+        <MaskedGlyph icon={icon} />
+      </div>,
+    );
+    const drawn = screen.getByRole('img', { name: 'drawn' }).element();
+    expect(drawn.querySelector('svg')).not.toBeNull();
+    const masked = screen.getByTestId('masked').element();
+    await expect.poll(async () => (await pixels(masked)).some((v, i) => i % 4 === 1 && v < 250)).toBe(true);
+    const [a, b] = [await pixels(drawn), await pixels(masked)];
+    expect(a.length).toBe(b.length);
+    let inked = 0;
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (b[i + 2] < 200) inked++;
+      // Ink against paper differs by 118 to 198 in green and blue; an edge shaded apart stays well within that,
+      // a shape drawn in another colour does not.
+      if (Math.max(...[0, 1, 2].map((c) => Math.abs(a[i + c] - b[i + c]))) > 100) differing++;
+    }
+    expect(inked).toBeGreaterThan(50);
+    expect(differing / inked).toBeLessThan(0.03);
+  });
+
+  it('keeps to the mask for any address that is not one plain glyph, and never puts markup that runs in the page', () => {
+    const data = 'data:image/svg+xml;utf8,';
+    expect(glyphMarkup(close)).toMatch(/^<svg width="100%" height="100%" [^>]*viewBox='0 0 512 512'/);
+    for (const other of [
+      'assets/icons/ic_gps.svg',
+      `${data}<svg xmlns='http://www.w3.org/2000/svg'><path fill='%23000' d='M0 0h1v1z'/></svg>`,
+      `${data}<svg xmlns='http://www.w3.org/2000/svg' onload='alert(1)'><path d='M0 0h1v1z'/></svg>`,
+      `${data}<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>`,
+      `${data}<svg xmlns='http://www.w3.org/2000/svg'></svg><img src=x onerror=alert(1)>`,
+    ]) {
+      expect(glyphMarkup(other), other).toBeNull();
+    }
+  });
+});
