@@ -3,6 +3,7 @@ import { collection, doc, onSnapshot, orderBy, query, setDoc, updateDoc } from '
 import { encodeData } from '../core/encoding.ts';
 import { encodeUpdateData } from '../core/field_path.ts';
 import { compileQuery } from '../core/query_engine.ts';
+import type { DocumentReference, Query } from '../core/references.ts';
 import type { QuerySnapshot } from '../core/snapshots.ts';
 import { Timestamp } from '../core/timestamp.ts';
 import { diffViews, type ViewDoc } from './sync_client.ts';
@@ -242,7 +243,7 @@ describe('a write of this client', () => {
   it('shows to the listeners it concerns alone, also to ones made after others of its collection ended', async () => {
     const { store, socket } = await scriptedClient();
     const heard: string[] = [];
-    const listen = (name: string, target: Parameters<typeof onSnapshot>[0]) =>
+    const listen = (name: string, target: DocumentReference | Query) =>
       onSnapshot(
         target as never,
         { includeMetadataChanges: true },
