@@ -196,6 +196,48 @@ describe('frames of one turn', () => {
   });
 });
 
+describe('listeners of one turn', () => {
+  it('hear it in the order they were made, whatever order the frame names them in', async () => {
+    const { store, socket } = await scriptedClient();
+    const heard: string[] = [];
+    const names = ['all by n', 'one document', 'by n again'];
+    onSnapshot(query(collection(store, 'c'), orderBy('n')), () => heard.push(names[0]));
+    onSnapshot(doc(store, 'c/a'), () => heard.push(names[1]));
+    onSnapshot(query(collection(store, 'c'), orderBy('n')), () => heard.push(names[2]));
+    const ids = socket.sent
+      .map((s) => JSON.parse(s) as { op: string; id: number })
+      .filter((m) => m.op === 'listen')
+      .map((m) => m.id);
+    socket.deliver(
+      ...ids.map((id, i) =>
+        i === 1 ? { t: 'snapshot', id, docs: [serverDoc('a', 1)] } : full(serverDoc('a', 1))(id),
+      ),
+    );
+    await turn();
+    expect(heard).toEqual(names);
+    heard.length = 0;
+    // The engine's changes name the listeners last to first.
+    socket.deliver({
+      t: 'changes',
+      targets: [...ids].reverse().map((id) => ({ id, upserts: [serverDoc('a', 2, 2)], removes: [] })),
+    });
+    await turn();
+    expect(heard).toEqual(names);
+    heard.length = 0;
+    // Frames of their own in reverse order, within one turn.
+    for (const id of [...ids].reverse()) socket.deliver(change([serverDoc('a', 3, 3)])(id));
+    await turn();
+    expect(heard).toEqual(names);
+    // A write of this client's own shows to all three at once, in the same order.
+    heard.length = 0;
+    void setDoc(doc(store, 'c/a'), { n: 4 }).catch(() => undefined);
+    expect(heard).toEqual([]);
+    await turn();
+    expect(heard).toEqual(names);
+    await store.terminate();
+  });
+});
+
 describe('write frames', () => {
   const cases: [string, string, Record<string, unknown>][] = [
     ['plain fields', 'c/a', { n: 1, s: 'text', list: [1, 'two', null], flag: true }],

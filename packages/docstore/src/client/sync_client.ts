@@ -21,7 +21,7 @@ import {
 } from '../core/encoding.ts';
 import { DocStoreError, invalidArgument } from '../core/errors.ts';
 import { applyUpdate, encodeUpdateDataText } from '../core/field_path.ts';
-import { autoId, parentPath, utf8Length } from '../core/path.ts';
+import { autoId, parentPath, utf8LengthOver } from '../core/path.ts';
 import { compileQuery, type CompiledQuery } from '../core/query_engine.ts';
 import {
   MAX_FRAME_BYTES,
@@ -58,6 +58,8 @@ import {
 interface LocalOp {
   readonly kind: WriteKind;
   readonly path: string;
+  /** The collection the document is in (its path's parent). */
+  readonly parent: string;
   readonly data: EncMap | null;
 }
 
@@ -126,14 +128,6 @@ class EncSource implements DocSource {
   }
 }
 
-function markPath(t: Target, path: string): void {
-  const dirty = t.dirty;
-  if (dirty === 'all') return;
-  if (dirty === null) t.dirty = path;
-  else if (typeof dirty !== 'string') dirty.add(path);
-  else if (dirty !== path) t.dirty = new Set([dirty, path]);
-}
-
 /** A document as the engine sent it, made once: views share it until a pending write lies over it. */
 function serverView(d: EncDoc): ViewDoc {
   return { path: d.path, data: d.data, v: d.v, pending: false };
@@ -145,13 +139,13 @@ function serverViews(docs: readonly EncDoc[]): Map<string, ViewDoc> {
   return out;
 }
 
-function markAll(t: Target): void {
-  t.dirty = 'all';
+function localOp(kind: WriteKind, path: string, data: EncMap | null): LocalOp {
+  return { kind, path, parent: parentPath(path), data };
 }
 
 function opsOf(message: WriteMessage): LocalOp[] {
   const ops = message.op === 'batch' ? message.writes : [message];
-  return ops.map((o) => ({ kind: o.op, path: o.path, data: o.op === 'delete' ? null : o.data }));
+  return ops.map((o) => localOp(o.op, o.path, o.op === 'delete' ? null : o.data));
 }
 
 function offlineError(what: string): DocStoreError {
@@ -186,6 +180,8 @@ export class SyncClient extends DocStore {
   private readonly writesByPath = new Map<string, LocalOp[]>();
   private readonly reads = new Map<number, PendingRead>();
   private readonly targets = new Map<number, Target>();
+  /** The targets whose `dirty` is set, in the order they were marked. */
+  private dirtyTargets: Target[] = [];
   private queue: (() => void)[] = [];
   private draining = false;
   /** Callbacks of messages received this turn: they go out after the turn's snapshots. */
@@ -362,10 +358,10 @@ export class SyncClient extends DocStore {
     const id = this.nextId++;
     const path = ref.path;
     if (kind === 'delete')
-      return this.startWrite(id, [{ kind, path, data: null }], { op: kind, id, path }, null);
+      return this.startWrite(id, [localOp(kind, path, null)], { op: kind, id, path }, null);
     const { data, text } = enc as EncodedFields;
     const message: Extract<WriteMessage, { op: 'set' | 'update' }> = { op: kind, id, path, data };
-    return this.startWrite(id, [{ kind, path, data }], message, writeFrameText(message, text));
+    return this.startWrite(id, [localOp(kind, path, data)], message, writeFrameText(message, text));
   }
 
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {
@@ -384,15 +380,15 @@ export class SyncClient extends DocStore {
     };
     // The server closes a connection that sends a frame beyond its limit, so a too large batch never leaves.
     const text = JSON.stringify(message);
-    const size = utf8Length(text);
-    if (size > MAX_FRAME_BYTES - 1024) {
+    const size = utf8LengthOver(text, MAX_FRAME_BYTES - 1024);
+    if (size !== null) {
       return Promise.reject(
         invalidArgument(`the batch is ${size} bytes, more than the ${MAX_FRAME_BYTES - 1024} allowed`),
       );
     }
     return this.startWrite(
       id,
-      writes.map((w) => ({ kind: w.kind, path: w.path, data: w.data })),
+      writes.map((w) => localOp(w.kind, w.path, w.data)),
       message,
       text,
     );
@@ -404,7 +400,7 @@ export class SyncClient extends DocStore {
       this.settleTurn();
       this.addWrite({ id, ops, message, text, resolve, reject });
       this.log?.add(this.clientId, message);
-      for (const op of ops) this.markAffected(op.path);
+      for (const op of ops) this.markAffected(op.path, op.parent);
       this.recomputeDirty();
       this.send(message, text);
     });
@@ -480,6 +476,7 @@ export class SyncClient extends DocStore {
       t.muted = true;
     }
     this.targets.clear();
+    this.dirtyTargets = [];
     const cancelled = () => new DocStoreError('cancelled', 'The client was terminated.');
     for (const r of this.reads.values()) this.enqueue(() => r.reject(cancelled()));
     this.reads.clear();
@@ -522,7 +519,8 @@ export class SyncClient extends DocStore {
     this.tellConnection();
     for (const t of this.targets.values()) {
       t.synced = false;
-      t.dirty ??= new Set();
+      // Nothing changed but the metadata: an empty set looks at no document again.
+      if (t.dirty === null) this.markWhole(t, new Set());
     }
     this.scheduleTurn();
   }
@@ -561,7 +559,7 @@ export class SyncClient extends DocStore {
         t.server = serverViews(m.docs);
         t.synced = true;
         t.known = true;
-        markAll(t);
+        this.markWhole(t, 'all');
         this.scheduleTurn();
         return;
       }
@@ -573,12 +571,12 @@ export class SyncClient extends DocStore {
           if (!t) continue;
           for (const d of tc.upserts) {
             t.server.set(d.path, serverView(d));
-            markPath(t, d.path);
+            this.markPath(t, d.path);
             if (pending.size > 0 && pending.has(d.path)) (pendingPaths ??= []).push(d.path);
           }
           for (const p of tc.removes) {
             t.server.delete(p);
-            markPath(t, p);
+            this.markPath(t, p);
             if (pending.size > 0 && pending.has(p)) (pendingPaths ??= []).push(p);
           }
         }
@@ -619,6 +617,7 @@ export class SyncClient extends DocStore {
     this.turnScheduled = false;
     this.recomputeDirty();
     const held = this.held;
+    if (held.length === 0) return;
     this.held = [];
     for (const fn of held) this.enqueue(fn);
   }
@@ -721,12 +720,27 @@ export class SyncClient extends DocStore {
     return out.sort(compiled.compare);
   }
 
+  private markPath(t: Target, path: string): void {
+    const dirty = t.dirty;
+    if (dirty === null) {
+      t.dirty = path;
+      this.dirtyTargets.push(t);
+    } else if (dirty === 'all') return;
+    else if (typeof dirty !== 'string') dirty.add(path);
+    else if (dirty !== path) t.dirty = new Set([dirty, path]);
+  }
+
+  /** Marks a target to be looked at again as a whole ('all'), or for its metadata only (an empty set). */
+  private markWhole(t: Target, dirty: 'all' | Set<string>): void {
+    if (t.dirty === null) this.dirtyTargets.push(t);
+    t.dirty = dirty;
+  }
+
   /** Marks the document for every target whose result a change to it can alter. */
-  private markAffected(path: string): void {
+  private markAffected(path: string, parent = parentPath(path)): void {
     if (this.targets.size === 0) return;
-    const parent = parentPath(path);
     for (const t of this.targets.values()) {
-      if (t.docPath !== null ? t.docPath === path : t.collection === parent) markPath(t, path);
+      if (t.docPath !== null ? t.docPath === path : t.collection === parent) this.markPath(t, path);
     }
   }
 
@@ -738,16 +752,16 @@ export class SyncClient extends DocStore {
   private markAnswered(w: PendingWrite): void {
     if (this.targets.size === 0) return;
     for (const op of w.ops) {
-      const path = op.path;
+      const { path, parent } = op;
       if (this.writesByPath.has(path)) {
-        this.markAffected(path);
+        this.markAffected(path, parent);
         continue;
       }
-      const parent = parentPath(path);
       for (const t of this.targets.values()) {
         if (t.docPath !== null) {
-          if (t.docPath === path) markPath(t, path);
-        } else if (t.collection === parent && (t.members.has(path) || t.server.has(path))) markPath(t, path);
+          if (t.docPath === path) this.markPath(t, path);
+        } else if (t.collection === parent && (t.members.has(path) || t.server.has(path)))
+          this.markPath(t, path);
       }
     }
   }
@@ -755,9 +769,14 @@ export class SyncClient extends DocStore {
   // ---- snapshots ------------------------------------------------------------------------------------
 
   private recomputeDirty(): void {
-    for (const t of this.targets.values()) {
-      if (t.dirty === null) continue;
+    const list = this.dirtyTargets;
+    if (list.length === 0) return;
+    this.dirtyTargets = [];
+    // A turn's snapshots go out in the order their listeners were made (ids grow with it).
+    if (list.length > 1) list.sort((a, b) => a.id - b.id);
+    for (const t of list) {
       const dirty = t.dirty;
+      if (dirty === null) continue;
       t.dirty = null;
       if (!t.active || !t.known) continue;
       if (t.docPath !== null) this.recomputeDoc(t);

@@ -6,7 +6,7 @@
 // Any other object is a map. The engine, the wire, the database file and the admin API all use this form.
 // A document's own fields are never read as a tag: any field name may start with "$" there.
 import { DocStoreError, invalidArgument } from './errors.ts';
-import { pathKindFault, utf8Length } from './path.ts';
+import { pathKindFault, utf8Length, utf8LengthOver } from './path.ts';
 import { DocumentReference } from './references.ts';
 import { Timestamp } from './timestamp.ts';
 import type { DocStore } from './doc_store.ts';
@@ -137,15 +137,16 @@ export function encodeDataText(data: unknown, caller: string): EncodedFields {
     );
   }
   const out: EncMap = {};
-  for (const [k, v] of Object.entries(data)) {
+  const fields = data as Record<string, unknown>;
+  for (const k of Object.keys(fields)) {
     if (k === '') throw invalidArgument(`${caller} called with invalid data: a field name is empty`);
     if (isReservedName(k))
       throw invalidArgument(`${caller} called with invalid data: the field name "${k}" is reserved`);
-    out[k] = encodeValue(v, caller, k, 1);
+    out[k] = encodeValue(fields[k], caller, k, 1);
   }
   const text = JSON.stringify(out);
-  const size = utf8Length(text);
-  if (size > MAX_DOCUMENT_BYTES) {
+  const size = utf8LengthOver(text, MAX_DOCUMENT_BYTES);
+  if (size !== null) {
     throw invalidArgument(
       `${caller} called with invalid data: the document is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
     );

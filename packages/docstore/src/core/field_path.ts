@@ -8,7 +8,7 @@ import {
   type EncMap,
   type EncodedFields,
 } from './encoding.ts';
-import { utf8Length } from './path.ts';
+import { utf8LengthOver } from './path.ts';
 
 /** The fault of a dotted field path, or null. */
 export function fieldPathFault(field: unknown): string | null {
@@ -76,8 +76,8 @@ export function encodeUpdateDataText(data: unknown, caller: string): EncodedFiel
     out[k] = encodeValue(v, caller, k, 1);
   }
   const text = JSON.stringify(out);
-  const size = utf8Length(text);
-  if (size > MAX_DOCUMENT_BYTES) {
+  const size = utf8LengthOver(text, MAX_DOCUMENT_BYTES);
+  if (size !== null) {
     throw invalidArgument(
       `${caller} called with invalid data: the update is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} allowed`,
     );

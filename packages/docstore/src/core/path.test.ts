@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autoId, pathFault, utf8Length } from './path.ts';
+import { autoId, pathFault, utf8Length, utf8LengthOver } from './path.ts';
 
 const ascii = 'x'.repeat(5000);
 
@@ -14,6 +14,18 @@ it.each([
   ['the widest unit of each length', '\u007f\u0080\u07ff\u0800\uffff'],
 ])('counts the UTF-8 bytes of %s', (_name, text) => {
   expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+});
+
+it.each([
+  ['ASCII at the bound', 'x'.repeat(30), null],
+  ['ASCII one past the bound', 'x'.repeat(31), 31],
+  ['a third of the bound in units, whatever their width', '€'.repeat(10), null],
+  ['wide units within the bound though more than a third of it', 'é'.repeat(15), null],
+  ['wide units one byte past the bound', `${'é'.repeat(15)}x`, 31],
+  ['few units past the bound in bytes', '€'.repeat(11), 33],
+  ['pairs of surrogates past the bound', '😀'.repeat(8), 32],
+])('tells whether %s is over 30 bytes of UTF-8', (_name, text, over) => {
+  expect(utf8LengthOver(text, 30)).toBe(over);
 });
 
 const seg = (n: number, c = 'a') => c.repeat(n);

@@ -26,6 +26,16 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+/**
+ * Bytes of `text` in UTF-8 when they may be more than `max`, else null: a UTF-16 unit is at most three bytes, so
+ * a text of up to a third of `max` units needs no count.
+ */
+export function utf8LengthOver(text: string, max: number): number | null {
+  if (text.length * 3 <= max) return null;
+  const size = utf8Length(text);
+  return size > max ? size : null;
+}
+
 /** The fault of a path, or null when every segment is usable. */
 export function pathFault(path: string): string | null {
   if (typeof path !== 'string') return 'path is not text';
