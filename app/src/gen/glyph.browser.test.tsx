@@ -6,7 +6,7 @@ import gpsFile from '../../public/assets/icons/ic_gps.svg?raw';
 import mapTypeFile from '../../public/assets/icons/ic_map_type.svg?raw';
 import userAddFile from '../../public/assets/icons/svg/user_add.svg?raw';
 import { Assets } from './assets.gen';
-import { readGlyph } from './glyph';
+import { readGlyph, svgInPage } from './glyph';
 
 async function pixels(element: Element): Promise<Uint8ClampedArray> {
   // Not saved, the shot comes back as the picture's base64 text.
@@ -31,7 +31,7 @@ describe('a one-colour asset drawn in the page', () => {
     const options = { width, height: 48, color, alt: 'x' };
     const screen = await render(
       <div style={{ display: 'flex', gap: 8, padding: 8, background: '#FFFFFF' }}>
-        <div data-testid="drawn">{image.svgInPage(file, options)}</div>
+        <div data-testid="drawn">{svgInPage(image, file, options)}</div>
         <div data-testid="picture">{image.svg(options)}</div>
       </div>,
     );
@@ -78,7 +78,7 @@ describe('a one-colour asset drawn in the page', () => {
     }
     const screen = await render(
       <div data-testid="fallback">
-        {Assets.icons.icGps.svgInPage(svg('<circle r="4"/>'), { width: 24, height: 24 })}
+        {svgInPage(Assets.icons.icGps, svg('<circle r="4"/>'), { width: 24, height: 24 })}
       </div>,
     );
     expect(screen.getByTestId('fallback').element().querySelector('img')).not.toBeNull();

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, SVGProps } from 'react';
+import type { SvgGenImage, SvgOptions } from './svg_gen_image';
 
 type PathProps = Pick<
   SVGProps<SVGPathElement>,
@@ -102,5 +103,38 @@ export function Glyph({ glyph, path, width, height, tint, alt = '', style }: Gly
         </g>
       </svg>
     </span>
+  );
+}
+
+const read = new Map<string, GlyphShape | null>();
+
+/**
+ * `image` drawn in the page from `markup`, the file's own text (imported with the screen's code, so the first
+ * chunk does not carry it), when it is a one-colour file and the box is sized on both sides; otherwise as
+ * `image.svg` draws it.
+ */
+export function svgInPage(image: SvgGenImage, markup: string, options: SvgOptions = {}): ReactElement {
+  if (!read.has(markup)) read.set(markup, readGlyph(markup));
+  const shape = read.get(markup)!;
+  const { color, colorFilter, width, height, fit = 'contain', alt, style, className, onClick } = options;
+  if (
+    shape === null ||
+    width === undefined ||
+    height === undefined ||
+    fit !== 'contain' ||
+    className ||
+    onClick
+  )
+    return image.svg(options);
+  return (
+    <Glyph
+      glyph={shape}
+      path={image.path}
+      width={width}
+      height={height}
+      tint={colorFilter?.color ?? color}
+      alt={alt}
+      style={style}
+    />
   );
 }
