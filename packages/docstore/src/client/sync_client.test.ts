@@ -3,6 +3,7 @@ import { collection, doc, onSnapshot, orderBy, query, setDoc, updateDoc } from '
 import { encodeData } from '../core/encoding.ts';
 import { encodeUpdateData } from '../core/field_path.ts';
 import { compileQuery } from '../core/query_engine.ts';
+import type { DocumentReference, Query } from '../core/references.ts';
 import type { QuerySnapshot } from '../core/snapshots.ts';
 import { Timestamp } from '../core/timestamp.ts';
 import { diffViews, type ViewDoc } from './sync_client.ts';
@@ -234,6 +235,73 @@ describe('listeners of one turn', () => {
     expect(heard).toEqual([]);
     await turn();
     expect(heard).toEqual(names);
+    await store.terminate();
+  });
+});
+
+describe('a write of this client', () => {
+  it('shows to the listeners it concerns alone, also to ones made after others of its collection ended', async () => {
+    const { store, socket } = await scriptedClient();
+    const heard: string[] = [];
+    const listen = (name: string, target: DocumentReference | Query) =>
+      onSnapshot(
+        target as never,
+        { includeMetadataChanges: true },
+        () => heard.push(name),
+        () => heard.push(`${name} refused`),
+      );
+    const listenIds = () =>
+      socket.sent
+        .map((s) => JSON.parse(s) as { op: string; id: number; target?: { doc?: string } })
+        .filter((m) => m.op === 'listen');
+    const endC = listen('c', collection(store, 'c'));
+    listen('c by n', query(collection(store, 'c'), orderBy('n')));
+    listen('d', collection(store, 'd'));
+    const endA = listen('c/a', doc(store, 'c/a'));
+    listen('c/b', doc(store, 'c/b'));
+    const answerAll = () => {
+      for (const m of listenIds()) socket.deliver({ t: 'snapshot', id: m.id, docs: [] });
+    };
+    answerAll();
+    await turn();
+    heard.length = 0;
+    const write = async (path: string) => {
+      const written = setDoc(doc(store, path), { n: 1 });
+      await turn();
+      const shown = heard.splice(0);
+      socket.deliver({ t: 'ack', id: socket.lastOf('set').id as number });
+      await written;
+      await turn();
+      return [shown, heard.splice(0)];
+    };
+    // Shown at once, then the answer takes the pending write away (a metadata change) from the same ones.
+    expect(await write('c/a')).toEqual([
+      ['c', 'c by n', 'c/a'],
+      ['c', 'c by n', 'c/a'],
+    ]);
+    expect(await write('d/x')).toEqual([['d'], ['d']]);
+    expect(await write('e/x')).toEqual([[], []]);
+    endC();
+    endA();
+    // Ended ones hear nothing; new ones on the same collection and document do.
+    listen('c again', collection(store, 'c'));
+    listen('c/a again', doc(store, 'c/a'));
+    answerAll();
+    await turn();
+    heard.length = 0;
+    expect(await write('c/a')).toEqual([
+      ['c by n', 'c again', 'c/a again'],
+      ['c by n', 'c again', 'c/a again'],
+    ]);
+    // One the engine refuses ends as well.
+    const refused = listenIds().find((m) => m.target?.doc === 'c/b')?.id;
+    socket.deliver({ t: 'error', id: refused, code: 'permission-denied', message: 'no' });
+    await turn();
+    expect(heard.splice(0)).toEqual(['c/b refused']);
+    expect(await write('c/b')).toEqual([
+      ['c by n', 'c again'],
+      ['c by n', 'c again'],
+    ]);
     await store.terminate();
   });
 });

@@ -180,6 +180,12 @@ export class SyncClient extends DocStore {
   private readonly writesByPath = new Map<string, LocalOp[]>();
   private readonly reads = new Map<number, PendingRead>();
   private readonly targets = new Map<number, Target>();
+  /**
+   * The live targets by what a write can alter in them: queries by their collection, listeners of one document
+   * by its path. A write or its answer looks at these alone, however many other listeners the client has.
+   */
+  private readonly queriesOn = new Map<string, Target[]>();
+  private readonly listenersOf = new Map<string, Target[]>();
   /** The targets whose `dirty` is set, in the order they were marked. */
   private dirtyTargets: Target[] = [];
   private queue: (() => void)[] = [];
@@ -476,6 +482,8 @@ export class SyncClient extends DocStore {
       t.muted = true;
     }
     this.targets.clear();
+    this.queriesOn.clear();
+    this.listenersOf.clear();
     this.dirtyTargets = [];
     const cancelled = () => new DocStoreError('cancelled', 'The client was terminated.');
     for (const r of this.reads.values()) this.enqueue(() => r.reject(cancelled()));
@@ -641,8 +649,7 @@ export class SyncClient extends DocStore {
       }
       const t = this.targets.get(m.id);
       if (t) {
-        t.active = false;
-        this.targets.delete(m.id);
+        this.dropTarget(t);
         this.hold(() => {
           if (t.muted) return;
           if (t.observer.error) t.observer.error(error);
@@ -681,14 +688,21 @@ export class SyncClient extends DocStore {
     }
   }
 
-  /** The last confirmed state of a document as any live target knows it; undefined when unknown. */
-  private knownBase(path: string): ViewDoc | null | undefined {
+  /**
+   * The last confirmed state of a document (of the collection `parent`) as any live target knows it; undefined
+   * when unknown. Only the queries on its collection and the listeners of the document itself hear of it.
+   */
+  private knownBase(path: string, parent: string): ViewDoc | null | undefined {
     let best: ViewDoc | null | undefined = undefined;
-    for (const t of this.targets.values()) {
+    for (const t of this.listenersOf.get(path) ?? NO_TARGETS) {
       const d = t.server.get(path);
       if (d) {
         if (!best || d.v > best.v) best = d;
-      } else if (t.docPath === path && t.known && best === undefined) best = null;
+      } else if (t.known && best === undefined) best = null;
+    }
+    for (const t of this.queriesOn.get(parent) ?? NO_TARGETS) {
+      const d = t.server.get(path);
+      if (d && (!best || d.v > best.v)) best = d;
     }
     return best;
   }
@@ -713,7 +727,7 @@ export class SyncClient extends DocStore {
     // Pending documents are few: they are looked for among all of them only when a whole view is made again.
     for (const p of this.writesByPath.keys()) {
       if (parentPath(p) !== collection) continue;
-      const base = server.get(p) ?? this.knownBase(p);
+      const base = server.get(p) ?? this.knownBase(p, collection);
       const view = this.localDoc(p, base);
       if (view && compiled.matches(view)) out.push(view);
     }
@@ -738,10 +752,8 @@ export class SyncClient extends DocStore {
 
   /** Marks the document for every target whose result a change to it can alter. */
   private markAffected(path: string, parent = parentPath(path)): void {
-    if (this.targets.size === 0) return;
-    for (const t of this.targets.values()) {
-      if (t.docPath !== null ? t.docPath === path : t.collection === parent) this.markPath(t, path);
-    }
+    for (const t of this.listenersOf.get(path) ?? NO_TARGETS) this.markPath(t, path);
+    for (const t of this.queriesOn.get(parent) ?? NO_TARGETS) this.markPath(t, path);
   }
 
   /**
@@ -757,12 +769,9 @@ export class SyncClient extends DocStore {
         this.markAffected(path, parent);
         continue;
       }
-      for (const t of this.targets.values()) {
-        if (t.docPath !== null) {
-          if (t.docPath === path) this.markPath(t, path);
-        } else if (t.collection === parent && (t.members.has(path) || t.server.has(path)))
-          this.markPath(t, path);
-      }
+      for (const t of this.listenersOf.get(path) ?? NO_TARGETS) this.markPath(t, path);
+      for (const t of this.queriesOn.get(parent) ?? NO_TARGETS)
+        if (t.members.has(path) || t.server.has(path)) this.markPath(t, path);
     }
   }
 
@@ -812,7 +821,7 @@ export class SyncClient extends DocStore {
     const base = t.server.get(path);
     // The engine sends only documents that match; a pending write can change that.
     if (!this.writesByPath.has(path)) return base ?? null;
-    const view = this.localDoc(path, base ?? this.knownBase(path));
+    const view = this.localDoc(path, base ?? this.knownBase(path, t.collection as string));
     return view && (t.compiled as CompiledQuery).matches(view) ? view : null;
   }
 
@@ -973,14 +982,33 @@ export class SyncClient extends DocStore {
       lastMeta: null,
     };
     this.targets.set(t.id, t);
+    const [index, key] = this.indexOf(t);
+    const list = index.get(key);
+    if (list) list.push(t);
+    else index.set(key, [t]);
     this.send(t.message);
     return () => {
       t.muted = true;
       if (!t.active) return;
-      t.active = false;
-      this.targets.delete(t.id);
+      this.dropTarget(t);
       this.send({ op: 'unlisten', id: t.id });
     };
+  }
+
+  private indexOf(t: Target): [Map<string, Target[]>, string] {
+    return t.docPath !== null ? [this.listenersOf, t.docPath] : [this.queriesOn, t.collection as string];
+  }
+
+  /** Ends a target: nothing more is worked out for it. */
+  private dropTarget(t: Target): void {
+    t.active = false;
+    this.targets.delete(t.id);
+    const [index, key] = this.indexOf(t);
+    const list = index.get(key);
+    if (!list) return;
+    const at = list.indexOf(t);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) index.delete(key);
   }
 
   // ---- delivery -------------------------------------------------------------------------------------
@@ -1012,6 +1040,8 @@ export class SyncClient extends DocStore {
     this.draining = false;
   }
 }
+
+const NO_TARGETS: readonly Target[] = [];
 
 // A document's metadata is one of four values that never change: its snapshots share them.
 const DOC_METADATA = [
