@@ -63,7 +63,7 @@ import { PersonHorizontalList } from '../widget/person_horizontal_list';
 import { useFriendsState } from '../widget/friends_state';
 import { mapExitRating, MapScreenLogic } from './map_screen_logic';
 import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
-import { whenOnTop } from './when_on_top';
+import { whenOnTopInTask } from './when_on_top';
 
 export interface MapScreenProps {
   readonly isFromGuideScreen: boolean | null;
@@ -268,15 +268,9 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
       return;
     autoOpen.current = 'asked';
     // The sheet opens in a task of its own: its twenty cells built in the task of the first list, with that
-    // list's picture requests and map update, made the longest task of the map start on a slow phone.
-    let opening: ReturnType<typeof setTimeout> | null = null;
-    const cancel = whenOnTop(router, pageId, () => {
-      opening = setTimeout(() => sheets.show(BottomSheetType.friendList), 0);
-    });
-    cancelAutoOpen.current = () => {
-      cancel();
-      if (opening !== null) clearTimeout(opening);
-    };
+    // list's picture requests and map update, made the longest task of the map start on a slow phone. A dialog
+    // put over the map before that task (the permission's) keeps it waiting until the dialog has gone.
+    cancelAutoOpen.current = whenOnTopInTask(router, pageId, () => sheets.show(BottomSheetType.friendList));
   });
   useEffect(() => () => cancelAutoOpen.current(), []);
 

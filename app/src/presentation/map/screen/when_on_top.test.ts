@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '../../../config/navigation/app_router';
 import { MainRoute, MapRoute, SearchingFriendRoute } from '../../../config/navigation/app_routes';
-import { whenOnTop } from './when_on_top';
+import { whenOnTop, whenOnTopInTask } from './when_on_top';
 
 const page = () => createElement('p');
 
@@ -54,6 +54,63 @@ describe('whenOnTop', () => {
     const dialog = router.showDialog(() => null);
     whenOnTop(router, mapId, () => calls.push('open'))();
     dialog.close();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('whenOnTopInTask', () => {
+  /** A task queue the test runs by hand. */
+  function tasks() {
+    const queue: (() => void)[] = [];
+    return {
+      later: (run: () => void) => {
+        queue.push(run);
+        return () => queue.splice(queue.indexOf(run) >>> 0, 1);
+      },
+      run: () => queue.splice(0).forEach((run) => run()),
+      get waiting() {
+        return queue.length;
+      },
+    };
+  }
+
+  it('runs in the next task when nothing covers the page', () => {
+    const { router, mapId, calls } = mapOnTop();
+    const t = tasks();
+    whenOnTopInTask(router, mapId, () => calls.push('open'), t.later);
+    expect(calls).toEqual([]);
+    t.run();
+    expect(calls).toEqual(['open']);
+  });
+
+  it.each([
+    ['a dialog', (r: AppRouter) => r.showDialog(() => null)],
+    ['a sheet', (r: AppRouter) => r.showSheet(() => null)],
+  ])('put over the page before its task, %s is waited for, then it runs once', (_what, cover) => {
+    const { router, mapId, calls } = mapOnTop();
+    const t = tasks();
+    whenOnTopInTask(router, mapId, () => calls.push('open'), t.later);
+    const handle = cover(router);
+    t.run();
+    expect(calls).toEqual([]);
+    handle.close();
+    t.run();
+    expect(calls).toEqual(['open']);
+    router.showDialog(() => null).close();
+    t.run();
+    expect(calls).toEqual(['open']);
+  });
+
+  it('once cancelled, runs neither its task nor after a cover goes', () => {
+    const { router, mapId, calls } = mapOnTop();
+    const t = tasks();
+    whenOnTopInTask(router, mapId, () => calls.push('open'), t.later)();
+    expect(t.waiting).toBe(0);
+    const dialog = router.showDialog(() => null);
+    const cancel = whenOnTopInTask(router, mapId, () => calls.push('open'), t.later);
+    cancel();
+    dialog.close();
+    t.run();
     expect(calls).toEqual([]);
   });
 });

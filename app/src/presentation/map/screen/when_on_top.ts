@@ -27,3 +27,38 @@ export function whenOnTop(
     off();
   };
 }
+
+const nextTask = (run: () => void): (() => void) => {
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * As `whenOnTop`, with `then` in a task of its own (`later`). The page is looked at again in that task: a dialog
+ * or page put over it in between is waited for once more, so `then` never runs under something that covers it.
+ */
+export function whenOnTopInTask(
+  router: Pick<AppRouter, 'stack' | 'subscribe'>,
+  entryId: number,
+  then: () => void,
+  later: (run: () => void) => () => void = nextTask,
+): () => void {
+  let stopped = false;
+  let cancelWait = () => {};
+  let cancelTask = () => {};
+  const wait = () => {
+    cancelWait = whenOnTop(router, entryId, () => {
+      cancelTask = later(() => {
+        if (stopped) return;
+        if (isOnTop(router, entryId)) then();
+        else wait();
+      });
+    });
+  };
+  wait();
+  return () => {
+    stopped = true;
+    cancelWait();
+    cancelTask();
+  };
+}

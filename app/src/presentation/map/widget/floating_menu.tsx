@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { currentTheme } from '../../../config/theme/app_theme';
 import { mapScreenColors } from '../../../config/theme/map_colors';
 import { Assets } from '../../../gen/assets.gen';
+import { svgInPage } from '../../../gen/glyph';
 import { Global } from '../../../global/global';
 import { LatLng } from '../../../platform/lat_lng';
 import { BottomSheetType } from '../../../shared/enum/bottom_sheet_type';
@@ -22,6 +23,10 @@ import type { MapSheetHolders } from './map_sheet_holders';
 import { SosRipple } from './sos_ripple';
 import { useL10n } from '../../../shared/extension/my_context_extension';
 import { useHolder, usePageHolder } from '../../../shared/cubit/use_holder';
+// The buttons' pictures come with the screen's code, drawn in the page (see svgInPage).
+import friendFile from '../../../../public/assets/icons/ic_friend.svg?raw';
+import gpsFile from '../../../../public/assets/icons/ic_gps.svg?raw';
+import mapTypeFile from '../../../../public/assets/icons/ic_map_type.svg?raw';
 
 export interface FloatingMenuProps {
   readonly mapController: Promise<MapController>;
@@ -108,7 +113,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
           sheet.show(BottomSheetType.mapType);
           props.flag.change(!props.flag.state);
         }}
-        child={Assets.icons.icMapType.svg({ width: r(24), height: r(24) })}
+        child={svgInPage(Assets.icons.icMapType, mapTypeFile, { width: r(24), height: r(24) })}
       />
       <MyIconButton
         label="SOS"
@@ -134,7 +139,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
             child={
               anySos
                 ? Assets.icons.svg.icFriends.svg({ width: r(24), height: r(24), color: scheme.primary })
-                : Assets.icons.icFriend.svg({ width: w(24), height: w(24) })
+                : svgInPage(Assets.icons.icFriend, friendFile, { width: w(24), height: w(24) })
             }
           />
         </SosRipple>
@@ -145,7 +150,7 @@ function FloatingButtonMenu(props: FloatingMenuProps & { flag: ValueCubit<boolea
         shadow
         color={scheme.background}
         onTap={toOwnPosition}
-        child={Assets.icons.icGps.svg({ width: r(24), height: r(24), color: scheme.primary })}
+        child={svgInPage(Assets.icons.icGps, gpsFile, { width: r(24), height: r(24), color: scheme.primary })}
       />
       <div style={{ height: h(20), flex: 'none' }} />
     </div>

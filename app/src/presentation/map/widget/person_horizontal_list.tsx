@@ -4,6 +4,7 @@ import { currentTheme } from '../../../config/theme/app_theme';
 import { mapScreenColors } from '../../../config/theme/map_colors';
 import type { StoreFriend } from '../../../data/model/store_friend';
 import { Assets } from '../../../gen/assets.gen';
+import { svgInPage } from '../../../gen/glyph';
 import { useL10n } from '../../../l10n';
 import { LatLng } from '../../../platform/lat_lng';
 import { useCubit } from '../../../shared/cubit/use_cubit';
@@ -17,6 +18,8 @@ import { TrackingUserSuccess, type TrackingUserState } from '../cubit/tracking_u
 import { SosRipple } from './sos_ripple';
 import { useGrowingCount } from './growing_count';
 import { pressOnKey } from '../../../shared/widget/press_on_key';
+// The add cell's picture comes with the sheet's code, drawn in the page (see svgInPage).
+import userAddFile from '../../../../public/assets/icons/svg/user_add.svg?raw';
 
 /** The grid's width on the 360 x 800 design: the screen less the sheet's side margins. */
 const GRID_WIDTH = 360 - 2 * 16;
@@ -184,7 +187,11 @@ export function PersonHorizontalList(props: PersonHorizontalListProps): ReactEle
           <AddButton
             size={50}
             onTap={props.onAddFriend}
-            icon={Assets.icons.svg.userAdd.svg({ width: r(26), height: r(26), color: scheme.background })}
+            icon={svgInPage(Assets.icons.svg.userAdd, userAddFile, {
+              width: r(26),
+              height: r(26),
+              color: scheme.background,
+            })}
           />
         </div>
         {state.friends.map((friend, i) => (
