@@ -1,4 +1,4 @@
-import { alertCircle, arrowBack, checkmarkCircleOutline, chevronForward, close } from 'ionicons/icons';
+import { alertCircle, arrowBack, checkmark, chevronDown, chevronForward, close } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -27,6 +27,10 @@ function MaskedGlyph({ icon }: { icon: string }) {
 }
 
 async function pixels(element: Element): Promise<Uint8ClampedArray> {
+  return (await picture(element)).data;
+}
+
+async function picture(element: Element): Promise<ImageData> {
   // Not saved, the shot comes back as the picture's base64 text.
   const shot = await page.screenshot({ element, save: false });
   const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
@@ -34,18 +38,13 @@ async function pixels(element: Element): Promise<Uint8ClampedArray> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 describe('KitIcon', () => {
-  // The package's glyphs paint with the default fill only; the ones made for strokes (their width named, the
-  // stroke itself left to the package's own styles) come out filled, and must stay as users know them.
   it.each([
     ['close', close],
-    ['arrowBack', arrowBack],
-    ['chevronForward', chevronForward],
     ['alertCircle', alertCircle],
-    ['checkmarkCircleOutline', checkmarkCircleOutline],
   ])('draws %s in the page as its mask drew it', async (_, icon) => {
     const screen = await render(
       <div style={{ display: 'flex', gap: 8, padding: 8, background: '#FFFFFF' }}>
@@ -69,6 +68,75 @@ describe('KitIcon', () => {
     }
     expect(inked).toBeGreaterThan(50);
     expect(differing / inked).toBeLessThan(0.03);
+  });
+
+  // Points in the glyph's own 512 box: on the stroke, and inside the triangle a filled outline would make.
+  it.each([
+    [
+      'arrowBack',
+      arrowBack,
+      {
+        ink: [
+          [350, 256],
+          [100, 256],
+          [200, 156],
+        ],
+        paper: [
+          [200, 300],
+          [200, 212],
+        ],
+      },
+    ],
+    [
+      'chevronForward',
+      chevronForward,
+      {
+        ink: [
+          [320, 256],
+          [184, 112],
+          [184, 400],
+        ],
+        paper: [[230, 256]],
+      },
+    ],
+    [
+      'checkmark',
+      checkmark,
+      {
+        ink: [
+          [304, 256],
+          [192, 384],
+          [96, 288],
+        ],
+        paper: [[235, 267]],
+      },
+    ],
+    [
+      'chevronDown',
+      chevronDown,
+      {
+        ink: [
+          [256, 320],
+          [112, 184],
+          [400, 184],
+        ],
+        paper: [[256, 230]],
+      },
+    ],
+  ])('draws %s as strokes, not as the filled triangle its outline encloses', async (_, icon, at) => {
+    const screen = await render(
+      <div style={{ display: 'flex', padding: 8, background: '#FFFFFF' }}>
+        <KitIcon icon={icon} color={TINT} size="48px" label="drawn" />
+      </div>,
+    );
+    const shot = await picture(screen.getByRole('img', { name: 'drawn' }).element());
+    // Blue is where the tint (0x39) and white paper are farthest apart.
+    const blue = ([x, y]: number[]) =>
+      shot.data[
+        (Math.floor((y / 512) * shot.height) * shot.width + Math.floor((x / 512) * shot.width)) * 4 + 2
+      ];
+    for (const point of at.ink) expect(blue(point), `ink at ${point}`).toBeLessThan(120);
+    for (const point of at.paper) expect(blue(point), `paper at ${point}`).toBeGreaterThan(230);
   });
 
   it('keeps to the mask for any address that is not one plain glyph, and never puts markup that runs in the page', () => {

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { sp } from '../utils/scale';
+import { ensureGlobalStyle } from './global_style';
 
 export interface KitIconProps {
   /** An icon of the icon package (an SVG data address). */
@@ -12,6 +13,11 @@ export interface KitIconProps {
 }
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
+
+// The icon package leaves its stroked glyphs' look to these two classes of its own.
+const strokedGlyphs =
+  '.velmoro-kit-glyph .ionicon-fill-none{fill:none;stroke:currentColor}' +
+  '.velmoro-kit-glyph .ionicon-stroke-width{stroke-width:32px}';
 
 /**
  * The glyph's own markup, drawn to fill its box, when the address carries it as plain text; null for any other
@@ -51,11 +57,13 @@ export function KitIcon({
   } as const;
   const markup = glyphMarkup(icon);
   if (markup !== null) {
-    // Every shape in the one colour, as the mask drew it: the glyphs fill with the default paint or stroke
-    // with the current colour, and draw nothing else.
+    ensureGlobalStyle('velmoro-kit-glyph', strokedGlyphs);
+    // Every shape in the one colour: filled glyphs with the default paint, the ones made for strokes (a chevron,
+    // an arrow) stroked with the current colour. As a mask, those came out as filled triangles.
     return (
       <span
         {...a11y}
+        className="velmoro-kit-glyph"
         style={{ ...box, color, fill: color, stroke: 'none' }}
         // The icon package's own constant, checked above to be one plain SVG element.
         dangerouslySetInnerHTML={{ __html: markup }}
