@@ -276,8 +276,6 @@ export class MemoryDocStore {
   /** What the running batch has for each session, in order; sessions in the order they were first given something. */
   private out = new Map<EngineSession, ServerMessage[]>();
   private slots = new Map<EngineSession, ChangeSlot>();
-  /** The live queries a write may concern, gathered again for each write. */
-  private readonly candidates: Subscription[] = [];
   /** Clients whose highest write id moved in the running batch. */
   private movedWriters = new Map<string, { seq: number; at: number }>();
   /** The running batch's latest version went to a deletion: no stored document carries it. */
@@ -509,7 +507,7 @@ export class MemoryDocStore {
       p?.begin();
       body();
       if (p) {
-        this.movedWriters.forEach((w, clientId) => p.recordWriter(clientId, w.seq, w.at));
+        for (const [clientId, w] of this.movedWriters) p.recordWriter(clientId, w.seq, w.at);
         // A batch whose latest version went to a document it stored leaves that version in the document's row,
         // which is read back at start; the version is written on its own only when no stored document carries
         // it. Most commits then write one page fewer.
@@ -965,23 +963,18 @@ export class MemoryDocStore {
       } else if (sub.members.delete(path)) this.noteChange(sub, path, null);
     }
     const subs = this.querySubs.get(parent);
-    if (!subs) return;
-    // One list for every write: nothing below asks for candidates again while it is walked.
-    const candidates = subs.candidates(path, doc, this.candidates);
-    for (let i = 0; i < candidates.length; i++) {
-      const sub = candidates[i];
+    for (const sub of subs?.candidates(path, doc) ?? []) {
       if (doc && (sub.query as CompiledQuery).matches(doc)) {
         if (!sub.members.has(path)) {
           sub.members.add(path);
-          subs.hold(sub, path);
+          subs!.hold(sub, path);
         }
         this.noteChange(sub, path, doc);
       } else if (sub.members.delete(path)) {
-        subs.release(sub, path);
+        subs!.release(sub, path);
         this.noteChange(sub, path, null);
       }
     }
-    candidates.length = 0;
   }
 
   /**
@@ -1002,22 +995,16 @@ export class MemoryDocStore {
       // The targets as they are now: one dropped later in the batch still hears what came before.
       change = {
         ids: sub.alsoIds.size === 0 ? [sub.id] : [sub.id, ...sub.alsoIds],
-        onePath: null,
-        oneDoc: null,
-        upserts: null,
+        upserts: new Map(),
         removes: null,
       };
       slot.bySub.set(sub, change);
     }
     if (doc) {
       change.removes?.delete(path);
-      upsert(change, path, doc);
+      change.upserts.set(path, doc);
     } else {
-      if (change.upserts) change.upserts.delete(path);
-      else if (change.onePath === path) {
-        change.onePath = null;
-        change.oneDoc = null;
-      }
+      change.upserts.delete(path);
       (change.removes ??= new Set()).add(path);
     }
   }
@@ -1094,7 +1081,7 @@ export function storedDocText(doc: EncDoc): string | null {
   const held = heldOf(doc);
   if (held === undefined || held.textOf !== doc || held.text === null) return null;
   if (held.whole) return held.text;
-  const text = `{"path":${JSON.stringify(doc.path)},"data":${held.text},"v":${doc.v}}`;
+  const text = ['{"path":', JSON.stringify(doc.path), ',"data":', held.text, ',"v":', doc.v, '}'].join('');
   held.text = text;
   held.whole = true;
   return text;
@@ -1112,40 +1099,18 @@ interface Writer {
   readonly failures: Map<number, Failure>;
 }
 
-/**
- * One subscription's changes in a batch. The documents it is to receive, each in its last state and in the order
- * first noted: held alone while there is one (nearly always), in a map from the second on.
- */
-interface PendingChange {
-  readonly ids: readonly number[];
-  onePath: string | null;
-  oneDoc: EncDoc | null;
-  upserts: Map<string, EncDoc> | null;
-  removes: Set<string> | null;
-}
-
-function upsert(change: PendingChange, path: string, doc: EncDoc): void {
-  if (change.upserts) change.upserts.set(path, doc);
-  else if (change.onePath === null || change.onePath === path) {
-    change.onePath = path;
-    change.oneDoc = doc;
-  } else {
-    change.upserts = new Map([[change.onePath, change.oneDoc as EncDoc]]);
-    change.upserts.set(path, doc);
-    change.onePath = null;
-    change.oneDoc = null;
-  }
-}
-
 interface ChangeSlot {
   readonly message: { t: 'changes'; targets: TargetChange[] };
-  readonly bySub: Map<Subscription, PendingChange>;
+  readonly bySub: Map<
+    Subscription,
+    { readonly ids: readonly number[]; upserts: Map<string, EncDoc>; removes: Set<string> | null }
+  >;
 }
 
 /** Targets of one subscription get the same lists; a frame writer serializes them once. */
 function fillSlot(slot: ChangeSlot): void {
   for (const c of slot.bySub.values()) {
-    const upserts = c.upserts ? [...c.upserts.values()] : c.oneDoc ? [c.oneDoc] : [];
+    const upserts = [...c.upserts.values()];
     const removes = c.removes ? [...c.removes] : [];
     for (const id of c.ids) slot.message.targets.push({ id, upserts, removes });
   }

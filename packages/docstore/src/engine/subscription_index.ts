@@ -103,11 +103,10 @@ export class CollectionSubscriptions<S extends IndexedSubscription> {
 
   /**
    * Every subscription that a write of `doc` (null: a delete) at `path` may concern, each once: those without
-   * equality filter, those holding the document, those whose equality filter its new value satisfies. They go
-   * into `out` (emptied first), which the caller may use again for the next write instead of a new list each time.
+   * equality filter, those holding the document, those whose equality filter its new value satisfies.
    */
-  candidates(path: string, doc: EncDoc | null, out: S[] = []): S[] {
-    out.length = 0;
+  candidates(path: string, doc: EncDoc | null): S[] {
+    const out: S[] = [];
     for (const s of this.unindexed) out.push(s);
     const held = this.holding.get(path);
     if (held) for (const s of held) if (!this.unindexed.has(s)) out.push(s);

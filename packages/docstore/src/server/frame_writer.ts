@@ -106,7 +106,6 @@ class TextCache {
  */
 const docsText = (docs: readonly EncDoc[], texts: DocTexts | null, head = '', tail = ''): string => {
   if (docs.length === 0) return head + tail;
-  if (docs.length === 1) return head + (texts ? texts.of(docs[0]) : JSON.stringify(docs[0])) + tail;
   const parts: string[] = [];
   for (const d of docs) parts.push(texts ? texts.of(d) : JSON.stringify(d));
   parts[0] = head + parts[0];
@@ -211,8 +210,7 @@ function changesText(targets: readonly TargetChange[], room: number, texts: DocT
     if (t.upserts !== upserts || t.removes !== removes) {
       upserts = t.upserts;
       removes = t.removes;
-      const gone = t.removes.length === 0 ? '' : t.removes.map((p) => JSON.stringify(p)).join(',');
-      body = `"upserts":[${docsText(t.upserts, texts)}],"removes":[${gone}]}`;
+      body = `"upserts":[${docsText(t.upserts, texts)}],"removes":[${t.removes.map((p) => JSON.stringify(p)).join(',')}]}`;
     }
     out += `${i === 0 ? '' : ','}{"id":${t.id},${body}`;
     if (out.length + CHANGES_TAIL.length > room) return null;

@@ -260,13 +260,11 @@ export class SqliteStore {
   private writeWriterRows(): void {
     const rows = this.writerRows;
     this.writerRows = [];
-    const most = WRITER_ROWS_PER_STATEMENT * 3;
-    if (rows.length <= most) {
-      if (rows.length > 0) this.writersStatement(rows.length / 3).run(rows);
-      return;
-    }
-    for (let at = 0; at < rows.length; at += most) {
-      const part = rows.slice(at, at + most);
+    for (let at = 0; at < rows.length; at += WRITER_ROWS_PER_STATEMENT * 3) {
+      const part =
+        rows.length - at <= WRITER_ROWS_PER_STATEMENT * 3
+          ? rows.slice(at)
+          : rows.slice(at, at + WRITER_ROWS_PER_STATEMENT * 3);
       this.writersStatement(part.length / 3).run(part);
     }
   }
