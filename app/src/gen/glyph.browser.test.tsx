@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import friendFile from '../../public/assets/icons/ic_friend.svg?raw';
 import gpsFile from '../../public/assets/icons/ic_gps.svg?raw';
 import mapTypeFile from '../../public/assets/icons/ic_map_type.svg?raw';
 import userAddFile from '../../public/assets/icons/svg/user_add.svg?raw';
+import { elementPicture } from '../shared/widget/element_picture_fixture';
 import { Assets } from './assets.gen';
 import { readGlyph, svgInPage } from './glyph';
 
 async function pixels(element: Element): Promise<Uint8ClampedArray> {
-  // Not saved, the shot comes back as the picture's base64 text.
-  const shot = await page.screenshot({ element, save: false });
-  const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  return (await elementPicture(element)).data;
 }
 
 describe('a one-colour asset drawn in the page', () => {

@@ -1,7 +1,7 @@
 import { alertCircle, arrowBack, checkmark, chevronDown, chevronForward, close } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { elementPicture } from './element_picture_fixture';
 import { glyphMarkup, KitIcon } from './kit_icon';
 
 const TINT = '#FF8939';
@@ -27,18 +27,7 @@ function MaskedGlyph({ icon }: { icon: string }) {
 }
 
 async function pixels(element: Element): Promise<Uint8ClampedArray> {
-  return (await picture(element)).data;
-}
-
-async function picture(element: Element): Promise<ImageData> {
-  // Not saved, the shot comes back as the picture's base64 text.
-  const shot = await page.screenshot({ element, save: false });
-  const bytes = Uint8Array.from(atob(shot), (c) => c.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  return (await elementPicture(element)).data;
 }
 
 describe('KitIcon', () => {
@@ -129,7 +118,7 @@ describe('KitIcon', () => {
         <KitIcon icon={icon} color={TINT} size="48px" label="drawn" />
       </div>,
     );
-    const shot = await picture(screen.getByRole('img', { name: 'drawn' }).element());
+    const shot = await elementPicture(screen.getByRole('img', { name: 'drawn' }).element());
     // Blue is where the tint (0x39) and white paper are farthest apart.
     const blue = ([x, y]: number[]) =>
       shot.data[
