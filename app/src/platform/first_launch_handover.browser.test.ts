@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IndexedDbFirstLaunchHandover, handoverFreshMs } from './first_launch_handover';
+import { IndexedDbFirstLaunchHandover, handoverFreshMs } from './first_launch_handover_idb';
 
 const code = 'AbCdEfGhIjKlMnOpQrStUvWx';
 
