@@ -31,6 +31,16 @@ function userWrites(payload: string | Buffer, into: Set<string>): void {
     if (m.op === 'set' && m.path && /^users\/[^/]+$/.test(m.path)) into.add(m.path);
 }
 
+/** The uid of an identity frame from the store; undefined for any other frame. */
+function identityOf(payload: string | Buffer): string | undefined {
+  try {
+    const m = JSON.parse(String(payload)) as { t?: string; uid?: string };
+    return m.t === 'identity' ? m.uid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function adminFail(request: APIRequestContext, rule: Record<string, unknown>) {
   expect((await request.post('/admin/fail', { data: rule })).ok()).toBe(true);
 }
@@ -125,14 +135,22 @@ test.describe('the user document', () => {
     const tabs = [await context.newPage(), await context.newPage()];
     // What these two tabs write, read off their own sockets: other scenarios create users at the same time.
     const written = new Set<string>();
-    for (const tab of tabs)
-      tab.on('websocket', (ws) => ws.on('framesent', ({ payload }) => userWrites(payload, written)));
+    // The identity the store gave each tab.
+    const uids: (string | undefined)[] = [undefined, undefined];
+    for (const [i, tab] of tabs.entries())
+      tab.on('websocket', (ws) => {
+        ws.on('framesent', ({ payload }) => userWrites(payload, written));
+        ws.on('framereceived', ({ payload }) => (uids[i] ??= identityOf(payload)));
+      });
     await Promise.all(tabs.map((tab) => tab.goto('/')));
     await Promise.all(tabs.map((tab) => startCompleted(tab)));
     const code = (await preference(tabs[0], 'User_Code'))!;
     expect(code).toMatch(USER_CODE);
     // Without the lock both tabs would have written a user of their own.
     expect([...written]).toEqual([`users/${code}`]);
+    // With an identity of its own, the store would refuse the second tab's writes to the user both tabs run as.
+    expect(uids[0]).toEqual(expect.any(String));
+    expect(uids[1]).toBe(uids[0]);
     expect((await adminDoc(request, `users/${code}`)).exists).toBe(true);
     await context.close();
   });

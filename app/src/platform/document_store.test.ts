@@ -7,8 +7,10 @@ import {
   persistentFirestore,
   signInOnce,
   storeServerBase,
+  type FirstIdentity,
   type SecretStorage,
 } from './document_store';
+import { MemoryFirstLaunchHandover } from './first_launch_handover_fake';
 
 function memorySecrets(initial: string | null): SecretStorage & { kept: string | null } {
   const store = {
@@ -136,6 +138,88 @@ describe('the local store server', () => {
     server!.open();
     expect(sent[0]).toEqual({ op: 'hello', clientId: expect.any(String), secret: issued });
     await again.db.terminate();
+  });
+});
+
+describe('two tabs of one browser on a first start', () => {
+  const sockets: { socket: FirstStartSocket; sent: Record<string, unknown>[] }[] = [];
+
+  class FirstStartSocket {
+    readyState = 0;
+    onopen: ((ev: unknown) => void) | null = null;
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    onclose = null;
+    onerror = null;
+    private readonly sent: Record<string, unknown>[] = [];
+    constructor() {
+      sockets.push({ socket: this, sent: this.sent });
+    }
+    send(data: string) {
+      this.sent.push(JSON.parse(data));
+    }
+    close() {}
+    open() {
+      this.readyState = 1;
+      this.onopen?.({});
+    }
+    answer(message: unknown) {
+      this.onmessage?.({ data: JSON.stringify(message) });
+    }
+  }
+
+  /** One lock and one handover for both tabs, as the browser has them for one profile. */
+  function sharedFirstIdentity(waitMs: number): FirstIdentity {
+    let tail: Promise<unknown> = Promise.resolve();
+    return {
+      lock: (work) => {
+        const held = tail.then(work);
+        tail = held.catch(() => undefined);
+        return held;
+      },
+      handover: new MemoryFirstLaunchHandover(),
+      waitMs,
+    };
+  }
+
+  const location = { protocol: 'http:', host: '127.0.0.1:8787' };
+  const hello = async (index: number) => {
+    await vi.waitFor(() => expect(sockets[index]).toBeDefined());
+    sockets[index].socket.open();
+    return sockets[index].sent[0];
+  };
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    sockets.length = 0;
+  });
+
+  it('the second waits for the first to be issued its identity and says hello with the same secret', async () => {
+    vi.stubGlobal('WebSocket', FirstStartSocket);
+    const first = sharedFirstIdentity(60_000);
+    // Each tab reads its own copy of the preferences: the first tab's secret never reaches the second's here.
+    const tabs = [memorySecrets(null), memorySecrets(null)];
+    const one = await openDocumentStore({}, location, tabs[0], first);
+    let twoOpened = false;
+    const two = openDocumentStore({}, location, tabs[1], first).then((stores) => {
+      twoOpened = true;
+      return stores;
+    });
+    expect(await hello(0)).toEqual({ op: 'hello', clientId: expect.any(String) });
+    expect(twoOpened).toBe(false);
+    const issued = 'S'.repeat(43);
+    sockets[0].socket.answer({ t: 'identity', uid: 'u1', secret: issued });
+    const second = await two;
+    expect(await hello(1)).toEqual({ op: 'hello', clientId: expect.any(String), secret: issued });
+    await Promise.all([one.db.terminate(), second.db.terminate()]);
+  });
+
+  it('a first tab that is issued no identity holds the second back only for the wait', async () => {
+    vi.stubGlobal('WebSocket', FirstStartSocket);
+    const first = sharedFirstIdentity(30);
+    const one = await openDocumentStore({}, location, memorySecrets(null), first);
+    const second = await openDocumentStore({}, location, memorySecrets(null), first);
+    expect(await hello(1)).toEqual({ op: 'hello', clientId: expect.any(String) });
+    await Promise.all([one.db.terminate(), second.db.terminate()]);
   });
 });
 

@@ -6,9 +6,12 @@ import * as remoteClient from '@velmoro/docstore/remote';
 import { recordError } from './crash_reporting';
 import { loadOnce } from './load_once';
 import type * as FirestoreModule from 'firebase/firestore';
+import { Capacitor } from '@capacitor/core';
+import { platformFirstLaunchHandover, type FirstLaunchHandover } from './first_launch_handover';
 import { configurePictureHosts } from './picture_address';
 import { preferencesPlugin } from './preferences_plugin';
 import { storeServerBase } from './store_server_base';
+import { withWebLock } from './web_lock';
 
 export interface AppStores {
   readonly backend: 'local' | 'firebase';
@@ -43,6 +46,69 @@ export const preferencesSecretStorage: SecretStorage = {
   get: async () => (await (await preferences()).Preferences.get({ key: storeSecretKey })).value,
   set: async (secret) => (await preferences()).Preferences.set({ key: storeSecretKey, value: secret }),
 };
+
+/**
+ * How a first start (no secret kept) waits for another tab's first start, so that the tabs of one browser
+ * share one identity: each one issued its own, a tab could not write the user it shares with the other.
+ */
+export interface FirstIdentity {
+  /** Runs `work` holding a lock across the tabs of one browser. */
+  readonly lock: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Where the tab issued the identity leaves the secret for the tabs waiting on the lock. */
+  readonly handover: FirstLaunchHandover;
+  /** How long the tabs wait for that tab's identity (it may be offline): then each goes on for itself. */
+  readonly waitMs: number;
+}
+
+/** Android's web view runs one app, with no other tab, and without locks no tab can wait: nothing to wait for. */
+export function platformFirstIdentity(): FirstIdentity | null {
+  const locks = (globalThis.navigator as { locks?: unknown } | undefined)?.locks;
+  if (Capacitor.isNativePlatform() || !locks) return null;
+  return {
+    lock: (work) => withWebLock('velmoro.first-identity', work),
+    handover: platformFirstLaunchHandover(storeSecretKey),
+    waitMs: 5_000,
+  };
+}
+
+interface FirstSecret {
+  /** The secret another tab was issued while this one waited; null when this start is the first. */
+  readonly secret: string | null;
+  /** Called with this start's own secret once issued: the tabs waiting for it go on. */
+  readonly issued: (secret: string) => void;
+}
+
+const nothingToHand: FirstSecret = { secret: null, issued: () => undefined };
+
+/** A first start's secret: taken from the tab that held the lock before, else this start holds the others back. */
+function firstSecret(secrets: SecretStorage, first: FirstIdentity): Promise<FirstSecret> {
+  return new Promise<FirstSecret>((resolve, reject) => {
+    first
+      .lock(async () => {
+        const secret = (await secrets.get()) ?? (await first.handover.read());
+        if (secret !== null) return resolve({ secret, issued: () => undefined });
+        await new Promise<void>((release) => {
+          const timer = setTimeout(release, first.waitMs);
+          let handed = false;
+          resolve({
+            secret: null,
+            issued: (issued) => {
+              if (handed) return;
+              handed = true;
+              clearTimeout(timer);
+              first.handover
+                .write(issued)
+                .catch((error: unknown) =>
+                  recordError(error, { reason: 'handing over the store identity', fatal: false }),
+                )
+                .finally(release);
+            },
+          });
+        });
+      })
+      .catch(reject);
+  });
+}
 
 const firebaseKeys = {
   apiKey: 'VITE_FIREBASE_API_KEY',
@@ -122,6 +188,7 @@ export async function openDocumentStore(
   settings: StoreSettings = import.meta.env,
   location: { readonly protocol: string; readonly host: string } = globalThis.location,
   secrets: SecretStorage = preferencesSecretStorage,
+  first: FirstIdentity | null = platformFirstIdentity(),
 ): Promise<AppStores> {
   if (settings.VITE_BACKEND === 'firebase') {
     const config = firebaseConfig(settings);
@@ -159,6 +226,8 @@ export async function openDocumentStore(
   const pendingLog = IndexedDbPendingWriteLog.open();
   pendingLog.catch(() => undefined); // the store client meets a failure to open
   let secret = await storedSecret;
+  let handOver = nothingToHand.issued;
+  if (secret === null && first) ({ secret, issued: handOver } = await firstSecret(secrets, first));
   const keeper = {
     secret,
     keep: (issued: string) => {
@@ -169,6 +238,7 @@ export async function openDocumentStore(
           fatal: false,
         }),
       );
+      handOver(issued);
     },
   };
   return {

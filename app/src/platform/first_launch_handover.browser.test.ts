@@ -7,11 +7,13 @@ describe('the first launch handover in IndexedDB', () => {
   it('hands a written code to another opening until it is old; a later write replaces it', async () => {
     const name = `handover-${Date.now()}`;
     let now = 1_000_000;
-    const writer = new IndexedDbFirstLaunchHandover(indexedDB, name, () => now);
-    const reader = new IndexedDbFirstLaunchHandover(indexedDB, name, () => now);
+    const writer = new IndexedDbFirstLaunchHandover(indexedDB, 'User_Code', name, () => now);
+    const reader = new IndexedDbFirstLaunchHandover(indexedDB, 'User_Code', name, () => now);
     expect(await reader.read()).toBeNull();
     await writer.write(code);
     expect(await reader.read()).toBe(code);
+    // Each key is handed over on its own.
+    expect(await new IndexedDbFirstLaunchHandover(indexedDB, 'velmoro.store_secret', name).read()).toBeNull();
     now += handoverFreshMs + 1;
     expect(await reader.read()).toBeNull();
     await writer.write('ZyXwVuTsRqPoNmLkJiHgFeDc');
@@ -27,7 +29,7 @@ describe('the first launch handover in IndexedDB', () => {
       newer.onerror = reject;
     });
     newer.result.close();
-    const handover = new IndexedDbFirstLaunchHandover(indexedDB, name);
+    const handover = new IndexedDbFirstLaunchHandover(indexedDB, 'User_Code', name);
     expect(await handover.read()).toBeNull();
     await expect(handover.write(code)).rejects.toThrow();
   });

@@ -1,7 +1,7 @@
-// The user code a first launch created, handed to another tab of the same browser that waited for it on the
-// first launch's lock. In a browser the preferences live in local storage, and a write there reaches a tab in
-// another renderer process some time later, in no order with the lock: the waiting tab could be granted the
-// lock and still read no code. A committed IndexedDB transaction is seen by every tab at once.
+// What a first launch made (the user code, the store's secret), handed to another tab of the same browser that
+// waited for it on a first launch's lock. In a browser the preferences live in local storage, and a write there
+// reaches a tab in another renderer process some time later, in no order with the lock: the waiting tab could be
+// granted the lock and still read nothing. A committed IndexedDB transaction is seen by every tab at once.
 import { Capacitor } from '@capacitor/core';
 import { loadOnce } from './load_once';
 
@@ -36,11 +36,13 @@ export function laterFirstLaunchHandover(load: () => Promise<FirstLaunchHandover
   };
 }
 
-/** The handover of this platform, chosen once. */
-export function platformFirstLaunchHandover(): FirstLaunchHandover {
+/** The handover of this platform for the preference `key`, chosen once. */
+export function platformFirstLaunchHandover(key: string): FirstLaunchHandover {
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
   if (Capacitor.isNativePlatform() || !idb) return noFirstLaunchHandover;
   return laterFirstLaunchHandover(
-    loadOnce(async () => new (await import('./first_launch_handover_idb')).IndexedDbFirstLaunchHandover(idb)),
+    loadOnce(
+      async () => new (await import('./first_launch_handover_idb')).IndexedDbFirstLaunchHandover(idb, key),
+    ),
   );
 }

@@ -29,7 +29,6 @@ export function freshCode(value: unknown, now: number): string | null {
 }
 
 const STORE = 'handover';
-const KEY = 'User_Code';
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -46,10 +45,14 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** The handover in an IndexedDB database of its own; each use opens and closes it (at most twice a first launch). */
+/**
+ * The handover of one key in an IndexedDB database of its own; each use opens and closes it (at most twice a
+ * first launch).
+ */
 export class IndexedDbFirstLaunchHandover implements FirstLaunchHandover {
   constructor(
     private readonly idb: IDBFactory,
+    private readonly key: string,
     private readonly name = 'velmoro-first-launch',
     private readonly now: () => number = Date.now,
   ) {}
@@ -64,7 +67,7 @@ export class IndexedDbFirstLaunchHandover implements FirstLaunchHandover {
     try {
       const db = await this.open();
       try {
-        const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY));
+        const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(this.key));
         return freshCode(value, this.now());
       } finally {
         db.close();
@@ -81,7 +84,7 @@ export class IndexedDbFirstLaunchHandover implements FirstLaunchHandover {
     try {
       const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
       const record: HandoverRecord = { code, at: this.now() };
-      tx.objectStore(STORE).put(record, KEY);
+      tx.objectStore(STORE).put(record, this.key);
       await committed(tx);
     } finally {
       db.close();

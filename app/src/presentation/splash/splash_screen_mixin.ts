@@ -107,7 +107,7 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
     firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),
-    firstLaunchHandover: platformFirstLaunchHandover(),
+    firstLaunchHandover: platformFirstLaunchHandover(PreferenceManager.userCode),
   };
 }
 
