@@ -11,6 +11,8 @@ import {
   type SecretStorage,
 } from './document_store';
 import { MemoryFirstLaunchHandover } from './first_launch_handover_fake';
+import { withWebLock } from './web_lock';
+import { FakeLockManager } from './web_lock_fake';
 
 function memorySecrets(initial: string | null): SecretStorage & { kept: string | null } {
   const store = {
@@ -169,13 +171,9 @@ describe('two tabs of one browser on a first start', () => {
 
   /** One lock and one handover for both tabs, as the browser has them for one profile. */
   function sharedFirstIdentity(waitMs: number): FirstIdentity {
-    let tail: Promise<unknown> = Promise.resolve();
+    const locks = new FakeLockManager();
     return {
-      lock: (work) => {
-        const held = tail.then(work);
-        tail = held.catch(() => undefined);
-        return held;
-      },
+      lock: (work) => withWebLock('velmoro.first-identity', work, locks),
       handover: new MemoryFirstLaunchHandover(),
       waitMs,
     };

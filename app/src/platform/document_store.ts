@@ -11,7 +11,7 @@ import { platformFirstLaunchHandover, type FirstLaunchHandover } from './first_l
 import { configurePictureHosts } from './picture_address';
 import { preferencesPlugin } from './preferences_plugin';
 import { storeServerBase } from './store_server_base';
-import { withWebLock } from './web_lock';
+import { withWebLock, type HeldLock } from './web_lock';
 
 export interface AppStores {
   readonly backend: 'local' | 'firebase';
@@ -53,7 +53,7 @@ export const preferencesSecretStorage: SecretStorage = {
  */
 export interface FirstIdentity {
   /** Runs `work` holding a lock across the tabs of one browser. */
-  readonly lock: <T>(work: () => Promise<T>) => Promise<T>;
+  readonly lock: <T>(work: (lock: HeldLock) => Promise<T>) => Promise<T>;
   /** Where the tab issued the identity leaves the secret for the tabs waiting on the lock. */
   readonly handover: FirstLaunchHandover;
   /** How long the tabs wait for that tab's identity (it may be offline): then each goes on for itself. */
@@ -80,33 +80,31 @@ interface FirstSecret {
 
 const nothingToHand: FirstSecret = { secret: null, issued: () => undefined };
 
-/** A first start's secret: taken from the tab that held the lock before, else this start holds the others back. */
+/**
+ * A first start's secret: the one a tab that held the lock before was issued, else none, and this start holds
+ * the lock, for the tabs that come after, until its own is issued and handed over (or the wait is over).
+ */
 function firstSecret(secrets: SecretStorage, first: FirstIdentity): Promise<FirstSecret> {
-  return new Promise<FirstSecret>((resolve, reject) => {
-    first
-      .lock(async () => {
-        const secret = (await secrets.get()) ?? (await first.handover.read());
-        if (secret !== null) return resolve({ secret, issued: () => undefined });
-        await new Promise<void>((release) => {
-          const timer = setTimeout(release, first.waitMs);
-          let handed = false;
-          resolve({
-            secret: null,
-            issued: (issued) => {
-              if (handed) return;
-              handed = true;
-              clearTimeout(timer);
-              first.handover
-                .write(issued)
-                .catch((error: unknown) =>
-                  recordError(error, { reason: 'handing over the store identity', fatal: false }),
-                )
-                .finally(release);
-            },
-          });
-        });
-      })
-      .catch(reject);
+  return first.lock(async ({ waited, holdUntil }) => {
+    const secret = (await secrets.get()) ?? (waited ? await first.handover.read() : null);
+    if (secret !== null) return { secret, issued: () => undefined };
+    let issued: (secret: string) => void = () => undefined;
+    holdUntil(
+      new Promise<void>((handedOver) => {
+        const timer = setTimeout(handedOver, first.waitMs);
+        issued = (secret) => {
+          issued = () => undefined;
+          clearTimeout(timer);
+          first.handover
+            .write(secret)
+            .catch((error: unknown) =>
+              recordError(error, { reason: 'handing over the store identity', fatal: false }),
+            )
+            .finally(handedOver);
+        };
+      }),
+    );
+    return { secret: null, issued: (secret) => issued(secret) };
   });
 }
 

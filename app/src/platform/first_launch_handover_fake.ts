@@ -7,8 +7,10 @@ import type { FirstLaunchHandover } from './first_launch_handover';
 export class MemoryFirstLaunchHandover implements FirstLaunchHandover {
   code: string | null = null;
   failWrites = false;
+  reads = 0;
 
   async read(): Promise<string | null> {
+    this.reads++;
     return this.code;
   }
 

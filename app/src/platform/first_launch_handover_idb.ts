@@ -1,6 +1,7 @@
 // The first launch's handover kept in IndexedDB: a committed transaction is seen by every tab of the browser
 // at once, where local storage reaches a tab in another renderer process late.
 import type { FirstLaunchHandover } from './first_launch_handover';
+import { loadOnce } from './load_once';
 
 /**
  * How long a handed-over code stays good. The waiting tab reads it right after the lock passes to it, and local
@@ -46,10 +47,18 @@ function committed(tx: IDBTransaction): Promise<void> {
 }
 
 /**
- * The handover of one key in an IndexedDB database of its own; each use opens and closes it (at most twice a
- * first launch).
+ * The handover of one key in an IndexedDB database of its own, opened at the first use and kept open (a later
+ * version's upgrade closes it).
  */
 export class IndexedDbFirstLaunchHandover implements FirstLaunchHandover {
+  private readonly open = loadOnce(async () => {
+    const request = this.idb.open(this.name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    const db = await done(request);
+    db.onversionchange = () => db.close();
+    return db;
+  });
+
   constructor(
     private readonly idb: IDBFactory,
     private readonly key: string,
@@ -57,21 +66,11 @@ export class IndexedDbFirstLaunchHandover implements FirstLaunchHandover {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private async open(): Promise<IDBDatabase> {
-    const request = this.idb.open(this.name, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    return done(request);
-  }
-
   async read(): Promise<string | null> {
     try {
       const db = await this.open();
-      try {
-        const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(this.key));
-        return freshCode(value, this.now());
-      } finally {
-        db.close();
-      }
+      const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(this.key));
+      return freshCode(value, this.now());
     } catch (error) {
       // Without the record this tab makes a user of its own, as before the handover existed.
       console.warn(`first launch: the handed-over code could not be read: ${(error as Error).message}`);
@@ -79,15 +78,12 @@ export class IndexedDbFirstLaunchHandover implements FirstLaunchHandover {
     }
   }
 
+  /** Relaxed: a committed transaction is seen by every tab at once; the record need not outlive a crash. */
   async write(code: string): Promise<void> {
     const db = await this.open();
-    try {
-      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-      const record: HandoverRecord = { code, at: this.now() };
-      tx.objectStore(STORE).put(record, this.key);
-      await committed(tx);
-    } finally {
-      db.close();
-    }
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'relaxed' });
+    const record: HandoverRecord = { code, at: this.now() };
+    tx.objectStore(STORE).put(record, this.key);
+    await committed(tx);
   }
 }

@@ -7,7 +7,7 @@ import {
   updateDoc,
   type DocStore,
 } from '@velmoro/docstore';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdUnitIdModel, AppAdIdManager } from '../../config/ads/ad_seam';
 import { adsOffReasons, resetAdsOff } from '../../config/ads/ads_off';
 import { LocalCrashSink, setCrashReporter } from '../../platform/crash_reporting';
@@ -19,6 +19,8 @@ import { PreferenceManager } from '../../service/preference_manager';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../service/preference_store';
 import { randomString } from '../../shared/extension/int_ext';
 import { MemoryFirstLaunchHandover } from '../../platform/first_launch_handover_fake';
+import { withWebLock } from '../../platform/web_lock';
+import { FakeLockManager } from '../../platform/web_lock_fake';
 import { DotEnv } from './dot_env';
 import { SplashScreenMixin, type SplashScreenMixinDeps } from './splash_screen_mixin';
 
@@ -37,8 +39,8 @@ let adIds: AppAdIdManager;
 let log: string[];
 /** One for every tab of the test, as IndexedDB is one for a browser profile. */
 let handover: MemoryFirstLaunchHandover;
-/** One lock for every tab of the test, as the browser holds it for one profile. */
-let lockTail: Promise<unknown>;
+/** One lock manager for every tab of the test, as the browser has one for a profile. */
+let locks: FakeLockManager;
 
 function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
   return new SplashScreenMixin({
@@ -61,14 +63,7 @@ function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
     initialNotify: async () => void log.push(`listeners(code=${prefs.values.get('User_Code') ?? 'none'})`),
     startAttribution: async () => void log.push('attribution'),
     startMediation: () => void log.push('mediation'),
-    firstLaunchLock: (work) => {
-      const held = lockTail.then(work);
-      lockTail = held.then(
-        () => undefined,
-        () => undefined,
-      );
-      return held;
-    },
+    firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work, locks),
     firstLaunchHandover: handover,
     ...over,
   });
@@ -89,7 +84,7 @@ beforeEach(() => {
   };
   adIds = new AppAdIdManager();
   log = [];
-  lockTail = Promise.resolve();
+  locks = new FakeLockManager();
   handover = new MemoryFirstLaunchHandover();
 });
 
@@ -149,12 +144,20 @@ describe('SplashScreenMixin.getMe', () => {
     const code = prefs.values.get('User_Code')!;
     expect(global.user?.code).toBe(code);
     expect(await storedDoc(code)).toBeDefined();
-    expect(sink.reports.map((r) => [r.reason, r.fatal])).toEqual([['handing over the user code', false]]);
+    await vi.waitFor(() =>
+      expect(sink.reports.map((r) => [r.reason, r.fatal])).toEqual([['handing over the user code', false]]),
+    );
   });
 
   it('a handed-over code that is no user code is passed over: the tab makes its own user', async () => {
+    // Another tab holds the lock and leaves a bad record behind.
+    const release = locks.hold('velmoro.first-launch');
+    const started = mixin().getMe();
+    await vi.waitFor(() => expect(locks.askedFor('velmoro.first-launch')).toBe(2));
     handover.code = 'not/a/code';
-    await mixin().getMe();
+    release();
+    await started;
+    expect(handover.reads).toBe(1);
     const code = prefs.values.get('User_Code')!;
     expect(isValidUserCode(code)).toBe(true);
     expect(await storedDoc(code)).toBeDefined();

@@ -18,7 +18,7 @@ import { batteryLevelOr100 } from '../../platform/device_platform';
 import { platformFirstLaunchHandover, type FirstLaunchHandover } from '../../platform/first_launch_handover';
 import { recordError } from '../../platform/crash_reporting';
 import { lockPortrait } from '../../platform/orientation_lock';
-import { withWebLock } from '../../platform/web_lock';
+import { withWebLock, type HeldLock } from '../../platform/web_lock';
 import { DeviceInfoService } from '../../service/device_info_service';
 import { MyBackgroundService } from '../../service/my_background_service';
 import { NotificationService } from '../../service/notification_service';
@@ -56,7 +56,7 @@ export interface SplashScreenMixinDeps {
   readonly startAttribution: () => Promise<void>;
   readonly startMediation: () => void;
   /** Runs the first launch's user creation so that another tab of the same browser waits for it. */
-  readonly firstLaunchLock: <T>(work: () => Promise<T>) => Promise<T>;
+  readonly firstLaunchLock: <T>(work: (lock: HeldLock) => Promise<T>) => Promise<T>;
   /** Where the tab that made the user leaves its code for a tab waiting on the lock. */
   readonly firstLaunchHandover: FirstLaunchHandover;
 }
@@ -155,7 +155,7 @@ export class SplashScreenMixin {
       ? await this.loadUser(code)
       : // Two tabs of one browser opened at once would each create a user: the second waits for the first
         // and then takes the code it made.
-        await this.deps.firstLaunchLock(() => this.firstLaunch(preferences));
+        await this.deps.firstLaunchLock((lock) => this.firstLaunch(preferences, lock));
   }
 
   /**
@@ -165,10 +165,11 @@ export class SplashScreenMixin {
    */
   private async firstLaunch(
     preferences: ReturnType<SplashScreenMixinDeps['preferences']>,
+    lock: HeldLock,
   ): Promise<StoreUser> {
     const stored = await preferences.getStoredString(PreferenceManager.userCode);
     if (isStoredCode(stored)) return this.loadUser(stored);
-    const handed = await this.deps.firstLaunchHandover.read();
+    const handed = lock.waited ? await this.deps.firstLaunchHandover.read() : null;
     if (isStoredCode(handed)) {
       // The same value the other tab stored: this tab's own reads of "User_Code" see it from now on.
       await preferences.setString(PreferenceManager.userCode, handed);
@@ -176,10 +177,15 @@ export class SplashScreenMixin {
     }
     const { user, codeStored } = await this.createUser();
     await codeStored;
-    // A tab that cannot read it makes a user of its own, as before: the start goes on.
-    await this.deps.firstLaunchHandover
-      .write(user.code)
-      .catch((error: unknown) => recordError(error, { reason: 'handing over the user code', fatal: false }));
+    // Not waited for: the start goes on, and the lock passes on once it is written. A tab that cannot read it
+    // makes a user of its own, as before.
+    lock.holdUntil(
+      this.deps.firstLaunchHandover
+        .write(user.code)
+        .catch((error: unknown) =>
+          recordError(error, { reason: 'handing over the user code', fatal: false }),
+        ),
+    );
     return user;
   }
 
