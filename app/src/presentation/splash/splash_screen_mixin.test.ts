@@ -18,6 +18,7 @@ import { StoreUser } from '../../data/model/store_user';
 import { PreferenceManager } from '../../service/preference_manager';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../service/preference_store';
 import { randomString } from '../../shared/extension/int_ext';
+import { MemoryFirstLaunchHandover } from '../../platform/first_launch_handover_fake';
 import { DotEnv } from './dot_env';
 import { SplashScreenMixin, type SplashScreenMixinDeps } from './splash_screen_mixin';
 
@@ -34,6 +35,8 @@ let global: { user: StoreUser | null };
 let assets: Record<string, string>;
 let adIds: AppAdIdManager;
 let log: string[];
+/** One for every tab of the test, as IndexedDB is one for a browser profile. */
+let handover: MemoryFirstLaunchHandover;
 /** One lock for every tab of the test, as the browser holds it for one profile. */
 let lockTail: Promise<unknown>;
 
@@ -66,6 +69,7 @@ function mixin(over: Partial<SplashScreenMixinDeps> = {}) {
       );
       return held;
     },
+    firstLaunchHandover: handover,
     ...over,
   });
 }
@@ -86,6 +90,7 @@ beforeEach(() => {
   adIds = new AppAdIdManager();
   log = [];
   lockTail = Promise.resolve();
+  handover = new MemoryFirstLaunchHandover();
 });
 
 describe('SplashScreenMixin.getMe', () => {
@@ -112,15 +117,48 @@ describe('SplashScreenMixin.getMe', () => {
     expect(global.user?.code).toBe(code);
   });
 
-  it('two tabs of one browser on a first launch make one user: the second waits and reads the stored code', async () => {
-    // Each tab has its own cache, and each has looked for the code before the splash reached this step.
-    const tabs = [0, 1].map(() => new PreferenceManager(new PreferenceStore(prefs)));
-    for (const tab of tabs) expect(await tab.getString('User_Code')).toBeNull();
-    const globals = [{ user: null }, { user: null }] as { user: StoreUser | null }[];
-    await Promise.all(tabs.map((tab, i) => mixin({ preferences: () => tab, global: globals[i] }).getMe()));
+  // Tabs in two renderer processes each read their own copy of local storage, which the other tab's write
+  // reaches some time later, in no order with the lock.
+  it.each([
+    ['has reached the second tab by the time it holds the lock', 'shared'],
+    ['has not reached the second tab yet: it takes the code handed over', 'late'],
+  ] as const)(
+    'two tabs of one browser on a first launch make one user: the first tab stored code %s',
+    async (_, storage) => {
+      const copies = storage === 'shared' ? [prefs, prefs] : [prefs, new MemoryPreferenceBackend()];
+      // Each tab has its own cache, and each has looked for the code before the splash reached this step.
+      const tabs = copies.map((copy) => new PreferenceManager(new PreferenceStore(copy)));
+      for (const tab of tabs) expect(await tab.getString('User_Code')).toBeNull();
+      const globals = [{ user: null }, { user: null }] as { user: StoreUser | null }[];
+      await Promise.all(tabs.map((tab, i) => mixin({ preferences: () => tab, global: globals[i] }).getMe()));
+      const code = prefs.values.get('User_Code')!;
+      expect(isValidUserCode(code)).toBe(true);
+      expect(globals.map((g) => g.user?.code)).toEqual([code, code]);
+      expect(engine.dump().filter((d) => d.path.startsWith('users/'))).toHaveLength(1);
+      // The second tab's own reads of the code find it.
+      expect(copies[1].values.get('User_Code')).toBe(code);
+      expect(await tabs[1].getString('User_Code')).toBe(code);
+    },
+  );
+
+  it('a handover that cannot be written leaves the first launch its user, reported, and the code stored', async () => {
+    const sink = new LocalCrashSink();
+    setCrashReporter(sink);
+    handover.failWrites = true;
+    await mixin().getMe();
     const code = prefs.values.get('User_Code')!;
-    expect(globals.map((g) => g.user?.code)).toEqual([code, code]);
-    expect(engine.dump().filter((d) => d.path.startsWith('users/'))).toHaveLength(1);
+    expect(global.user?.code).toBe(code);
+    expect(await storedDoc(code)).toBeDefined();
+    expect(sink.reports.map((r) => [r.reason, r.fatal])).toEqual([['handing over the user code', false]]);
+  });
+
+  it('a handed-over code that is no user code is passed over: the tab makes its own user', async () => {
+    handover.code = 'not/a/code';
+    await mixin().getMe();
+    const code = prefs.values.get('User_Code')!;
+    expect(isValidUserCode(code)).toBe(true);
+    expect(await storedDoc(code)).toBeDefined();
+    expect(handover.code).toBe(code);
   });
 
   it('a later launch reads the stored user and writes nothing', async () => {

@@ -15,6 +15,8 @@ import { StartAssets } from '../../gen/start_assets.gen';
 import { assetUrl } from '../../gen/asset_url';
 import { Global } from '../../global/global';
 import { batteryLevelOr100 } from '../../platform/device_platform';
+import { platformFirstLaunchHandover, type FirstLaunchHandover } from '../../platform/first_launch_handover';
+import { recordError } from '../../platform/crash_reporting';
 import { lockPortrait } from '../../platform/orientation_lock';
 import { withWebLock } from '../../platform/web_lock';
 import { DeviceInfoService } from '../../service/device_info_service';
@@ -55,6 +57,8 @@ export interface SplashScreenMixinDeps {
   readonly startMediation: () => void;
   /** Runs the first launch's user creation so that another tab of the same browser waits for it. */
   readonly firstLaunchLock: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Where the tab that made the user leaves its code for a tab waiting on the lock. */
+  readonly firstLaunchHandover: FirstLaunchHandover;
 }
 
 /** Reads an asset; a missing one (or the server's page in its place) fails clearly. */
@@ -103,6 +107,7 @@ export function appSplashScreenMixinDeps(): SplashScreenMixinDeps {
     startAttribution: startAttributionSdk,
     startMediation: startMediationSdk,
     firstLaunchLock: (work) => withWebLock('velmoro.first-launch', work),
+    firstLaunchHandover: platformFirstLaunchHandover(),
   };
 }
 
@@ -149,14 +154,33 @@ export class SplashScreenMixin {
     this.deps.global.user = isStoredCode(code)
       ? await this.loadUser(code)
       : // Two tabs of one browser opened at once would each create a user: the second waits for the first
-        // and then reads the code it stored.
-        await this.deps.firstLaunchLock(async () => {
-          const stored = await preferences.getStoredString(PreferenceManager.userCode);
-          if (isStoredCode(stored)) return this.loadUser(stored);
-          const { user, codeStored } = await this.createUser();
-          await codeStored;
-          return user;
-        });
+        // and then takes the code it made.
+        await this.deps.firstLaunchLock(() => this.firstLaunch(preferences));
+  }
+
+  /**
+   * Holding the first launch's lock: the code another tab made before this one got the lock, else a new user.
+   * The stored preference may not show that tab's code yet (local storage reaches other tabs late), so the code
+   * is also handed over, committed before the lock passes on.
+   */
+  private async firstLaunch(
+    preferences: ReturnType<SplashScreenMixinDeps['preferences']>,
+  ): Promise<StoreUser> {
+    const stored = await preferences.getStoredString(PreferenceManager.userCode);
+    if (isStoredCode(stored)) return this.loadUser(stored);
+    const handed = await this.deps.firstLaunchHandover.read();
+    if (isStoredCode(handed)) {
+      // The same value the other tab stored: this tab's own reads of "User_Code" see it from now on.
+      await preferences.setString(PreferenceManager.userCode, handed);
+      return this.loadUser(handed);
+    }
+    const { user, codeStored } = await this.createUser();
+    await codeStored;
+    // A tab that cannot read it makes a user of its own, as before: the start goes on.
+    await this.deps.firstLaunchHandover
+      .write(user.code)
+      .catch((error: unknown) => recordError(error, { reason: 'handing over the user code', fatal: false }));
+    return user;
   }
 
   private async loadUser(code: string): Promise<StoreUser> {
