@@ -25,9 +25,13 @@ import { pngSize } from './png_size';
 /** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
 export const Z_STEP = 1000;
 const DEFAULT_PIN: readonly [number, number] = [25, 41];
-/** Markers placed or changed in one task before the time limit counts, and that limit. */
+/**
+ * Markers placed or changed in one task before the time limit counts, and that limit. Twenty friends with their
+ * pictures fit in one slice on a slow phone; a limit of 12 ms cut them into four or five, and the friend sheet's
+ * renders and frames that ran between the slices held the last pictures back by a few hundred ms.
+ */
 const MARKERS_AT_ONCE = 4;
-const MARKER_SLICE_MS = 12;
+const MARKER_SLICE_MS = 40;
 
 interface Placed {
   readonly marker: L.Marker;

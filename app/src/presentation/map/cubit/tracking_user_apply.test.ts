@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import type { OrdererAnswer } from '../worker/friend_orderer';
-import { friendMarkerLook } from '../widget/friend_marker_look';
 import { toPlainFriend, TrackingUserCubit } from './tracking_user_cubit';
 
 const db = new MemoryDocStore().client();
@@ -90,22 +89,36 @@ describe('TrackingUserCubit applying an answer', () => {
     expect(shown.equals(withRef)).toBe(true);
   });
 
-  it('puts a finished picture on its entry, unless that entry already shows a later look', () => {
+  it('puts a finished picture on its entry, unless the picture of a later request already landed', () => {
     const cubit = holder([entry('A'), entry('B')]);
-    const look = (f: StoreFriend) => friendMarkerLook(f);
-    const a50 = look(entry('A'));
-    const a15 = look(entry('A', { batteryLevel: 15 }));
-    cubit._applyPicture({ index: 0, code: 'A', look: a50 }, new Uint8Array([1]));
+    cubit._applyPicture({ index: 0, code: 'A' }, new Uint8Array([1]), 1);
     expect(view(cubit)).toBe('A:1 B:-');
-    // A's battery stepped to 15: the new picture lands, and the late one of 50 % that follows does not.
+    // A's battery stepped to 15 and was asked for again (request 3): its picture lands, and the late one of
+    // request 2, an older look, that follows does not.
     cubit._updateList(answer([entry('A', { batteryLevel: 15 }), entry('B')], 0, false, 0));
     expect(view(cubit)).toBe('A:1 B:-');
-    cubit._applyPicture({ index: 0, code: 'A', look: a15 }, new Uint8Array([2]));
-    cubit._applyPicture({ index: 0, code: 'A', look: a50 }, new Uint8Array([3]));
+    cubit._applyPicture({ index: 0, code: 'A' }, new Uint8Array([2]), 3);
+    cubit._applyPicture({ index: 0, code: 'A' }, new Uint8Array([3]), 2);
     expect(view(cubit)).toBe('A:2 B:-');
     // Found by its code when the list moved under the request.
-    cubit._applyPicture({ index: 0, code: 'B', look: look(entry('B')) }, new Uint8Array([4]));
+    cubit._applyPicture({ index: 0, code: 'B' }, new Uint8Array([4]), 4);
     expect(view(cubit)).toBe('A:2 B:4');
+  });
+
+  it('keeps a picture asked for on arrival: for a friend not listed yet, and for a look the list shows later', () => {
+    const cubit = holder([entry('A')]);
+    cubit._applyPicture({ index: 0, code: 'A' }, new Uint8Array([1]), 1);
+    // N arrived and was drawn before the worker listed it: it is listed with its picture, never the default pin.
+    cubit._applyPicture({ index: -1, code: 'N' }, new Uint8Array([5]), 2);
+    expect(view(cubit)).toBe('A:1');
+    cubit._updateList(answer([entry('N'), entry('A')], 0, false, -1));
+    expect(view(cubit)).toBe('N:5 A:1');
+    // A's battery step was drawn from its arrival while the list still shows 50 %: the newer picture stays,
+    // on that entry and on the one the list then brings.
+    cubit._applyPicture({ index: -1, code: 'A' }, new Uint8Array([6]), 3);
+    expect(view(cubit)).toBe('N:5 A:6');
+    cubit._updateList(answer([entry('N'), entry('A', { batteryLevel: 15 })], 1, false, 1));
+    expect(view(cubit)).toBe('N:5 A:6');
   });
 
   it('publishes answers and pictures that land within one frame as one state', async () => {
@@ -116,7 +129,7 @@ describe('TrackingUserCubit applying an answer', () => {
     const internals = cubit as unknown as { onWorkerMessage(data: unknown): void };
     internals.onWorkerMessage(answer([entry('A')], 0, false, -1));
     internals.onWorkerMessage(answer([entry('B'), entry('A')], 0, false, -1));
-    cubit._applyPicture({ index: 1, code: 'A', look: friendMarkerLook(entry('A')) }, new Uint8Array([7]));
+    cubit._applyPicture({ index: 1, code: 'A' }, new Uint8Array([7]), 1);
     expect(frames).toHaveLength(1);
     expect(states).toEqual([]);
     frames.shift()!();

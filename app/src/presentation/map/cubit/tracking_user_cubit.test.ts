@@ -6,6 +6,7 @@ import { StoreUser } from '../../../data/model/store_user';
 import { Global } from '../../../global/global';
 import { LocalCrashSink, setCrashReporter } from '../../../platform/crash_reporting';
 import { unawaited } from '../../../platform/unawaited';
+import { FriendMarkerList } from '../widget/friend_marker_list';
 import { inThreadLauncher, type OrdererLauncher } from '../worker/friend_orderer_launcher';
 import { TrackingUserCubit } from './tracking_user_cubit';
 import { TrackingUserSuccess } from './tracking_user_state';
@@ -214,5 +215,56 @@ describe('TrackingUserCubit on the store', () => {
     await addFriend(CHI);
     await new Promise((r) => setTimeout(r, 30));
     expect(cubit.listenedFriends).toHaveLength(1);
+  });
+});
+
+describe('TrackingUserCubit drawing the pictures', () => {
+  it('draws a friend as it arrives: the first list showing it has its picture, and so does a battery step', async () => {
+    await setDoc(doc(db, `users/${BINH}`), user(BINH).toJson());
+    await addFriend(BINH);
+    const drawn: number[] = [];
+    cubit = new TrackingUserCubit({
+      db: () => db,
+      launcher: inThreadLauncher(),
+      painter: () => ({
+        draw: async (picture) => (drawn.push(picture.battery), new Uint8Array([picture.battery])),
+        dispose: () => {},
+      }),
+    });
+    const lists: string[] = [];
+    cubit.stream.subscribe((s) => {
+      if (s instanceof TrackingUserSuccess)
+        lists.push(s.friends.map((f) => `${f.user?.batteryLevel}:${f.marker?.[0] ?? 'pin'}`).join(' '));
+    });
+    await cubit.generateUserMarker(new FriendMarkerList(cubit).requests);
+    await cubit.getTrackedFriend();
+    await expect.poll(() => lists.at(-1)).toBe('80:80');
+    // Never shown with the default pin first.
+    expect(lists[0]).toBe('80:80');
+    // Drawn from the arrival, before the ordered list shows the step: it still lands, and stays.
+    await updateDoc(doc(db, `users/${BINH}`), { batteryLevel: 15 });
+    await expect.poll(() => lists.at(-1)).toBe('15:15');
+    await new Promise((r) => setTimeout(r, 150));
+    expect([lists.at(-1), drawn]).toEqual(['15:15', [80, 15]]);
+  });
+
+  it('hands each arrival on as the list shows it: an SOS already over as not in SOS, an untracked friend not at all', async () => {
+    await setDoc(
+      doc(db, `users/${BINH}`),
+      user(BINH, { sos: true, sosTimeLimit: new Date(Date.now() - 1000) }).toJson(),
+    );
+    await setDoc(doc(db, `users/${CHI}`), user(CHI, { allowTrack: false }).toJson());
+    await addFriend(BINH);
+    await addFriend(CHI, new Date(2026, 2, 2));
+    make();
+    const arrived: string[] = [];
+    cubit.arrivals.subscribe((f) => arrived.push(`${f.code.slice(0, 2)} sos ${f.user?.sos}`));
+    await cubit.getTrackedFriend();
+    await expect.poll(shown).toEqual([BINH]);
+    await expect.poll(() => cubit.listenedFriends.length).toBe(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(arrived).toEqual(['Bi sos false']);
+    await updateDoc(doc(db, `users/${CHI}`), { allowTrack: true });
+    await expect.poll(() => arrived).toEqual(['Bi sos false', 'Ch sos false']);
   });
 });

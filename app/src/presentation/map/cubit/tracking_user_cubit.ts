@@ -5,7 +5,7 @@ import {
   type DocumentReference,
   type QuerySnapshot,
 } from '@velmoro/docstore';
-import { Subscription, type Observable } from 'rxjs';
+import { Subject, Subscription, type Observable } from 'rxjs';
 import { FirestoreClient } from '../../../data/firestore/firestore_client';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
@@ -13,10 +13,10 @@ import { recordError } from '../../../platform/crash_reporting';
 import { Cubit } from '../../../shared/cubit/cubit';
 import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
-import { friendMarkerLook } from '../widget/friend_marker_look';
 import type { MarkerPainter } from '../widget/friend_marker_painter';
 import { markerPainterAhead } from '../widget/lazy_marker_painter';
 import {
+  listedAs,
   sosSecondsLeft,
   type OrdererAnswer,
   type OrdererMessage,
@@ -90,8 +90,15 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private workerPort: MessagePort | null = null;
   private friendsSubscription: Subscription | null = null;
   private captureSubscription: Subscription | null = null;
-  /** The last picture drawn for each friend, with the look it shows. */
-  private readonly pictures = new Map<string, { readonly look: string; readonly bytes: Uint8Array }>();
+  /** The last picture drawn for each friend, with the number of the request it answered. */
+  private readonly pictures = new Map<string, { readonly asked: number; readonly bytes: Uint8Array }>();
+  private asked = 0;
+  private readonly arrived = new Subject<StoreFriend>();
+  /**
+   * Each friend's entry as the list will show it, as soon as its user document arrives: its picture is drawn
+   * while the worker orders the list, not only once the ordered list is out.
+   */
+  readonly arrivals: Observable<StoreFriend> = this.arrived.asObservable();
   private painter: MarkerPainter | null = null;
   private publishing = false;
   private disposed = false;
@@ -240,7 +247,10 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
           return;
         }
         current = current.copyWith({ user });
-        this.post({ kind: 'friend', friend: toPlainFriend(current) });
+        const plain = toPlainFriend(current);
+        this.post({ kind: 'friend', friend: plain });
+        const listed = listedAs(plain, Date.now());
+        if (listed !== null) this.arrived.next(this.fromPlain(listed));
       },
       (error) => recordError(error, { reason: 'map friend document', fatal: true }),
     );
@@ -300,6 +310,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
 
   private async drawMarker(data: FriendMarkerData): Promise<void> {
     this.painter ??= this.deps.painter();
+    const asked = ++this.asked;
     let bytes: Uint8Array;
     try {
       bytes = await this.painter.draw(data.picture);
@@ -308,18 +319,21 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
       return; // the entry keeps the picture it has
     }
     if (this.disposed) return;
-    this._applyPicture(data, bytes);
+    this._applyPicture(data, bytes, asked);
   }
 
-  /** Puts a finished picture on its friend's entry, unless that entry already shows a later look. */
-  _applyPicture(data: Pick<FriendMarkerData, 'code' | 'look' | 'index'>, bytes: Uint8Array): void {
+  /**
+   * Puts the picture of request number `asked` on its friend's entry, unless the picture of a later request
+   * already landed. A friend not listed yet gets it once listed. A picture asked for on arrival may show a newer
+   * look than the entry until the worker's list catches up.
+   */
+  _applyPicture(data: Pick<FriendMarkerData, 'code' | 'index'>, bytes: Uint8Array, asked: number): void {
+    const stored = this.pictures.get(data.code);
+    if (stored !== undefined && stored.asked > asked) return;
+    this.pictures.set(data.code, { asked, bytes });
     const list = this.displayedFriends;
     const at =
       list[data.index]?.code === data.code ? data.index : list.findIndex((f) => f.code === data.code);
-    const current = at === -1 ? null : friendMarkerLook(list[at]);
-    const stored = this.pictures.get(data.code);
-    if (stored !== undefined && stored.look === current && data.look !== current) return;
-    this.pictures.set(data.code, { look: data.look, bytes });
     if (at === -1) return;
     list[at] = list[at].copyWith({ marker: bytes });
     this.publish();
@@ -333,6 +347,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.sosEndTimer = null;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = null;
+    this.arrived.complete();
     this.painter?.dispose();
     this.painter = null;
     for (const f of [...this.listenedFriends, ...this.displayedFriends]) f.subscription?.unsubscribe();

@@ -180,6 +180,7 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
       'own marker',
     );
     logic.start();
+    // The pictures' requests follow the holder before it reads a friend: each arrival is drawn at once.
     unawaited(s.tracking.generateUserMarker(new FriendMarkerList(s.tracking).requests), 'marker pictures');
     unawaited(s.tracking.getTrackedFriend(), 'map friends');
     unawaited(s.mapType.fetchFromLocal(), 'map type');

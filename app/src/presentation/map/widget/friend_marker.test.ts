@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { markerColors } from '../../../config/theme/map_colors';
 import { StoreFriend } from '../../../data/model/store_friend';
@@ -113,7 +114,11 @@ describe('FriendMarkerList', () => {
   const A = 'A'.repeat(24);
   const B = 'B'.repeat(24);
   const list = () => {
-    const requests = new FriendMarkerList({ state: TrackingUserState.initial(), stream: undefined as never });
+    const requests = new FriendMarkerList({
+      state: TrackingUserState.initial(),
+      stream: undefined as never,
+      arrivals: undefined as never,
+    });
     return (friends: StoreFriend[]) =>
       requests.requestsFor(TrackingUserState.success(friends)).map((r) => `${r.index}:${r.code[0]}`);
   };
@@ -126,8 +131,34 @@ describe('FriendMarkerList', () => {
     expect(ask([friend({}, B), friend({ batteryLevel: 15, avatarUrl: '/files/x.png' }, A)])).toEqual(['1:A']);
   });
 
+  it('asks on arrival, before the friend is listed; the list then showing that look asks nothing', () => {
+    const arrivals = new Subject<StoreFriend>();
+    const stream = new Subject<TrackingUserState>();
+    const made = new FriendMarkerList({ state: TrackingUserState.loading(), stream, arrivals });
+    const asked: string[] = [];
+    const subscription = made.requests.subscribe((r) =>
+      asked.push(`${r.index}:${r.code[0]}:${r.picture.battery}`),
+    );
+    arrivals.next(friend({}, A));
+    arrivals.next(friend({ lat: 3 }, A));
+    expect(asked).toEqual(['-1:A:50']);
+    stream.next(TrackingUserState.success([friend({}, B), friend({}, A)]));
+    expect(asked).toEqual(['-1:A:50', '0:B:50']);
+    // A battery step seen on arrival is asked for then, not again when the list catches up.
+    arrivals.next(friend({ batteryLevel: 15 }, A));
+    stream.next(TrackingUserState.success([friend({}, B), friend({ batteryLevel: 15 }, A)]));
+    expect(asked).toEqual(['-1:A:50', '0:B:50', '-1:A:15']);
+    subscription.unsubscribe();
+    arrivals.next(friend({ batteryLevel: 5 }, A));
+    expect(asked).toHaveLength(3);
+  });
+
   it('asks nothing before the first list', () => {
-    const requests = new FriendMarkerList({ state: TrackingUserState.initial(), stream: undefined as never });
+    const requests = new FriendMarkerList({
+      state: TrackingUserState.initial(),
+      stream: undefined as never,
+      arrivals: undefined as never,
+    });
     expect(requests.requestsFor(TrackingUserState.loading())).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreUserFields } from '../../../data/model/store_user';
-import { FriendOrderer, type OrdererAnswer, type OrdererMessage, type PlainFriend } from './friend_orderer';
+import {
+  FriendOrderer,
+  listedAs,
+  type OrdererAnswer,
+  type OrdererMessage,
+  type PlainFriend,
+} from './friend_orderer';
 
 const NOW = new Date('2026-03-01T10:00:00').getTime();
 
@@ -121,5 +127,24 @@ describe('FriendOrderer', () => {
       friend('A', { sos: true, sosTimeLimit: new Date(NOW + 1200) }),
     );
     expect(answer.isSos).toBe(true);
+  });
+});
+
+describe('listedAs, the entry as the list shows it', () => {
+  const plain = (m: OrdererMessage) => (m.kind === 'friend' ? m.friend : null)!;
+  it.each<[string, OrdererMessage, string]>([
+    ['a tracked friend as it is', friend('A'), 'A sos false'],
+    ['an SOS with time left', sos('A'), 'A sos true'],
+    ['an SOS under a second from its end, out of SOS', sos('A', 0.6), 'A sos false'],
+    ['an SOS past its end, out of SOS', sos('A', -5), 'A sos false'],
+    ['not tracked: not listed', friend('A', { allowTrack: false }), 'none'],
+  ])('%s', (_name, message, expected) => {
+    const listed = listedAs(plain(message), NOW);
+    expect(listed === null ? 'none' : `${listed.code} sos ${listed.user?.sos}`).toBe(expected);
+    if (listed !== null) expect(listed.user?.sosTimeLimit).toEqual(plain(message).user?.sosTimeLimit);
+  });
+
+  it('lists a friend with no user document nowhere', () => {
+    expect(listedAs({ ...plain(friend('A')), user: null }, NOW)).toBeNull();
   });
 });

@@ -37,6 +37,17 @@ export function sosSecondsLeft(user: StoreUserFields, nowMs: number): number {
   return Math.trunc((user.sosTimeLimit.getTime() - nowMs) / 1000);
 }
 
+/**
+ * The friend as the map lists it: null when not tracked. Under one whole second of SOS left counts as over:
+ * listed, and shown, as not in SOS.
+ */
+export function listedAs(friend: PlainFriend, nowMs: number): PlainFriend | null {
+  const user = friend.user;
+  if (user?.allowTrack !== true) return null;
+  if (user.sos && sosSecondsLeft(user, nowMs) > 0) return friend;
+  return { ...friend, user: { ...user, sos: false } };
+}
+
 export class FriendOrderer {
   private sosFriends: PlainFriend[] = [];
   private normalFriends: PlainFriend[] = [];
@@ -47,22 +58,14 @@ export class FriendOrderer {
   handle(message: OrdererMessage): OrdererAnswer {
     const code = message.kind === 'friend' ? message.friend.code : message.code;
     const oldIndex = indexOf(this.combined, code);
-    if (message.kind === 'friend' && message.friend.user?.allowTrack === true) this.add(message.friend);
-    else this.remove(code);
+    const listed = message.kind === 'friend' ? listedAs(message.friend, this.now()) : null;
+    if (listed === null) this.remove(code);
+    else if (listed.user?.sos) this.transfer(listed, this.normalFriends, this.sosFriends);
+    else this.transfer(listed, this.sosFriends, this.normalFriends);
     this.combined = [...this.sosFriends, ...this.normalFriends];
     const newIndex = indexOf(this.combined, code);
     const isSos = newIndex === -1 ? false : (this.combined[newIndex].user?.sos ?? false);
     return { list: this.combined, newIndex, isSos, oldIndex };
-  }
-
-  private add(friend: PlainFriend): void {
-    const user = friend.user!;
-    if (user.sos && sosSecondsLeft(user, this.now()) > 0) {
-      this.transfer(friend, this.normalFriends, this.sosFriends);
-    } else {
-      // Under one whole second left counts as over: listed, and shown, as not in SOS.
-      this.transfer({ ...friend, user: { ...user, sos: false } }, this.sosFriends, this.normalFriends);
-    }
   }
 
   // A friend new to the group goes first in it; one already there keeps its place.
