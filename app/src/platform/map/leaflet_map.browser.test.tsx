@@ -112,6 +112,26 @@ describe('LeafletMap markers', () => {
     },
   );
 
+  it('shows a picture whose address came with it already decoded, and one that cannot be decoded as it is', async () => {
+    const { map, box } = openMap();
+    const bytes = await png(30, 20);
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    rememberPictureBlob(bytes, null, made);
+    // A PNG's header with its picture data overwritten.
+    const broken = (await png(30, 20, 9)).map((b, i) => (i > 40 ? 7 : b));
+    const brokenUrl = URL.createObjectURL(new Blob([broken as BlobPart], { type: 'image/png' }));
+    rememberPictureBlob(broken, null, brokenUrl);
+    // The decoding started with the address: by the time its marker is placed the picture is there.
+    await new Promise((r) => setTimeout(r, 200));
+    map.setMarkers([
+      marker({ id: 'A', icon: { kind: 'bytes', bytes } }),
+      marker({ id: 'B', icon: { kind: 'bytes', bytes: broken } }),
+    ]);
+    const [shown, unreadable] = [iconOf(box, 0), iconOf(box, 1)];
+    expect([shown.src, shown.complete, shown.naturalWidth]).toEqual([made, true, 30]);
+    expect(unreadable.src).toBe(brokenUrl);
+  });
+
   it('keeps the icon while the bytes are equal, and revokes the old address when they change', async () => {
     const { map, box } = openMap();
     const revoke = vi.spyOn(URL, 'revokeObjectURL');

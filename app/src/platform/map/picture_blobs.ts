@@ -1,14 +1,30 @@
 // The PNG file each drawn picture's bytes were read from, or an address of it the painter made. The map shows a
 // picture through an address of a Blob; reusing the file the canvas made spares the page a copy of the bytes,
 // and an address made beside the canvas spares it a blocking round trip to the browser per picture.
-const made = new WeakMap<Uint8Array, { readonly blob: Blob | null; url: string | null }>();
+const made = new WeakMap<
+  Uint8Array,
+  { readonly blob: Blob | null; url: string | null; decoded: HTMLImageElement | null }
+>();
+
+/**
+ * Starts decoding the picture at `url` off the page's thread and keeps it decoded until its marker takes the
+ * address: the frame that shows twenty new pictures then only paints them. Decoded in that frame, they made it
+ * several times longer on a slow phone. A picture that cannot be decoded shows as it would have.
+ */
+function decodeAhead(url: string): HTMLImageElement | null {
+  if (typeof Image !== 'function') return null;
+  const image = new Image();
+  image.src = url;
+  image.decode().catch(() => undefined);
+  return image;
+}
 
 /**
  * Keeps `blob` as the file of `bytes`, which must hold the same PNG, or an address of it made elsewhere (the
  * marker worker's: its file is not sent along, which costs the page's thread more to receive than a copy).
  */
 export function rememberPictureBlob(bytes: Uint8Array, blob: Blob | null, url: string | null = null): void {
-  made.set(bytes, { blob, url });
+  made.set(bytes, { blob, url, decoded: url === null ? null : decodeAhead(url) });
 }
 
 /** The file of these picture bytes: the one remembered for them, else a new one. */
@@ -25,6 +41,8 @@ export function takePictureUrl(bytes: Uint8Array): string {
   if (known?.url) {
     const url = known.url;
     known.url = null;
+    // The marker's own image now holds the decoded picture.
+    known.decoded = null;
     return url;
   }
   return URL.createObjectURL(pictureBlob(bytes));
