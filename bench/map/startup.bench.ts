@@ -17,8 +17,10 @@ const root = new URL('../..', import.meta.url).pathname;
 const FRIENDS = 20;
 // Seven pairs: one pair caught in a spike of the machine's load moved the median of five.
 const runs = Number(process.env.VELMORO_BENCH_MAP_RUNS ?? 7);
-// At 1x the map start is a few hundred milliseconds, and the difference per picture is small beside its swing.
-const fastRuns = Number(process.env.VELMORO_BENCH_MAP_RUNS ?? 7);
+// At 1x the map start is a few hundred milliseconds, and the difference per picture is small beside its swing:
+// one pair's difference ran from under 1 to over 7 ms per picture for the same build, and the median of seven
+// still moved by 3 ms between runs. A pair at 1x costs a few seconds, so it takes more of them.
+const fastRuns = Number(process.env.VELMORO_BENCH_MAP_FAST_RUNS ?? process.env.VELMORO_BENCH_MAP_RUNS ?? 15);
 const cpuSlowdown = 4;
 // VELMORO_BENCH_TRACE=<dir>: each map start at 4x is also recorded as a Chrome trace there (ours-<n>.json,
 // plain-<n>.json), to read with `node scripts/trace_budget.mjs`. Tracing slows the page: read the figures of a
