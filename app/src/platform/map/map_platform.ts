@@ -10,6 +10,9 @@ registerTestHandle('map', {
   },
 });
 
+/** The yardstick's plain markers stand for a map without pictures: its friends' pictures are not drawn either. */
+export const yardstickOn = (): boolean => switches.plainMarkers;
+
 /**
  * Fetches Leaflet and its styles ahead of the first map, so a screen can have them come with its own code; a
  * failure is left to the map's making, which asks again.

@@ -44,6 +44,7 @@ import { openMapWithDestination } from '../../../shared/helper/open_map_with_des
 import { PermissionMixin } from '../../../shared/mixin/permission_mixin';
 import { Completer } from '../../../shared/utils/completer';
 import { unawaited } from '../../../platform/unawaited';
+import { yardstickOn } from '../../../platform/map/map_platform';
 import { RequestPermissionDialog } from '../../../shared/widget/dialog/request_permission_dialog';
 import { showRatingDialog } from '../../../shared/widget/rating/rating_dialog';
 import type { MapController } from '../../../shared/widget/map/map_view';
@@ -181,7 +182,8 @@ export function MapScreen({ sheets, appNativeAds }: MapScreenProps): ReactElemen
     );
     logic.start();
     // The pictures' requests follow the holder before it reads a friend: each arrival is drawn at once.
-    unawaited(s.tracking.generateUserMarker(new FriendMarkerList(s.tracking).requests), 'marker pictures');
+    if (!yardstickOn())
+      unawaited(s.tracking.generateUserMarker(new FriendMarkerList(s.tracking).requests), 'marker pictures');
     unawaited(s.tracking.getTrackedFriend(), 'map friends');
     unawaited(s.mapType.fetchFromLocal(), 'map type');
     // The friends holder stops when the page holders close: React's development check unmounts and mounts
