@@ -71,42 +71,44 @@ describe('the Firestore of firebase mode', () => {
   });
 });
 
-describe('the local store server', () => {
-  const opened: string[] = [];
-  const sent: unknown[] = [];
-  let server: FakeSocket | null = null;
-  const made = (socket: FakeSocket) => (server = socket);
-
-  class FakeSocket {
-    readyState = 0;
-    onopen: ((ev: unknown) => void) | null = null;
-    onmessage: ((ev: { data: unknown }) => void) | null = null;
-    onclose = null;
-    onerror = null;
-    constructor(url: string) {
-      opened.push(url);
-      made(this);
-    }
-    send(data: string) {
-      sent.push(JSON.parse(data));
-    }
-    close() {}
-    open() {
-      this.readyState = 1;
-      this.onopen?.({});
-    }
-    answer(message: unknown) {
-      this.onmessage?.({ data: JSON.stringify(message) });
-    }
+/** A socket to the store server that a test opens and answers by hand; each one made is listed in order. */
+class FakeSocket {
+  static readonly made: FakeSocket[] = [];
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose = null;
+  onerror = null;
+  readonly sent: Record<string, unknown>[] = [];
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
   }
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {}
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  answer(message: unknown) {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+}
 
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    opened.length = 0;
-    sent.length = 0;
-    server = null;
-  });
+/** The `index`th socket made, once it is, opened; its first frame. */
+async function hello(index: number) {
+  await vi.waitFor(() => expect(FakeSocket.made[index]).toBeDefined());
+  FakeSocket.made[index].open();
+  return FakeSocket.made[index].sent[0];
+}
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeSocket.made.length = 0;
+});
+
+describe('the local store server', () => {
   it.each([
     [{ protocol: 'http:', host: '127.0.0.1:8787' }, 'http://127.0.0.1:8787/', 'ws://127.0.0.1:8787/ws'],
     [{ protocol: 'https:', host: 'velmoro.example' }, 'https://velmoro.example/', 'wss://velmoro.example/ws'],
@@ -115,7 +117,7 @@ describe('the local store server', () => {
     vi.stubGlobal('WebSocket', FakeSocket);
     const stores = await openDocumentStore({}, location, memorySecrets(null));
     expect(stores.backend).toBe('local');
-    await vi.waitFor(() => expect(opened).toEqual([socket]));
+    await vi.waitFor(() => expect(FakeSocket.made.map((made) => made.url)).toEqual([socket]));
     await stores.db.terminate();
   });
 
@@ -124,51 +126,20 @@ describe('the local store server', () => {
     const secrets = memorySecrets(null);
     const location = { protocol: 'http:', host: '127.0.0.1:8787' };
     const first = await openDocumentStore({}, location, secrets);
-    await vi.waitFor(() => expect(server).not.toBeNull());
-    server!.open();
-    expect(sent[0]).toEqual({ op: 'hello', clientId: expect.any(String) });
+    expect(await hello(0)).toEqual({ op: 'hello', clientId: expect.any(String) });
     const issued = 'S'.repeat(43);
-    server!.answer({ t: 'identity', uid: 'u1', secret: issued });
+    FakeSocket.made[0].answer({ t: 'identity', uid: 'u1', secret: issued });
     expect(await first.db.signIn()).toBe('u1');
     await vi.waitFor(() => expect(secrets.kept).toBe(issued));
     await first.db.terminate();
 
-    sent.length = 0;
-    server = null;
     const again = await openDocumentStore({}, location, secrets);
-    await vi.waitFor(() => expect(server).not.toBeNull());
-    server!.open();
-    expect(sent[0]).toEqual({ op: 'hello', clientId: expect.any(String), secret: issued });
+    expect(await hello(1)).toEqual({ op: 'hello', clientId: expect.any(String), secret: issued });
     await again.db.terminate();
   });
 });
 
 describe('two tabs of one browser on a first start', () => {
-  const sockets: { socket: FirstStartSocket; sent: Record<string, unknown>[] }[] = [];
-
-  class FirstStartSocket {
-    readyState = 0;
-    onopen: ((ev: unknown) => void) | null = null;
-    onmessage: ((ev: { data: unknown }) => void) | null = null;
-    onclose = null;
-    onerror = null;
-    private readonly sent: Record<string, unknown>[] = [];
-    constructor() {
-      sockets.push({ socket: this, sent: this.sent });
-    }
-    send(data: string) {
-      this.sent.push(JSON.parse(data));
-    }
-    close() {}
-    open() {
-      this.readyState = 1;
-      this.onopen?.({});
-    }
-    answer(message: unknown) {
-      this.onmessage?.({ data: JSON.stringify(message) });
-    }
-  }
-
   /** One lock and one handover for both tabs, as the browser has them for one profile. */
   function sharedFirstIdentity(waitMs: number): FirstIdentity {
     const locks = new FakeLockManager();
@@ -180,19 +151,9 @@ describe('two tabs of one browser on a first start', () => {
   }
 
   const location = { protocol: 'http:', host: '127.0.0.1:8787' };
-  const hello = async (index: number) => {
-    await vi.waitFor(() => expect(sockets[index]).toBeDefined());
-    sockets[index].socket.open();
-    return sockets[index].sent[0];
-  };
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    sockets.length = 0;
-  });
 
   it('the second waits for the first to be issued its identity and says hello with the same secret', async () => {
-    vi.stubGlobal('WebSocket', FirstStartSocket);
+    vi.stubGlobal('WebSocket', FakeSocket);
     const first = sharedFirstIdentity(60_000);
     // Each tab reads its own copy of the preferences: the first tab's secret never reaches the second's here.
     const tabs = [memorySecrets(null), memorySecrets(null)];
@@ -205,14 +166,14 @@ describe('two tabs of one browser on a first start', () => {
     expect(await hello(0)).toEqual({ op: 'hello', clientId: expect.any(String) });
     expect(twoOpened).toBe(false);
     const issued = 'S'.repeat(43);
-    sockets[0].socket.answer({ t: 'identity', uid: 'u1', secret: issued });
+    FakeSocket.made[0].answer({ t: 'identity', uid: 'u1', secret: issued });
     const second = await two;
     expect(await hello(1)).toEqual({ op: 'hello', clientId: expect.any(String), secret: issued });
     await Promise.all([one.db.terminate(), second.db.terminate()]);
   });
 
   it('a first tab that is issued no identity holds the second back only for the wait', async () => {
-    vi.stubGlobal('WebSocket', FirstStartSocket);
+    vi.stubGlobal('WebSocket', FakeSocket);
     const first = sharedFirstIdentity(30);
     const one = await openDocumentStore({}, location, memorySecrets(null), first);
     const second = await openDocumentStore({}, location, memorySecrets(null), first);
