@@ -123,6 +123,11 @@ describe('LeafletMap markers', () => {
     rememberPictureBlob(broken, null, brokenUrl);
     // The decoding started with the address: by the time its marker is placed the picture is there.
     await new Promise((r) => setTimeout(r, 200));
+    // The markers show the images that decoded them: no image is given an address again, so none loads the
+    // file a second time or sends a second load event.
+    const addressed = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const loads: string[] = [];
+    box.addEventListener('load', (e) => loads.push((e.target as HTMLImageElement).src), true);
     map.setMarkers([
       marker({ id: 'A', icon: { kind: 'bytes', bytes } }),
       marker({ id: 'B', icon: { kind: 'bytes', bytes: broken } }),
@@ -130,6 +135,20 @@ describe('LeafletMap markers', () => {
     const [shown, unreadable] = [iconOf(box, 0), iconOf(box, 1)];
     expect([shown.src, shown.complete, shown.naturalWidth]).toEqual([made, true, 30]);
     expect(unreadable.src).toBe(brokenUrl);
+    expect(addressed).not.toHaveBeenCalled();
+    // A second marker of the same picture is an image of its own, at an address of its own.
+    map.setMarkers([
+      marker({ id: 'A', icon: { kind: 'bytes', bytes } }),
+      marker({ id: 'B', icon: { kind: 'bytes', bytes: broken } }),
+      marker({ id: 'C', icon: { kind: 'bytes', bytes } }),
+    ]);
+    const copy = iconOf(box, 2);
+    expect(addressed).toHaveBeenCalledTimes(1);
+    expect([copy === shown, copy.src === made, copy.src.startsWith('blob:')]).toEqual([false, false, true]);
+    await copy.decode();
+    expect([copy.naturalWidth, shown.naturalWidth]).toEqual([30, 30]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loads).toEqual([copy.src]);
   });
 
   it('keeps the icon while the bytes are equal, and revokes the old address when they change', async () => {

@@ -19,7 +19,7 @@ import type {
   MarkerIcon,
 } from './map_types';
 import { PICTURE_PIXELS_PER_CSS_PX } from './map_types';
-import { takePictureUrl } from './picture_blobs';
+import { takePicture } from './picture_blobs';
 import { pngSize } from './png_size';
 
 /** Leaflet stacks markers by their screen row; one z step must outweigh any row difference on a phone. */
@@ -42,6 +42,29 @@ interface Placed {
   anchor: readonly [number, number];
   objectUrl: string | null;
   onTap: (() => void) | undefined;
+}
+
+/**
+ * A picture's icon that shows the image made ahead of it, once, instead of a new image of the same address: that
+ * one loaded the file again from the cache and sent its own load event through the page. Leaflet makes every
+ * icon's image in `_createImg`; an icon made again (a marker's second map, a later look) makes a new one.
+ */
+class PictureIcon extends L.Icon {
+  constructor(
+    options: L.IconOptions,
+    private ready: HTMLImageElement | null,
+  ) {
+    super(options);
+  }
+
+  _createImg(src: string, reused?: HTMLImageElement | null): HTMLImageElement {
+    const ready = this.ready;
+    this.ready = null;
+    if (ready && ready.src === src) return ready;
+    const image = reused ?? document.createElement('img');
+    image.src = src;
+    return image;
+  }
 }
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -297,10 +320,13 @@ export class LeafletMap implements MapAdapter {
       // The same CSS size on every screen, whatever the device's ratio.
       const width = size.width / PICTURE_PIXELS_PER_CSS_PX;
       const height = size.height / PICTURE_PIXELS_PER_CSS_PX;
-      const objectUrl = takePictureUrl(icon.bytes);
+      const { url, image } = takePicture(icon.bytes);
       return {
-        icon: L.icon({ iconUrl: objectUrl, iconSize: [width, height], iconAnchor: [u * width, v * height] }),
-        objectUrl,
+        icon: new PictureIcon(
+          { iconUrl: url, iconSize: [width, height], iconAnchor: [u * width, v * height] },
+          image,
+        ),
+        objectUrl: url,
       };
     }
     const [width, height] = DEFAULT_PIN;

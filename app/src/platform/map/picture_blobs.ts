@@ -32,18 +32,26 @@ export function pictureBlob(bytes: Uint8Array): Blob {
   return made.get(bytes)?.blob ?? new Blob([bytes as BlobPart], { type: 'image/png' });
 }
 
+/** What shows a picture: an address of it, and the image made ahead that already holds it decoded, if any. */
+export interface ShownPicture {
+  readonly url: string;
+  /** Made with the address and handed out with it, once; it is never given another address. */
+  readonly image: HTMLImageElement | null;
+}
+
 /**
- * An address showing these bytes, which the caller owns and revokes: the remembered one, handed out once, else
- * a new one (a second map showing the same picture never loses its address to the first one's revoking it).
+ * An address showing these bytes, which the caller owns and revokes: the remembered one with the image decoding
+ * it, handed out once, else a new one (a second map showing the same picture never loses its address to the
+ * first one's revoking it). Showing that very image spares the page a second image of the same file: its load
+ * from the cache and its load event, on the page's thread, per picture.
  */
-export function takePictureUrl(bytes: Uint8Array): string {
+export function takePicture(bytes: Uint8Array): ShownPicture {
   const known = made.get(bytes);
   if (known?.url) {
-    const url = known.url;
+    const shown = { url: known.url, image: known.decoded };
     known.url = null;
-    // The marker's own image now holds the decoded picture.
     known.decoded = null;
-    return url;
+    return shown;
   }
-  return URL.createObjectURL(pictureBlob(bytes));
+  return { url: URL.createObjectURL(pictureBlob(bytes)), image: null };
 }

@@ -11,6 +11,7 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { recordError } from '../../../platform/crash_reporting';
 import { Cubit } from '../../../shared/cubit/cubit';
+import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import type { MarkerPainter } from '../widget/friend_marker_painter';
@@ -56,6 +57,9 @@ const nextFrame = (apply: () => void) => {
   setTimeout(once, 100);
 };
 
+/** How long a new friend's marker waits for the friend's first picture before it shows the default pin. */
+export const FIRST_PICTURE_WAIT_MS = 1000;
+
 const isAnswer = (data: unknown): data is OrdererAnswer =>
   typeof data === 'object' && data !== null && Array.isArray((data as OrdererAnswer).list);
 
@@ -99,6 +103,16 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
    * while the worker orders the list, not only once the ordered list is out.
    */
   readonly arrivals: Observable<StoreFriend> = this.arrived.asObservable();
+  /**
+   * Friends whose first picture is being drawn, not yet late: the map places their markers once it is here (or
+   * failed, or is late). Placed at once, each showed the default pin and was placed again with its picture a
+   * moment later. Published with the list, so a picture and its friend's marker come in one frame.
+   */
+  readonly picturesDue = new ValueCubit<ReadonlySet<string>>(new Set());
+  /** Each friend's first drawing still out: the requests of it not answered yet, and when it is late. */
+  private readonly firstPictures = new Map<string, { drawing: number; readonly until: number }>();
+  private readonly everAsked = new Set<string>();
+  private dueTimer: ReturnType<typeof setTimeout> | null = null;
   private painter: MarkerPainter | null = null;
   private publishing = false;
   private disposed = false;
@@ -168,8 +182,47 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.publishing = true;
     this.deps.nextFrame(() => {
       this.publishing = false;
-      if (!this.disposed) this.emit(TrackingUserState.success([...this.displayedFriends]));
+      if (this.disposed) return;
+      // First: the list's render below reads it.
+      this.publishDue();
+      this.emit(TrackingUserState.success([...this.displayedFriends]));
     });
+  }
+
+  /** The friends whose first picture is still due, as the map is to read them now. */
+  private publishDue(): void {
+    if (this.disposed) return;
+    const now = Date.now();
+    for (const [code, first] of this.firstPictures) if (first.until <= now) this.firstPictures.delete(code);
+    this.picturesDue.change(new Set(this.firstPictures.keys()));
+    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
+    this.dueTimer = null;
+    if (this.firstPictures.size === 0) return;
+    // The earliest late one shows its default pin at its time.
+    const next = Math.min(...[...this.firstPictures.values()].map((f) => f.until));
+    this.dueTimer = setTimeout(() => this.publishDue(), Math.max(0, next - now));
+  }
+
+  /** A request for `code` goes out; its friend's first one makes its marker wait for it. */
+  private firstPictureAsked(code: string): void {
+    const first = this.firstPictures.get(code);
+    if (first) first.drawing++;
+    else if (!this.everAsked.has(code))
+      this.firstPictures.set(code, { drawing: 1, until: Date.now() + FIRST_PICTURE_WAIT_MS });
+    this.everAsked.add(code);
+  }
+
+  /**
+   * A request for `code` was answered. A picture ends the wait (published with the list that shows it); the
+   * last of its friend's first drawings failing ends it at once, and the marker shows the default pin.
+   */
+  private firstPictureAnswered(code: string, drawn: boolean): void {
+    const first = this.firstPictures.get(code);
+    if (!first) return;
+    first.drawing--;
+    if (!drawn && first.drawing > 0) return;
+    this.firstPictures.delete(code);
+    if (!drawn) this.publishDue();
   }
 
   /**
@@ -311,14 +364,18 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private async drawMarker(data: FriendMarkerData): Promise<void> {
     this.painter ??= this.deps.painter();
     const asked = ++this.asked;
+    this.firstPictureAsked(data.code);
     let bytes: Uint8Array;
     try {
       bytes = await this.painter.draw(data.picture);
     } catch (error) {
-      if (!this.disposed) recordError(error, { reason: 'marker picture', fatal: false });
+      if (this.disposed) return;
+      recordError(error, { reason: 'marker picture', fatal: false });
+      this.firstPictureAnswered(data.code, false);
       return; // the entry keeps the picture it has
     }
     if (this.disposed) return;
+    this.firstPictureAnswered(data.code, true);
     this._applyPicture(data, bytes, asked);
   }
 
@@ -345,6 +402,8 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.disposed = true;
     if (this.sosEndTimer !== null) clearTimeout(this.sosEndTimer);
     this.sosEndTimer = null;
+    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
+    this.dueTimer = null;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = null;
     this.arrived.complete();
@@ -363,6 +422,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   /** Closing stops everything first. */
   override async close(): Promise<void> {
     this.dispose();
+    await this.picturesDue.close();
     await super.close();
   }
 }
