@@ -54,15 +54,21 @@ test.describe('routes', () => {
 
     await drive(p, 'router', 'replace', 'MapRoute', { isFromGuideScreen: true });
     await expect(page(p, 'MapRoute')).toBeVisible();
-    expect(await stackOf(p)).toEqual(['LanguageRoute', 'MapRoute']);
+    // The map replaced the guide (what the map puts over itself may already be there).
+    expect((await stackOf(p)).slice(0, 2)).toEqual(['LanguageRoute', 'MapRoute']);
     expect((await stackArgsOf(p))[1]).toBe('MapRouteArgs{key: null, isFromGuideScreen: true}');
     // Once its code has loaded, the map asks for the location permission in a dialog; the next page goes on top.
-    await expect.poll(() => stackOf(p)).toEqual(['LanguageRoute', 'MapRoute', 'dialog']);
+    // The friend sheet opens by itself with the first list: under the dialog when the list came first, else
+    // only once the dialog has gone.
+    await expect
+      .poll(async () => (await stackOf(p)).join(' > '))
+      .toMatch(/^LanguageRoute > MapRoute > (sheet > )?dialog$/);
+    const below = (await stackOf(p)).length;
 
     await drive(p, 'router', 'push', 'GuideRoute');
     await expect(page(p, 'GuideRoute')).toBeVisible();
     // Built without arguments: the page takes isRealtime as true.
-    expect((await stackArgsOf(p))[3]).toBe('');
+    expect((await stackArgsOf(p))[below]).toBe('');
     await drive(p, 'router', 'pop', 'chosen');
     await expect(page(p, 'MapRoute')).toBeVisible();
     expect(await drive(p, 'router', 'results')).toEqual(['undefined', 'chosen']);
