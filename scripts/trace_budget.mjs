@@ -6,7 +6,9 @@ import { readFileSync, existsSync } from 'node:fs';
 const args = process.argv.slice(2);
 const topAt = args.indexOf('--top');
 const top = topAt >= 0 ? Number(args[topAt + 1]) : 25;
-const files = args.filter((a, i) => a.endsWith('.json') && !a.endsWith('.meta.json') && i !== topAt + 1);
+const files = args.filter(
+  (a, i) => a.endsWith('.json') && !a.endsWith('.meta.json') && (topAt < 0 || i !== topAt + 1),
+);
 if (files.length === 0) {
   console.error('usage: node scripts/trace_budget.mjs <trace.json>... [--top N]');
   process.exit(2);
