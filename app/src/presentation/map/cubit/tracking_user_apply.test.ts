@@ -175,7 +175,12 @@ describe("TrackingUserCubit holding a new friend's marker for its first picture"
         ),
       );
     const frame = () => frames.splice(0).forEach((run) => run());
-    const due = () => [...cubit.picturesDue.state].sort().join(' ');
+    // The friends a map showing `state` (the last one unless said) leaves off it.
+    const due = (state = cubit.state) =>
+      [...cubit.picturesDueWith(state)]
+        .filter((code) => !cubit.picturesGivenUp.state.has(code))
+        .sort()
+        .join(' ');
     const settle = () => new Promise((r) => setTimeout(r, 0));
     return { cubit, ask, list, frame, due, answers, settle };
   }
@@ -191,8 +196,11 @@ describe("TrackingUserCubit holding a new friend's marker for its first picture"
     await h.settle();
     // Not before the frame: the map would place A's default pin and then its picture.
     expect(h.due()).toBe('A B');
+    const before = h.cubit.state;
     h.frame();
     expect([h.due(), view(h.cubit)]).toEqual(['B', 'A:1']);
+    // A map still showing the list before, without A's picture (a deferred render), keeps A off it.
+    expect(h.due(before)).toBe('A B');
     // A later look of a friend already drawn keeps its marker on the map meanwhile.
     h.ask('A', 15);
     h.list('A');

@@ -60,6 +60,8 @@ const nextFrame = (apply: () => void) => {
 /** How long a new friend's marker waits for the friend's first picture before it shows the default pin. */
 export const FIRST_PICTURE_WAIT_MS = 1000;
 
+const NONE_DUE: ReadonlySet<string> = new Set();
+
 const isAnswer = (data: unknown): data is OrdererAnswer =>
   typeof data === 'object' && data !== null && Array.isArray((data as OrdererAnswer).list);
 
@@ -104,13 +106,15 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
    */
   readonly arrivals: Observable<StoreFriend> = this.arrived.asObservable();
   /**
-   * Friends whose first picture is being drawn, not yet late: the map places their markers once it is here (or
-   * failed, or is late). Placed at once, each showed the default pin and was placed again with its picture a
-   * moment later. Published with the list, so a picture and its friend's marker come in one frame.
+   * Friends whose first picture failed or came too late: their markers show the default pin now, whatever list
+   * the map shows. Every other friend whose first picture is being drawn waits off the map for it (see
+   * `picturesDueWith`): placed at once, each showed the default pin and was placed again a moment later.
    */
-  readonly picturesDue = new ValueCubit<ReadonlySet<string>>(new Set());
+  readonly picturesGivenUp = new ValueCubit<ReadonlySet<string>>(new Set());
   /** Each friend's first drawing still out: the requests of it not answered yet, and when it is late. */
   private readonly firstPictures = new Map<string, { drawing: number; readonly until: number }>();
+  /** The friends still due when each state went out: a map showing an older list reads that list's own. */
+  private readonly dueWith = new WeakMap<TrackingUserState, ReadonlySet<string>>();
   private readonly everAsked = new Set<string>();
   private dueTimer: ReturnType<typeof setTimeout> | null = null;
   private painter: MarkerPainter | null = null;
@@ -183,24 +187,38 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.deps.nextFrame(() => {
       this.publishing = false;
       if (this.disposed) return;
-      // First: the list's render below reads it.
-      this.publishDue();
-      this.emit(TrackingUserState.success([...this.displayedFriends]));
+      this.dropLate();
+      const state = TrackingUserState.success([...this.displayedFriends]);
+      this.dueWith.set(state, new Set(this.firstPictures.keys()));
+      this.emit(state);
     });
   }
 
-  /** The friends whose first picture is still due, as the map is to read them now. */
-  private publishDue(): void {
-    if (this.disposed) return;
-    const now = Date.now();
-    for (const [code, first] of this.firstPictures) if (first.until <= now) this.firstPictures.delete(code);
-    this.picturesDue.change(new Set(this.firstPictures.keys()));
+  /**
+   * The friends whose first picture was still being drawn when `state` went out, less those given up since:
+   * a map showing `state` leaves their markers off it. A deferred render of an older list reads the older set,
+   * so a picture that came with a newer list never shows its friend's default pin first.
+   */
+  picturesDueWith(state: TrackingUserState): ReadonlySet<string> {
+    return this.dueWith.get(state) ?? NONE_DUE;
+  }
+
+  /** Gives up on these friends' first pictures: their markers show the default pin at once. */
+  private giveUp(codes: readonly string[]): void {
+    if (this.disposed || codes.length === 0) return;
+    for (const code of codes) this.firstPictures.delete(code);
+    this.picturesGivenUp.change(new Set([...this.picturesGivenUp.state, ...codes]));
+  }
+
+  /** Gives up on the first pictures that are late, and looks again at the next one's time. */
+  private dropLate(): void {
     if (this.dueTimer !== null) clearTimeout(this.dueTimer);
     this.dueTimer = null;
-    if (this.firstPictures.size === 0) return;
-    // The earliest late one shows its default pin at its time.
+    const now = Date.now();
+    this.giveUp([...this.firstPictures].filter(([, f]) => f.until <= now).map(([code]) => code));
+    if (this.disposed || this.firstPictures.size === 0) return;
     const next = Math.min(...[...this.firstPictures.values()].map((f) => f.until));
-    this.dueTimer = setTimeout(() => this.publishDue(), Math.max(0, next - now));
+    this.dueTimer = setTimeout(() => this.dropLate(), Math.max(0, next - now));
   }
 
   /** A request for `code` goes out; its friend's first one makes its marker wait for it. */
@@ -210,6 +228,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     else if (!this.everAsked.has(code))
       this.firstPictures.set(code, { drawing: 1, until: Date.now() + FIRST_PICTURE_WAIT_MS });
     this.everAsked.add(code);
+    if (this.dueTimer === null) this.dropLate();
   }
 
   /**
@@ -220,9 +239,8 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     const first = this.firstPictures.get(code);
     if (!first) return;
     first.drawing--;
-    if (!drawn && first.drawing > 0) return;
-    this.firstPictures.delete(code);
-    if (!drawn) this.publishDue();
+    if (drawn) this.firstPictures.delete(code);
+    else if (first.drawing === 0) this.giveUp([code]);
   }
 
   /**
@@ -422,7 +440,7 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   /** Closing stops everything first. */
   override async close(): Promise<void> {
     this.dispose();
-    await this.picturesDue.close();
+    await this.picturesGivenUp.close();
     await super.close();
   }
 }

@@ -14,7 +14,11 @@ import { TrackingUserState } from '../cubit/tracking_user_state';
 import { CustomMap } from './custom_map';
 
 class Friends extends Cubit<TrackingUserState> {
-  readonly picturesDue = new ValueCubit<ReadonlySet<string>>(new Set());
+  readonly picturesGivenUp = new ValueCubit<ReadonlySet<string>>(new Set());
+  due: ReadonlySet<string> = new Set();
+  picturesDueWith(): ReadonlySet<string> {
+    return this.due;
+  }
   constructor() {
     super(TrackingUserState.loading());
   }
@@ -48,7 +52,7 @@ const microtasks = async () => {
 
 let friends: Friends | null = null;
 afterEach(async () => {
-  await friends?.picturesDue.close();
+  await friends?.picturesGivenUp.close();
   await friends?.close();
 });
 
@@ -87,17 +91,17 @@ describe('the live map with the friends holder', () => {
   it('places a friend whose first picture is due once it is here or no longer due; one shown stays', async () => {
     const { holder, shown, latitude } = await openMap();
     const [a, b, c] = [friend('A', 21.03), friend('B', 21.04), friend('C', 21.05)];
-    holder.picturesDue.change(new Set(['A', 'B']));
+    holder.due = new Set(['A', 'B']);
     holder.show([a, b, c]);
     await expect.poll(shown).toBe('C:pin');
-    // A's picture lands; B's drawing failed or is late: the default pin.
-    holder.picturesDue.change(new Set(['B']));
+    // A's picture lands with the next list; B's drawing failed or is late: the default pin at once.
+    holder.due = new Set(['B']);
     holder.show([a.copyWith({ marker: new Uint8Array([1]) }), b, c]);
     await expect.poll(shown).toBe('A:1 C:pin');
-    holder.picturesDue.change(new Set());
+    holder.picturesGivenUp.change(new Set(['B']));
     await expect.poll(shown).toBe('A:1 B:pin C:pin');
     // C, already on the map, is asked for again while due: it keeps its marker.
-    holder.picturesDue.change(new Set(['C']));
+    holder.due = new Set(['B', 'C']);
     holder.show([a.copyWith({ marker: new Uint8Array([1]) }), b, friend('C', 21.06)]);
     await expect.poll(() => latitude('C')).toBe(21.06);
     expect(shown()).toBe('A:1 B:pin C:pin');
