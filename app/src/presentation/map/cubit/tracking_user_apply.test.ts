@@ -1,12 +1,9 @@
 import { MemoryDocStore, doc } from '@velmoro/docstore';
-import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
-import type { FriendMarkerData } from '../widget/friend_marker_data';
-import { markerPictureOf } from '../widget/friend_marker_look';
 import type { OrdererAnswer } from '../worker/friend_orderer';
-import { FIRST_PICTURE_WAIT_MS, toPlainFriend, TrackingUserCubit } from './tracking_user_cubit';
+import { toPlainFriend, TrackingUserCubit } from './tracking_user_cubit';
 
 const db = new MemoryDocStore().client();
 const user = (code: string, over: Partial<StoreUser> = {}) =>
@@ -138,120 +135,5 @@ describe('TrackingUserCubit applying an answer', () => {
     frames.shift()!();
     expect(states).toHaveLength(1);
     expect(view(cubit)).toBe('B:- A:7');
-  });
-});
-
-describe("TrackingUserCubit holding a new friend's marker for its first picture", () => {
-  afterEach(() => vi.useRealTimers());
-
-  /** A holder whose painter answers each drawing when the test says, and whose frames run when it says. */
-  async function drawing() {
-    const frames: (() => void)[] = [];
-    const answers: { code: string; done: (bytes: Uint8Array) => void; fail: (e: Error) => void }[] = [];
-    const cubit = new TrackingUserCubit({
-      db: () => db,
-      nextFrame: (run) => frames.push(run),
-      painter: () => ({
-        draw: (picture) =>
-          new Promise<Uint8Array>((done, fail) => answers.push({ code: picture.name, done, fail })),
-        dispose: () => {},
-      }),
-    });
-    const requests = new Subject<FriendMarkerData>();
-    await cubit.generateUserMarker(requests);
-    const ask = (code: string, battery = 50) => {
-      const friend = entry(code, { batteryLevel: battery });
-      const picture = markerPictureOf(friend);
-      requests.next({ index: -1, code, look: JSON.stringify(picture), picture });
-    };
-    const internals = cubit as unknown as { onWorkerMessage(data: unknown): void };
-    const list = (...codes: string[]) =>
-      internals.onWorkerMessage(
-        answer(
-          codes.map((c) => entry(c)),
-          0,
-          false,
-          -1,
-        ),
-      );
-    const frame = () => frames.splice(0).forEach((run) => run());
-    // The friends a map showing `state` (the last one unless said) leaves off it.
-    const due = (state = cubit.state) =>
-      [...cubit.picturesDueWith(state)]
-        .filter((code) => !cubit.picturesGivenUp.state.has(code))
-        .sort()
-        .join(' ');
-    const settle = () => new Promise((r) => setTimeout(r, 0));
-    return { cubit, ask, list, frame, due, answers, settle };
-  }
-
-  it('publishes a friend due until their picture lands, and the picture with the list that shows it', async () => {
-    const h = await drawing();
-    h.ask('A');
-    h.ask('B');
-    h.list('A');
-    h.frame();
-    expect([h.due(), view(h.cubit)]).toEqual(['A B', 'A:-']);
-    h.answers.find((a) => a.code === 'A')!.done(new Uint8Array([1]));
-    await h.settle();
-    // Not before the frame: the map would place A's default pin and then its picture.
-    expect(h.due()).toBe('A B');
-    const before = h.cubit.state;
-    h.frame();
-    expect([h.due(), view(h.cubit)]).toEqual(['B', 'A:1']);
-    // A map still showing the list before, without A's picture (a deferred render), keeps A off it.
-    expect(h.due(before)).toBe('A B');
-    // A later look of a friend already drawn keeps its marker on the map meanwhile.
-    h.ask('A', 15);
-    h.list('A');
-    h.frame();
-    expect(h.due()).toBe('B');
-  });
-
-  it('ends the wait at once when the first drawing fails, and only once every first request has', async () => {
-    const h = await drawing();
-    const states: string[] = [];
-    h.cubit.stream.subscribe((s) => states.push(s.type));
-    h.ask('A');
-    h.ask('A', 15);
-    h.list('A');
-    h.frame();
-    expect(h.due()).toBe('A');
-    h.answers[0].fail(new Error('no canvas'));
-    await h.settle();
-    expect(h.due()).toBe('A');
-    h.answers[1].fail(new Error('no canvas'));
-    await h.settle();
-    // The map shows the default pin now, without a frame and without a new list.
-    expect([h.due(), states]).toEqual(['', ['success']]);
-    // A friend whose first drawing failed is not held back by the next one.
-    h.ask('A', 5);
-    h.list('A');
-    h.frame();
-    expect(h.due()).toBe('');
-  });
-
-  it('gives up waiting for a late picture, and lets nothing go after being disposed', async () => {
-    vi.useFakeTimers();
-    const h = await drawing();
-    h.ask('A');
-    h.list('A');
-    h.frame();
-    vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS / 2);
-    h.ask('B');
-    h.list('B', 'A');
-    h.frame();
-    expect(h.due()).toBe('A B');
-    vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS / 2);
-    expect(h.due()).toBe('B');
-    vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS / 2);
-    expect(h.due()).toBe('');
-    h.ask('C');
-    h.list('C', 'B', 'A');
-    h.frame();
-    h.cubit.dispose();
-    vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS);
-    expect(h.due()).toBe('C');
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

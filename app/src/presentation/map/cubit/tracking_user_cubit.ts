@@ -11,7 +11,6 @@ import { StoreFriend } from '../../../data/model/store_friend';
 import { StoreUser } from '../../../data/model/store_user';
 import { recordError } from '../../../platform/crash_reporting';
 import { Cubit } from '../../../shared/cubit/cubit';
-import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { unawaited } from '../../../platform/unawaited';
 import type { FriendMarkerData } from '../widget/friend_marker_data';
 import type { MarkerPainter } from '../widget/friend_marker_painter';
@@ -57,11 +56,6 @@ const nextFrame = (apply: () => void) => {
   setTimeout(once, 100);
 };
 
-/** How long a new friend's marker waits for the friend's first picture before it shows the default pin. */
-export const FIRST_PICTURE_WAIT_MS = 1000;
-
-const NONE_DUE: ReadonlySet<string> = new Set();
-
 const isAnswer = (data: unknown): data is OrdererAnswer =>
   typeof data === 'object' && data !== null && Array.isArray((data as OrdererAnswer).list);
 
@@ -105,18 +99,6 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
    * while the worker orders the list, not only once the ordered list is out.
    */
   readonly arrivals: Observable<StoreFriend> = this.arrived.asObservable();
-  /**
-   * Friends whose first picture failed or came too late: their markers show the default pin now, whatever list
-   * the map shows. Every other friend whose first picture is being drawn waits off the map for it (see
-   * `picturesDueWith`): placed at once, each showed the default pin and was placed again a moment later.
-   */
-  readonly picturesGivenUp = new ValueCubit<ReadonlySet<string>>(new Set());
-  /** Each friend's first drawing still out: the requests of it not answered yet, and when it is late. */
-  private readonly firstPictures = new Map<string, { drawing: number; readonly until: number }>();
-  /** The friends still due when each state went out: a map showing an older list reads that list's own. */
-  private readonly dueWith = new WeakMap<TrackingUserState, ReadonlySet<string>>();
-  private readonly everAsked = new Set<string>();
-  private dueTimer: ReturnType<typeof setTimeout> | null = null;
   private painter: MarkerPainter | null = null;
   private publishing = false;
   private disposed = false;
@@ -186,61 +168,8 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.publishing = true;
     this.deps.nextFrame(() => {
       this.publishing = false;
-      if (this.disposed) return;
-      this.dropLate();
-      const state = TrackingUserState.success([...this.displayedFriends]);
-      this.dueWith.set(state, new Set(this.firstPictures.keys()));
-      this.emit(state);
+      if (!this.disposed) this.emit(TrackingUserState.success([...this.displayedFriends]));
     });
-  }
-
-  /**
-   * The friends whose first picture was still being drawn when `state` went out, less those given up since:
-   * a map showing `state` leaves their markers off it. A deferred render of an older list reads the older set,
-   * so a picture that came with a newer list never shows its friend's default pin first.
-   */
-  picturesDueWith(state: TrackingUserState): ReadonlySet<string> {
-    return this.dueWith.get(state) ?? NONE_DUE;
-  }
-
-  /** Gives up on these friends' first pictures: their markers show the default pin at once. */
-  private giveUp(codes: readonly string[]): void {
-    if (this.disposed || codes.length === 0) return;
-    for (const code of codes) this.firstPictures.delete(code);
-    this.picturesGivenUp.change(new Set([...this.picturesGivenUp.state, ...codes]));
-  }
-
-  /** Gives up on the first pictures that are late, and looks again at the next one's time. */
-  private dropLate(): void {
-    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
-    this.dueTimer = null;
-    const now = Date.now();
-    this.giveUp([...this.firstPictures].filter(([, f]) => f.until <= now).map(([code]) => code));
-    if (this.disposed || this.firstPictures.size === 0) return;
-    const next = Math.min(...[...this.firstPictures.values()].map((f) => f.until));
-    this.dueTimer = setTimeout(() => this.dropLate(), Math.max(0, next - now));
-  }
-
-  /** A request for `code` goes out; its friend's first one makes its marker wait for it. */
-  private firstPictureAsked(code: string): void {
-    const first = this.firstPictures.get(code);
-    if (first) first.drawing++;
-    else if (!this.everAsked.has(code))
-      this.firstPictures.set(code, { drawing: 1, until: Date.now() + FIRST_PICTURE_WAIT_MS });
-    this.everAsked.add(code);
-    if (this.dueTimer === null) this.dropLate();
-  }
-
-  /**
-   * A request for `code` was answered. A picture ends the wait (published with the list that shows it); the
-   * last of its friend's first drawings failing ends it at once, and the marker shows the default pin.
-   */
-  private firstPictureAnswered(code: string, drawn: boolean): void {
-    const first = this.firstPictures.get(code);
-    if (!first) return;
-    first.drawing--;
-    if (drawn) this.firstPictures.delete(code);
-    else if (first.drawing === 0) this.giveUp([code]);
   }
 
   /**
@@ -382,18 +311,14 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   private async drawMarker(data: FriendMarkerData): Promise<void> {
     this.painter ??= this.deps.painter();
     const asked = ++this.asked;
-    this.firstPictureAsked(data.code);
     let bytes: Uint8Array;
     try {
       bytes = await this.painter.draw(data.picture);
     } catch (error) {
-      if (this.disposed) return;
-      recordError(error, { reason: 'marker picture', fatal: false });
-      this.firstPictureAnswered(data.code, false);
+      if (!this.disposed) recordError(error, { reason: 'marker picture', fatal: false });
       return; // the entry keeps the picture it has
     }
     if (this.disposed) return;
-    this.firstPictureAnswered(data.code, true);
     this._applyPicture(data, bytes, asked);
   }
 
@@ -420,8 +345,6 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
     this.disposed = true;
     if (this.sosEndTimer !== null) clearTimeout(this.sosEndTimer);
     this.sosEndTimer = null;
-    if (this.dueTimer !== null) clearTimeout(this.dueTimer);
-    this.dueTimer = null;
     this.captureSubscription?.unsubscribe();
     this.captureSubscription = null;
     this.arrived.complete();
@@ -440,7 +363,6 @@ export class TrackingUserCubit extends Cubit<TrackingUserState> {
   /** Closing stops everything first. */
   override async close(): Promise<void> {
     this.dispose();
-    await this.picturesGivenUp.close();
     await super.close();
   }
 }

@@ -5,7 +5,6 @@ import { StoreUser } from '../../../data/model/store_user';
 import { LatLng } from '../../../platform/lat_lng';
 import { FakeMapPlatform } from '../../../platform/map/fake_map';
 import { Cubit } from '../../../shared/cubit/cubit';
-import { ValueCubit } from '../../../shared/cubit/value_cubit';
 import { MapType } from '../../../shared/enum/map_type';
 import { MapPlatformProvider } from '../../../shared/widget/map/map_view';
 import { LocationState } from '../cubit/location_state';
@@ -14,11 +13,6 @@ import { TrackingUserState } from '../cubit/tracking_user_state';
 import { CustomMap } from './custom_map';
 
 class Friends extends Cubit<TrackingUserState> {
-  readonly picturesGivenUp = new ValueCubit<ReadonlySet<string>>(new Set());
-  due: ReadonlySet<string> = new Set();
-  picturesDueWith(): ReadonlySet<string> {
-    return this.due;
-  }
   constructor() {
     super(TrackingUserState.loading());
   }
@@ -51,62 +45,9 @@ const microtasks = async () => {
 };
 
 let friends: Friends | null = null;
-afterEach(async () => {
-  await friends?.picturesGivenUp.close();
-  await friends?.close();
-});
-
-async function openMap() {
-  const maps = new FakeMapPlatform();
-  const holder = new Friends();
-  friends = holder;
-  await render(
-    <MapPlatformProvider value={maps}>
-      <div style={{ width: 360, height: 800 }}>
-        <CustomMap
-          tracking={holder as unknown as TrackingUserCubit}
-          locationState={LocationState.initial()}
-          mapType={MapType.normal}
-          currentLocation={new LatLng(21.03, 105.85)}
-          myMarker={null}
-          onMapCreated={() => {}}
-          onCameraStopped={() => {}}
-          onFriendTap={() => {}}
-        />
-      </div>
-    </MapPlatformProvider>,
-  );
-  const shown = () =>
-    maps.maps.length === 0
-      ? []
-      : maps.last.markers
-          .filter((m) => m.id !== 'You')
-          .map((m) => `${m.id}:${m.icon?.kind === 'bytes' ? m.icon.bytes[0] : 'pin'}`)
-          .join(' ');
-  const latitude = (id: string) => maps.last.markers.find((m) => m.id === id)?.position.latitude;
-  return { holder, shown, latitude };
-}
+afterEach(() => friends?.close());
 
 describe('the live map with the friends holder', () => {
-  it('places a friend whose first picture is due once it is here or no longer due; one shown stays', async () => {
-    const { holder, shown, latitude } = await openMap();
-    const [a, b, c] = [friend('A', 21.03), friend('B', 21.04), friend('C', 21.05)];
-    holder.due = new Set(['A', 'B']);
-    holder.show([a, b, c]);
-    await expect.poll(shown).toBe('C:pin');
-    // A's picture lands with the next list; B's drawing failed or is late: the default pin at once.
-    holder.due = new Set(['B']);
-    holder.show([a.copyWith({ marker: new Uint8Array([1]) }), b, c]);
-    await expect.poll(shown).toBe('A:1 C:pin');
-    holder.picturesGivenUp.change(new Set(['B']));
-    await expect.poll(shown).toBe('A:1 B:pin C:pin');
-    // C, already on the map, is asked for again while due: it keeps its marker.
-    holder.due = new Set(['B', 'C']);
-    holder.show([a.copyWith({ marker: new Uint8Array([1]) }), b, friend('C', 21.06)]);
-    await expect.poll(() => latitude('C')).toBe(21.06);
-    expect(shown()).toBe('A:1 B:pin C:pin');
-  });
-
   it('puts finished pictures on the map in the task that brought them; a new list follows too', async () => {
     const maps = new FakeMapPlatform();
     const holder = new Friends();

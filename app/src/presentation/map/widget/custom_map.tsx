@@ -52,8 +52,6 @@ export function CustomMap(props: CustomMapProps): ReactElement {
   const latest = useCubit(tracking);
   const deferred = useDeferredValue(latest);
   const trackingState = friendsStateAfter(deferred, latest) === deferred ? latest : deferred;
-  const givenUp = useCubit(tracking.picturesGivenUp);
-  const due = tracking.picturesDueWith(trackingState);
   // The marker of each friend as last given to the map: an entry equal to the last one keeps its marker, so
   // the map only touches the friends that changed.
   const made = useRef(new Map<string, { friend: StoreFriend; marker: MapMarker }>());
@@ -70,9 +68,6 @@ export function CustomMap(props: CustomMapProps): ReactElement {
     if (trackingState instanceof TrackingUserSuccess) {
       for (const friend of trackingState.friends) {
         const last = before.get(friend.code);
-        // A friend not on the map yet waits, briefly, for their first picture rather than show the default pin
-        // and be placed again a moment later. One already shown stays.
-        if (!last && friend.marker === null && due.has(friend.code) && !givenUp.has(friend.code)) continue;
         if (last && (last.friend === friend || last.friend.equals(friend))) {
           now.set(friend.code, last);
           list.push(last.marker);
@@ -96,7 +91,7 @@ export function CustomMap(props: CustomMapProps): ReactElement {
     const own = locationState instanceof LocationSuccess ? locationState.latLng : currentLocation;
     list.push({ id: 'You', label: 'You', position: own, icon: myMarker, anchor: [0.5, 0.5], zIndex: 0 });
     return list;
-  }, [trackingState, due, givenUp, locationState, myMarker, currentLocation, onFriendTap]);
+  }, [trackingState, locationState, myMarker, currentLocation, onFriendTap]);
 
   // The last target while the camera moves: looked up once it stops.
   const moving = useRef<LatLng>(currentLocation);
