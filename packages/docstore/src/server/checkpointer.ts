@@ -8,17 +8,32 @@ import { Worker } from 'node:worker_threads';
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 10000');
-// Its checkpoints flush the log and the file as before; the small write below needs no flush of its own.
-db.pragma('synchronous = NORMAL');
-const begin = db.prepare('BEGIN IMMEDIATE');
-const mark = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('log_restarted_at', ?)");
-const commit = db.prepare('COMMIT');
+let db = null;
+let begin, mark, commit;
+// The file must be there: one deleted before this thread opened it would be made again, empty, and take the
+// deleted file's log (still at the path) for its own; the server would see its file replaced.
+let unopened = null;
+try {
+  db = new Database(workerData.file, { fileMustExist: true });
+  db.pragma('busy_timeout = 10000');
+  // Its checkpoints flush the log and the file as before; the small write below needs no flush of its own.
+  db.pragma('synchronous = NORMAL');
+  begin = db.prepare('BEGIN IMMEDIATE');
+  mark = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('log_restarted_at', ?)");
+  commit = db.prepare('COMMIT');
+} catch (e) {
+  if (db) db.close();
+  db = null;
+  unopened = 'cannot open ' + workerData.file + ': ' + String(e && e.message);
+}
 parentPort.on('message', (m) => {
   if (m === 'stop') {
-    db.close();
+    if (db) db.close();
     parentPort.close();
+    return;
+  }
+  if (unopened) {
+    parentPort.postMessage({ error: unopened });
     return;
   }
   let error = null;
