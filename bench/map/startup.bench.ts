@@ -1,9 +1,9 @@
 // The start to a drawn home menu and to a drawn live map with 20 friends, in Chromium with the CPU slowed 4x,
 // on the test build served by the store server (its handle seeds the phone and routes past the start flow's
-// taps). Figures, medians of 7 runs: navigation to the home menu drawn (the driver's round trips left out), the
-// map route pushed to every friend drawn with its picture (the own marker not counted), the same map with plain
-// named markers and no pictures drawn as the yardstick (`divIconRatio`), the long tasks of the map start, and at 1x the main-thread
-// time of the map start per friend. Prints one JSON line.
+// taps). Figures, medians of 7 runs at 4x and 15 at 1x: navigation to the home menu drawn (the driver's round
+// trips left out), the map route pushed to every friend drawn with its picture (the own marker not counted), the
+// same map with plain named markers and no pictures drawn as the yardstick (`divIconRatio`), the long tasks of
+// the map start, and at 1x the main-thread time of the map start per friend. Prints one JSON line.
 // Our map and the yardstick run in pairs, back to back and in turns as to which goes first, and the figures that
 // compare them are medians of each pair's own comparison: the machine's load drifts over a run of the benchmark,
 // and a ratio or difference of two separate medians carried that drift into the result.
