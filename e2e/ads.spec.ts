@@ -18,6 +18,8 @@ async function openAdPhone(browser: Browser, served: Record<string, unknown>): P
     deviceScaleFactor: 2.75,
   });
   await context.addInitScript((values) => {
+    // A new page's first, blank document has no storage: only the app's documents are seeded.
+    if (location.protocol === 'about:') return;
     if (localStorage.getItem('velmoro.sim.remoteConfig')) return;
     localStorage.setItem(
       'velmoro.sim.remoteConfig',

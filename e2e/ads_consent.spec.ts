@@ -16,6 +16,8 @@ async function openSeeded(browser: Browser, seed: Seed, screen = phoneScreen): P
   const { width, height, deviceScaleFactor } = screen;
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   await context.addInitScript((s: Seed) => {
+    // A new page's first, blank document has no storage: only the app's documents are seeded.
+    if (location.protocol === 'about:') return;
     if (localStorage.getItem('velmoro.sim.remoteConfig')) return;
     localStorage.setItem(
       'velmoro.sim.remoteConfig',

@@ -131,10 +131,11 @@ test.describe('the page splash', () => {
       browser,
     }) => {
       const context = await browser.newContext();
-      await context.addInitScript(
-        (language) => localStorage.setItem('CapacitorStorage.language_key', language),
-        language,
-      );
+      await context.addInitScript((language) => {
+        // A new page's first, blank document has no storage: only the app's documents are seeded.
+        if (location.protocol === 'about:') return;
+        localStorage.setItem('CapacitorStorage.language_key', language);
+      }, language);
       await context.addInitScript(watchHandOver);
       const p = await context.newPage();
       await p.goto('/');

@@ -1,6 +1,13 @@
 // A phone is a browser context at 360 x 800 with its own storage. Scenarios seed its preferences before the
 // app starts and drive its fakes through the test build's handle.
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type WebError,
+} from '@playwright/test';
 
 export interface PhoneOptions {
   /** Preferences present before the app starts, by key. */
@@ -26,6 +33,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   if (options.preferences) {
     await context.addInitScript(
       ({ prefix, values }) => {
+        // A new page's first, blank document has no storage: only the app's documents are seeded.
+        if (location.protocol === 'about:') return;
         if (sessionStorage.getItem('velmoro.seeded')) return;
         sessionStorage.setItem('velmoro.seeded', '1');
         for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
@@ -66,7 +75,34 @@ export async function drive<T = unknown>(
 export const stackOf = (page: Page) => drive<string[]>(page, 'router', 'stack');
 export const stackArgsOf = (page: Page) => drive<string[]>(page, 'router', 'stackArgs');
 
-export const test = base.extend<{ phone: (options?: PhoneOptions) => Promise<Page> }>({
+/** What a scenario says of the uncaught errors its pages raise on purpose. */
+export interface Uncaught {
+  /** These messages are the scenario's own doing: they fail nothing. */
+  expect(...messages: string[]): void;
+}
+
+export const test = base.extend<{ phone: (options?: PhoneOptions) => Promise<Page>; uncaught: Uncaught }>({
+  // An error thrown outside every handler, or a rejection nobody handles, in any page a scenario opens fails the
+  // scenario: the app goes on after one, so nothing else on the screen would show it.
+  uncaught: [
+    async ({ browser }, use) => {
+      const seen: string[] = [];
+      const expected = new Set<string>();
+      const onError = (e: WebError) => seen.push(e.error().message);
+      const onContext = (context: BrowserContext) => context.on('weberror', onError);
+      browser.on('context', onContext);
+      try {
+        await use({ expect: (...messages) => messages.forEach((m) => expected.add(m)) });
+      } finally {
+        browser.off('context', onContext);
+      }
+      expect(
+        seen.filter((m) => !expected.has(m)),
+        'uncaught errors in the app',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
   phone: async ({ browser }, use) => {
     const opened: Page[] = [];
     await use(async (options) => {

@@ -140,7 +140,9 @@ test.describe('back', () => {
 test.describe('error zone', () => {
   test('uncaught errors, unhandled rejections and failed views land in the crash sink; the app goes on', async ({
     phone,
+    uncaught,
   }) => {
+    uncaught.expect('thrown outside', 'rejected outside');
     const p = await phone();
     await started(p);
     await p.evaluate(() => {
@@ -187,6 +189,8 @@ test.describe('code loaded after the splash', () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
     await context.route(blocked, (route) => route.abort('internetdisconnected'));
     await context.addInitScript((values) => {
+      // A new page's first, blank document has no storage: only the app's documents are seeded.
+      if (location.protocol === 'about:') return;
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, preferences);
     await context.addInitScript(recordSplashTexts);
