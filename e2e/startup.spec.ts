@@ -184,7 +184,7 @@ test.describe('the user document', () => {
 // probe fails, until the scenario brings the connection back.
 async function startOffline(context: BrowserContext) {
   await context.addInitScript(() => {
-    // A new page's first, blank document has no storage: only the app's documents are seeded.
+    // A new page's first, blank document has no storage to read: only the app's documents lose the connection.
     if (location.protocol === 'about:') return;
     const w = window as unknown as { __e2eOnline?: boolean };
     w.__e2eOnline = sessionStorage.getItem('e2e.online') === '1';
