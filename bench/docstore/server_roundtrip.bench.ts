@@ -29,7 +29,7 @@ import { percentile } from './percentile.ts';
 const CLIENTS = 100;
 // A round takes ~10 ms, and a collection or a slow log flush now and then adds a millisecond or two to the one it
 // falls in. Over 40 rounds the p95 sat inside two or three such rounds and moved from one run to the next by as
-// much as the target's margin (1.8 to 3.1 against a steady 2.8 over 400).
+// much as the target's margin (1.8 to 3.4, against 2.3 to 2.9 over 400).
 const ROUNDS = 400;
 // 40 rounds go unmeasured first: after only five, the store's code (the clients' and the server's) was still
 // being compiled in the first block, whose ratio then stood well above the others' (the bare echo has next to
