@@ -25,6 +25,7 @@ import {
   type WebSocketConstructor,
 } from '../../packages/docstore/src/client/remote_doc_store.ts';
 import { percentile } from './percentile.ts';
+import { cpuPerItemUs, mainThreadCpu } from './thread_cpu.ts';
 
 const CLIENTS = 100;
 // A round takes ~10 ms, and a collection or a slow log flush now and then adds a millisecond or two to the one it
@@ -207,6 +208,10 @@ try {
   const latencies: number[] = [];
   const echoLat: number[] = [];
   const blockRatios: number[] = [];
+  // Each server works on one thread and waits while the other's rounds run: its time over the measured rounds is
+  // its own work for them.
+  const storeCpu0 = mainThreadCpu(store.child.pid);
+  const echoCpu0 = mainThreadCpu(echo.child.pid);
   for (let b = 0; b < BLOCKS; b++) {
     const storeBlock: number[] = [];
     const echoBlock: number[] = [];
@@ -220,6 +225,11 @@ try {
     latencies.push(...storeBlock);
     echoLat.push(...echoBlock);
   }
+  const writes = ROUNDS * CLIENTS;
+  const serverCpu = {
+    store: cpuPerItemUs(storeCpu0, mainThreadCpu(store.child.pid), writes),
+    echo: cpuPerItemUs(echoCpu0, mainThreadCpu(echo.child.pid), writes),
+  };
   blockRatios.sort((x, y) => x - y);
   echoR.close();
   latencies.sort((a, b) => a - b);
@@ -265,6 +275,8 @@ try {
       echo_p50_ms: +percentile(echoLat, 50).toFixed(3),
       echo_p95_ms: +echoP95.toFixed(3),
       p95_ratio: +ratio.toFixed(2),
+      // What bounds the round: each server's thread, in CPU µs (user and system) per write of the rounds.
+      round_cpu_us_per_write: serverCpu,
       p95_ratio_spread: {
         blocks: BLOCKS,
         min: +blockRatios[0].toFixed(2),
