@@ -36,6 +36,9 @@ import {
 } from './zone_check/zone_road_fixture';
 
 const ANNA = friendCode(7);
+// The file's first road starts the whole app's code: alone it takes about 0.2 s, but with the rest of the suite
+// running beside it, it has taken 1.7 to 3.5 s and once more than the default 5 s.
+const FIRST_ROAD_TIMEOUT_MS = 20_000;
 
 interface TwoPhones {
   owner: DocStore;
@@ -101,82 +104,89 @@ describe.each([
 ])('the zone-alert road on %s', (_name, open) => {
   let phones: TwoPhones;
   let crashes: LocalCrashSink;
+  let friends: MyFriendCubit;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     crashes = new LocalCrashSink();
     setCrashReporter(crashes);
     phones = await open();
+    friends = new MyFriendCubit();
   });
 
   afterEach(async () => {
+    // Here, not at the end of the road: a road that failed half-way must not leave its friend list listening
+    // into the next one, with no user, and reporting there.
+    await friends.close();
     vi.useRealTimers();
     Global.instance.user = null;
     setCrashReporter(new LocalCrashSink());
     await phones.close();
   });
 
-  it("the friend's move becomes an alert, the zone's flags change and the owner is notified", async () => {
-    await seedRoad(
-      phones.owner,
-      [{ code: ANNA, name: 'Anna', at: north(5) }],
-      [{ idZone: 'Home', name: 'Home' }],
-    );
-    const phone = ownerPhone(phones.owner);
-    const friends = new MyFriendCubit();
-    const service = new MyBackgroundService(ownerServices(phone, friends));
-    await service.initialize();
-    await vi.waitFor(() => expect(friends.currentFriends().map((f) => f.code)).toEqual([ANNA]));
-    const listener = await phone.push.listenNotificationDemo(OWNER, phone.prefs);
+  it(
+    "the friend's move becomes an alert, the zone's flags change and the owner is notified",
+    async () => {
+      await seedRoad(
+        phones.owner,
+        [{ code: ANNA, name: 'Anna', at: north(5) }],
+        [{ idZone: 'Home', name: 'Home' }],
+      );
+      const phone = ownerPhone(phones.owner);
+      const service = new MyBackgroundService(ownerServices(phone, friends));
+      await service.initialize();
+      await vi.waitFor(() => expect(friends.currentFriends().map((f) => f.code)).toEqual([ANNA]));
+      const listener = await phone.push.listenNotificationDemo(OWNER, phone.prefs);
 
-    await moveFriend(phones.friend, ANNA, north(0.4));
-    const enteredAt = phone.now;
-    await vi.advanceTimersByTimeAsync(30_000);
-    await vi.waitFor(async () => expect(await storedAlerts(phones.owner)).toHaveLength(1));
-    const [alert] = await storedAlerts(phones.owner);
-    expect(alert.toJson()).toMatchObject({
-      title: 'Anna',
-      content: 'Anna  enter Home',
-      nameZone: 'Home',
-      date: toIso8601Local(enteredAt),
-      uidUser: ANNA,
-      alertType: AlertType.enter.name,
-    });
-    // The zone's flags are written after the alert entry: the entry alone does not say they are there yet.
-    await vi.waitFor(async () =>
-      expect(await storedZone(phones.owner, 'Home')).toMatchObject({
-        isSendInside: true,
-        isSendOutSide: false,
-      }),
-    );
-    await vi.waitFor(() => expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home']));
-    await listener.idle();
-    expect(phone.sink.visible?.title).toBe('Anna');
-    expect(phone.backend.values.get('countNotify')).toBe('1');
-    expect(phone.cubit.state).toBe(1);
+      await moveFriend(phones.friend, ANNA, north(0.4));
+      const enteredAt = phone.now;
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(async () => expect(await storedAlerts(phones.owner)).toHaveLength(1));
+      const [alert] = await storedAlerts(phones.owner);
+      expect(alert.toJson()).toMatchObject({
+        title: 'Anna',
+        content: 'Anna  enter Home',
+        nameZone: 'Home',
+        date: toIso8601Local(enteredAt),
+        uidUser: ANNA,
+        alertType: AlertType.enter.name,
+      });
+      // The zone's flags are written after the alert entry: the entry alone does not say they are there yet.
+      await vi.waitFor(async () =>
+        expect(await storedZone(phones.owner, 'Home')).toMatchObject({
+          isSendInside: true,
+          isSendOutSide: false,
+        }),
+      );
+      await vi.waitFor(() => expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home']));
+      await listener.idle();
+      expect(phone.sink.visible?.title).toBe('Anna');
+      expect(phone.backend.values.get('countNotify')).toBe('1');
+      expect(phone.cubit.state).toBe(1);
 
-    // Staying inside raises nothing; leaving raises the leave alert.
-    await vi.advanceTimersByTimeAsync(30_000);
-    await moveFriend(phones.friend, ANNA, north(3));
-    await vi.advanceTimersByTimeAsync(30_000);
-    await vi.waitFor(() =>
-      expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home', 'Anna leave Home']),
-    );
-    expect((await storedAlerts(phones.owner)).map((a) => a.alertType)).toEqual([
-      AlertType.enter,
-      AlertType.leave,
-    ]);
-    await vi.waitFor(async () =>
-      expect(await storedZone(phones.owner, 'Home')).toMatchObject({
-        isSendInside: false,
-        isSendOutSide: true,
-      }),
-    );
-    await listener.idle();
-    expect(phone.backend.values.get('countNotify')).toBe('2');
-    expect(crashes.reports).toEqual([]);
-    await friends.close();
-  });
+      // Staying inside raises nothing; leaving raises the leave alert.
+      await vi.advanceTimersByTimeAsync(30_000);
+      await moveFriend(phones.friend, ANNA, north(3));
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(() =>
+        expect(phone.sink.shown.map((n) => n.body)).toEqual(['Anna enter Home', 'Anna leave Home']),
+      );
+      expect((await storedAlerts(phones.owner)).map((a) => a.alertType)).toEqual([
+        AlertType.enter,
+        AlertType.leave,
+      ]);
+      await vi.waitFor(async () =>
+        expect(await storedZone(phones.owner, 'Home')).toMatchObject({
+          isSendInside: false,
+          isSendOutSide: true,
+        }),
+      );
+      await listener.idle();
+      expect(phone.backend.values.get('countNotify')).toBe('2');
+      expect(crashes.reports).toEqual([]);
+    },
+    FIRST_ROAD_TIMEOUT_MS,
+  );
 });
 
 // Friends' documents and entries are written by other phones. Each case spoils one record of Binh's at its
@@ -206,15 +216,20 @@ describe.each([
 ])('one bad record on %s', (_name, open) => {
   let phones: TwoPhones;
   let crashes: LocalCrashSink;
+  let friends: MyFriendCubit;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     crashes = new LocalCrashSink();
     setCrashReporter(crashes);
     phones = await open();
+    friends = new MyFriendCubit();
   });
 
   afterEach(async () => {
+    // Here, not at the end of the road: a road that failed half-way must not leave its friend list listening
+    // into the next one, with no user, and reporting there.
+    await friends.close();
     vi.useRealTimers();
     Global.instance.user = null;
     setCrashReporter(new LocalCrashSink());
@@ -298,7 +313,6 @@ describe.each([
     );
     await spoil.before?.(phones.friend);
     const phone = ownerPhone(phones.owner);
-    const friends = new MyFriendCubit();
     const service = new MyBackgroundService(ownerServices(phone, friends));
     await service.initialize();
     await vi.waitFor(() => expect(friends.currentFriends().map((f) => f.code)).toContain(ANNA));
@@ -318,7 +332,6 @@ describe.each([
     }
     expect(perTick).toEqual(spoil.ticks);
     expect(crashes.reports.map((r) => [r.reason, r.fatal])).toEqual([[spoil.reported, false]]);
-    await friends.close();
   });
 });
 
