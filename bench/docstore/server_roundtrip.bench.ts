@@ -2,7 +2,9 @@
 // from one client through the server to the listener of the next client. Compared with the same round trip over
 // a bare WebSocket echo server. Then sustained acknowledged (durable) writes per second from plain WebSockets,
 // against the echo's messages per second from the same clients and raw SQLite inserts in transactions of the size
-// the store's group commit made; and the same writes from store clients.
+// the store's group commit made; and the same writes from store clients. The same rounds also go through a server that
+// does only what the protocol asks of each write, with a log flush before each answer and none of the store's own
+// work: what the store adds is what lies above that floor.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -190,33 +192,43 @@ try {
   children.push(store.child);
   const echo = await startChild(['bench/docstore/echo_server.ts']);
   children.push(echo.child);
+  const floor = await startChild(['bench/docstore/protocol_floor_server.ts']);
+  children.push(floor.child);
 
-  const clients = Array.from(
-    { length: CLIENTS },
-    () =>
-      new RemoteDocStore(`http://127.0.0.1:${store.port}`, {
-        WebSocket: WebSocket as unknown as WebSocketConstructor,
-      }),
-  );
+  const clientsOf = (port: number) =>
+    Array.from(
+      { length: CLIENTS },
+      () =>
+        new RemoteDocStore(`http://127.0.0.1:${port}`, {
+          WebSocket: WebSocket as unknown as WebSocketConstructor,
+        }),
+    );
+  const clients = clientsOf(store.port);
+  const floorClients = clientsOf(floor.port);
   const storeR = await storeRounds(store.port, clients);
+  const floorR = await storeRounds(floor.port, floorClients);
   const echoR = await echoRounds(echo.port);
   // Rounds alternate, so that both paths see the same load on the machine.
   for (let r = 0; r < WARMUP_ROUNDS; r++) {
     await echoR.round(-1 - r);
+    await floorR.round(-1 - r);
     await storeR.round(-1 - r);
   }
   const latencies: number[] = [];
   const echoLat: number[] = [];
+  const floorLat: number[] = [];
   const blockRatios: number[] = [];
-  // Each server works on one thread and waits while the other's rounds run: its time over the measured rounds is
+  // Each server works on one thread and waits while the others' rounds run: its time over the measured rounds is
   // its own work for them.
   const storeCpu0 = mainThreadCpu(store.child.pid);
   const echoCpu0 = mainThreadCpu(echo.child.pid);
+  const floorCpu0 = mainThreadCpu(floor.child.pid);
   for (let b = 0; b < BLOCKS; b++) {
     const storeBlock: number[] = [];
     const echoBlock: number[] = [];
     for (let r = b * (ROUNDS / BLOCKS); r < (b + 1) * (ROUNDS / BLOCKS); r++) {
       echoBlock.push(...(await echoR.round(r)));
+      floorLat.push(...(await floorR.round(r)));
       storeBlock.push(...(await storeR.round(r)));
     }
     storeBlock.sort((x, y) => x - y);
@@ -229,11 +241,14 @@ try {
   const serverCpu = {
     store: cpuPerItemUs(storeCpu0, mainThreadCpu(store.child.pid), writes),
     echo: cpuPerItemUs(echoCpu0, mainThreadCpu(echo.child.pid), writes),
+    floor: cpuPerItemUs(floorCpu0, mainThreadCpu(floor.child.pid), writes),
   };
+  await Promise.all(floorClients.map((c) => c.terminate()));
   blockRatios.sort((x, y) => x - y);
   echoR.close();
   latencies.sort((a, b) => a - b);
   echoLat.sort((a, b) => a - b);
+  floorLat.sort((a, b) => a - b);
   const writesPerS = await sustainedWrites(clients);
   await Promise.all(clients.map((c) => c.terminate()));
 
@@ -265,6 +280,7 @@ try {
   const p95 = percentile(latencies, 95);
   const echoP95 = percentile(echoLat, 95);
   const ratio = p95 / echoP95;
+  const floorP95 = percentile(floorLat, 95);
   console.log(
     JSON.stringify({
       bench: 'docstore-server-roundtrip',
@@ -275,6 +291,9 @@ try {
       echo_p50_ms: +percentile(echoLat, 50).toFixed(3),
       echo_p95_ms: +echoP95.toFixed(3),
       p95_ratio: +ratio.toFixed(2),
+      floor_p95_ms: +floorP95.toFixed(3),
+      floor_p95_ratio: +(floorP95 / echoP95).toFixed(2),
+      p95_over_floor: +(p95 / floorP95).toFixed(2),
       // What bounds the round: each server's thread, in CPU µs (user and system) per write of the rounds.
       round_cpu_us_per_write: serverCpu,
       p95_ratio_spread: {
