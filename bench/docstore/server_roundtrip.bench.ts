@@ -208,7 +208,7 @@ try {
   const storeR = await storeRounds(store.port, clients);
   const floorR = await storeRounds(floor.port, floorClients);
   const echoR = await echoRounds(echo.port);
-  // Rounds alternate, so that both paths see the same load on the machine.
+  // Rounds alternate, so that all three paths see the same load on the machine.
   for (let r = 0; r < WARMUP_ROUNDS; r++) {
     await echoR.round(-1 - r);
     await floorR.round(-1 - r);
