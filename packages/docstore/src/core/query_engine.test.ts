@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareText } from './encoding.ts';
+import { compareText, type Enc, type EncDoc } from './encoding.ts';
 import { lastSegment } from './path.ts';
 import { compareIds, compileQuery } from './query_engine.ts';
 
@@ -41,4 +41,57 @@ describe('ordering by document id', () => {
     const docs = ['c/aa', 'c/b', 'c/A', 'c/a'].map((path) => ({ path, data: {}, v: 1 }));
     expect(docs.sort(compiled.compare).map((d) => d.path)).toEqual(expected);
   });
+});
+
+describe('sorting a result', () => {
+  // Values where the built-in text order and the store's differ (a surrogate against a unit above them), values of
+  // several types in one field, a missing field, ties broken by the id.
+  const values: Enc[] = [
+    'a',
+    '\uffff',
+    '\u{1f600}',
+    'a\u{1f600}',
+    'a\uffff',
+    'é',
+    '',
+    'B',
+    3,
+    -1,
+    { $num: 'NaN' },
+    null,
+    true,
+    { $ts: [5, 0] },
+    [1, 'x'],
+    { k: 'v' },
+    'a',
+  ];
+  const docs: EncDoc[] = values.flatMap((v, i): EncDoc[] => [
+    { path: `c/d${i}`, data: { f: v, g: i % 3 }, v: 1 },
+    { path: `c/\u{1f600}${i}`, data: { f: v, g: (i + 1) % 3 }, v: 1 },
+    { path: `c/\uffff${i}`, data: { f: v }, v: 1 },
+  ]);
+  const orderings = [
+    [{ field: 'f', dir: 'asc' }],
+    [{ field: 'f', dir: 'desc' }],
+    [
+      { field: 'g', dir: 'asc' },
+      { field: 'f', dir: 'desc' },
+    ],
+    [{ field: '__name__', dir: 'desc' }],
+  ] as const;
+
+  it.each(orderings.map((o) => [o.map((x) => `${x.field} ${x.dir}`).join(', '), o] as const))(
+    'orders by %s as comparing two documents does',
+    (_, orderBy) => {
+      const compiled = compileQuery({ path: 'c', where: [], orderBy: [...orderBy] });
+      // Shuffled the same way each run, so that a fault shows the same order.
+      const shuffled = docs.map((d, i) => ({ d, k: (i * 7919) % docs.length })).sort((a, b) => a.k - b.k);
+      const sorted = compiled.sort(shuffled.map((x) => x.d));
+      expect(sorted.map((d) => d.path)).toEqual([...docs].sort(compiled.compare).map((d) => d.path));
+      // The store's text order puts a character above U+FFFF after U+FFFF; the built-in one would not.
+      const texts = sorted.map((d) => d.data.f).filter((f) => typeof f === 'string');
+      if (orderBy.length === 1 && orderBy[0].field === 'f')
+        expect(texts.indexOf('\uffff') < texts.indexOf('\u{1f600}')).toBe(orderBy[0].dir === 'asc');
+    },
+  );
 });

@@ -3,6 +3,7 @@ import {
   compareText,
   compareTextFrom,
   getField,
+  type Enc,
   isNaNEnc,
   typeOrder,
   type EncDoc,
@@ -18,6 +19,8 @@ export interface CompiledQuery {
   readonly orders: readonly OrderSpec[];
   matches(doc: EncDoc): boolean;
   compare(a: EncDoc, b: EncDoc): number;
+  /** Sorts `docs` in place into the query's order, as `compare` would; returns them. */
+  sort<D extends EncDoc>(docs: D[]): D[];
 }
 
 /** Orders two documents by their ids (their paths' last segments), read in place: sorting makes no copies. */
@@ -94,12 +97,69 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
       }
       return 0;
     },
+    sort: (docs) => sortDocs(orders, docs),
   };
+}
+
+// Text without surrogates: each unit is a code point, so the built-in comparison gives the store's order.
+const NO_SURROGATES = /^[^\ud800-\udfff]*$/;
+
+interface Keyed<D> {
+  readonly doc: D;
+  readonly keys: Enc[];
+  /** Bit i: key i is text without surrogates (the first 31 keys; the rest are compared as the store does). */
+  readonly plain: number;
+}
+
+/**
+ * Sorts by the orders' values, read once per document: read at each comparison, looking the fields up cost more
+ * than comparing them. Text keys are compared by the built-in order where that is the store's.
+ */
+function sortDocs<D extends EncDoc>(orders: readonly OrderSpec[], docs: D[]): D[] {
+  if (docs.length < 2) return docs;
+  const n = orders.length;
+  const fields = orders.map((o) => (o.field === DOCUMENT_ID_FIELD ? null : o.field));
+  const signs = orders.map((o) => (o.dir === 'desc' ? -1 : 1));
+  const keyed: Keyed<D>[] = new Array(docs.length);
+  for (let j = 0; j < docs.length; j++) {
+    const doc = docs[j];
+    const keys: Enc[] = new Array(n);
+    let plain = 0;
+    for (let i = 0; i < n; i++) {
+      const field = fields[i];
+      const k =
+        field === null ? doc.path.slice(doc.path.lastIndexOf('/') + 1) : (getField(doc.data, field) ?? null);
+      keys[i] = k;
+      if (i < 31 && typeof k === 'string' && NO_SURROGATES.test(k)) plain |= 1 << i;
+    }
+    keyed[j] = { doc, keys, plain };
+  }
+  keyed.sort((a, b) => {
+    const both = a.plain & b.plain;
+    for (let i = 0; i < n; i++) {
+      const x = a.keys[i];
+      const y = b.keys[i];
+      const c =
+        both & (1 << i)
+          ? x === y
+            ? 0
+            : (x as string) < (y as string)
+              ? -1
+              : 1
+          : fields[i] === null
+            ? compareText(x as string, y as string)
+            : compareEnc(x, y);
+      if (c !== 0) return signs[i] * c;
+    }
+    return 0;
+  });
+  for (let j = 0; j < docs.length; j++) docs[j] = keyed[j].doc;
+  return docs;
 }
 
 /** Runs a query over the documents of its collection. */
 export function runQuery(compiled: CompiledQuery, docs: Iterable<EncDoc>): EncDoc[] {
   const out: EncDoc[] = [];
   for (const d of docs) if (compiled.matches(d)) out.push(d);
-  return out.sort(compiled.compare);
+  return compiled.sort(out);
 }
